@@ -1,0 +1,204 @@
+// PatternBuilder: what every format reader feeds, in the file's own order and with y growing upwards;
+// build() turns that into the normalised Pattern record (y down, sewn area starting at 0,0, one colour and one
+// block per colour index).
+import { computeBounds, makeBounds } from "./bounds";
+import { COLOR_INDEX_MESSAGE, EMPTY_PATTERN_MESSAGE, PatternParseError } from "./errors";
+import { StitchFlag } from "./flags";
+import type { FormatId } from "./format-ids";
+import { sameThread } from "./colors";
+import { fallbackColorForIndex } from "./palettes";
+import { isPathBreak } from "./shapes";
+import type { Bounds, ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
+
+/**
+ * The highest colour index a builder accepts. Every index up to the highest used one gets a colour and a block,
+ * so a crafted index must not be able to make the builder allocate without limit.
+ */
+export const MAX_COLOR_INDEX = 65535;
+
+export class PatternBuilder {
+  readonly format: FormatId;
+  /** Thread colours in file order; readers may edit this list before build. */
+  colors: ThreadColor[] = [];
+  /** Stitches in file order, y up; readers and the trim inference may edit this list before build. */
+  stitches: Stitch[] = [];
+  label?: string;
+  lastX = 0;
+  lastY = 0;
+  /** Colour index given to the next stitch. */
+  colorIndex = 0;
+
+  constructor(format: FormatId) {
+    this.format = format;
+  }
+
+  addColor(color: ThreadColor): void {
+    this.colors.push(color);
+  }
+
+  addColors(colors: Iterable<ThreadColor>): void {
+    for (const color of colors) this.colors.push(color);
+  }
+
+  addStitchAbs(x: number, y: number, flags: number = StitchFlag.Normal, autoColorIndex = true): void {
+    if (autoColorIndex && flags & StitchFlag.ColorChange) {
+      if (this.colorIndex >= MAX_COLOR_INDEX) throw this.colorIndexError();
+      this.colorIndex++;
+    }
+    this.lastX = x;
+    this.lastY = y;
+    this.stitches.push({ x, y, flags, colorIndex: this.colorIndex });
+  }
+
+  addStitchRel(dx: number, dy: number, flags: number = StitchFlag.Normal, autoColorIndex = true): void {
+    this.addStitchAbs(this.lastX + dx, this.lastY + dy, flags, autoColorIndex);
+  }
+
+  /** Index cut towards zero, never below 0; an index above MAX_COLOR_INDEX means a damaged file. */
+  setColorIndex(index: number): void {
+    const whole = Math.trunc(index);
+    if (whole > MAX_COLOR_INDEX || Number.isNaN(whole)) throw this.colorIndexError();
+    this.colorIndex = whole > 0 ? whole : 0;
+  }
+
+  /**
+   * Where a colour run restarts with the same thread as the run before it, its colour change becomes a stop and
+   * the repeated thread entry goes. Only stitches whose flags are exactly Normal or exactly ColorChange count.
+   * One pass: the colour indexes of later stitches are lowered as the walk reaches them.
+   */
+  interpolateDuplicateColorAsStop(): void {
+    const { stitches, colors } = this;
+    const kept: ThreadColor[] = [];
+    let removed = 0;
+    let t = 0;
+    let waiting = true;
+    let changeAt = -1;
+    let ended = false;
+    for (let i = 0; i < stitches.length; i++) {
+      const stitch = stitches[i];
+      if (removed > 0) stitch.colorIndex = Math.max(0, stitch.colorIndex - removed);
+      if (ended) continue;
+      if (stitch.flags === StitchFlag.ColorChange) {
+        waiting = true;
+        changeAt = i;
+      } else if (stitch.flags === StitchFlag.Normal && waiting) {
+        waiting = false;
+        // Colour t of the list as merged so far is the (t + removed)th entry of the untouched list.
+        if (t + removed >= colors.length) {
+          ended = true;
+          continue;
+        }
+        const current = colors[t + removed];
+        if (changeAt >= 0 && t > 0 && sameThread(kept[t - 1], current)) {
+          removed++;
+          stitches[changeAt].flags = StitchFlag.Stop;
+          // The stitches from the colour change up to this one were lowered with the old count.
+          for (let j = changeAt; j <= i; j++) stitches[j].colorIndex = Math.max(0, stitches[j].colorIndex - 1);
+        } else {
+          kept.push(current);
+          t++;
+        }
+      }
+    }
+    if (removed === 0) return;
+    for (let i = t + removed; i < colors.length; i++) kept.push(colors[i]);
+    colors.length = 0;
+    for (let i = 0; i < kept.length; i++) colors.push(kept[i]);
+  }
+
+  build(): Pattern {
+    const { stitches, format } = this;
+    if (stitches.length === 0) {
+      throw new PatternParseError("empty-pattern", EMPTY_PATTERN_MESSAGE, { format });
+    }
+
+    // Flip y (never leaving -0), measure the source box, and find the highest colour index, in one walk.
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    let highest = 0;
+    for (let i = 0; i < stitches.length; i++) {
+      const s = stitches[i];
+      s.y = 0 - s.y;
+      if (s.x < left) left = s.x;
+      if (s.x > right) right = s.x;
+      if (s.y < top) top = s.y;
+      if (s.y > bottom) bottom = s.y;
+      const index = s.colorIndex;
+      if (index !== (index >>> 0) || index > MAX_COLOR_INDEX) throw this.colorIndexError();
+      if (index > highest) highest = index;
+    }
+    const sourceBounds = makeBounds(left, top, right, bottom);
+    const first = stitches[0];
+    const last = stitches[stitches.length - 1];
+    const sourceStart: [number, number] = [first.x, first.y];
+    const sourceEnd: [number, number] = [last.x, last.y];
+
+    const raw = computeBounds(stitches);
+    const shiftX = raw.left;
+    const shiftY = raw.top;
+    for (let i = 0; i < stitches.length; i++) {
+      const s = stitches[i];
+      s.x = s.x - shiftX + 0;
+      s.y = s.y - shiftY + 0;
+    }
+    const bounds: Bounds = {
+      left: 0,
+      top: 0,
+      right: raw.width,
+      bottom: raw.height,
+      width: raw.width,
+      height: raw.height,
+    };
+
+    const declared = this.colors.length;
+    const colors = this.colors;
+    while (colors.length <= highest) colors.push(fallbackColorForIndex(colors.length));
+    colors.length = highest + 1;
+
+    const blocks = buildBlocks(stitches, colors);
+
+    const pattern: Pattern = {
+      format,
+      colors,
+      stitches,
+      blocks,
+      bounds,
+      stitchCount: stitches.length,
+      threadCount: declared > 0 ? declared : highest + 1,
+      sourceBounds,
+      sourceStart,
+      sourceEnd,
+    };
+    if (this.label) pattern.label = this.label;
+    return pattern;
+  }
+
+  private colorIndexError(): PatternParseError {
+    return new PatternParseError("corrupt-file", COLOR_INDEX_MESSAGE, { format: this.format });
+  }
+}
+
+/** One block per colour index, sharing the stitch records, with their shape counts, in one walk. */
+function buildBlocks(stitches: readonly Stitch[], colors: readonly ThreadColor[]): ColorBlock[] {
+  const blocks: ColorBlock[] = [];
+  const inRun: boolean[] = [];
+  for (let index = 0; index < colors.length; index++) {
+    blocks.push({ index, id: `color-${index + 1}`, color: colors[index], stitches: [], stitchCount: 0, pathCount: 0 });
+    inRun.push(false);
+  }
+  for (let i = 0; i < stitches.length; i++) {
+    const s = stitches[i];
+    const block = blocks[s.colorIndex];
+    block.stitches.push(s);
+    if (isPathBreak(s.flags)) {
+      inRun[s.colorIndex] = false;
+    } else if (!inRun[s.colorIndex]) {
+      inRun[s.colorIndex] = true;
+      block.pathCount++;
+    }
+  }
+  for (const block of blocks) block.stitchCount = block.stitches.length;
+  return blocks;
+}

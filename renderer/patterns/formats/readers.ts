@@ -1,0 +1,6 @@
+// The reader of each machine format, exported under its format id; parsePattern looks formats up here.
+// Registering a format is one line, for example:
+//   export { readDst as dst, readExy as exy } from "./dst";
+// A format file imports the core modules it needs directly ("../builder", "../byte-reader", ...), never "../index",
+// which would import this table back.
+export {};

@@ -1,0 +1,7 @@
+// The writer of each writable format, exported under its format id; writePattern looks formats up here and hands
+// each writer the arguments its signature in FormatWriters (../write.ts) names.
+// Registering a format is one line, for example:
+//   export { writeDst as dst } from "./dst";
+// A format file imports the core modules it needs directly ("../byte-writer", "../moves", ...), never "../index",
+// which would import this table back.
+export {};
