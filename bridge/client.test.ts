@@ -1,0 +1,112 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+import WebSocket, { WebSocketServer } from "ws";
+import { dispatch, type Handlers } from "../main/bridge-host";
+import { createBridgeClient, type SocketLike } from "./client";
+import { encodeMessage } from "./codec";
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const fn of cleanups.splice(0)) fn();
+});
+
+async function serve(handlers: Partial<Handlers>) {
+  const http = createServer();
+  const wss = new WebSocketServer({ server: http });
+  const log = { error: () => undefined };
+  wss.on("connection", (ws) => {
+    ws.on("message", (data) => {
+      void dispatch(data.toString(), handlers as Handlers, log).then((answer) => answer && ws.send(answer));
+    });
+  });
+  await new Promise<void>((r) => http.listen(0, "127.0.0.1", () => r()));
+  const url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  cleanups.push(() => {
+    for (const c of wss.clients) c.terminate();
+    wss.close();
+    http.close();
+  });
+  return { url, wss };
+}
+
+function client(url: string) {
+  const c = createBridgeClient({ connect: () => new WebSocket(url) as unknown as SocketLike, reconnectDelayMs: 20 });
+  cleanups.push(() => c.close());
+  return c.api;
+}
+
+describe("bridge client and host dispatch", () => {
+  it("answers calls made before the socket opened, with bytes both ways", async () => {
+    const { url } = await serve({
+      saveFile: (name, bytes) => ({ saved: name === "a.dst" && bytes.length === 2 }),
+      "project.autosave.load": () => new Uint8Array([5, 6]),
+    });
+    const api = client(url);
+    const [saved, loaded] = await Promise.all([api.saveFile("a.dst", new Uint8Array([1, 2])), api.project.autosave.load()]);
+    expect(saved).toEqual({ saved: true });
+    expect([...loaded!]).toEqual([5, 6]);
+  });
+
+  it("turns a handler's failure into a typed error and refuses a result outside the contract", async () => {
+    const { url } = await serve({
+      getVersion: () => {
+        throw Object.assign(new Error("disk"), { code: "ENOSPC" });
+      },
+      getZoom: () => "wide" as unknown as number,
+    });
+    const api = client(url);
+    await expect(api.getVersion()).rejects.toMatchObject({ code: "failed", message: expect.stringContaining("disk is full") });
+    await expect(api.getZoom()).rejects.toMatchObject({ code: "failed" });
+  });
+
+  it("delivers events to subscribers until they cancel", async () => {
+    const { url, wss } = await serve({ getVersion: () => "1" });
+    const api = client(url);
+    await api.getVersion();
+    const seen: number[] = [];
+    const cancel = api.onZoom((z) => seen.push(z));
+    const send = (z: number) => {
+      for (const c of wss.clients) c.send(encodeMessage({ event: "zoom", payload: z }));
+    };
+    send(1.1);
+    await expect.poll(() => seen).toEqual([1.1]);
+    cancel();
+    send(1.25);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual([1.1]);
+  });
+
+  it("fails calls in flight when the socket drops, then reconnects", async () => {
+    let release: () => void = () => undefined;
+    const { url, wss } = await serve({
+      getVersion: () => "2",
+      exportLogs: () => new Promise((r) => (release = () => r({ saved: true }))),
+    });
+    const api = client(url);
+    await api.getVersion();
+    const waiting = api.exportLogs();
+    await new Promise((r) => setTimeout(r, 30));
+    for (const c of wss.clients) c.terminate();
+    await expect(waiting).rejects.toMatchObject({ code: "disconnected" });
+    release();
+    await expect(api.getVersion()).resolves.toBe("2");
+  });
+
+  it("ignores garbage and answers unknown methods", async () => {
+    const { url } = await serve({});
+    const ws = new WebSocket(url);
+    await new Promise((r) => ws.on("open", r));
+    const answers: unknown[] = [];
+    ws.on("message", (d) => answers.push(JSON.parse(d.toString())));
+    ws.send("not json");
+    ws.send(JSON.stringify({ id: 1, method: "rmrf", args: [] }));
+    ws.send(JSON.stringify({ id: 2, method: "toString", args: [] }));
+    await expect.poll(() => answers.length).toBe(2);
+    expect(answers).toEqual([
+      { id: 1, error: { code: "unknown-method", message: "Unknown call: rmrf." } },
+      { id: 2, error: { code: "unknown-method", message: "Unknown call: toString." } },
+    ]);
+    ws.close();
+  });
+});

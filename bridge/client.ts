@@ -1,0 +1,145 @@
+// The page side of the bridge: builds `BridgeApi` over one socket. Calls made before the socket opens
+// wait for it; a dropped socket fails the calls in flight and reconnects with a growing pause.
+import { decodeMessage, encodeMessage } from "./codec";
+import {
+  BridgeError,
+  SUBSCRIPTIONS,
+  bridgeCalls,
+  type AnswerMessage,
+  type BridgeApi,
+  type BridgeErrorCode,
+  type EventMessage,
+} from "./contract";
+
+/** The part of a WebSocket the client uses (the browser's, or `ws` in tests). */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+}
+
+export interface BridgeClientOptions {
+  connect: () => SocketLike;
+  /** Pause before the first reconnect; doubles up to 10 s. */
+  reconnectDelayMs?: number;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+}
+
+export interface BridgeClient {
+  api: BridgeApi;
+  close(): void;
+}
+
+const OPEN = 1;
+
+export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
+  const setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
+  const baseDelay = options.reconnectDelayMs ?? 250;
+  let delay = baseDelay;
+  let socket: SocketLike | null = null;
+  let closed = false;
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  const queue: string[] = [];
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+
+  function open(): void {
+    const s = options.connect();
+    socket = s;
+    s.onopen = () => {
+      delay = baseDelay;
+      for (const text of queue.splice(0)) s.send(text);
+    };
+    s.onmessage = (event) => receive(event.data);
+    s.onerror = () => undefined;
+    s.onclose = () => {
+      if (socket !== s) return;
+      socket = null;
+      for (const [id, waiter] of pending) {
+        pending.delete(id);
+        waiter.reject(new BridgeError("disconnected", "The connection to the application was lost."));
+      }
+      if (!closed) {
+        setTimer(open, delay);
+        delay = Math.min(delay * 2, 10_000);
+      }
+    };
+  }
+
+  function receive(data: unknown): void {
+    let message: unknown;
+    try {
+      message = decodeMessage(typeof data === "string" ? data : String(data));
+    } catch {
+      return;
+    }
+    if (message === null || typeof message !== "object") return;
+    if ("event" in message) {
+      const { event, payload } = message as EventMessage;
+      for (const listener of listeners.get(event) ?? []) listener(payload);
+      return;
+    }
+    const answer = message as AnswerMessage;
+    const waiter = pending.get(answer.id);
+    if (!waiter) return;
+    pending.delete(answer.id);
+    if ("error" in answer) {
+      const code = (answer.error?.code ?? "failed") as BridgeErrorCode;
+      waiter.reject(new BridgeError(code, answer.error?.message ?? "The application could not do that."));
+    } else {
+      waiter.resolve(answer.result);
+    }
+  }
+
+  function invoke(method: string, args: unknown[]): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      let text: string;
+      try {
+        text = encodeMessage({ id, method, args });
+      } catch (error) {
+        pending.delete(id);
+        reject(error);
+        return;
+      }
+      if (socket && socket.readyState === OPEN) socket.send(text);
+      else queue.push(text);
+    });
+  }
+
+  function subscribe(event: string, callback: (payload: unknown) => void): () => void {
+    let set = listeners.get(event);
+    if (!set) listeners.set(event, (set = new Set()));
+    const entry = (payload: unknown) => callback(payload);
+    set.add(entry);
+    return () => void set.delete(entry);
+  }
+
+  const api: Record<string, unknown> = {};
+  const place = (path: string, value: unknown): void => {
+    const parts = path.split(".");
+    let node = api;
+    for (const part of parts.slice(0, -1)) node = (node[part] ??= {}) as Record<string, unknown>;
+    node[parts[parts.length - 1]] = value;
+  };
+  for (const method of Object.keys(bridgeCalls)) {
+    place(method, (...args: unknown[]) => invoke(method, args));
+  }
+  for (const [member, event] of Object.entries(SUBSCRIPTIONS)) {
+    place(member, (callback: (payload: unknown) => void) => subscribe(event, callback));
+  }
+
+  open();
+  return {
+    api: api as unknown as BridgeApi,
+    close() {
+      closed = true;
+      socket?.close();
+    },
+  };
+}

@@ -1,0 +1,81 @@
+// The host side of the bridge: checks each call against the contract, runs its handler and answers.
+// A bad call gets an error answer; nothing a page sends can throw out of here.
+import { decodeMessage, encodeMessage } from "../bridge/codec";
+import {
+  BridgeError,
+  bridgeCalls,
+  isBridgeMethod,
+  parseCallArgs,
+  type AnswerMessage,
+  type BridgeMethod,
+  type CallArgs,
+  type CallResult,
+} from "../bridge/contract";
+
+export type Handlers = {
+  [M in BridgeMethod]: (...args: CallArgs<M>) => Promise<CallResult<M>> | CallResult<M>;
+};
+
+export interface DispatchLog {
+  error(message: string, context?: string, stack?: string): void;
+}
+
+/** Answers one raw socket message; returns null when the message is not a call at all. */
+export async function dispatch(text: string, handlers: Handlers, log: DispatchLog): Promise<string | null> {
+  let message: unknown;
+  try {
+    message = decodeMessage(text);
+  } catch {
+    return null;
+  }
+  const call = message as { id?: unknown; method?: unknown; args?: unknown } | null;
+  if (!call || typeof call !== "object" || typeof call.id !== "number" || !Number.isSafeInteger(call.id)) return null;
+  const answer = await answerCall(call.id, call.method, call.args, handlers, log);
+  return encodeMessage(answer);
+}
+
+async function answerCall(
+  id: number,
+  method: unknown,
+  args: unknown,
+  handlers: Handlers,
+  log: DispatchLog,
+): Promise<AnswerMessage> {
+  if (!isBridgeMethod(method)) {
+    return { id, error: { code: "unknown-method", message: `Unknown call: ${String(method).slice(0, 80)}.` } };
+  }
+  try {
+    const parsed = parseCallArgs(method, args);
+    const handler = handlers[method] as (...a: unknown[]) => unknown;
+    const result = await handler(...(parsed as unknown[]));
+    const checked = bridgeCalls[method].result.safeParse(result ?? null);
+    if (!checked.success) {
+      log.error(`Handler for ${method} returned a value outside the contract: ${checked.error.issues[0]?.message}`, "bridge");
+      return { id, error: { code: "failed", message: "The application could not complete that request." } };
+    }
+    return { id, result: checked.data };
+  } catch (error) {
+    if (error instanceof BridgeError) return { id, error: { code: error.code, message: error.message } };
+    const err = error instanceof Error ? error : new Error(String(error));
+    log.error(`${method} failed: ${err.message}`, "bridge", err.stack);
+    return { id, error: { code: "failed", message: userMessage(err) } };
+  }
+}
+
+/** Errors from the file system are turned into sentences a user can act on. */
+function userMessage(error: Error): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  switch (code) {
+    case "EACCES":
+    case "EPERM":
+      return "The file could not be written: permission denied.";
+    case "ENOSPC":
+      return "The file could not be written: the disk is full.";
+    case "ENOENT":
+      return "The file or folder does not exist.";
+    case "EROFS":
+      return "The file could not be written: the disk is read-only.";
+    default:
+      return error.message || "The application could not complete that request.";
+  }
+}

@@ -1,0 +1,30 @@
+// The host's settings, read once from the environment.
+import { homedir } from "node:os";
+import { join, resolve } from "node:path";
+
+export interface HostConfig {
+  dataDir: string;
+  serviceUrl: string | null;
+  dialogsFolder: string | null;
+  updateFeed: string | undefined;
+  logExportKey: string | undefined;
+  downloadsDir: string;
+  pageDir: string;
+  /** When false the host never opens a window and only prints the launch address. */
+  openWindow: boolean;
+}
+
+export function readHostConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): HostConfig {
+  const xdgData = env.XDG_DATA_HOME || join(homedir(), ".local", "share");
+  const dialogsFolder = env.THREADMOOR_DIALOGS ? resolve(env.THREADMOOR_DIALOGS) : null;
+  return {
+    dataDir: resolve(env.THREADMOOR_DATA || join(xdgData, "threadmoor")),
+    serviceUrl: env.THREADMOOR_SERVICE_URL ? new URL(env.THREADMOOR_SERVICE_URL).origin : null,
+    dialogsFolder,
+    updateFeed: env.THREADMOOR_UPDATE_FEED || undefined,
+    logExportKey: env.THREADMOOR_LOG_EXPORT_KEY || undefined,
+    downloadsDir: resolve(env.THREADMOOR_DOWNLOADS || dialogsFolder || join(homedir(), "Downloads")),
+    pageDir: resolve(env.THREADMOOR_PAGE_DIR || join(root, "dist", "page")),
+    openWindow: env.THREADMOOR_NO_WINDOW !== "1",
+  };
+}

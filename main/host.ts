@@ -1,0 +1,159 @@
+// Puts the host together: settings, log, lock, bridge handlers, HTTP server and the window.
+import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Handlers } from "./bridge-host";
+import type { HostConfig } from "./config";
+import { scriptedDialogs, zenityDialogs, type Dialogs } from "./dialogs/dialogs";
+import { DEFAULT_FETCH_LIMITS, fetchAllowed } from "./files/net";
+import { createHandlers } from "./handlers";
+import { acquireLock } from "./lock";
+import { createLogger, type Logger } from "./logs/logger";
+import { createProjectStore } from "./projects/projects";
+import { startHostServer, type HostServer } from "./server";
+import { createUpdater } from "./updates/updates";
+import { findBrowser, hasDisplay, openWindow } from "./window";
+import { createZoomStore } from "./zoom/zoom";
+
+export interface RunningHost {
+  server: HostServer;
+  logger: Logger;
+  /** The address to open when no window was started. */
+  launchUrl: string;
+  stop(): Promise<void>;
+}
+
+export interface HostHooks {
+  /** Handlers that replace the defaults. */
+  overrides?: (logger: Logger, dialogs: Dialogs) => Partial<Handlers>;
+  localAssets?: (path: string, url: URL) => Promise<Response | null>;
+  print?: (line: string) => void;
+  /** Ends the process (default: process.exit). */
+  exit?: (code: number) => void;
+}
+
+export function readVersion(root = process.cwd()): string {
+  try {
+    return (JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { version: string }).version;
+  } catch {
+    return "0.0.0";
+  }
+}
+
+export async function startHost(config: HostConfig, hooks: HostHooks = {}): Promise<RunningHost | null> {
+  const print = hooks.print ?? ((line: string) => console.log(line));
+  const exit = hooks.exit ?? ((code: number) => process.exit(code));
+  mkdirSync(config.dataDir, { recursive: true });
+  const logger = createLogger(join(config.dataDir, "logs"));
+  const dialogs = config.dialogsFolder ? scriptedDialogs(config.dialogsFolder) : zenityDialogs(config.downloadsDir);
+  const controlSecret = randomBytes(24).toString("base64url");
+  const version = readVersion();
+
+  let handlers: Handlers | null = null;
+  let browserProcess: ChildProcess | null = null;
+  const browser = findBrowser();
+  const canOpenWindow = config.openWindow && hasDisplay() && browser !== null;
+
+  const server = await startHostServer({
+    pageDir: config.pageDir,
+    serviceUrl: config.serviceUrl,
+    logger,
+    handlers: () => handlers!,
+    localAssets: hooks.localAssets,
+    controlSecret,
+    onControl: async (action) => {
+      if (action !== "open-window") return null;
+      const url = server.newLaunchUrl();
+      if (canOpenWindow) {
+        openWindow(browser!, url, join(config.dataDir, "browser"));
+        return null;
+      }
+      return url;
+    },
+  });
+
+  const lock = acquireLock(config.dataDir, { pid: process.pid, port: server.port, controlSecret });
+  if (lock.kind === "running") {
+    await server.close();
+    const answer = await fetch(`http://127.0.0.1:${lock.info.port}/control/open-window`, {
+      method: "POST",
+      headers: { "x-threadmoor-control": lock.info.controlSecret },
+    }).then((r) => r.json() as Promise<{ launchUrl: string | null }>);
+    print(
+      answer.launchUrl
+        ? `Threadmoor is already running. Open this address in a browser on this machine: ${answer.launchUrl}`
+        : "Threadmoor is already running; a new window was opened.",
+    );
+    return null;
+  }
+
+  const updater = createUpdater({
+    feed: config.updateFeed,
+    currentVersion: version,
+    dataDir: config.dataDir,
+    emit: (status) => server.broadcast("updateStatus", status),
+    download: async (url, onProgress) =>
+      (await fetchAllowed(url, { serviceOrigin: null, hostOrigin: null, ...DEFAULT_FETCH_LIMITS, onProgress })).bytes,
+  });
+  const zoom = createZoomStore(config.dataDir);
+
+  let stopping = false;
+  async function stop(): Promise<void> {
+    if (stopping) return;
+    stopping = true;
+    logger.info("host stopping", "host");
+    await server.close();
+    if (lock.kind === "acquired") lock.release();
+  }
+
+  function relaunch(): void {
+    void stop().then(() => {
+      const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+        detached: true,
+        stdio: "ignore",
+        env: process.env,
+      });
+      child.unref();
+      exit(0);
+    });
+  }
+
+  handlers = createHandlers({
+    version,
+    dialogs,
+    logger,
+    zoom,
+    projects: createProjectStore(config.dataDir, dialogs),
+    updater,
+    fetchPolicy: () => ({ serviceOrigin: config.serviceUrl, hostOrigin: server.origin, ...DEFAULT_FETCH_LIMITS }),
+    downloadsDir: config.downloadsDir,
+    logExportKey: config.logExportKey,
+    broadcast: (event, payload) => server.broadcast(event, payload),
+    relaunch,
+    overrides: hooks.overrides?.(logger, dialogs),
+  });
+
+  server.onConnect((send) => {
+    send("zoom", zoom.get());
+    const status = updater.current();
+    if (status) send("updateStatus", status);
+  });
+
+  logger.info(`host ${version} listening on ${server.origin}`, "host");
+  const launchUrl = server.newLaunchUrl();
+  if (canOpenWindow) {
+    browserProcess = openWindow(browser!, launchUrl, join(config.dataDir, "browser"));
+    browserProcess.on("exit", () => {
+      logger.info("window closed", "host");
+      void stop().then(() => exit(0));
+    });
+    print(`Threadmoor is running at ${server.origin}`);
+  } else {
+    const why = !config.openWindow ? "" : browser === null ? " (no Chromium found)" : " (no display)";
+    print(`Threadmoor is running${why}. Open this address in a browser on this machine: ${launchUrl}`);
+  }
+  void updater.check();
+
+  return { server, logger, launchUrl, stop };
+}

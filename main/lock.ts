@@ -1,0 +1,56 @@
+// One host per data folder: a lock file holds the running host's pid, port and control secret.
+import { closeSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
+import { join } from "node:path";
+
+export interface LockInfo {
+  pid: number;
+  port: number;
+  controlSecret: string;
+}
+
+export type LockResult = { kind: "acquired"; release: () => void } | { kind: "running"; info: LockInfo };
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+function readLock(path: string): LockInfo | null {
+  try {
+    const info = JSON.parse(readFileSync(path, "utf8")) as Partial<LockInfo>;
+    if (typeof info.pid === "number" && typeof info.port === "number" && typeof info.controlSecret === "string") {
+      return info as LockInfo;
+    }
+  } catch {
+    // unreadable: treated as stale
+  }
+  return null;
+}
+
+/** Takes the lock, or reports the live host that holds it. A lock left by a dead host is taken over. */
+export function acquireLock(dataDir: string, info: LockInfo): LockResult {
+  const path = join(dataDir, "host.lock");
+  for (let attempt = 0; attempt < 3; attempt++) {
+    try {
+      const fd = openSync(path, "wx", 0o600);
+      writeSync(fd, JSON.stringify(info));
+      closeSync(fd);
+      return {
+        kind: "acquired",
+        release: () => {
+          if (readLock(path)?.pid === info.pid) rmSync(path, { force: true });
+        },
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+      const held = readLock(path);
+      if (held && held.pid !== info.pid && alive(held.pid)) return { kind: "running", info: held };
+      rmSync(path, { force: true });
+    }
+  }
+  throw new Error(`Could not take the lock ${path}.`);
+}

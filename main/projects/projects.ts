@@ -1,0 +1,56 @@
+// Editor project files: save and open through the dialogs, and the one autosave in the data folder.
+import { existsSync, readFileSync, rmSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { BridgeError, type ProjectFile, type SaveResult } from "../../bridge/contract";
+import type { Dialogs } from "../dialogs/dialogs";
+import { writeFileAtomic } from "../files/atomic";
+import { safeBaseName } from "../files/names";
+
+export const PROJECT_EXTENSION = "tdmproj";
+const MAX_PROJECT_BYTES = 1024 * 1024 * 1024;
+const FILTERS = [{ label: "Threadmoor project", extensions: [PROJECT_EXTENSION] }];
+
+/** "rose.pes" → "rose.tdmproj". */
+export function projectFileName(embroideryName: string): string {
+  const base = safeBaseName(embroideryName, "project");
+  const dot = base.lastIndexOf(".");
+  const stem = dot > 0 ? base.slice(0, dot) : base;
+  return `${stem}.${PROJECT_EXTENSION}`;
+}
+
+export interface ProjectStore {
+  open(): Promise<ProjectFile | null>;
+  save(name: string, bytes: Uint8Array): Promise<SaveResult>;
+  loadAutosave(): Uint8Array | null;
+  saveAutosave(bytes: Uint8Array): void;
+  clearAutosave(): void;
+}
+
+export function createProjectStore(dataDir: string, dialogs: Dialogs): ProjectStore {
+  const autosave = join(dataDir, "autosave", `autosave.${PROJECT_EXTENSION}`);
+  return {
+    async open() {
+      const path = await dialogs.openFile({ title: "Open project", filters: FILTERS });
+      if (!path) return null;
+      if (statSync(path).size > MAX_PROJECT_BYTES) throw new BridgeError("too-large", "The project file is too large to open.");
+      return { bytes: readFileSync(path) };
+    },
+    async save(name, bytes) {
+      const path = await dialogs.saveFile({ title: "Save project", defaultName: projectFileName(name), filters: FILTERS });
+      if (!path) return { saved: false };
+      writeFileAtomic(path, bytes);
+      return { saved: true };
+    },
+    loadAutosave() {
+      if (!existsSync(autosave)) return null;
+      const bytes = readFileSync(autosave);
+      return bytes.length === 0 ? null : bytes;
+    },
+    saveAutosave(bytes) {
+      writeFileAtomic(autosave, bytes);
+    },
+    clearAutosave() {
+      rmSync(autosave, { force: true });
+    },
+  };
+}

@@ -1,0 +1,253 @@
+// The host's HTTP face on 127.0.0.1: the one-time launch address, the page and its assets, the local
+// assets, the /api reverse proxy to the web service, and the bridge socket at /bridge. Every request
+// but the launch itself must carry the per-launch cookie and the host's own Host header.
+import { getRequestListener } from "@hono/node-server";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { Hono, type Context } from "hono";
+import { getCookie, setCookie } from "hono/cookie";
+import { proxy } from "hono/proxy";
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { relative, resolve } from "node:path";
+import { WebSocketServer, type WebSocket } from "ws";
+import { encodeMessage } from "../bridge/codec";
+import type { BridgeEvent, EventPayload } from "../bridge/contract";
+import { dispatch, type Handlers } from "./bridge-host";
+import type { Logger } from "./logs/logger";
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self'",
+  "img-src 'self' data: blob: tdm-local:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join("; ");
+
+const MAX_SOCKET_MESSAGE = 512 * 1024 * 1024;
+
+export interface HostServerOptions {
+  pageDir: string;
+  serviceUrl: string | null;
+  logger: Logger;
+  handlers: () => Handlers;
+  /** Serves "/tdm-local/<path>"; null answers 404. */
+  localAssets?: (path: string, url: URL) => Promise<Response | null>;
+  /** Secret that the control route (a second start) must present. */
+  controlSecret: string;
+  onControl?: (action: string) => Promise<string | null>;
+  port?: number;
+}
+
+export interface HostServer {
+  origin: string;
+  port: number;
+  /** A fresh one-time launch address. */
+  newLaunchUrl(): string;
+  broadcast<E extends BridgeEvent>(event: E, payload: EventPayload<E>): void;
+  /** Called with each socket as it connects, to send it the current state. */
+  onConnect(listener: (send: <E extends BridgeEvent>(event: E, payload: EventPayload<E>) => void) => void): void;
+  close(): Promise<void>;
+}
+
+function sameSecret(a: string | undefined, b: string): boolean {
+  if (!a) return false;
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
+  const secret = randomBytes(32).toString("base64url");
+  const launchTokens = new Map<string, number>();
+  const LAUNCH_TTL_MS = 10 * 60_000;
+  let port = 0;
+  let cookieName = "tdm_launch";
+  const hostHeader = () => `127.0.0.1:${port}`;
+  const origin = () => `http://${hostHeader()}`;
+  const pageDir = resolve(options.pageDir);
+
+  const app = new Hono();
+
+  app.use("*", async (c, next) => {
+    if (c.req.header("host") !== hostHeader()) return c.text("Forbidden", 403);
+    await next();
+    c.header("X-Content-Type-Options", "nosniff");
+    c.header("Referrer-Policy", "no-referrer");
+    c.header("X-Frame-Options", "DENY");
+  });
+
+  app.get("/launch/:token", (c) => {
+    const token = c.req.param("token");
+    const issued = launchTokens.get(token);
+    launchTokens.delete(token);
+    if (issued === undefined || Date.now() - issued > LAUNCH_TTL_MS) {
+      return c.text("This launch address has already been used or has expired.", 403);
+    }
+    setCookie(c, cookieName, secret, { httpOnly: true, sameSite: "Strict", path: "/" });
+    return c.redirect("/", 302);
+  });
+
+  app.post("/control/:action", async (c) => {
+    if (!sameSecret(c.req.header("x-threadmoor-control"), options.controlSecret)) return c.text("Forbidden", 403);
+    const answer = (await options.onControl?.(c.req.param("action"))) ?? null;
+    return c.json({ ok: true, launchUrl: answer });
+  });
+
+  app.use("*", async (c, next) => {
+    if (!sameSecret(getCookie(c, cookieName), secret)) return c.text("Forbidden", 403);
+    await next();
+  });
+
+  app.all("/api/*", (c) => forward(c));
+
+  app.get("/tdm-local/*", async (c) => {
+    const url = new URL(c.req.url);
+    const answer = (await options.localAssets?.(url.pathname.slice("/tdm-local/".length), url)) ?? null;
+    return answer ?? c.text("Not found", 404);
+  });
+
+  app.use("*", async (c, next) => {
+    await next();
+    const type = c.res.headers.get("content-type") ?? "";
+    if (type.includes("text/html")) {
+      c.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
+      c.header("Cache-Control", "no-store");
+    }
+  });
+  app.get(
+    "*",
+    serveStatic({
+      root: relative(process.cwd(), pageDir) || ".",
+      rewriteRequestPath: (path) => (path === "/" ? "/index.html" : path),
+    }),
+  );
+  app.get("*", (c) => c.text("Not found", 404));
+
+  async function forward(c: Context): Promise<Response> {
+    if (!options.serviceUrl) return c.json({ message: "No web service is configured.", code: "service_unavailable" }, 502);
+    const incoming = new URL(c.req.url);
+    const target = new URL(incoming.pathname.slice("/api".length) + incoming.search, options.serviceUrl);
+    const cookies = (c.req.header("cookie") ?? "")
+      .split(";")
+      .map((part) => part.trim())
+      .filter((part) => part !== "" && !part.startsWith(`${cookieName}=`));
+    try {
+      const response = await proxy(target, {
+        raw: c.req.raw,
+        headers: {
+          ...c.req.header(),
+          host: undefined,
+          cookie: cookies.length > 0 ? cookies.join("; ") : undefined,
+          "x-forwarded-host": hostHeader(),
+          "x-forwarded-proto": "http",
+          "x-forwarded-prefix": "/api",
+        },
+      });
+      const setCookies = response.headers.getSetCookie();
+      if (setCookies.length === 0) return response;
+      const headers = new Headers(response.headers);
+      headers.delete("set-cookie");
+      for (const cookie of setCookies) headers.append("set-cookie", rewriteSetCookie(cookie));
+      return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+    } catch (error) {
+      options.logger.warn(`proxy to ${target.origin}${target.pathname} failed: ${String(error)}`, "proxy");
+      return c.json({ message: "The web service could not be reached.", code: "service_unreachable" }, 502);
+    }
+  }
+
+  const listener = getRequestListener(app.fetch);
+  const server: Server = createServer(listener);
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_MESSAGE });
+  const connectListeners: ((send: <E extends BridgeEvent>(e: E, p: EventPayload<E>) => void) => void)[] = [];
+
+  server.on("upgrade", (request: IncomingMessage, socket, head) => {
+    const refuse = () => {
+      socket.write("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      socket.destroy();
+    };
+    const url = new URL(request.url ?? "/", origin());
+    if (url.pathname !== "/bridge") return refuse();
+    if (request.headers.host !== hostHeader()) return refuse();
+    if (request.headers.origin !== origin()) return refuse();
+    const cookie = parseCookieHeader(request.headers.cookie ?? "")[cookieName];
+    if (!sameSecret(cookie, secret)) return refuse();
+    sockets.handleUpgrade(request, socket, head, (ws) => attach(ws));
+  });
+
+  function attach(ws: WebSocket): void {
+    ws.on("message", (data, isBinary) => {
+      if (isBinary) return;
+      void dispatch(data.toString(), options.handlers(), options.logger).then((answer) => {
+        if (answer !== null && ws.readyState === ws.OPEN) ws.send(answer);
+      });
+    });
+    ws.on("error", () => undefined);
+    const send = <E extends BridgeEvent>(event: E, payload: EventPayload<E>): void => {
+      if (ws.readyState === ws.OPEN) ws.send(encodeMessage({ event, payload }));
+    };
+    for (const listener of connectListeners) listener(send);
+  }
+
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? 0, "127.0.0.1", () => done());
+  });
+  port = (server.address() as AddressInfo).port;
+  cookieName = `tdm_launch_${port}`;
+
+  return {
+    origin: origin(),
+    port,
+    newLaunchUrl() {
+      const token = randomBytes(24).toString("base64url");
+      launchTokens.set(token, Date.now());
+      return `${origin()}/launch/${token}`;
+    },
+    broadcast(event, payload) {
+      const text = encodeMessage({ event, payload });
+      for (const client of sockets.clients) if (client.readyState === client.OPEN) client.send(text);
+    },
+    onConnect(listener) {
+      connectListeners.push(listener);
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        for (const client of sockets.clients) client.terminate();
+        sockets.close();
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** Service cookies become cookies of the page's origin: no Domain, and their Path under /api. */
+export function rewriteSetCookie(cookie: string): string {
+  return cookie
+    .split(";")
+    .map((part) => part.trim())
+    .filter((part) => !/^domain\s*=/i.test(part))
+    .map((part) => {
+      const path = /^path\s*=\s*(.*)$/i.exec(part);
+      if (!path) return part;
+      const value = path[1] === "" || path[1] === "/" ? "/" : `/api${path[1].startsWith("/") ? "" : "/"}${path[1]}`;
+      return `Path=${value}`;
+    })
+    .join("; ");
+}
+
+function parseCookieHeader(header: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of header.split(";")) {
+    const eq = part.indexOf("=");
+    if (eq < 0) continue;
+    out[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
+  }
+  return out;
+}

@@ -1,0 +1,151 @@
+// Starts the real stand-in service and the real host as child processes on temporary folders, and drives
+// the user's Chromium (found on PATH) with playwright-core against them.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdirSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { createInterface } from "node:readline";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { findBrowser } from "../../main/window";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+
+export interface Started {
+  process: ChildProcess;
+  /** The first match of `pattern` on stdout. */
+  match: RegExpExecArray;
+  output: string[];
+}
+
+/** Runs `node --import tsx <entry>` and waits for a line that matches `pattern`. */
+export function startNode(entry: string, env: NodeJS.ProcessEnv, pattern: RegExp, timeoutMs = 30_000): Promise<Started> {
+  const child = spawn(process.execPath, ["--import", "tsx", entry], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const output: string[] = [];
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`${entry} did not start:\n${output.join("\n")}`)), timeoutMs);
+    const lines = createInterface({ input: child.stdout! });
+    createInterface({ input: child.stderr! }).on("line", (line) => output.push(line));
+    lines.on("line", (line) => {
+      output.push(line);
+      const match = pattern.exec(line);
+      if (match) {
+        clearTimeout(timer);
+        done({ process: child, match, output });
+      }
+    });
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      fail(new Error(`${entry} exited with ${code}:\n${output.join("\n")}`));
+    });
+  });
+}
+
+export interface ServiceHandle {
+  url: string;
+  dataDir: string;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+export async function startServiceProcess(dataDir = mkdtempSync(join(tmpdir(), "tm-e2e-svc-")), env: NodeJS.ProcessEnv = {}): Promise<ServiceHandle> {
+  const started = await startNode(
+    "service/main.ts",
+    { THREADMOOR_SERVICE_DATA: dataDir, THREADMOOR_SERVICE_PORT: "0", ...env },
+    /service listening (http:\/\/\S+)/,
+    120_000,
+  );
+  return { url: started.match[1], dataDir, process: started.process, stop: () => stopChild(started.process) };
+}
+
+export interface HostHandle {
+  launchUrl: string;
+  origin: string;
+  dataDir: string;
+  dialogsDir: string;
+  process: ChildProcess;
+  output: string[];
+  launchUsed: boolean;
+  stop(): Promise<void>;
+}
+
+export interface HostOptions {
+  serviceUrl?: string | null;
+  dataDir?: string;
+  dialogsDir?: string;
+  env?: NodeJS.ProcessEnv;
+}
+
+export async function startHostProcess(options: HostOptions = {}): Promise<HostHandle> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "tm-e2e-host-"));
+  const dialogsDir = options.dialogsDir ?? join(dataDir, "dialogs");
+  mkdirSync(dialogsDir, { recursive: true });
+  const started = await startNode(
+    "main/index.ts",
+    {
+      THREADMOOR_DATA: dataDir,
+      THREADMOOR_DIALOGS: dialogsDir,
+      THREADMOOR_NO_WINDOW: "1",
+      THREADMOOR_SERVICE_URL: options.serviceUrl ?? "",
+      ...options.env,
+    },
+    /(http:\/\/127\.0\.0\.1:\d+)\/launch\/\S+/,
+  );
+  return {
+    launchUrl: started.match[0],
+    origin: started.match[1],
+    dataDir,
+    dialogsDir,
+    process: started.process,
+    output: started.output,
+    launchUsed: false,
+    stop: () => stopChild(started.process),
+  };
+}
+
+export function stopChild(child: ChildProcess, signal: NodeJS.Signals = "SIGTERM"): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const force = setTimeout(() => child.kill("SIGKILL"), 5000);
+    child.once("exit", () => {
+      clearTimeout(force);
+      done();
+    });
+    child.kill(signal);
+  });
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findBrowser();
+  if (!executablePath) throw new Error("No Chromium on PATH (install the chromium package or set THREADMOOR_BROWSER).");
+  return chromium.launch({
+    executablePath,
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic", "--no-first-run"],
+  });
+}
+
+/** A fresh browser profile signed into the host through its launch address. */
+export async function openApp(browser: Browser, host: HostHandle): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  // Launch addresses are single-use: the first page takes the printed one, later pages ask for a new one.
+  const url = host.launchUsed ? await newLaunchUrl(host) : host.launchUrl;
+  host.launchUsed = true;
+  await page.goto(url);
+  return { context, page };
+}
+
+/** A new one-time launch address from a running host, through its control route. */
+export async function newLaunchUrl(host: HostHandle): Promise<string> {
+  const lock = JSON.parse((await import("node:fs")).readFileSync(join(host.dataDir, "host.lock"), "utf8")) as {
+    controlSecret: string;
+  };
+  const response = await fetch(`${host.origin}/control/open-window`, {
+    method: "POST",
+    headers: { "x-threadmoor-control": lock.controlSecret },
+  });
+  return ((await response.json()) as { launchUrl: string }).launchUrl;
+}
