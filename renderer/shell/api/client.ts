@@ -1,0 +1,181 @@
+// The one web-service client: JSON over fetch with the service's cookies, a time-out, cancellation,
+// the `data` envelope, `ApiError` for every failure, and one shared session refresh.
+import { reportError } from "../errors/reportError";
+import { ApiError } from "./ApiError";
+import { encodeQuery, type QueryParams } from "./query";
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const REFRESH_COOLDOWN_MS = 2_000;
+export const REFRESH_PATH = "/auth/refresh";
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
+
+export interface RequestOptions {
+  query?: QueryParams;
+  /** A record is sent as JSON, a FormData as multipart form data. */
+  body?: unknown;
+  signal?: AbortSignal;
+}
+
+export interface ApiRequest extends RequestOptions {
+  method: HttpMethod;
+  /** Relative to the base URL, starting with "/". */
+  path: string;
+}
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  headers: Headers;
+  /** The decoded JSON body; undefined when the answer had none. */
+  body: T;
+}
+
+export interface ApiClientOptions {
+  /** The service origin followed by "/v1" (or a path on the page's own origin). */
+  baseUrl: string;
+  fetch?: typeof fetch;
+  timeoutMs?: number;
+  now?: () => number;
+  report?: (error: unknown, context?: string) => void;
+}
+
+export interface ApiClient {
+  readonly baseUrl: string;
+  request<T = unknown>(request: ApiRequest): Promise<ApiResponse<T>>;
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  post<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  put<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  /** Renews the session; callers arriving while a renewal runs share it. */
+  refreshSession(): Promise<void>;
+}
+
+interface ErrorEnvelope {
+  error?: { message?: unknown; code?: unknown };
+}
+
+function errorFromAnswer(status: number, statusText: string, body: unknown): ApiError {
+  const envelope = body && typeof body === "object" ? (body as ErrorEnvelope).error : undefined;
+  const serviceMessage = typeof envelope?.message === "string" && envelope.message ? envelope.message : undefined;
+  const serviceCode = typeof envelope?.code === "string" && envelope.code ? envelope.code : undefined;
+  const message = serviceMessage ?? (statusText || `Request failed (${status})`);
+  return new ApiError(message, status, serviceCode ?? "unknown");
+}
+
+function decodeJson(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function shouldRefresh(error: ApiError, path: string): boolean {
+  return error.status === 401 && error.code === "refresh_token" && !path.includes(REFRESH_PATH);
+}
+
+export function createApiClient(options: ApiClientOptions): ApiClient {
+  const baseUrl = options.baseUrl.replace(/\/+$/, "");
+  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const now = options.now ?? Date.now;
+  const report = options.report ?? reportError;
+
+  let runningRefresh: Promise<void> | null = null;
+  let lastRefreshAt = 0;
+
+  /** One sending of a request: an answer in 2xx, or an ApiError. */
+  async function send<T>(request: ApiRequest): Promise<ApiResponse<T>> {
+    if (request.signal?.aborted) throw new ApiError("The request was cancelled.", 0);
+    const query = encodeQuery(request.query);
+    const url = `${baseUrl}${request.path}${query ? `?${query}` : ""}`;
+    const headers: Record<string, string> = { Accept: "application/json" };
+    let body: BodyInit | undefined;
+    if (typeof FormData !== "undefined" && request.body instanceof FormData) {
+      body = request.body;
+    } else if (request.body !== undefined) {
+      headers["Content-Type"] = "application/json";
+      body = JSON.stringify(request.body);
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const onCallerAbort = (): void => controller.abort();
+    request.signal?.addEventListener("abort", onCallerAbort, { once: true });
+
+    try {
+      const response = await doFetch(url, {
+        method: request.method,
+        headers,
+        body,
+        credentials: "include",
+        signal: controller.signal,
+      });
+      const decoded = decodeJson(await response.text());
+      if (!response.ok) throw errorFromAnswer(response.status, response.statusText, decoded);
+      return { status: response.status, headers: response.headers, body: decoded as T };
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      if (timedOut) throw new ApiError(`The request timed out after ${timeoutMs} ms.`, 0);
+      if (request.signal?.aborted) throw new ApiError("The request was cancelled.", 0);
+      const message = error instanceof Error && error.message ? error.message : "The network request failed.";
+      throw new ApiError(message, 0);
+    } finally {
+      clearTimeout(timer);
+      request.signal?.removeEventListener("abort", onCallerAbort);
+    }
+  }
+
+  function refreshSession(): Promise<void> {
+    if (!runningRefresh) {
+      runningRefresh = send({ method: "POST", path: REFRESH_PATH })
+        .then(() => {
+          lastRefreshAt = now();
+        })
+        .finally(() => {
+          runningRefresh = null;
+        });
+    }
+    return runningRefresh;
+  }
+
+  async function request<T>(req: ApiRequest): Promise<ApiResponse<T>> {
+    let firstRefusal: ApiError;
+    try {
+      return await send<T>(req);
+    } catch (error) {
+      if (!(error instanceof ApiError) || !shouldRefresh(error, req.path)) throw error;
+      firstRefusal = error;
+    }
+    // From here on the request is marked: it is sent at most twice more.
+    if (now() - lastRefreshAt < REFRESH_COOLDOWN_MS) {
+      try {
+        return await send<T>(req);
+      } catch (error) {
+        if (!(error instanceof ApiError) || error.code !== "refresh_token") throw error;
+      }
+    }
+    try {
+      await refreshSession();
+    } catch (refreshError) {
+      report(refreshError, "refresh session");
+      throw new ApiError(firstRefusal.message, 401, "refresh_token");
+    }
+    return await send<T>(req);
+  }
+
+  return {
+    baseUrl,
+    request,
+    get: (path, opts) => request({ ...opts, method: "GET", path }),
+    post: (path, opts) => request({ ...opts, method: "POST", path }),
+    put: (path, opts) => request({ ...opts, method: "PUT", path }),
+    delete: (path, opts) => request({ ...opts, method: "DELETE", path }),
+    refreshSession,
+  };
+}

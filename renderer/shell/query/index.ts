@@ -1,0 +1,3 @@
+export * from "./keys";
+export { patternRevision } from "./patternRevision";
+export { createQueryClient, queryClient } from "./queryClient";
