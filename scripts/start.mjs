@@ -14,7 +14,7 @@ env.THREADMOOR_DATA = dataDir;
 
 let service = null;
 if (!env.THREADMOOR_SERVICE_URL) {
-  service = spawn("npx", ["tsx", "service/main.ts"], {
+  service = spawn(process.execPath, ["--import", "tsx", "service/main.ts"], {
     env: { ...env, THREADMOOR_SERVICE_DATA: env.THREADMOOR_SERVICE_DATA || join(dataDir, "service"), THREADMOOR_SERVICE_PORT: "0" },
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -28,7 +28,7 @@ if (!env.THREADMOOR_SERVICE_URL) {
   });
 }
 
-const host = spawn("npx", ["tsx", "main/index.ts"], { env, stdio: "inherit" });
+const host = spawn(process.execPath, ["--import", "tsx", "main/index.ts"], { env, stdio: "inherit" });
 const stopAll = () => {
   host.kill("SIGTERM");
   service?.kill("SIGTERM");
