@@ -1,13 +1,13 @@
 // PatternBuilder: what every format reader feeds, in the file's own order and with y growing upwards;
 // build() turns that into the normalised Pattern record (y down, sewn area starting at 0,0, one colour and one
 // block per colour index).
-import { computeBounds, makeBounds } from "./bounds";
+import { makeBounds } from "./bounds";
 import { COLOR_INDEX_MESSAGE, EMPTY_PATTERN_MESSAGE, PatternParseError } from "./errors";
 import { StitchFlag } from "./flags";
 import type { FormatId } from "./format-ids";
 import { sameThread } from "./colors";
 import { fallbackColorForIndex } from "./palettes";
-import { isPathBreak } from "./shapes";
+import { PATH_BREAK } from "./shapes";
 import type { Bounds, ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
 
 /**
@@ -15,6 +15,8 @@ import type { Bounds, ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
  * so a crafted index must not be able to make the builder allocate without limit.
  */
 export const MAX_COLOR_INDEX = 65535;
+
+const MOVE_ONLY = StitchFlag.Jump | StitchFlag.Trim;
 
 export class PatternBuilder {
   readonly format: FormatId;
@@ -112,37 +114,44 @@ export class PatternBuilder {
       throw new PatternParseError("empty-pattern", EMPTY_PATTERN_MESSAGE, { format });
     }
 
-    // Flip y (never leaving -0), measure the source box, and find the highest colour index, in one walk.
+    // One walk measures, with y flipped, the box of all stitches and the box of the counted ones (neither jump
+    // nor trim), and finds the highest colour index; a second walk flips and shifts and groups the blocks.
     let left = Infinity;
     let top = Infinity;
     let right = -Infinity;
     let bottom = -Infinity;
+    let countedLeft = Infinity;
+    let countedTop = Infinity;
+    let countedRight = -Infinity;
+    let countedBottom = -Infinity;
     let highest = 0;
     for (let i = 0; i < stitches.length; i++) {
       const s = stitches[i];
-      s.y = 0 - s.y;
-      if (s.x < left) left = s.x;
-      if (s.x > right) right = s.x;
-      if (s.y < top) top = s.y;
-      if (s.y > bottom) bottom = s.y;
+      const x = s.x;
+      const y = 0 - s.y;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+      if ((s.flags & MOVE_ONLY) === 0) {
+        if (x < countedLeft) countedLeft = x;
+        if (x > countedRight) countedRight = x;
+        if (y < countedTop) countedTop = y;
+        if (y > countedBottom) countedBottom = y;
+      }
       const index = s.colorIndex;
-      if (index !== (index >>> 0) || index > MAX_COLOR_INDEX) throw this.colorIndexError();
+      if (index !== index >>> 0 || index > MAX_COLOR_INDEX) throw this.colorIndexError();
       if (index > highest) highest = index;
     }
     const sourceBounds = makeBounds(left, top, right, bottom);
     const first = stitches[0];
     const last = stitches[stitches.length - 1];
-    const sourceStart: [number, number] = [first.x, first.y];
-    const sourceEnd: [number, number] = [last.x, last.y];
+    const sourceStart: [number, number] = [first.x, 0 - first.y];
+    const sourceEnd: [number, number] = [last.x, 0 - last.y];
 
-    const raw = computeBounds(stitches);
-    const shiftX = raw.left;
-    const shiftY = raw.top;
-    for (let i = 0; i < stitches.length; i++) {
-      const s = stitches[i];
-      s.x = s.x - shiftX + 0;
-      s.y = s.y - shiftY + 0;
-    }
+    // Only jumps and trims: the box of all stitches stands in.
+    const raw =
+      countedLeft === Infinity ? sourceBounds : makeBounds(countedLeft, countedTop, countedRight, countedBottom);
     const bounds: Bounds = {
       left: 0,
       top: 0,
@@ -157,7 +166,7 @@ export class PatternBuilder {
     while (colors.length <= highest) colors.push(fallbackColorForIndex(colors.length));
     colors.length = highest + 1;
 
-    const blocks = buildBlocks(stitches, colors);
+    const blocks = shiftAndGroup(stitches, colors, raw.left, raw.top);
 
     const pattern: Pattern = {
       format,
@@ -180,25 +189,46 @@ export class PatternBuilder {
   }
 }
 
-/** One block per colour index, sharing the stitch records, with their shape counts, in one walk. */
-function buildBlocks(stitches: readonly Stitch[], colors: readonly ThreadColor[]): ColorBlock[] {
-  const blocks: ColorBlock[] = [];
+/**
+ * Flips y and moves every stitch by the box's top-left corner (never leaving -0), and makes one block per colour
+ * index, sharing the stitch records and counting each block's shapes, in one walk.
+ */
+function shiftAndGroup(
+  stitches: Stitch[],
+  colors: readonly ThreadColor[],
+  shiftX: number,
+  shiftY: number,
+): ColorBlock[] {
+  const single = colors.length === 1;
+  const lists: Stitch[][] = [];
+  const pathCounts: number[] = [];
   const inRun: boolean[] = [];
   for (let index = 0; index < colors.length; index++) {
-    blocks.push({ index, id: `color-${index + 1}`, color: colors[index], stitches: [], stitchCount: 0, pathCount: 0 });
+    lists.push([]);
+    pathCounts.push(0);
     inRun.push(false);
   }
   for (let i = 0; i < stitches.length; i++) {
     const s = stitches[i];
-    const block = blocks[s.colorIndex];
-    block.stitches.push(s);
-    if (isPathBreak(s.flags)) {
-      inRun[s.colorIndex] = false;
-    } else if (!inRun[s.colorIndex]) {
-      inRun[s.colorIndex] = true;
-      block.pathCount++;
+    s.x = s.x - shiftX + 0;
+    s.y = 0 - s.y - shiftY + 0;
+    const index = s.colorIndex;
+    // A pattern of one colour takes its block's list as one copy below.
+    if (!single) lists[index].push(s);
+    if (s.flags & PATH_BREAK) {
+      inRun[index] = false;
+    } else if (!inRun[index]) {
+      inRun[index] = true;
+      pathCounts[index]++;
     }
   }
-  for (const block of blocks) block.stitchCount = block.stitches.length;
-  return blocks;
+  if (single) lists[0] = stitches.slice();
+  return colors.map((color, index) => ({
+    index,
+    id: `color-${index + 1}`,
+    color,
+    stitches: lists[index],
+    stitchCount: lists[index].length,
+    pathCount: pathCounts[index],
+  }));
 }

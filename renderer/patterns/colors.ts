@@ -46,7 +46,7 @@ export function threadFromHex(hex: string): ThreadColor {
   return threadColor(rgb[0], rgb[1], rgb[2]);
 }
 
-/** Same thread: both present and hex, name, catalog, brand and chart all equal (a missing field equals only a missing one). */
+/** Both present, and hex, name, catalog, brand and chart all equal (a missing field equals only a missing one). */
 export function sameThread(a: ThreadColor | undefined, b: ThreadColor | undefined): boolean {
   if (!a || !b) return false;
   return a.hex === b.hex && a.name === b.name && a.catalog === b.catalog && a.brand === b.brand && a.chart === b.chart;

@@ -31,7 +31,8 @@ export type CommandKind =
 
 export type StitchCommand = "end" | "trim" | "colorChange" | "stop" | "jump" | "stitch";
 
-/** The reader-side name of a stitch's command: the first bit set of End, Jump, Trim, Stop, ColorChange, SequinMode, SequinEject, Slow, Fast. */
+/** The reader-side name of a stitch's command: the first bit set of End, Jump, Trim, Stop, ColorChange, SequinMode,
+ * SequinEject, Slow, Fast; "stitch" when none is. */
 export function commandKind(flags: number): CommandKind {
   if (flags & StitchFlag.End) return "end";
   if (flags & StitchFlag.Jump) return "jump";
@@ -45,7 +46,7 @@ export function commandKind(flags: number): CommandKind {
   return "stitch";
 }
 
-/** The writer-side command: End, Trim, ColorChange, Stop, Jump, else a plain stitch (sequin and speed bits alone sew). */
+/** The writer-side command: End, Trim, ColorChange, Stop, Jump, else a plain stitch (sequin and speed bits sew). */
 export function stitchCommand(flags: number): StitchCommand {
   if (flags & StitchFlag.End) return "end";
   if (flags & StitchFlag.Trim) return "trim";

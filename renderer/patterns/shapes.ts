@@ -8,7 +8,8 @@ export const DOT_RADIUS = 0.8;
 
 export const DEFAULT_SHAPE_PRECISION = 2;
 
-const PATH_BREAK =
+/** The bits that end a run of drawn stitches. */
+export const PATH_BREAK =
   StitchFlag.Jump |
   StitchFlag.Trim |
   StitchFlag.Stop |
@@ -34,16 +35,83 @@ export function formatCoordinate(value: number, precision: number): string {
   return String(Math.round(value * scale) / scale + 0);
 }
 
+/**
+ * Path text is assembled as ASCII bytes and decoded once per path: for a million stitches that is several times
+ * faster than joining or concatenating a string per point.
+ */
+class PathText {
+  private buffer = new Uint8Array(1 << 12);
+  private length = 0;
+  private readonly decoder = new TextDecoder();
+
+  clear(): void {
+    this.length = 0;
+  }
+
+  text(): string {
+    return this.decoder.decode(this.buffer.subarray(0, this.length));
+  }
+
+  /** Appends " " before every point but the first, then the command letter, then " x y". */
+  point(command: number, x: number, y: number, precision: number): void {
+    if (this.length + 64 > this.buffer.length) this.grow(64);
+    const b = this.buffer;
+    if (this.length > 0) b[this.length++] = SPACE;
+    b[this.length++] = command;
+    b[this.length++] = SPACE;
+    this.number(x, precision);
+    b[this.length++] = SPACE;
+    this.number(y, precision);
+  }
+
+  private number(value: number, precision: number): void {
+    if (precision >= 0 && (value | 0) === value) {
+      // Whole numbers print as themselves at any precision; writing their digits directly is what String does.
+      const b = this.buffer;
+      let n = value;
+      if (n < 0) {
+        b[this.length++] = MINUS;
+        n = -n;
+      }
+      let digits = 1;
+      for (let rest = n; rest >= 10; rest = Math.floor(rest / 10)) digits++;
+      let at = this.length + digits;
+      this.length = at;
+      do {
+        b[--at] = ZERO + (n % 10);
+        n = Math.floor(n / 10);
+      } while (n > 0);
+      return;
+    }
+    const text = formatCoordinate(value, precision);
+    if (this.length + text.length + 16 > this.buffer.length) this.grow(text.length + 16);
+    for (let i = 0; i < text.length; i++) this.buffer[this.length++] = text.charCodeAt(i);
+  }
+
+  private grow(extra: number): void {
+    const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.length + extra));
+    grown.set(this.buffer.subarray(0, this.length));
+    this.buffer = grown;
+  }
+}
+
+const SPACE = 0x20;
+const MINUS = 0x2d;
+const ZERO = 0x30;
+const MOVE_TO = 0x4d;
+const LINE_TO = 0x4c;
+
 export function computeGroupShapes(stitches: readonly Stitch[], precision: number): GroupShape[] {
   const shapes: GroupShape[] = [];
-  let d = "";
+  const path = new PathText();
   let points = 0;
   let firstX = 0;
   let firstY = 0;
   const close = () => {
     if (points === 1) shapes.push({ kind: "dot", x: firstX, y: firstY });
-    else if (points > 1) shapes.push({ kind: "path", d });
+    else if (points > 1) shapes.push({ kind: "path", d: path.text() });
     points = 0;
+    path.clear();
   };
   for (let i = 0; i < stitches.length; i++) {
     const s = stitches[i];
@@ -51,13 +119,12 @@ export function computeGroupShapes(stitches: readonly Stitch[], precision: numbe
       close();
       continue;
     }
-    const point = formatCoordinate(s.x, precision) + " " + formatCoordinate(s.y, precision);
     if (points === 0) {
-      d = "M " + point;
       firstX = s.x;
       firstY = s.y;
+      path.point(MOVE_TO, s.x, s.y, precision);
     } else {
-      d += " L " + point;
+      path.point(LINE_TO, s.x, s.y, precision);
     }
     points++;
   }
