@@ -1,0 +1,24 @@
+// Arabic: The sign-in screen.
+import type { LoginTexts } from "../en/login";
+
+export const login: LoginTexts = {
+  welcomeBack: "مرحبًا بعودتك",
+  enterEmailForCode: "أدخل بريدك الإلكتروني وسنرسل إليك رمزًا آمنًا يُستعمل مرة واحدة. لا حاجة إلى كلمة مرور.",
+  email: "البريد الإلكتروني",
+  enterYourEmail: "name@example.com",
+  sendCode: "إرسال الرمز",
+  checkYourEmail: "تحقّق من بريدك الإلكتروني",
+  codeSent: "أرسلنا رمزًا إلى:",
+  otpLabel: "رمز التحقق",
+  otpPlaceholder: "123456",
+  invalidOtp: "يُرجى إدخال الرمز المكوّن من 6 أرقام.",
+  verify: "تحقّق",
+  useDifferentEmail: "استعمال بريد إلكتروني آخر",
+  invalidEmail: "يُرجى إدخال بريد إلكتروني صالح.",
+  emailDomainNotAllowed: "نطاق هذا البريد الإلكتروني غير مدعوم.",
+  invalidCode: "الرمز غير صالح أو منتهي الصلاحية. يُرجى المحاولة مرة أخرى.",
+  rateLimitExceeded: "محاولات كثيرة جدًا. يُرجى طلب رمز جديد.",
+  genericError: "حدث خطأ ما. يُرجى المحاولة مرة أخرى.",
+  session_expired: "انتهت صلاحية جلستك. يُرجى تسجيل الدخول من جديد.",
+  auth_required: "يُرجى تسجيل الدخول للمتابعة.",
+};

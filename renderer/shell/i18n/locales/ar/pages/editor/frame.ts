@@ -1,0 +1,31 @@
+// Arabic: The frame (alignment outline) tool.
+import type { EditorFrameTexts } from "../../../en/pages/editor/frame";
+
+export const editorFrame: EditorFrameTexts = {
+  frame: "الإطار",
+  addFrame: "تطبيق الإطار",
+  removeFrame: "إزالة الإطار",
+  frameStitchLength: "طول الغرزة (مم)",
+  frameStitchLengthError: "أدخل طول غرزة بين 2 و15 مم.",
+  frameStitchLengthHint: "استعمل 2–15 مم. قد تُعدّ الغرز الأطول من 7 مم قفزات.",
+  addFrameHint: "يخيط أولًا محيطًا بمسافة 1 سم، بطول الغرزة المختار وفجوة علوية قدرها 1 سم. استعمله لضبط القماش ثم فكّه.",
+  removeFrameHint: "يزيل المحيط المخيط.",
+  frameModeAuto: "مستطيل",
+  frameModeDraw: "رسم",
+  frameAutoHint: "اسحب الإطار لتحريكه. اسحب المربعات لتغيير مقاسه.",
+  frameAdjusted: "معدّل",
+  frameUndo: "التراجع عن تعديل الإطار",
+  frameRedo: "إعادة تعديل الإطار",
+  frameDrawHint: "اسحب نقطة لتحريكها. انقر على لوحة الرسم لإضافة نقطة. انقر على النقطة الأولى لإغلاق الشكل.",
+  frameResetPath: "إعادة الضبط",
+  frameOval: "بيضوي",
+  frameSmooth: "تنعيم",
+  frameClearPath: "مسح",
+  framePointCount: "النقاط: {{total}}",
+  frameLongStitchHint: "قد تُعدّ الغرز الأطول من 7 مم قفزات.",
+  frameHoopWarning: "يضيف الإطار 1 سم من كل جانب، لذا قد لا يتسع في طارتك.",
+  frameAdded: "أُضيف الإطار.",
+  frameRemoved: "أُزيل الإطار.",
+  frameInvalid: "تعذّرت إضافة الإطار أو إزالته. تحقّق من الإطار وحاول مرة أخرى.",
+  frameSmoothHint: "يدوّر زوايا المحيط المرسوم.",
+};

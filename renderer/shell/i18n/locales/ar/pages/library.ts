@@ -1,0 +1,63 @@
+// Arabic: Discover heading, local and catalog collections.
+import type { TranslationTree } from "../../../types";
+
+// Arabic carries its own plural forms here, so the English shape does not apply.
+export const libraryPages: TranslationTree = {
+  patterns: {
+    title: "استكشاف",
+    description: "تصفّح رشمات تطريز آلي عالية الجودة.",
+  },
+  myCollections: {
+    title: "مجموعاتي",
+    description: "رتّب رشماتك الخاصة في مجموعات وتصفّحها كما تتصفح الملفات.",
+    createDisabled: "أعدّ تحليل الصور في «حاسوبي» أولًا.",
+  },
+  collections: {
+    title: "المجموعات",
+    description: "رتّب الرشمات في مجموعات وتصفّحها كما تتصفح الملفات.",
+    newCollection: "مجموعة جديدة",
+    collectionMenu: "خيارات المجموعة",
+    collectionName: "اسم المجموعة",
+    collectionNamePlaceholder: "مثلًا: رشمات الأعراس",
+    nameTooShort: "يجب أن يتكون اسم المجموعة من 3 أحرف على الأقل.",
+    nameTooLong: "يجب ألا يتجاوز اسم المجموعة 20 حرفًا.",
+    create: "إنشاء",
+    createTitle: "مجموعة جديدة",
+    createDescription: "تساعدك المجموعات على ترتيب رشماتك.",
+    save: "حفظ",
+    cancel: "إلغاء",
+    rename: "إعادة التسمية",
+    renameTitle: "إعادة تسمية المجموعة",
+    renameDescription: "امنح هذه المجموعة اسمًا جديدًا.",
+    delete: "حذف",
+    deleteTitle: "حذف المجموعة؟",
+    deleteDescription: "ستُحذف «{{name}}» والرشمات التي فيها. لا يمكن التراجع عن ذلك.",
+    backToCollections: "كل المجموعات",
+    patternsCount_zero: "لا رشمات",
+    patternsCount_one: "رشمة واحدة",
+    patternsCount_two: "رشمتان",
+    patternsCount_few: "{{count}} رشمات",
+    patternsCount_many: "{{count}} رشمةً",
+    patternsCount_other: "{{count}} رشمة",
+    updated: "آخر تحديث",
+    viewGrid: "عرض شبكي",
+    viewList: "عرض قائمة",
+    createFailed: "تعذّر إنشاء المجموعة. يُرجى المحاولة مرة أخرى.",
+    renameFailed: "تعذّرت إعادة تسمية المجموعة. يُرجى المحاولة مرة أخرى.",
+    deleteFailed: "تعذّر حذف المجموعة. يُرجى المحاولة مرة أخرى.",
+    createSuccess: "أُنشئت المجموعة بنجاح",
+    renameSuccess: "أُعيدت تسمية المجموعة بنجاح",
+    deleteSuccess: "حُذفت المجموعة بنجاح",
+    addedToCollection: "أُضيفت إلى المجموعة",
+    removedFromCollection: "أُزيلت من المجموعة",
+    membershipFailed: "تعذّر تحديث المجموعة. يُرجى المحاولة مرة أخرى.",
+    emptyCollections: {
+      title: "لا توجد مجموعات بعد",
+      description: "أنشئ مجموعة لترتيب رشماتك.",
+    },
+    emptyCollection: {
+      title: "هذه المجموعة فارغة",
+      description: "أضف رشمات إلى هذه المجموعة لتراها هنا.",
+    },
+  },
+};

@@ -1,0 +1,14 @@
+// English: Short words shared by several screens.
+export const common = {
+  loadingMore: "Loading more…",
+  new: "New",
+  min: "Min",
+  max: "Max",
+  cancel: "Cancel",
+  search: "Search",
+  updateReady: "Update ready",
+  updateReadyDescription: "A new version of Threadmoor has been downloaded. Restart to use it.",
+  restart: "Restart",
+};
+
+export type CommonTexts = typeof common;

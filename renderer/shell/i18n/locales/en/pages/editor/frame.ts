@@ -1,0 +1,31 @@
+// English: The frame (alignment outline) tool.
+export const editorFrame = {
+  frame: "Frame",
+  addFrame: "Apply frame",
+  removeFrame: "Remove frame",
+  frameStitchLength: "Stitch length (mm)",
+  frameStitchLengthError: "Enter a stitch length between 2 and 15 mm.",
+  frameStitchLengthHint: "Use 2–15 mm. Stitches longer than 7 mm may be flagged as jumps.",
+  addFrameHint: "Sews a 1 cm outline first, with the chosen stitch length and a 1 cm top gap. Use it to align the fabric, then unpick it.",
+  removeFrameHint: "Removes the sewn outline.",
+  frameModeAuto: "Rectangle",
+  frameModeDraw: "Draw",
+  frameAutoHint: "Drag the frame to move it. Drag the squares to resize it.",
+  frameAdjusted: "Adjusted",
+  frameUndo: "Undo frame edit",
+  frameRedo: "Redo frame edit",
+  frameDrawHint: "Drag a point to move it. Tap the canvas to add a point. Tap the first point to close it.",
+  frameResetPath: "Reset",
+  frameOval: "Oval",
+  frameSmooth: "Smooth",
+  frameClearPath: "Clear",
+  framePointCount: "Points: {{total}}",
+  frameLongStitchHint: "Stitches longer than 7 mm may be flagged as jumps.",
+  frameHoopWarning: "The frame adds 1 cm on each side, so it may not fit your hoop.",
+  frameAdded: "Frame added.",
+  frameRemoved: "Frame removed.",
+  frameInvalid: "Could not add or remove the frame. Check the frame and try again.",
+  frameSmoothHint: "Rounds the corners of the drawn outline.",
+};
+
+export type EditorFrameTexts = typeof editorFrame;

@@ -1,0 +1,58 @@
+// English: Discover heading, local and catalog collections.
+export const libraryPages = {
+  patterns: {
+    title: "Discover",
+    description: "Browse high-quality machine embroidery patterns.",
+  },
+  myCollections: {
+    title: "My Collections",
+    description: "Organize your own patterns into collections and browse them like files.",
+    createDisabled: "Set up image analysis in My Computer first.",
+  },
+  collections: {
+    title: "Collections",
+    description: "Organize patterns into collections and browse them like files.",
+    newCollection: "New collection",
+    collectionMenu: "Collection options",
+    collectionName: "Collection name",
+    collectionNamePlaceholder: "e.g. Wedding patterns",
+    nameTooShort: "Collection name must be at least 3 characters.",
+    nameTooLong: "Collection name must be 20 characters or fewer.",
+    create: "Create",
+    createTitle: "New collection",
+    createDescription: "Collections help you organize your patterns.",
+    save: "Save",
+    cancel: "Cancel",
+    rename: "Rename",
+    renameTitle: "Rename collection",
+    renameDescription: "Give this collection a new name.",
+    delete: "Delete",
+    deleteTitle: "Delete collection?",
+    deleteDescription: "\"{{name}}\" and the patterns inside it will be deleted. This cannot be undone.",
+    backToCollections: "All collections",
+    patternsCount_one: "{{count}} pattern",
+    patternsCount_other: "{{count}} patterns",
+    updated: "Updated",
+    viewGrid: "Grid view",
+    viewList: "List view",
+    createFailed: "Could not create collection. Please try again.",
+    renameFailed: "Could not rename collection. Please try again.",
+    deleteFailed: "Could not delete collection. Please try again.",
+    createSuccess: "Collection created successfully",
+    renameSuccess: "Collection renamed successfully",
+    deleteSuccess: "Collection deleted successfully",
+    addedToCollection: "Added to collection",
+    removedFromCollection: "Removed from collection",
+    membershipFailed: "Could not update collection. Please try again.",
+    emptyCollections: {
+      title: "No collections yet",
+      description: "Create a collection to organize your patterns.",
+    },
+    emptyCollection: {
+      title: "This collection is empty",
+      description: "Add patterns to this collection to see them here.",
+    },
+  },
+};
+
+export type LibraryPagesTexts = typeof libraryPages;

@@ -1,0 +1,31 @@
+// French: The frame (alignment outline) tool.
+import type { EditorFrameTexts } from "../../../en/pages/editor/frame";
+
+export const editorFrame: EditorFrameTexts = {
+  frame: "Cadre",
+  addFrame: "Appliquer le cadre",
+  removeFrame: "Retirer le cadre",
+  frameStitchLength: "Longueur de point (mm)",
+  frameStitchLengthError: "Saisissez une longueur de point comprise entre 2 et 15 mm.",
+  frameStitchLengthHint: "Utilisez 2–15 mm. Les points de plus de 7 mm peuvent être signalés comme des sauts.",
+  addFrameHint: "Brode d’abord un contour de 1 cm, avec la longueur de point choisie et un écart de 1 cm en haut. Servez-vous-en pour aligner le tissu, puis décousez-le.",
+  removeFrameHint: "Retire le contour brodé.",
+  frameModeAuto: "Rectangle",
+  frameModeDraw: "Dessin",
+  frameAutoHint: "Faites glisser le cadre pour le déplacer. Faites glisser les carrés pour le redimensionner.",
+  frameAdjusted: "Ajusté",
+  frameUndo: "Annuler la modification du cadre",
+  frameRedo: "Rétablir la modification du cadre",
+  frameDrawHint: "Faites glisser un point pour le déplacer. Touchez le canevas pour ajouter un point. Touchez le premier point pour fermer le tracé.",
+  frameResetPath: "Réinitialiser",
+  frameOval: "Ovale",
+  frameSmooth: "Lisser",
+  frameClearPath: "Effacer",
+  framePointCount: "Points : {{total}}",
+  frameLongStitchHint: "Les points de plus de 7 mm peuvent être signalés comme des sauts.",
+  frameHoopWarning: "Le cadre ajoute 1 cm de chaque côté ; il risque de ne pas tenir dans votre tambour.",
+  frameAdded: "Cadre ajouté.",
+  frameRemoved: "Cadre retiré.",
+  frameInvalid: "Impossible d’ajouter ou de retirer le cadre. Vérifiez le cadre et réessayez.",
+  frameSmoothHint: "Arrondit les angles du contour dessiné.",
+};

@@ -1,0 +1,58 @@
+// French: Discover heading, local and catalog collections.
+import type { LibraryPagesTexts } from "../../en/pages/library";
+
+export const libraryPages: LibraryPagesTexts = {
+  patterns: {
+    title: "Découvrir",
+    description: "Parcourez des motifs de broderie machine de grande qualité.",
+  },
+  myCollections: {
+    title: "Mes collections",
+    description: "Rangez vos propres motifs dans des collections et parcourez-les comme des fichiers.",
+    createDisabled: "Installez d’abord l’analyse d’image dans Mon ordinateur.",
+  },
+  collections: {
+    title: "Collections",
+    description: "Rangez les motifs dans des collections et parcourez-les comme des fichiers.",
+    newCollection: "Nouvelle collection",
+    collectionMenu: "Options de la collection",
+    collectionName: "Nom de la collection",
+    collectionNamePlaceholder: "ex. Motifs de mariage",
+    nameTooShort: "Le nom de la collection doit comporter au moins 3 caractères.",
+    nameTooLong: "Le nom de la collection doit comporter 20 caractères au maximum.",
+    create: "Créer",
+    createTitle: "Nouvelle collection",
+    createDescription: "Les collections vous aident à organiser vos motifs.",
+    save: "Enregistrer",
+    cancel: "Annuler",
+    rename: "Renommer",
+    renameTitle: "Renommer la collection",
+    renameDescription: "Donnez un nouveau nom à cette collection.",
+    delete: "Supprimer",
+    deleteTitle: "Supprimer la collection ?",
+    deleteDescription: "« {{name}} » et les motifs qu’elle contient seront supprimés. Cette action est irréversible.",
+    backToCollections: "Toutes les collections",
+    patternsCount_one: "{{count}} motif",
+    patternsCount_other: "{{count}} motifs",
+    updated: "Mise à jour",
+    viewGrid: "Vue en grille",
+    viewList: "Vue en liste",
+    createFailed: "Impossible de créer la collection. Veuillez réessayer.",
+    renameFailed: "Impossible de renommer la collection. Veuillez réessayer.",
+    deleteFailed: "Impossible de supprimer la collection. Veuillez réessayer.",
+    createSuccess: "Collection créée avec succès",
+    renameSuccess: "Collection renommée avec succès",
+    deleteSuccess: "Collection supprimée avec succès",
+    addedToCollection: "Ajouté à la collection",
+    removedFromCollection: "Retiré de la collection",
+    membershipFailed: "Impossible de mettre à jour la collection. Veuillez réessayer.",
+    emptyCollections: {
+      title: "Aucune collection pour l’instant",
+      description: "Créez une collection pour organiser vos motifs.",
+    },
+    emptyCollection: {
+      title: "Cette collection est vide",
+      description: "Ajoutez des motifs à cette collection pour les voir ici.",
+    },
+  },
+};
