@@ -40,7 +40,12 @@ describe("thread colours", () => {
     ["identical records", threadColor(1, 2, 3, "A"), threadColor(1, 2, 3, "A"), true],
     ["different names", threadColor(1, 2, 3, "A"), threadColor(1, 2, 3, "B"), false],
     ["a name against none", threadColor(1, 2, 3, "A"), threadColor(1, 2, 3), false],
-    ["different catalog numbers", { ...threadColor(1, 2, 3), catalog: "1" }, { ...threadColor(1, 2, 3), catalog: "2" }, false],
+    [
+      "different catalog numbers",
+      { ...threadColor(1, 2, 3), catalog: "1" },
+      { ...threadColor(1, 2, 3), catalog: "2" },
+      false,
+    ],
     ["different charts", { ...threadColor(1, 2, 3), chart: "x" }, threadColor(1, 2, 3), false],
     ["different colours", threadColor(1, 2, 3), threadColor(1, 2, 4), false],
     ["a missing colour", threadColor(1, 2, 3), undefined, false],

@@ -54,7 +54,8 @@ describe("computeGroupShapes", () => {
     ["Fast", Fast],
   ])("cuts the run at a %s stitch and leaves it undrawn", (_name, flags) => {
     expect(isPathBreak(flags)).toBe(true);
-    const shapes = computeGroupShapes([stitch(0, 0), stitch(5, 0), stitch(99, 99, flags), stitch(10, 0), stitch(15, 5)], 2);
+    const list = [stitch(0, 0), stitch(5, 0), stitch(99, 99, flags), stitch(10, 0), stitch(15, 5)];
+    const shapes = computeGroupShapes(list, 2);
     expect(shapes).toEqual([
       { kind: "path", d: "M 0 0 L 5 0" },
       { kind: "path", d: "M 10 0 L 15 5" },
@@ -89,8 +90,9 @@ describe("computeGroupShapes", () => {
     const stitches: Stitch[] = [];
     for (let i = 0; i < 3000; i++) {
       const pick = next();
-      const x =
-        pick < 0.3 ? values[Math.floor(next() * values.length)] : pick < 0.6 ? Math.round(next() * 4e4 - 2e4) : next() * 200 - 100;
+      let x = next() * 200 - 100;
+      if (pick < 0.3) x = values[Math.floor(next() * values.length)];
+      else if (pick < 0.6) x = Math.round(next() * 4e4 - 2e4);
       const flags = next() < 0.05 ? Jump : next() < 0.02 ? End : Normal;
       stitches.push(stitch(x, Math.round(next() * 2000 - 1000) / 4, flags));
     }
