@@ -31,8 +31,10 @@ export type CommandKind =
 
 export type StitchCommand = "end" | "trim" | "colorChange" | "stop" | "jump" | "stitch";
 
-/** The reader-side name of a stitch's command: the first bit set of End, Jump, Trim, Stop, ColorChange, SequinMode,
- * SequinEject, Slow, Fast; "stitch" when none is. */
+/**
+ * The reader-side name of a stitch's command: the first bit set of End, Jump, Trim, Stop, ColorChange, SequinMode,
+ * SequinEject, Slow, Fast; "stitch" when none is.
+ */
 export function commandKind(flags: number): CommandKind {
   if (flags & StitchFlag.End) return "end";
   if (flags & StitchFlag.Jump) return "jump";

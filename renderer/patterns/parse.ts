@@ -24,6 +24,8 @@ export interface ParseOptions {
   format?: string;
   /** Used for detection by extension and in the unsupported-format message. */
   filename?: string;
+  /** Options meant for other layers (the parse worker's, for one) are ignored here. */
+  readonly [other: string]: unknown;
 }
 
 const fileColorFormats: ReadonlySet<FormatId> = new Set(FILE_COLOR_FORMATS);

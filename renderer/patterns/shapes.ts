@@ -35,6 +35,8 @@ export function formatCoordinate(value: number, precision: number): string {
   return String(Math.round(value * scale) / scale + 0);
 }
 
+const pathDecoder = new TextDecoder();
+
 /**
  * Path text is assembled as ASCII bytes and decoded once per path: for a million stitches that is several times
  * faster than joining or concatenating a string per point.
@@ -42,25 +44,23 @@ export function formatCoordinate(value: number, precision: number): string {
 class PathText {
   private buffer = new Uint8Array(1 << 12);
   private length = 0;
-  private readonly decoder = new TextDecoder();
 
   clear(): void {
     this.length = 0;
   }
 
   text(): string {
-    return this.decoder.decode(this.buffer.subarray(0, this.length));
+    return pathDecoder.decode(this.buffer.subarray(0, this.length));
   }
 
   /** Appends " " before every point but the first, then the command letter, then " x y". */
   point(command: number, x: number, y: number, precision: number): void {
     if (this.length + 64 > this.buffer.length) this.grow(64);
-    const b = this.buffer;
-    if (this.length > 0) b[this.length++] = SPACE;
-    b[this.length++] = command;
-    b[this.length++] = SPACE;
+    if (this.length > 0) this.buffer[this.length++] = SPACE;
+    this.buffer[this.length++] = command;
+    this.buffer[this.length++] = SPACE;
     this.number(x, precision);
-    b[this.length++] = SPACE;
+    this.buffer[this.length++] = SPACE;
     this.number(y, precision);
   }
 

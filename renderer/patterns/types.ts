@@ -1,7 +1,10 @@
 // The records every reader, writer, the editor and the viewer share. Coordinates are in units of 0.1 mm.
 import type { FormatId } from "./format-ids";
 
-/** One needle position, absolute; in a built pattern y grows downwards. */
+/**
+ * One needle position, absolute; in a built pattern y grows downwards. Records are made with their fields in this
+ * order, { x, y, flags, colorIndex }, so that every stitch of every pattern shares one object shape.
+ */
 export interface Stitch {
   x: number;
   y: number;
