@@ -96,6 +96,8 @@ describe("computeGroupShapes", () => {
       const flags = next() < 0.05 ? Jump : next() < 0.02 ? End : Normal;
       stitches.push(stitch(x, Math.round(next() * 2000 - 1000) / 4, flags));
     }
+    // One long run with long numbers makes the path text grow many times over.
+    for (let i = 0; i < 3000; i++) stitches.push(stitch(i % 2 ? -(1e9 + i / 7) : i + 0.123456, 2 ** 31 + i));
     for (const precision of [0, 1, 2, 3]) {
       const expected: GroupShape[] = [];
       let run: Stitch[] = [];
