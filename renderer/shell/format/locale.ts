@@ -1,0 +1,26 @@
+// The locale every formatter formats for: Latin digits are forced for languages whose default digits are others.
+
+const OWN_DIGIT_LANGUAGES = ["ar", "fa", "ur", "ps", "mr"];
+const FALLBACK_LOCALE = "en";
+
+export function effectiveLocale(locale: string, forceWesternNumerals: boolean): string {
+  const requested = validLocale(locale);
+  if (!forceWesternNumerals) return requested;
+  const base = requested.split("-")[0].toLowerCase();
+  if (!OWN_DIGIT_LANGUAGES.includes(base)) return requested;
+  // A tag that already carries a Unicode extension takes the numbering key inside it.
+  return requested.includes("-u-") ? `${requested}-nu-latn` : `${requested}-u-nu-latn`;
+}
+
+/** A locale tag the platform accepts, else English. */
+export function validLocale(locale: string): string {
+  try {
+    return Intl.getCanonicalLocales(locale)[0] ?? FALLBACK_LOCALE;
+  } catch {
+    return FALLBACK_LOCALE;
+  }
+}
+
+export function isRtlLocale(locale: string): boolean {
+  return locale.toLowerCase().startsWith("ar");
+}
