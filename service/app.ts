@@ -1,5 +1,13 @@
 // The stand-in web service: every endpoint the page's client calls, under /v1, backed by SQLite.
 import { Hono } from "hono";
+import { HTTPException } from "hono/http-exception";
+import { authRoutes } from "./auth/routes";
+import { catalogFileRoutes, catalogRoutes } from "./catalog/routes";
+import { collectionRoutes } from "./collections/routes";
+import type { AppEnv, ServiceContext } from "./context";
+import { errorBody, ServiceError } from "./http";
+import { preferenceRoutes } from "./preferences/routes";
+import { readServiceSettings, type ServiceSettings } from "./settings";
 import type { ServiceDb } from "./store";
 
 export interface ServiceOptions {
@@ -7,16 +15,44 @@ export interface ServiceOptions {
   dataDir: string;
   /** Writes one line to the service log. */
   log: (line: string) => void;
+  /** Defaults to the environment's settings for this data folder. */
+  settings?: ServiceSettings;
+  /** Defaults to the wall clock. */
+  now?: () => number;
 }
 
-export function createServiceApp(options: ServiceOptions): Hono {
-  const app = new Hono();
+export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
+  const ctx: ServiceContext = {
+    db: options.db,
+    dataDir: options.dataDir,
+    log: options.log,
+    settings: options.settings ?? readServiceSettings(options.dataDir),
+    now: options.now ?? Date.now,
+  };
+  const app = new Hono<AppEnv>();
+
+  // One line per request: method, path (never the query, which may hold a signature), status and time.
+  app.use("*", async (c, next) => {
+    const started = performance.now();
+    await next();
+    ctx.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
+  });
+
   app.get("/health", (c) => c.json({ data: { status: "ok" } }));
   app.get("/v1/health", (c) => c.json({ data: { status: "ok" } }));
-  app.notFound((c) => c.json({ message: "Not found.", code: "not_found" }, 404));
+  // Collections first: "/patterns/device/collections" must not be read as a pattern id.
+  app.route("/v1", collectionRoutes(ctx));
+  app.route("/v1", authRoutes(ctx));
+  app.route("/v1", preferenceRoutes(ctx));
+  app.route("/v1", catalogRoutes(ctx));
+  app.route("/v1", catalogFileRoutes(ctx));
+
+  app.notFound((c) => c.json(errorBody("not_found", "Not found."), 404));
   app.onError((error, c) => {
-    options.log(`error ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`);
-    return c.json({ message: "The service failed to answer.", code: "internal_error" }, 500);
+    if (error instanceof ServiceError) return c.json(errorBody(error.code, error.message), error.status);
+    if (error instanceof HTTPException) return c.json(errorBody("bad_request", error.message || "Bad request."), error.status);
+    ctx.log(`error ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`);
+    return c.json(errorBody("internal_error", "The service failed to answer."), 500);
   });
   return app;
 }

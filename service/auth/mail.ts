@@ -1,0 +1,38 @@
+// No mail leaves the machine: each sign-in code is written to outbox/<address>.txt in the data folder.
+import { mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+export type MailLanguage = "en" | "fr" | "ar";
+
+const TEXTS: Record<MailLanguage, (code: string, minutes: number) => { subject: string; body: string }> = {
+  en: (code, minutes) => ({
+    subject: "Your Threadmoor sign-in code",
+    body: `Your sign-in code is ${code}.\nIt expires in ${minutes} minutes and can be used once.`,
+  }),
+  fr: (code, minutes) => ({
+    subject: "Votre code de connexion Threadmoor",
+    body: `Votre code de connexion est ${code}.\nIl expire dans ${minutes} minutes et ne peut servir qu’une fois.`,
+  }),
+  ar: (code, minutes) => ({
+    subject: "رمز تسجيل الدخول إلى Threadmoor",
+    body: `رمز تسجيل الدخول الخاص بك هو ${code}.\nتنتهي صلاحيته بعد ${minutes} دقائق ولا يُستعمل إلا مرة واحدة.`,
+  }),
+};
+
+/** The outbox file name of an address: only letters, digits and "@._+-" survive, so no path can be formed. */
+export function outboxFileName(email: string): string {
+  return `${email.toLowerCase().replace(/[^a-z0-9@._+-]/g, "_").replace(/^\.+/, "_")}.txt`;
+}
+
+/** Writes the message whole (a reader never sees half of it) and returns its path relative to the data folder. */
+export function writeCodeMail(dataDir: string, email: string, code: string, lang: MailLanguage, ttlMs: number): string {
+  const dir = join(dataDir, "outbox");
+  mkdirSync(dir, { recursive: true });
+  const name = outboxFileName(email);
+  const { subject, body } = TEXTS[lang](code, Math.round(ttlMs / 60_000));
+  const text = `To: ${email}\nSubject: ${subject}\nCode: ${code}\n\n${body}\n`;
+  const temp = join(dir, `.${name}.${process.pid}.tmp`);
+  writeFileSync(temp, text, { mode: 0o600 });
+  renameSync(temp, join(dir, name));
+  return `outbox/${name}`;
+}

@@ -1,0 +1,45 @@
+// The answer envelope of the stand-in: `{ data }` on success, `{ error: { message, code } }` on failure.
+import type { Context } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+import type { output, ZodType } from "zod";
+
+export class ServiceError extends Error {
+  readonly status: ContentfulStatusCode;
+  readonly code: string;
+
+  constructor(status: ContentfulStatusCode, code: string, message: string) {
+    super(message);
+    this.name = "ServiceError";
+    this.status = status;
+    this.code = code;
+  }
+}
+
+export function errorBody(code: string, message: string) {
+  return { error: { message, code } };
+}
+
+export function ok(c: Context, data: unknown, status: ContentfulStatusCode = 200): Response {
+  return c.json({ data }, status);
+}
+
+export const notFound = (what: string): ServiceError => new ServiceError(404, "not_found", `${what} was not found.`);
+
+/** The request's JSON body checked against a schema; a bad body is a 400 with the first problem named. */
+export async function readJson<S extends ZodType>(c: Context, schema: S): Promise<output<S>> {
+  let body: unknown;
+  try {
+    body = await c.req.json();
+  } catch {
+    throw new ServiceError(400, "invalid_body", "The request body must be JSON.");
+  }
+  return checked(schema, body);
+}
+
+export function checked<S extends ZodType>(schema: S, value: unknown): output<S> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data as output<S>;
+  const issue = result.error.issues[0];
+  const where = issue?.path.length ? `${issue.path.join(".")}: ` : "";
+  throw new ServiceError(400, "validation_error", `${where}${issue?.message ?? "Invalid request."}`);
+}

@@ -1,0 +1,107 @@
+// Fills an empty catalog with generated designs: rows with their measured facts and match features,
+// and each design's machine file and SVG picture on disk. Previews follow in the background.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { ServiceDb } from "../store";
+import { featuresFromPattern, featuresToBlob } from "../catalog/features";
+import "../catalog/tables";
+import { designPattern, generateDesign, SEED_EXTENSIONS, type SeedExtension } from "./designs";
+import { canWrite, designSvg, writeDesignFile } from "./output";
+import { designStats } from "./stats";
+
+export interface SeedOptions {
+  /** Write each design's machine file and SVG now (false: rows only; files are made when first asked for). */
+  files?: boolean;
+  /** Where the files go: <catalogDir>/<id>/. */
+  catalogDir: string;
+}
+
+export function fileSlug(title: string): string {
+  return title.toLowerCase().normalize("NFKD").replace(/[^a-z0-9]+/g, "-").replace(/^-|-$/g, "") || "design";
+}
+
+/** The format a design is offered in: its own when our writers produce it, else the first one they do. */
+export function offeredFormat(preferred: SeedExtension): SeedExtension {
+  if (canWrite(preferred)) return preferred;
+  return SEED_EXTENSIONS.find(canWrite) ?? preferred;
+}
+
+export function catalogCount(db: ServiceDb): number {
+  return (db.prepare("SELECT COUNT(*) AS n FROM patterns").get() as { n: number }).n;
+}
+
+/** Adds designs numbered from the current count up to `count`; returns how many were added. */
+export function seedCatalog(db: ServiceDb, count: number, options: SeedOptions): number {
+  const start = catalogCount(db);
+  if (start >= count) return 0;
+  const insert = db.prepare(`
+    INSERT INTO patterns (id, seed, title_en, title_fr, title_ar, tags, extension, file_name, width, height,
+      stitch_count, thread_count, color_change_count, jump_count, trim_count, stop_count, total_length,
+      dominant_color, status, extras, features, download_count, favorite_count, created_at, updated_at)
+    VALUES (@id, @seed, @title_en, @title_fr, @title_ar, @tags, @extension, @file_name, @width, @height,
+      @stitch_count, @thread_count, @color_change_count, @jump_count, @trim_count, @stop_count, @total_length,
+      @dominant_color, 'approved', @extras, @features, @download_count, @favorite_count, @created_at, @updated_at)
+  `);
+  const add = db.transaction((from: number, to: number) => {
+    for (let seed = from; seed < to; seed++) {
+      const spec = generateDesign(seed);
+      const extension = offeredFormat(spec.extension);
+      const pattern = designPattern(spec, extension);
+      const stats = designStats(pattern);
+      const dominant = stats.lengthByColor.indexOf(Math.max(...stats.lengthByColor));
+      const fileName = `${fileSlug(spec.titles.en)}.${extension}`;
+      const extras = {
+        threads: pattern.colors.map((color, index) => ({
+          color: index,
+          hex: color.hex,
+          description: color.name ?? null,
+          brand: null,
+          catalog_number: null,
+        })),
+        bounding_box: stats.boundingBox,
+        center_position_mm: stats.centerPosition.map((v) => v / 10),
+        start_position_mm: stats.startPosition.map((v) => v / 10),
+        end_position_mm: stats.endPosition.map((v) => v / 10),
+        total_length: stats.totalLength,
+        stitch_density: stats.stitchDensity,
+        command_summary: stats.commandSummary,
+        // The first moves as dx, dy pairs.
+        command_preview: pattern.stitches.slice(1, 33).flatMap((s, i) => [s.x - pattern.stitches[i].x, s.y - pattern.stitches[i].y]),
+      };
+      insert.run({
+        id: spec.id,
+        seed,
+        title_en: spec.titles.en,
+        title_fr: spec.titles.fr,
+        title_ar: spec.titles.ar,
+        tags: JSON.stringify(spec.tags),
+        extension,
+        file_name: fileName,
+        width: stats.width,
+        height: stats.height,
+        stitch_count: stats.stitchCount,
+        thread_count: stats.threadCount,
+        color_change_count: stats.colorChangeCount,
+        jump_count: stats.jumpCount,
+        trim_count: stats.trimCount,
+        stop_count: stats.stopCount,
+        total_length: stats.totalLength,
+        dominant_color: pattern.colors[dominant]?.hex ?? null,
+        extras: JSON.stringify(extras),
+        features: featuresToBlob(featuresFromPattern(pattern)),
+        download_count: spec.downloadCount,
+        favorite_count: spec.favoriteCount,
+        created_at: spec.createdAt,
+        updated_at: spec.createdAt,
+      });
+      if (options.files) {
+        const dir = join(options.catalogDir, spec.id);
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(join(dir, "pattern.svg"), designSvg(pattern));
+        if (canWrite(extension)) writeFileSync(join(dir, fileName), writeDesignFile(pattern, extension));
+      }
+    }
+  });
+  add(start, count);
+  return count - start;
+}
