@@ -1,0 +1,133 @@
+// EXP files: no header, a stream of signed byte pairs (x, then y pointing up). The byte 80 opens a four-byte
+// control record instead. No colours, no label, no end record: the data simply ends.
+import type { PatternBuilder } from "../builder";
+import { toSignedByte, type ByteReader } from "../byte-reader";
+import { ByteWriter } from "../byte-writer";
+import { PatternWriteError } from "../errors";
+import { StitchFlag, stitchCommand } from "../flags";
+import { splitMoves } from "../moves";
+import { roundHalfUp } from "../rounding";
+import type { Pattern } from "../types";
+
+/** First byte of a control record. */
+const ESCAPE = 0x80;
+/** Second bytes of the control records. */
+const COLOR_CHANGE = 0x01;
+const STITCH = 0x02;
+const JUMP = 0x04;
+const TRIM = 0x80;
+/** What the writer puts in the two otherwise unused bytes of a trim record. */
+const TRIM_RECORD: readonly number[] = [ESCAPE, TRIM, 0x07, 0x00];
+const COLOR_CHANGE_RECORD: readonly number[] = [ESCAPE, COLOR_CHANGE, 0x00, 0x00];
+
+/** Longest move of one record, cut by straight length (stride 118), so no move byte is ever 80. */
+export const EXP_MAX_MOVE = 120;
+const EXP_STRIDE = EXP_MAX_MOVE - 2;
+
+export function readExp(reader: ByteReader, builder: PatternBuilder): void {
+  const bytes = reader.bytes;
+  const length = bytes.length;
+  let at = 0;
+  while (at + 2 <= length) {
+    const b0 = bytes[at];
+    const b1 = bytes[at + 1];
+    at += 2;
+    if (b0 !== ESCAPE) {
+      builder.addStitchRel(toSignedByte(b0), toSignedByte(b1));
+      continue;
+    }
+    if (at + 2 > length) break;
+    const dx = toSignedByte(bytes[at]);
+    const dy = toSignedByte(bytes[at + 1]);
+    at += 2;
+    if (b1 === TRIM) {
+      builder.addStitchRel(0, 0, StitchFlag.Trim);
+    } else if (b1 === STITCH) {
+      builder.addStitchRel(dx, dy);
+    } else if (b1 === JUMP) {
+      builder.addStitchRel(dx, dy, StitchFlag.Jump);
+    } else if (b1 === COLOR_CHANGE) {
+      builder.addStitchRel(0, 0, StitchFlag.ColorChange);
+      if (dx !== 0 || dy !== 0) builder.addStitchRel(dx, dy, StitchFlag.Jump);
+    } else {
+      break;
+    }
+  }
+  reader.seek(at);
+  builder.addStitchRel(0, 0, StitchFlag.End);
+}
+
+/** Appends the jump record of one piece. */
+export function pushJump(writer: ByteWriter, dx: number, dy: number): void {
+  writer.push(ESCAPE);
+  writer.push(JUMP);
+  writer.push(dx);
+  writer.push(dy);
+}
+
+/** One jump per piece of the move, a zero move included. */
+function pushJumps(writer: ByteWriter, dx: number, dy: number): void {
+  if (dx * dx + dy * dy <= EXP_STRIDE * EXP_STRIDE) {
+    pushJump(writer, dx, dy);
+    return;
+  }
+  for (const [x, y] of splitMoves(dx, dy, EXP_MAX_MOVE)) pushJump(writer, x, y);
+}
+
+/** The EXP bytes of a pattern, up to its first End. */
+export function writeExp(pattern: Pattern): Uint8Array {
+  const stitches = pattern.stitches;
+  const writer = new ByteWriter(stitches.length * 2 + 64);
+  let x = 0;
+  let y = 0;
+  let leadIn = true;
+  for (let i = 0; i < stitches.length; i++) {
+    const stitch = stitches[i];
+    const command = stitchCommand(stitch.flags);
+    if (command === "end") break;
+    const targetX = roundHalfUp(stitch.x);
+    const targetY = roundHalfUp(stitch.y);
+    const dx = targetX - x;
+    const dy = 0 - (targetY - y);
+    if (!Number.isFinite(dx) || !Number.isFinite(dy)) {
+      throw new PatternWriteError("record-range", `EXP move is not a finite number: dx=${dx}, dy=${dy}.`, {
+        format: "exp",
+      });
+    }
+    const moves = dx !== 0 || dy !== 0;
+    switch (command) {
+      case "trim":
+        writer.pushBytes(TRIM_RECORD);
+        pushJumps(writer, dx, dy);
+        break;
+      case "colorChange":
+      case "stop":
+        if (moves) pushJumps(writer, dx, dy);
+        writer.pushBytes(COLOR_CHANGE_RECORD);
+        break;
+      case "jump":
+        pushJumps(writer, dx, dy);
+        leadIn = false;
+        break;
+      case "stitch":
+        if (leadIn && moves) {
+          pushJumps(writer, dx, dy);
+          writer.push(0);
+          writer.push(0);
+        } else if (dx * dx + dy * dy <= EXP_STRIDE * EXP_STRIDE) {
+          writer.push(dx);
+          writer.push(dy);
+        } else {
+          for (const [px, py] of splitMoves(dx, dy, EXP_MAX_MOVE)) {
+            writer.push(px);
+            writer.push(py);
+          }
+        }
+        leadIn = false;
+        break;
+    }
+    x = targetX;
+    y = targetY;
+  }
+  return writer.toUint8Array();
+}
