@@ -4,3 +4,5 @@
 // A format file imports the core modules it needs directly ("../builder", "../byte-reader", ...), never "../index",
 // which would import this table back.
 export {};
+export { readDst as dst, readExy as exy } from "./dst";
+export { readExp as exp } from "./exp";

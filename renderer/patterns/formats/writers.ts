@@ -5,3 +5,5 @@
 // A format file imports the core modules it needs directly ("../byte-writer", "../moves", ...), never "../index",
 // which would import this table back.
 export {};
+export { writeDst as dst } from "./dst";
+export { writeExp as exp } from "./exp";
