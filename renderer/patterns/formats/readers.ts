@@ -6,3 +6,8 @@
 export {};
 export { readDst as dst, readExy as exy } from "./dst";
 export { readExp as exp } from "./exp";
+export { readPcs as pcs } from "./pcs";
+export { readU01 as u01 } from "./u01";
+export { readVp3 as vp3 } from "./vp3";
+export { readXxx as xxx } from "./xxx";
+export { readZsk as zsk } from "./zsk";

@@ -7,3 +7,6 @@
 export {};
 export { writeDst as dst } from "./dst";
 export { writeExp as exp } from "./exp";
+export { writeU01 as u01 } from "./u01";
+export { writeVp3 as vp3 } from "./vp3";
+export { writeXxx as xxx } from "./xxx";
