@@ -1,0 +1,121 @@
+// The one way a changed stitch list becomes a complete pattern again (after an edit, a hidden colour, a split
+// part, a reply of the web service), and the two rewrites built on it. Inputs are never changed.
+import { computeBounds } from "./bounds";
+import { MAX_COLOR_INDEX } from "./builder";
+import { threadColor } from "./colors";
+import { StitchFlag, stitchCommand } from "./flags";
+import { roundHalfUp } from "./rounding";
+import { buildGroupShapes } from "./shapes";
+import { computePatternStats } from "./stats";
+import type { ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
+
+/** The longest sewn stitch, in units, kept whole before a machine export (12 mm). */
+export const MAX_SEWN_STITCH_UNITS = 120;
+/** The length, in units, that the pieces of a cut stitch aim at (10 mm). */
+export const SPLIT_TARGET_UNITS = 100;
+
+/** The colour given to colour indexes that the colour list does not reach. */
+export function rebuildFillerColor(): ThreadColor {
+  return threadColor(0, 0, 0, "Thread");
+}
+
+export interface RebuildOptions {
+  /** Used in place of the pattern's colours. */
+  colors?: readonly ThreadColor[];
+}
+
+function colorIndexError(index: number): RangeError {
+  return new RangeError(`Stitch colour index ${index} is not a whole number from 0 to ${MAX_COLOR_INDEX}.`);
+}
+
+export function rebuildPattern(pattern: Pattern, stitches: readonly Stitch[], options: RebuildOptions = {}): Pattern {
+  const copies: Stitch[] = new Array(stitches.length);
+  let highest = -1;
+  for (let i = 0; i < stitches.length; i++) {
+    const s = stitches[i];
+    const index = s.colorIndex;
+    // Every index up to the highest gets a block, so a stray index must not make the rebuild allocate without limit.
+    if (index !== index >>> 0 || index > MAX_COLOR_INDEX) throw colorIndexError(index);
+    if (index > highest) highest = index;
+    copies[i] = { x: s.x, y: s.y, flags: s.flags, colorIndex: index };
+  }
+  const bounds = computeBounds(copies);
+
+  const colors = (options.colors ?? pattern.colors).slice();
+  while (colors.length <= highest) colors.push(rebuildFillerColor());
+
+  const lists: Stitch[][] = [];
+  for (let i = 0; i <= highest; i++) lists.push([]);
+  for (let i = 0; i < copies.length; i++) lists[copies[i].colorIndex].push(copies[i]);
+
+  const oldBlocks = new Map<number, ColorBlock>();
+  for (const block of pattern.blocks ?? []) if (!oldBlocks.has(block.index)) oldBlocks.set(block.index, block);
+  const blocks: ColorBlock[] = lists.map((list, index) => {
+    const old = oldBlocks.get(index);
+    const shapes = buildGroupShapes(list, 2);
+    return {
+      index,
+      id: old ? old.id : `color-${index + 1}`,
+      color: old ? old.color : colors[index],
+      stitches: list,
+      stitchCount: list.length,
+      pathCount: shapes.length,
+      shapes,
+    };
+  });
+
+  const first = copies[0];
+  const last = copies[copies.length - 1];
+  const rebuilt: Pattern = {
+    ...pattern,
+    colors,
+    stitches: copies,
+    blocks,
+    bounds,
+    stitchCount: copies.length,
+    threadCount: colors.length,
+    sourceBounds: { ...bounds },
+    sourceStart: first ? [first.x, first.y] : [0, 0],
+    sourceEnd: last ? [last.x, last.y] : [0, 0],
+    previewUnderlay: [],
+  };
+  rebuilt.stats = computePatternStats(rebuilt);
+  return rebuilt;
+}
+
+/** Sewn stitches longer than 120 units cut into pieces of about 100; the same pattern when none is that long. */
+export function splitLongStitches(pattern: Pattern): Pattern {
+  const stitches = pattern.stitches;
+  let out: Stitch[] | undefined;
+  for (let i = 0; i < stitches.length; i++) {
+    const current = stitches[i];
+    const previous = i > 0 ? stitches[i - 1] : undefined;
+    if (previous && stitchCommand(previous.flags) === "stitch" && stitchCommand(current.flags) === "stitch") {
+      const dx = current.x - previous.x;
+      const dy = current.y - previous.y;
+      const distance = Math.sqrt(dx * dx + dy * dy);
+      if (distance > MAX_SEWN_STITCH_UNITS) {
+        out ??= stitches.slice(0, i);
+        const parts = Math.ceil(distance / SPLIT_TARGET_UNITS);
+        for (let k = 1; k < parts; k++) {
+          out.push({
+            x: roundHalfUp(previous.x + (dx * k) / parts),
+            y: roundHalfUp(previous.y + (dy * k) / parts),
+            flags: StitchFlag.Normal,
+            colorIndex: current.colorIndex,
+          });
+        }
+      }
+    }
+    out?.push(current);
+  }
+  return out ? rebuildPattern(pattern, out, { colors: pattern.colors }) : pattern;
+}
+
+/** The pattern without the stitches of the hidden colour indexes; never emptied: hiding everything changes nothing. */
+export function withoutHiddenColors(pattern: Pattern, hiddenColors: ReadonlySet<number>): Pattern {
+  if (hiddenColors.size === 0) return pattern;
+  const kept = pattern.stitches.filter((s) => !hiddenColors.has(s.colorIndex));
+  if (kept.length === 0 || kept.length === pattern.stitches.length) return pattern;
+  return rebuildPattern(pattern, kept, { colors: pattern.colors });
+}

@@ -1,0 +1,63 @@
+// The statistics of a pattern shown in the pattern information views and used by the estimates: one pass over
+// the stitches for the counts and the sewn length, the box, start and end from the pattern's own fields.
+import { StitchFlag } from "./flags";
+import type { Pattern, PatternStats } from "./types";
+
+export function computePatternStats(pattern: Pattern): PatternStats {
+  const stitches = pattern.stitches;
+  let colorChangeCount = 0;
+  let jumpCount = 0;
+  let trimCount = 0;
+  let stopCount = 0;
+  let totalLength = 0;
+  let prevX = 0;
+  let prevY = 0;
+  for (let i = 0; i < stitches.length; i++) {
+    const s = stitches[i];
+    const flags = s.flags;
+    if (flags & StitchFlag.ColorChange) colorChangeCount++;
+    if (flags & StitchFlag.Jump) jumpCount++;
+    if (flags & StitchFlag.Trim) trimCount++;
+    if (flags & StitchFlag.Stop) stopCount++;
+    // Sewn length: every plain stitch from wherever the needle stood, a jump's end point included.
+    if (flags === StitchFlag.Normal && i > 0) {
+      const dx = s.x - prevX;
+      const dy = s.y - prevY;
+      totalLength += Math.sqrt(dx * dx + dy * dy);
+    }
+    prevX = s.x;
+    prevY = s.y;
+  }
+
+  const box = pattern.sourceBounds ?? pattern.bounds;
+  const { width, height } = box;
+  const area = width * height;
+  const first = stitches[0];
+  const last = stitches[stitches.length - 1];
+  const stitchCount = pattern.stitchCount;
+  return {
+    stitchCount,
+    threadCount: typeof pattern.threadCount === "number" ? pattern.threadCount : pattern.blocks.length,
+    colorChangeCount,
+    stitchDensity: area > 0 ? stitchCount / area : 0,
+    width,
+    height,
+    jumpCount,
+    trimCount,
+    stopCount,
+    totalLength,
+    boundingBox: [box.left, box.top, box.right, box.bottom],
+    centerPosition: [(box.left + box.right) / 2, (box.top + box.bottom) / 2],
+    startPosition: position(pattern.sourceStart, first),
+    endPosition: position(pattern.sourceEnd, last),
+  };
+}
+
+function position(
+  recorded: readonly [number, number] | undefined,
+  stitch: { x: number; y: number } | undefined,
+): [number, number] {
+  if (recorded) return [recorded[0], recorded[1]];
+  if (stitch) return [stitch.x, stitch.y];
+  return [0, 0];
+}
