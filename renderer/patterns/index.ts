@@ -92,3 +92,29 @@ export {
   unsupportedOutputError,
 } from "./write";
 export type { WriterCapability, FormatWriters, WriteOptions, ThreadColorsOption } from "./write";
+export { verifyConversion, countColorChanges, countFlag, SIZE_TOLERANCE } from "./verify";
+export type { ConversionReport, ConversionIssue } from "./verify";
+export { colorListText } from "./color-list";
+export { computePatternStats } from "./stats";
+export {
+  rebuildPattern,
+  splitLongStitches,
+  withoutHiddenColors,
+  rebuildFillerColor,
+  MAX_SEWN_STITCH_UNITS,
+  SPLIT_TARGET_UNITS,
+} from "./rebuild";
+export type { RebuildOptions } from "./rebuild";
+export {
+  FRAME_BLOCK_ID,
+  FRAME_HEX,
+  FRAME_HEX_LEGACY,
+  FRAME_BORDER_UNITS,
+  FRAME_GAP_UNITS,
+  FRAME_STITCH_DASH_RATIO,
+  FRAME_OVAL_POINTS,
+  isFrameBlock,
+  frameStitchDash,
+  frameApiMode,
+} from "./frame-block";
+export type { FrameMode, FrameApiMode } from "./frame-block";
