@@ -11,3 +11,5 @@ export { readU01 as u01 } from "./u01";
 export { readVp3 as vp3 } from "./vp3";
 export { readXxx as xxx } from "./xxx";
 export { readZsk as zsk } from "./zsk";
+export { readPec as pec } from "./pec";
+export { readPes as pes } from "./pes";

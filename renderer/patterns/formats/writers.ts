@@ -10,3 +10,5 @@ export { writeExp as exp } from "./exp";
 export { writeU01 as u01 } from "./u01";
 export { writeVp3 as vp3 } from "./vp3";
 export { writeXxx as xxx } from "./xxx";
+export { writePec as pec } from "./pec";
+export { writePes as pes } from "./pes";
