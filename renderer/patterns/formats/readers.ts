@@ -13,3 +13,6 @@ export { readXxx as xxx } from "./xxx";
 export { readZsk as zsk } from "./zsk";
 export { readPec as pec } from "./pec";
 export { readPes as pes } from "./pes";
+export { readHus as hus } from "./hus";
+export { readJef as jef } from "./jef";
+export { readSew as sew } from "./sew";

@@ -12,3 +12,5 @@ export { writeVp3 as vp3 } from "./vp3";
 export { writeXxx as xxx } from "./xxx";
 export { writePec as pec } from "./pec";
 export { writePes as pes } from "./pes";
+export { writeHus as hus } from "./hus";
+export { writeJef as jef } from "./jef";

@@ -1,0 +1,332 @@
+// JEF: a little-endian header (stitch offset, date, colour-slot count, hoop code, extents, hoop edge distances),
+// one chart code per colour slot (0 marks a slot without thread: a change into it is a pause), one thread type
+// per slot, then the stitch stream of signed byte pairs with the escape byte 80 for commands.
+import type { PatternBuilder } from "../builder";
+import type { ByteReader } from "../byte-reader";
+import { ByteWriter } from "../byte-writer";
+import { threadColor } from "../colors";
+import { unexpectedEndError } from "../errors";
+import { StitchFlag, stitchCommand } from "../flags";
+import { splitMoves } from "../moves";
+import { JEF_PALETTE, paletteColor } from "../palettes";
+import { roundHalfUp } from "../rounding";
+import { interpolateTrims } from "../trims";
+import type { Pattern, ThreadColor } from "../types";
+import type { ThreadColorsOption } from "../write";
+
+/** Where the colour-slot count sits. */
+export const COLOR_TABLE_OFFSET = 24;
+/** Where the colour slots begin; the header before them is fixed. */
+export const COLOR_DATA_OFFSET = 116;
+/** Second header field, always this value. */
+const HEADER_VERSION = 20;
+/** Thread type written for every slot. */
+const THREAD_TYPE = 13;
+/** Length of the date field: YYYYMMDDHHMMSS. */
+const DATE_LENGTH = 14;
+/** Longest move of one record. */
+const MAX_RECORD_MOVE = 120;
+/** Moves up to this straight length stay one record (the split's stride). */
+const SINGLE_RECORD_LENGTH = MAX_RECORD_MOVE - 2;
+/** A jump run after sewn stitches that travels further than this on one axis is cut. */
+const TRIM_DISTANCE = 30;
+
+// The stream's escape byte and the commands that follow it.
+const ESCAPE = 0x80;
+const COLOR_CHANGE = 0x01;
+const JUMP = 0x02;
+const END = 0x10;
+
+/** Chart code of a slot without thread. */
+const NO_THREAD = 0;
+
+const BLACK: ThreadColor = Object.freeze(threadColor(0, 0, 0, "Black"));
+
+export function readJef(reader: ByteReader, builder: PatternBuilder): void {
+  reader.seek(0);
+  const stitchOffset = reader.getInt32(true);
+  reader.seek(COLOR_TABLE_OFFSET);
+  const slotCount = reader.getInt32(true);
+
+  reader.seek(COLOR_DATA_OFFSET);
+  const codes: number[] = [];
+  if (slotCount > 0) {
+    // A slot table longer than the file fails here, before anything is added.
+    reader.ensure(4 * slotCount);
+    for (let i = 0; i < slotCount; i++) codes.push(Math.abs(reader.getInt32(true)));
+  }
+  const colors = codes.map((code) => paletteColor(JEF_PALETTE, code));
+
+  // A change into a slot without thread is a pause and that slot leaves the colour list, so the slots after it
+  // move up by one. The list is compacted once at the end; `slot` walks the file's slots, and both a pause and
+  // a change step it on (slot 0 is the colour the design starts with and is never tested).
+  const removed = new Uint8Array(codes.length);
+  let removedCount = 0;
+  let slot = 1;
+  if (stitchOffset < 0) throw unexpectedEndError();
+  const bytes = reader.bytes;
+  const end = bytes.length;
+  let at = stitchOffset;
+  while (at + 2 <= end) {
+    const b0 = bytes[at];
+    const b1 = bytes[at + 1];
+    at += 2;
+    if (b0 !== ESCAPE) {
+      builder.addStitchRel((b0 << 24) >> 24, (b1 << 24) >> 24, StitchFlag.Normal);
+      continue;
+    }
+    if (at + 2 > end) break;
+    const dx = (bytes[at] << 24) >> 24;
+    const dy = (bytes[at + 1] << 24) >> 24;
+    at += 2;
+    if (b1 === JUMP) {
+      builder.addStitchRel(dx, dy, StitchFlag.Jump);
+    } else if (b1 === COLOR_CHANGE) {
+      if (slot < codes.length && codes[slot] === NO_THREAD) {
+        builder.addStitchRel(dx, dy, StitchFlag.Stop);
+        removed[slot] = 1;
+        removedCount++;
+      } else {
+        builder.addStitchRel(dx, dy, StitchFlag.ColorChange);
+      }
+      slot++;
+    } else {
+      break;
+    }
+  }
+  reader.seek(at);
+  builder.addColors(removedCount === 0 ? colors : colors.filter((_, i) => removed[i] === 0));
+  builder.addStitchRel(0, 0, StitchFlag.End);
+  interpolateTrims(builder.stitches, undefined, TRIM_DISTANCE, true);
+}
+
+export interface JefColorPlan {
+  /** The chart codes written as colour slots, 0 for a pause. */
+  palette: number[];
+  colorCount: number;
+}
+
+export interface JefWriteOptions extends Partial<ThreadColorsOption> {
+  /** Date and time as text; only its digits are kept. Without it the clock's time is written. */
+  date?: string;
+  /** The current time; the system clock when missing. */
+  clock?: () => Date;
+}
+
+export interface JefWriteResult {
+  bytes: Uint8Array;
+  colorCount: number;
+  pointCount: number;
+  hoopIndex: number;
+  /** True when the design is 2000 units or more in either direction, which fits no hoop. */
+  oversized: boolean;
+}
+
+export function writeJef(pattern: Pattern, options: JefWriteOptions = {}): JefWriteResult {
+  const colors =
+    options.colors && options.colors.length > 0 ? options.colors : pattern.colors.length > 0 ? pattern.colors : [BLACK];
+  const plan = buildColorPlan(pattern, colors);
+  const stream = new ByteWriter(pattern.stitches.length * 2 + 64);
+  const { pointCount } = writeStitchStream(stream, pattern);
+
+  const width = Math.max(1, roundHalfUp(pattern.bounds.width));
+  const height = Math.max(1, roundHalfUp(pattern.bounds.height));
+  const halfWidth = roundHalfUp(width / 2);
+  const halfHeight = roundHalfUp(height / 2);
+  const hoopIndex = jefHoopIndex(width, height);
+
+  const slots = plan.palette.length;
+  const out = new ByteWriter(COLOR_DATA_OFFSET + 8 * slots + stream.length);
+  out.pushUint32LE(COLOR_DATA_OFFSET + 8 * slots);
+  out.pushUint32LE(HEADER_VERSION);
+  out.pushAscii(normalizeDate(options.date, options.clock));
+  out.pushUint16LE(0);
+  out.pushUint32LE(plan.colorCount);
+  out.pushUint32LE(pointCount);
+  out.pushUint32LE(hoopIndex);
+  out.pushUint32LE(halfWidth);
+  out.pushUint32LE(halfHeight);
+  out.pushUint32LE(halfWidth);
+  out.pushUint32LE(halfHeight);
+  writeHoopEdgeDistance(out, 550 - halfWidth, 550 - halfHeight);
+  writeHoopEdgeDistance(out, 250 - halfWidth, 250 - halfHeight);
+  writeHoopEdgeDistance(out, 700 - halfWidth, 1000 - halfHeight);
+  writeHoopEdgeDistance(out, 700 - halfWidth, 1000 - halfHeight);
+  for (const code of plan.palette) out.pushUint32LE(code);
+  for (let i = 0; i < slots; i++) out.pushUint32LE(THREAD_TYPE);
+  out.pushBytes(stream.bytes);
+
+  return { bytes: out.toUint8Array(), colorCount: plan.colorCount, pointCount, hoopIndex, oversized: hoopIndex === 0 };
+}
+
+/**
+ * One slot per colour run and per stop: a stop is a change into a slot without thread, a second stop in the
+ * same colour a change back into that colour's code, and so on. Two different threads in a row never share a code.
+ */
+export function buildColorPlan(pattern: Pattern, colors: readonly ThreadColor[]): JefColorPlan {
+  const palette: number[] = [];
+  let t = 0;
+  let lastCode: number | undefined;
+  let lastColor: ThreadColor | undefined;
+  let paused = false;
+  const takeColor = (): void => {
+    const color = colors[t] ?? BLACK;
+    t++;
+    let code = nearestJefIndex(color);
+    if (lastCode !== undefined && code === lastCode && !sameColor(lastColor, color)) {
+      code = nearestJefIndex(color, lastCode);
+    }
+    palette.push(code);
+    lastCode = code;
+    lastColor = color;
+    paused = false;
+  };
+
+  const stitches = pattern.stitches;
+  for (let i = 0; i < stitches.length; i++) {
+    const command = stitchCommand(stitches[i].flags);
+    if (command === "end") break;
+    if (i === 0) takeColor();
+    if (command === "colorChange") takeColor();
+    else if (command === "stop") {
+      paused = !paused;
+      palette.push(paused ? NO_THREAD : (lastCode ?? NO_THREAD));
+    }
+  }
+  if (palette.length === 0) palette.push(NO_THREAD);
+  return { palette, colorCount: palette.length };
+}
+
+/** The chart code (1 to 78) nearest to the colour, never `avoid`; code 0 is the pause mark and never chosen. */
+export function nearestJefIndex(color: ThreadColor, avoid?: number): number {
+  let best = 1;
+  let bestDistance = Infinity;
+  for (let i = 1; i < JEF_PALETTE.length; i++) {
+    if (i === avoid) continue;
+    const entry = JEF_PALETTE[i];
+    const distance = (entry.r - color.r) ** 2 + (entry.g - color.g) ** 2 + (entry.b - color.b) ** 2;
+    if (distance < bestDistance) {
+      bestDistance = distance;
+      best = i;
+    }
+  }
+  return best;
+}
+
+/** False when a is missing; else whether hex, name, catalog, brand and chart all match. */
+export function sameColor(a: ThreadColor | undefined, b: ThreadColor | undefined): boolean {
+  if (!a || !b) return false;
+  return a.hex === b.hex && a.name === b.name && a.catalog === b.catalog && a.brand === b.brand && a.chart === b.chart;
+}
+
+/** Appends the stitch stream; the point count counts its 2-byte units, the end record included. */
+export function writeStitchStream(writer: ByteWriter, pattern: Pattern): { pointCount: number } {
+  const offsetX = -pattern.bounds.left;
+  const offsetY = -pattern.bounds.top;
+  let x = 0;
+  let y = 0;
+  let first = true;
+  let pointCount = 1;
+  const jumps = (dx: number, dy: number): void => {
+    for (const [px, py] of splitMoves(dx, dy, MAX_RECORD_MOVE)) {
+      writer.push(ESCAPE);
+      writer.push(JUMP);
+      writer.push(px);
+      writer.push(py);
+      pointCount += 2;
+    }
+  };
+
+  const stitches = pattern.stitches;
+  for (let i = 0; i < stitches.length; i++) {
+    const stitch = stitches[i];
+    const command = stitchCommand(stitch.flags);
+    const targetX = roundHalfUp(stitch.x + offsetX);
+    const targetY = roundHalfUp(stitch.y + offsetY);
+    const dx = targetX - x;
+    // The file's y grows upwards.
+    const dy = 0 - (targetY - y);
+    x = targetX;
+    y = targetY;
+
+    if (command === "end") {
+      writer.push(ESCAPE);
+      writer.push(END);
+      break;
+    }
+    const moved = dx !== 0 || dy !== 0;
+    if (command === "trim") {
+      // No trim record exists: the reader infers trims from the jumps.
+      if (moved) jumps(dx, dy);
+    } else if (command === "colorChange" || command === "stop") {
+      if (Math.abs(dx) > MAX_RECORD_MOVE || Math.abs(dy) > MAX_RECORD_MOVE) {
+        jumps(dx, dy);
+        writer.pushBytes([ESCAPE, COLOR_CHANGE, 0, 0]);
+      } else {
+        writer.pushBytes([ESCAPE, COLOR_CHANGE, dx, dy]);
+      }
+      pointCount += 2;
+    } else if (command === "jump") {
+      jumps(dx, dy);
+    } else if (first && moved) {
+      // The first sewn stitch: travel there without sewing, then sew in place.
+      jumps(dx, dy);
+      writer.push(0);
+      writer.push(0);
+      pointCount += 1;
+    } else if (dx * dx + dy * dy <= SINGLE_RECORD_LENGTH ** 2) {
+      // What splitMoves would give as its one piece.
+      writer.push(dx);
+      writer.push(dy);
+      pointCount += 1;
+    } else {
+      for (const [px, py] of splitMoves(dx, dy, MAX_RECORD_MOVE)) {
+        writer.push(px);
+        writer.push(py);
+        pointCount += 1;
+      }
+    }
+    first = false;
+  }
+  return { pointCount };
+}
+
+/** Four 32-bit values x, y, x, y; four times FFFFFFFF when the design does not fit that hoop. */
+export function writeHoopEdgeDistance(writer: ByteWriter, x: number, y: number): void {
+  if (x < 0 || y < 0) {
+    for (let i = 0; i < 4; i++) writer.pushUint32LE(0xffffffff);
+    return;
+  }
+  writer.pushUint32LE(x);
+  writer.pushUint32LE(y);
+  writer.pushUint32LE(x);
+  writer.pushUint32LE(y);
+}
+
+/** The hoop code for a design of this size in whole units; 0 when no hoop holds it. */
+export function jefHoopIndex(width: number, height: number): number {
+  if (width < 500 && height < 500) return 1;
+  if (width < 1260 && height < 1100) return 3;
+  if (width < 1400 && height < 2000) return 2;
+  if (width < 2000 && height < 2000) return 4;
+  return 0;
+}
+
+/** The 14 digits of the date field: the text's digits, or the clock's time, cut or padded with "0". */
+export function normalizeDate(value?: string, clock: () => Date = () => new Date()): string {
+  const text = value ?? formatDate(clock());
+  return text.replace(/[^0-9]/g, "").slice(0, DATE_LENGTH).padEnd(DATE_LENGTH, "0");
+}
+
+/** Local date and time as YYYYMMDDHHMMSS. */
+export function formatDate(date: Date): string {
+  const two = (n: number): string => String(n).padStart(2, "0");
+  return (
+    String(date.getFullYear()) +
+    two(date.getMonth() + 1) +
+    two(date.getDate()) +
+    two(date.getHours()) +
+    two(date.getMinutes()) +
+    two(date.getSeconds())
+  );
+}
