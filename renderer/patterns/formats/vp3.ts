@@ -46,7 +46,7 @@ const LONG_MOVE_MAX = 32767;
 const LONG_FORM_FLAGS = 256;
 /** Texts carry a 16-bit byte count. */
 const TEXT_MAX_BYTES = 0xffff;
-/** Bytes between a thread record and the first stitch record: two extents, the stitch block tag, its length, 0A F6 00. */
+/** Bytes from a thread record to the first stitch record: two extents, the stitch block tag, its length, 0A F6 00. */
 const BEFORE_RECORDS = 18;
 
 export function signed8(value: number): number {
@@ -85,7 +85,12 @@ export function readVp3(reader: ByteReader, builder: PatternBuilder): void {
 }
 
 /** One colour block: its start, its thread and its stitch records, read up to the end its length gives. */
-export function readVp3ColorBlock(reader: ByteReader, builder: PatternBuilder, centerX: number, centerY: number): void {
+export function readVp3ColorBlock(
+  reader: ByteReader,
+  builder: PatternBuilder,
+  centerX: number,
+  centerY: number,
+): void {
   reader.skip(3);
   const length = reader.getUint32();
   const blockEnd = reader.tell() + length;
@@ -320,7 +325,12 @@ function writeLongMove(writer: ByteWriter, dx: number, dy: number): void {
   }
 }
 
-export function writeStitchesBlock(writer: ByteWriter, stitches: readonly Stitch[], firstX: number, firstY: number): void {
+export function writeStitchesBlock(
+  writer: ByteWriter,
+  stitches: readonly Stitch[],
+  firstX: number,
+  firstY: number,
+): void {
   writer.pushBytes(STITCH_BLOCK_TAG);
   const lengthAt = writer.length;
   writer.pushUint32BE(0);
@@ -341,7 +351,8 @@ export function writeStitchesBlock(writer: ByteWriter, stitches: readonly Stitch
     const dy = roundHalfUp(stitch.y - y);
     x += dx;
     y += dy;
-    if (dx >= -SHORT_MOVE && dx <= SHORT_MOVE && dy >= -SHORT_MOVE && dy <= SHORT_MOVE && stitch.flags < LONG_FORM_FLAGS) {
+    const short = dx >= -SHORT_MOVE && dx <= SHORT_MOVE && dy >= -SHORT_MOVE && dy <= SHORT_MOVE;
+    if (short && stitch.flags < LONG_FORM_FLAGS) {
       writer.push(dx);
       writer.push(dy);
     } else {
