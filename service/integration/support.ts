@@ -43,7 +43,7 @@ export async function startTestService(settings: Partial<ServiceSettings> = {}):
 export function cookieFetch() {
   const jar = new Map<string, string>();
   const requests: { method: string; path: string }[] = [];
-  const fetchWithCookies = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+  const fetchWithCookies = async (input: string | URL | Request, init: RequestInit = {}): Promise<Response> => {
     const url = new URL(String(input));
     requests.push({ method: init.method ?? "GET", path: url.pathname });
     const headers = new Headers(init.headers);
