@@ -34,7 +34,7 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
   const now = options.now ?? Date.now;
   const ctx: ServiceContext = { db, dataDir, log, settings, now };
   const started = performance.now();
-  const added = seedCatalog(db, settings.seedCount, { files: true, catalogDir: catalogDir(ctx) });
+  const added = seedCatalog(db, settings.seedCount, { files: true, catalogDir: catalogDir(ctx), log });
   if (added > 0) log(`catalog seeded with ${added} designs in ${Math.round(performance.now() - started)}ms`);
   const app = createServiceApp({ db, dataDir, log, settings, now });
   const warmer = options.warmPreviews === false ? null : warmPreviews(ctx);

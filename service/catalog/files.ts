@@ -56,7 +56,12 @@ export async function machineFile(ctx: ServiceContext, row: FileRow): Promise<Bu
   if (!existsSync(path) && !canWrite(row.extension)) {
     throw new ServiceError(503, "file_unavailable", "This design's file cannot be produced at the moment.");
   }
-  await once(path, async () => writeDesignFile(patternOf(row), row.extension));
+  try {
+    await once(path, async () => writeDesignFile(patternOf(row), row.extension));
+  } catch (error) {
+    ctx.log(`file of ${row.id} could not be written: ${error instanceof Error ? error.message : String(error)}`);
+    throw new ServiceError(503, "file_unavailable", "This design's file cannot be produced at the moment.");
+  }
   return await readFile(path);
 }
 

@@ -56,8 +56,8 @@ function blocksSvg(pattern: Pattern): string {
 }
 
 export function designSvg(pattern: Pattern): string {
-  const core = coreSvgRenderer();
-  return core ? core(pattern) : blocksSvg(pattern);
+  const drawn: unknown = coreSvgRenderer()?.(pattern);
+  return typeof drawn === "string" && drawn.includes("<svg") ? drawn : blocksSvg(pattern);
 }
 
 /** Pixel size of a preview, keeping the design's proportions. */

@@ -14,16 +14,34 @@ export interface SeedOptions {
   files?: boolean;
   /** Where the files go: <catalogDir>/<id>/. */
   catalogDir: string;
+  log?: (line: string) => void;
 }
 
 export function fileSlug(title: string): string {
   return title.toLowerCase().normalize("NFKD").replace(/[^a-z0-9]+/g, "-").replace(/^-|-$/g, "") || "design";
 }
 
-/** The format a design is offered in: its own when our writers produce it, else the first one they do. */
-export function offeredFormat(preferred: SeedExtension): SeedExtension {
-  if (canWrite(preferred)) return preferred;
-  return SEED_EXTENSIONS.find(canWrite) ?? preferred;
+/** The formats a design may be offered in, best first: its own, then (by its seed) the others our writers produce. */
+export function offeredFormats(preferred: SeedExtension, seed: number): SeedExtension[] {
+  const writable = SEED_EXTENSIONS.filter(canWrite);
+  if (writable.length === 0) return [preferred];
+  const rest = writable.filter((format) => format !== preferred);
+  const turned = [...rest.slice(seed % Math.max(1, rest.length)), ...rest.slice(0, seed % Math.max(1, rest.length))];
+  return canWrite(preferred) ? [preferred, ...turned] : turned;
+}
+
+/** The design's file in the first offered format whose writer takes it; null when none can (yet). */
+function writeFirst(spec: ReturnType<typeof generateDesign>, log: (line: string) => void) {
+  for (const format of offeredFormats(spec.extension, spec.seed)) {
+    if (!canWrite(format)) break;
+    const pattern = designPattern(spec, format);
+    try {
+      return { format, pattern, bytes: writeDesignFile(pattern, format) };
+    } catch (error) {
+      log(`design ${spec.seed} could not be written as ${format}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return null;
 }
 
 export function catalogCount(db: ServiceDb): number {
@@ -45,8 +63,9 @@ export function seedCatalog(db: ServiceDb, count: number, options: SeedOptions):
   const add = db.transaction((from: number, to: number) => {
     for (let seed = from; seed < to; seed++) {
       const spec = generateDesign(seed);
-      const extension = offeredFormat(spec.extension);
-      const pattern = designPattern(spec, extension);
+      const written = options.files ? writeFirst(spec, options.log ?? (() => undefined)) : null;
+      const extension = written?.format ?? offeredFormats(spec.extension, seed)[0];
+      const pattern = written?.pattern ?? designPattern(spec, extension);
       const stats = designStats(pattern);
       const dominant = stats.lengthByColor.indexOf(Math.max(...stats.lengthByColor));
       const fileName = `${fileSlug(spec.titles.en)}.${extension}`;
@@ -98,7 +117,7 @@ export function seedCatalog(db: ServiceDb, count: number, options: SeedOptions):
         const dir = join(options.catalogDir, spec.id);
         mkdirSync(dir, { recursive: true });
         writeFileSync(join(dir, "pattern.svg"), designSvg(pattern));
-        if (canWrite(extension)) writeFileSync(join(dir, fileName), writeDesignFile(pattern, extension));
+        if (written) writeFileSync(join(dir, fileName), written.bytes);
       }
     }
   });

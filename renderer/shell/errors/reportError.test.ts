@@ -75,3 +75,17 @@ describe("what never reaches a log", () => {
     expect(JSON.stringify(reportLog.mock.calls[0][0])).not.toContain("s3cret");
   });
 });
+
+describe("entries the host's log accepts", () => {
+  it("cuts a very long message, context and stack to the log's limits", () => {
+    const reportLog = vi.fn();
+    g.api = { reportLog };
+    const error = new Error("m".repeat(30_000));
+    error.stack = "s".repeat(60_000);
+    reportError(error, "c".repeat(3_000));
+    const entry = reportLog.mock.calls[0][0] as ErrorLogEntry;
+    expect(entry.message.length).toBeLessThanOrEqual(20_000);
+    expect(entry.context!.length).toBeLessThanOrEqual(2_000);
+    expect(entry.stack!.length).toBeLessThanOrEqual(50_000);
+  });
+});

@@ -20,6 +20,13 @@ const SECRET_PATTERNS: [RegExp, string][] = [
   [/("?\b(?:otp|code)"?\s*[:=]\s*"?)\d{4,8}/gi, "$1[redacted]"],
 ];
 
+/** Longest texts the host's log takes for one entry. */
+const LIMITS = { message: 20_000, context: 2_000, stack: 50_000 } as const;
+
+function clip(text: string, limit: number): string {
+  return text.length > limit ? `${text.slice(0, limit - 1)}…` : text;
+}
+
 export function redactSecrets(text: string): string {
   let out = text;
   for (const [pattern, replacement] of SECRET_PATTERNS) out = out.replace(pattern, replacement);
@@ -54,9 +61,9 @@ function logBridge(): LogBridge | undefined {
 export function reportError(error: unknown, context?: string): void {
   try {
     const { message, stack } = describe(error);
-    const entry: ErrorLogEntry = { level: "error", message: redactSecrets(message) };
-    if (context) entry.context = redactSecrets(context);
-    if (stack) entry.stack = redactSecrets(stack);
+    const entry: ErrorLogEntry = { level: "error", message: clip(redactSecrets(message), LIMITS.message) };
+    if (context) entry.context = clip(redactSecrets(context), LIMITS.context);
+    if (stack) entry.stack = clip(redactSecrets(stack), LIMITS.stack);
     try {
       console.error(entry.context ? `[${entry.context}] ${entry.message}` : entry.message);
     } catch {
