@@ -23,6 +23,8 @@ export interface RandomPatternOptions {
   trimRate?: number;
   /** Chance, at each sewn stitch, of a stop; default 0.005. Zero: no stops. */
   stopRate?: number;
+  /** Chance that a trim, colour change or stop moves the needle by up to maxJump; default 0.3. */
+  commandMoveRate?: number;
   /** The walk stays within this many units of the origin on each axis; default 3000. */
   extent?: number;
   /** Gives the colours names ("Thread 1", ...) as well; default false. */
@@ -64,8 +66,9 @@ export function randomColors(random: () => number, count: number, named = false)
 }
 
 /**
- * A built Pattern with whole-unit coordinates. Colour changes and stops stand at the current needle position;
- * a trim stands at the end of the sewn run it cuts and is followed by its jump run; the pattern ends with End.
+ * A built Pattern with whole-unit coordinates. A trim cuts a sewn run and is followed by a jump run, or comes
+ * before a colour change; trims, colour changes and stops stay where the needle is or move it (commandMoveRate);
+ * the pattern ends with End.
  */
 export function randomPattern(options: RandomPatternOptions): Pattern {
   const random = seededRandom(options.seed);
@@ -76,6 +79,7 @@ export function randomPattern(options: RandomPatternOptions): Pattern {
   const jumpRate = options.jumpRate ?? 0.03;
   const trimRate = options.trimRate ?? 0.5;
   const stopRate = options.stopRate ?? 0.005;
+  const commandMoveRate = options.commandMoveRate ?? 0.3;
   const extent = Math.max(maxJump, maxStitch, options.extent ?? 3000);
 
   const builder = new PatternBuilder(options.format ?? "dst");
@@ -97,17 +101,21 @@ export function randomPattern(options: RandomPatternOptions): Pattern {
     x += dx;
     y += dy;
   };
+  const command = (flags: number): void => {
+    if (commandMoveRate > 0 && random() < commandMoveRate) step(maxJump);
+    builder.addStitchAbs(x, y, flags);
+  };
 
   for (let i = 0; i < stitchCount; i++) {
     if (changeAt.has(i)) {
-      if (trimRate > 0 && random() < trimRate) builder.addStitchAbs(x, y, StitchFlag.Trim);
-      builder.addStitchAbs(x, y, StitchFlag.ColorChange);
+      if (trimRate > 0 && random() < trimRate) command(StitchFlag.Trim);
+      command(StitchFlag.ColorChange);
     }
     step(maxStitch);
     builder.addStitchAbs(x, y);
-    if (stopRate > 0 && random() < stopRate) builder.addStitchAbs(x, y, StitchFlag.Stop);
+    if (stopRate > 0 && random() < stopRate) command(StitchFlag.Stop);
     if (jumpRate > 0 && i < stitchCount - 1 && random() < jumpRate) {
-      if (trimRate > 0 && random() < trimRate) builder.addStitchAbs(x, y, StitchFlag.Trim);
+      if (trimRate > 0 && random() < trimRate) command(StitchFlag.Trim);
       const jumps = randomInt(random, 1, 3);
       for (let j = 0; j < jumps; j++) {
         step(maxJump);
