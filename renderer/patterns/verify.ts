@@ -1,7 +1,7 @@
 // The round-trip check every export relies on: written bytes are read back in their format and compared with
 // the pattern they were written from, by design size and by colour changes (stops counted with them).
 import { StitchFlag } from "./flags";
-import type { WritableFormat } from "./format-ids";
+import type { FormatId } from "./format-ids";
 import { parsePattern } from "./parse";
 import { roundHalfUp } from "./rounding";
 import type { Pattern, Stitch } from "./types";
@@ -41,7 +41,7 @@ function errorText(error: unknown): string {
 }
 
 /** Never raises: whatever goes wrong while reading the bytes back is the report's parse issue. */
-export function verifyConversion(original: Pattern, bytes: Uint8Array, format: WritableFormat): ConversionReport {
+export function verifyConversion(original: Pattern, bytes: Uint8Array, format: FormatId): ConversionReport {
   let written: Pattern;
   try {
     written = parsePattern(bytes, { format });
