@@ -227,20 +227,22 @@ export function createExpandState(input: Uint8Array): HusExpandState {
 }
 
 /**
- * The bytes of one stream. Expansion ends at the end symbol, when the input is used up, or when the output holds
- * expectedLength bytes (a copy that would pass it is cut there). Raises the corrupt-file error for a damaged
- * block: a table that is no code, bits that match no code, a copy from before the first byte, or a token that
- * needs bits beyond the input.
+ * The bytes of one stream. Expansion ends at the end symbol, when the output holds expectedLength bytes (a copy
+ * that would pass it is cut there), or when a block is over and nothing but zero bits (padding, or nothing at
+ * all) is left. Raises the corrupt-file error for a damaged block: a table that is no code, bits that match no
+ * code, a copy from before the first byte, or a block that needs more bits than the input holds.
  */
 export function expandHus(input: Uint8Array, expectedLength?: number): Uint8Array {
   const limit = expectedLength === undefined ? Infinity : Math.max(0, Math.trunc(expectedLength));
   const state = createExpandState(input);
   const bits = state.bits;
+  const end = significantBits(input);
   // Grown on demand, so a declared length far beyond what the input holds costs nothing.
   let out: Uint8Array = new Uint8Array(Math.min(limit, input.length + 1024));
   let size = 0;
 
-  while (bits.position < bits.bitsTotal && size < limit) {
+  while (size < limit) {
+    if (state.tokensLeft <= 0 && bits.position >= end) break;
     const c = getToken(state);
     if (bits.position > bits.bitsTotal) throw damaged();
     if (c === END_SYMBOL) break;
@@ -254,10 +256,21 @@ export function expandHus(input: Uint8Array, expectedLength?: number): Uint8Arra
     if (bits.position > bits.bitsTotal || back > size) throw damaged();
     // One byte at a time: a copy may repeat the bytes it is producing.
     let from = size - back;
-    const end = size + wanted;
-    while (size < end) out[size++] = out[from++];
+    const stop = size + wanted;
+    while (size < stop) out[size++] = out[from++];
   }
   return out.subarray(0, size);
+}
+
+/** The number of bits up to and including the last 1 bit; what follows is zero padding. */
+function significantBits(input: Uint8Array): number {
+  let last = input.length - 1;
+  while (last >= 0 && input[last] === 0) last--;
+  if (last < 0) return 0;
+  const byte = input[last];
+  // Index of the lowest set bit, counted from the least significant bit.
+  const lowest = 31 - Math.clz32(byte & -byte);
+  return last * 8 + (8 - lowest);
 }
 
 function grow(out: Uint8Array, needed: number, limit: number): Uint8Array {
