@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parsePattern } from "../../renderer/patterns";
 import { ApiError } from "../../renderer/shell/api/ApiError";
 import type { PatternListParams } from "../../renderer/shell/api/endpoints";
 import { SIZE_BUCKETS } from "../../renderer/shell/api/records/common";
@@ -173,7 +174,10 @@ describe("downloads", () => {
     const file = await fetch(url);
     expect(file.status).toBe(200);
     expect(file.headers.get("content-disposition")).toMatch(new RegExp(`filename=".+\\.${item.extension}"`));
-    expect((await file.arrayBuffer()).byteLength).toBeGreaterThan(0);
+    // The file reads back as the design the record describes.
+    const read = parsePattern(new Uint8Array(await file.arrayBuffer()), { filename: `x.${item.extension}` });
+    expect(read.stitchCount).toBe(item.stitchCount);
+    expect(read.bounds.width).toBe(item.width);
     await page.services.downloadPattern(item.id, false);
     expect((await page.services.getPattern(item.id)).downloadCount).toBe(item.downloadCount + 1);
   });

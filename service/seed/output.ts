@@ -1,8 +1,7 @@
 // The files of a catalog design: the machine file through the pattern writers, its SVG picture, and
 // WebP previews made by sharp from that SVG.
 import * as patterns from "../../renderer/patterns";
-import { buildGroupShapes, DOT_RADIUS, type Pattern } from "../../renderer/patterns";
-import { FORMAT_WRITERS, writePattern } from "../../renderer/patterns/write";
+import { buildGroupShapes, DOT_RADIUS, FORMAT_WRITERS, writePattern, type Pattern } from "../../renderer/patterns";
 
 /** Preview sizes: the name the detail record uses, the file name, and the longest side in pixels. */
 export const PREVIEW_SIZES = [

@@ -2,6 +2,7 @@
 // and each design's machine file and SVG picture on disk. Previews follow in the background.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { parsePattern, type Pattern } from "../../renderer/patterns";
 import type { ServiceDb } from "../store";
 import { featuresFromPattern, featuresToBlob } from "../catalog/features";
 import "../catalog/tables";
@@ -44,6 +45,15 @@ function writeFirst(spec: ReturnType<typeof generateDesign>, log: (line: string)
   return null;
 }
 
+/** The file as the page will read it, so the record's facts are the file's; the design itself if it cannot be read. */
+function readBack(bytes: Uint8Array, filename: string, design: Pattern): Pattern {
+  try {
+    return parsePattern(bytes, { filename });
+  } catch {
+    return design;
+  }
+}
+
 export function catalogCount(db: ServiceDb): number {
   return (db.prepare("SELECT COUNT(*) AS n FROM patterns").get() as { n: number }).n;
 }
@@ -65,9 +75,12 @@ export function seedCatalog(db: ServiceDb, count: number, options: SeedOptions):
       const spec = generateDesign(seed);
       const written = options.files ? writeFirst(spec, options.log ?? (() => undefined)) : null;
       const extension = written?.format ?? offeredFormats(spec.extension, seed)[0];
+      // Counts and sizes are the file's as read back; colours are the design's (some formats carry none).
       const pattern = written?.pattern ?? designPattern(spec, extension);
-      const stats = designStats(pattern);
-      const dominant = stats.lengthByColor.indexOf(Math.max(...stats.lengthByColor));
+      const measured = written ? readBack(written.bytes, `${spec.id}.${extension}`, pattern) : pattern;
+      const stats = designStats(measured);
+      const { lengthByColor } = designStats(pattern);
+      const dominant = lengthByColor.indexOf(Math.max(...lengthByColor));
       const fileName = `${fileSlug(spec.titles.en)}.${extension}`;
       const extras = {
         threads: pattern.colors.map((color, index) => ({
