@@ -169,15 +169,19 @@ describe("downloads", () => {
   const anyWriter = SEED_EXTENSIONS.some(canWrite);
 
   it.skipIf(!anyWriter)("serve the file at the signed address, counting tracked downloads only", async () => {
-    const [item] = (await page.services.getPatterns({ limit: 1 })).items;
-    const url = await page.services.downloadPattern(item.id);
-    const file = await fetch(url);
-    expect(file.status).toBe(200);
-    expect(file.headers.get("content-disposition")).toMatch(new RegExp(`filename=".+\\.${item.extension}"`));
-    // The file reads back as the design the record describes.
-    const read = parsePattern(new Uint8Array(await file.arrayBuffer()), { filename: `x.${item.extension}` });
-    expect(read.stitchCount).toBe(item.stitchCount);
-    expect(read.bounds.width).toBe(item.width);
+    const { items } = await page.services.getPatterns({ limit: 100 });
+    const onePerFormat = [...new Map(items.map((item) => [item.extension, item])).values()];
+    expect(onePerFormat.length).toBeGreaterThan(3);
+    for (const item of onePerFormat) {
+      const url = await page.services.downloadPattern(item.id);
+      const file = await fetch(url);
+      expect(file.status).toBe(200);
+      expect(file.headers.get("content-disposition")).toMatch(new RegExp(`filename=".+\\.${item.extension}"`));
+      // The file reads back as the design the record describes.
+      const read = parsePattern(new Uint8Array(await file.arrayBuffer()), { filename: `x.${item.extension}` });
+      expect([item.extension, read.stitchCount, read.bounds.width]).toEqual([item.extension, item.stitchCount, item.width]);
+    }
+    const [item] = onePerFormat;
     await page.services.downloadPattern(item.id, false);
     expect((await page.services.getPattern(item.id)).downloadCount).toBe(item.downloadCount + 1);
   });
