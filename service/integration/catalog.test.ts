@@ -131,6 +131,19 @@ describe("paging through the catalog", () => {
   });
 });
 
+describe("addresses in the records", () => {
+  it.each([
+    ["the host's proxy announcement", { "x-forwarded-host": "127.0.0.1:9999", "x-forwarded-proto": "http", "x-forwarded-prefix": "/api" }, "http://127.0.0.1:9999/api/v1/assets/"],
+    ["a forwarded host that is no host", { "x-forwarded-host": "evil.test/x?", "x-forwarded-prefix": "/api" }, "SERVICE/v1/assets/"],
+    ["a prefix that is no path", { "x-forwarded-host": "127.0.0.1:9999", "x-forwarded-prefix": "//evil.test" }, "http://127.0.0.1:9999/v1/assets/"],
+    ["no announcement", {}, "SERVICE/v1/assets/"],
+  ])("follow %s", async (_name, headers, start) => {
+    const response = await page.fetch(`${service.url}/v1/patterns/device?limit=1`, { headers });
+    const { data } = (await response.json()) as { data: { items: { imgUrl: string }[] } };
+    expect(data.items[0].imgUrl.startsWith(start.replace("SERVICE", service.url))).toBe(true);
+  });
+});
+
 describe("a design's detail, pictures and similar designs", () => {
   it("reads as a detail record with its three previews and its extras in camel case", async () => {
     const [item] = (await page.services.getPatterns({ limit: 1 })).items;

@@ -34,7 +34,7 @@ function client(handler: Handler, extra: { now?: () => number } = {}) {
 describe("the session refresh rule", () => {
   it("shares one refresh among three requests refused together, then sends each again", async () => {
     let refreshed = false;
-    const { api, server } = client((method, path) => {
+    const { api, server } = client((_method, path) => {
       if (path === "/auth/refresh") {
         refreshed = true;
         return ok({});
@@ -48,9 +48,7 @@ describe("the session refresh rule", () => {
   });
 
   it("fails every waiting request with its own refusal and one report each when the refresh is refused", async () => {
-    const { api, server, report } = client((method, path) =>
-      path === "/auth/refresh" ? refusal("refresh_token") : refusal("refresh_token"),
-    );
+    const { api, server, report } = client(() => refusal("refresh_token"));
     const results = await Promise.allSettled(["/a", "/b", "/c"].map((p) => api.get(p)));
     for (const result of results) {
       expect(result.status).toBe("rejected");
@@ -79,7 +77,7 @@ describe("the session refresh rule", () => {
     let refreshes = 0;
     let sends = 0;
     const { api, server } = client(
-      (method, path) => {
+      (_method, path) => {
         if (path === "/auth/refresh") {
           refreshes += 1;
           return ok({});
@@ -103,7 +101,7 @@ describe("the session refresh rule", () => {
     let clock = 50_000;
     let sends = 0;
     const { api, server } = client(
-      (method, path) => {
+      (_method, path) => {
         if (path === "/auth/refresh") return ok({});
         sends += 1;
         return sends === 1 || sends === 3 ? refusal("refresh_token") : ok("fine");
@@ -119,7 +117,7 @@ describe("the session refresh rule", () => {
   it("sends a request at most three times", async () => {
     let clock = 100_000;
     const { api, server } = client(
-      (method, path) => (path === "/auth/refresh" ? ok({}) : refusal("refresh_token")),
+      (_method, path) => (path === "/auth/refresh" ? ok({}) : refusal("refresh_token")),
       { now: () => clock },
     );
     await expect(api.get("/x")).rejects.toMatchObject({ status: 401, code: "refresh_token" });

@@ -1,7 +1,7 @@
 // Preference records: the price, duration and hoop-size values, the dialog forms, and every rule with
 // its message key and path. Free of DOM and Node imports: the stand-in service validates with it too.
 import { z } from "zod";
-import { THREAD_TYPES, threadTypeSchema, timestampSchema, wholeSchema, type ThreadType } from "./common";
+import { THREAD_TYPES, threadTypeSchema, timestampSchema, type ThreadType } from "./common";
 
 export const PRICE_LIMITS = {
   basePriceMin: 0,
