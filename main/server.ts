@@ -131,7 +131,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   app.get("*", (c) => c.text("Not found", 404));
 
   async function forward(c: Context): Promise<Response> {
-    if (!options.serviceUrl) return c.json({ message: "No web service is configured.", code: "service_unavailable" }, 502);
+    if (!options.serviceUrl) return c.json({ error: { message: "No web service is configured.", code: "service_unavailable" } }, 502);
     const incoming = new URL(c.req.url);
     const target = new URL(incoming.pathname.slice("/api".length) + incoming.search, options.serviceUrl);
     const cookies = (c.req.header("cookie") ?? "")
@@ -158,7 +158,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
     } catch (error) {
       options.logger.warn(`proxy to ${target.origin}${target.pathname} failed: ${String(error)}`, "proxy");
-      return c.json({ message: "The web service could not be reached.", code: "service_unreachable" }, 502);
+      return c.json({ error: { message: "The web service could not be reached.", code: "service_unreachable" } }, 502);
     }
   }
 
