@@ -162,6 +162,11 @@ describe("writeU01", () => {
     expect(moves(parsePattern(bytes, { format: "u01" }).stitches).map((m) => m[2])).toContain(Trim);
   });
 
+  it("writes a colour change where the needle stands and its move after it as a jump", () => {
+    const bytes = writeU01(patternOf([[0, 0], [10, 0, ColorChange, 1], [10, 0, End]]));
+    expect([...bytes.subarray(256)]).toEqual([0xe0, 0, 0, 0xea, 0, 0, 0xc1, 0, 10, 0xf8, 0, 0]);
+  });
+
   it("reads back trims, stops, colour changes and speed markers with their flags", () => {
     const back = parsePattern(writeU01(sample()), { format: "u01" });
     expect(back.stitches.map((s) => s.flags)).toEqual([
@@ -173,8 +178,10 @@ describe("writeU01", () => {
 });
 
 describe("U01 round trip", () => {
+  // Trims, stops and colour changes are written where the needle stands and the move after them as jumps, so the
+  // generated commands stay where the needle is for the design box to come back whole.
   it.each([1, 2, 3, 4, 5, 6])("carries generated pattern %i", (seed) => {
-    const pattern = randomPattern({ seed, stitchCount: 400, stopRate: 0.02 });
+    const pattern = randomPattern({ seed, stitchCount: 400, stopRate: 0.02, commandMoveRate: 0 });
     const bytes = writePattern(pattern, "u01");
     const report = verifyConversion(pattern, bytes, "u01");
     expect(report.issues).toEqual([]);
