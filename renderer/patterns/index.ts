@@ -118,3 +118,4 @@ export {
   frameApiMode,
 } from "./frame-block";
 export type { FrameMode, FrameApiMode } from "./frame-block";
+export * from "./extras";
