@@ -46,6 +46,13 @@ const MAX_TABLE_ENTRIES = 256;
 const MAX_SIZE_FIELD = 0xffff;
 const SPACE = 0x20;
 
+/** Stitch flags, read once: the stitch loop runs millions of times. */
+const NORMAL = StitchFlag.Normal;
+const JUMP = StitchFlag.Jump;
+const TRIM = StitchFlag.Trim;
+const END = StitchFlag.End;
+const COLOR_CHANGE = StitchFlag.ColorChange;
+
 /** Thumbnail layout and the stitch header's two fixed words. */
 const ICON_BYTES_PER_ROW = 6;
 const ICON_ROWS = 38;
@@ -130,58 +137,72 @@ export function addPecColors(
   }
 }
 
-/** Reads records from the cursor up to FF 00 or the end of the data; a stream cut short is not an error. */
+/**
+ * Reads records from the cursor up to FF 00 or the end of the data; a stream cut short is not an error.
+ * Moves, jumps and trims go straight onto the builder's stitch list (a large design holds millions of them);
+ * colour changes and the end go through the builder, which numbers the colours.
+ */
 export function readPecStitches(reader: ByteReader, builder: PatternBuilder): void {
   const bytes = reader.bytes;
   const end = bytes.length;
+  const stitches = builder.stitches;
   let at = reader.offset;
   if (at >>> 0 !== at) return;
+  let x = builder.lastX;
+  let y = builder.lastY;
+  let colorIndex = builder.colorIndex;
   while (at + 2 <= end) {
     const b1 = bytes[at];
     const b2 = bytes[at + 1];
     at += 2;
     if (b1 === END_BYTE && b2 === 0x00) {
-      builder.addStitchRel(0, 0, StitchFlag.End);
+      builder.addStitchAbs(x, y, END);
       break;
     }
     if (b1 === COLOR_CHANGE_1 && b2 === COLOR_CHANGE_2) {
       // The alternating 02/01 byte carries nothing.
       at++;
-      builder.addStitchRel(0, 0, StitchFlag.ColorChange);
+      builder.addStitchAbs(x, y, COLOR_CHANGE);
+      colorIndex = builder.colorIndex;
       continue;
     }
     let jump = false;
     let trim = false;
-    let x: number;
+    let dx: number;
     let yByte: number;
     if (b1 & LONG_FORM) {
       trim = (b1 & TRIM_FLAG) !== 0;
       jump = (b1 & JUMP_FLAG) !== 0;
-      x = signed12((b1 << 8) | b2);
+      dx = signed12((b1 << 8) | b2);
       if (at >= end) break;
       yByte = bytes[at++];
     } else {
-      x = signed7(b1);
+      dx = signed7(b1);
       yByte = b2;
     }
-    let y: number;
+    let dy: number;
     if (yByte & LONG_FORM) {
       if (yByte & TRIM_FLAG) trim = true;
       if (yByte & JUMP_FLAG) jump = true;
       if (at >= end) break;
-      y = signed12((yByte << 8) | bytes[at++]);
+      dy = signed12((yByte << 8) | bytes[at++]);
     } else {
-      y = signed7(yByte);
+      dy = signed7(yByte);
     }
+    // The stream's y grows downwards, the builder's upwards.
+    x += dx;
+    y -= dy;
     if (jump) {
-      builder.addStitchRel(x, -y, StitchFlag.Jump);
+      stitches.push({ x, y, flags: JUMP, colorIndex });
     } else if (trim) {
-      builder.addStitchRel(0, 0, StitchFlag.Trim);
-      builder.addStitchRel(x, -y, StitchFlag.Jump);
+      stitches.push({ x: x - dx, y: y + dy, flags: TRIM, colorIndex });
+      stitches.push({ x, y, flags: JUMP, colorIndex });
     } else {
-      builder.addStitchRel(x, -y);
+      stitches.push({ x, y, flags: NORMAL, colorIndex });
     }
   }
+  builder.lastX = x;
+  builder.lastY = y;
   reader.offset = Math.min(at, end);
 }
 
