@@ -72,7 +72,12 @@ export function chainSectors(
 }
 
 /** The sectors' bytes joined in order, cut to the limit; a fresh copy. */
-export function joinSectors(sectors: readonly number[], sectorSize: number, file: Uint8Array, limit: number): Uint8Array {
+export function joinSectors(
+  sectors: readonly number[],
+  sectorSize: number,
+  file: Uint8Array,
+  limit: number,
+): Uint8Array {
   const out = new Uint8Array(Math.min(limit, sectors.length * sectorSize));
   for (let i = 0, at = 0; at < out.length; i++, at += sectorSize) {
     const from = sectorOffset(sectors[i], sectorSize);
@@ -82,7 +87,13 @@ export function joinSectors(sectors: readonly number[], sectorSize: number, file
 }
 
 /** The bytes of the regular chain from start, at most limit of them; a chain that ends early gives fewer. */
-export function chain(start: number, fat: SectorTable, sectorSize: number, file: Uint8Array, limit: number): Uint8Array {
+export function chain(
+  start: number,
+  fat: SectorTable,
+  sectorSize: number,
+  file: Uint8Array,
+  limit: number,
+): Uint8Array {
   return joinSectors(chainSectors(start, fat, sectorSize, file, limit), sectorSize, file, limit);
 }
 

@@ -80,7 +80,7 @@ export function inflateZlib(data: Uint8Array, cap = ZLIB_OUTPUT_CAP): Uint8Array
   // The codec stops at the final block without saying where; the data one byte shorter must not hold a whole
   // stream, or bytes were left over between its end and the checksum.
   if (endsWithin(body.subarray(0, body.length - 1), cap)) throw new ZlibError("Bytes are left over.");
-  const stored = ((data[data.length - 4] << 24) | (data[data.length - 3] << 16) | (data[data.length - 2] << 8) | data[data.length - 1]) >>> 0;
+  const stored = new DataView(data.buffer, data.byteOffset, data.byteLength).getUint32(data.length - 4);
   if (adler32(out) !== stored) throw new ZlibError("The checksum does not match.");
   return out;
 }
