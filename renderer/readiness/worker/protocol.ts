@@ -1,0 +1,26 @@
+// The messages between the page and the analysis worker: one request, one reply, matched by `id`.
+import type { Dimension, Garment, ImageCheckResult } from "../analysis/types";
+
+export interface ImageCheckRequest {
+  /** Request number chosen by the client, from 1; copied into the reply. */
+  id: number;
+  /** The whole picture file, transferred to the worker. */
+  bytes: ArrayBuffer;
+  mime: string;
+  name: string;
+  /** Finished size in millimetres of the side that `dimension` names. */
+  widthMm: number;
+  /** Any value other than "width" measures the height. */
+  dimension: Dimension | string;
+  garment: Garment | string;
+  isVector: boolean;
+  /**
+   * An SVG picture already rasterised at its own size by the page, transferred with the request: the
+   * platform rasterises SVG only where a document is, and a worker has none. Absent for other pictures.
+   */
+  raster?: ImageBitmap;
+}
+
+export type ImageCheckReply =
+  | { id: number; ok: true; result: ImageCheckResult }
+  | { id: number; ok: false; message: string };
