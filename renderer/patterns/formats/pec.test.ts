@@ -97,7 +97,16 @@ describe("reading the stitch stream", () => {
     ["a long x and a short y", "87 FF 05", [[2047, -5, Normal]]],
     ["bit 14 of a long word ignored", "C0 05 00", [[5, 0, Normal]]],
     ["a jump", "90 05 9F FB", [[5, 5, Jump]]],
+    ["a jump mark on y alone", "05 90 03", [[5, -3, Jump]]],
     ["jump mark on x, trim mark on y: one jump", "90 05 A0 00", [[5, 0, Jump]]],
+    [
+      "a trim mark on y alone",
+      "05 A0 00",
+      [
+        [0, 0, Trim],
+        [5, 0, Jump],
+      ],
+    ],
     [
       "a trim: trim at zero move, then a jump",
       "AF FF 05",
@@ -166,7 +175,11 @@ describe("writing the stitch stream", () => {
       "00 00 FE B0 02 05 00 FE B0 01 00 05 FE B0 02 7B 00",
     ],
     ["a stop is written as a colour change", [[0, 0], [0, 0, Stop], [1, 1]], "00 00 FE B0 02 01 01"],
-    ["a colour change away from the needle jumps there first", [[0, 0], [7, 0, ColorChange]], "00 00 90 07 90 00 FE B0 02"],
+    [
+      "a colour change away from the needle jumps there first",
+      [[0, 0], [7, 0, ColorChange]],
+      "00 00 90 07 90 00 FE B0 02",
+    ],
     ["a long stitch cut in pieces", [[0, 0], [300, 0], [300, 0, End]], "00 00 80 64 00 80 64 00 80 64 00 FF"],
     ["a long jump cut in pieces", [[0, 0], [0, 200, Jump]], "00 00 90 00 90 64 90 00 90 64"],
     ["halves rounded up", [[0, 0], [2.5, -2.5], [2.5, -2.5, End]], "00 00 03 7E FF"],
