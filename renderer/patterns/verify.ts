@@ -1,7 +1,7 @@
 // The round-trip check every export relies on: written bytes are read back in their format and compared with
 // the pattern they were written from, by design size and by colour changes (stops counted with them).
 import { StitchFlag } from "./flags";
-import type { FormatId } from "./format-ids";
+import { isWritableFormat, type FormatId } from "./format-ids";
 import { parsePattern } from "./parse";
 import { roundHalfUp } from "./rounding";
 import type { Pattern, Stitch } from "./types";
@@ -66,7 +66,9 @@ export function verifyConversion(original: Pattern, bytes: Uint8Array, format: F
   }
 
   const droppedStops =
-    WRITER_CAPABILITIES[format]?.stops === "drop" ? countFlag(original.stitches, StitchFlag.Stop) : 0;
+    isWritableFormat(format) && WRITER_CAPABILITIES[format].stops === "drop"
+      ? countFlag(original.stitches, StitchFlag.Stop)
+      : 0;
   const originalChanges = countColorChanges(original.stitches) - droppedStops;
   const writtenChanges = countColorChanges(written.stitches);
   if (originalChanges !== writtenChanges) {

@@ -6,9 +6,12 @@ import { StitchFlag } from "../flags";
 import { parsePattern } from "../parse";
 import type { Pattern } from "../types";
 import { writePattern } from "../write";
-import { decodeX, decodeY, encodeRecord, readDst, readExy, signed, writeDst } from "./dst";
+import { seededRandom } from "../testing/random-pattern";
+import { interpolateTrims } from "../trims";
+import { decodeX, decodeY, encodeRecord, readDst, readExy, readTajimaStitches, signed, writeDst } from "./dst";
 
-const { Normal, Jump, Trim, Stop, ColorChange, End, SequinMode, SequinEject } = StitchFlag;
+const { Normal, Jump, Trim, Stop, ColorChange, End } = StitchFlag;
+const TRIPLET = [0x42, 0x81, 0x83, 0x42, 0x42, 0x83, 0x42, 0x81, 0x83];
 
 function hex(bytes: ArrayLike<number>): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0").toUpperCase()).join(" ");
@@ -181,6 +184,28 @@ describe("DST reading", () => {
     ["one or two trailing bytes", "01 00 03 01 00", "SE"],
   ])("%s", (_name, bytes, expected) => {
     expect(commands(readFile(dstFile(bytes)))).toBe(expected);
+  });
+
+  it.each([1, 2, 3])("infers the same trims as one pass over the whole list (seed %i)", (seed) => {
+    // Records of every kind, with jump runs of every length and triplets that go nowhere.
+    const random = seededRandom(seed);
+    const records: number[] = [];
+    for (let i = 0; i < 3000; i++) {
+      const pick = random();
+      if (pick < 0.1) records.push(...TRIPLET);
+      else if (pick < 0.15) records.push(0x00, 0x00, 0xc3);
+      else if (pick < 0.17) records.push(Math.floor(random() * 256), 0x00, 0x43);
+      else if (pick < 0.5) records.push(Math.floor(random() * 256), Math.floor(random() * 256), 0x83);
+      else records.push(Math.floor(random() * 256), Math.floor(random() * 256), 0x03);
+    }
+    const file = dstFile(hex(records));
+    const whole = new PatternBuilder("dst");
+    readTajimaStitches(new ByteReader(file), whole, 512);
+    interpolateTrims(whole.stitches, 3, undefined, true);
+    const read = new PatternBuilder("dst");
+    readDst(new ByteReader(file), read);
+    expect(read.stitches).toEqual(whole.stitches);
+    expect(read.stitches.filter((s) => s.flags === Trim).length).toBeGreaterThan(10);
   });
 
   it("puts the trim of a triplet where the sewing stopped, with its colour", () => {

@@ -1,11 +1,11 @@
 // Tajima DST (512-byte text header) and EXY (256-byte header) files: 3-byte stitch records whose bits are the
 // digits of each move in balanced ternary, y pointing up. EXY is read only. DST keeps no colours and no trims:
 // a trim is written as three jumps that go nowhere and comes back by trim inference.
-import type { PatternBuilder } from "../builder";
+import { MAX_COLOR_INDEX, type PatternBuilder } from "../builder";
 import type { ByteReader } from "../byte-reader";
 import { ByteWriter } from "../byte-writer";
 import { safeLabel } from "../colors";
-import { PatternWriteError } from "../errors";
+import { COLOR_INDEX_MESSAGE, PatternParseError, PatternWriteError } from "../errors";
 import { StitchFlag, stitchCommand } from "../flags";
 import { splitAxisMoves, splitMoves } from "../moves";
 import { roundHalfUp } from "../rounding";
@@ -74,42 +74,86 @@ export function decodeY(b0: number, b1: number, b2: number): number {
 export function readDst(reader: ByteReader, builder: PatternBuilder): void {
   const label = reader.readAscii(3, 16);
   if (label) builder.label = label;
-  readTajimaStitches(reader, builder, DST_HEADER_SIZE);
-  interpolateTrims(builder.stitches, DST_JUMPS_TO_TRIM, undefined, true);
+  readTajimaRecords(reader, builder, DST_HEADER_SIZE, true);
 }
 
 export function readExy(reader: ByteReader, builder: PatternBuilder): void {
-  readTajimaStitches(reader, builder, EXY_HEADER_SIZE);
-  interpolateTrims(builder.stitches, DST_JUMPS_TO_TRIM, undefined, true);
+  readTajimaRecords(reader, builder, EXY_HEADER_SIZE, true);
 }
 
-/** The record loop; the header is not looked at. A cut-off last record is ignored. */
+/** The record loop alone, without trim inference; the header is not looked at. A cut-off last record is ignored. */
 export function readTajimaStitches(reader: ByteReader, builder: PatternBuilder, headerSize: number): void {
+  readTajimaRecords(reader, builder, headerSize, false);
+}
+
+/**
+ * Fills the builder's list in place, sized once for one stitch per record: growing a list of a million records
+ * one push at a time costs more than decoding them. Stitches are made as addStitchRel makes them.
+ *
+ * Trim inference never looks back past a plain stitch (one resets all of its state), so with inferTrims it runs
+ * on each stretch from a plain stitch up to the next one as soon as that stretch is read, only where the stretch
+ * holds a jump: the same list as one interpolateTrims over the whole, without a second pass over every stitch.
+ */
+function readTajimaRecords(reader: ByteReader, builder: PatternBuilder, headerSize: number, inferTrims: boolean): void {
   const bytes = reader.bytes;
   const length = bytes.length;
-  let at = headerSize;
+  const stitches = builder.stitches;
+  let count = stitches.length;
+  stitches.length = count + Math.max(0, Math.floor((length - headerSize) / 3)) + 1;
+  let x = builder.lastX;
+  let y = builder.lastY;
+  let colorIndex = builder.colorIndex;
   let sequinMode = false;
+  // Where the stretch being read began, and whether it holds a jump.
+  let stretchStart = count;
+  let stretchHasJump = false;
+  const inferInStretch = () => {
+    const stretch = stitches.slice(stretchStart, count);
+    interpolateTrims(stretch, DST_JUMPS_TO_TRIM, undefined, true);
+    for (let i = 0; i < stretch.length; i++) stitches[stretchStart + i] = stretch[i];
+    count = stretchStart + stretch.length;
+  };
+
+  let at = headerSize;
   while (at + 3 <= length) {
     const b0 = bytes[at];
     const b1 = bytes[at + 1];
     const b2 = bytes[at + 2];
     at += 3;
     if ((b2 & END_BITS) === END_BITS) break;
-    const dx = X0[b0] + X1[b1] + X2[b2];
-    const dy = Y0[b0] + Y1[b1] + Y2[b2];
+    x += X0[b0] + X1[b1] + X2[b2];
+    y += Y0[b0] + Y1[b1] + Y2[b2];
+    let flags: number = StitchFlag.Normal;
     if ((b2 & COLOR_CHANGE_BITS) === COLOR_CHANGE_BITS) {
-      builder.addStitchRel(dx, dy, StitchFlag.ColorChange);
+      if (colorIndex >= MAX_COLOR_INDEX) {
+        throw new PatternParseError("corrupt-file", COLOR_INDEX_MESSAGE, { format: builder.format });
+      }
+      colorIndex++;
+      flags = StitchFlag.ColorChange;
     } else if ((b2 & SEQUIN_BITS) === SEQUIN_BITS) {
-      builder.addStitchRel(dx, dy, sequinMode ? StitchFlag.SequinEject : StitchFlag.SequinMode);
+      flags = sequinMode ? StitchFlag.SequinEject : StitchFlag.SequinMode;
       sequinMode = !sequinMode;
     } else if ((b2 & JUMP_BITS) === JUMP_BITS) {
-      builder.addStitchRel(dx, dy, sequinMode ? StitchFlag.SequinEject : StitchFlag.Jump);
-    } else {
-      builder.addStitchRel(dx, dy);
+      flags = sequinMode ? StitchFlag.SequinEject : StitchFlag.Jump;
     }
+    if (inferTrims) {
+      if (flags === StitchFlag.Normal || flags === StitchFlag.SequinEject) {
+        if (stretchHasJump) inferInStretch();
+        stretchStart = count;
+        stretchHasJump = false;
+      } else if (flags === StitchFlag.Jump) {
+        stretchHasJump = true;
+      }
+    }
+    stitches[count++] = { x, y, flags, colorIndex };
   }
+  stitches[count++] = { x, y, flags: StitchFlag.End, colorIndex };
+  if (stretchHasJump) inferInStretch();
+  stitches.length = count;
+  builder.lastX = x;
+  builder.lastY = y;
+  builder.colorIndex = colorIndex;
   reader.seek(at);
-  builder.addStitchRel(0, 0, StitchFlag.End);
 }
 
 // Encoding: the balanced-ternary digits of one axis, tried largest first.

@@ -53,6 +53,15 @@ describe("EXP reading", () => {
     expect(fed(bytes)).toBe(expected);
   });
 
+  it("raises corrupt-file, not a crash, for more colour changes than a pattern can hold", () => {
+    const bytes = new Uint8Array(4 * 65536);
+    for (let i = 0; i < bytes.length; i += 4) bytes.set([0x80, 0x01, 0x00, 0x00], i);
+    expect(() => parsePattern(bytes, { format: "exp" })).toThrow(
+      expect.objectContaining({ name: "PatternParseError", code: "corrupt-file", format: "exp" }),
+    );
+    expect(parsePattern(bytes.subarray(4), { format: "exp" }).colors).toHaveLength(65536);
+  });
+
   it("reads through parsePattern with placeholder colours and no label", () => {
     const p = parsePattern(fromHex("0A F6 80 01 00 00 05 05"), { filename: "rose.exp" });
     expect(p.format).toBe("exp");
