@@ -10,8 +10,8 @@ import { verifyConversion } from "../renderer/patterns/verify";
 
 export default function register(bench: Bench): void {
   let design: Pattern | undefined;
-  let dst = new Uint8Array(0);
-  let exp = new Uint8Array(0);
+  let dst: Uint8Array = new Uint8Array(0);
+  let exp: Uint8Array = new Uint8Array(0);
   const prepare = () => {
     if (design) return;
     // Fill-like stitches with a jump run every few hundred stitches, some trims and stops, 20 colours.
@@ -31,9 +31,17 @@ export default function register(bench: Bench): void {
 
   bench.add("dst-exp: write 1,000,000-stitch DST", () => void writeDst(design!), options);
   bench.add("dst-exp: parse 1,000,000-stitch DST", () => void parsePattern(dst, { format: "dst" }), options);
-  bench.add("dst-exp: verifyConversion of 1,000,000-stitch DST", () => void verifyConversion(design!, dst, "dst"), options);
+  bench.add(
+    "dst-exp: verifyConversion of 1,000,000-stitch DST",
+    () => void verifyConversion(design!, dst, "dst"),
+    options,
+  );
   bench.add("dst-exp: write 1,000,000-stitch EXP", () => void writeExp(design!), options);
   bench.add("dst-exp: parse 1,000,000-stitch EXP", () => void parsePattern(exp, { format: "exp" }), options);
-  bench.add("dst-exp: verifyConversion of 1,000,000-stitch EXP", () => void verifyConversion(design!, exp, "exp"), options);
+  bench.add(
+    "dst-exp: verifyConversion of 1,000,000-stitch EXP",
+    () => void verifyConversion(design!, exp, "exp"),
+    options,
+  );
   bench.add("dst-exp: statistics of 1,000,000 stitches", () => void computePatternStats(design!), options);
 }

@@ -10,7 +10,11 @@ function block(id: string, color: ThreadColor): ColorBlock {
 describe("isFrameBlock", () => {
   it.each([
     ["the frame id, whatever the colour", block("frame", threadColor(255, 0, 0, "Red")), true],
-    ["named Frame with the frame colour in capitals", block("color-2", { ...threadColor(0, 0, 0), hex: "#9CA3AF", name: "Frame" }), true],
+    [
+      "named Frame with the frame colour in capitals",
+      block("color-2", { ...threadColor(0x9c, 0xa3, 0xaf), hex: "#9CA3AF", name: "Frame" }),
+      true,
+    ],
     ["named Frame with the legacy colour", block("color-2", threadColor(0x37, 0x41, 0x51, "Frame")), true],
     ["named Frame with another colour", block("color-2", threadColor(0x9c, 0xa3, 0xb0, "Frame")), false],
     ["the frame colour under another name", block("color-2", threadColor(0x9c, 0xa3, 0xaf, "frame")), false],

@@ -99,7 +99,8 @@ describe("rebuildPattern", () => {
         [End, 10, 0],
       ],
     );
-    const framed: Pattern = { ...source, blocks: [source.blocks[0], { ...source.blocks[1], id: "frame", color: green }] };
+    const blocks = [source.blocks[0], { ...source.blocks[1], id: "frame", color: green }];
+    const framed: Pattern = { ...source, blocks };
     const rebuilt = rebuildPattern(framed, framed.stitches, { colors: [red, red, red] });
     expect(rebuilt.blocks.map((b) => [b.id, b.color])).toEqual([
       ["color-1", red],

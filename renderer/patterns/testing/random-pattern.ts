@@ -11,7 +11,7 @@ export interface RandomPatternOptions {
   seed: number;
   /** Sewn stitches before the final End; default 300. */
   stitchCount?: number;
-  /** Thread colours, 1 to 50; every one is used, so there are colorCount - 1 colour changes. Default: 1 to 50 by seed. */
+  /** Thread colours, 1 to 50, every one used (colorCount - 1 colour changes); default: 1 to 50 by the seed. */
   colorCount?: number;
   /** Longest move of one jump on each axis; default 2000, at most 2000. */
   maxJump?: number;
