@@ -86,28 +86,34 @@ function zskBytes(): Uint8Array {
 }
 
 export default function register(bench: Bench): void {
-  const pattern = design(MILLION);
-  const colors = { colors: pattern.colors };
-  const written = {
-    vp3: writeVp3(pattern, colors),
-    xxx: writeXxx(pattern, colors),
-    u01: writeU01(pattern),
-  };
-
+  // The design is made again for the write tasks only, so that it does not weigh on the collector while parsing.
+  const written = (() => {
+    const source = design(MILLION);
+    const colors = { colors: source.colors };
+    return { vp3: writeVp3(source, colors), xxx: writeXxx(source, colors), u01: writeU01(source) };
+  })();
   for (const format of ["vp3", "xxx", "u01"] as const) {
     bench.add(`${format}: parse 1,000,000 stitches`, () => {
       parsePattern(written[format], { format });
     });
   }
-  bench.add("vp3: write 1,000,000 stitches", () => {
-    writeVp3(pattern, colors);
-  });
-  bench.add("xxx: write 1,000,000 stitches", () => {
-    writeXxx(pattern, colors);
-  });
-  bench.add("u01: write 1,000,000 stitches", () => {
-    writeU01(pattern);
-  });
+
+  let pattern: Pattern | undefined;
+  const writers = {
+    vp3: (p: Pattern) => writeVp3(p, { colors: p.colors }),
+    xxx: (p: Pattern) => writeXxx(p, { colors: p.colors }),
+    u01: (p: Pattern) => writeU01(p),
+  };
+  for (const format of ["vp3", "xxx", "u01"] as const) {
+    bench.add(`${format}: write 1,000,000 stitches`, () => void writers[format](pattern!), {
+      beforeAll() {
+        pattern ??= design(MILLION);
+      },
+      afterAll() {
+        if (format === "u01") pattern = undefined;
+      },
+    });
+  }
 
   const pcs = pcsFiles();
   bench.add(`pcs: parse 1,000,000 stitches (${PCS_FILES} files)`, () => {
