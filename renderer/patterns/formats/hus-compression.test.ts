@@ -166,6 +166,13 @@ describe("expandHus", () => {
     expect(text(expandHus(block.bytes()))).toBe("AAA");
   });
 
+  it("reads a block of 8-bit literal codes that does not start on a byte boundary", () => {
+    // Constant length table of symbol 10 (every character 8 bits), a constant distance table: 45 header bits.
+    const block = new BlockWriter().count(3).constantTable(5, 10).bits(256, 9).constantTable(5, 0);
+    block.bits(0x6f, 8).bits(0x6b, 8).bits(0x21, 8);
+    expect(text(expandHus(block.bytes(), 10))).toBe("ok!");
+  });
+
   it("yields one token from a block that announces none, then loads the next block", () => {
     const stored = Uint8Array.of(0x00, 0x00, 0x02, 0xa0, 0x01, 0xfe, 0x78, 0x00, 0x01, 0x02, 0xa0, 0x01, 0xfe, 0x79);
     expect(text(expandHus(stored))).toBe("xy");

@@ -15,6 +15,8 @@ const END_SYMBOL = 510;
 const COPY_LENGTH_BIAS = 253;
 /** Codes are looked up with one 16-bit peek, so no code may be longer. */
 const MAX_CODE_LENGTH = 16;
+/** Zero bytes a bit reader keeps after its data. */
+const PADDING = 8;
 
 export const HUS_DATA_MESSAGE = "Invalid HUS compressed data.";
 
@@ -24,22 +26,24 @@ function damaged(): PatternParseError {
 
 /** A bit stream read most significant bit first; bits beyond the last byte read as 0. */
 export class BitReader {
-  readonly data: Uint8Array;
+  /** The data followed by zero bytes, so that a read near the end stays inside the array. */
+  private readonly padded: Uint8Array;
   readonly bitsTotal: number;
   /** Bits consumed; may pass bitsTotal, which the expander treats as a cut-short stream. */
   position = 0;
 
   constructor(data: Uint8Array) {
-    this.data = data;
+    this.padded = new Uint8Array(data.length + PADDING);
+    this.padded.set(data);
     this.bitsTotal = data.length * 8;
   }
 
   /** The bits start to start + length - 1 as a number, first bit highest; length 0 to 25. */
   getBits(start: number, length: number): number {
     if (length === 0) return 0;
-    const data = this.data;
     const at = start >>> 3;
-    // Indexes past the end read undefined, which | turns into 0.
+    if (at + 4 > this.padded.length) return 0;
+    const data = this.padded;
     const word = (data[at] << 24) | (data[at + 1] << 16) | (data[at + 2] << 8) | data[at + 3];
     return (word << (start & 7)) >>> (32 - length);
   }
@@ -75,6 +79,8 @@ export class Huffman {
   readonly defaultSymbol: number;
   /** Longest code length; 0 for a constant table. */
   width = 0;
+  /** True when the codes are exactly the 256 bytes, each in 8 bits: every code is the byte it stands for. */
+  literalBytes = false;
   /**
    * 2^width entries, each (code length << 16) | symbol for the codes that begin with the entry's index; 0 where
    * no code does (an incomplete code set).
@@ -110,6 +116,9 @@ export class Huffman {
         at += span;
       }
     }
+    let literalBytes = width === 8 && lengths.length >= 256;
+    for (let s = 0; literalBytes && s < lengths.length; s++) literalBytes = lengths[s] === (s < 256 ? 8 : 0);
+    this.literalBytes = literalBytes;
   }
 
   /**
@@ -245,13 +254,24 @@ export function expandHus(input: Uint8Array, expectedLength?: number): Uint8Arra
     if (state.tokensLeft <= 0 && bits.position >= end) break;
     const c = getToken(state);
     if (bits.position > bits.bitsTotal) throw damaged();
-    if (c === END_SYMBOL) break;
-    const wanted = c <= 255 ? 1 : Math.min(c - COPY_LENGTH_BIAS, limit - size);
-    if (size + wanted > out.length) out = grow(out, size + wanted, limit);
     if (c <= 255) {
+      if (size === out.length) out = grow(out, size + 1, limit);
       out[size++] = c;
+      // A stored block on a byte boundary: the rest of its tokens are the next bytes themselves.
+      if (state.characters.literalBytes && (bits.position & 7) === 0 && state.tokensLeft > 0) {
+        const count = Math.min(state.tokensLeft, limit - size, (bits.bitsTotal - bits.position) >>> 3);
+        if (size + count > out.length) out = grow(out, size + count, limit);
+        const at = bits.position >>> 3;
+        out.set(input.subarray(at, at + count), size);
+        size += count;
+        state.tokensLeft -= count;
+        bits.position += 8 * count;
+      }
       continue;
     }
+    if (c === END_SYMBOL) break;
+    const wanted = Math.min(c - COPY_LENGTH_BIAS, limit - size);
+    if (size + wanted > out.length) out = grow(out, size + wanted, limit);
     const back = getPosition(state) + 1;
     if (bits.position > bits.bitsTotal || back > size) throw damaged();
     // One byte at a time: a copy may repeat the bytes it is producing.

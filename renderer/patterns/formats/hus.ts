@@ -41,6 +41,9 @@ const HUS_COLOR_CHANGE = 0x84;
 const HUS_TRIM = 0x88;
 const HUS_END = 0x90;
 
+// Read once: the record walk compares and passes plain numbers.
+const { Normal, Jump, Trim, ColorChange, End } = StitchFlag;
+
 const HEADER_MESSAGE = "Invalid HUS header.";
 const OFFSETS_MESSAGE = "Invalid HUS stream offsets.";
 const RECORD_COUNT_MESSAGE = "The HUS record count is larger than any pattern this reader accepts.";
@@ -81,20 +84,22 @@ export function readHus(reader: ByteReader, builder: PatternBuilder): void {
   const ys = expandHus(bytes.subarray(yOffset, length), recordCount);
 
   const records = Math.min(commands.length, xs.length, ys.length);
+  let x = 0;
+  let y = 0;
   for (let i = 0; i < records; i++) {
     const command = commands[i];
     const dx = (xs[i] << 24) >> 24;
-    // The file's y grows downwards, the builder's upwards; 0 - keeps a zero move from becoming -0.
-    const dy = 0 - ((ys[i] << 24) >> 24);
-    if (command === HUS_STITCH) builder.addStitchRel(dx, dy, StitchFlag.Normal);
-    else if (command === HUS_JUMP) builder.addStitchRel(dx, dy, StitchFlag.Jump);
-    else if (command === HUS_COLOR_CHANGE) builder.addStitchRel(dx, dy, StitchFlag.ColorChange);
+    // The file's y grows downwards, the builder's upwards.
+    const dy = (ys[i] << 24) >> 24;
+    if (command === HUS_STITCH) builder.addStitchAbs((x += dx), (y -= dy), Normal);
+    else if (command === HUS_JUMP) builder.addStitchAbs((x += dx), (y -= dy), Jump);
+    else if (command === HUS_COLOR_CHANGE) builder.addStitchAbs((x += dx), (y -= dy), ColorChange);
     else if (command === HUS_TRIM) {
-      if (dx !== 0 || dy !== 0) builder.addStitchRel(dx, dy, StitchFlag.Jump);
-      builder.addStitchRel(0, 0, StitchFlag.Trim);
+      if (dx !== 0 || dy !== 0) builder.addStitchAbs((x += dx), (y -= dy), Jump);
+      builder.addStitchAbs(x, y, Trim);
     } else break;
   }
-  builder.addStitchRel(0, 0, StitchFlag.End);
+  builder.addStitchAbs(x, y, End);
 }
 
 export interface HusRecords {

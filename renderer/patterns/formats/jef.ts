@@ -40,6 +40,9 @@ const END = 0x10;
 /** Chart code of a slot without thread. */
 const NO_THREAD = 0;
 
+// Read once: the hot loops below compare and pass plain numbers.
+const { Normal, Jump, Stop, ColorChange, End } = StitchFlag;
+
 const BLACK: ThreadColor = Object.freeze(threadColor(0, 0, 0, "Black"));
 
 export function readJef(reader: ByteReader, builder: PatternBuilder): void {
@@ -67,27 +70,31 @@ export function readJef(reader: ByteReader, builder: PatternBuilder): void {
   const bytes = reader.bytes;
   const end = bytes.length;
   let at = stitchOffset;
+  let x = 0;
+  let y = 0;
   while (at + 2 <= end) {
     const b0 = bytes[at];
     const b1 = bytes[at + 1];
     at += 2;
     if (b0 !== ESCAPE) {
-      builder.addStitchRel((b0 << 24) >> 24, (b1 << 24) >> 24, StitchFlag.Normal);
+      x += (b0 << 24) >> 24;
+      y += (b1 << 24) >> 24;
+      builder.addStitchAbs(x, y, Normal);
       continue;
     }
     if (at + 2 > end) break;
-    const dx = (bytes[at] << 24) >> 24;
-    const dy = (bytes[at + 1] << 24) >> 24;
+    x += (bytes[at] << 24) >> 24;
+    y += (bytes[at + 1] << 24) >> 24;
     at += 2;
     if (b1 === JUMP) {
-      builder.addStitchRel(dx, dy, StitchFlag.Jump);
+      builder.addStitchAbs(x, y, Jump);
     } else if (b1 === COLOR_CHANGE) {
       if (slot < codes.length && codes[slot] === NO_THREAD) {
-        builder.addStitchRel(dx, dy, StitchFlag.Stop);
+        builder.addStitchAbs(x, y, Stop);
         removed[slot] = 1;
         removedCount++;
       } else {
-        builder.addStitchRel(dx, dy, StitchFlag.ColorChange);
+        builder.addStitchAbs(x, y, ColorChange);
       }
       slot++;
     } else {
@@ -96,7 +103,7 @@ export function readJef(reader: ByteReader, builder: PatternBuilder): void {
   }
   reader.seek(at);
   builder.addColors(removedCount === 0 ? colors : colors.filter((_, i) => removed[i] === 0));
-  builder.addStitchRel(0, 0, StitchFlag.End);
+  builder.addStitchAbs(x, y, End);
   interpolateTrims(builder.stitches, undefined, TRIM_DISTANCE, true);
 }
 
