@@ -8,7 +8,7 @@ import { finishedSize, gridLayout, thumbnailSize } from "../analysis/geometry";
 import { GRID_MARGIN_PX } from "../analysis/guide";
 import type { ImageCheckResult } from "../analysis/types";
 import { ImageCheckError } from "../errors";
-import type { ImageCheckRequest } from "./protocol";
+import type { ImageCheckRequest, SvgRaster } from "./protocol";
 
 /** A decoded picture: its natural size in pixels; released by `close`. */
 export interface Picture {
@@ -29,7 +29,7 @@ export interface Surface<P extends Picture = Picture> {
 
 export interface Platform<P extends Picture = Picture> {
   /** Fails with any error when the bytes are no picture it knows; `run` gives the user one message for all. */
-  decode(bytes: ArrayBuffer, mime: string, raster?: ImageBitmap): Promise<P>;
+  decode(bytes: ArrayBuffer, mime: string, raster?: SvgRaster): Promise<P>;
   /** Fails when the platform has no 2D drawing surface. */
   drawingContext(width: number, height: number): Surface<P>;
 }
@@ -45,7 +45,7 @@ function surfaceOf<P extends Picture>(platform: Platform<P>, width: number, heig
 export async function run<P extends Picture>(request: ImageCheckRequest, platform: Platform<P>): Promise<ImageCheckResult> {
   const size = request.widthMm;
   if (typeof size !== "number" || !Number.isFinite(size) || size <= 0) {
-    request.raster?.close();
+    request.raster?.bitmap.close();
     throw new ImageCheckError("bad-request");
   }
 
@@ -53,7 +53,7 @@ export async function run<P extends Picture>(request: ImageCheckRequest, platfor
   try {
     picture = await platform.decode(request.bytes, request.mime, request.raster);
   } catch (cause) {
-    request.raster?.close();
+    request.raster?.bitmap.close();
     throw new ImageCheckError("decode-failed", { cause });
   }
 

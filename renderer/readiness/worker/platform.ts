@@ -1,7 +1,20 @@
 // The worker's platform: the browser's image decoder and off-screen canvases read back often.
-import type { Platform, Surface } from "./pipeline";
+import type { Picture, Platform, Surface } from "./pipeline";
 
-class CanvasSurface implements Surface<ImageBitmap> {
+/** A decoded bitmap standing for a picture of `width` × `height` pixels; an SVG's may be drawn larger. */
+class BitmapPicture implements Picture {
+  constructor(
+    readonly bitmap: ImageBitmap,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  close(): void {
+    this.bitmap.close();
+  }
+}
+
+class CanvasSurface implements Surface<BitmapPicture> {
   private readonly context: OffscreenCanvasRenderingContext2D;
 
   constructor(
@@ -20,8 +33,10 @@ class CanvasSurface implements Surface<ImageBitmap> {
     this.context.fillRect(0, 0, this.width, this.height);
   }
 
-  draw(picture: ImageBitmap, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
-    this.context.drawImage(picture, sx, sy, sw, sh, dx, dy, dw, dh);
+  draw(picture: BitmapPicture, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
+    const kx = picture.bitmap.width / picture.width;
+    const ky = picture.bitmap.height / picture.height;
+    this.context.drawImage(picture.bitmap, sx * kx, sy * ky, sw * kx, sh * ky, dx, dy, dw, dh);
   }
 
   read(): Uint8ClampedArray {
@@ -29,10 +44,11 @@ class CanvasSurface implements Surface<ImageBitmap> {
   }
 }
 
-export const browserPlatform: Platform<ImageBitmap> = {
+export const browserPlatform: Platform<BitmapPicture> = {
   async decode(bytes, mime, raster) {
-    if (raster) return raster;
-    return createImageBitmap(new Blob([bytes], { type: mime }));
+    if (raster) return new BitmapPicture(raster.bitmap, raster.width, raster.height);
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: mime }));
+    return new BitmapPicture(bitmap, bitmap.width, bitmap.height);
   },
   drawingContext(width, height) {
     if (typeof OffscreenCanvas === "undefined") throw new Error("no OffscreenCanvas");

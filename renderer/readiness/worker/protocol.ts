@@ -14,11 +14,19 @@ export interface ImageCheckRequest {
   dimension: Dimension | string;
   garment: Garment | string;
   isVector: boolean;
-  /**
-   * An SVG picture already rasterised at its own size by the page, transferred with the request: the
-   * platform rasterises SVG only where a document is, and a worker has none. Absent for other pictures.
-   */
-  raster?: ImageBitmap;
+  /** For an SVG only: the page's rendering of it (see `SvgRaster`). */
+  raster?: SvgRaster;
+}
+
+/**
+ * An SVG picture rendered by the page, transferred with the request: the platform renders SVG only where
+ * a document is, and a worker has none. The bitmap may be larger than the picture's own size, so that
+ * enlarging it for the analysis stays sharp; `width` and `height` are that own size, in pixels.
+ */
+export interface SvgRaster {
+  bitmap: ImageBitmap;
+  width: number;
+  height: number;
 }
 
 export type ImageCheckReply =
