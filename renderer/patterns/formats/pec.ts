@@ -137,17 +137,51 @@ export function addPecColors(
   }
 }
 
+/** The number of stitches the stream from `at` gives, found from the record layout alone. */
+function countPecStitches(bytes: Uint8Array, at: number): number {
+  const end = bytes.length;
+  let count = 0;
+  while (at + 2 <= end) {
+    const b1 = bytes[at];
+    const b2 = bytes[at + 1];
+    at += 2;
+    if (b1 === END_BYTE && b2 === 0x00) return count + 1;
+    if (b1 === COLOR_CHANGE_1 && b2 === COLOR_CHANGE_2) {
+      at++;
+      count++;
+      continue;
+    }
+    let marks = 0;
+    let yByte = b2;
+    if (b1 & LONG_FORM) {
+      marks = b1;
+      if (at >= end) break;
+      yByte = bytes[at++];
+    }
+    if (yByte & LONG_FORM) {
+      marks |= yByte;
+      if (at >= end) break;
+      at++;
+    }
+    count += marks & JUMP_FLAG ? 1 : marks & TRIM_FLAG ? 2 : 1;
+  }
+  return count;
+}
+
 /**
  * Reads records from the cursor up to FF 00 or the end of the data; a stream cut short is not an error.
- * Moves, jumps and trims go straight onto the builder's stitch list (a large design holds millions of them);
- * colour changes and the end go through the builder, which numbers the colours.
+ * A large design holds millions of stitches, so the builder's list is sized once and filled in place, and the
+ * colour index is moved through the builder, which bounds it.
  */
 export function readPecStitches(reader: ByteReader, builder: PatternBuilder): void {
   const bytes = reader.bytes;
   const end = bytes.length;
-  const stitches = builder.stitches;
   let at = reader.offset;
   if (at >>> 0 !== at) return;
+  const stitches = builder.stitches;
+  const first = stitches.length;
+  stitches.length = first + countPecStitches(bytes, at);
+  let n = first;
   let x = builder.lastX;
   let y = builder.lastY;
   let colorIndex = builder.colorIndex;
@@ -156,14 +190,15 @@ export function readPecStitches(reader: ByteReader, builder: PatternBuilder): vo
     const b2 = bytes[at + 1];
     at += 2;
     if (b1 === END_BYTE && b2 === 0x00) {
-      builder.addStitchAbs(x, y, END);
+      stitches[n++] = { x, y, flags: END, colorIndex };
       break;
     }
     if (b1 === COLOR_CHANGE_1 && b2 === COLOR_CHANGE_2) {
       // The alternating 02/01 byte carries nothing.
       at++;
-      builder.addStitchAbs(x, y, COLOR_CHANGE);
+      builder.setColorIndex(colorIndex + 1);
       colorIndex = builder.colorIndex;
+      stitches[n++] = { x, y, flags: COLOR_CHANGE, colorIndex };
       continue;
     }
     let jump = false;
@@ -190,17 +225,22 @@ export function readPecStitches(reader: ByteReader, builder: PatternBuilder): vo
       dy = signed7(yByte);
     }
     // The stream's y grows downwards, the builder's upwards.
-    x += dx;
-    y -= dy;
     if (jump) {
-      stitches.push({ x, y, flags: JUMP, colorIndex });
+      x += dx;
+      y -= dy;
+      stitches[n++] = { x, y, flags: JUMP, colorIndex };
     } else if (trim) {
-      stitches.push({ x: x - dx, y: y + dy, flags: TRIM, colorIndex });
-      stitches.push({ x, y, flags: JUMP, colorIndex });
+      stitches[n++] = { x, y, flags: TRIM, colorIndex };
+      x += dx;
+      y -= dy;
+      stitches[n++] = { x, y, flags: JUMP, colorIndex };
     } else {
-      stitches.push({ x, y, flags: NORMAL, colorIndex });
+      x += dx;
+      y -= dy;
+      stitches[n++] = { x, y, flags: NORMAL, colorIndex };
     }
   }
+  stitches.length = n;
   builder.lastX = x;
   builder.lastY = y;
   reader.offset = Math.min(at, end);
