@@ -24,8 +24,11 @@ export const PEC_COLOR_TABLE_OFFSET = 48;
 export const PEC_HEADER_SIZE = 512;
 /** First byte of the stitch stream. */
 export const PEC_STITCH_OFFSET = 528;
-/** One thumbnail: 6 bytes a row, 38 rows, one bit a pixel. */
-export const PEC_ICON_SIZE = 228;
+/** Thumbnail layout: bytes a row and rows; the header's thumbnail-size bytes say the same. */
+const ICON_BYTES_PER_ROW = 6;
+const ICON_ROWS = 38;
+/** One thumbnail, written blank: one for the design, then one per colour. */
+export const PEC_ICON_SIZE = ICON_BYTES_PER_ROW * ICON_ROWS;
 /** Marks in the high byte of a long coordinate. */
 export const TRIM_FLAG = 0x20;
 export const JUMP_FLAG = 0x10;
@@ -53,9 +56,7 @@ const TRIM = StitchFlag.Trim;
 const END = StitchFlag.End;
 const COLOR_CHANGE = StitchFlag.ColorChange;
 
-/** Thumbnail layout and the stitch header's two fixed words. */
-const ICON_BYTES_PER_ROW = 6;
-const ICON_ROWS = 38;
+/** The stitch header's fixed bytes after the stitch part's length, and its two fixed words after the size. */
 const STITCH_HEADER_MARK = [0x31, 0xff, 0xf0];
 const STITCH_HEADER_WORD_1 = 480;
 const STITCH_HEADER_WORD_2 = 432;
