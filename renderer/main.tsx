@@ -1,25 +1,47 @@
-// The page's entry: the bridge first, then the application frame.
-import { StrictMode, useEffect, useState } from "react";
+// The page's entry. Module-level statements run in this order; nothing is drawn before the last step.
+// (The imports below only define things: the route objects, the one query cache and the web-service client.)
+import { QueryClientProvider } from "@tanstack/react-query";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { installBridge } from "./shared/bridge";
+import { installGlobalErrorLogging } from "./shell/errors";
+import { initI18n } from "./shell/i18n";
+import { AppDirectionProvider } from "./shell/layout/AppDirectionProvider";
+import { queryClient } from "./shell/query";
+import { createAppHistory, createAppRouter, RouterWithAuth } from "./shell/routes";
+import { ErrorBoundary } from "./shell/screens/ErrorBoundary";
+import { AuthProvider } from "./shell/session/AuthProvider";
+import { loadThemeFromStorage } from "./shell/theme";
+import "./shared/styles/index.css";
 
-const api = installBridge();
+// 0. The desktop bridge: `window.api` exists before anything else runs.
+installBridge();
 
-function App() {
-  const [version, setVersion] = useState<string | null>(null);
-  useEffect(() => {
-    api.getVersion().then(setVersion, () => setVersion(null));
-  }, []);
-  return (
-    <main style={{ fontFamily: "system-ui, sans-serif", padding: 32 }}>
-      <h1>Threadmoor</h1>
-      {version !== null && <p data-testid="app-version">{version}</p>}
-    </main>
-  );
-}
+// 1. Languages: the start language is chosen and the document's lang and dir are set.
+initI18n();
 
+// 2, 3. The web-service client, the query cache and the route tree exist from their imports.
+
+// 4. The stored theme is in effect before the first frame.
+loadThemeFromStorage();
+
+// 5. Errors that no other handler takes go to the log.
+installGlobalErrorLogging();
+
+// 6, 7. The in-memory history starting at "/discover", and the router over it.
+const router = createAppRouter(queryClient, createAppHistory());
+
+// 8. The root, from the outside in.
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <App />
+    <ErrorBoundary>
+      <AppDirectionProvider>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider>
+            <RouterWithAuth router={router} />
+          </AuthProvider>
+        </QueryClientProvider>
+      </AppDirectionProvider>
+    </ErrorBoundary>
   </StrictMode>,
 );

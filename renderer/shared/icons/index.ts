@@ -1,0 +1,3 @@
+// Pictures of our own; every other icon comes from lucide-react.
+export { AppIcon, type AppIconProps } from "./AppIcon";
+export { FlagDZ, FlagFR, FlagGB } from "./flags";
