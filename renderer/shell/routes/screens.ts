@@ -1,0 +1,47 @@
+// The screen of every route, each a module of its own, loaded the first time its route is entered or
+// pointed at. To mount a screen on its route, change its one line here, e.g.
+//   discover: lazyRouteComponent(() => import("../../library/discover/Patterns"), "Patterns"),
+// Until then a route shows its pending screen.
+import { lazyRouteComponent } from "@tanstack/react-router";
+
+const pending = () => import("./placeholders/PendingScreens");
+
+export const screens = {
+  login: lazyRouteComponent(() => import("../session/LoginPage"), "LoginPage"),
+  /** `Patterns`: "/discover/" */
+  discover: lazyRouteComponent(pending, "PatternGridPending"),
+  /** `PatternPreview`: "/discover/$patternId" */
+  discoverPattern: lazyRouteComponent(pending, "DetailPending"),
+  /** `Collections`: "/collections/" */
+  collections: lazyRouteComponent(pending, "CollectionListPending"),
+  /** `CollectionContentsRoute`: "/collections/$collectionId" */
+  collectionContents: lazyRouteComponent(pending, "PatternGridPending"),
+  /** `MyComputerPage`: "/my-computer/" */
+  myComputer: lazyRouteComponent(pending, "PatternGridPending"),
+  /** `MyComputerPatternDetails`: "/my-computer/$patternId" */
+  myComputerPattern: lazyRouteComponent(pending, "DetailPending"),
+  /** `MyCollections`: "/my-computer/collections/" */
+  myCollections: lazyRouteComponent(pending, "CollectionListPending"),
+  /** `MyCollectionContentsRoute`: "/my-computer/collections/$collectionId" */
+  myCollectionContents: lazyRouteComponent(pending, "PatternGridPending"),
+  /** `EditorLayout`: "/editor"; it draws the tab route inside (an <Outlet />). */
+  editor: lazyRouteComponent(pending, "EditorPending"),
+  /** `EditorTabRoute`: "/editor/$tab" */
+  editorTab: lazyRouteComponent(pending, "EditorTabPending"),
+  /** `ConvertPage`: "/convert" */
+  convert: lazyRouteComponent(pending, "PagePending"),
+  /** `ReadinessPage`: "/readiness" */
+  readiness: lazyRouteComponent(pending, "PagePending"),
+  /** `Preferences`: "/preferences" */
+  preferences: lazyRouteComponent(pending, "PagePending"),
+  settings: lazyRouteComponent(() => import("../settings/Settings"), "Settings"),
+};
+
+/** The two window frames. */
+export const frames = {
+  private: lazyRouteComponent(() => import("../layout/PrivateLayout"), "PrivateLayout"),
+  public: lazyRouteComponent(() => import("../layout/PublicLayout"), "PublicLayout"),
+};
+
+/** The error view of "/collections/". */
+export const collectionsError = lazyRouteComponent(() => import("../screens/CollectionsError"), "CollectionsError");

@@ -1,0 +1,139 @@
+import { zodResolver } from "@hookform/resolvers/zod";
+import { Navigate } from "@tanstack/react-router";
+import { Mail, MailCheck } from "lucide-react";
+import { useId } from "react";
+import { Controller, useForm } from "react-hook-form";
+import { z } from "zod";
+import { AppIcon } from "../../shared/icons";
+import { Button, Field, Input, Label, OtpField } from "../../shared/ui";
+import { otpSchema } from "../api";
+import { useI18n } from "../i18n";
+import { useAuth } from "./AuthProvider";
+import { emailFormSchema, type EmailForm } from "./emailDomains";
+import { useLogin } from "./useLogin";
+import "./login.css";
+
+const otpFormSchema = z.object({ otp: otpSchema });
+type OtpForm = z.infer<typeof otpFormSchema>;
+
+/** The sign-in screen of "/login": an address, then the six-digit code e-mailed to it. */
+export function LoginPage() {
+  const { user } = useAuth();
+  if (user) return <Navigate to="/discover" replace />;
+  return <LoginSteps />;
+}
+
+function LoginSteps() {
+  const { t } = useI18n();
+  const login = useLogin();
+  const emailForm = useForm<EmailForm>({ resolver: zodResolver(emailFormSchema), mode: "onChange", defaultValues: { email: "" } });
+  const otpForm = useForm<OtpForm>({ resolver: zodResolver(otpFormSchema), mode: "onChange", defaultValues: { otp: "" } });
+  const ids = { email: useId(), emailMessage: useId(), otpLabel: useId(), otpMessage: useId() };
+
+  const emailRuleError = emailForm.formState.errors.email?.message;
+  const otpRuleError = otpForm.formState.errors.otp?.message;
+
+  if (login.step === "email") {
+    return (
+      <section className="login-card" aria-labelledby="login-heading">
+        <AppIcon size={56} alt="Logo" className="login-logo" />
+        <div className="login-heading">
+          <h1 id="login-heading">{t("login.welcomeBack")}</h1>
+          <p>{t("login.enterEmailForCode")}</p>
+        </div>
+        <form className="login-form" onSubmit={emailForm.handleSubmit(({ email }) => login.sendCode(email))}>
+          <fieldset disabled={login.isSendingCode} className="login-fieldset">
+            <Field
+              label={t("login.email")}
+              htmlFor={ids.email}
+              error={emailRuleError ? t(emailRuleError) : undefined}
+              messageId={ids.emailMessage}
+            >
+              <Input
+                id={ids.email}
+                type="email"
+                required
+                autoComplete="email"
+                autoFocus
+                placeholder={t("login.enterYourEmail")}
+                startIcon={<Mail />}
+                invalid={Boolean(emailRuleError)}
+                aria-describedby={emailRuleError ? ids.emailMessage : undefined}
+                {...emailForm.register("email")}
+              />
+            </Field>
+            {login.emailError && (
+              <p className="login-error" role="alert">
+                {login.emailError}
+              </p>
+            )}
+            <Button type="submit" size="lg" loading={login.isSendingCode} className="login-submit">
+              <Mail />
+              {t("login.sendCode")}
+            </Button>
+          </fieldset>
+        </form>
+      </section>
+    );
+  }
+
+  const backToEmail = () => {
+    otpForm.reset({ otp: "" });
+    login.goBackToEmail();
+  };
+
+  return (
+    <section className="login-card" aria-labelledby="login-heading">
+      <span className="login-mail-badge" aria-hidden>
+        <MailCheck size={26} />
+      </span>
+      <div className="login-heading">
+        <h1 id="login-heading">{t("login.checkYourEmail")}</h1>
+        <p>
+          {t("login.codeSent")} <strong className="login-address">{login.email}</strong>.
+        </p>
+      </div>
+      <form
+        className="login-form"
+        onSubmit={otpForm.handleSubmit(({ otp }) => login.verifyOtp({ email: login.email, otp }))}
+      >
+        <div className="ui-field">
+          <Label id={ids.otpLabel}>{t("login.otpLabel")}</Label>
+          <Controller
+            control={otpForm.control}
+            name="otp"
+            render={({ field }) => (
+              <OtpField
+                value={field.value}
+                onValueChange={field.onChange}
+                name={field.name}
+                placeholder={t("login.otpPlaceholder")}
+                disabled={login.isVerifying}
+                invalid={Boolean(otpRuleError)}
+                autoFocus
+                aria-labelledby={ids.otpLabel}
+                aria-describedby={otpRuleError ? ids.otpMessage : undefined}
+              />
+            )}
+          />
+          {otpRuleError && (
+            <p id={ids.otpMessage} className="ui-field-message login-otp-message" data-error>
+              {t(otpRuleError)}
+            </p>
+          )}
+        </div>
+        {login.otpError && (
+          <p className="login-error" role="alert">
+            {login.otpError}
+          </p>
+        )}
+        <Button type="submit" size="lg" loading={login.isVerifying} className="login-submit">
+          {t("login.verify")}
+        </Button>
+        <Button variant="outline" size="lg" onClick={backToEmail} disabled={login.isVerifying}>
+          {t("login.useDifferentEmail")}
+        </Button>
+      </form>
+    </section>
+  );
+}

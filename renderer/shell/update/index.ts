@@ -1,0 +1,3 @@
+export { AppVersion, versionQueryOptions } from "./AppVersion";
+export { UpdateBadge } from "./UpdateBadge";
+export { useUpdateStatus, type UpdateStatusValue } from "./useUpdateStatus";
