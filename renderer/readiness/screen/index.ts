@@ -1,0 +1,2 @@
+// The readiness screen, mounted by the route tree at "/readiness".
+export { ReadinessPage } from "./ReadinessPage";
