@@ -114,7 +114,7 @@ describe("request bodies", () => {
 
   it("zone report and generate send their bodies", async () => {
     const report = { sides: [{ bounds: PATTERN.bounds, stitches: 3 }, { bounds: PATTERN.bounds, stitches: 2 }], warnings: [] };
-    const { ops, sent } = fakeClient((path) => (path === "/patterns/design/generate" ? { pattern: WIRE_PAYLOAD } : report));
+    const { ops, sent } = fakeClient((path: string) => (path === "/patterns/design/generate" ? { pattern: WIRE_PAYLOAD } : report));
     await ops.reportSplitZone(PATTERN, { points: [{ x: 0, y: 0 }], closed: false }, null);
     await ops.generateDesignStitches({ objects: [], groups: [], texts: [] });
     expect(sent.map((s) => [s.path, s.body])).toEqual([
