@@ -1,0 +1,1 @@
+export { EditorHistory, DEFAULT_LIMIT, type HistoryEntry } from "./EditorHistory";

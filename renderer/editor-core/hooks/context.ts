@@ -1,0 +1,12 @@
+// Which editor store the screens observe: the page's one store, unless a test or a preview mounts another.
+import { createContext, useContext } from "react";
+import { editorStore, type EditorStore } from "../store";
+
+export const EditorStoreContext = createContext<EditorStore>(editorStore);
+
+export const EditorStoreProvider = EditorStoreContext.Provider;
+
+/** The store itself, for its commands. */
+export function useEditorCommands(): EditorStore {
+  return useContext(EditorStoreContext);
+}

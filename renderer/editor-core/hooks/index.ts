@@ -1,0 +1,2 @@
+export { EditorStoreContext, EditorStoreProvider, useEditorCommands } from "./context";
+export { DOCUMENT_NOT_LOADED_MESSAGE, useEditorDocument, useEditorStore, useEditorUi } from "./useEditorStore";

@@ -1,0 +1,33 @@
+// Applying the answer of a derive call. One road for every panel, so that a late answer never lands on another
+// document and a success is claimed only for a pattern that was really applied.
+import type { Pattern } from "../../patterns";
+import { fromPayload } from "../../patterns/payload";
+import type { EditorOp } from "../document";
+import type { DeriveResult } from "../previews/results";
+import type { DocumentTicket, EditorStore } from "./EditorStore";
+
+/**
+ * "applied": one undoable step was made; "no-pattern": the service returned none, nothing was applied;
+ * "stale": the document the request was made for is no longer open; "unchanged": the store saw nothing new.
+ */
+export type DeriveApplyOutcome = "applied" | "no-pattern" | "stale" | "unchanged";
+
+export interface DeriveAnswer {
+  /** The list that was sent. */
+  ops: readonly EditorOp[];
+  /** The source that was sent, on which the returned pattern is rebuilt. */
+  source: Pattern;
+  result: DeriveResult;
+  label: string;
+}
+
+export function applyDeriveAnswer(store: EditorStore, ticket: DocumentTicket, answer: DeriveAnswer): DeriveApplyOutcome {
+  if (!ticket.isCurrent()) return "stale";
+  const payload = answer.result.pattern;
+  if (!payload) return "no-pattern";
+  const pattern = fromPayload(payload, answer.source);
+  // The density answer marks its underlay so that the viewer can leave it unpainted.
+  const underlay = answer.result.density?.underlay;
+  if (underlay && underlay.length > 0) pattern.previewUnderlay = underlay.map(([first, last]) => [first, last]);
+  return store.applyDerived(answer.ops, pattern, answer.label) ? "applied" : "unchanged";
+}
