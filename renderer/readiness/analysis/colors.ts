@@ -1,7 +1,7 @@
 // Colour stages of the analysis grid: content pixels, clustering into significant colours with their
 // swatches, the region map (each content pixel's significant colour) and the share drawn as gradients.
-import { isBackgroundPixel } from "./background";
-import { colorKey, deltaE76, deltaEKey, KEY_COUNT, LAB_LUT, nearest, rgbToHex, rgbToLab } from "./color";
+import { TRANSPARENT_ALPHA } from "./background";
+import { colorKey, deltaE76, deltaEKey, deltaEKeyLab, KEY_COUNT, LAB_LUT, nearest, rgbToHex, rgbToLab } from "./color";
 import { GUIDE, MAX_CLUSTERS } from "./guide";
 import type { ImageCheckBackground, ImageCheckSwatch, Lab } from "./types";
 
@@ -121,11 +121,21 @@ function countGradientPixels(key: Uint16Array, mask: Uint8Array, distance: Float
   return found;
 }
 
-/** Lab of each 4 × 4 block whose pixels are all content (mean of their 8-bit channels); null otherwise. */
-function blockColors(data: Pixels, mask: Uint8Array, width: number, height: number): { cols: number; rows: number; lab: (Lab | null)[] } {
+interface Blocks {
+  cols: number;
+  rows: number;
+  /** 1 for a block whose 16 pixels are all content. */
+  colored: Uint8Array;
+  /** L, a and b of each coloured block's mean 8-bit colour, three entries per block. */
+  lab: Float64Array;
+}
+
+/** Cuts the grid from its top-left corner into 4 × 4 blocks; the columns and rows left over belong to none. */
+function blockColors(data: Pixels, mask: Uint8Array, width: number, height: number): Blocks {
   const cols = Math.floor(width / BLOCK);
   const rows = Math.floor(height / BLOCK);
-  const lab: (Lab | null)[] = new Array(cols * rows).fill(null);
+  const colored = new Uint8Array(cols * rows);
+  const lab = new Float64Array(cols * rows * 3);
   for (let by = 0; by < rows; by++) {
     for (let bx = 0; bx < cols; bx++) {
       let r = 0;
@@ -145,38 +155,44 @@ function blockColors(data: Pixels, mask: Uint8Array, width: number, height: numb
           b += data[i * 4 + 2];
         }
       }
-      if (whole) lab[by * cols + bx] = rgbToLab(r / 16, g / 16, b / 16);
+      if (!whole) continue;
+      const block = by * cols + bx;
+      const [l, a, bb] = rgbToLab(r / 16, g / 16, b / 16);
+      colored[block] = 1;
+      lab[block * 3] = l;
+      lab[block * 3 + 1] = a;
+      lab[block * 3 + 2] = bb;
     }
   }
-  return { cols, rows, lab };
+  return { cols, rows, colored, lab };
 }
 
-function labDistance(p: Lab, q: Lab): number {
-  return deltaE76(p[0], p[1], p[2], q[0], q[1], q[2]);
+function blockDistance(lab: Float64Array, p: number, q: number): number {
+  return deltaE76(lab[p * 3], lab[p * 3 + 1], lab[p * 3 + 2], lab[q * 3], lab[q * 3 + 1], lab[q * 3 + 2]);
 }
 
-/** Whether the blocks at `at(0)` … `at(4)` form a ramp: all coloured, smooth steps, a clear overall change. */
-function isRamp(at: (step: number) => Lab | null): boolean {
-  const run: Lab[] = [];
-  for (let s = 0; s < RAMP_BLOCKS; s++) {
-    const lab = at(s);
-    if (!lab) return false;
-    run.push(lab);
-  }
-  const span = labDistance(run[0], run[RAMP_BLOCKS - 1]);
+/** Whether the five blocks from `first`, `step` apart, form a ramp: all coloured, smooth steps, a clear overall change. */
+function isRamp(blocks: Blocks, first: number, step: number): boolean {
+  const last = first + (RAMP_BLOCKS - 1) * step;
+  for (let block = first; block <= last; block += step) if (!blocks.colored[block]) return false;
+  const span = blockDistance(blocks.lab, first, last);
   if (span < RAMP_MIN_DELTA_E || span > RAMP_MAX_DELTA_E) return false;
-  for (let s = 1; s < RAMP_BLOCKS; s++) if (!(labDistance(run[s - 1], run[s]) < GUIDE.gradSmooth)) return false;
+  for (let block = first + step; block <= last; block += step) {
+    if (!(blockDistance(blocks.lab, block - step, block) < GUIDE.gradSmooth)) return false;
+  }
   return true;
 }
 
+/** Runs of five blocks left to right in each row, then top to bottom in each column; runs may overlap. */
 function countRamps(data: Pixels, mask: Uint8Array, width: number, height: number): number {
-  const { cols, rows, lab } = blockColors(data, mask, width, height);
+  const blocks = blockColors(data, mask, width, height);
+  const { cols, rows } = blocks;
   let ramps = 0;
   for (let by = 0; by < rows; by++) {
-    for (let bx = 0; bx + RAMP_BLOCKS <= cols; bx++) if (isRamp((s) => lab[by * cols + bx + s])) ramps++;
+    for (let bx = 0; bx + RAMP_BLOCKS <= cols; bx++) if (isRamp(blocks, by * cols + bx, 1)) ramps++;
   }
   for (let bx = 0; bx < cols; bx++) {
-    for (let by = 0; by + RAMP_BLOCKS <= rows; by++) if (isRamp((s) => lab[(by + s) * cols + bx])) ramps++;
+    for (let by = 0; by + RAMP_BLOCKS <= rows; by++) if (isRamp(blocks, by * cols + bx, cols)) ramps++;
   }
   return ramps;
 }
@@ -188,10 +204,19 @@ export function analyzeColors(data: Pixels, width: number, height: number, backg
   const key = new Uint16Array(pixels);
   const keyCount = new Uint32Array(KEY_COUNT);
   let content = 0;
+  // Whether each key is close to a solid background, worked out the first time the key is met; the
+  // same test as isBackgroundPixel, once per key rather than once per pixel.
+  const solid = background.kind === "solid" ? background.lab : null;
+  const keyIsBackground = new Int8Array(solid ? KEY_COUNT : 0).fill(-1);
   for (let i = 0; i < pixels; i++) {
     const o = i * 4;
-    if (isBackgroundPixel(data, o, background)) continue;
+    if (data[o + 3] < TRANSPARENT_ALPHA) continue;
     const k = colorKey(data[o], data[o + 1], data[o + 2]);
+    if (solid) {
+      let near = keyIsBackground[k];
+      if (near < 0) keyIsBackground[k] = near = deltaEKeyLab(k, solid) < GUIDE.mergeDeltaE ? 1 : 0;
+      if (near) continue;
+    }
     mask[i] = 1;
     key[i] = k;
     keyCount[k]++;

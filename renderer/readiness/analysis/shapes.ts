@@ -33,66 +33,86 @@ export interface Components {
 }
 
 /** Pieces of equal region value (0 or more), joined through their eight neighbours, numbered in scan order. */
+/** Offsets of the eight neighbours of a pixel off the grid's border. */
+function neighbourOffsets(width: number): Int32Array {
+  return Int32Array.of(-width - 1, -width, -width + 1, -1, 1, width - 1, width, width + 1);
+}
+
 export function componentsOf(region: Int16Array, width: number, height: number): Components {
   const map = new Int32Array(width * height).fill(-1);
   const stack = new Int32Array(width * height);
+  const around = neighbourOffsets(width);
   const list: Component[] = [];
   for (let start = 0; start < region.length; start++) {
     const value = region[start];
     if (value < 0 || map[start] >= 0) continue;
     const id = list.length;
-    const part: Component = { area: 0, x0: width, y0: height, x1: -1, y1: -1 };
+    let area = 0;
+    let x0 = width;
+    let y0 = height;
+    let x1 = -1;
+    let y1 = -1;
     let top = 0;
     stack[top++] = start;
     map[start] = id;
     while (top > 0) {
       const i = stack[--top];
-      const x = i % width;
-      const y = (i - x) / width;
-      part.area++;
-      if (x < part.x0) part.x0 = x;
-      if (x > part.x1) part.x1 = x;
-      if (y < part.y0) part.y0 = y;
-      if (y > part.y1) part.y1 = y;
-      for (let dy = -1; dy <= 1; dy++) {
-        const ny = y + dy;
-        if (ny < 0 || ny >= height) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const nx = x + dx;
-          if ((dx === 0 && dy === 0) || nx < 0 || nx >= width) continue;
-          const n = ny * width + nx;
+      const y = (i / width) | 0;
+      const x = i - y * width;
+      area++;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+      if (x > 0 && y > 0 && x < width - 1 && y < height - 1) {
+        for (let k = 0; k < 8; k++) {
+          const n = i + around[k];
           if (region[n] === value && map[n] < 0) {
+            map[n] = id;
+            stack[top++] = n;
+          }
+        }
+        continue;
+      }
+      for (let dy = y > 0 ? -1 : 0; dy <= (y < height - 1 ? 1 : 0); dy++) {
+        const row = i + dy * width;
+        for (let dx = x > 0 ? -1 : 0; dx <= (x < width - 1 ? 1 : 0); dx++) {
+          const n = row + dx;
+          if (n !== i && region[n] === value && map[n] < 0) {
             map[n] = id;
             stack[top++] = n;
           }
         }
       }
     }
-    list.push(part);
+    list.push({ area, x0, y0, x1, y1 });
   }
   return { map, list };
 }
 
-/** Whether a content pixel touches the grid's edge or a direct neighbour of another region value. */
-function isEdge(region: Int16Array, width: number, height: number, x: number, y: number): boolean {
-  if (x === 0 || y === 0 || x === width - 1 || y === height - 1) return true;
-  const i = y * width + x;
-  const v = region[i];
-  return region[i - 1] !== v || region[i + 1] !== v || region[i - width] !== v || region[i + width] !== v;
-}
-
 /**
  * Chamfer distance of each content pixel to its own region's edge (1 on the edge), 0 for background:
- * one forward and one backward pass, updated in place.
+ * one forward and one backward pass, updated in place. An edge pixel lies on the grid's border or has a
+ * direct neighbour of another region value.
  */
 export function edgeDistance(region: Int16Array, width: number, height: number): Float32Array {
   const dist = new Float32Array(width * height);
   const inner = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
+    const border = y === 0 || y === height - 1;
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
-      if (region[i] < 0) continue;
-      if (isEdge(region, width, height, x, y)) {
+      const v = region[i];
+      if (v < 0) continue;
+      if (
+        border ||
+        x === 0 ||
+        x === width - 1 ||
+        region[i - 1] !== v ||
+        region[i + 1] !== v ||
+        region[i - width] !== v ||
+        region[i + width] !== v
+      ) {
         dist[i] = 1;
       } else {
         dist[i] = INF;
@@ -100,27 +120,38 @@ export function edgeDistance(region: Int16Array, width: number, height: number):
       }
     }
   }
-  const relax = (i: number, n: number, cost: number) => {
-    if (region[n] === region[i] && dist[n] + cost < dist[i]) dist[i] = dist[n] + cost;
-  };
   for (let y = 1; y < height; y++) {
     for (let x = 1; x < width; x++) {
       const i = y * width + x;
       if (!inner[i]) continue;
-      relax(i, i - 1, 1);
-      relax(i, i - width, 1);
-      relax(i, i - width - 1, SQRT2);
-      if (x < width - 1) relax(i, i - width + 1, SQRT2);
+      const v = region[i];
+      let d = dist[i];
+      let n = i - 1;
+      if (region[n] === v && dist[n] + 1 < d) d = Math.fround(dist[n] + 1);
+      n = i - width;
+      if (region[n] === v && dist[n] + 1 < d) d = Math.fround(dist[n] + 1);
+      n = i - width - 1;
+      if (region[n] === v && dist[n] + SQRT2 < d) d = Math.fround(dist[n] + SQRT2);
+      n = i - width + 1;
+      if (x < width - 1 && region[n] === v && dist[n] + SQRT2 < d) d = Math.fround(dist[n] + SQRT2);
+      dist[i] = d;
     }
   }
   for (let y = height - 2; y >= 0; y--) {
     for (let x = width - 2; x >= 0; x--) {
       const i = y * width + x;
       if (!inner[i]) continue;
-      relax(i, i + 1, 1);
-      relax(i, i + width, 1);
-      relax(i, i + width + 1, SQRT2);
-      if (x > 0) relax(i, i + width - 1, SQRT2);
+      const v = region[i];
+      let d = dist[i];
+      let n = i + 1;
+      if (region[n] === v && dist[n] + 1 < d) d = Math.fround(dist[n] + 1);
+      n = i + width;
+      if (region[n] === v && dist[n] + 1 < d) d = Math.fround(dist[n] + 1);
+      n = i + width + 1;
+      if (region[n] === v && dist[n] + SQRT2 < d) d = Math.fround(dist[n] + SQRT2);
+      n = i + width - 1;
+      if (x > 0 && region[n] === v && dist[n] + SQRT2 < d) d = Math.fround(dist[n] + SQRT2);
+      dist[i] = d;
     }
   }
   return dist;
@@ -142,31 +173,49 @@ export interface StrokeWidths {
 export function strokeWidths(region: Int16Array, width: number, height: number, parts: Components, pxPerMm: number): StrokeWidths {
   const dist = edgeDistance(region, width, height);
   const minArea = Math.max(MIN_STROKE_AREA, pxPerMm * pxPerMm);
-  const samples: number[] = [];
+  const large = new Uint8Array(parts.list.length);
+  parts.list.forEach((part, id) => (large[id] = part.area >= minArea ? 1 : 0));
+  let samples = new Float64Array(1024);
+  let count = 0;
+  const around = neighbourOffsets(width);
   for (let y = 0; y < height; y++) {
+    const innerRow = y > 0 && y < height - 1;
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
       const v = region[i];
-      if (v < 0 || parts.list[parts.map[i]].area < minArea) continue;
+      if (v < 0 || !large[parts.map[i]]) continue;
       const d = dist[i];
       let ridge = true;
-      for (let dy = -1; dy <= 1 && ridge; dy++) {
-        const ny = y + dy;
-        if (ny < 0 || ny >= height) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const nx = x + dx;
-          if ((dx === 0 && dy === 0) || nx < 0 || nx >= width) continue;
-          const n = ny * width + nx;
-          if (region[n] === v && dist[n] > d) {
+      if (innerRow && x > 0 && x < width - 1) {
+        for (let k = 0; k < 8; k++) {
+          const n = i + around[k];
+          if (dist[n] > d && region[n] === v) {
             ridge = false;
             break;
           }
         }
+      } else {
+        for (let dy = y > 0 ? -1 : 0; dy <= (y < height - 1 ? 1 : 0) && ridge; dy++) {
+          const row = i + dy * width;
+          for (let dx = x > 0 ? -1 : 0; dx <= (x < width - 1 ? 1 : 0); dx++) {
+            const n = row + dx;
+            if (dist[n] > d && region[n] === v) {
+              ridge = false;
+              break;
+            }
+          }
+        }
       }
-      if (ridge) samples.push((2 * d - 0.5) / pxPerMm);
+      if (!ridge) continue;
+      if (count === samples.length) {
+        const grown = new Float64Array(samples.length * 2);
+        grown.set(samples);
+        samples = grown;
+      }
+      samples[count++] = (2 * d - 0.5) / pxPerMm;
     }
   }
-  return { p5: percentile(samples, 0.05), strokeSamples: samples.length };
+  return { p5: percentile(samples.subarray(0, count), 0.05), strokeSamples: count };
 }
 
 export interface Lettering {
