@@ -1,0 +1,55 @@
+// Prepared drawings of split parts, kept per part id across renders and built again only when a part's pattern
+// object, its colours or the theme's frame colour change.
+import type { Pattern } from "../../../patterns";
+import { buildColorMap, frameColorSet, splitColorsKey, type ColorMap } from "../model/colors";
+import { viewerModelFor, type ViewerModel } from "../model/viewer-model";
+import { buildFlatPaths, type FlatPath } from "../layers/stitches";
+import type { SplitStagePart } from "../seams/editor-core";
+import type { PartDrawing } from "./stitch-layer";
+
+interface Entry {
+  pattern: Pattern;
+  colorsKey: string;
+  themeFrame: string;
+  model: ViewerModel;
+  colors: ColorMap;
+  frameColors: Set<number>;
+  flatPaths: FlatPath[];
+}
+
+export class SplitDrawingCache {
+  private readonly entries = new Map<string, Entry>();
+
+  /** The drawings of the shown parts in stage order, each with its first point on the common timeline. */
+  update(parts: readonly SplitStagePart[], themeFrame: string): PartDrawing[] {
+    const ids = new Set(parts.map((p) => p.id));
+    for (const id of [...this.entries.keys()]) if (!ids.has(id)) this.entries.delete(id);
+    let startIndex = 0;
+    return parts.map((part) => {
+      const colorsKey = splitColorsKey(part.colors);
+      let entry = this.entries.get(part.id);
+      if (!entry || entry.pattern !== part.pattern || entry.colorsKey !== colorsKey || entry.themeFrame !== themeFrame) {
+        const model = viewerModelFor(part.pattern);
+        const colors = buildColorMap(part.pattern, part.colors, themeFrame);
+        const frameColors = frameColorSet(part.pattern.blocks);
+        entry = { pattern: part.pattern, colorsKey, themeFrame, model, colors, frameColors, flatPaths: buildFlatPaths(model.segments, colors, frameColors) };
+        this.entries.set(part.id, entry);
+      }
+      const drawing: PartDrawing = {
+        id: part.id,
+        model: entry.model,
+        position: part.position,
+        colors: entry.colors,
+        frameColors: entry.frameColors,
+        flatPaths: entry.flatPaths,
+        startIndex,
+      };
+      startIndex += part.pattern.stitches.length;
+      return drawing;
+    });
+  }
+
+  has(id: string): boolean {
+    return this.entries.has(id);
+  }
+}

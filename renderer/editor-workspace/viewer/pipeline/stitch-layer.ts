@@ -1,0 +1,194 @@
+// The stitch canvas's decisions: move the last painting by a CSS transform while a camera gesture runs, repaint
+// in full when the look, the colours or the camera settle, and grow by the newly reached stitches during
+// playback. The bookkeeping lives here, across renders; the component hands in the inputs of each render.
+import type { Pattern } from "../../../patterns";
+import { applyWorldTransform, cameraCssTransform, type Camera } from "../camera/camera";
+import type { ColorMap } from "../model/colors";
+import { visibleSegmentCount, type ViewerModel } from "../model/viewer-model";
+import { splitDragOffset, type SplitDragShown } from "../layers/overlay-shapes";
+import { drawFlatPaths, drawSegments, drawWholeModel, threadWidthUnits, transformKey, type FlatPath } from "../layers/stitches";
+import { clearBitmap, type DrawingContext } from "../layers/surface";
+import type { Point } from "../seams/editor-core";
+
+export const FULL_TEXTURE_STITCH_LIMIT = 120_000;
+export const FULL_TEXTURE_DELAY_MS = 200;
+export const FAST_PREVIEW_SETTLE_MS = 140;
+export const GHOST_FADING = 0.25;
+export const SPLIT_FADING = 0.35;
+
+export interface CssMove {
+  x: number;
+  y: number;
+  scale: number;
+}
+
+/** The stitch canvas as the layer sees it. */
+export interface StitchCanvas {
+  context: DrawingContext | null;
+  hasCssTransform(): boolean;
+  setCssTransform(move: CssMove | null): void;
+}
+
+/** One split part ready to paint. */
+export interface PartDrawing {
+  id: string;
+  model: ViewerModel;
+  position: Point;
+  colors: ColorMap;
+  frameColors: ReadonlySet<number>;
+  flatPaths: FlatPath[];
+  startIndex: number;
+}
+
+export interface StitchInputs {
+  measured: boolean;
+  /** The render-started pattern is the current one. */
+  renderStarted: boolean;
+  camera: Camera;
+  dpr: number;
+  pattern: Pattern;
+  model: ViewerModel;
+  colors: ColorMap;
+  colorKey: string;
+  frameColors: ReadonlySet<number>;
+  playing: boolean;
+  fastPreview: boolean;
+  textureReady: boolean;
+  playhead: number;
+  visibleCount: number;
+  /** The ghost's flat paths, built with the displayed pattern's colours; null without a ghost. */
+  ghostPaths: FlatPath[] | null;
+  /** Split part drawings; empty or null without split parts shown. */
+  splitParts: readonly PartDrawing[] | null;
+  splitSelectedId: string | null;
+  splitDrag: SplitDragShown | null;
+}
+
+export type StitchAction = "none" | "move" | "full" | "grow";
+
+export function repaintKey(i: Pick<StitchInputs, "camera" | "dpr" | "colorKey" | "playing" | "fastPreview" | "textureReady"> & { ghost: boolean }): string {
+  return [transformKey(i.camera, i.dpr), i.colorKey, bit(i.playing), bit(i.fastPreview), bit(i.textureReady), bit(i.ghost)].join(":");
+}
+
+export function contentKey(
+  i: Pick<StitchInputs, "camera" | "dpr" | "colorKey" | "playing" | "textureReady" | "visibleCount"> & { split: boolean; ghost: boolean },
+): string {
+  return [i.camera.width, i.camera.height, i.camera.rotation, i.dpr, i.colorKey, bit(i.playing), bit(i.textureReady), i.visibleCount, bit(i.split), bit(i.ghost)].join(":");
+}
+
+function bit(flag: boolean): string {
+  return flag ? "1" : "0";
+}
+
+interface PaintedView {
+  camera: Camera;
+  contentKey: string;
+  pattern: Pattern;
+}
+
+export class StitchLayer {
+  drawnCount = 0;
+  lastKey = "";
+  paintedView: PaintedView | null = null;
+  /** The pattern last painted in full; drives the cover and the texture timer. */
+  paintedPattern: Pattern | null = null;
+
+  reset(canvas: StitchCanvas | null): void {
+    this.drawnCount = 0;
+    this.lastKey = "";
+    this.paintedView = null;
+    canvas?.setCssTransform(null);
+  }
+
+  paint(canvas: StitchCanvas | null, i: StitchInputs): StitchAction {
+    const context = canvas?.context;
+    if (!canvas || !context || !i.measured || !i.renderStarted) return "none";
+    const ghost = i.ghostPaths !== null;
+    const split = (i.splitParts?.length ?? 0) > 0;
+    const key = repaintKey({ ...i, ghost });
+    const content = contentKey({ ...i, split, ghost });
+    const splitInteraction = split && (i.splitDrag !== null || i.playing || i.fastPreview);
+    const flat = splitInteraction || !i.textureReady;
+    const lineWidth = threadWidthUnits(i.camera.zoom);
+    const shaded = !flat && !i.fastPreview;
+
+    if (i.fastPreview && this.paintedView && !split && !ghost && this.paintedView.pattern === i.pattern && this.paintedView.contentKey === content) {
+      const move = cameraCssTransform(this.paintedView.camera, i.camera);
+      if (move) {
+        canvas.setCssTransform(move);
+        return "move";
+      }
+    }
+
+    const full =
+      ghost ||
+      split ||
+      canvas.hasCssTransform() ||
+      key !== this.lastKey ||
+      i.visibleCount < this.drawnCount ||
+      (!i.playing && i.visibleCount > this.drawnCount);
+    if (full) {
+      canvas.setCssTransform(null);
+      clearBitmap(context);
+      applyWorldTransform(context, i.camera, i.dpr);
+      if (split) {
+        this.paintParts(context, i, splitInteraction, lineWidth, shaded);
+        this.drawnCount = 0;
+        this.lastKey = "";
+        this.paintedView = null;
+      } else {
+        if (ghost) context.globalAlpha = GHOST_FADING;
+        if (i.visibleCount >= i.model.segments.length) {
+          drawWholeModel(context, i.model, i.colors, lineWidth, i.frameColors, shaded, i.camera.zoom);
+        } else {
+          drawSegments(context, i.model.segments, 0, i.visibleCount, i.colors, lineWidth, i.frameColors, shaded, i.camera.zoom);
+        }
+        if (ghost) {
+          context.globalAlpha = 1;
+          drawFlatPaths(context, i.ghostPaths!, lineWidth);
+        }
+        this.drawnCount = i.visibleCount;
+        this.lastKey = key;
+        this.paintedView = { camera: i.camera, contentKey: content, pattern: i.pattern };
+      }
+      this.paintedPattern = i.pattern;
+      return "full";
+    }
+
+    if (i.visibleCount > this.drawnCount) {
+      applyWorldTransform(context, i.camera, i.dpr);
+      drawSegments(context, i.model.segments, this.drawnCount, i.visibleCount, i.colors, lineWidth, i.frameColors, shaded, i.camera.zoom);
+      this.drawnCount = i.visibleCount;
+      return "grow";
+    }
+    return "none";
+  }
+
+  private paintParts(context: DrawingContext, i: StitchInputs, splitInteraction: boolean, lineWidth: number, shaded: boolean): void {
+    const parts = i.splitParts ?? [];
+    const selected = i.splitSelectedId;
+    const ordered = parts.filter((p) => p.id !== selected).concat(parts.filter((p) => p.id === selected));
+    const hasSelection = selected !== null && parts.some((p) => p.id === selected);
+    for (const part of ordered) {
+      const offset = i.splitDrag && i.splitDrag.id === part.id ? splitDragOffset(i.splitDrag, part.position) : { x: 0, y: 0 };
+      const local = Math.min(Math.max(i.playhead - part.startIndex, -1), part.model.pointCount - 1);
+      const count = visibleSegmentCount(part.model.segments, local);
+      context.save();
+      if (hasSelection && part.id !== selected) context.globalAlpha = SPLIT_FADING;
+      context.translate(part.position.x + offset.x, part.position.y + offset.y);
+      if (splitInteraction && !i.playing && count >= part.model.segments.length) {
+        drawFlatPaths(context, part.flatPaths, lineWidth);
+      } else {
+        drawSegments(context, part.model.segments, 0, count, part.colors, lineWidth, part.frameColors, shaded, i.camera.zoom);
+      }
+      context.restore();
+    }
+  }
+}
+
+/** Whether the shaded look may come: "off" above the limit, "wait" before the first painting, "arm" to start the timer. */
+export function textureDecision(pointCount: number, paintedPattern: Pattern | null, pattern: Pattern): "off" | "wait" | "arm" {
+  if (pointCount > FULL_TEXTURE_STITCH_LIMIT) return "off";
+  if (paintedPattern !== pattern) return "wait";
+  return "arm";
+}
