@@ -1,16 +1,12 @@
 // The page's entry. Module-level statements run in this order; nothing is drawn before the last step.
 // (The imports below only define things: the route objects, the one query cache and the web-service client.)
-import { QueryClientProvider } from "@tanstack/react-query";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { installBridge } from "./shared/bridge";
 import { installGlobalErrorLogging } from "./shell/errors";
 import { initI18n } from "./shell/i18n";
-import { AppDirectionProvider } from "./shell/layout/AppDirectionProvider";
 import { queryClient } from "./shell/query";
-import { createAppHistory, createAppRouter, RouterWithAuth } from "./shell/routes";
-import { ErrorBoundary } from "./shell/screens/ErrorBoundary";
-import { AuthProvider } from "./shell/session/AuthProvider";
+import { AppRoot, createAppHistory, createAppRouter } from "./shell/routes";
 import { loadThemeFromStorage } from "./shell/theme";
 import "./shared/styles/index.css";
 
@@ -31,17 +27,9 @@ installGlobalErrorLogging();
 // 6, 7. The in-memory history starting at "/discover", and the router over it.
 const router = createAppRouter(queryClient, createAppHistory());
 
-// 8. The root, from the outside in.
+// 8. The root: error boundary, direction, query cache, session, and the router behind the loading screen.
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <ErrorBoundary>
-      <AppDirectionProvider>
-        <QueryClientProvider client={queryClient}>
-          <AuthProvider>
-            <RouterWithAuth router={router} />
-          </AuthProvider>
-        </QueryClientProvider>
-      </AppDirectionProvider>
-    </ErrorBoundary>
+    <AppRoot router={router} queryClient={queryClient} />
   </StrictMode>,
 );

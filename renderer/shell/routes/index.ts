@@ -14,4 +14,5 @@ export {
 } from "./libraryLoaders";
 export { collectionsQueryOptions, patternDetailQueryOptions } from "./loaders";
 export { createAppHistory, createAppRouter, START_PATH, type AppRouter } from "./router";
+export { AppRoot } from "./AppRoot";
 export { RouterWithAuth } from "./RouterWithAuth";

@@ -36,8 +36,8 @@ function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
 /** Runs the profile query from the moment it is mounted and provides the session value. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
-  // When the cache is emptied (sign-out) the profile entry is removed under the query's feet; drawing
-  // again makes the query build a fresh entry and fetch it, which is the "loading" state after sign-out.
+  // Whoever empties the cache removes the profile entry under the query's feet; drawing again makes the
+  // query build a fresh entry and fetch it, which is the "loading" state after sign-out.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(
     () =>

@@ -16,7 +16,8 @@ export function useLogoutMutation(): { logout: () => void } {
   const mutation = useMutation({
     mutationFn: () => services.logout(),
     onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: profileKeys.all });
+      // Marked stale without a refetch of its own: the fresh request follows the emptying of the cache.
+      void queryClient.invalidateQueries({ queryKey: profileKeys.all, refetchType: "none" });
       queryClient.clear();
     },
     onError: (error) => {

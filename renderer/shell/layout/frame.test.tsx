@@ -1,0 +1,77 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createPortal } from "react-dom";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SidebarProvider, useSidebar } from "../../shared/ui";
+import { changeLanguage, initI18n } from "../i18n";
+import { ContentArea } from "./ContentArea";
+import { LanguageSwitcher } from "./LanguageSwitcher";
+
+beforeAll(() => {
+  initI18n();
+});
+beforeEach(() => changeLanguage("en"));
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function narrowWindow(narrow: boolean) {
+  vi.stubGlobal("matchMedia", (query: string) => ({
+    matches: narrow && query.includes("max-width"),
+    media: query,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
+}
+
+function SidebarState() {
+  const { state, setOpen } = useSidebar();
+  return (
+    <button type="button" data-testid="state" onClick={() => setOpen(true)}>
+      {state}
+    </button>
+  );
+}
+
+function Frame() {
+  return (
+    <SidebarProvider>
+      <SidebarState />
+      <ContentArea>
+        <p data-testid="content">content</p>
+        {createPortal(<p data-testid="dialog">a dialog drawn elsewhere</p>, document.body)}
+      </ContentArea>
+    </SidebarProvider>
+  );
+}
+
+describe("a press in the content area", () => {
+  it.each([
+    // window, target, mouse button, sidebar afterwards
+    ["wide", "content", 0, "collapsed"],
+    ["wide", "content", 2, "expanded"],
+    ["wide", "dialog", 0, "expanded"],
+    ["narrow", "content", 0, "expanded"],
+  ] as const)("on a %s window, on the %s, button %i: %s", (width, target, button, after) => {
+    narrowWindow(width === "narrow");
+    render(<Frame />);
+    fireEvent.click(screen.getByTestId("state"));
+    expect(screen.getByTestId("state").textContent).toBe("expanded");
+    fireEvent.pointerDown(screen.getByTestId(target), { button });
+    expect(screen.getByTestId("state").textContent).toBe(after);
+  });
+});
+
+describe("the language menu", () => {
+  it("shows the current language and switches the window to the chosen one, right to left for Arabic", async () => {
+    const user = userEvent.setup();
+    render(<LanguageSwitcher />);
+    expect(screen.getByTestId("language-switcher").textContent).toBe("English");
+    await user.click(screen.getByTestId("language-switcher"));
+    await user.click(await screen.findByRole("menuitemradio", { name: "العربية" }));
+    expect(screen.getByTestId("language-switcher").textContent).toBe("العربية");
+    expect(document.documentElement.dir).toBe("rtl");
+    expect(document.documentElement.lang).toBe("ar");
+  });
+});
