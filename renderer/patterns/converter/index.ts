@@ -1,0 +1,2 @@
+// The converter screen, mounted by the route tree at "/convert".
+export { ConvertPage } from "./ConvertPage";
