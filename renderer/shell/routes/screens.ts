@@ -29,7 +29,7 @@ export const screens = {
   /** `EditorTabRoute`: "/editor/$tab" */
   editorTab: lazyRouteComponent(pending, "EditorTabPending"),
   /** `ConvertPage`: "/convert" */
-  convert: lazyRouteComponent(pending, "PagePending"),
+  convert: lazyRouteComponent(() => import("../../patterns/converter/ConvertPage"), "ConvertPage"),
   /** `ReadinessPage`: "/readiness" */
   readiness: lazyRouteComponent(pending, "PagePending"),
   /** `Preferences`: "/preferences" */
