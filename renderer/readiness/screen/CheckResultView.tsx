@@ -56,7 +56,8 @@ export function CheckRow({ check }: { check: ImageCheckItem }) {
 }
 
 function backgroundText(result: ImageCheckResult, t: (key: string, values?: Record<string, unknown>) => string): string {
-  if (result.background === "solid") return t("pages.readiness.facts.backgroundSolid", { hex: result.backgroundHex });
+  // The colour text keeps its own order inside a right-to-left sentence.
+  if (result.background === "solid") return t("pages.readiness.facts.backgroundSolid", { hex: `\u2066${result.backgroundHex}\u2069` });
   if (result.background === "transparent") return t("pages.readiness.facts.backgroundTransparent");
   return t("pages.readiness.facts.backgroundNone");
 }

@@ -346,7 +346,7 @@ describe("the report", () => {
       "Finished size": "100 × 66.7 mm",
       "Source resolution": "254 ppi",
       "Image pixels": "1,200 × 800 px",
-      Background: "Solid #ffffff",
+      Background: "Solid \u2066#ffffff\u2069",
       Colors: "2",
       "Gradient areas": "1% of artwork",
       "Suggested width": "≥ 125 mm",
