@@ -6,6 +6,7 @@ import { catalogFileRoutes, catalogRoutes } from "./catalog/routes";
 import { collectionRoutes } from "./collections/routes";
 import type { AppEnv, ServiceContext } from "./context";
 import { errorBody, ServiceError } from "./http";
+import { opsRoutes } from "./ops/routes";
 import { preferenceRoutes } from "./preferences/routes";
 import { readServiceSettings, type ServiceSettings } from "./settings";
 import type { ServiceDb } from "./store";
@@ -46,6 +47,7 @@ export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
   app.route("/v1", preferenceRoutes(ctx));
   app.route("/v1", catalogRoutes(ctx));
   app.route("/v1", catalogFileRoutes(ctx));
+  app.route("/v1", opsRoutes(ctx));
 
   app.notFound((c) => c.json(errorBody("not_found", "Not found."), 404));
   app.onError((error, c) => {

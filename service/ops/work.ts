@@ -1,0 +1,122 @@
+// The working form of a pattern while operations run on it: the stitch list, the thread colours and the block
+// identities (id and colour by colour index), and how it becomes a payload again through the pattern core's
+// rebuild. Operations never change a stitch record in place; they make new lists.
+import { computeBounds, emptyBounds } from "../../renderer/patterns/bounds";
+import { StitchFlag } from "../../renderer/patterns/flags";
+import { toPayload, type PatternPayload } from "../../renderer/patterns/payload";
+import { rebuildPattern } from "../../renderer/patterns/rebuild";
+import type { FormatId } from "../../renderer/patterns/format-ids";
+import type { Bounds, ColorBlock, ColorSource, Pattern, Stitch, ThreadColor } from "../../renderer/patterns/types";
+
+export interface BlockIdentity {
+  id: string;
+  color: ThreadColor;
+}
+
+export interface Work {
+  stitches: Stitch[];
+  colors: ThreadColor[];
+  /** Id and colour of the block of a colour index, where the pattern names one. */
+  blocks: Map<number, BlockIdentity>;
+  format: FormatId;
+  label?: string;
+  colorSource?: ColorSource;
+}
+
+export const SEWN_MASK = StitchFlag.Jump | StitchFlag.Trim | StitchFlag.Stop | StitchFlag.End | StitchFlag.ColorChange;
+
+/** A needle point that sews: none of the command bits (sequin and speed bits still sew). */
+export function isSewn(flags: number): boolean {
+  return (flags & SEWN_MASK) === 0;
+}
+
+export function makeStitch(x: number, y: number, flags: number, colorIndex: number): Stitch {
+  return { x, y, flags, colorIndex };
+}
+
+function threadOf(c: { hex: string; r: number; g: number; b: number; name?: string }): ThreadColor {
+  const out: ThreadColor = { r: c.r, g: c.g, b: c.b, hex: c.hex };
+  if (c.name !== undefined) out.name = c.name;
+  return out;
+}
+
+export function workFromPayload(payload: PatternPayload): Work {
+  const blocks = new Map<number, BlockIdentity>();
+  for (const block of payload.blocks) {
+    if (!blocks.has(block.index)) blocks.set(block.index, { id: block.id, color: threadOf(block.color) });
+  }
+  const work: Work = {
+    stitches: payload.stitches,
+    colors: payload.colors.map(threadOf),
+    blocks,
+    format: payload.format ?? "dst",
+  };
+  if (payload.label) work.label = payload.label;
+  if (payload.colorSource) work.colorSource = payload.colorSource;
+  return work;
+}
+
+export function withStitches(work: Work, stitches: Stitch[]): Work {
+  return { ...work, stitches };
+}
+
+export function workBounds(work: Work): Bounds {
+  return computeBounds(work.stitches);
+}
+
+/** The work as a complete pattern, rebuilt by the pattern core with its block identities kept. */
+export function workPattern(work: Work): Pattern {
+  const blocks: ColorBlock[] = [...work.blocks].map(([index, b]) => ({
+    index,
+    id: b.id,
+    color: b.color,
+    stitches: [],
+    stitchCount: 0,
+    pathCount: 0,
+  }));
+  const shell: Pattern = {
+    format: work.format,
+    colors: work.colors,
+    stitches: [],
+    blocks,
+    bounds: emptyBounds(),
+    stitchCount: 0,
+    threadCount: work.colors.length,
+  };
+  if (work.label) shell.label = work.label;
+  if (work.colorSource) shell.colorSource = work.colorSource;
+  return rebuildPattern(shell, work.stitches, { colors: work.colors });
+}
+
+export function workPayload(work: Work): PatternPayload {
+  return toPayload(workPattern(work));
+}
+
+/** A maximal stretch of consecutive sewn stitches of one colour: indexes [start, end). */
+export interface Run {
+  start: number;
+  end: number;
+  colorIndex: number;
+}
+
+export function sewnRuns(stitches: readonly Stitch[]): Run[] {
+  const runs: Run[] = [];
+  let start = -1;
+  for (let i = 0; i <= stitches.length; i++) {
+    const s = stitches[i];
+    const sewn = s !== undefined && isSewn(s.flags);
+    if (start >= 0 && (!sewn || s.colorIndex !== stitches[start].colorIndex)) {
+      runs.push({ start, end: i, colorIndex: stitches[start].colorIndex });
+      start = -1;
+    }
+    if (sewn && start < 0) start = i;
+  }
+  return runs;
+}
+
+/** Stitches whose command is a colour change or a stop: what makes the machine halt. */
+export function countStops(stitches: readonly Stitch[]): number {
+  let n = 0;
+  for (const s of stitches) if (s.flags & (StitchFlag.ColorChange | StitchFlag.Stop)) n++;
+  return n;
+}
