@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import { StitchFlag, threadColor, type Pattern } from "../../../patterns";
+import { patternOf, RED, GREEN } from "../../../editor-core/testing/patterns";
+import { buildColorMap, colorKey, frameColorSet, resolveGroupColorIndex, splitColorsKey } from "./colors";
+import { buildViewerModel, visibleSegmentCount } from "./viewer-model";
+
+const { Jump, Trim, ColorChange, End, Stop } = StitchFlag;
+
+function shape(pattern: Pattern) {
+  const model = buildViewerModel(pattern);
+  return {
+    segments: model.segments.map((s) => `${s.kind}@${s.at}:${s.x1},${s.y1}>${s.x2},${s.y2}`),
+    jumps: model.jumps.map((s) => `${s.kind}@${s.at}:${s.x1},${s.y1}>${s.x2},${s.y2}`),
+    pointCount: model.pointCount,
+  };
+}
+
+describe("viewer model", () => {
+  it.each([
+    ["no stitches", [], [], [], 0],
+    ["one stitch", [[0, 0]], [], [], 1],
+    [
+      "a jump between runs starts the next run with a dot",
+      [[0, 0], [10, 0, Jump], [20, 0], [30, 0]],
+      ["dot@2:20,0>20,0", "stitch@3:20,0>30,0"],
+      ["jump@1:0,0>10,0"],
+      4,
+    ],
+    [
+      "jump and trim together give one jump entry",
+      [[0, 0], [5, 0], [10, 0, Jump | Trim], [20, 0]],
+      ["stitch@1:0,0>5,0", "dot@3:20,0>20,0"],
+      ["jump@2:5,0>10,0"],
+      4,
+    ],
+    [
+      "a trim alone adds nothing and the next sewn stitch is a dot",
+      [[0, 0], [5, 0], [10, 0, Trim], [20, 0]],
+      ["stitch@1:0,0>5,0", "dot@3:20,0>20,0"],
+      [],
+      4,
+    ],
+    ["a first stitch with a colour change makes index 1 a dot", [[0, 0, ColorChange], [5, 0]], ["dot@1:5,0>5,0"], [], 2],
+    ["an End-only stitch is an ordinary line", [[0, 0], [5, 0, End]], ["stitch@1:0,0>5,0"], [], 2],
+    ["a stop breaks like a trim", [[0, 0], [5, 0, Stop], [9, 0]], ["dot@2:9,0>9,0"], [], 3],
+  ] as const)("%s", (_name, rows, segments, jumps, pointCount) => {
+    expect(shape(patternOf(rows as never))).toEqual({ segments, jumps, pointCount });
+  });
+
+  it("marks underlay ranges, the underlay winning over the dot, and keeps their indexes", () => {
+    const base = patternOf([[0, 0], [10, 0, Jump], [20, 0], [30, 0], [40, 0]]);
+    const pattern = { ...base, previewUnderlay: [[2, 2]] as Array<[number, number]> };
+    expect(shape(pattern).segments).toEqual(["underlay@2:20,0>20,0", "stitch@3:20,0>30,0", "stitch@4:30,0>40,0"]);
+  });
+
+  it.each([
+    [-1, 0],
+    [0, 0],
+    [1, 0],
+    [2, 1],
+    [2.5, 1],
+    [3, 2],
+    [99, 3],
+  ])("visibleSegmentCount at playhead %s is %s", (playhead, count) => {
+    const list = [{ at: 2 }, { at: 3 }, { at: 5 }];
+    expect(visibleSegmentCount(list, playhead)).toBe(count);
+  });
+});
+
+describe("colours", () => {
+  const frameThread = threadColor(0x9c, 0xa3, 0xaf, "Frame");
+  const pattern = patternOf([[0, 0, 0, 0], [1, 0, 0, 1], [2, 0, 0, 2]], [RED, GREEN, frameThread]);
+
+  it("takes an override, else the theme colour for frame blocks, else the block's own colour", () => {
+    const map = buildColorMap(pattern, { 0: "#123456", 1: null, 7: "#abcdef" }, "rgb(1 2 3)");
+    expect([...map]).toEqual([
+      [0, "#123456"],
+      [1, GREEN.hex],
+      [2, "rgb(1 2 3)"],
+    ]);
+  });
+
+  it("keeps a frame block's own thread colour without a theme colour", () => {
+    expect(buildColorMap(pattern, undefined, "").get(2)).toBe("#9ca3af");
+    expect([...frameColorSet(pattern.blocks)]).toEqual([2]);
+  });
+
+  it("keys the displayed colours by override or own hex, without the theme colour", () => {
+    expect(colorKey(pattern.blocks, { 1: "#000001" })).toBe("0:#ff0000|1:#000001|2:#9ca3af");
+  });
+
+  it.each([
+    [undefined, ""],
+    [{}, ""],
+    [{ 10: "#aaaaaa", 2: "#bbbbbb" }, "2:#bbbbbb|10:#aaaaaa"],
+  ])("splitColorsKey of %j is %j", (colors, key) => {
+    expect(splitColorsKey(colors)).toBe(key);
+  });
+
+  it.each([
+    [null, null],
+    ["color-2", 1],
+    ["3", 3],
+    ["frame-x", null],
+  ])("group id %j resolves to colour index %j", (id, index) => {
+    expect(resolveGroupColorIndex(pattern.blocks, id)).toBe(index);
+  });
+});
