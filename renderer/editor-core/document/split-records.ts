@@ -1,6 +1,10 @@
 // The records of a split into hoop-sized parts as the document, the interface state and the export checks hold
 // them. The split panel makes and changes them; here they are only shapes.
 import type { Bounds, Pattern } from "../../patterns";
+import type { ZoneReport } from "../../patterns/service/results";
+
+/** The zone report as the service's answer was checked. */
+export type { ZoneReport };
 
 export interface SplitPoint {
   x: number;
@@ -36,16 +40,6 @@ export interface SplitZone {
 }
 
 export type SplitSide = "in" | "out";
-
-export interface ZoneReport {
-  /** Side "in" first, then "out". */
-  sides: Array<{ bounds?: Bounds; stitches: number }>;
-  newPartSide: SplitSide;
-  /** One per zone segment: true where it crosses satin stitches. */
-  warnings: boolean[];
-  edges?: Array<{ satin: Array<{ start: SplitPoint; end: SplitPoint }>; crossings: number }>;
-  resolvedZone?: { points: SplitPoint[] };
-}
 
 export interface SplitStagePart {
   id: string;
