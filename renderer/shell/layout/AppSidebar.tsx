@@ -26,7 +26,8 @@ function NavLinks({ items, active }: { items: readonly NavItem[]; active: NavPat
       {items.map(({ to, labelKey, icon: Icon }) => (
         <SidebarMenuItem key={to}>
           <SidebarMenuButton asChild isActive={to === active} tooltip={t(labelKey)}>
-            <Link to={to} onClick={() => isMobile && setOpenMobile(false)}>
+            {/* The sidebar's own rule marks the active entry; the link marks itself only on its exact path. */}
+            <Link to={to} activeOptions={{ exact: true }} onClick={() => isMobile && setOpenMobile(false)}>
               <Icon aria-hidden />
               <span>{t(labelKey)}</span>
             </Link>

@@ -1,0 +1,89 @@
+// npm run bench (browser part): how soon after the window's page load the first screen is drawn, in the
+// real host with the stand-in service and Chromium. A signed-out start draws the sign-in screen, a signed-in
+// start the Discover frame; the goal is within 1 s.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext } from "playwright-core";
+import { outboxFileName } from "../../service/auth/mail";
+import { launchBrowser, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle } from "../../test/e2e/harness";
+import { firstScreenMarks, watchFirstScreens, type FirstScreenMarks } from "./firstScreen";
+
+const RUNS = 10;
+const GOAL_MS = 1000;
+const EMAIL = "bench.user@gmail.com";
+
+async function openWindow(context: BrowserContext, host: HostHandle, until: keyof FirstScreenMarks): Promise<FirstScreenMarks> {
+  const page = await context.newPage();
+  await watchFirstScreens(page);
+  await page.goto(await newLaunchUrl(host));
+  const marks = await firstScreenMarks(page, until);
+  await page.close();
+  return marks;
+}
+
+/** Signs the context in through the page's own requests, with the code from the stand-in's outbox. */
+async function signIn(context: BrowserContext, host: HostHandle, serviceDataDir: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(await newLaunchUrl(host));
+  const post = (path: string, body: unknown) =>
+    page.evaluate(
+      async ([p, b]) => (await fetch(`/api/v1${p}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(b) })).status,
+      [path, body] as const,
+    );
+  await post("/auth/request-otp", { email: EMAIL, lang: "en" });
+  const file = join(serviceDataDir, "outbox", outboxFileName(EMAIL));
+  for (let i = 0; i < 100 && !existsSync(file); i++) await new Promise((r) => setTimeout(r, 50));
+  const code = /Code: (\d{6})/.exec(readFileSync(file, "utf8"))![1];
+  const status = await post("/auth/verify-otp", { email: EMAIL, otp: code });
+  if (status !== 200) throw new Error(`Sign-in failed with status ${status}.`);
+  await page.close();
+}
+
+function summary(name: string, values: number[]) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const max = sorted[sorted.length - 1];
+  return {
+    screen: name,
+    "median ms": Math.round(at(0.5)),
+    "p90 ms": Math.round(at(0.9)),
+    "max ms": Math.round(max),
+    runs: values.length,
+    [`within ${GOAL_MS} ms`]: max <= GOAL_MS ? "yes" : "no",
+  };
+}
+
+const service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "24" });
+const host = await startHostProcess({ serviceUrl: service.url });
+let browser: Browser | undefined;
+try {
+  browser = await launchBrowser();
+  const loading: number[] = [];
+  const login: number[] = [];
+  const frame: number[] = [];
+  // The first window warms the host's file cache; it is not counted.
+  const warm = await browser.newContext();
+  await openWindow(warm, host, "login");
+  await warm.close();
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext();
+    const marks = await openWindow(context, host, "login");
+    if (marks.loading !== undefined) loading.push(marks.loading);
+    login.push(marks.login!);
+    await context.close();
+  }
+  const signedIn = await browser.newContext();
+  await signIn(signedIn, host, service.dataDir);
+  for (let i = 0; i < RUNS; i++) frame.push((await openWindow(signedIn, host, "frame")).frame!);
+  await signedIn.close();
+  console.log("First screen after the window's page load (host + stand-in + Chromium):");
+  console.table([
+    summary("loading screen", loading),
+    summary("sign-in screen (signed out)", login),
+    summary("Discover frame (signed in)", frame),
+  ]);
+} finally {
+  await browser?.close();
+  await host.stop();
+  await service.stop();
+}
