@@ -131,7 +131,7 @@ describe("overlay painting", () => {
       warnings: [true, false, false],
       edges: [{ satin: [], crossings: 0 }, { satin: [], crossings: 2 }, { satin: [], crossings: 0 }],
     };
-    drawOverlay(ctx, input({ zone: { points, closed: false }, zoneReport: report }));
+    drawOverlay(ctx, input({ zone: { points, closed: false }, zoneReport: report as unknown as OverlayInput["zoneReport"] }));
     const edgeColors = ctx.ops("stroke").filter((c) => c.lineWidth === 2 && lines(c.path).length === 1).map((c) => c.strokeStyle);
     expect(edgeColors).toEqual(["rgb(220 38 38)", "rgb(217 119 6)", "rgb(37 99 235)"]);
   });

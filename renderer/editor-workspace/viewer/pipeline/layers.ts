@@ -17,8 +17,9 @@ export const HIGHLIGHT_STROKE = "rgb(59 130 246 / 0.35)";
 export function paintGridLayer(context: DrawingContext, camera: Camera, dpr: number, showGrid: boolean): void {
   clearBitmap(context);
   if (!showGrid) return;
-  applyWorldTransform(context, { ...camera, panX: 0, panY: 0 }, dpr);
-  drawGrid(context, camera, camera.zoom);
+  const still = { ...camera, panX: 0, panY: 0 };
+  applyWorldTransform(context, still, dpr);
+  drawGrid(context, still, camera.zoom);
 }
 
 const HIGHLIGHT_PATHS = new WeakMap<readonly ViewerSegment[], Map<number, DrawPath>>();
