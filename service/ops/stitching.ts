@@ -64,9 +64,14 @@ export function sewnAt(points: readonly Point[], colorIndex: number, flags: numb
   return points.map((p) => makeStitch(p.x, p.y, flags, colorIndex));
 }
 
-/** Sewn stitches from a to b, at most JOIN_STEP_UNITS long, a itself left out. */
-export function joinStitches(a: Point, b: Point, colorIndex: number): Stitch[] {
-  return sewnAt(stitchAlong([a, b], JOIN_STEP_UNITS, false).slice(1).map(roundPoint), colorIndex);
+/**
+ * Sewn stitches from a to b, at most JOIN_STEP_UNITS long, a itself left out, and b too when the stitch that
+ * follows is there already (a run usually starts with a stitch where its move landed).
+ */
+export function joinStitches(a: Point, b: Point, next: Point | undefined, colorIndex: number): Stitch[] {
+  const points = stitchAlong([a, b], JOIN_STEP_UNITS, false).slice(1).map(roundPoint);
+  if (next && next.x === b.x && next.y === b.y) points.pop();
+  return sewnAt(points, colorIndex);
 }
 
 /** `count` short stitches back and forth from p along the unit direction d, starting away from p. */

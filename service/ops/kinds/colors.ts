@@ -169,7 +169,7 @@ function sewShortGaps(stitches: readonly Stitch[], maxUnits: number): Stitch[] {
     if (!trimmed || s >= stitches.length || stitches[s].colorIndex !== stitches[e].colorIndex) continue;
     const landing = stitches[s - 1];
     if (distance(stitches[e], landing) > maxUnits || grid.crossing(stitches[e], landing).length > 0) continue;
-    replacements.push({ start: e + 1, end: s - 1, stitches: joinStitches(stitches[e], landing, stitches[e].colorIndex) });
+    replacements.push({ start: e + 1, end: s - 1, stitches: joinStitches(stitches[e], landing, stitches[s], stitches[e].colorIndex) });
     e = s - 1;
   }
   return replacements.length === 0 ? (stitches as Stitch[]) : splice(stitches, replacements).stitches;

@@ -119,10 +119,17 @@ export function applyCutSettings(work: Work, settings: CutSettings): { work: Wor
     if (settings.cutMode === "sew") {
       if (!c.sewable) continue;
       const colorIndex = stitches[place.first - 1].colorIndex;
-      // The line, then lock stitches where it lands, towards the stitch that follows.
-      const line = joinStitches(c.start, c.end, colorIndex);
-      const locks = locksAt(c.end, stitches[place.last + 1], settings.cutLockStitches, colorIndex);
-      replacements.push({ start: place.first, end: place.last, stitches: [...line, ...locks] });
+      // The line, then lock stitches where it lands, towards where the run goes on.
+      const next = stitches[place.last + 1];
+      const line = joinStitches(c.start, c.end, next, colorIndex);
+      const onward = next.x === c.end.x && next.y === c.end.y ? (stitches[place.last + 2] ?? next) : next;
+      const locks = locksAt(c.end, onward, settings.cutLockStitches, colorIndex);
+      if (line.length === 0 || line[line.length - 1].x !== c.end.x || line[line.length - 1].y !== c.end.y) {
+        // The run's own first stitch is the landing: the locks follow it.
+        replacements.push({ start: place.first, end: place.last + 1, stitches: [...line, next, ...locks] });
+      } else {
+        replacements.push({ start: place.first, end: place.last, stitches: [...line, ...locks] });
+      }
     } else {
       const moves: Stitch[] = [];
       for (let i = place.first; i <= place.last; i++) {

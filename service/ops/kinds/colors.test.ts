@@ -1,0 +1,126 @@
+import { describe, expect, it } from "vitest";
+import { BLUE, GREEN, PINK, RED, rowsOf, workOf, type Row } from "../fixtures/patterns";
+import { applyColors, type ColorsOp } from "./colors";
+import type { OpContext } from "./context";
+
+const context = (): OpContext => ({ dryRun: false, report: {} });
+const colors = [RED, GREEN, BLUE, PINK];
+// Red, green, pink, red again, blue. Pink is the colour closest to red.
+const rows: Row[] = [
+  ["n", 0, 0, 0], ["n", 10, 0, 0], ["t", 10, 0, 0],
+  ["c", 20, 0, 1], ["n", 20, 0, 1], ["n", 30, 0, 1], ["t", 30, 0, 1],
+  ["c", 40, 0, 3], ["n", 40, 0, 3], ["n", 50, 0, 3], ["t", 50, 0, 3],
+  ["c", 60, 0, 0], ["n", 60, 0, 0], ["n", 70, 0, 0],
+  ["c", 80, 0, 2], ["n", 80, 0, 2], ["n", 90, 0, 2],
+  ["e", 90, 0, 2],
+];
+const op = (extra: Partial<ColorsOp>): ColorsOp => ({ kind: "colors", sewShortCuts: false, joinMm: 10, lockStitches: 0, ...extra });
+const refusal = (run: () => unknown) => {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected a refusal");
+};
+
+describe("merging colours", () => {
+  it("merges the closest colours down to the target, into the most-used thread, and closes up the list", () => {
+    const ctx = context();
+    const merged = applyColors(workOf(rows, colors), op({ target: 3 }), ctx);
+    expect(merged.colors).toEqual([RED, GREEN, BLUE]);
+    expect(rowsOf(merged.stitches)).toEqual([
+      ["n", 0, 0, 0], ["n", 10, 0, 0], ["t", 10, 0, 0],
+      ["c", 20, 0, 1], ["n", 20, 0, 1], ["n", 30, 0, 1], ["t", 30, 0, 1],
+      ["c", 40, 0, 0], ["n", 40, 0, 0], ["n", 50, 0, 0], ["t", 50, 0, 0],
+      // Pink became red, so this colour change is now a cut and a move.
+      ["t", 60, 0, 0], ["n", 60, 0, 0], ["n", 70, 0, 0],
+      ["c", 80, 0, 2], ["n", 80, 0, 2], ["n", 90, 0, 2],
+      ["e", 90, 0, 2],
+    ]);
+    expect(ctx.report.colors).toEqual({ afterColors: 3, afterStops: 3 });
+  });
+
+  it("merges a chosen set into its most-used thread, the lower position on a tie", () => {
+    const merged = applyColors(workOf(rows, colors), op({ blockGroups: [[2, 1]] }), context());
+    expect(merged.colors).toEqual([RED, GREEN, PINK]);
+    expect(merged.stitches.map((s) => s.colorIndex)).toEqual([0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 0, 0, 0, 1, 1, 1, 1]);
+  });
+
+  it("keeps the block ids of the colours that stay, at their new positions", () => {
+    const work = { ...workOf(rows, colors), blocks: new Map([[3, { id: "petals", color: PINK }], [2, { id: "sky", color: BLUE }]]) };
+    const merged = applyColors(work, op({ blockGroups: [[0, 1]] }), context());
+    expect([...merged.blocks]).toEqual([[1, { id: "sky", color: BLUE }], [2, { id: "petals", color: PINK }]]);
+  });
+
+  it("changes nothing with the target at the number of colours", () => {
+    const ctx = context();
+    const same = applyColors(workOf(rows, colors), op({ target: 4 }), ctx);
+    expect(same.stitches).toEqual(workOf(rows, colors).stitches);
+    expect(ctx.report.colors).toEqual({ afterColors: 4, afterStops: 4 });
+  });
+});
+
+describe("sewing order", () => {
+  it("sews each colour in one pass, in the order the colours first appear", () => {
+    const grouped = applyColors(workOf(rows, colors), op({ order: "group" }), context());
+    expect(rowsOf(grouped.stitches)).toEqual([
+      ["n", 0, 0, 0], ["n", 10, 0, 0], ["t", 10, 0, 0],
+      ["t", 60, 0, 0], ["n", 60, 0, 0], ["n", 70, 0, 0],
+      ["c", 20, 0, 1], ["n", 20, 0, 1], ["n", 30, 0, 1], ["t", 30, 0, 1],
+      ["c", 40, 0, 3], ["n", 40, 0, 3], ["n", 50, 0, 3], ["t", 50, 0, 3],
+      ["c", 80, 0, 2], ["n", 80, 0, 2], ["n", 90, 0, 2],
+      ["e", 90, 0, 2],
+    ]);
+  });
+
+  it("follows a custom order; the first colour needs no change and the others get one", () => {
+    const ordered = applyColors(workOf(rows, colors), op({ order: "custom", colorOrder: [2, 0, 1, 3] }), context());
+    expect(rowsOf(ordered.stitches)).toEqual([
+      ["j", 80, 0, 2], ["n", 80, 0, 2], ["n", 90, 0, 2],
+      ["c", 0, 0, 0], ["n", 0, 0, 0], ["n", 10, 0, 0], ["t", 10, 0, 0],
+      ["t", 60, 0, 0], ["n", 60, 0, 0], ["n", 70, 0, 0],
+      ["c", 20, 0, 1], ["n", 20, 0, 1], ["n", 30, 0, 1], ["t", 30, 0, 1],
+      ["c", 40, 0, 3], ["n", 40, 0, 3], ["n", 50, 0, 3], ["t", 50, 0, 3],
+      ["e", 50, 0, 3],
+    ]);
+  });
+
+  it("locks the runs round a cut it made", () => {
+    const grouped = applyColors(workOf(rows, colors), op({ order: "group", lockStitches: 3 }), context());
+    expect(rowsOf(grouped.stitches).slice(3, 9)).toEqual([["t", 60, 0, 0], ["n", 60, 0, 0], ["n", 66, 0, 0], ["n", 60, 0, 0], ["n", 66, 0, 0], ["n", 70, 0, 0]]);
+  });
+});
+
+describe("joining short gaps", () => {
+  const gaps: Row[] = [
+    ["n", 0, 0], ["n", 20, 0], ["t", 20, 0], ["j", 60, 0], ["n", 60, 0], ["n", 80, 0],
+    ["t", 80, 0], ["j", 80, 200], ["n", 80, 200], ["n", 100, 200],
+  ];
+
+  it("sews straight across a gap up to the join length instead of trimming", () => {
+    const joined = applyColors(workOf(gaps), op({ sewShortCuts: true, joinMm: 10 }), context());
+    expect(rowsOf(joined.stitches)).toEqual([
+      ["n", 0, 0, 0], ["n", 20, 0, 0], ["n", 40, 0, 0], ["n", 60, 0, 0], ["n", 80, 0, 0],
+      ["t", 80, 0, 0], ["j", 80, 200, 0], ["n", 80, 200, 0], ["n", 100, 200, 0],
+    ]);
+  });
+
+  it("skips a join that would cross stitches already there", () => {
+    // Sewn later, far off: the stitch from (40, -20) to (40, 20) lies across the first gap.
+    const crossing: Row[] = [...gaps, ["t", 100, 200], ["j", 40, -20], ["n", 40, -20], ["n", 40, 20]];
+    const joined = applyColors(workOf(crossing), op({ sewShortCuts: true, joinMm: 10 }), context());
+    expect(joined.stitches).toEqual(workOf(crossing).stitches);
+  });
+});
+
+describe("refusals", () => {
+  it.each<[string, Partial<ColorsOp>]>([
+    ["a merge naming a colour the pattern lacks", { blockGroups: [[1, 9]] }],
+    ["an order naming a colour twice", { order: "custom", colorOrder: [1, 1, 0, 2] }],
+    ["an order naming a colour the pattern lacks", { order: "custom", colorOrder: [7] }],
+    ["a merge together with a custom order", { target: 2, order: "custom", colorOrder: [1, 0, 2, 3] }],
+  ])("refuses %s", (_, extra) => {
+    expect(refusal(() => applyColors(workOf(rows, colors), op(extra), context()))).toMatchObject({ status: 422, code: "colors_invalid" });
+  });
+});
