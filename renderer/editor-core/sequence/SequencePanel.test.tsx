@@ -84,7 +84,7 @@ describe("SequencePanel", () => {
   });
 
   it("copies the sheet as text and says so; a refused clipboard shows the failure", async () => {
-    const writeText = vi.fn(async () => undefined);
+    const writeText = vi.fn(async (_text: string) => undefined);
     Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
     const store = testStore(pattern);
     store.setColorOverride(1, "#0000aa");
