@@ -1,0 +1,42 @@
+// One indexer worker thread: takes jobs from the library one at a time and answers each with its outcome.
+import { readFileSync } from "node:fs";
+import { basename } from "node:path";
+import { parentPort } from "node:worker_threads";
+import sharp from "sharp";
+import { parsePattern } from "../../renderer/patterns/parse";
+import { analyzeFile, type AnalysisOutcome } from "./analyze";
+import { computeFingerprint, type DesignFingerprint } from "./fingerprint";
+
+export type WorkerJob = { id: number; kind: "analyze"; path: string } | { id: number; kind: "fingerprint"; path: string };
+
+export type WorkerReply =
+  | { id: number; kind: "analyze"; outcome: AnalysisOutcome }
+  | { id: number; kind: "fingerprint"; fingerprint: DesignFingerprint | null; message: string | null };
+
+// Every core already runs a worker of its own; one drawing thread each keeps them from crowding each other.
+sharp.concurrency(1);
+sharp.cache(false);
+
+const port = parentPort;
+if (!port) throw new Error("The indexer worker must run in a worker thread.");
+
+port.on("message", (job: WorkerJob) => {
+  void run(job).then((reply) => {
+    if (reply.kind === "analyze" && reply.outcome.ok) {
+      const { analysis } = reply.outcome;
+      port.postMessage(reply, [analysis.bytes.buffer as ArrayBuffer, analysis.thumbnails.md.buffer as ArrayBuffer, analysis.thumbnails.lg.buffer as ArrayBuffer]);
+    } else {
+      port.postMessage(reply);
+    }
+  });
+});
+
+async function run(job: WorkerJob): Promise<WorkerReply> {
+  if (job.kind === "analyze") return { id: job.id, kind: "analyze", outcome: await analyzeFile(job.path) };
+  try {
+    const pattern = parsePattern(readFileSync(job.path), { filename: basename(job.path) });
+    return { id: job.id, kind: "fingerprint", fingerprint: computeFingerprint(pattern), message: null };
+  } catch (error) {
+    return { id: job.id, kind: "fingerprint", fingerprint: null, message: error instanceof Error ? error.message : String(error) };
+  }
+}

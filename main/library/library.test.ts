@@ -1,0 +1,175 @@
+import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { LibraryStatus, ModelState } from "../../bridge/contract";
+import { createLocalLibrary, type LocalLibrary } from "./library";
+import { makeDesign, writeDesign } from "./testing/designs";
+import { writeFolder, type WrittenFolder } from "./testing/folder";
+
+const quietLogger = { info: () => undefined, warn: () => undefined, error: () => undefined };
+
+interface Setup {
+  root: string;
+  watch: string;
+  libraryFolder: string;
+  library: LocalLibrary;
+  events: { status: LibraryStatus[]; model: ModelState[] };
+}
+
+function open(root: string, dataDir = join(root, "data")): Setup {
+  const events: Setup["events"] = { status: [], model: [] };
+  const library = createLocalLibrary({
+    dataDir,
+    dialogs: { chooseFolder: async () => null },
+    logger: quietLogger,
+    broadcast: (event, payload) => {
+      if (event === "library.status") events.status.push(payload as LibraryStatus);
+      if (event === "model.state") events.model.push(payload as ModelState);
+    },
+    workers: 4,
+    settleMs: 60,
+    removalGraceMs: 150,
+  });
+  return { root, watch: join(root, "watch"), libraryFolder: join(root, "kept"), library, events };
+}
+
+async function call<T>(value: T | Promise<T>): Promise<T> {
+  return await value;
+}
+
+async function allRows(library: LocalLibrary) {
+  const items = [];
+  let cursor: string | null = null;
+  do {
+    const page = await call(library.handlers["library.list"]({ limit: 50, cursor }));
+    items.push(...page.items);
+    cursor = page.nextCursor;
+  } while (cursor);
+  return items;
+}
+
+async function counts(library: LocalLibrary) {
+  return (await call(library.handlers["library.getStatus"]())).stats;
+}
+
+describe("indexing a watched folder", () => {
+  let setup: Setup;
+  let folder: WrittenFolder;
+
+  beforeAll(async () => {
+    const root = mkdtempSync(join(tmpdir(), "tm-lib-"));
+    setup = open(root);
+    mkdirSync(setup.watch);
+    mkdirSync(setup.libraryFolder);
+    folder = writeFolder(setup.watch, { designs: 160, duplicates: 40, damaged: 10 });
+    const { handlers } = setup.library;
+    await handlers["model.load"]();
+    await handlers["library.setSettings"]({ watchFolder: setup.watch, libraryFolder: setup.libraryFolder });
+    await handlers["library.start"]();
+    await setup.library.whenIdle();
+  }, 120_000);
+
+  afterAll(async () => {
+    await setup.library.close();
+    rmSync(setup.root, { recursive: true, force: true });
+  });
+
+  it("keeps one pattern per design and counts duplicates and damaged files", async () => {
+    expect(await counts(setup.library)).toEqual({ canonical: 160, duplicates: 40, failed: 10 });
+    const rows = await allRows(setup.library);
+    expect(rows).toHaveLength(160);
+    expect(new Set(rows.map((r) => r.id)).size).toBe(160);
+    // Every kept pattern has its own copy in the library folder.
+    expect(readdirSync(setup.libraryFolder).filter((n) => !n.startsWith("."))).toHaveLength(160);
+  });
+
+  it("serves both thumbnail sizes as WebP and refuses other sizes", async () => {
+    const [row] = await allRows(setup.library);
+    for (const size of ["md", "lg"]) {
+      const answer = await setup.library.serveAsset(`thumb/${row.id}.webp`, new URL(`http://h/x?size=${size}`));
+      expect(answer?.headers.get("content-type")).toBe("image/webp");
+      const bytes = new Uint8Array(await answer!.arrayBuffer());
+      expect(new TextDecoder().decode(bytes.slice(8, 12))).toBe("WEBP");
+    }
+    const bad = await setup.library.serveAsset(`thumb/${row.id}.webp`, new URL("http://h/x?size=xl"));
+    expect(bad?.status).toBe(400);
+    expect(await setup.library.serveAsset("thumb/../../etc/passwd.webp", new URL("http://h/x?size=md"))).toBeNull();
+    expect(await setup.library.serveAsset(`thumb/${crypto.randomUUID()}.webp`, new URL("http://h/x?size=md"))).toBeNull();
+  });
+
+  it("reads a kept file back and works out estimates from the handed-over preferences", async () => {
+    const { handlers } = setup.library;
+    const [row] = await allRows(setup.library);
+    const bytes = await call(handlers["library.readFile"](row.id));
+    expect(bytes!.length).toBeGreaterThan(0);
+    expect(await call(handlers["library.readFile"](crypto.randomUUID()))).toBeNull();
+    await handlers["library.setPreferences"]({
+      price: { type: "stitches", basePrice: 100, pricePer1000: { hrir: 10, fetla: 20 }, defaultThread: "hrir" },
+      duration: { stitchesPerMinute: { hrir: 500 }, bufferMultiplier: 1, defaultThread: "hrir" },
+    });
+    const plain = await call(handlers["library.get"](row.id));
+    expect(plain!.estimatedPrice).toBe(Math.round((100 + (row.stitchCount! / 1000) * 10 + Number.EPSILON) * 100) / 100);
+    const fetla = await call(handlers["library.get"](row.id, { priceThread: "fetla", durationThread: "chaara" }));
+    expect(fetla!.estimatedPrice).toBe(Math.round((100 + (row.stitchCount! / 1000) * 20 + Number.EPSILON) * 100) / 100);
+    // No speed for "chaara": the default thread's duration.
+    expect(fetla!.estimatedDuration).toBe(plain!.estimatedDuration);
+    await handlers["library.setPreferences"]({ price: null });
+    expect((await call(handlers["library.get"](row.id)))!.estimatedPrice).toBeNull();
+  });
+
+  it("keeps the damaged files' errors", async () => {
+    const status = await call(setup.library.handlers["library.getStatus"]());
+    expect(status.lastError).toMatch(/broken-\d+\.\w+: /);
+  });
+
+  it("offers similar patterns without the pattern itself", async () => {
+    const [row] = await allRows(setup.library);
+    const similar = await call(setup.library.handlers["library.similar"](row.id, 12));
+    expect(similar.length).toBeLessThanOrEqual(12);
+    expect(similar.some((s) => s.id === row.id)).toBe(false);
+  });
+
+  it("follows moved, changed and deleted files", async () => {
+    const { library, watch } = setup;
+    const before = await allRows(library);
+    const idOf = (name: string) => before.find((r) => r.filename === name)?.id;
+
+    // Design 2 has a copy (copy-2-of-2); designs 150 and 151 have none.
+    const moved = folder.originals[149];
+    const movedName = moved.split("/").pop()!;
+    mkdirSync(join(watch, "moved"), { recursive: true });
+    renameSync(moved, join(watch, "moved", movedName));
+    await new Promise((r) => setTimeout(r, 400));
+    await library.whenIdle();
+    expect(await counts(library)).toEqual({ canonical: 160, duplicates: 40, failed: 10 });
+    expect((await allRows(library)).find((r) => r.filename === movedName)?.id).toBe(idOf(movedName));
+
+    // A lone design rewritten as another design: its old pattern goes, the new one comes.
+    const changed = folder.originals[150];
+    writeFileSync(changed, writeDesign(makeDesign(5000, 1800), "dst"));
+    // A damaged file mended.
+    writeFileSync(folder.damaged[0], writeDesign(makeDesign(5001, 1800), "pes"));
+    await new Promise((r) => setTimeout(r, 400));
+    await library.whenIdle();
+    expect(await counts(library)).toEqual({ canonical: 161, duplicates: 40, failed: 9 });
+    const changedName = changed.split("/").pop()!;
+    expect((await allRows(library)).find((r) => r.filename === changedName)?.id).not.toBe(idOf(changedName));
+
+    // Deleting: a duplicate, the canonical file of a design with a copy (the copy takes over), a lone design.
+    const canonicalWithCopy = folder.originals[2];
+    rmSync(folder.duplicates[5]);
+    rmSync(canonicalWithCopy);
+    rmSync(folder.originals[151]);
+    await new Promise((r) => setTimeout(r, 400));
+    await library.whenIdle();
+    expect(await counts(library)).toEqual({ canonical: 160, duplicates: 38, failed: 9 });
+    const after = await allRows(library);
+    // Whichever of the two files was indexed first is the kept copy; the pattern stays either way.
+    const designThree = idOf(canonicalWithCopy.split("/").pop()!) ?? idOf(folder.duplicates[2].split("/").pop()!);
+    expect(designThree).toBeDefined();
+    expect(after.some((r) => r.id === designThree)).toBe(true);
+    expect(after.some((r) => r.id === idOf(folder.originals[151].split("/").pop()!))).toBe(false);
+    expect(readdirSync(setup.libraryFolder).filter((n) => !n.startsWith("."))).toHaveLength(160);
+  }, 60_000);
+});

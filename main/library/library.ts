@@ -1,0 +1,750 @@
+// The local library: the store, the duplicate finder (the "image-analysis model" the page sets up), the
+// watcher on the watched folder and the queue of files it feeds to the indexer workers, with every `library.*`
+// and `model.*` bridge call and the status and state events.
+//
+// The queue lives in the store, so work survives a restart. A file is taken off it in the same transaction
+// that stores what it became (a new pattern, a duplicate, a failure, a removal), so a kill at any moment
+// leaves either the old state or the new one. Removals wait until no file is waiting to be indexed and a
+// short grace time has passed, so that a moved file is recognised by its bytes and keeps its pattern.
+import { watch, type FSWatcher } from "chokidar";
+import { randomUUID } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { basename, join, resolve } from "node:path";
+import {
+  BridgeError,
+  INITIAL_MODEL_STATE,
+  type BridgeEvent,
+  type EventPayload,
+  type LibraryListQuery,
+  type LibrarySettings,
+  type LibraryStatus,
+  type LocalCollection,
+  type LocalPattern,
+  type ModelState,
+  type ThreadType,
+} from "../../bridge/contract";
+import type { Handlers } from "../bridge-host";
+import type { Dialogs } from "../dialogs/dialogs";
+import type { Logger } from "../logs/logger";
+import type { Analysis } from "./analyze";
+import { estimateDuration, estimatePrice, type LibraryPreferences, type PreferenceValue } from "./estimates";
+import { MATCHER_VERSION, isFingerprint, isSameDesign, prepareCosineTable, type DesignFingerprint } from "./fingerprint";
+import { checkFolder, checkFolders, fileExtension, isHiddenBelow, isMachineFile, isSameOrInside, placeLibraryFile } from "./folders";
+import { DesignMatcher } from "./matcher";
+import { WorkerPool } from "./pool";
+import { LibraryStore, type CollectionRow, type ListRow, type PatternRow, type ThumbnailSize } from "./store";
+
+export type LibraryMethod = Extract<keyof Handlers, `library.${string}` | `model.${string}`>;
+export type LibraryHandlers = Pick<Handlers, LibraryMethod>;
+
+export interface LibraryOptions {
+  dataDir: string;
+  dialogs: Pick<Dialogs, "chooseFolder">;
+  logger: Pick<Logger, "info" | "warn" | "error">;
+  broadcast: <E extends BridgeEvent>(event: E, payload: EventPayload<E>) => void;
+  /** Indexer workers; every core by default. */
+  workers?: number;
+  /** How long a new or changed file must stay the same size before it is read. */
+  settleMs?: number;
+  /** How long a vanished file waits before its removal (a move shows up as a vanish and a new file). */
+  removalGraceMs?: number;
+}
+
+export interface LocalLibrary {
+  handlers: LibraryHandlers;
+  /** Serves "thumb/<id>.webp?size=md|lg" under the host's local-asset path. */
+  serveAsset(path: string, url: URL): Promise<Response | null>;
+  /** Resolves once the watcher has scanned its folder and no work is waiting or running. */
+  whenIdle(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const STATUS_INTERVAL_MS = 100;
+const SCAN_DEPTH = 32;
+const THUMB_PATH = /^thumb\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.webp$/i;
+
+function userError(error: unknown): BridgeError {
+  if (error instanceof BridgeError) return error;
+  return new BridgeError("failed", error instanceof Error ? error.message : String(error));
+}
+
+function readFingerprint(text: string): DesignFingerprint | null {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return isFingerprint(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function toCollection(row: CollectionRow): LocalCollection {
+  return {
+    id: row.id,
+    name: row.name,
+    createdAt: new Date(row.created_at).toISOString(),
+    updatedAt: new Date(row.updated_at).toISOString(),
+    patternCount: row.pattern_count,
+  };
+}
+
+export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
+  const { logger, broadcast } = options;
+  const settleMs = options.settleMs ?? 300;
+  const removalGraceMs = options.removalGraceMs ?? 2000;
+  const store = new LibraryStore(join(options.dataDir, "library", "library.db"));
+  const matcher = new DesignMatcher();
+  let pool: WorkerPool | null = null;
+  const workerPool = () => (pool ??= new WorkerPool({ size: options.workers }));
+
+  let model: ModelState = { ...INITIAL_MODEL_STATE };
+  let modelLoading: Promise<ModelState> | null = null;
+  let watcher: FSWatcher | null = null;
+  let watching = false;
+  let scanning = false;
+  let closing = false;
+  let lastError: string | null = null;
+  let lastActive: string | null = null;
+
+  // The queue mirrored in memory, in order: files to index, and vanished files with the time they vanished.
+  const indexQueue = new Map<string, true>();
+  const removeQueue = new Map<string, number>();
+  const active = new Set<string>();
+  for (const row of store.queued()) {
+    if (row.kind === "index") indexQueue.set(row.path, true);
+    else removeQueue.set(row.path, Date.now());
+  }
+
+  const preferences: LibraryPreferences = {
+    price: (store.getSetting("preferences.price") as PreferenceValue | null | undefined) ?? null,
+    duration: (store.getSetting("preferences.duration") as PreferenceValue | null | undefined) ?? null,
+  };
+
+  // ---- status and model events
+
+  let statusTimer: NodeJS.Timeout | null = null;
+  function status(): LibraryStatus {
+    let activePath: string | null = null;
+    if (active.size > 0) activePath = lastActive !== null && active.has(lastActive) ? lastActive : [...active][0];
+    return {
+      watching,
+      queue: { pending: indexQueue.size - active.size + removeQueue.size, active: activePath },
+      stats: store.counts(),
+      statsRevision: store.revision(),
+      lastError,
+    };
+  }
+  function emitStatusNow(): void {
+    if (statusTimer) clearTimeout(statusTimer);
+    statusTimer = null;
+    if (!closing) broadcast("library.status", status());
+  }
+  function emitStatus(): void {
+    if (statusTimer || closing) return;
+    statusTimer = setTimeout(emitStatusNow, STATUS_INTERVAL_MS);
+  }
+  function setModel(next: Partial<ModelState>): void {
+    model = { ...model, ...next };
+    broadcast("model.state", model);
+  }
+  const isReady = () => model.status === "ready";
+
+  /** Fills the matcher from the store; false when a stored fingerprint is of another matcher version. */
+  function loadIndex(): boolean {
+    const rows = store.fingerprints().map((r) => ({ id: r.id, fingerprint: readFingerprint(r.fingerprint) }));
+    if (rows.some((r) => r.fingerprint === null)) return false;
+    matcher.clear();
+    for (const row of rows) matcher.add(row.id, row.fingerprint!);
+    return true;
+  }
+
+  if (store.getSetting("modelVersion") === MATCHER_VERSION && loadIndex()) {
+    prepareCosineTable();
+    model = { ...INITIAL_MODEL_STATE, status: "ready", progress: 100 };
+  }
+
+  async function loadModel(): Promise<ModelState> {
+    setModel({ status: "loading", phase: "initializing", progress: 0, loaded: 0, total: 0, file: null, message: null });
+    try {
+      prepareCosineTable();
+      const rows = store.fingerprints();
+      const stale = rows.filter((r) => !readFingerprint(r.fingerprint));
+      setModel({ progress: 5, total: stale.length });
+      // Patterns kept under an older matcher get their fingerprints again from their library files.
+      let done = 0;
+      await Promise.all(
+        stale.map(async (row) => {
+          const reply = await workerPool().run({ kind: "fingerprint", path: row.library_path });
+          if (reply.kind === "fingerprint" && reply.fingerprint) store.setFingerprint(row.id, JSON.stringify(reply.fingerprint));
+          done++;
+          setModel({ loaded: done, progress: 5 + Math.floor((done / stale.length) * 90) });
+        }),
+      );
+      matcher.clear();
+      for (const row of store.fingerprints()) {
+        const fingerprint = readFingerprint(row.fingerprint);
+        if (fingerprint) matcher.add(row.id, fingerprint);
+      }
+      store.setSetting("modelVersion", MATCHER_VERSION);
+      setModel({ status: "ready", phase: null, progress: 100, loaded: stale.length, total: stale.length });
+      logger.info(`duplicate finder ready with ${matcher.size} patterns`, "library");
+      return model;
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      setModel({ status: "error", phase: null, message });
+      logger.error(`duplicate finder setup failed: ${message}`, "library");
+      throw new BridgeError("failed", "The image analysis could not be set up.");
+    }
+  }
+
+  // ---- settings
+
+  function settings(): LibrarySettings {
+    return {
+      watchFolder: (store.getSetting("watchFolder") as string | null | undefined) ?? null,
+      libraryFolder: (store.getSetting("libraryFolder") as string | null | undefined) ?? null,
+    };
+  }
+
+  // ---- the queue
+
+  function enqueueIndex(path: string): void {
+    removeQueue.delete(path);
+    indexQueue.delete(path);
+    indexQueue.set(path, true);
+    store.enqueue(path, "index");
+    emitStatus();
+    schedulePump();
+  }
+
+  function enqueueRemove(path: string): void {
+    indexQueue.delete(path);
+    removeQueue.set(path, Date.now());
+    store.enqueue(path, "remove");
+    emitStatus();
+    schedulePump();
+  }
+
+  // Bursts of watcher events are taken in one go, after the current one has run.
+  let pumpScheduled = false;
+  function schedulePump(): void {
+    if (pumpScheduled) return;
+    pumpScheduled = true;
+    setImmediate(() => {
+      pumpScheduled = false;
+      pump();
+    });
+  }
+
+  function dequeue(path: string): void {
+    indexQueue.delete(path);
+    removeQueue.delete(path);
+  }
+
+  /** Whether the file as it stands now is what the store already holds for it (kept, duplicate or failed). */
+  function isUnchanged(path: string, size: number, mtimeMs: number): boolean {
+    const known = store.source(path) ?? store.failure(path);
+    return known !== undefined && known.size === size && known.mtime_ms === mtimeMs;
+  }
+
+  let removalTimer: NodeJS.Timeout | null = null;
+
+  function pump(): void {
+    if (!watching || closing || !isReady()) return;
+    const limit = workerPool().size * 2;
+    for (const path of indexQueue.keys()) {
+      if (active.size >= limit) break;
+      if (active.has(path)) continue;
+      let stat;
+      try {
+        stat = statSync(path);
+      } catch {
+        stat = null;
+      }
+      if (!stat || !stat.isFile()) {
+        enqueueRemove(path);
+        continue;
+      }
+      if (isUnchanged(path, stat.size, stat.mtimeMs)) {
+        store.dequeue(path);
+        dequeue(path);
+        emitStatus();
+        continue;
+      }
+      startIndexing(path);
+    }
+    if (indexQueue.size === 0 && active.size === 0) processRemovals();
+    settleWaiters();
+  }
+
+  function startIndexing(path: string): void {
+    active.add(path);
+    lastActive = path;
+    emitStatus();
+    workerPool()
+      .run({ kind: "analyze", path })
+      .then(
+        (reply) => {
+          if (reply.kind !== "analyze") return;
+          const outcome = reply.outcome;
+          if (outcome.ok) commit(() => commitAnalysis(outcome.analysis));
+          else commit(() => commitFailure(outcome.path, outcome.size, outcome.mtimeMs, outcome.code, outcome.message));
+        },
+        (error: Error) => {
+          if (closing) return;
+          let size = 0;
+          let mtimeMs = 0;
+          try {
+            const stat = statSync(path);
+            size = stat.size;
+            mtimeMs = stat.mtimeMs;
+          } catch {
+            // The file is gone too; its removal follows from the watcher.
+          }
+          commit(() => commitFailure(path, size, mtimeMs, "failed", error.message));
+        },
+      )
+      .finally(() => {
+        active.delete(path);
+        emitStatus();
+        schedulePump();
+      });
+  }
+
+  /** Runs one store change with the work after it; a failure that is not the file's fault stops the watcher. */
+  function commit(work: () => (() => void)[]): void {
+    if (closing) return;
+    try {
+      const after = store.transaction(work);
+      for (const step of after) step();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      logger.error(`library update failed: ${message}`, "library");
+      lastError = `The library could not be updated: ${message}`;
+      void stopWatching();
+    }
+    emitStatus();
+  }
+
+  /**
+   * Takes a file's record off its pattern. The pattern goes with its last file; otherwise, when the file
+   * was the pattern's canonical one, the oldest duplicate becomes canonical. Returns the steps to run once
+   * the transaction has been stored.
+   */
+  function detach(path: string): { after: (() => void)[]; patternId: string | null } {
+    const source = store.source(path);
+    if (!source) return { after: [], patternId: null };
+    store.deleteSource(path);
+    const rest = store.sourcesOf(source.pattern_id);
+    if (rest.length > 0) {
+      if (source.role === "canonical" && !rest.some((r) => r.role === "canonical")) store.setRole(rest[0].path, "canonical");
+      return { after: [], patternId: null };
+    }
+    const row = store.pattern(source.pattern_id);
+    store.deletePattern(source.pattern_id);
+    store.bumpRevision();
+    return {
+      patternId: source.pattern_id,
+      after: [
+        () => matcher.remove(source.pattern_id),
+        () => {
+          if (row) rmSync(row.library_path, { force: true });
+        },
+      ],
+    };
+  }
+
+  function commitFailure(path: string, size: number, mtimeMs: number, code: string, message: string): (() => void)[] {
+    const { after } = detach(path);
+    store.putFailure({ path, size, mtime_ms: mtimeMs, code, message, failed_at: Date.now() });
+    store.dequeue(path);
+    after.push(() => dequeue(path));
+    after.push(() => {
+      lastError = `${basename(path)}: ${message}`;
+    });
+    logger.warn(`${path} could not be indexed: ${message}`, "library");
+    return after;
+  }
+
+  function commitAnalysis(a: Analysis): (() => void)[] {
+    const after: (() => void)[] = [() => dequeue(a.path)];
+    const now = Date.now();
+    store.deleteFailure(a.path);
+    store.dequeue(a.path);
+    const existing = store.source(a.path);
+    const except = new Set<string>();
+    if (existing) {
+      const kept = matcher.get(existing.pattern_id);
+      if (existing.sha256 === a.sha256 || (kept && isSameDesign(a.fingerprint, kept))) {
+        store.updateSource(a.path, { size: a.size, mtime_ms: a.mtimeMs, sha256: a.sha256 });
+        return after;
+      }
+      const detached = detach(a.path);
+      after.push(...detached.after);
+      if (detached.patternId) except.add(detached.patternId);
+    }
+
+    // A file that vanished elsewhere with the same bytes has moved here: it keeps its record and pattern.
+    const moved = store.sourcesWithDigest(a.sha256).find((s) => s.path !== a.path && !existsSync(s.path));
+    if (moved) {
+      store.moveSource(moved.path, a.path, { size: a.size, mtime_ms: a.mtimeMs });
+      store.dequeue(moved.path);
+      after.push(() => dequeue(moved.path));
+      return after;
+    }
+
+    const match = matcher.find(a.fingerprint, except);
+    if (match) {
+      store.insertSource({ path: a.path, pattern_id: match, role: "duplicate", size: a.size, mtime_ms: a.mtimeMs, sha256: a.sha256, indexed_at: now });
+      return after;
+    }
+
+    const folder = settings().libraryFolder;
+    if (!folder) throw new Error("No library folder is chosen.");
+    const libraryFolder = checkFolder(folder, "library folder");
+    const libraryPath = placeLibraryFile(libraryFolder, basename(a.path), a.bytes, a.sha256, (p) => store.isLibraryPathClaimed(p));
+    const id = randomUUID();
+    const row: PatternRow = {
+      id,
+      filename: basename(libraryPath),
+      extension: fileExtension(libraryPath),
+      format: a.format,
+      library_path: libraryPath,
+      sha256: a.sha256,
+      width: a.stats.width,
+      height: a.stats.height,
+      stitch_count: a.stats.stitchCount,
+      thread_count: a.stats.threadCount,
+      color_change_count: a.stats.colorChangeCount,
+      stats: JSON.stringify(a.stats),
+      fingerprint: JSON.stringify(a.fingerprint),
+      is_favorite: 0,
+      created_at: now,
+    };
+    store.insertPattern(row, a.thumbnails);
+    store.insertSource({ path: a.path, pattern_id: id, role: "canonical", size: a.size, mtime_ms: a.mtimeMs, sha256: a.sha256, indexed_at: now });
+    store.bumpRevision();
+    after.push(() => matcher.add(id, a.fingerprint));
+    return after;
+  }
+
+  function processRemovals(): void {
+    if (removalTimer) clearTimeout(removalTimer);
+    removalTimer = null;
+    if (removeQueue.size === 0) return;
+    const root = settings().watchFolder;
+    // A watched folder that has gone (an unplugged disk) removes nothing: its files may well come back.
+    if (!root || !existsSync(root)) {
+      lastError = "The watched folder is no longer there; vanished files stay in the library until it returns.";
+      emitStatus();
+      return;
+    }
+    const now = Date.now();
+    let wait = Infinity;
+    for (const [path, since] of [...removeQueue]) {
+      if (now - since < removalGraceMs) {
+        wait = Math.min(wait, removalGraceMs - (now - since));
+        continue;
+      }
+      if (existsSync(path)) {
+        enqueueIndex(path);
+        continue;
+      }
+      commit(() => {
+        const { after } = detach(path);
+        store.deleteFailure(path);
+        store.dequeue(path);
+        after.push(() => dequeue(path));
+        return after;
+      });
+    }
+    if (wait !== Infinity) removalTimer = setTimeout(() => schedulePump(), wait + 5);
+  }
+
+  // ---- watching
+
+  /** Every machine file under the folder, hidden folders and links left out. */
+  function scanFolder(root: string): string[] {
+    const found: string[] = [];
+    const walk = (dir: string, depth: number) => {
+      if (depth > SCAN_DEPTH) return;
+      let entries;
+      try {
+        entries = readdirSync(dir, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const entry of entries) {
+        if (entry.name.startsWith(".")) continue;
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path, depth + 1);
+        else if (entry.isFile() && isMachineFile(path)) found.push(path);
+      }
+    };
+    walk(root, 0);
+    return found;
+  }
+
+  async function beginWatching(root: string): Promise<void> {
+    const folder = resolve(root);
+    const next = watch(folder, {
+      ignoreInitial: true,
+      followSymlinks: false,
+      persistent: true,
+      awaitWriteFinish: { stabilityThreshold: settleMs, pollInterval: Math.min(100, Math.max(20, settleMs / 4)) },
+      ignored: (path, stats) => isHiddenBelow(folder, path) || (stats?.isFile() === true && !isMachineFile(path)),
+    });
+    next.on("add", (path) => isMachineFile(path) && enqueueIndex(resolve(path)));
+    next.on("change", (path) => isMachineFile(path) && enqueueIndex(resolve(path)));
+    next.on("unlink", (path) => isMachineFile(path) && enqueueRemove(resolve(path)));
+    next.on("error", (error) => {
+      lastError = `The watched folder could not be watched: ${error instanceof Error ? error.message : String(error)}`;
+      logger.warn(lastError, "library");
+      emitStatus();
+    });
+    watcher = next;
+    watching = true;
+    scanning = true;
+    store.setSetting("watching", true);
+    emitStatusNow();
+    await new Promise<void>((done) => next.once("ready", () => done()));
+    if (watcher !== next) return;
+    // What changed while nobody watched: new and changed files are indexed, vanished ones removed.
+    const seen = new Set<string>();
+    for (const path of scanFolder(folder)) {
+      seen.add(path);
+      if (indexQueue.has(path)) continue;
+      try {
+        const stat = statSync(path);
+        if (!isUnchanged(path, stat.size, stat.mtimeMs)) enqueueIndex(path);
+      } catch {
+        // Gone between the listing and the look; the watcher reports it.
+      }
+    }
+    for (const path of store.sourcePaths()) {
+      if (!seen.has(path) && isSameOrInside(folder, path) && !existsSync(path)) enqueueRemove(path);
+    }
+    scanning = false;
+    logger.info(`watching ${folder}`, "library");
+    emitStatusNow();
+    pump();
+  }
+
+  async function stopWatching(): Promise<void> {
+    const current = watcher;
+    watcher = null;
+    watching = false;
+    scanning = false;
+    store.setSetting("watching", false);
+    if (removalTimer) clearTimeout(removalTimer);
+    removalTimer = null;
+    emitStatusNow();
+    await current?.close();
+    settleWaiters();
+  }
+
+  function startChecks(): { watchFolder: string; libraryFolder: string } {
+    if (!isReady()) throw new BridgeError("failed", "Set up the image analysis first.");
+    const { watchFolder, libraryFolder } = settings();
+    if (!watchFolder || !libraryFolder) throw new BridgeError("failed", "Choose the watched folder and the library folder first.");
+    try {
+      checkFolders(watchFolder, libraryFolder);
+    } catch (error) {
+      throw userError(error);
+    }
+    return { watchFolder, libraryFolder };
+  }
+
+  // ---- waiting for the work to end (tests and shutdown)
+
+  let waiters: (() => void)[] = [];
+  function isIdle(): boolean {
+    return !scanning && indexQueue.size === 0 && active.size === 0 && (removeQueue.size === 0 || !watching);
+  }
+  function settleWaiters(): void {
+    if (waiters.length === 0 || !isIdle()) return;
+    const done = waiters;
+    waiters = [];
+    for (const resolveWaiter of done) resolveWaiter();
+  }
+
+  // ---- rows as the page reads them
+
+  function toLocalPattern(row: ListRow, threads?: { priceThread?: ThreadType; durationThread?: ThreadType }): LocalPattern {
+    return {
+      id: row.id,
+      filename: row.filename,
+      extension: row.extension,
+      width: row.width,
+      height: row.height,
+      stitchCount: row.stitch_count,
+      createdAt: new Date(row.created_at).toISOString(),
+      isFavorite: row.is_favorite === 1,
+      estimatedPrice: estimatePrice(preferences.price, row.stitch_count, threads?.priceThread),
+      estimatedDuration: estimateDuration(preferences.duration, row.stitch_count, threads?.durationThread),
+    };
+  }
+
+  // Resume what was going on when the host last stopped.
+  if (store.getSetting("watching") === true) {
+    try {
+      const { watchFolder } = startChecks();
+      void beginWatching(watchFolder);
+    } catch (error) {
+      watching = false;
+      store.setSetting("watching", false);
+      lastError = userError(error).message;
+    }
+  }
+
+  const handlers: LibraryHandlers = {
+    "library.list"(query: LibraryListQuery) {
+      const page = store.list(query);
+      return { items: page.rows.map((row) => toLocalPattern(row)), nextCursor: page.nextCursor };
+    },
+    "library.get"(id, threads) {
+      const row = store.pattern(id);
+      return row ? toLocalPattern(row, threads) : null;
+    },
+    "library.readFile"(id) {
+      const row = store.pattern(id);
+      if (!row) return null;
+      try {
+        return new Uint8Array(readFileSync(row.library_path));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+        throw error;
+      }
+    },
+    "library.similar"(id, limit) {
+      return store.patterns(matcher.similar(id, limit)).map((row) => toLocalPattern(row));
+    },
+    "library.toggleFavorite"(id) {
+      return store.toggleFavorite(id);
+    },
+    "library.listCollections"() {
+      return store.collections().map(toCollection);
+    },
+    "library.createCollection"(name) {
+      if (!isReady()) return null;
+      const trimmed = name.trim();
+      if (trimmed === "") throw new BridgeError("bad-request", "Enter a name for the collection.");
+      return toCollection(store.createCollection(trimmed));
+    },
+    "library.renameCollection"(collectionId, name) {
+      const trimmed = name.trim();
+      if (trimmed === "") throw new BridgeError("bad-request", "Enter a name for the collection.");
+      const row = store.renameCollection(collectionId, trimmed);
+      return row ? toCollection(row) : null;
+    },
+    "library.deleteCollection"(collectionId) {
+      return store.deleteCollection(collectionId);
+    },
+    "library.setCollectionMembership"(patternId, collectionId, member) {
+      return store.setMembership(patternId, collectionId, member);
+    },
+    "library.getPatternCollections"() {
+      return store.memberships();
+    },
+    "library.getStatus"() {
+      return status();
+    },
+    "library.getSettings"() {
+      return settings();
+    },
+    async "library.setSettings"(patch) {
+      const current = settings();
+      const next: LibrarySettings = { ...current };
+      try {
+        if (patch.watchFolder !== undefined) {
+          checkFolder(patch.watchFolder, "watched folder");
+          next.watchFolder = resolve(patch.watchFolder);
+        }
+        if (patch.libraryFolder !== undefined) {
+          checkFolder(patch.libraryFolder, "library folder");
+          next.libraryFolder = resolve(patch.libraryFolder);
+        }
+        checkFolders(next.watchFolder, next.libraryFolder);
+      } catch (error) {
+        throw userError(error);
+      }
+      store.transaction(() => {
+        store.setSetting("watchFolder", next.watchFolder);
+        store.setSetting("libraryFolder", next.libraryFolder);
+      });
+      if (watching && next.watchFolder !== current.watchFolder) {
+        await stopWatching();
+        lastError = null;
+        void beginWatching(next.watchFolder!);
+      }
+      return next;
+    },
+    async "library.chooseFolder"() {
+      const folder = await options.dialogs.chooseFolder({ title: "Choose a folder" });
+      return folder && folder.trim() !== "" ? folder : null;
+    },
+    async "library.start"() {
+      const { watchFolder } = startChecks();
+      if (watching) return null;
+      lastError = null;
+      void beginWatching(watchFolder);
+      return null;
+    },
+    async "library.stop"() {
+      if (watching) await stopWatching();
+      return null;
+    },
+    "library.setPreferences"(patch) {
+      store.transaction(() => {
+        if (patch.price !== undefined) {
+          preferences.price = patch.price;
+          store.setSetting("preferences.price", patch.price);
+        }
+        if (patch.duration !== undefined) {
+          preferences.duration = patch.duration;
+          store.setSetting("preferences.duration", patch.duration);
+        }
+      });
+      return null;
+    },
+    "model.getState"() {
+      return model;
+    },
+    async "model.load"() {
+      if (isReady()) return model;
+      modelLoading ??= loadModel().finally(() => {
+        modelLoading = null;
+      });
+      return await modelLoading;
+    },
+  };
+
+  return {
+    handlers,
+    async serveAsset(path, url) {
+      const match = THUMB_PATH.exec(path);
+      if (!match) return null;
+      const size = url.searchParams.get("size");
+      if (size !== "md" && size !== "lg") return new Response("Unknown thumbnail size.", { status: 400 });
+      const bytes = store.thumbnail(match[1].toLowerCase(), size as ThumbnailSize);
+      if (!bytes) return null;
+      return new Response(new Uint8Array(bytes), {
+        headers: { "content-type": "image/webp", "cache-control": "private, max-age=3600" },
+      });
+    },
+    whenIdle() {
+      if (isIdle()) return Promise.resolve();
+      return new Promise((done) => waiters.push(done));
+    },
+    async close() {
+      closing = true;
+      if (statusTimer) clearTimeout(statusTimer);
+      if (removalTimer) clearTimeout(removalTimer);
+      await watcher?.close();
+      watcher = null;
+      await pool?.close();
+      store.close();
+      for (const done of waiters.splice(0)) done();
+    },
+  };
+}
+
