@@ -17,7 +17,6 @@ export function Toaster({ dark, dir }: ToasterProps) {
       dir={dir}
       position={dir === "rtl" ? "bottom-left" : "bottom-right"}
       richColors
-      closeButton
       toastOptions={{ className: "ui-toast" }}
     />
   );
