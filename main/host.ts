@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { BridgeEvent, EventPayload } from "../bridge/contract";
 import type { Handlers } from "./bridge-host";
 import type { HostConfig } from "./config";
 import { scriptedDialogs, zenityDialogs, type Dialogs } from "./dialogs/dialogs";
@@ -25,8 +26,12 @@ export interface RunningHost {
 }
 
 export interface HostHooks {
-  /** Handlers that replace the defaults. */
-  overrides?: (logger: Logger, dialogs: Dialogs) => Partial<Handlers>;
+  /** Handlers that replace the defaults; `broadcast` sends an event to every page. */
+  overrides?: (
+    logger: Logger,
+    dialogs: Dialogs,
+    broadcast: <E extends BridgeEvent>(event: E, payload: EventPayload<E>) => void,
+  ) => Partial<Handlers>;
   localAssets?: (path: string, url: URL) => Promise<Response | null>;
   print?: (line: string) => void;
   /** Ends the process (default: process.exit). */
@@ -131,7 +136,7 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
     logExportKey: config.logExportKey,
     broadcast: (event, payload) => server.broadcast(event, payload),
     relaunch,
-    overrides: hooks.overrides?.(logger, dialogs),
+    overrides: hooks.overrides?.(logger, dialogs, (event, payload) => server.broadcast(event, payload)),
   });
 
   server.onConnect((send) => {
