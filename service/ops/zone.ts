@@ -130,12 +130,14 @@ export function shareOut(stitches: readonly Stitch[], polygon: readonly Point[])
       const last = list[list.length - 1];
       if (last && !(last.flags & (StitchFlag.Trim | StitchFlag.ColorChange)) && !(s.flags & StitchFlag.Trim)) list.push(makeStitch(last.x, last.y, StitchFlag.Trim, last.colorIndex));
       const changes = last !== undefined && last.colorIndex !== s.colorIndex;
+      current = side;
       if (isSewn(s.flags)) {
         list.push(makeStitch(s.x, s.y, changes ? StitchFlag.ColorChange : StitchFlag.Jump, s.colorIndex));
       } else if (changes && !(s.flags & StitchFlag.ColorChange)) {
+        // The move that begins the piece becomes the colour change (the cut is made already).
         list.push(makeStitch(s.x, s.y, StitchFlag.ColorChange, s.colorIndex));
+        return;
       }
-      current = side;
     } else if (list.length > 0 && list[list.length - 1].colorIndex !== s.colorIndex && !(s.flags & StitchFlag.ColorChange)) {
       list.push(makeStitch(s.x, s.y, StitchFlag.ColorChange, s.colorIndex));
     }

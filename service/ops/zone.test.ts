@@ -1,0 +1,149 @@
+import { describe, expect, it } from "vitest";
+import { BLUE, RED, rowsOf, satinRows, stitchesOf, workOf, type Row } from "./fixtures/patterns";
+import { split } from "./split";
+import { workPayload } from "./work";
+import { dedupePoints, resolveZone, shareOut, zoneReport } from "./zone";
+
+const square = { points: [{ x: 50, y: 0 }, { x: 150, y: 0 }, { x: 150, y: 100 }, { x: 50, y: 100 }], closed: true };
+// A straight run from x 0 to 200 at y 50, through the square's left and right sides.
+const through: Row[] = [["j", 0, 50], ["n", 0, 50], ["n", 100, 50], ["n", 200, 50], ["e", 200, 50]];
+const refusal = (run: () => unknown) => {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error("expected a refusal");
+};
+
+describe("resolving a zone", () => {
+  it("drops repeated points, and a last point on top of the first", () => {
+    expect(dedupePoints([{ x: 0, y: 0 }, { x: 0.5, y: 0 }, { x: 100, y: 0 }, { x: 100, y: 100 }, { x: 0.3, y: 0.2 }])).toEqual([
+      { x: 0, y: 0 },
+      { x: 100, y: 0 },
+      { x: 100, y: 100 },
+    ]);
+  });
+
+  it("carries an open line on past both ends and takes the area on one side of it", () => {
+    const design = { left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100 };
+    const resolved = resolveZone({ points: [{ x: 50, y: 20 }, { x: 50, y: 80 }], closed: false }, design);
+    expect(resolved.points).toEqual([{ x: 50, y: -100 }, { x: 50, y: 20 }, { x: 50, y: 80 }, { x: 50, y: 200 }]);
+    expect(resolved.polygon).toEqual([...resolved.points, { x: -100, y: 200 }, { x: -100, y: -100 }]);
+  });
+
+  it.each([
+    ["a closed zone of three points on a line", { points: [{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 20, y: 0 }], closed: true }],
+    ["a closed zone of two points", { points: [{ x: 0, y: 0 }, { x: 10, y: 10 }], closed: true }],
+    ["a line of one point", { points: [{ x: 5, y: 5 }], closed: false }],
+    ["a line whose points repeat one place", { points: [{ x: 5, y: 5 }, { x: 5.5, y: 5 }], closed: false }],
+  ])("refuses %s", (_, zone) => {
+    expect(refusal(() => resolveZone(zone, { left: 0, top: 0, right: 1, bottom: 1, width: 1, height: 1 }))).toMatchObject({ status: 422, code: "zone_invalid" });
+  });
+});
+
+describe("sharing stitches between the sides", () => {
+  it("clips a stitch where it crosses the cut and starts each later piece with a trim and a move", () => {
+    const sides = shareOut(stitchesOf(through), square.points);
+    expect(rowsOf(sides.in)).toEqual([["j", 50, 50, 0], ["n", 50, 50, 0], ["n", 100, 50, 0], ["n", 150, 50, 0], ["e", 150, 50, 0]]);
+    expect(rowsOf(sides.out)).toEqual([
+      ["j", 0, 50, 0], ["n", 0, 50, 0], ["n", 50, 50, 0],
+      ["t", 50, 50, 0], ["j", 150, 50, 0], ["n", 150, 50, 0], ["n", 200, 50, 0],
+      ["e", 200, 50, 0],
+    ]);
+  });
+
+  it("changes colour on a side when the other side changed it meanwhile", () => {
+    const rows: Row[] = [["n", 60, 50], ["n", 70, 50], ["t", 70, 50], ["c", 300, 50, 1], ["n", 300, 50, 1], ["t", 300, 50, 1], ["j", 80, 50, 1], ["n", 80, 50, 1], ["n", 90, 50, 1]];
+    const sides = shareOut(stitchesOf(rows), square.points);
+    expect(rowsOf(sides.in)).toEqual([
+      ["j", 60, 50, 0], ["n", 60, 50, 0], ["n", 70, 50, 0], ["t", 70, 50, 0],
+      ["c", 80, 50, 1], ["n", 80, 50, 1], ["n", 90, 50, 1],
+    ]);
+  });
+});
+
+describe("zone report", () => {
+  it("gives both sides with their boxes and counts, and the stitches each segment crosses", () => {
+    const report = zoneReport(workOf(through), square, null);
+    expect(report.sides).toEqual([
+      { bounds: { left: 50, top: 50, right: 150, bottom: 50, width: 100, height: 1 }, stitches: 5 },
+      { bounds: { left: 0, top: 50, right: 200, bottom: 50, width: 200, height: 1 }, stitches: 8 },
+    ]);
+    expect(report.edges).toEqual([
+      { satin: [], crossings: 0 },
+      { satin: [], crossings: 1 },
+      { satin: [], crossings: 0 },
+      { satin: [], crossings: 1 },
+    ]);
+    expect(report.warnings).toEqual([false, false, false, false]);
+    expect(report).toMatchObject({ newPartSide: "in", resolvedZone: { points: square.points } });
+  });
+
+  it("warns on a segment that cuts through a satin column and lists the satin stitches it cuts", () => {
+    const report = zoneReport(workOf(satinRows(0, 0, 9, 30, 4)), { points: [{ x: 15, y: -10 }, { x: 15, y: 40 }], closed: false }, "out");
+    expect(report.warnings).toEqual([true]);
+    expect(report.edges).toEqual([{ satin: [{ start: { x: 12, y: 30 }, end: { x: 16, y: 0 } }], crossings: 1 }]);
+    expect(report.newPartSide).toBe("out");
+  });
+
+  it("proposes the smaller side of an open line as the new part", () => {
+    const report = zoneReport(workOf(through), { points: [{ x: 150, y: 0 }, { x: 150, y: 100 }], closed: false }, null);
+    expect(report.sides.map((s) => s.stitches)).toEqual([5, 4]);
+    expect(report.newPartSide).toBe("out");
+  });
+});
+
+describe("split", () => {
+  const rows: Row[] = [
+    ["j", 0, 0, 0], ["n", 0, 0, 0], ["n", 10, 0, 0], ["t", 10, 0, 0],
+    ["c", 50, 50, 1], ["n", 50, 50, 1], ["n", 60, 60, 1], ["t", 60, 60, 1],
+    ["c", 20, 0, 0], ["n", 20, 0, 0], ["n", 30, 10, 0], ["e", 30, 10, 0],
+  ];
+  const body = (extra: object) => ({ pattern: workPayload(workOf(rows, [RED, BLUE])), strategy: "color-blocks" as const, baseName: "Rose", hoopId: "130x180" as const, ...extra });
+
+  it("makes one part per colour, in its own coordinates, its stretches joined by a trim and a move", () => {
+    const { parts } = split(body({}));
+    expect(parts.map((p) => [p.id, p.index, p.name, p.hoopId, p.offset])).toEqual([
+      ["color-block-color-1", 0, "Rose 1", "130x180", { x: 0, y: 0 }],
+      ["color-block-color-2", 1, "Rose 2", "130x180", { x: 50, y: 50 }],
+    ]);
+    expect(rowsOf(parts[0].pattern.stitches)).toEqual([
+      ["j", 0, 0, 0], ["n", 0, 0, 0], ["n", 10, 0, 0], ["t", 10, 0, 0], ["j", 20, 0, 0], ["n", 20, 0, 0], ["n", 30, 10, 0], ["e", 30, 10, 0],
+    ]);
+    expect(rowsOf(parts[1].pattern.stitches)).toEqual([["j", 0, 0, 0], ["n", 0, 0, 0], ["n", 10, 10, 0], ["t", 10, 10, 0], ["e", 10, 10, 0]]);
+    expect(parts[1].pattern.colors).toEqual([{ hex: BLUE.hex, r: 0, g: 0, b: 255, name: "Blue" }]);
+    expect(parts[1].bounds).toEqual({ left: 0, top: 0, right: 10, bottom: 10, width: 10, height: 10 });
+    expect(parts[1].pattern.label).toBe("Rose 2");
+  });
+
+  it("names the parts after the block ids the pattern carries", () => {
+    const pattern = workPayload({ ...workOf(rows, [RED, BLUE]), blocks: new Map([[1, { id: "leaf", color: BLUE }]]) });
+    expect(split({ ...body({}), pattern }).parts.map((p) => p.id)).toEqual(["color-block-color-1", "color-block-leaf"]);
+  });
+
+  it("splits along a zone into the remainder and the new part, each placed back by its offset", () => {
+    const result = split({ pattern: workPayload(workOf(through)), strategy: "zone", baseName: "", zone: square, newPartSide: null });
+    const [remainder, fresh] = result.parts;
+    expect([remainder.role, remainder.id, remainder.name, remainder.offset]).toEqual(["remainder", result.remainderId, "Pattern 1", { x: 0, y: 50 }]);
+    expect([fresh.role, fresh.id, fresh.name, fresh.offset]).toEqual(["new", result.newPartId, "Pattern 2", { x: 50, y: 50 }]);
+    expect(rowsOf(fresh.pattern.stitches)).toEqual([["j", 0, 0, 0], ["n", 0, 0, 0], ["n", 50, 0, 0], ["n", 100, 0, 0], ["e", 100, 0, 0]]);
+    expect(rowsOf(remainder.pattern.stitches)).toEqual([
+      ["j", 0, 0, 0], ["n", 0, 0, 0], ["n", 50, 0, 0], ["t", 50, 0, 0], ["j", 150, 0, 0], ["n", 150, 0, 0], ["n", 200, 0, 0], ["e", 200, 0, 0],
+    ]);
+    expect(result.splitId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(fresh.hoopId).toBe("no-limit");
+  });
+
+  it("makes the side asked for the new part", () => {
+    const result = split({ pattern: workPayload(workOf(through)), strategy: "zone", zone: square, newPartSide: "out" });
+    expect(result.parts.map((p) => [p.role, p.offset.x])).toEqual([["remainder", 50], ["new", 0]]);
+  });
+
+  it.each([
+    ["a zone that leaves one side empty", { points: [{ x: -10, y: -10 }, { x: 300, y: -10 }, { x: 300, y: 300 }, { x: -10, y: 300 }], closed: true }, "zone_empty_side"],
+    ["no zone", null, "zone_invalid"],
+  ])("refuses %s", (_, zone, code) => {
+    expect(refusal(() => split({ pattern: workPayload(workOf(through)), strategy: "zone", zone }))).toMatchObject({ status: 422, code });
+  });
+});
