@@ -31,7 +31,7 @@ export const screens = {
   /** `ConvertPage`: "/convert" */
   convert: lazyRouteComponent(() => import("../../patterns/converter/ConvertPage"), "ConvertPage"),
   /** `ReadinessPage`: "/readiness" */
-  readiness: lazyRouteComponent(pending, "PagePending"),
+  readiness: lazyRouteComponent(() => import("../../readiness/screen"), "ReadinessPage"),
   /** `Preferences`: "/preferences" */
   preferences: lazyRouteComponent(pending, "PagePending"),
   settings: lazyRouteComponent(() => import("../settings/Settings"), "Settings"),
