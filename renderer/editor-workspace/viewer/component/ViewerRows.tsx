@@ -1,0 +1,118 @@
+// The rows under the picture: playback (start, play or pause, end, position) and information (name, size,
+// panel, picture, speed and the thread and time estimate).
+import { Download, PanelRight, Pause, Play, SkipBack, SkipForward } from "lucide-react";
+import { Button, DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger, Slider, Tooltip, useMediaQuery } from "../../../shared/ui";
+import { useFormatter } from "../../../shell/format";
+import { useI18n } from "../../../shell/i18n";
+import { SPEEDS } from "../playback/playback";
+
+export interface PlaybackRowProps {
+  playhead: number;
+  last: number;
+  playing: boolean;
+  onSeek(index: number): void;
+  onTogglePlay(): void;
+  onSeekEnd(): void;
+}
+
+export function PlaybackRow({ playhead, last, playing, onSeek, onTogglePlay, onSeekEnd }: PlaybackRowProps) {
+  const { t } = useI18n();
+  const format = useFormatter();
+  const playLabel = playing ? t("pages.editor.pause") : t("pages.editor.play");
+  return (
+    <div className="tdm-viewer-playback">
+      <Tooltip content={t("pages.editor.seekStart")}>
+        <Button variant="ghost" size="icon-sm" aria-label={t("pages.editor.seekStart")} onClick={() => onSeek(0)}>
+          <SkipBack aria-hidden />
+        </Button>
+      </Tooltip>
+      <Tooltip content={playLabel}>
+        <Button variant={playing ? "primary" : "ghost"} size="icon-sm" aria-label={playLabel} onClick={onTogglePlay}>
+          {playing ? <Pause aria-hidden /> : <Play aria-hidden />}
+        </Button>
+      </Tooltip>
+      <Tooltip content={t("pages.editor.seekEnd")}>
+        <Button variant="ghost" size="icon-sm" aria-label={t("pages.editor.seekEnd")} onClick={onSeekEnd}>
+          <SkipForward aria-hidden />
+        </Button>
+      </Tooltip>
+      <Slider
+        className="tdm-viewer-timeline"
+        min={0}
+        max={last}
+        step={1}
+        value={[Math.min(Math.floor(playhead), last)]}
+        onValueChange={(values) => onSeek(values[0] ?? 0)}
+        thumbLabels={[t("pages.editor.timeline")]}
+      />
+      <span className="tdm-viewer-position">
+        {format.number(Math.floor(playhead), 0)} / {format.number(last, 0)}
+      </span>
+    </div>
+  );
+}
+
+export interface InfoRowProps {
+  filename?: string;
+  stitchCount: number;
+  width: number;
+  height: number;
+  speed: number;
+  threadLength: number;
+  runMinutes: number;
+  onOpenPanel?: () => void;
+  onSaveView(): void;
+  onSpeed(speed: number): void;
+}
+
+export function InfoRow(props: InfoRowProps) {
+  const { t } = useI18n();
+  const format = useFormatter();
+  const large = useMediaQuery("(min-width: 1024px)");
+  const name = props.filename ? props.filename : t("pages.editor.title");
+  const size = `${format.length(props.width, { unit: "mm", maximumFractionDigits: 1 })} × ${format.length(props.height, { unit: "mm", maximumFractionDigits: 1 })}`;
+  return (
+    <div className="tdm-viewer-info">
+      <div className="tdm-viewer-name">
+        <span className="tdm-viewer-filename" title={props.filename}>
+          {name}
+        </span>
+        <span className="tdm-viewer-meta">{t("pages.editor.fileMeta", { stitches: format.number(props.stitchCount, 0), size })}</span>
+      </div>
+      {props.onOpenPanel && (
+        <Tooltip content={t("pages.editor.openPanel")}>
+          <Button variant="ghost" size="icon-sm" aria-label={t("pages.editor.openPanel")} onClick={props.onOpenPanel}>
+            <PanelRight aria-hidden />
+          </Button>
+        </Tooltip>
+      )}
+      <Tooltip content={t("pages.editor.saveView")}>
+        <Button variant="ghost" size="icon-sm" aria-label={t("pages.editor.saveView")} onClick={props.onSaveView}>
+          <Download aria-hidden />
+        </Button>
+      </Tooltip>
+      <DropdownMenu>
+        <DropdownMenuTrigger asChild>
+          <Button variant="outline" size="sm" aria-label={t("pages.editor.speed")}>
+            {`${props.speed}×`}
+          </Button>
+        </DropdownMenuTrigger>
+        <DropdownMenuContent align="end">
+          {SPEEDS.map((speed) => (
+            <DropdownMenuItem key={speed} onSelect={() => props.onSpeed(speed)}>
+              {`${speed}×`}
+            </DropdownMenuItem>
+          ))}
+        </DropdownMenuContent>
+      </DropdownMenu>
+      {large && (
+        <span className="tdm-viewer-estimate">
+          {t("pages.editor.playbackEstimate", {
+            length: format.length(props.threadLength, { unit: "mm", maximumFractionDigits: 0 }),
+            runtime: format.duration(props.runMinutes),
+          })}
+        </span>
+      )}
+    </div>
+  );
+}

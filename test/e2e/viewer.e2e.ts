@@ -1,0 +1,187 @@
+// The canvas viewer in Chromium: open a design, zoom with the wheel about the pointer, pan, play and pause, seek
+// with the keys, drag a split part, and read the stitch canvas's pixels where the camera says each block lies.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parsePattern, rebuildPattern, StitchFlag, threadColor, writePattern, type Pattern, type Stitch } from "../../renderer/patterns";
+import { INITIAL_VIEW, makeCamera, wheelZoom, worldToScreen, type Camera, type ViewState } from "../../renderer/editor-workspace/viewer/camera/camera";
+import { launchBrowser } from "./harness";
+import { serveViewerPage, type ViewerPage } from "./fixtures/viewer-page/serve";
+
+/** Two filled squares of 30 mm, red on the left and blue on the right, 20 mm apart. */
+function squaresDesign(): Uint8Array {
+  const stitches: Stitch[] = [];
+  const square = (left: number, colorIndex: number) => {
+    for (let row = 0; row <= 100; row++) {
+      const y = row * 3;
+      for (let k = 0; k <= 10; k++) {
+        const x = row % 2 === 0 ? left + k * 30 : left + 300 - k * 30;
+        stitches.push({ x, y, flags: 0, colorIndex });
+      }
+    }
+  };
+  square(0, 0);
+  stitches.push({ x: 500, y: 0, flags: StitchFlag.ColorChange, colorIndex: 1 });
+  square(500, 1);
+  stitches.push({ x: 800, y: 300, flags: StitchFlag.End, colorIndex: 1 });
+  const base: Pattern = {
+    format: "pes",
+    colors: [threadColor(230, 20, 20, "Red"), threadColor(20, 40, 220, "Blue")],
+    stitches: [],
+    blocks: [],
+    bounds: { left: 0, top: 0, right: 1, bottom: 1, width: 1, height: 1 },
+    stitchCount: 0,
+    threadCount: 2,
+  };
+  return writePattern(rebuildPattern(base, stitches), "pes");
+}
+
+const bytes = squaresDesign();
+const pattern = parsePattern(bytes, { filename: "squares.pes" });
+const red = pattern.colors[0];
+const blue = pattern.colors[1];
+
+let browser: Browser;
+let site: ViewerPage;
+let page: Page;
+let area: { x: number; y: number; width: number; height: number };
+
+beforeAll(async () => {
+  site = await serveViewerPage();
+  browser = await launchBrowser();
+  page = await (await browser.newContext({ viewport: { width: 1000, height: 900 } })).newPage();
+  await page.goto(site.url);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+/** The stitch canvas's colour at a point of the picture area, in CSS pixels. */
+async function pixel(x: number, y: number): Promise<[number, number, number, number]> {
+  return page.evaluate(
+    ([px, py]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-layer="stitches"]')!;
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const data = canvas.getContext("2d")!.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data;
+      return [data[0], data[1], data[2], data[3]] as [number, number, number, number];
+    },
+    [x, y],
+  );
+}
+
+/** Which block's thread a pixel shows: the nearer of the two colours, or none where nothing is painted. */
+async function blockAt(camera: Camera, worldX: number, worldY: number): Promise<"red" | "blue" | "none"> {
+  const s = worldToScreen(worldX, worldY, camera, camera.zoom);
+  const [r, g, b, a] = await pixel(s.x, s.y);
+  if (a < 20) return "none";
+  const d = (c: { r: number; g: number; b: number }) => (r - c.r) ** 2 + (g - c.g) ** 2 + (b - c.b) ** 2;
+  return d(red) < d(blue) ? "red" : "blue";
+}
+
+async function settle(): Promise<void> {
+  // The fast preview ends 140 ms after the last gesture; the sharp repaint follows in the next frame.
+  await page.waitForTimeout(400);
+}
+
+function cameraFor(view: ViewState, bounds = pattern.bounds): Camera {
+  return makeCamera(area.width, area.height, 0, bounds, view);
+}
+
+async function position(): Promise<string> {
+  return (await page.locator(".tdm-viewer-position").textContent())!.replace(/\s+/g, " ").trim();
+}
+
+describe("the canvas viewer", () => {
+  let view: ViewState = INITIAL_VIEW;
+
+  it("opens a design and paints each block where the fitted camera puts it", async () => {
+    await page.getByTestId("open").setInputFiles({ name: "squares.pes", mimeType: "application/octet-stream", buffer: Buffer.from(bytes) });
+    await page.getByText("Rendering design…").waitFor({ state: "detached", timeout: 20_000 });
+    area = (await page.getByRole("img", { name: "Embroidery pattern preview" }).boundingBox())!;
+    await settle();
+    const camera = cameraFor(view);
+    expect(await blockAt(camera, 150, 150)).toBe("red");
+    expect(await blockAt(camera, 650, 150)).toBe("blue");
+    expect(await blockAt(camera, 400, 150)).toBe("none");
+    expect(await page.getByText("squares.pes").count()).toBeGreaterThan(0);
+  });
+
+  it("zooms with the wheel about the pointer", async () => {
+    const before = cameraFor(view);
+    const at = worldToScreen(700, 250, before, before.zoom);
+    await page.mouse.move(area.x + at.x, area.y + at.y);
+    await page.mouse.wheel(0, -100);
+    await page.mouse.wheel(0, -100);
+    view = wheelZoom(cameraFor(wheelZoom(before, at, -1)), at, -1);
+    await settle();
+    const after = cameraFor(view);
+    expect(after.zoom).toBeCloseTo(before.zoom * 1.12 * 1.12, 6);
+    expect(await blockAt(after, 700, 250)).toBe("blue");
+    expect(await blockAt(after, 560, 40)).toBe("blue");
+    expect(await blockAt(after, 450, 250)).toBe("none");
+  });
+
+  it("pans by dragging", async () => {
+    const start = { x: area.x + 100, y: area.y + 100 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 60, start.y + 40, { steps: 4 });
+    await page.mouse.move(start.x + 120, start.y + 80, { steps: 4 });
+    await page.mouse.up();
+    view = { ...view, panX: view.panX + 120, panY: view.panY + 80 };
+    await settle();
+    const camera = cameraFor(view);
+    expect(await blockAt(camera, 150, 150)).toBe("red");
+    expect(await blockAt(camera, 600, 100)).toBe("blue");
+  });
+
+  it("plays and pauses, and seeks with the keys", async () => {
+    const total = pattern.stitches.length - 1;
+    expect(await position()).toBe(`${total.toLocaleString("en")} / ${total.toLocaleString("en")}`);
+    await page.getByRole("button", { name: "Play", exact: true }).click();
+    await page.waitForTimeout(600);
+    await page.getByRole("button", { name: "Pause", exact: true }).click();
+    const [shown] = (await position()).split(" / ");
+    const paused = Number(shown.replace(/,/g, ""));
+    expect(paused).toBeGreaterThan(0);
+    expect(paused).toBeLessThan(total);
+    await page.waitForTimeout(300);
+    expect(await position()).toBe(`${shown} / ${total.toLocaleString("en")}`);
+
+    // Keys act once the focus has left the buttons.
+    await page.mouse.click(area.x + 5, area.y + area.height - 5);
+    await page.keyboard.press("Home");
+    expect(await position()).toBe(`0 / ${total.toLocaleString("en")}`);
+    await page.keyboard.press("ArrowRight");
+    expect(await position()).toBe(`1 / ${total.toLocaleString("en")}`);
+    await settle();
+    expect(await blockAt(cameraFor(view), 650, 150)).toBe("none");
+    await page.keyboard.press("End");
+    expect(await position()).toBe(`${total.toLocaleString("en")} / ${total.toLocaleString("en")}`);
+    await settle();
+    expect(await blockAt(cameraFor(view), 650, 150)).toBe("blue");
+  });
+
+  it("drags a split part to a new place", async () => {
+    await page.getByTestId("split").click();
+    await settle();
+    const camera = cameraFor(view);
+    const grab = worldToScreen(650, 150, camera, camera.zoom);
+    await page.mouse.move(area.x + grab.x, area.y + grab.y);
+    await page.mouse.down();
+    await page.mouse.move(area.x + grab.x, area.y + grab.y + 60, { steps: 6 });
+    await page.mouse.move(area.x + grab.x, area.y + grab.y + 120, { steps: 6 });
+    await page.mouse.up();
+    const dy = Math.round(120 / camera.zoom);
+    await expect.poll(() => page.getByTestId("moves").textContent()).toBe(`part-1:0,${dy}`);
+    await settle();
+    const blueBounds = pattern.blocks[1].stitches.reduce((b, s) => ({ top: Math.min(b.top, s.y), bottom: Math.max(b.bottom, s.y) }), { top: Infinity, bottom: -Infinity });
+    const union = { ...pattern.bounds, bottom: Math.max(pattern.bounds.bottom, blueBounds.bottom + dy) };
+    union.height = union.bottom - union.top;
+    const moved = cameraFor(view, union);
+    expect(await blockAt(moved, 650, 150 + dy)).toBe("blue");
+    expect(await blockAt(moved, 150, 150)).toBe("red");
+    expect(await blockAt(moved, 650, 20)).toBe("none");
+  });
+});
