@@ -19,7 +19,12 @@ export function PreviewCard({ converter }: { converter: Converter }) {
       <CardHeader>
         <CardTitle>{t("pages.convert.previewTitle")}</CardTitle>
         <CardDescription data-testid="convert-size">
-          {size ? `${number(size.widthMm, 1)} × ${number(size.heightMm, 1)} mm` : t("pages.convert.previewEmpty")}
+          {size ? (
+            // A measurement reads left to right in every language.
+            <bdi dir="ltr">{`${number(size.widthMm, 1)} × ${number(size.heightMm, 1)} mm`}</bdi>
+          ) : (
+            t("pages.convert.previewEmpty")
+          )}
         </CardDescription>
       </CardHeader>
       <CardContent>
