@@ -1,6 +1,7 @@
 // npm run bench (browser part): how soon after the window's page load the first screen is drawn, in the
 // real host with the stand-in service and Chromium. A signed-out start draws the sign-in screen, a signed-in
 // start the Discover frame; the goal is within 1 s.
+import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext } from "playwright-core";
@@ -52,6 +53,9 @@ function summary(name: string, values: number[]) {
     [`within ${GOAL_MS} ms`]: max <= GOAL_MS ? "yes" : "no",
   };
 }
+
+// The host serves the built page: build it first when the sources are newer.
+if (spawnSync(process.execPath, ["scripts/ensure-build.mjs"], { stdio: "inherit" }).status !== 0) process.exit(1);
 
 const service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "24" });
 const host = await startHostProcess({ serviceUrl: service.url });
