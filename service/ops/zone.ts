@@ -163,6 +163,10 @@ export function shareOut(stitches: readonly Stitch[], polygon: readonly Point[])
         at = at === 0 ? 1 : 0;
         put(at, makeStitch(c.x, c.y, StitchFlag.Normal, s.colorIndex));
       }
+      if (at !== side) {
+        // The stitch ends on the cut itself: its own side sews up to it, the other side starts there.
+        lists[at].push(makeStitch(s.x, s.y, StitchFlag.Normal, s.colorIndex));
+      }
     }
     put(side, s);
   }
