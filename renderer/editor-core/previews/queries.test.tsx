@@ -8,7 +8,7 @@ import type { EditorOp } from "../document";
 import { EditorStoreProvider } from "../hooks";
 import type { EditorStore } from "../store";
 import { patternOf, sewnLine } from "../testing/patterns";
-import { testStore } from "../testing/render";
+import { testStore } from "../testing/store";
 import {
   useCleanupPreviewQuery,
   useCutReport,

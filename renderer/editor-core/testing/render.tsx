@@ -4,26 +4,17 @@ import { render, type RenderResult } from "@testing-library/react";
 import i18next, { type i18n as I18n } from "i18next";
 import type { ReactNode } from "react";
 import { I18nextProvider } from "react-i18next";
-import type { Pattern } from "../../patterns";
 import { memoryEnvironment } from "../../shell/i18n/fixtures/memoryEnvironment";
 import { setupTranslation } from "../../shell/i18n/setup";
 import { TooltipProvider } from "../../shared/ui";
 import { EditorStoreProvider } from "../hooks";
-import { EditorStore } from "../store";
+import type { EditorStore } from "../store";
+import { testStore } from "./store";
+
+export { testStore };
 
 export function testTranslation(language = "en"): I18n {
   return setupTranslation(i18next.createInstance(), { env: memoryEnvironment({ stored: language }) });
-}
-
-export function testStore(pattern?: Pattern, filename = "design.dst"): EditorStore {
-  const store = new EditorStore({
-    readers: {
-      parseFile: async () => Promise.reject(new Error("no reader in this test")),
-      parseEmbFile: async () => Promise.reject(new Error("no reader in this test")),
-    },
-  });
-  if (pattern) store.loadPattern(pattern, filename, null);
-  return store;
 }
 
 export interface EditorRender extends RenderResult {
