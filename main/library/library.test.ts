@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LibraryStatus, ModelState } from "../../bridge/contract";
+import type { Handlers } from "../bridge-host";
 import { createLocalLibrary, type LocalLibrary } from "./library";
 import { makeDesign, writeDesign } from "./testing/designs";
 import { writeFolder, type WrittenFolder } from "./testing/folder";
@@ -172,4 +173,73 @@ describe("indexing a watched folder", () => {
     expect(after.some((r) => r.id === idOf(folder.originals[151].split("/").pop()!))).toBe(false);
     expect(readdirSync(setup.libraryFolder).filter((n) => !n.startsWith("."))).toHaveLength(160);
   }, 60_000);
+});
+
+describe("bridge calls before and around setup", () => {
+  let setup: Setup;
+  beforeAll(() => {
+    setup = open(mkdtempSync(join(tmpdir(), "tm-lib-calls-")));
+    mkdirSync(setup.watch);
+    mkdirSync(join(setup.watch, "inside"));
+    mkdirSync(setup.libraryFolder);
+  });
+  afterAll(async () => {
+    await setup.library.close();
+    rmSync(setup.root, { recursive: true, force: true });
+  });
+
+  it("refuses to start before the model is set up or both folders are chosen", async () => {
+    const { handlers } = setup.library;
+    expect((await call(handlers["model.getState"]())).status).toBe("unloaded");
+    await expect(call(handlers["library.start"]())).rejects.toThrow("Set up the image analysis first.");
+    expect(await call(handlers["library.createCollection"]("Roses"))).toBeNull();
+    const ready = await handlers["model.load"]();
+    expect(ready.status).toBe("ready");
+    expect(setup.events.model.map((m) => m.status)).toEqual(expect.arrayContaining(["loading", "ready"]));
+    await expect(call(handlers["library.start"]())).rejects.toThrow("Choose the watched folder and the library folder first.");
+  });
+
+  it.each<[string, { watchFolder?: string; libraryFolder?: string }, RegExp]>([
+    ["a relative folder", { watchFolder: "watch" }, /full folder path/],
+    ["a missing folder", { libraryFolder: "/no/such/folder/anywhere" }, /does not exist/],
+  ])("refuses %s with a message for the user", async (_name, patch, message) => {
+    await expect(call(setup.library.handlers["library.setSettings"](patch))).rejects.toThrow(message);
+  });
+
+  it("refuses a library folder inside the watched folder and keeps the settings as they were", async () => {
+    const { handlers } = setup.library;
+    await handlers["library.setSettings"]({ watchFolder: setup.watch });
+    await expect(call(handlers["library.setSettings"]({ libraryFolder: join(setup.watch, "inside") }))).rejects.toThrow(
+      /cannot be inside the watched folder/,
+    );
+    expect(await call(handlers["library.getSettings"]())).toEqual({ watchFolder: setup.watch, libraryFolder: null });
+    expect(await handlers["library.setSettings"]({ libraryFolder: setup.libraryFolder })).toEqual({
+      watchFolder: setup.watch,
+      libraryFolder: setup.libraryFolder,
+    });
+  });
+
+  it("answers ids that are no UUIDs with a bad request at the bridge", async () => {
+    const { dispatch } = await import("../bridge-host");
+    const handlers = setup.library.handlers as unknown as Handlers;
+    for (const [method, args] of [
+      ["library.readFile", ["../../etc/passwd"]],
+      ["library.get", ["1 OR 1=1"]],
+      ["library.toggleFavorite", [""]],
+    ] as const) {
+      const answer = JSON.parse((await dispatch(JSON.stringify({ id: 1, method, args }), handlers, quietLogger))!);
+      expect(answer.error.code).toBe("bad-request");
+    }
+  });
+
+  it("keeps local collections once the model is ready", async () => {
+    const { handlers } = setup.library;
+    const created = await call(handlers["library.createCollection"]("  Roses  "));
+    expect(created).toMatchObject({ name: "Roses", patternCount: 0 });
+    expect((await call(handlers["library.listCollections"]())).map((c) => c.id)).toEqual([created!.id]);
+    expect(await call(handlers["library.renameCollection"](created!.id, "Tulips"))).toMatchObject({ name: "Tulips" });
+    expect(await call(handlers["library.setCollectionMembership"](crypto.randomUUID(), created!.id, true))).toBe(false);
+    expect(await call(handlers["library.deleteCollection"](created!.id))).toBe(true);
+    expect(await call(handlers["library.deleteCollection"](created!.id))).toBe(false);
+  });
 });
