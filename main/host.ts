@@ -7,6 +7,7 @@ import type { BridgeEvent, EventPayload } from "../bridge/contract";
 import type { Handlers } from "./bridge-host";
 import type { HostConfig } from "./config";
 import { scriptedDialogs, zenityDialogs, type Dialogs } from "./dialogs/dialogs";
+import { writeFileAtomic } from "./files/atomic";
 import { DEFAULT_FETCH_LIMITS, fetchAllowed } from "./files/net";
 import { createHandlers } from "./handlers";
 import { acquireLock } from "./lock";
@@ -38,6 +39,16 @@ export interface HostHooks {
   exit?: (code: number) => void;
 }
 
+/** The port the host used last time, so the page keeps its origin (and its stored choices). */
+function readPreferredPort(file: string): number {
+  try {
+    const port = Number.parseInt(readFileSync(file, "utf8"), 10);
+    return port >= 1024 && port <= 65535 ? port : 0;
+  } catch {
+    return 0;
+  }
+}
+
 export function readVersion(root = process.cwd()): string {
   try {
     return (JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { version: string }).version;
@@ -60,7 +71,9 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
   const browser = findBrowser();
   const canOpenWindow = config.openWindow && hasDisplay() && browser !== null;
 
+  const portFile = join(config.dataDir, "host-port");
   const server = await startHostServer({
+    port: readPreferredPort(portFile),
     pageDir: config.pageDir,
     serviceUrl: config.serviceUrl,
     logger,
@@ -79,6 +92,7 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
   });
 
   const lock = acquireLock(config.dataDir, { pid: process.pid, port: server.port, controlSecret });
+  if (lock.kind === "acquired") writeFileAtomic(portFile, String(server.port));
   if (lock.kind === "running") {
     await server.close();
     const answer = await fetch(`http://127.0.0.1:${lock.info.port}/control/open-window`, {

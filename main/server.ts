@@ -42,6 +42,7 @@ export interface HostServerOptions {
   /** Secret that the control route (a second start) must present. */
   controlSecret: string;
   onControl?: (action: string) => Promise<string | null>;
+  /** Port to try first; 0 or missing takes a free one. */
   port?: number;
 }
 
@@ -195,10 +196,22 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     for (const listener of connectListeners) listener(send);
   }
 
-  await new Promise<void>((done, fail) => {
-    server.once("error", fail);
-    server.listen(options.port ?? 0, "127.0.0.1", () => done());
-  });
+  // The preferred port keeps the page's origin (and so its local storage) the same between runs;
+  // when another program holds it, any free port will do.
+  const listen = (wanted: number) =>
+    new Promise<void>((done, fail) => {
+      server.once("error", fail);
+      server.listen(wanted, "127.0.0.1", () => {
+        server.off("error", fail);
+        done();
+      });
+    });
+  try {
+    await listen(options.port ?? 0);
+  } catch (error) {
+    if (!options.port || (error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+    await listen(0);
+  }
   port = (server.address() as AddressInfo).port;
   cookieName = `tdm_launch_${port}`;
 

@@ -67,14 +67,14 @@ describe("window page and bridge", () => {
     });
     expect(failure?.code).toBe("bad-request");
     expect(failure?.message).toContain("setZoom");
-    const unknown = await page.evaluate(async () => {
+    const badId = await page.evaluate(async () => {
       try {
-        return await (window.api.library.getStatus as () => Promise<unknown>)();
+        return await window.api.library.get("../../etc/passwd");
       } catch (error) {
         return (error as { code?: string }).code;
       }
     });
-    expect(unknown).toBe("not-available");
+    expect(badId).toBe("bad-request");
     expect(await page.evaluate(() => window.api.getVersion())).toMatch(/^\d+\.\d+\.\d+/);
     await context.close();
   });
@@ -86,6 +86,20 @@ describe("window page and bridge", () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue("zoom"))).toBe("1.1");
     expect(await page.evaluate(() => window.api.setZoom("reset"))).toBe(1);
     await context.close();
+  });
+});
+
+describe("host restarts", () => {
+  it("comes back on the same origin, so the page keeps what it stored", async () => {
+    const first = await startHostProcess({ serviceUrl: service.url });
+    const origin = first.origin;
+    await first.stop();
+    const second = await startHostProcess({ serviceUrl: service.url, dataDir: first.dataDir });
+    try {
+      expect(second.origin).toBe(origin);
+    } finally {
+      await second.stop();
+    }
   });
 });
 
