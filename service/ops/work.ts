@@ -3,8 +3,8 @@
 // rebuild. Operations never change a stitch record in place; they make new lists.
 import { computeBounds, emptyBounds } from "../../renderer/patterns/bounds";
 import { StitchFlag } from "../../renderer/patterns/flags";
-import { toPayload, type PatternPayload } from "../../renderer/patterns/payload";
-import { rebuildPattern } from "../../renderer/patterns/rebuild";
+import { toColor, type PatternPayload } from "../../renderer/patterns/payload";
+import { rebuildFillerColor, rebuildPattern } from "../../renderer/patterns/rebuild";
 import type { FormatId } from "../../renderer/patterns/format-ids";
 import type { Bounds, ColorBlock, ColorSource, Pattern, Stitch, ThreadColor } from "../../renderer/patterns/types";
 
@@ -88,8 +88,40 @@ export function workPattern(work: Work): Pattern {
   return rebuildPattern(shell, work.stitches, { colors: work.colors });
 }
 
+/**
+ * The payload of the work: what `toPayload(workPattern(work))` gives, made in one pass without building the
+ * shapes and statistics that the page rebuilds from the payload anyway.
+ */
 export function workPayload(work: Work): PatternPayload {
-  return toPayload(workPattern(work));
+  const stitches = work.stitches;
+  let highest = -1;
+  for (let i = 0; i < stitches.length; i++) if (stitches[i].colorIndex > highest) highest = stitches[i].colorIndex;
+  const colors = work.colors.slice();
+  while (colors.length <= highest) colors.push(rebuildFillerColor());
+  const blocks: PatternPayload["blocks"] = [];
+  for (let index = 0; index <= highest; index++) {
+    const own = work.blocks.get(index);
+    blocks.push({ index, id: own ? own.id : `color-${index + 1}`, color: toColor(own ? own.color : colors[index]) });
+  }
+  const bounds = computeBounds(stitches);
+  const first = stitches[0];
+  const last = stitches[stitches.length - 1];
+  const payload: PatternPayload = {
+    // Every stitch record here has exactly the four members, so the list goes out as it is.
+    stitches: stitches as Stitch[],
+    colors: colors.map(toColor),
+    blocks,
+    bounds,
+    sourceBounds: { ...bounds },
+    sourceStart: first ? [first.x, first.y] : [0, 0],
+    sourceEnd: last ? [last.x, last.y] : [0, 0],
+    stitchCount: stitches.length,
+    format: work.format,
+  };
+  if (work.label) payload.label = work.label;
+  if (work.colorSource) payload.colorSource = work.colorSource;
+  payload.threadCount = colors.length;
+  return payload;
 }
 
 /** A maximal stretch of consecutive sewn stitches of one colour: indexes [start, end). */
