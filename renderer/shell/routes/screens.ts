@@ -11,7 +11,7 @@ export const screens = {
   /** `Patterns`: "/discover/" */
   discover: lazyRouteComponent(pending, "PatternGridPending"),
   /** `PatternPreview`: "/discover/$patternId" */
-  discoverPattern: lazyRouteComponent(pending, "DetailPending"),
+  discoverPattern: lazyRouteComponent(() => import("../../library/detail/PatternPreview"), "PatternPreview"),
   /** `Collections`: "/collections/" */
   collections: lazyRouteComponent(pending, "CollectionListPending"),
   /** `CollectionContentsRoute`: "/collections/$collectionId" */
