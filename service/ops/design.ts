@@ -45,6 +45,10 @@ const tatamiFill = z.object({
   angle: z.number().finite().optional(),
 });
 
+/** Stitches a design may come to, and scanline work a tatami fill may take, before it is refused. */
+const MAX_STITCHES = 1_000_000;
+const MAX_SCAN_WORK = 50_000_000;
+
 const DEFAULT_RUN_MM = 2.5;
 const DEFAULT_TATAMI_MM = 4;
 const DEFAULT_DENSITY_MM = 0.4;
@@ -103,7 +107,27 @@ function usable(c: Contour): boolean {
   return c.points.length >= 2;
 }
 
-function objectRuns(object: DesignObject): Point[][] {
+function tooLarge(id: string): never {
+  throw refuse("design_too_large", `Object ${id} would need more stitches than one design can hold.`);
+}
+
+/** A budget of stitches shared by all objects of one design. */
+class Budget {
+  private used = 0;
+  spend(count: number, id: string): void {
+    this.used += count;
+    if (this.used > MAX_STITCHES) tooLarge(id);
+  }
+}
+
+function perimeter(c: Contour): number {
+  let length = 0;
+  for (let i = 1; i < c.points.length; i++) length += distance(c.points[i - 1], c.points[i]);
+  if (c.closed && c.points.length > 2) length += distance(c.points[c.points.length - 1], c.points[0]);
+  return length;
+}
+
+function objectRuns(object: DesignObject, budget: Budget): Point[][] {
   const fill = object.fill ?? {};
   const type = fill.type ?? "running";
   if (type === "none") return [];
@@ -111,7 +135,9 @@ function objectRuns(object: DesignObject): Point[][] {
     const f = runningFill.safeParse(fill);
     if (!f.success) throw refuse("design_invalid", `Object ${object.id}: its running fill settings are not valid.`);
     const step = (f.data.stitchLengthMm ?? DEFAULT_RUN_MM) * 10;
-    return [object.outer, ...(object.holes ?? [])].filter(usable).map((c) => stitchAlong(c.points, step, c.closed));
+    const contours = [object.outer, ...(object.holes ?? [])].filter(usable);
+    for (const c of contours) budget.spend(perimeter(c) / step + c.points.length, object.id);
+    return contours.map((c) => stitchAlong(c.points, step, c.closed));
   }
   if (type === "tatami") {
     const f = tatamiFill.safeParse(fill);
@@ -120,6 +146,16 @@ function objectRuns(object: DesignObject): Point[][] {
     if (contours.length === 0) return [];
     const spacing = (f.data.densityMm ?? DEFAULT_DENSITY_MM) * 10;
     const length = (f.data.stitchLengthMm ?? DEFAULT_TATAMI_MM) * 10;
+    // Rows cross the box whatever the angle: its diagonal bounds both their number and their length.
+    let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity, edges = 0;
+    for (const c of contours) {
+      edges += c.length;
+      for (const p of c) (left = Math.min(left, p.x)), (right = Math.max(right, p.x)), (top = Math.min(top, p.y)), (bottom = Math.max(bottom, p.y));
+    }
+    const diagonal = Math.hypot(right - left, bottom - top);
+    const rows = diagonal / spacing + 1;
+    if (rows * edges > MAX_SCAN_WORK) tooLarge(object.id);
+    budget.spend(rows * (diagonal / length + 2), object.id);
     return tatamiRuns(contours, spacing, length, ((f.data.angle ?? 0) * Math.PI) / 180);
   }
   throw refuse(
@@ -133,12 +169,13 @@ export function generateDesign(body: z.infer<typeof designBody>): { pattern: Pat
   const colors: ThreadColor[] = [];
   const colorIndex = new Map<string, number>();
   const stitches: Stitch[] = [];
+  const budget = new Budget();
   for (const object of body.design.objects) {
     if (object.hidden || (object.groupId !== undefined && hiddenGroups.has(object.groupId))) continue;
     const hex = normalizeHex(object.color) ?? normalizeHex(`#${object.color.replace(/^#/, "").replace(/(.)/g, "$1$1")}`);
     const rgb = hex ? parseHex(hex) : undefined;
     if (!hex || !rgb) throw refuse("design_invalid", `Object ${object.id}: "${object.color}" is not a colour.`);
-    const runs = objectRuns(object).map((run) => run.map(roundPoint)).filter((run) => run.length >= 2);
+    const runs = objectRuns(object, budget).map((run) => run.map(roundPoint)).filter((run) => run.length >= 2);
     if (runs.length === 0) continue;
     let index = colorIndex.get(hex);
     if (index === undefined) {

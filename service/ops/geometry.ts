@@ -148,23 +148,42 @@ export interface Segment {
   index: number;
 }
 
-/** A uniform grid of segments for crossing tests; each segment is filed in every cell its box touches. */
+/** Cells a segment may cover before it is kept aside and tested against every query. */
+const MAX_CELLS = 4096;
+
+/**
+ * A uniform grid of segments for crossing tests; each segment is filed in every cell its box touches. A segment
+ * or a query whose box covers very many cells is handled by a plain scan instead, so that no input, however far
+ * its points lie apart, makes the grid walk an unbounded number of cells.
+ */
 export class SegmentGrid {
   private readonly cells = new Map<number, Segment[]>();
+  private readonly large: Segment[] = [];
+  private readonly all: Segment[] = [];
 
   constructor(private readonly cellSize = 64) {}
 
   private key(cx: number, cy: number): number {
-    // Cells stay within ±2^20 on each axis for any pattern the formats can hold.
     return (cx + 0x100000) * 0x200000 + (cy + 0x100000);
   }
 
-  add(segment: Segment): void {
-    const { a, b } = segment;
+  private span(a: Point, b: Point): [number, number, number, number] | null {
     const x0 = Math.floor(Math.min(a.x, b.x) / this.cellSize);
     const x1 = Math.floor(Math.max(a.x, b.x) / this.cellSize);
     const y0 = Math.floor(Math.min(a.y, b.y) / this.cellSize);
     const y1 = Math.floor(Math.max(a.y, b.y) / this.cellSize);
+    if ((x1 - x0 + 1) * (y1 - y0 + 1) > MAX_CELLS || Math.abs(x0) >= 0x100000 || Math.abs(y0) >= 0x100000 || Math.abs(x1) >= 0x100000 || Math.abs(y1) >= 0x100000) return null;
+    return [x0, x1, y0, y1];
+  }
+
+  add(segment: Segment): void {
+    this.all.push(segment);
+    const span = this.span(segment.a, segment.b);
+    if (!span) {
+      this.large.push(segment);
+      return;
+    }
+    const [x0, x1, y0, y1] = span;
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
         const k = this.key(cx, cy);
@@ -175,13 +194,12 @@ export class SegmentGrid {
     }
   }
 
-  /** Every filed segment whose cells the box of ab touches, each once. */
+  /** Every filed segment that may meet ab, each once. */
   near(a: Point, b: Point): Segment[] {
-    const x0 = Math.floor(Math.min(a.x, b.x) / this.cellSize);
-    const x1 = Math.floor(Math.max(a.x, b.x) / this.cellSize);
-    const y0 = Math.floor(Math.min(a.y, b.y) / this.cellSize);
-    const y1 = Math.floor(Math.max(a.y, b.y) / this.cellSize);
-    const seen = new Set<Segment>();
+    const span = this.span(a, b);
+    if (!span) return this.all;
+    const [x0, x1, y0, y1] = span;
+    const seen = new Set<Segment>(this.large);
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
         for (const s of this.cells.get(this.key(cx, cy)) ?? []) seen.add(s);

@@ -2,20 +2,37 @@
 import { z } from "zod";
 import { decodePayload, PayloadError } from "../../renderer/patterns/payload";
 import { ServiceError } from "../http";
+import { refuse } from "./stitching";
 import { workFromPayload, type Work } from "./work";
 
+/** How far from the origin a point may lie (10 m): far beyond any hoop, near enough to keep the geometry bounded. */
+export const MAX_COORDINATE_UNITS = 100_000;
+
 export function readPattern(value: unknown, member: string): Work {
+  let work: Work;
   try {
-    return workFromPayload(decodePayload(value));
+    work = workFromPayload(decodePayload(value));
   } catch (error) {
     if (error instanceof PayloadError) {
       throw new ServiceError(400, "invalid_pattern", `${member}: ${error.message}`);
     }
     throw error;
   }
+  checkExtent(work.stitches, member);
+  return work;
 }
 
-export const point = z.object({ x: z.number().finite(), y: z.number().finite() });
+/** Refuses stitches further than MAX_COORDINATE_UNITS from the origin. */
+export function checkExtent(points: ReadonlyArray<{ x: number; y: number }>, what: string): void {
+  for (const p of points) {
+    if (Math.abs(p.x) > MAX_COORDINATE_UNITS || Math.abs(p.y) > MAX_COORDINATE_UNITS) {
+      throw refuse("pattern_too_large", `${what}: stitches lie more than ${MAX_COORDINATE_UNITS / 10_000} m from the origin.`);
+    }
+  }
+}
+
+const coordinate = z.number().min(-MAX_COORDINATE_UNITS).max(MAX_COORDINATE_UNITS);
+export const point = z.object({ x: coordinate, y: coordinate });
 export const zone = z.object({ points: z.array(point).max(10_000), closed: z.boolean() });
 export type Zone = z.infer<typeof zone>;
 export const HOOP_IDS = ["100x100", "130x180", "160x260", "no-limit"] as const;

@@ -87,6 +87,13 @@ describe("zone report", () => {
     expect(report.newPartSide).toBe("out");
   });
 
+  it("answers at once for a zone whose points lie metres apart", () => {
+    const far = { points: [{ x: -100_000, y: -100_000 }, { x: 100_000, y: -100_000 }, { x: 0, y: 100_000 }], closed: true };
+    const report = zoneReport(workOf(satinRows(0, 0, 9, 30, 4)), far, null);
+    expect(report.sides.map((s) => s.stitches)).toEqual([10, 0]);
+    expect(report.edges.map((e) => e.crossings)).toEqual([0, 0, 0]);
+  });
+
   it("proposes the smaller side of an open line as the new part", () => {
     const report = zoneReport(workOf(through), { points: [{ x: 150, y: 0 }, { x: 150, y: 100 }], closed: false }, null);
     expect(report.sides.map((s) => s.stitches)).toEqual([5, 4]);

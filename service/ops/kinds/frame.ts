@@ -16,7 +16,8 @@ export const frameOp = z.object({
   kind: z.literal("frame"),
   frameMode: z.enum(["auto", "draw", "oval"]),
   frameStitchLengthMm: z.number().min(2).max(15),
-  framePath: z.array(z.object({ x: z.number().finite(), y: z.number().finite() })).max(10_000).optional(),
+  // Fractions of the design's box; the frame's margin lies a little outside 0 to 1.
+  framePath: z.array(z.object({ x: z.number().min(-10).max(11), y: z.number().min(-10).max(11) })).max(10_000).optional(),
   frameClosed: z.boolean().optional(),
   frameSmooth: z.boolean().optional(),
 });

@@ -5,6 +5,7 @@ import { z } from "zod";
 import { roundHalfUp } from "../../../renderer/patterns/rounding";
 import type { Stitch } from "../../../renderer/patterns/types";
 import { analyzeFills, respaceSatin, respaceTatami, rowStitchLength, satinSpacing } from "../fills";
+import { checkExtent } from "../requests";
 import { refuse, sewnAt, splice, type Replacement } from "../stitching";
 import { workBounds, withStitches, type Work } from "../work";
 import type { OpContext } from "./context";
@@ -44,5 +45,6 @@ export function applyResize(work: Work, op: ResizeOp, ctx: OpContext): Work {
     if (rebuilt) replacements.push({ start: section.start, end: section.end, stitches: sewnAt(rebuilt, section.colorIndex) });
   }
   ctx.report.resize = groups;
+  checkExtent(scaled, "The resized pattern");
   return withStitches(work, splice(scaled, replacements).stitches);
 }
