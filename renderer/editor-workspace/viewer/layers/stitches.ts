@@ -47,21 +47,30 @@ interface Run {
   lines: DrawPath;
   hasLines: boolean;
   dots: DrawPath | null;
+  /** Dot centres, kept instead of the dot path when the radius is not known yet. */
+  dotCenters: number[] | null;
   lastX: number;
   lastY: number;
   hasLast: boolean;
 }
 
 function newRun(colorIndex: number): Run {
-  return { colorIndex, lines: makePath(), hasLines: false, dots: null, lastX: 0, lastY: 0, hasLast: false };
+  return { colorIndex, lines: makePath(), hasLines: false, dots: null, dotCenters: null, lastX: 0, lastY: 0, hasLast: false };
 }
 
-/** Adds one segment to the run: a dot's circle, or a stitch line (frame stitches shortened to a dash). */
+/**
+ * Adds one segment to the run: a dot's circle, or a stitch line (frame stitches shortened to a dash). A dot
+ * radius below zero keeps the dot's centre instead of drawing its circle.
+ */
 function addSegment(run: Run, s: ViewerSegment, dotRadius: number, isFrame: boolean): void {
   if (s.kind === "dot") {
-    run.dots ??= makePath();
-    run.dots.moveTo(s.x2 + dotRadius, s.y2);
-    run.dots.arc(s.x2, s.y2, dotRadius, 0, FULL_TURN);
+    if (dotRadius < 0) {
+      (run.dotCenters ??= []).push(s.x2, s.y2);
+    } else {
+      run.dots ??= makePath();
+      run.dots.moveTo(s.x2 + dotRadius, s.y2);
+      run.dots.arc(s.x2, s.y2, dotRadius, 0, FULL_TURN);
+    }
     run.lines.moveTo(s.x2, s.y2);
     run.lastX = s.x2;
     run.lastY = s.y2;
@@ -189,20 +198,9 @@ function runGeometry(model: ViewerModel, frameColors: ReadonlySet<number>): RunG
   const cached = GEOMETRY.get(model);
   if (cached && cached.frameKey === frameKey) return cached.runs;
   const runs: RunGeometry[] = [];
-  walkRuns(model.segments, 0, model.segments.length, frameColors, 0, (run) => {
-    runs.push({ colorIndex: run.colorIndex, lines: run.hasLines ? run.lines : null, dotCenters: [] });
+  walkRuns(model.segments, 0, model.segments.length, frameColors, -1, (run) => {
+    runs.push({ colorIndex: run.colorIndex, lines: run.hasLines ? run.lines : null, dotCenters: run.dotCenters ?? [] });
   });
-  // The dot centres in the same run order: a second pass is cheaper than a path per dot radius.
-  let r = -1;
-  let current = -1;
-  for (const s of model.segments) {
-    if (s.kind === "underlay") continue;
-    if (r < 0 || s.colorIndex !== current) {
-      r++;
-      current = s.colorIndex;
-    }
-    if (s.kind === "dot") runs[r].dotCenters.push(s.x2, s.y2);
-  }
   GEOMETRY.set(model, { frameKey, runs });
   return runs;
 }
