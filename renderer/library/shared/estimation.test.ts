@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { DurationPreferenceValue, PricePreferenceValue } from "../../shell/api";
 import { estimateDuration, estimatePrice, estimationService as svc, round2, toStitchRange } from "./estimation";
 
-const byStitches = (basePrice: number, rate: number): PricePreferenceValue => ({
+type ByStitches = Extract<PricePreferenceValue, { type: "stitches" }>;
+const byStitches = (basePrice: number, rate: number): ByStitches => ({
   type: "stitches",
   basePrice,
   pricePer1000: { hrir: rate },

@@ -9,7 +9,7 @@ const pending = () => import("./placeholders/PendingScreens");
 export const screens = {
   login: lazyRouteComponent(() => import("../session/LoginPage"), "LoginPage"),
   /** `Patterns`: "/discover/" */
-  discover: lazyRouteComponent(pending, "PatternGridPending"),
+  discover: lazyRouteComponent(() => import("../../library/discover/Patterns"), "Patterns"),
   /** `PatternPreview`: "/discover/$patternId" */
   discoverPattern: lazyRouteComponent(() => import("../../library/detail/PatternPreview"), "PatternPreview"),
   /** `Collections`: "/collections/" */

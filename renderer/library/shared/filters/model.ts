@@ -14,7 +14,7 @@ import {
 export type RangePair = [number, number];
 
 /** The complete filter record every consumer works on. */
-export interface ResolvedFilters {
+export type ResolvedFilters = {
   widthRange: RangePair;
   heightRange: RangePair;
   stitchCountRange: RangePair;
@@ -27,7 +27,7 @@ export interface ResolvedFilters {
   collectionId: string | null;
   favoritesOnly: boolean;
   sort: PatternSort;
-}
+};
 
 /** What a grid route keeps in its search parameters: the members that differ from the defaults. */
 export type FilterSearch = PatternFilters;

@@ -1,0 +1,163 @@
+// One card of the pattern grid: the picture on a quiet tile, the new badge, three round actions in the top
+// corner and, under the pointer, badges with the pattern's facts. It only shows values and reports presses.
+import { Banknote, Bookmark, Clock, Download, FileType, Heart, MapPin, Ruler } from "lucide-react";
+import { memo, type MouseEvent } from "react";
+import { IconButton } from "./IconButton";
+import "./card.css";
+
+/** Fixed attributes of every card picture. */
+export const IMG_PROPS = { sizes: "236px", draggable: false, alt: "" } as const;
+
+/** The window's inner height when the grid's module was first loaded; pictures above it load first. */
+export const VIEWPORT_HEIGHT = typeof window === "undefined" ? 0 : window.innerHeight;
+
+export interface PatternCardProps {
+  id: string;
+  src: string | undefined;
+  srcSet: string | undefined;
+  /** Where the card's slot begins, in CSS px from the top of the grid. */
+  start: number;
+  isFavorite?: boolean;
+  inCollection?: boolean;
+  isNew: boolean;
+  newLabelText?: string;
+  width?: string;
+  height?: string;
+  stitchCount?: string;
+  estimatedPrice?: string;
+  duration?: string;
+  extension?: string;
+  onDownload?: () => void;
+  onToggleFavorite?: () => void;
+  onToggleCollection?: () => void;
+}
+
+/** The press stays on the button: the card is not opened. */
+function pressOnly(action: (() => void) | undefined) {
+  return (event: MouseEvent) => {
+    event.stopPropagation();
+    action?.();
+  };
+}
+
+function Card({
+  id,
+  src,
+  srcSet,
+  start,
+  isFavorite = false,
+  inCollection = false,
+  isNew,
+  newLabelText,
+  width,
+  height,
+  stitchCount,
+  estimatedPrice,
+  duration,
+  extension,
+  onDownload,
+  onToggleFavorite,
+  onToggleCollection,
+}: PatternCardProps) {
+  const hasBadges = [width, height, stitchCount, estimatedPrice, duration, extension].some((value) => value !== undefined);
+  return (
+    <div className="lib-card" data-id={id} data-action="view" data-testid="pattern-card" data-favorite={isFavorite || undefined}>
+      {isNew && <span className="lib-card-new">{newLabelText}</span>}
+      <img
+        {...IMG_PROPS}
+        className="lib-card-picture"
+        src={src}
+        srcSet={srcSet}
+        decoding="async"
+        fetchPriority={start < VIEWPORT_HEIGHT ? "high" : "auto"}
+      />
+      <div className="lib-card-veil" aria-hidden />
+      <div className="lib-card-actions">
+        {onDownload && (
+          <IconButton icon={Download} noScale label="Download" className="lib-card-action" onClick={pressOnly(onDownload)} data-testid="card-download" />
+        )}
+        <IconButton
+          icon={Heart}
+          noScale
+          label="Favorite"
+          className="lib-card-action"
+          iconClassName={isFavorite ? "lib-heart-filled" : undefined}
+          aria-pressed={isFavorite}
+          onClick={pressOnly(onToggleFavorite)}
+          data-testid="card-favorite"
+          data-pinned={isFavorite || undefined}
+        />
+        {onToggleCollection && (
+          <IconButton
+            icon={Bookmark}
+            noScale
+            label="Add to collection"
+            className="lib-card-action"
+            iconClassName={inCollection ? "lib-bookmark-filled" : undefined}
+            aria-pressed={inCollection}
+            onClick={pressOnly(onToggleCollection)}
+            data-testid="card-collect"
+            data-pinned={inCollection || undefined}
+          />
+        )}
+      </div>
+      {hasBadges && (
+        <div className="lib-card-badges" aria-hidden>
+          {width !== undefined && height !== undefined && (
+            <span className="lib-card-badge" dir="ltr">
+              <Ruler size={11} />
+              {`${width}×${height}`}
+            </span>
+          )}
+          {stitchCount !== undefined && (
+            <span className="lib-card-badge">
+              <MapPin size={11} />
+              {stitchCount}
+            </span>
+          )}
+          {extension !== undefined && (
+            <span className="lib-card-badge">
+              <FileType size={11} />
+              {extension.toUpperCase()}
+            </span>
+          )}
+          {estimatedPrice !== undefined && (
+            <span className="lib-card-badge">
+              <Banknote size={11} />
+              {estimatedPrice}
+            </span>
+          )}
+          {duration !== undefined && (
+            <span className="lib-card-badge">
+              <Clock size={11} />
+              {duration}
+            </span>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const REDRAWN_BY = [
+  "id",
+  "src",
+  "start",
+  "isFavorite",
+  "inCollection",
+  "isNew",
+  "newLabelText",
+  "width",
+  "height",
+  "stitchCount",
+  "estimatedPrice",
+  "duration",
+  "extension",
+] as const satisfies readonly (keyof PatternCardProps)[];
+
+/** Redrawn only by its own values: a new second picture address or new action functions alone keep it. */
+export function sameCard(before: PatternCardProps, after: PatternCardProps): boolean {
+  return REDRAWN_BY.every((name) => before[name] === after[name]);
+}
+
+export const PatternCard = memo(Card, sameCard);

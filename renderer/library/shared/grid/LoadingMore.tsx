@@ -1,0 +1,15 @@
+import { Spinner } from "../../../shared/ui";
+import { useI18n } from "../../../shell/i18n";
+
+/** The "Loading more…" pill below the grid; it fades in and out rather than coming and going. */
+export function LoadingMore({ visible }: { visible: boolean }) {
+  const { t } = useI18n();
+  return (
+    <div className="lib-loading-more" data-visible={visible || undefined} aria-hidden={!visible} role="status">
+      <span className="lib-loading-more-pill">
+        <Spinner size={14} />
+        {t("common.loadingMore")}
+      </span>
+    </div>
+  );
+}

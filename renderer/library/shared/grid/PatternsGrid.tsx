@@ -1,0 +1,132 @@
+// The one pattern grid of the application: the screen's toolbar, then one paged list as a masonry of cards
+// in as many columns as the content area allows, drawing only the cards near the visible part of the main
+// scroll element. Card actions go to the catalog or to the local library by the grid's source.
+import type { QueryKey } from "@tanstack/react-query";
+import { useCallback, useRef, type MouseEvent, type ReactNode } from "react";
+import type { PatternPage } from "../../../shell/api";
+import { useFormatter } from "../../../shell/format";
+import { useI18n } from "../../../shell/i18n";
+import { useContentWidth } from "../../../shell/layout";
+import { PatternsPending } from "../../../shell/screens";
+import { useDownloadPatternMutation, useToggleFavoriteMutation } from "../actions/catalogActions";
+import { useExportLocalPatternMutation, useToggleLocalFavoriteMutation, type PatternSource } from "../actions/sourceActions";
+import { usePatternCollectionDialog } from "../collections/PatternCollectionDialog";
+import { EmptyState, type EmptyStateType } from "../empty/EmptyState";
+import { GridItem } from "./GridItem";
+import { LoadingMore } from "./LoadingMore";
+import { ScrollToTopButton } from "./ScrollToTopButton";
+import { usePatternInfiniteScroll } from "./usePatternInfiniteScroll";
+import { useRTL } from "./useRTL";
+import "./grid.css";
+
+/** The screen's page fetch: by cursor, with the cache's cancellation signal and the column count of the call. */
+export type GridPageFetch = (cursor: string | null, signal: AbortSignal, columns: number) => Promise<PatternPage>;
+
+export interface PatternsGridProps {
+  queryKey: QueryKey;
+  fetchFn: GridPageFetch;
+  /** The scroll key under which the scroll position is remembered. */
+  cacheKey: string;
+  emptyStateType: EmptyStateType;
+  /** Drawn above the cards; a function gets the list's fetching flag. */
+  toolbar?: ReactNode | ((isFetching: boolean) => ReactNode);
+  onOpenPattern: (patternId: string) => void;
+  source?: PatternSource;
+}
+
+export function PatternsGrid({ queryKey, fetchFn, cacheKey, emptyStateType, toolbar, onOpenPattern, source = "catalog" }: PatternsGridProps) {
+  const { t } = useI18n();
+  const format = useFormatter();
+  const isRTL = useRTL();
+  const { columns, itemWidth, totalContentWidth } = useContentWidth();
+
+  // The fetch the paging engine calls knows the column count of the moment of the call.
+  const fetchRef = useRef(fetchFn);
+  fetchRef.current = fetchFn;
+  const columnsRef = useRef(columns);
+  columnsRef.current = columns;
+  const boundFetch = useCallback((cursor: string | null, signal: AbortSignal) => fetchRef.current(cursor, signal, columnsRef.current), []);
+
+  const { rowVirtualizer, virtualItems, getPatternAtIndex, totalItemsCount, isFetching, isFetchingNextPage, isLoading } =
+    usePatternInfiniteScroll({ queryKey, fetchFn: boundFetch, columns, cacheKey, itemWidth });
+
+  // All four handles exist; the grid uses those of its source.
+  const catalogDownload = useDownloadPatternMutation();
+  const catalogFavorite = useToggleFavoriteMutation();
+  const localExport = useExportLocalPatternMutation();
+  const localFavorite = useToggleLocalFavoriteMutation();
+  const { collectionDialog, memberships, openFor } = usePatternCollectionDialog(source);
+
+  // Stable actions that always reach the current handles, so cards kept from an earlier drawing still act.
+  const actions = useRef({ download: catalogDownload.mutate, favorite: catalogFavorite.mutate, collect: openFor });
+  actions.current = {
+    download: source === "local" ? localExport.mutate : catalogDownload.mutate,
+    favorite: source === "local" ? localFavorite.mutate : catalogFavorite.mutate,
+    collect: openFor,
+  };
+  const onDownload = useCallback((id: string) => actions.current.download(id), []);
+  const onToggleFavorite = useCallback((id: string) => actions.current.favorite(id), []);
+  const onToggleCollection = useCallback((id: string) => actions.current.collect(id), []);
+
+  const onOpenRef = useRef(onOpenPattern);
+  onOpenRef.current = onOpenPattern;
+  const onGridClick = useCallback((event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target instanceof Element ? event.target.closest("[data-id]") : null;
+    const id = target?.getAttribute("data-id");
+    if (!id) return;
+    event.stopPropagation();
+    onOpenRef.current(id);
+  }, []);
+
+  const width = totalContentWidth > 0 ? totalContentWidth : undefined;
+  const boxStyle = { width: width ?? "100%" };
+  const newLabelText = source === "catalog" ? t("common.new") : undefined;
+  const toolbarNode = typeof toolbar === "function" ? toolbar(isFetching) : toolbar;
+
+  return (
+    <div className="lib-grid-screen">
+      {toolbarNode !== undefined && toolbarNode !== null && (
+        <div className="lib-grid-toolbar" style={boxStyle}>
+          {toolbarNode}
+        </div>
+      )}
+      {isLoading && totalItemsCount === 0 && <PatternsPending totalContentWidth={totalContentWidth} columns={columns} itemWidth={itemWidth} />}
+      {!isLoading && totalItemsCount === 0 && (
+        <div className="lib-grid-toolbar" style={boxStyle}>
+          <EmptyState type={emptyStateType} />
+        </div>
+      )}
+      <div
+        className="lib-grid-area"
+        style={{ ...boxStyle, height: rowVirtualizer.getTotalSize() }}
+        onClick={onGridClick}
+        data-testid="patterns-grid"
+        data-count={totalItemsCount}
+      >
+        {virtualItems.map((virtualItem) => {
+          const pattern = getPatternAtIndex(virtualItem.index);
+          if (!pattern) return null;
+          return (
+            <GridItem
+              key={virtualItem.key}
+              pattern={pattern}
+              virtualItem={virtualItem}
+              format={format}
+              itemWidth={itemWidth}
+              isRTL={isRTL}
+              isFavorite={pattern.isFavorite}
+              inCollection={(memberships[pattern.id]?.length ?? 0) > 0}
+              newLabelText={newLabelText}
+              onDownload={onDownload}
+              onToggleFavorite={onToggleFavorite}
+              onToggleCollection={onToggleCollection}
+            />
+          );
+        })}
+      </div>
+      {collectionDialog}
+      <LoadingMore visible={isFetchingNextPage} />
+      <ScrollToTopButton />
+    </div>
+  );
+}
