@@ -1,6 +1,7 @@
 // Which editor store the screens observe: the page's one store, unless a test or a preview mounts another.
 import { createContext, useContext } from "react";
-import { editorStore, type EditorStore } from "../store";
+import type { EditorStore } from "../store";
+import { editorStore } from "./page-store";
 
 export const EditorStoreContext = createContext<EditorStore>(editorStore);
 

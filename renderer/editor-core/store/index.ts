@@ -14,5 +14,3 @@ export {
 } from "./EditorStore";
 export { Observable, type Listener } from "./observable";
 export { applyDeriveAnswer, type DeriveAnswer, type DeriveApplyOutcome } from "./derive-apply";
-export { pageThreadReaders } from "./readers";
-export { editorStore } from "./instance";
