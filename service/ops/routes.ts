@@ -1,16 +1,15 @@
 // The stand-in's pattern operations, each behind the session like every other endpoint of the service.
 import { Hono } from "hono";
+import { z } from "zod";
 import { requireUser } from "../auth/sessions";
 import type { AppEnv, ServiceContext } from "../context";
 import { ok, readJson } from "../http";
 import { refine, refineBody, transform, transformBody } from "./analyses";
 import { derive, deriveBody } from "./derive";
 import { designBody, generateDesign } from "./design";
-import { zone } from "./requests";
+import { readPattern, zone } from "./requests";
 import { split, splitBody } from "./split";
-import { readPattern } from "./requests";
 import { zoneReport } from "./zone";
-import { z } from "zod";
 
 const zoneReportBody = z.object({
   pattern: z.unknown(),
