@@ -81,7 +81,7 @@ function CatalogPatternDetail({ pattern }: { pattern: PatternDetail }) {
   const onCloseFullscreen = useCallback(() => setFullscreenOpen(false), []);
 
   return (
-    <div className="detail-screen" data-testid="pattern-detail">
+    <div className="detail-screen" data-testid="pattern-detail" data-pattern-id={id}>
       <div className="detail-column">
         <PatternTopBar onBack={onBack} updatedAt={pattern.createdAt} />
         <div className="detail-body" data-wide={wide || undefined}>

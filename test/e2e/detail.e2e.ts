@@ -1,0 +1,178 @@
+// A catalog pattern in the real window: opened from Discover, its estimates worked out for the picked
+// threads, a new price preference followed, a similar pattern opened, and Back twice to Discover.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createFormatter } from "../../renderer/shell/format";
+import { outboxFileName } from "../../service/auth/mail";
+import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+
+const EMAIL = "detail.e2e@gmail.com";
+
+let service: ServiceHandle;
+let host: HostHandle;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+type RouterHandle = { __TSR_ROUTER__: { state: { location: { pathname: string; search: Record<string, unknown> } } } };
+
+/** The in-memory history's location, through the router's own handle on the page. */
+const location = () => page.evaluate(() => (window as unknown as RouterHandle).__TSR_ROUTER__.state.location);
+const pathname = async () => (await location()).pathname;
+
+async function signIn(): Promise<void> {
+  await page.getByLabel("Email Address").fill(EMAIL);
+  await page.getByRole("button", { name: "Send Code" }).click();
+  await page.getByRole("heading", { name: "Check your email" }).waitFor();
+  const file = join(service.dataDir, "outbox", outboxFileName(EMAIL));
+  await expect.poll(() => existsSync(file), { timeout: 10_000 }).toBe(true);
+  await page.keyboard.type(/Code: (\d{6})/.exec(readFileSync(file, "utf8"))![1]);
+  await page.getByRole("button", { name: "Verify" }).click();
+  await expect.poll(pathname, { timeout: 15_000 }).toBe("/discover");
+}
+
+/** Sends one request to the web service as the signed-in page does, with its cookies. */
+async function serviceCall(method: string, path: string, body?: unknown): Promise<{ status: number; data: unknown }> {
+  return page.evaluate(
+    async ({ method, path, body }) => {
+      const response = await fetch(`/api/v1${path}`, {
+        method,
+        credentials: "include",
+        headers: body === undefined ? undefined : { "content-type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const json = (await response.json().catch(() => null)) as { data?: unknown } | null;
+      return { status: response.status, data: json?.data ?? null };
+    },
+    { method, path, body },
+  );
+}
+
+const detail = () => page.getByTestId("pattern-detail");
+/** Waits until the detail on screen is that of the pattern: the last one stays until the next has loaded. */
+const detailOf = (patternId: string) => page.locator(`[data-testid=pattern-detail][data-pattern-id="${patternId}"]`).waitFor();
+const figure = (testId: string) => detail().getByTestId(testId).textContent();
+const priceText = () => figure("estimated-price");
+const durationText = () => figure("estimated-duration");
+const threadSwitch = (index: number) => detail().getByRole("combobox", { name: "Thread" }).nth(index);
+
+/** The stitch count from the pattern's information rows. */
+async function stitchCount(): Promise<number> {
+  const row = detail().locator(".info-row", { hasText: "Stitch Count" }).first();
+  return Number((await row.locator(".info-row-value").textContent())!.replace(/[^0-9]/g, ""));
+}
+
+const en = createFormatter({ locale: "en" });
+/** Money as the screen writes it: standard notation, at most two decimals. */
+const dzd = (value: number) => en.currency(value, false, "DZD", 2);
+/** Minutes of sewing at a speed, with the buffer of 1.5. */
+const sewing = (stitchCount: number, perMinute: number) => en.duration((stitchCount / perMinute) * 1.5);
+
+async function pickThread(index: number, label: string): Promise<void> {
+  await threadSwitch(index).click();
+  await page.getByRole("option", { name: label }).click();
+}
+
+beforeAll(async () => {
+  service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "24" });
+  host = await startHostProcess({ serviceUrl: service.url });
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  page = await context.newPage();
+  await page.goto(host.launchUrl);
+  host.launchUsed = true;
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await host?.stop();
+  await service?.stop();
+});
+
+describe("a catalog pattern's detail in the window", () => {
+  let firstId = "";
+  let stitches = 0;
+  let pricePreferenceId = "";
+
+  it("signs in and keeps a price and a duration preference with two threads each", async () => {
+    await signIn();
+    const price = await serviceCall("POST", "/preferences", {
+      preferenceName: "price",
+      preferenceValue: { type: "stitches", basePrice: 500, pricePer1000: { hrir: 100, fetla: 150 }, defaultThread: "hrir" },
+    });
+    expect(price.status).toBe(201);
+    pricePreferenceId = (price.data as { id: string }).id;
+    const duration = await serviceCall("POST", "/preferences", {
+      preferenceName: "duration",
+      preferenceValue: { stitchesPerMinute: { hrir: 800, chaara: 400 }, bufferMultiplier: 1.5, defaultThread: "hrir" },
+    });
+    expect(duration.status).toBe(201);
+  });
+
+  it("opens a pattern from Discover with its estimates for the default threads", async () => {
+    const card = page.getByTestId("pattern-card").first();
+    await card.waitFor({ timeout: 15_000 });
+    firstId = (await card.getAttribute("data-id"))!;
+    await card.click();
+    await expect.poll(pathname).toBe(`/discover/${firstId}`);
+    await detailOf(firstId);
+    stitches = await stitchCount();
+    expect(stitches).toBeGreaterThan(0);
+    await expect.poll(priceText).toBe(dzd(500 + (stitches / 1000) * 100));
+    await expect.poll(durationText).toBe(sewing(stitches, 800));
+    await expect.poll(() => threadSwitch(0).textContent()).toContain("Silk (hrir)");
+  });
+
+  it("works the estimates out again for a picked thread, keeping the pick in the address", async () => {
+    await pickThread(0, "Twisted thread");
+    await expect.poll(priceText).toBe(dzd(500 + (stitches / 1000) * 150));
+    await pickThread(1, "Fine thread");
+    await expect.poll(durationText).toBe(sewing(stitches, 400));
+    await expect.poll(async () => (await location()).search).toEqual({ priceThread: "fetla", durationThread: "chaara" });
+  });
+
+  it("opens the full-screen picture and closes it with Escape", async () => {
+    await detail().getByRole("button", { name: "Fullscreen preview" }).click();
+    const layer = page.getByTestId("detail-fullscreen");
+    await layer.waitFor();
+    await expect.poll(() => layer.getByRole("img").getAttribute("data-loaded"), { timeout: 10_000 }).toBe("true");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => layer.count()).toBe(0);
+  });
+
+  it("follows a changed price preference on a similar pattern and back on the first", async () => {
+    const changed = await serviceCall("PUT", `/preferences/${pricePreferenceId}`, {
+      preferenceName: "price",
+      preferenceValue: { type: "stitches", basePrice: 1000, pricePer1000: { hrir: 100, fetla: 200 }, defaultThread: "hrir" },
+    });
+    expect(changed.status).toBe(200);
+
+    const similar = page.getByTestId("similar-patterns").getByTestId("pattern-card").first();
+    await similar.scrollIntoViewIfNeeded();
+    await similar.waitFor({ timeout: 15_000 });
+    const similarId = (await similar.getAttribute("data-id"))!;
+    expect(similarId).not.toBe(firstId);
+    await similar.click();
+    await expect.poll(pathname).toBe(`/discover/${similarId}`);
+    // A similar pattern opens with no thread picked.
+    expect((await location()).search).toEqual({});
+    await detailOf(similarId);
+    const similarStitches = await stitchCount();
+    await expect.poll(priceText).toBe(dzd(1000 + (similarStitches / 1000) * 100));
+
+    await page.getByTestId("detail-back").click();
+    await expect.poll(pathname).toBe(`/discover/${firstId}`);
+    await detailOf(firstId);
+    await expect.poll(priceText).toBe(dzd(1000 + (stitches / 1000) * 200));
+    await expect.poll(() => threadSwitch(0).textContent()).toContain("Twisted thread");
+  });
+
+  it("goes back once more to Discover: thread picks left no entries behind", async () => {
+    await page.getByTestId("detail-back").click();
+    await expect.poll(pathname).toBe("/discover");
+    await page.getByTestId("pattern-card").first().waitFor();
+  });
+});
