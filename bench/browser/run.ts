@@ -91,3 +91,7 @@ try {
   await host.stop();
   await service.stop();
 }
+
+const { runViewerBench } = await import("./viewer");
+console.log("Stitch viewer (Chromium, 1,000,000 stitches):");
+console.table(await runViewerBench());
