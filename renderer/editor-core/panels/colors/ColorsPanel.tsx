@@ -1,0 +1,173 @@
+// The Colours tab: merges the thread colours down to a number or a chosen set into one, changes the sewing
+// order or sews each colour in one pass, and joins short gaps; applied as one "colors" operation.
+import { ArrowDown, ArrowUp, Palette } from "lucide-react";
+import { useFormatter } from "../../../shell/format";
+import { NumberInput } from "../../../shell/components/NumberInput";
+import { useI18n } from "../../../shell/i18n";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../../shared/ui";
+import { FieldLabel, HintIcon, TooltipButton } from "../blocks";
+import { ApplyButton, CheckRow, FieldError, PanelField, PanelForm, PanelLine, StageWaiting } from "../shared/layout";
+import { useStagePattern } from "../shared/stage";
+import type { ColorRow } from "./model";
+import { COLORS_TEXTS as T } from "./texts";
+import { useColorsPanel } from "./useColorsPanel";
+import "./colors.css";
+
+const OWN_ARABIC_DIGITS = "ar-u-nu-arab";
+
+export function ColorsPanel() {
+  const stage = useStagePattern("colors", "before");
+  if (!stage.pattern) return <StageWaiting failed={stage.failed} />;
+  return <ColorsForm stage={{ ...stage, pattern: stage.pattern }} />;
+}
+
+function Swatch({ row }: { row: ColorRow }) {
+  return <span className="tdm-tool-swatch" style={{ backgroundColor: row.color.hex }} title={row.color.hex} />;
+}
+
+function ColorsForm({ stage }: { stage: Parameters<typeof useColorsPanel>[0] }) {
+  const { t, language } = useI18n();
+  // Counts in the interface language's own digits: Arabic-Indic ones for Arabic.
+  const format = useFormatter({ locale: language === "ar" ? OWN_ARABIC_DIGITS : language, forceWesternNumerals: false });
+  const panel = useColorsPanel(stage);
+  const { rows, form, errors, merging, reordered, apply } = panel;
+  const busy = apply.pending;
+  const count = (row: ColorRow) => t(T.stitchesShort, { value: format.number(row.stitches, 0) });
+
+  if (rows.length === 0) {
+    return (
+      <div className="tdm-tool-panel">
+        <PanelLine tone="plain">{t(T.none)}</PanelLine>
+      </div>
+    );
+  }
+
+  const byPosition = new Map(rows.map((row) => [row.position, row]));
+  const orderEntries = form.order
+    .map((position, index) => ({ index, row: byPosition.get(position) }))
+    .filter((entry): entry is { index: number; row: ColorRow } => entry.row !== undefined);
+  const joinLabel = `${t(T.joinMm)} (${t(T.unitMm)})`;
+
+  return (
+    <PanelForm onSubmit={() => void panel.submit()}>
+      <PanelField>
+        <div className="tdm-tool-row">
+          <div className="tdm-field-label">
+            <span className="ui-label" id="tdm-colors-target">
+              {t(T.target)}
+            </span>
+            <HintIcon label={t(T.target)} hint={t(T.targetHint, { total: rows.length, target: form.target })} />
+          </div>
+          <span className="tdm-tool-value" dir="ltr">
+            {form.target} / {rows.length}
+          </span>
+        </div>
+        <Select
+          value={String(form.target)}
+          onValueChange={(value) => panel.chooseTarget(Number(value))}
+          disabled={busy || form.manual.length >= 2}
+        >
+          <SelectTrigger aria-labelledby="tdm-colors-target">
+            <SelectValue />
+          </SelectTrigger>
+          <SelectContent>
+            {rows.map((row) => (
+              <SelectItem key={row.id} value={String(row.position + 1)}>
+                {row.position + 1}
+              </SelectItem>
+            ))}
+          </SelectContent>
+        </Select>
+      </PanelField>
+
+      <PanelField>
+        <FieldLabel label={t(T.manual)} hint={t(T.manualHint)} />
+        <div className="tdm-colors-grid">
+          {rows.map((row) => (
+            <label key={row.id} className="tdm-colors-cell" data-disabled={busy || undefined}>
+              <input
+                type="checkbox"
+                className="tdm-tool-checkbox"
+                checked={form.manual.includes(row.position)}
+                disabled={busy}
+                onChange={() => panel.toggle(row.position)}
+                aria-label={`${row.position + 1} ${row.color.hex}`}
+              />
+              <Swatch row={row} />
+              <span className="tdm-colors-count">{count(row)}</span>
+            </label>
+          ))}
+        </div>
+      </PanelField>
+
+      <PanelField>
+        <FieldLabel label={t(T.reorder)} hint={t(T.reorderHint)} />
+        <ol className="tdm-colors-grid tdm-colors-order">
+          {orderEntries.map(({ index, row }) => (
+            <li key={row.id} className="tdm-colors-cell">
+              <span className="tdm-colors-rank">{index + 1}</span>
+              <Swatch row={row} />
+              <span className="tdm-colors-count">{count(row)}</span>
+              <span className="tdm-colors-arrows">
+                <TooltipButton
+                  label={t(T.moveUp)}
+                  variant="ghost"
+                  size="icon-sm"
+                  disabled={busy || merging || index === 0}
+                  onClick={() => panel.move(index, -1)}
+                >
+                  <ArrowUp size={14} />
+                </TooltipButton>
+                <TooltipButton
+                  label={t(T.moveDown)}
+                  variant="ghost"
+                  size="icon-sm"
+                  disabled={busy || merging || index === form.order.length - 1}
+                  onClick={() => panel.move(index, 1)}
+                >
+                  <ArrowDown size={14} />
+                </TooltipButton>
+              </span>
+            </li>
+          ))}
+        </ol>
+      </PanelField>
+
+      <CheckRow
+        label={t(T.resequence)}
+        hint={t(T.resequenceHint)}
+        checked={form.resequence}
+        disabled={busy || reordered}
+        onChange={(resequence) => panel.update({ resequence })}
+      />
+      <CheckRow
+        label={t(T.sewShortCuts)}
+        hint={t(T.sewShortCutsHint)}
+        checked={form.sewShortCuts}
+        disabled={busy}
+        onChange={(sewShortCuts) => panel.update({ sewShortCuts })}
+      />
+
+      {form.sewShortCuts && (
+        <PanelField>
+          <FieldLabel label={joinLabel} hint={t(T.joinMmHint)} htmlFor="tdm-colors-join" />
+          <NumberInput
+            id="tdm-colors-join"
+            className="tdm-tool-input"
+            aria-label={t(T.joinMm)}
+            aria-invalid={errors.joinMm ? true : undefined}
+            value={form.joinMm}
+            precision={1}
+            fixedDecimalScale={false}
+            onValueChange={panel.setJoinMm}
+          />
+          <FieldError message={errors.joinMm && t(errors.joinMm)} />
+        </PanelField>
+      )}
+
+      <ApplyButton pending={busy} disabled={!stage.current} icon={<Palette size={16} />} label={t(T.action)} />
+      {apply.refusal && <PanelLine tone="error">{t(T.invalid)}</PanelLine>}
+      {errors.target && <PanelLine tone="error">{t(errors.target)}</PanelLine>}
+    </PanelForm>
+  );
+}
