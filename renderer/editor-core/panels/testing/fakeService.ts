@@ -34,12 +34,25 @@ export function echoSource(body: { source: PatternPayload }): FakeAnswer {
   return { data: { pattern: body.source, count: 0, stops: 0 } };
 }
 
+/** The answer of the hoop-size preference holding these sizes in millimetres. */
+export function savedHoops(sizes: Array<[widthMm: number, heightMm: number]>): FakeAnswer {
+  return {
+    data: {
+      id: "pref-hoops",
+      preferenceName: "hoop_sizes",
+      preferenceValue: { sizes: sizes.map(([widthMm, heightMm]) => ({ widthMm, heightMm })) },
+      updatedAt: "2024-01-01T00:00:00.000Z",
+    },
+  };
+}
+
 export function installFakeService(): FakeService {
   const requests: FakeRequest[] = [];
   const handlers = new Map<string, FakeHandler>([
     ["/patterns/derive", (body) => echoSource(body)],
     ["/patterns/refine", () => ({ data: { density: { found: true, densityMm: 0.4, colors: [] } } })],
     ["/patterns/transform", () => ({ data: { pattern: null, cutReport: { candidates: [] } } })],
+    ["/preferences/name/hoop_sizes", () => ({ data: null })],
   ]);
   const gates = new Map<string, Promise<void>>();
 

@@ -1,0 +1,89 @@
+// The Resize panel's state: the design's size at the resize's place in the list, the form, and Apply, which
+// turns the field edited last into one target width.
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useState } from "react";
+import type { Pattern } from "../../../patterns";
+import { useI18n } from "../../../shell/i18n";
+import { toast } from "../../../shared/ui";
+import { withEditorOp, type EditorOp } from "../../document";
+import { useEditorCommands, useEditorDocument } from "../../hooks";
+import { stageOps, stageQueryOptions, type StagePattern } from "../shared/stage";
+import { usePanelApply } from "../shared/usePanelApply";
+import { checkForm, type FieldErrors } from "../shared/validate";
+import {
+  achievedPercent,
+  resizeDefaults,
+  resizeFormSchema,
+  summarizeResizeGroups,
+  targetWidthMm,
+  type ResizeForm,
+} from "./model";
+import { RESIZE_TEXTS } from "./texts";
+
+export function useResizePanel(stage: StagePattern & { pattern: Pattern }) {
+  const store = useEditorCommands();
+  const document = useEditorDocument();
+  const queryClient = useQueryClient();
+  const { t } = useI18n();
+  const apply = usePanelApply();
+  const { width, height } = stage.pattern.bounds;
+  const [form, setForm] = useState<ResizeForm>(() => resizeDefaults(width, height));
+  const [errors, setErrors] = useState<FieldErrors<ResizeForm>>({});
+  const [lastResize, setLastResize] = useState<number | null>(null);
+  // Bumped when Apply resets the form, so that the fields show the new size written afresh.
+  const [generation, setGeneration] = useState(0);
+
+  // The page keeps its exports disabled while a resize runs; a panel that goes away lets them go.
+  useEffect(() => () => store.setUi({ resizing: false }), [store]);
+
+  const edit = (patch: Partial<ResizeForm>) => {
+    apply.clearRefusal();
+    setForm((current) => ({ ...current, ...patch }));
+  };
+
+  /** The width and height of the design at the resize's place once `ops` is applied. */
+  const sizeAfter = async (source: Pattern, ops: readonly EditorOp[], fallbackWidthMm: number): Promise<{ width: number; height: number }> => {
+    const through = stageOps(ops, "resize", "through");
+    const shown = store.getDocument();
+    if (shown && through.length === ops.length) return shown.pattern.bounds;
+    try {
+      return (await queryClient.fetchQuery(stageQueryOptions(source, through))).bounds;
+    } catch {
+      return { width: fallbackWidthMm * 10, height: (fallbackWidthMm * 10 * height) / width };
+    }
+  };
+
+  const submit = async () => {
+    const checked = checkForm(resizeFormSchema, form);
+    if (!checked.ok) {
+      setErrors(checked.errors);
+      return;
+    }
+    setErrors({});
+    const widthMm = targetWidthMm(form, width, height);
+    if (widthMm === null || !stage.current) return;
+    const ops = withEditorOp(document.ops, { kind: "resize", widthMm });
+    const source = document.source;
+    store.setUi({ resizing: true });
+    try {
+      const outcome = await apply.run(ops, RESIZE_TEXTS.action);
+      if (!outcome || (outcome.status !== "applied" && outcome.status !== "unchanged")) return;
+      const after = await sizeAfter(source, ops, widthMm);
+      const percent = achievedPercent(after.width, width);
+      setLastResize(percent);
+      setForm((current) => resizeDefaults(after.width, after.height, current.editedField));
+      setGeneration((n) => n + 1);
+      const summary = summarizeResizeGroups(outcome.result.resize);
+      if (summary.failed > 0) toast.warning(t(RESIZE_TEXTS.smartFailed, { count: summary.failed, total: summary.total }));
+      else toast.success(t(RESIZE_TEXTS.applied, { percent }));
+    } finally {
+      store.setUi({ resizing: false });
+    }
+  };
+
+  const refusalText = apply.refusal
+    ? t(apply.refusal.code === "resize_unchanged" ? RESIZE_TEXTS.unchanged : RESIZE_TEXTS.invalid)
+    : null;
+
+  return { form, errors, edit, submit, apply, lastResize, refusalText, generation };
+}
