@@ -1,0 +1,21 @@
+// The keys of the Origin panel's texts.
+export const ORIGIN_TEXTS = {
+  origin: "pages.editor.origin",
+  toStart: "pages.editor.originToStart",
+  toStartHint: "pages.editor.originToStartHint",
+  reset: "pages.editor.resetOrigin",
+  resetHint: "pages.editor.originResetHint",
+  setMode: "pages.editor.originSetMode",
+  setHint: "pages.editor.originSetHint",
+  set: "pages.editor.originSet",
+  anchor: "pages.editor.originAnchor",
+  customPoint: "pages.editor.originCustomPoint",
+  returnToStart: "pages.editor.originReturnToStart",
+  returnHint: "pages.editor.originReturnHint",
+  returnTrim: "pages.editor.originReturnTrim",
+  apply: "pages.editor.originApply",
+  invalid: "pages.editor.originInvalid",
+  appliedStart: "pages.editor.originApplied",
+  appliedReset: "pages.editor.originResetApplied",
+  appliedSet: "pages.editor.originSetApplied",
+} as const;
