@@ -104,31 +104,31 @@ function Card({
       {hasBadges && (
         <div className="lib-card-badges" aria-hidden>
           {width !== undefined && height !== undefined && (
-            <span className="lib-card-badge" dir="ltr">
+            <span className="lib-card-badge" data-badge="size" dir="ltr">
               <Ruler size={11} />
               {`${width}×${height}`}
             </span>
           )}
           {stitchCount !== undefined && (
-            <span className="lib-card-badge">
+            <span className="lib-card-badge" data-badge="stitches">
               <MapPin size={11} />
               {stitchCount}
             </span>
           )}
           {extension !== undefined && (
-            <span className="lib-card-badge">
+            <span className="lib-card-badge" data-badge="format">
               <FileType size={11} />
               {extension.toUpperCase()}
             </span>
           )}
           {estimatedPrice !== undefined && (
-            <span className="lib-card-badge">
+            <span className="lib-card-badge" data-badge="price">
               <Banknote size={11} />
               {estimatedPrice}
             </span>
           )}
           {duration !== undefined && (
-            <span className="lib-card-badge">
+            <span className="lib-card-badge" data-badge="duration">
               <Clock size={11} />
               {duration}
             </span>

@@ -52,7 +52,7 @@ export function PatternCollectionDialog({
           <DialogTitle>{t("patterns.actions.collect")}</DialogTitle>
           <DialogDescription>{t("patterns.actions.collectDescription")}</DialogDescription>
         </DialogHeader>
-        <div className="lib-collect-list" role="list">
+        <div className="lib-collect-list">
           {loading ? (
             <div className="lib-collect-center">
               <Spinner size={20} />
@@ -66,7 +66,6 @@ export function PatternCollectionDialog({
                 <button
                   key={collection.id}
                   type="button"
-                  role="listitem"
                   className="lib-collect-row"
                   aria-pressed={ticked}
                   data-ticked={ticked || undefined}
