@@ -8,7 +8,8 @@ import { EMPTY_PATTERN_MESSAGE, PatternParseError } from "../../renderer/pattern
 import { parsePattern } from "../../renderer/patterns/parse";
 import { computePatternStats } from "../../renderer/patterns/stats";
 import { renderPatternToSvg } from "../../renderer/patterns/svg";
-import type { Pattern, PatternStats } from "../../renderer/patterns/types";
+import { isPathBreak } from "../../renderer/patterns/shapes";
+import type { Pattern, PatternStats, Stitch } from "../../renderer/patterns/types";
 import { computeFingerprint, type DesignFingerprint } from "./fingerprint";
 import { sha256 } from "./folders";
 
@@ -36,15 +37,88 @@ export type AnalysisOutcome =
   | { ok: true; analysis: Analysis }
   | { ok: false; path: string; size: number; mtimeMs: number; code: string; message: string };
 
+/** Drawn points closer than this to the line of their neighbours are left out, in pixels. */
+const SIMPLIFY_PX = 0.35;
+
+/**
+ * The points of one run worth drawing, in one pass: a point is dropped while it goes on forward within a
+ * strip of SIMPLIFY_PX around the line from the last kept point through the point after it. A row of a fill
+ * keeps its two ends; a zigzag, or a row that turns back along itself, keeps every turn.
+ */
+function simplifyRun(xs: number[], ys: number[]): number[] {
+  const n = xs.length;
+  if (n <= 2) return n === 2 ? [0, 1] : [0];
+  const kept = [0];
+  let anchor = 0;
+  let dx = xs[1] - xs[0];
+  let dy = ys[1] - ys[0];
+  let length = Math.sqrt(dx * dx + dy * dy);
+  let reach = length;
+  for (let i = 2; i < n; i++) {
+    const px = xs[i] - xs[anchor];
+    const py = ys[i] - ys[anchor];
+    if (length > 0) {
+      const along = (px * dx + py * dy) / length;
+      const off = Math.abs(px * dy - py * dx) / length;
+      if (off <= SIMPLIFY_PX && along >= reach) {
+        reach = along;
+        continue;
+      }
+    }
+    anchor = i - 1;
+    kept.push(anchor);
+    dx = xs[i] - xs[anchor];
+    dy = ys[i] - ys[anchor];
+    length = Math.sqrt(dx * dx + dy * dy);
+    reach = length;
+  }
+  kept.push(n - 1);
+  return kept;
+}
+
+/**
+ * The pattern as the thumbnail sees it: in pixels of the large picture, each run of stitches reduced to the
+ * points that change its drawing by more than a third of a pixel. A fill sewn as straight rows keeps little
+ * more than its row ends, which is what makes drawing thousands of thumbnails affordable.
+ */
+export function thumbnailPattern(pattern: Pattern, scale: number): Pattern {
+  const blocks = pattern.blocks.map((block) => {
+    const out: Stitch[] = [];
+    let xs: number[] = [];
+    let ys: number[] = [];
+    let flags: number[] = [];
+    const flush = () => {
+      for (const i of simplifyRun(xs, ys)) out.push({ x: xs[i], y: ys[i], flags: flags[i], colorIndex: block.index });
+      xs = [];
+      ys = [];
+      flags = [];
+    };
+    for (const s of block.stitches) {
+      if (isPathBreak(s.flags)) {
+        if (xs.length > 0) flush();
+        out.push({ x: s.x * scale, y: s.y * scale, flags: s.flags, colorIndex: block.index });
+        continue;
+      }
+      xs.push(s.x * scale);
+      ys.push(s.y * scale);
+      flags.push(s.flags);
+    }
+    if (xs.length > 0) flush();
+    return { ...block, stitches: out, shapes: undefined };
+  });
+  const width = pattern.bounds.width * scale;
+  const height = pattern.bounds.height * scale;
+  return { ...pattern, stitches: [], blocks, bounds: { left: 0, top: 0, right: width, bottom: height, width, height } };
+}
+
 export async function renderThumbnails(pattern: Pattern): Promise<{ md: Uint8Array; lg: Uint8Array }> {
-  const { width, height } = pattern.bounds;
-  const scale = THUMBNAIL_SIDES.lg / Math.max(width, height, 1);
-  const pixelWidth = Math.max(1, Math.round(width * scale));
-  const pixelHeight = Math.max(1, Math.round(height * scale));
-  const svg = renderPatternToSvg(pattern, { precision: 0, strokeWidth: Math.max(1.5, MIN_LINE_PX / scale) });
-  // The renderer's width and height equal its view box; the picture is drawn at the thumbnail's pixel size.
-  const sized = svg.replace(/^<svg([^>]*?) width="[^"]*" height="[^"]*"/, `<svg$1 width="${pixelWidth}" height="${pixelHeight}"`);
-  const { data, info } = await sharp(Buffer.from(sized), { limitInputPixels: false }).raw().toBuffer({ resolveWithObject: true });
+  const scale = THUMBNAIL_SIDES.lg / Math.max(pattern.bounds.width, pattern.bounds.height, 1);
+  // In pixels, the renderer's width and height (its view box) are the picture's size.
+  const svg = renderPatternToSvg(thumbnailPattern(pattern, scale), { precision: 1, strokeWidth: Math.max(1.5 * scale, MIN_LINE_PX) })
+    // Lines drawn without edge smoothing: several times faster for dense fills, and the "md" picture, scaled
+    // down from this one, is smooth all the same.
+    .replace('shape-rendering="geometricPrecision"', 'shape-rendering="crispEdges"');
+  const { data, info } = await sharp(Buffer.from(svg), { limitInputPixels: false }).raw().toBuffer({ resolveWithObject: true });
   const raw = { raw: { width: info.width, height: info.height, channels: info.channels } } as const;
   const [lg, md] = await Promise.all([
     sharp(data, raw).webp({ quality: 78, alphaQuality: 60, effort: 0 }).toBuffer(),

@@ -42,25 +42,9 @@ const MAX_ORIENTATION_DISTANCE = 0.2;
 /** Loose thresholds for "similar" (shown below a pattern), never for merging. */
 const SIMILAR_HASH_DISTANCE = 22;
 
-interface Segment {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
-
-/** Every sewn segment: from wherever the needle stood to a plain stitch. */
-function sewnSegments(pattern: Pattern): Segment[] {
-  const stitches = pattern.stitches;
-  const segments: Segment[] = [];
-  for (let i = 1; i < stitches.length; i++) {
-    const s = stitches[i];
-    if (s.flags !== StitchFlag.Normal) continue;
-    const p = stitches[i - 1];
-    if (p.flags & StitchFlag.End) continue;
-    segments.push({ x0: p.x, y0: p.y, x1: s.x, y1: s.y });
-  }
-  return segments;
+/** Whether stitch i is sewn: a plain stitch, from wherever the needle stood (unless the pattern had ended). */
+function isSewn(pattern: Pattern, i: number): boolean {
+  return i > 0 && pattern.stitches[i].flags === StitchFlag.Normal && (pattern.stitches[i - 1].flags & StitchFlag.End) === 0;
 }
 
 function fnv1a(values: Iterable<number>, seed: number): number {
@@ -88,17 +72,19 @@ export function prepareCosineTable(): Float64Array {
 }
 
 /** The design's picture: how much thread lies in each cell, the design fitted and centred in the square. */
-function rasterize(segments: Segment[], left: number, top: number, side: number, width: number, height: number): Float64Array {
+function rasterize(pattern: Pattern, left: number, top: number, side: number, width: number, height: number): Float64Array {
   const cells = new Float64Array(RASTER * RASTER);
   const scale = (RASTER - 1) / side;
-  const offsetX = ((side - width) / 2) * scale;
-  const offsetY = ((side - height) / 2) * scale;
-  for (const g of segments) {
-    const ax = (g.x0 - left) * scale + offsetX;
-    const ay = (g.y0 - top) * scale + offsetY;
-    const bx = (g.x1 - left) * scale + offsetX;
-    const by = (g.y1 - top) * scale + offsetY;
-    const steps = Math.max(1, Math.ceil(Math.hypot(bx - ax, by - ay) * 2));
+  const offsetX = ((side - width) / 2) * scale - left * scale;
+  const offsetY = ((side - height) / 2) * scale - top * scale;
+  const stitches = pattern.stitches;
+  for (let i = 1; i < stitches.length; i++) {
+    if (!isSewn(pattern, i)) continue;
+    const ax = stitches[i - 1].x * scale + offsetX;
+    const ay = stitches[i - 1].y * scale + offsetY;
+    const bx = stitches[i].x * scale + offsetX;
+    const by = stitches[i].y * scale + offsetY;
+    const steps = Math.max(1, Math.ceil(Math.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay)) * 2));
     for (let k = 1; k <= steps; k++) {
       // Each sample is shared among the four cells around it, so a shift of a fraction of a cell (a scale, a
       // rounding) changes the picture smoothly.
@@ -153,18 +139,23 @@ function perceptualHash(cells: Float64Array): [high: number, low: number] {
 }
 
 export function computeFingerprint(pattern: Pattern): DesignFingerprint {
-  const segments = sewnSegments(pattern);
+  const stitches = pattern.stitches;
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
   let bottom = -Infinity;
-  for (const g of segments) {
-    left = Math.min(left, g.x0, g.x1);
-    right = Math.max(right, g.x0, g.x1);
-    top = Math.min(top, g.y0, g.y1);
-    bottom = Math.max(bottom, g.y0, g.y1);
+  let sewnCount = 0;
+  for (let i = 1; i < stitches.length; i++) {
+    if (!isSewn(pattern, i)) continue;
+    sewnCount++;
+    const p = stitches[i - 1];
+    const s = stitches[i];
+    left = Math.min(left, p.x, s.x);
+    right = Math.max(right, p.x, s.x);
+    top = Math.min(top, p.y, s.y);
+    bottom = Math.max(bottom, p.y, s.y);
   }
-  if (segments.length === 0) {
+  if (sewnCount === 0) {
     left = top = 0;
     right = bottom = 1;
   }
@@ -176,10 +167,13 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
   const orientation = new Array<number>(ORIENTATION_BINS).fill(0);
   const keyPoints: number[] = [];
   let lastKey = -1;
-  for (const g of segments) {
-    const dx = g.x1 - g.x0;
-    const dy = g.y1 - g.y0;
-    const d = Math.hypot(dx, dy);
+  for (let i = 1; i < stitches.length; i++) {
+    if (!isSewn(pattern, i)) continue;
+    const p = stitches[i - 1];
+    const s = stitches[i];
+    const dx = s.x - p.x;
+    const dy = s.y - p.y;
+    const d = Math.sqrt(dx * dx + dy * dy);
     length += d;
     if (d > 0) {
       // Shared between the two nearest bins (directions wrap at a half turn), so a rounding that tips a
@@ -192,14 +186,14 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
       orientation[(lower + ORIENTATION_BINS) % ORIENTATION_BINS] += d * (1 - share);
       orientation[(lower + 1) % ORIENTATION_BINS] += d * share;
     }
-    const kx = Math.round(((g.x1 - left) / side) * KEY_GRID);
-    const ky = Math.round(((g.y1 - top) / side) * KEY_GRID);
+    const kx = Math.round(((s.x - left) / side) * KEY_GRID);
+    const ky = Math.round(((s.y - top) / side) * KEY_GRID);
     const key = kx * (KEY_GRID + 1) + ky;
     if (key !== lastKey) keyPoints.push(key);
     lastKey = key;
   }
   const total = orientation.reduce((a, b) => a + b, 0);
-  const [hashHigh, hashLow] = perceptualHash(rasterize(segments, left, top, side, width, height));
+  const [hashHigh, hashLow] = perceptualHash(rasterize(pattern, left, top, side, width, height));
   const keyHead = fnv1a(keyPoints, 0x811c9dc5).toString(16).padStart(8, "0");
   const keyTail = fnv1a(keyPoints, 0x050c5d1f).toString(16).padStart(8, "0");
   return {
@@ -208,7 +202,7 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
     hashHigh,
     hashLow,
     aspect: width / height,
-    sewnCount: segments.length,
+    sewnCount,
     pathLength: length / side,
     orientation: orientation.map((v) => (total > 0 ? v / total : 0)),
   };

@@ -1,10 +1,9 @@
 // The two folders of the library and the files the watcher takes: which paths are accepted as settings,
 // which files count as machine files, and where a kept file is placed in the library folder.
 import { createHash } from "node:crypto";
-import { existsSync, readFileSync, realpathSync, statSync } from "node:fs";
-import { basename, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+import { existsSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { EXTENSION_FORMATS } from "../../renderer/patterns/detect";
-import { writeFileAtomic } from "../files/atomic";
 import { safeBaseName, uniqueName } from "../files/names";
 
 export class FolderError extends Error {
@@ -66,6 +65,22 @@ export function isHiddenBelow(root: string, path: string): boolean {
   return rel.split(sep).some((part) => part.startsWith(".") && part !== "." && part !== "..");
 }
 
+/**
+ * A temporary file beside the target, then a rename: a killed process never leaves a half-written file under
+ * the target's name. No flush to disk per file: thousands of files are placed in a row, and a crash of the
+ * process (not of the machine) loses nothing that was renamed.
+ */
+function writeWhole(path: string, bytes: Uint8Array): void {
+  const temp = join(dirname(path), `.${basename(path)}.${process.pid}.tdm-part`);
+  try {
+    writeFileSync(temp, bytes);
+    renameSync(temp, path);
+  } catch (error) {
+    rmSync(temp, { force: true });
+    throw error;
+  }
+}
+
 export function sha256(bytes: Uint8Array): string {
   return createHash("sha256").update(bytes).digest("hex");
 }
@@ -88,7 +103,7 @@ export function placeLibraryFile(
     const name = uniqueName(wanted, taken);
     const path = join(folder, name);
     if (!existsSync(path)) {
-      writeFileAtomic(path, bytes);
+      writeWhole(path, bytes);
       return path;
     }
     if (!isClaimed(path)) {

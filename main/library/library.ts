@@ -31,7 +31,7 @@ import { estimateDuration, estimatePrice, type LibraryPreferences, type Preferen
 import { MATCHER_VERSION, isFingerprint, isSameDesign, prepareCosineTable, type DesignFingerprint } from "./fingerprint";
 import { checkFolder, checkFolders, fileExtension, isHiddenBelow, isMachineFile, isSameOrInside, placeLibraryFile } from "./folders";
 import { DesignMatcher } from "./matcher";
-import { WorkerPool } from "./pool";
+import { Indexer } from "./indexer";
 import { LibraryStore, type CollectionRow, type ListRow, type PatternRow, type ThumbnailSize } from "./store";
 
 export type LibraryMethod = Extract<keyof Handlers, `library.${string}` | `model.${string}`>;
@@ -93,8 +93,8 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
   const removalGraceMs = options.removalGraceMs ?? 2000;
   const store = new LibraryStore(join(options.dataDir, "library", "library.db"));
   const matcher = new DesignMatcher();
-  let pool: WorkerPool | null = null;
-  const workerPool = () => (pool ??= new WorkerPool({ size: options.workers }));
+  let pool: Indexer | null = null;
+  const workerPool = () => (pool ??= new Indexer({ size: options.workers }));
 
   let model: ModelState = { ...INITIAL_MODEL_STATE };
   let modelLoading: Promise<ModelState> | null = null;

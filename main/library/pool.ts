@@ -1,10 +1,11 @@
-// A pool of indexer worker threads, one per core by default. Each worker takes one job at a time; a worker
-// that crashes or overruns its time is replaced and its job fails, so one bad file never stops the others.
+// A pool of indexer worker threads, one per core by default, run inside the indexer process (./indexer.ts).
+// Each worker takes one job at a time; a worker that crashes or overruns its time is replaced and its job
+// fails, so one bad file never stops the others.
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
 import type { WorkerJob, WorkerReply } from "./indexer-worker";
 
-type JobRequest = WorkerJob extends infer J ? (J extends { id: number } ? Omit<J, "id"> : never) : never;
+export type JobRequest = WorkerJob extends infer J ? (J extends { id: number } ? Omit<J, "id"> : never) : never;
 
 export interface PoolOptions {
   size?: number;
@@ -23,7 +24,7 @@ interface Slot {
 const BOOT = new URL("./worker-boot.mjs", import.meta.url);
 const ENTRY = new URL("./indexer-worker.ts", import.meta.url).href;
 
-export class WorkerPool {
+export class ThreadPool {
   readonly size: number;
   private readonly timeoutMs: number;
   private readonly idleMs: number;

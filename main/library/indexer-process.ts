@@ -1,0 +1,22 @@
+// The indexer process: a pool of worker threads that analyses the files the library sends. It runs apart
+// from the host so that it can have a thread pool for the picture work as large as its number of workers
+// (the size of Node's pool is fixed when a process starts). It ends when the host goes.
+import { ThreadPool, type JobRequest } from "./pool";
+
+export type IndexerRequest = { id: number; job: JobRequest };
+export type IndexerAnswer = { id: number; reply: unknown } | { id: number; error: string };
+
+const send = process.send?.bind(process);
+if (!send) throw new Error("The indexer process must be started by the host.");
+
+const pool = new ThreadPool({ size: Number(process.env.TM_INDEXER_THREADS) || undefined });
+
+process.on("message", (message: IndexerRequest) => {
+  pool.run(message.job).then(
+    (reply) => send({ id: message.id, reply } satisfies IndexerAnswer),
+    (error: Error) => send({ id: message.id, error: error.message } satisfies IndexerAnswer),
+  );
+});
+process.on("disconnect", () => {
+  void pool.close().then(() => process.exit(0));
+});

@@ -1,0 +1,75 @@
+// The host's handle on the indexer: starts the indexer process (./indexer-process.ts) when the first job
+// comes, hands it jobs and matches its answers. A process that dies fails the jobs it held and is started
+// again with the next job.
+import { fork, type ChildProcess } from "node:child_process";
+import { availableParallelism } from "node:os";
+import type { WorkerReply } from "./indexer-worker";
+import type { IndexerAnswer } from "./indexer-process";
+import type { JobRequest } from "./pool";
+
+const BOOT = new URL("./worker-boot.mjs", import.meta.url);
+const ENTRY = new URL("./indexer-process.ts", import.meta.url).href;
+
+export interface IndexerOptions {
+  /** Worker threads; every core by default. */
+  size?: number;
+}
+
+export class Indexer {
+  readonly size: number;
+  private child: ChildProcess | null = null;
+  private readonly pending = new Map<number, { done: (reply: WorkerReply) => void; fail: (error: Error) => void }>();
+  private nextId = 1;
+  private closed = false;
+
+  constructor(options: IndexerOptions = {}) {
+    this.size = Math.max(1, options.size ?? availableParallelism());
+  }
+
+  run(job: JobRequest): Promise<WorkerReply> {
+    if (this.closed) return Promise.reject(new Error("The indexer has stopped."));
+    const child = this.child ?? this.start();
+    const id = this.nextId++;
+    return new Promise((done, fail) => {
+      this.pending.set(id, { done, fail });
+      child.send({ id, job });
+    });
+  }
+
+  private start(): ChildProcess {
+    const child = fork(BOOT, [ENTRY], {
+      // Node's pool runs the picture work; one thread for each worker and a few for the files.
+      env: { ...process.env, UV_THREADPOOL_SIZE: String(this.size + 4), TM_INDEXER_THREADS: String(this.size) },
+      serialization: "advanced",
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+    });
+    child.on("message", (answer: IndexerAnswer) => {
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if ("error" in answer) waiting.fail(new Error(answer.error));
+      else waiting.done(answer.reply as WorkerReply);
+    });
+    child.on("exit", () => {
+      if (this.child === child) this.child = null;
+      const lost = [...this.pending.values()];
+      this.pending.clear();
+      for (const waiting of lost) waiting.fail(new Error("The file could not be processed: the indexer stopped while reading it."));
+    });
+    child.on("error", () => undefined);
+    this.child = child;
+    return child;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const child = this.child;
+    this.child = null;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((done) => {
+      child.once("exit", () => done());
+      child.disconnect();
+      setTimeout(() => child.kill("SIGKILL"), 5000).unref();
+    });
+  }
+}
