@@ -20,15 +20,20 @@ function startModuleWorker(): ParseWorkerLike | null {
   return new Worker(new URL("./parse.worker.ts", import.meta.url), { type: "module", name: "pattern-parser" });
 }
 
-interface Scheduler {
-  yield?: () => Promise<void>;
-}
-
-/** The next turn of the page's event loop, ahead of timers where the platform offers it. */
+/**
+ * A turn of the page's event loop between slices of unpacking, taken behind whatever else is waiting (a timer,
+ * input, a frame), so nothing waits for the whole unpack. A message to a channel of our own has no timer clamp.
+ */
 function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (typeof scheduler?.yield === "function") return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  if (typeof MessageChannel === "undefined") return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 const pageClient = createParseClient({ startWorker: startModuleWorker, report: reportError, yieldToPage });

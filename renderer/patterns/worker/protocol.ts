@@ -90,7 +90,8 @@ export async function unpackPattern(
   if (y.length !== n || flags.length !== n || colorIndex.length !== n) {
     throw new Error("The parse worker sent stitch lists of different lengths.");
   }
-  const stitches: Stitch[] = new Array(n);
+  // Grown by push: a list made at its full length up front starts out sparse in some engines.
+  const stitches: Stitch[] = [];
   const lists = new Map<number, Stitch[]>();
   for (const block of shell.blocks) if (!lists.has(block.index)) lists.set(block.index, []);
   for (let start = 0; start < n; start += UNPACK_SLICE) {
@@ -98,7 +99,7 @@ export async function unpackPattern(
     const end = Math.min(n, start + UNPACK_SLICE);
     for (let i = start; i < end; i++) {
       const stitch: Stitch = { x: x[i], y: y[i], flags: flags[i], colorIndex: colorIndex[i] };
-      stitches[i] = stitch;
+      stitches.push(stitch);
       lists.get(stitch.colorIndex)?.push(stitch);
     }
   }
