@@ -1,0 +1,21 @@
+// The keys of the Width panel's texts.
+export const WIDTH_TEXTS = {
+  title: "pages.editor.width",
+  hint: "pages.editor.widthHint",
+  percent: "pages.editor.widthPercent",
+  range: "pages.editor.widthRange",
+  maxPush: "pages.editor.widthMaxPush",
+  maxPushHint: "pages.editor.widthMaxPushHint",
+  invalid: "pages.editor.widthInvalid",
+  none: "pages.editor.widthNone",
+  rows: "pages.editor.widthRows",
+  push: "pages.editor.widthPush",
+  size: "pages.editor.widthSize",
+  aggressive: "pages.editor.widthAggressive",
+  hoopWarning: "pages.editor.widthHoopWarning",
+  overlaps: "pages.editor.widthOverlaps",
+  action: "pages.editor.widthAction",
+  applied: "pages.editor.widthApplied",
+  remove: "pages.editor.widthRemove",
+  removed: "pages.editor.widthRemoved",
+} as const;
