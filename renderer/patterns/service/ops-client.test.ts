@@ -148,9 +148,11 @@ describe("answers", () => {
 
   it("reads the zone report's defaults: proposed side in, no crossings, warnings as booleans", async () => {
     const side = { bounds: PATTERN.bounds, stitches: 1 };
-    const { ops } = fakeClient({ sides: [side, side], warnings: [0, 1, "yes"], edges: [{ satin: [] }] });
+    // A side that holds no stitches has no box.
+    const { ops } = fakeClient({ sides: [side, { stitches: 0 }], warnings: [0, 1, "yes"], edges: [{ satin: [] }] });
     const report = await ops.reportSplitZone(PATTERN, { points: [], closed: true }, "out");
     expect(report).toMatchObject({ newPartSide: "in", warnings: [false, true, true], edges: [{ satin: [], crossings: 0 }] });
+    expect(report.sides[1]).toEqual({ stitches: 0 });
   });
 
   it.each([

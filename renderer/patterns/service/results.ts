@@ -98,7 +98,8 @@ export const splitResultSchema = z.object({
   splitId: z.string().optional(),
 });
 
-const zoneSide = z.object({ bounds, stitches: count });
+// A side without stitches may come without a box.
+const zoneSide = z.object({ bounds: bounds.nullish(), stitches: count });
 
 export const zoneReportSchema = z.object({
   sides: z.tuple([zoneSide, zoneSide]),
