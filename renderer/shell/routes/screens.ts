@@ -17,9 +17,9 @@ export const screens = {
   /** `CollectionContentsRoute`: "/collections/$collectionId" */
   collectionContents: lazyRouteComponent(pending, "PatternGridPending"),
   /** `MyComputerPage`: "/my-computer/" */
-  myComputer: lazyRouteComponent(pending, "PatternGridPending"),
+  myComputer: lazyRouteComponent(() => import("../../library/my-computer/MyComputerPage"), "MyComputerPage"),
   /** `MyComputerPatternDetails`: "/my-computer/$patternId" */
-  myComputerPattern: lazyRouteComponent(pending, "DetailPending"),
+  myComputerPattern: lazyRouteComponent(() => import("../../library/my-computer/MyComputerPatternDetails"), "MyComputerPatternDetails"),
   /** `MyCollections`: "/my-computer/collections/" */
   myCollections: lazyRouteComponent(pending, "CollectionListPending"),
   /** `MyCollectionContentsRoute`: "/my-computer/collections/$collectionId" */
