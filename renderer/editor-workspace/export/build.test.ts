@@ -35,9 +35,9 @@ describe("machine file export", () => {
   });
 
   it("writes the recoloured blocks in their override colours", async () => {
-    const built = await buildExport({ kind: "machine", format: "vp3" }, source({ overrides: new Map([[1, "#123456"]]) }));
+    const built = await buildExport({ kind: "machine", format: "xxx" }, source({ overrides: new Map([[1, "#123456"]]) }));
     if (built.kind !== "files") throw new Error(built.kind);
-    expect(parsePattern(built.files[0].bytes, { filename: "a.vp3" }).colors[1].hex).toBe("#123456");
+    expect(parsePattern(built.files[0].bytes, { filename: "a.xxx" }).colors[1].hex).toBe("#123456");
   });
 
   it("is blocked with the failed checks' codes when the file cannot be verified", async () => {
