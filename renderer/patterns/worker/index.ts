@@ -21,19 +21,11 @@ function startModuleWorker(): ParseWorkerLike | null {
 }
 
 /**
- * A turn of the page's event loop between slices of unpacking, taken behind whatever else is waiting (a timer,
- * input, a frame), so nothing waits for the whole unpack. A message to a channel of our own has no timer clamp.
+ * A turn of the page's event loop between slices of unpacking. A timer queues behind the page's own timers,
+ * input and frames, so nothing waits for the whole unpack.
  */
 function yieldToPage(): Promise<void> {
-  if (typeof MessageChannel === "undefined") return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const pageClient = createParseClient({ startWorker: startModuleWorker, report: reportError, yieldToPage });
