@@ -1,15 +1,13 @@
-// Checks an uploaded picture and turns it into match features; every refusal has its own code.
+// Checks an uploaded picture and turns it into its picture signature; every refusal has its own code.
 import sharp from "sharp";
 import { ServiceError } from "../http";
-import { featuresFromPixels } from "./features";
+import { signPicture, type PictureSignature } from "./signature";
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const MIN_IMAGE_BYTES = 1024;
 export const MIN_IMAGE_SIDE = 100;
 export const MAX_IMAGE_SIDE = 8_000;
 export const MAX_ASPECT_RATIO = 20;
-/** Side, in pixels, at which the picture is analysed. */
-const ANALYSIS_SIDE = 512;
 
 const ACCEPTED_TYPES = ["image/jpeg", "image/jpg", "image/png", "image/webp"];
 
@@ -27,8 +25,8 @@ function sniff(bytes: Uint8Array): Sniffed {
 
 const refuse = (status: 400 | 413 | 415 | 422, code: string, message: string) => new ServiceError(status, code, message);
 
-/** The features of an uploaded picture, or the refusal that fits what is wrong with it. */
-export async function analyseUpload(file: unknown): Promise<Float32Array> {
+/** The signature of an uploaded picture, or the refusal that fits what is wrong with it. */
+export async function analyseUpload(file: unknown): Promise<PictureSignature> {
   if (!(file instanceof File) || file.size === 0) {
     throw refuse(400, "image_search_empty_file", "No image was sent, or the file is empty.");
   }
@@ -57,20 +55,12 @@ export async function analyseUpload(file: unknown): Promise<Float32Array> {
     throw refuse(400, "image_search_resolution_too_low", "Image resolution is too low (minimum 100×100).");
   }
 
-  let pixels: { data: Buffer; info: { width: number; height: number; channels: number } };
+  let signature: PictureSignature | null;
   try {
-    pixels = await sharp(bytes, { limitInputPixels: MAX_IMAGE_SIDE * MAX_IMAGE_SIDE })
-      .flatten({ background: "#ffffff" })
-      .resize(ANALYSIS_SIDE, ANALYSIS_SIDE, { fit: "inside", withoutEnlargement: true })
-      .removeAlpha()
-      .toColourspace("srgb")
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    signature = await signPicture(bytes, MAX_IMAGE_SIDE * MAX_IMAGE_SIDE);
   } catch {
     throw refuse(400, "image_search_invalid_image", "Unsupported or corrupted image file.");
   }
-  if (pixels.info.channels !== 3) throw refuse(400, "image_search_invalid_image", "Unsupported or corrupted image file.");
-  const features = featuresFromPixels(new Uint8Array(pixels.data), pixels.info.width, pixels.info.height);
-  if (!features) throw refuse(422, "image_search_no_shape", "Could not detect a design in this image.");
-  return features;
+  if (!signature) throw refuse(422, "image_search_no_shape", "Could not detect a design in this image.");
+  return signature;
 }

@@ -14,6 +14,8 @@ import { estimateDuration, estimatePrice } from "./estimates";
 import { featureDistance, featuresFromBlob } from "./features";
 import { catalogDir, machineFile, previewFile, previewSizeOf, svgFile } from "./files";
 import { analyseUpload, MAX_IMAGE_BYTES } from "./imageSearch";
+import { signatureDistance, type PictureSignature } from "./signature";
+import { catalogSignatures, signCatalog } from "./signatures";
 import { cursorAfter, filterOf, LIST_COLUMNS, pageStatement, readListParams, type ListParams } from "./listQuery";
 import { listItem, patternDetail, type Estimator, type ListRow } from "./records";
 import type { PatternRow } from "./tables";
@@ -64,6 +66,10 @@ export function catalogRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = ctx;
   app.use("/patterns/*", requireUser(ctx));
+  // The designs just seeded are signed while the service starts answering.
+  signCatalog(ctx).catch((error: unknown) => {
+    if (db.open) ctx.log(`signing the catalog failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
 
   const designById = (id: string, userId: string) => {
     if (!uuid.safeParse(id).success) throw notFound("The pattern");
@@ -90,6 +96,17 @@ export function catalogRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return ids
       .filter((id) => id !== exclude && all.has(id))
       .map((id) => ({ id, distance: featureDistance(features, all.get(id)!) }))
+      .sort((a, b) => a.distance - b.distance || (a.id < b.id ? -1 : 1));
+  };
+
+  /** Rows of the filter ranked by likeness to an uploaded picture, best first, ties by id. */
+  const rankedByPicture = async (signature: PictureSignature, params: ListParams, userId: string) => {
+    const filter = filterOf(params, userId);
+    const ids = db.prepare(`SELECT p.id FROM patterns p WHERE ${filter.where}`).pluck().all(filter.values) as string[];
+    const all = await catalogSignatures(ctx);
+    return ids
+      .filter((id) => all.has(id))
+      .map((id) => ({ id, distance: signatureDistance(signature, all.get(id)!) }))
       .sort((a, b) => a.distance - b.distance || (a.id < b.id ? -1 : 1));
   };
 
@@ -133,10 +150,10 @@ export function catalogRoutes(ctx: ServiceContext): Hono<AppEnv> {
       } catch {
         throw new ServiceError(400, "image_search_empty_file", "The request carried no image file.");
       }
-      const features = await analyseUpload(form.file);
+      const signature = await analyseUpload(form.file);
       const offset = readOffset(params.cursor);
       const limit = params.limit ?? 100;
-      const order = ranked(features, params, user.id);
+      const order = await rankedByPicture(signature, params, user.id);
       const ids = order.slice(offset, offset + limit).map((entry) => entry.id);
       const estimate = estimatorFor(ctx, user.id);
       const base = publicBase(c, ctx);
