@@ -1,0 +1,22 @@
+// The keys of the Density panel's texts.
+export const DENSITY_TEXTS = {
+  density: "pages.editor.density",
+  hint: "pages.editor.densityHint",
+  none: "pages.editor.densityNone",
+  now: "pages.editor.densityNow",
+  scope: "pages.editor.densityScope",
+  allColors: "pages.editor.densityAllColors",
+  perColor: "pages.editor.densityPerColor",
+  perColorHint: "pages.editor.densityPerColorHint",
+  range: "pages.editor.densityRange",
+  resetColor: "pages.editor.densityResetColor",
+  unavailable: "pages.editor.densityUnavailable",
+  invalid: "pages.editor.densityInvalid",
+  action: "pages.editor.densityAction",
+  estimate: "pages.editor.densityEstimate",
+  estimateGrowth: "pages.editor.densityEstimateGrowth",
+  deviation: "pages.editor.densityDeviation",
+  already: "pages.editor.densityAlready",
+  applied: "pages.editor.densityApplied",
+  appliedPartial: "pages.editor.densityAppliedPartial",
+} as const;
