@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StitchFlag } from "../../../patterns/flags";
 import { toPayload } from "../../../patterns/payload";
 import { toast } from "../../../shared/ui";
+import type { EditorOp } from "../../document";
 import { GREEN, patternOf, RED, sewnLine } from "../../testing/patterns";
 import { installFakeService, type FakeService } from "../testing/fakeService";
 import { renderPanel, steps, storeWith } from "../testing/panel";
@@ -134,11 +135,11 @@ describe("DensityPanel", () => {
   it("reads densities and colour positions where the density runs when a colours operation follows", async () => {
     const atDensity = patternOf(sewnLine(9), [RED]);
     service.on("/patterns/derive", (body) => ({ data: { pattern: toPayload(body.ops.length === 1 ? atDensity : design) } }));
-    const ops = [
+    const ops: EditorOp[] = [
       { kind: "density", densityMm: 0.3 },
       { kind: "colors", sewShortCuts: true, joinMm: 10, lockStitches: 3, order: "custom", colorOrder: [1, 0] },
-    ] as const;
-    renderPanel(<DensityPanel />, storeWith(design, [...ops], design));
+    ];
+    renderPanel(<DensityPanel />, storeWith(design, ops, design));
     await screen.findByText("Current density: 0.40 mm");
     expect(service.bodies("/patterns/derive")[0].ops).toEqual([ops[0]]);
     expect(service.bodies("/patterns/refine")[0].payload.pattern.stitches).toHaveLength(9);
