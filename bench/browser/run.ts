@@ -95,3 +95,4 @@ try {
 const { runViewerBench } = await import("./viewer");
 console.log("Stitch viewer (Chromium, 1,000,000 stitches):");
 console.table(await runViewerBench());
+await (await import("./readiness")).runReadinessBench();
