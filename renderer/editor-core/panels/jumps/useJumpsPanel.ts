@@ -1,0 +1,43 @@
+// The Jumps panel's state: the form, the report of how many jumps would be sewn, and Apply.
+import { useState } from "react";
+import { useI18n } from "../../../shell/i18n";
+import { toast } from "../../../shared/ui";
+import { withEditorOp } from "../../document";
+import { useEditorDocument } from "../../hooks";
+import { useJumpReportQuery } from "../../previews";
+import { REQUEST_FAILED_KEY } from "../shared/texts";
+import { usePanelApply } from "../shared/usePanelApply";
+import { checkForm, type FieldErrors } from "../shared/validate";
+import { jumpsFormSchema, jumpsOp, jumpsStart, type JumpsForm } from "./model";
+import { JUMPS_TEXTS } from "./texts";
+
+export function useJumpsPanel() {
+  const document = useEditorDocument();
+  const { t } = useI18n();
+  const apply = usePanelApply();
+  const [form, setForm] = useState<JumpsForm>(() => jumpsStart(document.ops));
+  const [errors, setErrors] = useState<FieldErrors<JumpsForm>>({});
+  const report = useJumpReportQuery(document.source, document.ops, form.thresholdMm ?? 0, form.lockStitches);
+  const count = report.failed ? undefined : report.data?.count;
+
+  const edit = (patch: Partial<JumpsForm>) => {
+    apply.clearRefusal();
+    setForm((current) => ({ ...current, ...patch }));
+  };
+
+  const submit = async () => {
+    const checked = checkForm(jumpsFormSchema, form);
+    if (!checked.ok) {
+      setErrors(checked.errors);
+      return;
+    }
+    setErrors({});
+    const { thresholdMm, lockStitches } = checked.value;
+    const outcome = await apply.run(withEditorOp(document.ops, jumpsOp(thresholdMm, lockStitches)), JUMPS_TEXTS.action);
+    if (!outcome || !("result" in outcome)) return;
+    if (outcome.status === "no-pattern") toast.error(t(REQUEST_FAILED_KEY));
+    else toast.success(t(JUMPS_TEXTS.done, { count: outcome.result.count }));
+  };
+
+  return { form, errors, count, fetching: report.fetching, edit, submit, apply };
+}

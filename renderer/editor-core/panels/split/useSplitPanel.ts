@@ -1,0 +1,140 @@
+// The Split panel's wiring: one controller for the panel's life, the colour-block preview and the zone report
+// as queries, what the panel publishes for the canvas and the page, its handle registered with the store, and
+// everything published cleared again when the panel goes.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { withoutHiddenColors } from "../../../patterns/rebuild";
+import { reportError } from "../../../shell/errors";
+import { useI18n } from "../../../shell/i18n";
+import { toast } from "../../../shared/ui";
+import { useEditorCommands, useEditorDocument, useEditorUi } from "../../hooks";
+import { SplitPanelController, type SplitPanelView } from "../../split/controller";
+import type { ExportBridge } from "../../split/export";
+import { numberedPartName, splitBaseName } from "../../split/names";
+import { placedFromResult } from "../../split/placed-parts";
+import { useSplitPreviewQuery, useSplitZoneMutation, useSplitZoneReportQuery } from "../../split/queries";
+import { zoneIsValid } from "../../split/zones";
+import { zoneSplitNumbers } from "../../split/layout";
+import { SPLIT_PANEL_TEXTS as T } from "./texts";
+
+/** The host's save calls; read at the moment of saving, so a test page may put its own in place. */
+const hostBridge: ExportBridge = {
+  saveFile: (name, bytes) => window.api.saveFile(name, bytes),
+  saveFiles: (files) => window.api.saveFiles(files),
+};
+
+const CLEARED = {
+  splitStage: null,
+  splitZone: null,
+  zoneReport: null,
+  zoneEditing: false,
+  zoneReportPending: false,
+  splitCanRun: false,
+  splitPending: false,
+  splitOriginPickId: null,
+} as const;
+
+export interface SplitPanelModel {
+  controller: SplitPanelController;
+  view: SplitPanelView;
+  /** The draft's state: selection, zone parts, seams, the running split and export. */
+  state: ReturnType<SplitPanelController["state"]["get"]>;
+  /** The colour-block preview has not answered yet: placeholders stand in. */
+  previewLoading: boolean;
+  zoneReportPending: boolean;
+  splitPending: boolean;
+  /** The numbers the next zone split gives its remainder and its new part. */
+  nextNumbers: { remainder: number; fresh: number };
+  /** The part being given an origin on the canvas. */
+  pickingId: string | null;
+}
+
+export function useSplitPanel(bridge: ExportBridge = hostBridge): SplitPanelModel {
+  const store = useEditorCommands();
+  const document = useEditorDocument();
+  const ui = useEditorUi();
+  const { t } = useI18n();
+  const mutation = useSplitZoneMutation();
+  const split = useRef(mutation.mutateAsync);
+  split.current = mutation.mutateAsync;
+
+  const [controller] = useState(
+    () =>
+      new SplitPanelController({
+        store,
+        splitZone: (request) => split.current(request),
+        bridge,
+        notices: { error: (text) => toast.error(text), success: (text) => toast.success(text) },
+      }),
+  );
+  const state = useSyncExternalStore(controller.state.subscribe, controller.state.get, controller.state.get);
+
+  const applied = document.split !== null;
+  const baseName = splitBaseName(document.filename, document.pattern);
+  const rotation = document.rotation;
+
+  const previewEnabled = !applied && ui.splitStrategy === "color-blocks";
+  const preview = useSplitPreviewQuery({ pattern: document.pattern, baseName, enabled: previewEnabled });
+  const previewParts = useMemo(() => {
+    const answer = preview.data;
+    if (!answer) return null;
+    return answer.result.parts.map((record, place) =>
+      placedFromResult(record, answer.sent, numberedPartName(t, baseName, place + 1), rotation),
+    );
+  }, [preview.data, t, baseName, rotation]);
+
+  const previewFailed = preview.isError;
+  useEffect(() => {
+    if (!previewFailed) return;
+    toast.error(t(T.requestFailed));
+    reportError(preview.error, "split preview");
+  }, [previewFailed]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const visiblePattern = useMemo(
+    () => withoutHiddenColors(document.pattern, document.hiddenColors),
+    [document.pattern, document.hiddenColors],
+  );
+  const reportRuns = !applied && ui.splitStrategy === "zone" && zoneIsValid(ui.splitZone);
+  const report = useSplitZoneReportQuery({ pattern: visiblePattern, zone: ui.splitZone, newPartSide: state.sideChoice, enabled: reportRuns });
+  const liveReport = reportRuns && report.current ? (report.data ?? null) : null;
+  const zoneReportPending = reportRuns && (!report.current || report.fetching);
+
+  // The commands read these at the moment they run, so they are handed over before anything reads the view.
+  controller.setInputs({ t, previewParts, liveReport, reportRuns });
+  const view = controller.view()!;
+  const splitPending = state.splitRunning || mutation.isPending;
+
+  useEffect(() => controller.sync(), [controller, document, ui.splitStrategy]);
+
+  useEffect(() => {
+    store.setUi({
+      splitStage: view.stage,
+      zoneReport: liveReport,
+      zoneReportPending,
+      splitCanRun: view.ready && !splitPending,
+      splitPending,
+    });
+  }, [store, view.stage, view.ready, liveReport, zoneReportPending, splitPending]);
+
+  useEffect(() => {
+    controller.attach();
+    store.registerSplitPanel(controller.handle);
+    return () => {
+      controller.detach();
+      store.registerSplitPanel(null);
+      store.setUi(CLEARED);
+    };
+  }, [controller, store]);
+
+  const nextNumbers = useMemo(() => zoneSplitNumbers(state.zoneParts, view.recutSeam), [state.zoneParts, view.recutSeam]);
+
+  return {
+    controller,
+    view,
+    state,
+    previewLoading: previewEnabled && preview.data === undefined && !preview.isError,
+    zoneReportPending,
+    splitPending,
+    nextNumbers,
+    pickingId: ui.splitOriginPickId,
+  };
+}
