@@ -109,6 +109,8 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
   const indexQueue = new Map<string, true>();
   const removeQueue = new Map<string, number>();
   const active = new Set<string>();
+  // Files that changed again, or vanished, while they were being read: their newer event is taken up after.
+  const changedMeanwhile = new Set<string>();
   for (const row of store.queued()) {
     if (row.kind === "index") indexQueue.set(row.path, true);
     else removeQueue.set(row.path, Date.now());
@@ -125,9 +127,11 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
   function status(): LibraryStatus {
     let activePath: string | null = null;
     if (active.size > 0) activePath = lastActive !== null && active.has(lastActive) ? lastActive : [...active][0];
+    let waiting = indexQueue.size + removeQueue.size;
+    for (const path of active) if (indexQueue.has(path)) waiting--;
     return {
       watching,
-      queue: { pending: indexQueue.size - active.size + removeQueue.size, active: activePath },
+      queue: { pending: waiting, active: activePath },
       stats: store.counts(),
       statsRevision: store.revision(),
       lastError,
@@ -208,6 +212,7 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
   // ---- the queue
 
   function enqueueIndex(path: string): void {
+    if (active.has(path)) changedMeanwhile.add(path);
     removeQueue.delete(path);
     indexQueue.delete(path);
     indexQueue.set(path, true);
@@ -217,6 +222,7 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
   }
 
   function enqueueRemove(path: string): void {
+    if (active.has(path)) changedMeanwhile.add(path);
     indexQueue.delete(path);
     removeQueue.set(path, Date.now());
     store.enqueue(path, "remove");
@@ -235,10 +241,6 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     });
   }
 
-  function dequeue(path: string): void {
-    indexQueue.delete(path);
-    removeQueue.delete(path);
-  }
 
   /** Whether the file as it stands now is what the store already holds for it (kept, duplicate or failed). */
   function isUnchanged(path: string, size: number, mtimeMs: number): boolean {
@@ -265,8 +267,8 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
         continue;
       }
       if (isUnchanged(path, stat.size, stat.mtimeMs)) {
-        store.dequeue(path);
-        dequeue(path);
+        store.dequeue(path, "index");
+        indexQueue.delete(path);
         emitStatus();
         continue;
       }
@@ -305,6 +307,8 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
       )
       .finally(() => {
         active.delete(path);
+        // What happened to the file while it was read is in the queue (or its removal is): take it up again.
+        if (changedMeanwhile.delete(path) && !removeQueue.has(path)) enqueueIndex(path);
         emitStatus();
         schedulePump();
       });
@@ -356,8 +360,8 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
   function commitFailure(path: string, size: number, mtimeMs: number, code: string, message: string): (() => void)[] {
     const { after } = detach(path);
     store.putFailure({ path, size, mtime_ms: mtimeMs, code, message, failed_at: Date.now() });
-    store.dequeue(path);
-    after.push(() => dequeue(path));
+    store.dequeue(path, "index");
+    after.push(() => indexQueue.delete(path));
     after.push(() => {
       lastError = `${basename(path)}: ${message}`;
     });
@@ -366,10 +370,10 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
   }
 
   function commitAnalysis(a: Analysis): (() => void)[] {
-    const after: (() => void)[] = [() => dequeue(a.path)];
+    const after: (() => void)[] = [() => indexQueue.delete(a.path)];
     const now = Date.now();
     store.deleteFailure(a.path);
-    store.dequeue(a.path);
+    store.dequeue(a.path, "index");
     const existing = store.source(a.path);
     const except = new Set<string>();
     if (existing) {
@@ -387,8 +391,8 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     const moved = store.sourcesWithDigest(a.sha256).find((s) => s.path !== a.path && !existsSync(s.path));
     if (moved) {
       store.moveSource(moved.path, a.path, { size: a.size, mtime_ms: a.mtimeMs });
-      store.dequeue(moved.path);
-      after.push(() => dequeue(moved.path));
+      store.dequeue(moved.path, "remove");
+      after.push(() => removeQueue.delete(moved.path));
       return after;
     }
 
@@ -452,8 +456,8 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
       commit(() => {
         const { after } = detach(path);
         store.deleteFailure(path);
-        store.dequeue(path);
-        after.push(() => dequeue(path));
+        store.dequeue(path, "remove");
+        after.push(() => removeQueue.delete(path));
         return after;
       });
     }

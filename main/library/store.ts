@@ -199,8 +199,9 @@ export class LibraryStore {
       .run(path, kind);
   }
 
-  dequeue(path: string): void {
-    this.db.prepare("DELETE FROM queue WHERE path = ?").run(path);
+  /** Takes the path off the queue when it is queued for that kind of work (a newer kind stays). */
+  dequeue(path: string, kind: QueueRow["kind"]): void {
+    this.db.prepare("DELETE FROM queue WHERE path = ? AND kind = ?").run(path, kind);
   }
 
   queued(): QueueRow[] {
