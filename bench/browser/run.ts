@@ -96,3 +96,4 @@ const { runViewerBench } = await import("./viewer");
 console.log("Stitch viewer (Chromium, 1,000,000 stitches):");
 console.table(await runViewerBench());
 await (await import("./readiness")).runReadinessBench();
+console.table(await (await import("./discover")).runDiscoverBench());

@@ -1,0 +1,188 @@
+// Discover in Chromium against the stand-in's seeded catalog, in the real host: the frame times while the
+// grid is scrolled through more than 1,000 cards (one scroll step per animation frame, pages loading on the
+// way), and how soon the first page of a list is drawn after a navigation. 60 frames a second is a median
+// near 16.7 ms; the first page's goal is 300 ms.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { outboxFileName } from "../../service/auth/mail";
+import { launchBrowser, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle } from "../../test/e2e/harness";
+
+export interface DiscoverBenchResult {
+  task: string;
+  "median ms": number;
+  "p95 ms": number;
+  samples: number;
+  goal: string;
+}
+
+/** Enough designs for more than 1,000 in the default (small) size bucket. */
+const SEED_COUNT = "1300";
+const CARDS = 1000;
+/** Pixels per animation frame: a brisk scroll, about 7,000 px a second. */
+const SCROLL_STEP = 120;
+const NAVIGATION_RUNS = 10;
+const EMAIL = "bench.discover@gmail.com";
+const FIRST_PAGE_GOAL_MS = 300;
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+function row(task: string, samples: number[], goal: string): DiscoverBenchResult {
+  return {
+    task,
+    "median ms": Number(quantile(samples, 0.5).toFixed(2)),
+    "p95 ms": Number(quantile(samples, 0.95).toFixed(2)),
+    samples: samples.length,
+    goal,
+  };
+}
+
+/** Signs the window in through the page's own requests, with the code from the stand-in's outbox. */
+async function signIn(page: Page, serviceDataDir: string): Promise<void> {
+  const post = (path: string, body: unknown) =>
+    page.evaluate(
+      async ([p, b]) => (await fetch(`/api/v1${p}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(b) })).status,
+      [path, body] as const,
+    );
+  await post("/auth/request-otp", { email: EMAIL, lang: "en" });
+  const file = join(serviceDataDir, "outbox", outboxFileName(EMAIL));
+  for (let i = 0; i < 100 && !existsSync(file); i++) await new Promise((r) => setTimeout(r, 50));
+  const code = [...readFileSync(file, "utf8").matchAll(/Code: (\d{6})/g)].pop()![1];
+  const status = await post("/auth/verify-otp", { email: EMAIL, otp: code });
+  if (status !== 200) throw new Error(`Sign-in failed with status ${status}.`);
+}
+
+async function openSignedIn(page: Page, host: HostHandle): Promise<void> {
+  await page.goto(await newLaunchUrl(host));
+  await page.waitForFunction(() => (window as unknown as BenchWindow).__firstCardAt !== undefined, null, { timeout: 30_000 });
+}
+
+// Plain text, so that no build step can add helpers to it that the page does not have.
+// - Notes, on the animation frame after the first card appears, the time since the page's navigation began.
+// - __benchScroll(cards, step): scrolls the main area one step per animation frame until the grid has drawn
+//   `cards` cards and the end is reached, and gives the gaps between the frames.
+// - __benchFirstCard(selector, notFirstId): presses the element and gives the time to the animation frame
+//   after a first card other than `notFirstId` stands in the grid.
+const BENCH_SCRIPT = `(() => {
+  const firstId = () => document.querySelector("[data-testid=pattern-card]")?.getAttribute("data-id") ?? null;
+  const observer = new MutationObserver(() => {
+    if (firstId() === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__firstCardAt = performance.now(); });
+  });
+  observer.observe(document, { subtree: true, childList: true });
+
+  window.__benchScroll = (cards, step) => new Promise((done, fail) => {
+    const scroller = document.getElementById("main-scroll");
+    const grid = document.querySelector("[data-testid=patterns-grid]");
+    const gaps = [];
+    let last = 0;
+    const started = performance.now();
+    const frame = (now) => {
+      if (last) gaps.push(now - last);
+      last = now;
+      const count = Number(grid.getAttribute("data-count"));
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (count >= cards && atEnd) return done({ gaps, count });
+      if (now - started > 120000) return fail(new Error("Only " + count + " cards were loaded in two minutes."));
+      scroller.scrollTop += step;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+
+  window.__benchFirstCard = (selector, notFirstId) => new Promise((done) => {
+    const pressedAt = performance.now();
+    const watch = new MutationObserver(() => {
+      const id = firstId();
+      if (id === null || id === notFirstId) return;
+      watch.disconnect();
+      requestAnimationFrame(() => done(performance.now() - pressedAt));
+    });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    document.querySelector(selector).click();
+  });
+})();`;
+
+interface BenchWindow {
+  __firstCardAt?: number;
+  __benchScroll(cards: number, step: number): Promise<{ gaps: number[]; count: number }>;
+  __benchFirstCard(selector: string, notFirstId: string | null): Promise<number>;
+}
+
+const scrollFrames = (page: Page, cards: number, step: number) =>
+  page.evaluate(([c, s]) => (window as unknown as BenchWindow).__benchScroll(c, s), [cards, step] as const);
+
+const timeToFirstCard = (page: Page, press: string, notFirstId: string | null) =>
+  page.evaluate(([p, n]) => (window as unknown as BenchWindow).__benchFirstCard(p, n), [press, notFirstId] as const);
+
+const firstCardId = (page: Page) => page.evaluate(() => document.querySelector("[data-testid=pattern-card]")?.getAttribute("data-id") ?? null);
+
+export async function runDiscoverBench(): Promise<DiscoverBenchResult[]> {
+  console.log(`Discover (Chromium, host + stand-in with ${SEED_COUNT} designs):`);
+  const service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: SEED_COUNT });
+  const host = await startHostProcess({ serviceUrl: service.url });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await context.addInitScript({ content: BENCH_SCRIPT });
+    const page = await context.newPage();
+    await page.goto(host.launchUrl);
+    host.launchUsed = true;
+    await signIn(page, service.dataDir);
+    await openSignedIn(page, host);
+
+    // A list not seen yet after a route change: each sort is its own list, and every run starts in a fresh
+    // window, whose cache holds only the default list.
+    // The first run is not counted: the stand-in draws each picture the first time it is asked for, and
+    // that work holds up its answers.
+    const routeChange: number[] = [];
+    for (let run = 0; run <= NAVIGATION_RUNS; run++) {
+      await page.getByTestId("sort-button").click();
+      const before = await firstCardId(page);
+      await page.getByRole("menuitemradio", { name: "Most downloaded" }).evaluate((node) => node.setAttribute("data-bench-press", ""));
+      const took = await timeToFirstCard(page, "[data-bench-press]", before);
+      if (run > 0) routeChange.push(took);
+      await openSignedIn(page, host);
+    }
+
+    // Returning to Discover from another screen while its pages are cached.
+    const returning: number[] = [];
+    for (let run = 0; run < NAVIGATION_RUNS; run++) {
+      await page.getByRole("link", { name: "Settings" }).click();
+      await page.getByTestId("patterns-grid").waitFor({ state: "detached" });
+      await page.getByRole("link", { name: "Discover" }).evaluate((node) => node.setAttribute("data-bench-press", ""));
+      returning.push(await timeToFirstCard(page, "[data-bench-press]", null));
+      await page.evaluate(() => document.querySelector("[data-bench-press]")?.removeAttribute("data-bench-press"));
+    }
+
+    // A signed-in window opened on Discover: from the start of the page's navigation to the first card.
+    const windowOpen: number[] = [];
+    for (let run = 0; run < NAVIGATION_RUNS; run++) {
+      await openSignedIn(page, host);
+      windowOpen.push(await page.evaluate(() => (window as unknown as BenchWindow).__firstCardAt!));
+    }
+
+    // Scrolling through the whole list from the top, pages loading on the way.
+    await openSignedIn(page, host);
+    const { gaps, count } = await scrollFrames(page, CARDS, SCROLL_STEP);
+    return [
+      row(`scroll ${count} cards, frame gap`, gaps, "60 fps (median ~16.7 ms)"),
+      row("first page after a route change (new list)", routeChange, `${FIRST_PAGE_GOAL_MS} ms`),
+      row("first page on returning to Discover (cached)", returning, `${FIRST_PAGE_GOAL_MS} ms`),
+      row("first card of a signed-in window (from page load)", windowOpen, "1000 ms"),
+    ];
+  } finally {
+    await browser.close();
+    await host.stop();
+    await service.stop();
+  }
+}
+
+// Run alone: `npx tsx bench/browser/discover.ts` (the page must be built).
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.table(await runDiscoverBench());
+}
