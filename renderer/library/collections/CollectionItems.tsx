@@ -1,0 +1,65 @@
+// One collection as a card of the grid view and as a row of the list view: its icon, name, pattern count
+// and last change, and its menu. The whole card or row opens the collection.
+import { Layers } from "lucide-react";
+import type { Collection } from "../../shell/api";
+import { useFormatter } from "../../shell/format";
+import { useI18n } from "../../shell/i18n";
+import { cx } from "../../shared/ui";
+import { CollectionActions } from "./CollectionActions";
+import { pressableProps, pressableSurface } from "./pressable";
+
+export interface CollectionItemProps {
+  collection: Collection;
+  onOpen: () => void;
+  onRename: () => void;
+  onDelete: () => void;
+}
+
+export function CollectionCard({ collection, onOpen, onRename, onDelete }: CollectionItemProps) {
+  const { t } = useI18n();
+  const format = useFormatter();
+  return (
+    <div
+      className={cx("coll-card", pressableSurface)}
+      {...pressableProps(onOpen)}
+      aria-label={collection.name}
+      data-testid="collection-card"
+      data-collection-id={collection.id}
+    >
+      <div className="coll-card-top">
+        <span className="coll-icon" aria-hidden>
+          <Layers size={20} />
+        </span>
+        <CollectionActions onRename={onRename} onDelete={onDelete} />
+      </div>
+      <span className="coll-name">{collection.name}</span>
+      <span className="coll-count">{t("pages.collections.patternsCount", { count: collection.patternCount })}</span>
+      <span className="coll-updated">
+        {t("pages.collections.updated")} {format.date(collection.updatedAt)}
+      </span>
+    </div>
+  );
+}
+
+export function CollectionRow({ collection, index, onOpen, onRename, onDelete }: CollectionItemProps & { index: number }) {
+  const { t } = useI18n();
+  const format = useFormatter();
+  return (
+    <div
+      className={cx("coll-row", pressableSurface)}
+      {...pressableProps(onOpen)}
+      aria-label={collection.name}
+      data-ruled={index > 0 || undefined}
+      data-testid="collection-row"
+      data-collection-id={collection.id}
+    >
+      <span className="coll-row-icon" aria-hidden>
+        <Layers size={16} />
+      </span>
+      <span className="coll-name coll-row-name">{collection.name}</span>
+      <span className="coll-count">{t("pages.collections.patternsCount", { count: collection.patternCount })}</span>
+      <span className="coll-row-date">{format.date(collection.updatedAt)}</span>
+      <CollectionActions onRename={onRename} onDelete={onDelete} />
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+// The dialog that names a collection, for creating one and for renaming one. The name is checked on every
+// change and on submit; a failed save keeps the dialog open with what was typed.
+import { zodResolver } from "@hookform/resolvers/zod";
+import { useId } from "react";
+import { useForm } from "react-hook-form";
+import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, Field, Input } from "../../shared/ui";
+import { collectionNameFormSchema, type CollectionNameForm } from "../../shell/api";
+import { reportError } from "../../shell/errors";
+import { useI18n } from "../../shell/i18n";
+import { issueMessages } from "./issueMessages";
+
+export interface CollectionNameDialogProps {
+  title: string;
+  description: string;
+  submitLabel: string;
+  initialName?: string;
+  isSubmitting?: boolean;
+  onClose: () => void;
+  onSubmit: (name: string) => Promise<unknown>;
+}
+
+export function CollectionNameDialog({
+  title,
+  description,
+  submitLabel,
+  initialName = "",
+  isSubmitting = false,
+  onClose,
+  onSubmit,
+}: CollectionNameDialogProps) {
+  const { t } = useI18n();
+  const inputId = useId();
+  const messageId = useId();
+  const form = useForm<CollectionNameForm>({
+    resolver: zodResolver(collectionNameFormSchema),
+    defaultValues: { name: initialName },
+    mode: "onChange",
+    criteriaMode: "all",
+  });
+  const messages = issueMessages(form.formState.errors.name).map((key) => t(key));
+
+  const submit = form.handleSubmit(async ({ name }) => {
+    try {
+      await onSubmit(name);
+    } catch (error) {
+      // The mutation has shown its notice; the dialog stays as it was for another try.
+      reportError(error, "collection form submit");
+    }
+  });
+
+  return (
+    <Dialog open onOpenChange={(open) => !open && !isSubmitting && onClose()}>
+      <DialogContent closeLabel={t("pages.collections.cancel")} data-testid="collection-name-dialog">
+        <DialogHeader>
+          <DialogTitle>{title}</DialogTitle>
+          <DialogDescription>{description}</DialogDescription>
+        </DialogHeader>
+        <form className="coll-name-form" onSubmit={submit} noValidate>
+          <Field
+            label={t("pages.collections.collectionName")}
+            htmlFor={inputId}
+            error={messages.length > 0 ? messages.join(", ") : undefined}
+            messageId={messageId}
+          >
+            <Input
+              id={inputId}
+              autoFocus
+              autoComplete="off"
+              placeholder={t("pages.collections.collectionNamePlaceholder")}
+              disabled={isSubmitting}
+              invalid={messages.length > 0}
+              aria-describedby={messages.length > 0 ? messageId : undefined}
+              {...form.register("name")}
+            />
+          </Field>
+          <DialogFooter>
+            <Button variant="outline" disabled={isSubmitting} onClick={onClose}>
+              {t("pages.collections.cancel")}
+            </Button>
+            <Button type="submit" loading={isSubmitting}>
+              {submitLabel}
+            </Button>
+          </DialogFooter>
+        </form>
+      </DialogContent>
+    </Dialog>
+  );
+}

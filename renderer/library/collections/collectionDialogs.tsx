@@ -1,0 +1,111 @@
+// The three dialogs of the collection browser, each owned by a hook that holds its state and sends its
+// request through the mutation of the collection's store: create, rename and the delete confirmation.
+import { useCallback, useState, type ReactElement } from "react";
+import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../shared/ui";
+import type { Collection } from "../../shell/api";
+import { useI18n } from "../../shell/i18n";
+import { useCreateCollectionMutation, useCreateLocalCollectionMutation } from "../shared/collections/collectionsData";
+import {
+  useDeleteCollectionMutation,
+  useDeleteLocalCollectionMutation,
+  useRenameCollectionMutation,
+  useRenameLocalCollectionMutation,
+} from "./collectionMutations";
+import { CollectionNameDialog } from "./CollectionNameDialog";
+
+export type CollectionSource = "catalog" | "local";
+
+export function useCreateCollectionDialog(source: CollectionSource = "catalog") {
+  const { t } = useI18n();
+  const [open, setOpen] = useState(false);
+  const catalog = useCreateCollectionMutation();
+  const local = useCreateLocalCollectionMutation();
+  const create = source === "local" ? local : catalog;
+  const close = useCallback(() => setOpen(false), []);
+  const openCreate = useCallback(() => setOpen(true), []);
+
+  const createDialog: ReactElement | null = open ? (
+    <CollectionNameDialog
+      title={t("pages.collections.createTitle")}
+      description={t("pages.collections.createDescription")}
+      submitLabel={t("pages.collections.create")}
+      isSubmitting={create.isPending}
+      onClose={close}
+      onSubmit={async (name) => {
+        await create.mutateAsync(name);
+        close();
+      }}
+    />
+  ) : null;
+  return { createDialog, openCreate, close };
+}
+
+export function useRenameCollectionDialog(source: CollectionSource = "catalog") {
+  const { t } = useI18n();
+  const [target, setTarget] = useState<Collection | null>(null);
+  const catalog = useRenameCollectionMutation();
+  const local = useRenameLocalCollectionMutation();
+  const rename = source === "local" ? local : catalog;
+  const close = useCallback(() => setTarget(null), []);
+  const openRename = useCallback((collection: Collection) => setTarget(collection), []);
+
+  const renameDialog: ReactElement | null = target ? (
+    <CollectionNameDialog
+      // A new target starts a new form from its own name.
+      key={target.id}
+      title={t("pages.collections.renameTitle")}
+      description={t("pages.collections.renameDescription")}
+      submitLabel={t("pages.collections.save")}
+      initialName={target.name}
+      isSubmitting={rename.isPending}
+      onClose={close}
+      onSubmit={async (name) => {
+        await rename.mutateAsync({ collectionId: target.id, name });
+        close();
+      }}
+    />
+  ) : null;
+  return { renameDialog, openRename, close };
+}
+
+export function useDeleteCollectionConfirm(source: CollectionSource = "catalog") {
+  const { t } = useI18n();
+  const [target, setTarget] = useState<Collection | null>(null);
+  const catalog = useDeleteCollectionMutation();
+  const local = useDeleteLocalCollectionMutation();
+  const remove = source === "local" ? local : catalog;
+  const close = useCallback(() => setTarget(null), []);
+  const confirmDelete = useCallback((collection: Collection) => setTarget(collection), []);
+  const pending = remove.isPending;
+
+  const confirm = async () => {
+    if (!target) return;
+    try {
+      await remove.mutateAsync(target.id);
+      close();
+    } catch (error) {
+      // The mutation has shown its notice; the confirmation stays for another try.
+      console.error(error);
+    }
+  };
+
+  const confirmDeleteDialog: ReactElement | null = target ? (
+    <Dialog open onOpenChange={(open) => !open && !pending && close()}>
+      <DialogContent closeLabel={t("pages.collections.cancel")} data-testid="collection-delete-dialog">
+        <DialogHeader>
+          <DialogTitle>{t("pages.collections.deleteTitle")}</DialogTitle>
+          <DialogDescription>{t("pages.collections.deleteDescription", { name: target.name })}</DialogDescription>
+        </DialogHeader>
+        <DialogFooter>
+          <Button variant="outline" disabled={pending} onClick={close}>
+            {t("pages.collections.cancel")}
+          </Button>
+          <Button variant="destructive" loading={pending} onClick={() => void confirm()}>
+            {t("pages.collections.delete")}
+          </Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  ) : null;
+  return { confirmDeleteDialog, confirmDelete, close };
+}
