@@ -13,21 +13,21 @@ export const screens = {
   /** `PatternPreview`: "/discover/$patternId" */
   discoverPattern: lazyRouteComponent(() => import("../../library/detail/PatternPreview"), "PatternPreview"),
   /** `Collections`: "/collections/" */
-  collections: lazyRouteComponent(pending, "CollectionListPending"),
+  collections: lazyRouteComponent(() => import("../../library/collections/screens"), "Collections"),
   /** `CollectionContentsRoute`: "/collections/$collectionId" */
-  collectionContents: lazyRouteComponent(pending, "PatternGridPending"),
+  collectionContents: lazyRouteComponent(() => import("../../library/collections/screens"), "CollectionContentsRoute"),
   /** `MyComputerPage`: "/my-computer/" */
   myComputer: lazyRouteComponent(() => import("../../library/my-computer/MyComputerPage"), "MyComputerPage"),
   /** `MyComputerPatternDetails`: "/my-computer/$patternId" */
   myComputerPattern: lazyRouteComponent(() => import("../../library/my-computer/MyComputerPatternDetails"), "MyComputerPatternDetails"),
   /** `MyCollections`: "/my-computer/collections/" */
-  myCollections: lazyRouteComponent(pending, "CollectionListPending"),
+  myCollections: lazyRouteComponent(() => import("../../library/collections/screens"), "MyCollections"),
   /** `MyCollectionContentsRoute`: "/my-computer/collections/$collectionId" */
-  myCollectionContents: lazyRouteComponent(pending, "PatternGridPending"),
+  myCollectionContents: lazyRouteComponent(() => import("../../library/collections/screens"), "MyCollectionContentsRoute"),
   /** `EditorLayout`: "/editor"; it draws the tab route inside (an <Outlet />). */
-  editor: lazyRouteComponent(pending, "EditorPending"),
+  editor: lazyRouteComponent(() => import("../../editor-workspace/page/EditorLayout"), "EditorLayout"),
   /** `EditorTabRoute`: "/editor/$tab" */
-  editorTab: lazyRouteComponent(pending, "EditorTabPending"),
+  editorTab: lazyRouteComponent(() => import("../../editor-workspace/page/EditorTabRoute"), "EditorTabRoute"),
   /** `ConvertPage`: "/convert" */
   convert: lazyRouteComponent(() => import("../../patterns/converter/ConvertPage"), "ConvertPage"),
   /** `ReadinessPage`: "/readiness" */
