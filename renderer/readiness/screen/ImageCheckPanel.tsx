@@ -148,7 +148,10 @@ export function ImageCheckPanel() {
                 <ImagePlus size={22} />
               </span>
             )}
-            <p className="readiness-file-name">{file ? file.name : t("pages.readiness.drop")}</p>
+            {/* A file name takes its own direction, so a long Latin name is cut at its end in Arabic too. */}
+            <p className="readiness-file-name" dir={file ? "auto" : undefined}>
+              {file ? file.name : t("pages.readiness.drop")}
+            </p>
             <p className="readiness-muted">{t("pages.readiness.formats")}</p>
             <input ref={chooser} type="file" accept={CHOOSER_ACCEPT} hidden onChange={onChosen} data-testid="readiness-chooser" />
             <Button variant="outline" size="sm" onClick={() => chooser.current?.click()}>
