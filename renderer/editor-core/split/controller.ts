@@ -132,7 +132,7 @@ export class SplitPanelController {
   private inputs: SplitPanelInputs = NO_INPUTS;
   private readonly deps: SplitPanelDeps;
   private readonly newId: () => string;
-  private disposed = false;
+  private detached = false;
   private seen: { baseName: string; strategy: SplitStrategy } | null = null;
   private memo: { key: readonly unknown[]; view: SplitPanelView } | null = null;
 
@@ -176,9 +176,14 @@ export class SplitPanelController {
     this.seen = seen;
   }
 
+  /** The panel is shown again (a screen may be mounted twice in a row). */
+  attach(): void {
+    this.detached = false;
+  }
+
   /** The panel has gone: answers still on their way change nothing. */
-  dispose(): void {
-    this.disposed = true;
+  detach(): void {
+    this.detached = true;
   }
 
   view(): SplitPanelView | null {
@@ -440,15 +445,15 @@ export class SplitPanelController {
     this.patch({ splitRunning: true });
     try {
       const result = await this.deps.splitZone(request);
-      if (this.disposed || !ticket.isCurrent()) return;
+      if (this.detached || !ticket.isCurrent()) return;
       if (result.parts.length === 0) return this.deps.notices.error(this.inputs.t(SPLIT_TEXTS.requestFailed));
       this.applyZoneSplit(request, result, numbers, recut);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.detached) return;
       const message = error instanceof Error ? error.message : "";
       this.deps.notices.error(message || this.inputs.t(SPLIT_TEXTS.requestFailed));
     } finally {
-      if (!this.disposed) this.patch({ splitRunning: false });
+      if (!this.detached) this.patch({ splitRunning: false });
     }
   }
 
@@ -529,7 +534,7 @@ export class SplitPanelController {
     try {
       return await run();
     } finally {
-      if (!this.disposed) this.patch({ exporting: false });
+      if (!this.detached) this.patch({ exporting: false });
     }
   }
 

@@ -3,6 +3,7 @@
 // everything published cleared again when the panel goes.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { withoutHiddenColors } from "../../../patterns/rebuild";
+import type { ZoneReport } from "../../../patterns/service/results";
 import { reportError } from "../../../shell/errors";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
@@ -40,6 +41,8 @@ export interface SplitPanelModel {
   state: ReturnType<SplitPanelController["state"]["get"]>;
   /** The colour-block preview has not answered yet: placeholders stand in. */
   previewLoading: boolean;
+  /** The zone report while it belongs to the present zone. */
+  liveReport: ZoneReport | null;
   zoneReportPending: boolean;
   splitPending: boolean;
   /** The numbers the next zone split gives its remainder and its new part. */
@@ -132,6 +135,7 @@ export function useSplitPanel(bridge: ExportBridge = hostBridge): SplitPanelMode
     view,
     state,
     previewLoading: previewEnabled && preview.data === undefined && !preview.isError,
+    liveReport,
     zoneReportPending,
     splitPending,
     nextNumbers,

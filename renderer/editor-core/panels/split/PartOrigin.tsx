@@ -1,0 +1,77 @@
+// A part card's start and end point: a pop-over with the nine anchors of the part's box, a reset, and picking
+// the point on the canvas.
+import { Crosshair, LocateFixed, RotateCcw } from "lucide-react";
+import { useI18n } from "../../../shell/i18n";
+import { Button, Popover, PopoverContent, PopoverTrigger } from "../../../shared/ui";
+import type { SplitPoint } from "../../document";
+import type { PlacedPart } from "../../split/placed-parts";
+import { TooltipButton } from "../blocks";
+import { ORIGIN_ANCHORS, originAnchorPoint } from "../origin/anchors";
+import { PanelLine } from "../shared/layout";
+import { SPLIT_PANEL_TEXTS as T } from "./texts";
+
+export interface PartOriginProps {
+  part: PlacedPart;
+  /** The canvas is picking this part's origin. */
+  picking: boolean;
+  onSetOrigin(origin: SplitPoint | null): void;
+  onTogglePick(): void;
+}
+
+export function PartOrigin({ part, picking, onSetOrigin, onTogglePick }: PartOriginProps) {
+  const { t } = useI18n();
+  const { origin } = part;
+  const hint = picking ? T.originPickActive : origin ? T.originCustom : T.originHint;
+  return (
+    <Popover>
+      <PopoverTrigger asChild>
+        <TooltipButton
+          label={t(T.originSet)}
+          variant={origin ? "secondary" : "ghost"}
+          size="icon-sm"
+          data-active={origin ? true : undefined}
+          aria-pressed={picking}
+          disabled={part.locked}
+        >
+          <LocateFixed size={14} />
+        </TooltipButton>
+      </PopoverTrigger>
+      <PopoverContent align="end" className="tdm-split-origin">
+        <div className="tdm-tool-row">
+          <span className="tdm-split-origin-title">{t(T.originSet)}</span>
+          <TooltipButton label={t(T.originReset)} variant="ghost" size="icon-sm" disabled={!origin} onClick={() => onSetOrigin(null)}>
+            <RotateCcw size={14} />
+          </TooltipButton>
+        </div>
+        <span className="ui-label" id={`tdm-split-anchor-${part.id}`}>
+          {t(T.originAnchor)}
+        </span>
+        <div className="tdm-origin-grid" role="group" aria-labelledby={`tdm-split-anchor-${part.id}`} dir="ltr">
+          {ORIGIN_ANCHORS.map((anchor) => {
+            const point = originAnchorPoint(part.bounds, anchor.key);
+            const pressed = origin !== null && origin.x === point.x && origin.y === point.y;
+            const label = t(`pages.editor.${anchor.label}`);
+            return (
+              <Button
+                key={anchor.key}
+                variant={pressed ? "primary" : "outline"}
+                size="icon-sm"
+                aria-label={label}
+                title={label}
+                aria-pressed={pressed}
+                onClick={() => onSetOrigin(point)}
+              >
+                {anchor.symbol}
+              </Button>
+            );
+          })}
+        </div>
+        <Button variant={picking ? "primary" : "outline"} size="sm" aria-pressed={picking} onClick={onTogglePick}>
+          <Crosshair size={14} />
+          {t(T.originPick)}
+        </Button>
+        <PanelLine>{t(hint)}</PanelLine>
+      </PopoverContent>
+    </Popover>
+  );
+}

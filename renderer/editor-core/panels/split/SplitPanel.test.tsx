@@ -1,0 +1,180 @@
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { toast } from "../../../shared/ui";
+import type { SplitExportFile } from "../../checks/split-export";
+import { colorBlockAnswer, reportOf, SQUARE, threeBlocks, zoneAnswer } from "../../split/fixtures/split-fixtures";
+import { installFakeService, type FakeService } from "../testing/fakeService";
+import { renderPanel, settle, storeWith } from "../testing/panel";
+import { SplitPanel } from "./SplitPanel";
+
+vi.mock("../../../shared/ui/Toaster", () => ({ toast: { success: vi.fn(), error: vi.fn() }, Toaster: () => null }));
+vi.mock("../../../shell/errors/reportError", () => ({ reportError: vi.fn() }));
+
+const design = threeBlocks();
+
+let service: FakeService;
+const saveFile = vi.fn(async (_name: string, _bytes: Uint8Array) => ({ saved: true }));
+const saveFiles = vi.fn(async (files: SplitExportFile[]) => ({ canceled: false, saved: files.length }));
+const bridge = { saveFile, saveFiles };
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.useFakeTimers();
+  service = installFakeService();
+  service.on("/patterns/split", (body) => ({
+    data: body.strategy === "zone" ? zoneAnswer(design, 150) : colorBlockAnswer(design),
+  }));
+  service.on("/patterns/split/zone-report", () => ({ data: reportOf(10, 5) }));
+});
+afterEach(() => {
+  cleanup();
+  service.restore();
+  vi.useRealTimers();
+});
+
+function open() {
+  const store = storeWith(design);
+  const view = renderPanel(<SplitPanel bridge={bridge} />, store);
+  return { store, ...view };
+}
+
+const card = (name: string) => screen.getByRole("button", { name });
+const pressed = (element: HTMLElement) => element.getAttribute("aria-pressed") === "true";
+
+describe("the colour-block split", () => {
+  it("stands in placeholders while the preview loads, then lists one card per block", async () => {
+    const release = service.hold("/patterns/split");
+    const { container } = open();
+    await settle();
+    expect(container.querySelectorAll(".tdm-split-list .ui-skeleton")).toHaveLength(3);
+    release();
+    await settle();
+    expect(screen.getByText("Parts: 3")).toBeTruthy();
+    expect(["design part1", "design part2", "design part3"].map((name) => card(name).dataset.partId)).toEqual([
+      "color-block-color-1",
+      "color-block-color-2",
+      "color-block-color-3",
+    ]);
+    const [body] = service.bodies("/patterns/split");
+    expect([body.strategy, body.axis, body.position, body.hoopId, body.baseName, body.zone]).toEqual([
+      "color-blocks",
+      "x",
+      null,
+      "no-limit",
+      "design",
+      null,
+    ]);
+  });
+
+  it("a failed preview says so and leaves nothing to apply", async () => {
+    service.on("/patterns/split", () => ({ status: 500, message: "" }));
+    open();
+    await settle();
+    expect(toast.error).toHaveBeenCalledWith("Could not reach the editor service. Try again.");
+    expect((screen.getByRole("button", { name: "Apply split" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("publishes the visible parts for the canvas, registers its handle, and clears both when it goes", async () => {
+    const { store, unmount } = open();
+    await settle();
+    const ui = store.ui.get();
+    expect(ui.splitStage?.parts.map((part) => [part.name, part.position.x])).toEqual([
+      ["design part1", 0],
+      ["design part2", 100],
+      ["design part3", 200],
+    ]);
+    expect(ui.splitPanel).not.toBeNull();
+    unmount();
+    expect([store.ui.get().splitStage, store.ui.get().splitPanel]).toEqual([null, null]);
+  });
+
+  it("a card selects its part and clears it on a second press; its own buttons select nothing", async () => {
+    const { store } = open();
+    await settle();
+    fireEvent.click(card("design part2"));
+    expect(store.ui.get().splitStage?.selectedId).toBe("color-block-color-2");
+    fireEvent.click(card("design part2"));
+    expect(store.ui.get().splitStage?.selectedId).toBeNull();
+    fireEvent.click(within(card("design part1")).getByRole("button", { name: "Lock design part1" }));
+    expect(store.ui.get().splitStage?.selectedId).toBeNull();
+    expect(pressed(within(card("design part1")).getByRole("button", { name: "Lock design part1" }))).toBe(true);
+    fireEvent.keyDown(card("design part3"), { key: "Enter" });
+    expect(store.ui.get().splitStage?.selectedId).toBe("color-block-color-3");
+  });
+
+  it("hiding colours is refused for the last one still shown", async () => {
+    const { store } = open();
+    await settle();
+    const hide = (name: string) => within(card(name)).getByRole("button", { name: "Hide part" }) as HTMLButtonElement;
+    fireEvent.click(hide("design part1"));
+    fireEvent.click(hide("design part2"));
+    expect([...store.getDocument()!.hiddenColors]).toEqual([0, 1]);
+    expect(hide("design part3").disabled).toBe(true);
+    expect((within(card("design part1")).getByRole("button", { name: "Show part" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("applies the shown parts as the document's split", async () => {
+    const { store } = open();
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Apply split" }));
+    expect(store.getDocument()!.split?.parts.map((part) => part.name)).toEqual(["design part1", "design part2", "design part3"]);
+    expect(toast.success).toHaveBeenCalledWith("Split applied");
+  });
+
+  it("exports every part in the chosen format through the host", async () => {
+    open();
+    await settle();
+    vi.useRealTimers();
+    fireEvent.pointerDown(screen.getByRole("button", { name: "Export parts" }), { button: 0, ctrlKey: false });
+    fireEvent.click(await screen.findByRole("menuitem", { name: "EXP" }));
+    await vi.waitFor(() => expect(saveFiles).toHaveBeenCalledTimes(1));
+    expect(saveFiles.mock.calls[0][0].map((file) => file.name)).toEqual(["design part1.exp", "design part2.exp", "design part3.exp"]);
+    await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith("Export complete: 3 EXP"));
+  });
+});
+
+describe("the custom split", () => {
+  async function openCustom() {
+    const opened = open();
+    await settle();
+    fireEvent.mouseDown(screen.getByRole("tab", { name: "Custom" }));
+    await settle();
+    return opened;
+  }
+
+  it("asks for the report once the drawn zone has rested, shows both sides, and a side choice asks again", async () => {
+    const { store } = await openCustom();
+    expect(store.ui.get().splitStrategy).toBe("zone");
+    act(() => store.setUi({ splitZone: SQUARE }));
+    await settle(299);
+    expect(service.bodies("/patterns/split/zone-report")).toHaveLength(0);
+    await settle(1);
+    await settle();
+    expect(service.bodies("/patterns/split/zone-report").map((body) => body.newPartSide)).toEqual([null]);
+    const sides = screen.getAllByRole("button", { name: /design part/ }).filter((b) => b.dataset.side);
+    expect(sides.map((side) => [side.dataset.side, pressed(side), side.textContent?.startsWith("design part2")])).toEqual([
+      ["in", true, true],
+      ["out", false, false],
+    ]);
+    expect(store.ui.get().splitCanRun).toBe(true);
+
+    fireEvent.click(sides[1]);
+    await settle();
+    expect(service.bodies("/patterns/split/zone-report").map((body) => body.newPartSide)).toEqual([null, "out"]);
+  });
+
+  it("splits through the handle and lists the two parts with their seam", async () => {
+    const { store } = await openCustom();
+    act(() => store.setUi({ splitZone: SQUARE }));
+    await settle(300);
+    await settle();
+    act(() => store.ui.get().splitPanel!.split());
+    await settle();
+    expect(screen.getByText("Parts: 2")).toBeTruthy();
+    expect(card("design part2").dataset.partId).toBe("n1");
+    expect(screen.getByText("Cut: design")).toBeTruthy();
+    expect(store.ui.get().splitZone).toBeNull();
+    const [body] = service.bodies("/patterns/split").filter((b) => b.strategy === "zone");
+    expect([body.hoopId, body.newPartSide, body.zone.closed]).toEqual(["no-limit", "in", true]);
+  });
+});
