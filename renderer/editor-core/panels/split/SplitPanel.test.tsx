@@ -34,8 +34,7 @@ afterEach(() => {
 
 function open() {
   const store = storeWith(design);
-  const view = renderPanel(<SplitPanel bridge={bridge} />, store);
-  return { store, ...view };
+  return renderPanel(<SplitPanel bridge={bridge} />, store);
 }
 
 const card = (name: string) => screen.getByRole("button", { name });
