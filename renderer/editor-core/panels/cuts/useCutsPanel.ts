@@ -1,0 +1,56 @@
+// The Cuts panel's state: the form, the report of the pattern the cuts run on with its marks on the canvas, and
+// Apply, which names the chosen candidates of that same report.
+import { useEffect, useMemo, useState } from "react";
+import type { Pattern } from "../../../patterns";
+import { useI18n } from "../../../shell/i18n";
+import { toast } from "../../../shared/ui";
+import { withEditorOp } from "../../document";
+import { useEditorCommands, useEditorDocument } from "../../hooks";
+import { shiftPoint, useOriginShift, type StagePattern } from "../shared/stage";
+import { usePanelApply } from "../shared/usePanelApply";
+import { checkForm, type FieldErrors } from "../shared/validate";
+import { chosenCandidates, CUTS_DEFAULTS, cutsFormSchema, cutsOp, type CutsForm } from "./model";
+import { CUTS_TEXTS } from "./texts";
+import { useStageCutReport } from "./useStageCutReport";
+
+export function useCutsPanel(stage: StagePattern & { pattern: Pattern }) {
+  const store = useEditorCommands();
+  const document = useEditorDocument();
+  const { t } = useI18n();
+  const apply = usePanelApply();
+  const shift = useOriginShift();
+  const [form, setForm] = useState<CutsForm>({ ...CUTS_DEFAULTS });
+  const [errors, setErrors] = useState<FieldErrors<CutsForm>>({});
+  const { report, pending } = useStageCutReport(stage, form.mode, form.maxMm);
+  const chosen = useMemo(() => (report ? chosenCandidates(report.candidates, form.mode) : null), [report, form.mode]);
+
+  // The marks go where the design is on screen: a later origin has moved it.
+  useEffect(() => {
+    if (!report || !chosen || !shift) {
+      store.setUi({ cutsPreview: null });
+      return;
+    }
+    const candidates = report.candidates.map((c) => ({ ...c, start: shiftPoint(c.start, shift), end: shiftPoint(c.end, shift) }));
+    store.setUi({ cutsPreview: { candidates, selected: new Set(chosen.map((c) => c.index)), mode: form.mode } });
+  }, [store, report, chosen, form.mode, shift?.x, shift?.y]);
+  useEffect(() => () => store.setUi({ cutsPreview: null }), [store]);
+
+  const edit = (patch: Partial<CutsForm>) => {
+    apply.clearRefusal();
+    setForm((current) => ({ ...current, ...patch }));
+  };
+
+  const submit = async () => {
+    const checked = checkForm(cutsFormSchema, form);
+    if (!checked.ok) {
+      setErrors(checked.errors);
+      return;
+    }
+    setErrors({});
+    const outcome = await apply.run(withEditorOp(document.ops, cutsOp(form, chosen)), CUTS_TEXTS.apply);
+    if (!outcome || !("result" in outcome)) return;
+    toast.success(t(CUTS_TEXTS.applied, { count: outcome.result.count, stops: outcome.result.stops }));
+  };
+
+  return { form, errors, report, chosen, pending, edit, submit, apply };
+}
