@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { PatternBuilder } from "../../renderer/patterns/builder";
 import { StitchFlag } from "../../renderer/patterns/flags";
-import { analyzeFile, thumbnailPattern } from "./analyze";
+import { analyzeFile, THUMBNAIL_SIDES, thumbnailPattern } from "./analyze";
 import { makeDesign, writeDesign } from "./testing/designs";
 
 function pattern(points: [number, number, number?][]) {
@@ -33,7 +33,7 @@ describe("the thumbnail's drawing", () => {
 describe("analysing one file", () => {
   const dir = mkdtempSync(join(tmpdir(), "tm-analyze-"));
 
-  it("gives the facts, the fingerprint and two WebP pictures of the longest sides 512 and 256", async () => {
+  it("gives the facts, the fingerprint and the two WebP pictures at their sizes", async () => {
     const path = join(dir, "rose.jef");
     writeFileSync(path, writeDesign(makeDesign(3, 2000), "jef"));
     const outcome = await analyzeFile(path);
@@ -45,8 +45,8 @@ describe("analysing one file", () => {
     const sharp = (await import("sharp")).default;
     const lg = await sharp(analysis.thumbnails.lg).metadata();
     const md = await sharp(analysis.thumbnails.md).metadata();
-    expect([lg.format, Math.max(lg.width!, lg.height!)]).toEqual(["webp", 512]);
-    expect([md.format, Math.max(md.width!, md.height!)]).toEqual(["webp", 256]);
+    expect([lg.format, Math.max(lg.width!, lg.height!)]).toEqual(["webp", THUMBNAIL_SIDES.lg]);
+    expect([md.format, Math.max(md.width!, md.height!)]).toEqual(["webp", THUMBNAIL_SIDES.md]);
   });
 
   it.each<[string, Uint8Array, string]>([

@@ -15,8 +15,9 @@ import { sha256 } from "./folders";
 
 /** Larger files are refused before they are read. */
 export const MAX_FILE_BYTES = 64 * 1024 * 1024;
-/** Longest side of the "lg" and "md" thumbnails, in pixels. */
-export const THUMBNAIL_SIDES = { lg: 512, md: 256 } as const;
+/** Longest side of the "lg" and "md" thumbnails, in pixels: a card is 240 pixels wide, "lg" is for screens of
+ *  double density and the full-screen view. */
+export const THUMBNAIL_SIDES = { lg: 480, md: 240 } as const;
 /** Thread drawn at least this wide on the large thumbnail, in pixels. */
 const MIN_LINE_PX = 1.1;
 
@@ -88,7 +89,8 @@ export function thumbnailPattern(pattern: Pattern, scale: number): Pattern {
     let ys: number[] = [];
     let flags: number[] = [];
     const flush = () => {
-      for (const i of simplifyRun(xs, ys)) out.push({ x: xs[i], y: ys[i], flags: flags[i], colorIndex: block.index });
+      // Whole pixels: the lines are drawn without edge smoothing, so a finer place would not show.
+      for (const i of simplifyRun(xs, ys)) out.push({ x: Math.round(xs[i]), y: Math.round(ys[i]), flags: flags[i], colorIndex: block.index });
       xs = [];
       ys = [];
       flags = [];
@@ -96,7 +98,7 @@ export function thumbnailPattern(pattern: Pattern, scale: number): Pattern {
     for (const s of block.stitches) {
       if (isPathBreak(s.flags)) {
         if (xs.length > 0) flush();
-        out.push({ x: s.x * scale, y: s.y * scale, flags: s.flags, colorIndex: block.index });
+        out.push({ x: Math.round(s.x * scale), y: Math.round(s.y * scale), flags: s.flags, colorIndex: block.index });
         continue;
       }
       xs.push(s.x * scale);
@@ -114,7 +116,7 @@ export function thumbnailPattern(pattern: Pattern, scale: number): Pattern {
 export async function renderThumbnails(pattern: Pattern): Promise<{ md: Uint8Array; lg: Uint8Array }> {
   const scale = THUMBNAIL_SIDES.lg / Math.max(pattern.bounds.width, pattern.bounds.height, 1);
   // In pixels, the renderer's width and height (its view box) are the picture's size.
-  const svg = renderPatternToSvg(thumbnailPattern(pattern, scale), { precision: 1, strokeWidth: Math.max(1.5 * scale, MIN_LINE_PX) })
+  const svg = renderPatternToSvg(thumbnailPattern(pattern, scale), { precision: 0, strokeWidth: Math.max(1.5 * scale, MIN_LINE_PX) })
     // Lines drawn without edge smoothing: several times faster for dense fills, and the "md" picture, scaled
     // down from this one, is smooth all the same.
     .replace('shape-rendering="geometricPrecision"', 'shape-rendering="crispEdges"');
