@@ -32,6 +32,23 @@ export interface PersistentVirtualScrollOptions {
 
 export type GridVirtualizer = Virtualizer<HTMLElement, Element, string>;
 
+/**
+ * How the grid's virtualiser lays out its lanes: the first `lanes` items one in each lane in lane order,
+ * every later item in the lane that ends highest, starting where that lane ends; no gap between slots
+ * (the space between cards lies inside each slot). The overscan is counted in items.
+ */
+export function laneOptions(lanes: number, overscan: number) {
+  const count = Math.max(1, lanes);
+  return {
+    lanes: count,
+    // The virtualiser counts its overscan in rows of `lanes` items.
+    overscan: Math.max(1, Math.ceil(overscan / count)),
+    gap: 0,
+    // Lanes follow the sizes alone, never an assignment remembered from an earlier list.
+    laneAssignmentMode: "measured" as const,
+  };
+}
+
 export function usePersistentVirtualScroll({
   cacheKey,
   enabled,
@@ -56,13 +73,7 @@ export function usePersistentVirtualScroll({
     getScrollElement,
     estimateSize,
     getItemKey,
-    lanes: Math.max(1, lanes),
-    // The virtualiser counts its overscan in rows of `lanes` items.
-    overscan: Math.max(1, Math.ceil(overscan / Math.max(1, lanes))),
-    // No gap between slots: the space between cards lies inside each slot.
-    gap: 0,
-    // Lanes follow the sizes alone: each later item goes to the lane that ends highest.
-    laneAssignmentMode: "measured",
+    ...laneOptions(lanes, overscan),
     initialOffset: initial?.offset ?? 0,
     initialMeasurementsCache: initial?.measurements ?? [],
     useFlushSync: false,
