@@ -1,0 +1,167 @@
+// The page's project commands and its guard against lost work: save to a file the user chooses, open one, and
+// keep a dirty document in the host's one autosave slot 1,500 ms after its last change. The copy an earlier run
+// left in the slot is read once at mount and offered for recovery until it is used or discarded.
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { EditorDocument } from "../../editor-core/document";
+import type { EditorStore } from "../../editor-core/store";
+import { toast } from "../../shared/ui";
+import { useI18n } from "../../shell/i18n";
+import { prepareDocument } from "../page/prepare";
+import { decodeEditorProject, encodeEditorProject } from "../project";
+
+export const AUTOSAVE_DELAY_MS = 1500;
+
+/** The host's side of project files, as the bridge offers it. */
+export interface ProjectBridge {
+  open(): Promise<{ bytes: Uint8Array } | null>;
+  save(filename: string, bytes: Uint8Array): Promise<{ saved: boolean }>;
+  autosave: {
+    load(): Promise<Uint8Array | null>;
+    save(bytes: Uint8Array): Promise<unknown>;
+    clear(): Promise<unknown>;
+  };
+}
+
+export interface EditorProjectOptions {
+  bridge?: ProjectBridge;
+  /** The blocking question asked before unsaved changes are replaced; the platform's prompt by default. */
+  confirm?: (message: string) => boolean;
+}
+
+export interface EditorProject {
+  autosaveAvailable: boolean;
+  saveProject(): Promise<void>;
+  openProject(): Promise<void>;
+  recoverAutosave(): Promise<void>;
+  discardAutosave(): void;
+}
+
+const pageBridge = (): ProjectBridge => window.api.project;
+const pageConfirm = (message: string) => window.confirm(message);
+
+function ignore(): void {
+  // Autosave writes and clears fail quietly; the next change tries again.
+}
+
+export function useEditorProject(
+  store: EditorStore,
+  document: EditorDocument | null,
+  dirty: boolean,
+  options: EditorProjectOptions = {},
+): EditorProject {
+  const { t } = useI18n();
+  const bridgeRef = useRef(options.bridge);
+  bridgeRef.current = options.bridge;
+  const bridge = useCallback(() => bridgeRef.current ?? pageBridge(), []);
+  const confirm = options.confirm ?? pageConfirm;
+
+  const [found, setFound] = useState<Uint8Array | null>(null);
+  const [checked, setChecked] = useState(false);
+  const foundRef = useRef<Uint8Array | null>(null);
+  const latest = useRef({ document, dirty, checked });
+  latest.current = { document, dirty, checked };
+
+  const writeAutosave = useCallback(
+    (target: EditorDocument) => {
+      encodeEditorProject(target)
+        .then((bytes) => bridge().autosave.save(bytes))
+        .catch(ignore);
+    },
+    [bridge],
+  );
+
+  // The slot's old content is captured before anything new can be written to it.
+  useEffect(() => {
+    let mounted = true;
+    bridge()
+      .autosave.load()
+      .then(
+        (bytes) => {
+          if (!mounted) return;
+          foundRef.current = bytes && bytes.length > 0 ? bytes : null;
+          setFound(foundRef.current);
+          setChecked(true);
+        },
+        () => {
+          if (mounted) setChecked(true);
+        },
+      );
+    return () => {
+      mounted = false;
+    };
+  }, [bridge]);
+
+  useEffect(() => {
+    if (!checked || !document || !dirty) return;
+    const timer = setTimeout(() => writeAutosave(document), AUTOSAVE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [checked, document, dirty, writeAutosave]);
+
+  // Leaving the page writes a dirty document at once.
+  useEffect(
+    () => () => {
+      const { document: last, dirty: unsaved, checked: read } = latest.current;
+      if (read && last && unsaved) writeAutosave(last);
+    },
+    [writeAutosave],
+  );
+
+  const discardAutosave = useCallback(() => {
+    foundRef.current = null;
+    setFound(null);
+    bridge().autosave.clear().catch(ignore);
+  }, [bridge]);
+
+  const failureText = useCallback(
+    (error: unknown, fallbackKey: string) => (error instanceof Error ? error.message : t(fallbackKey)),
+    [t],
+  );
+
+  const saveProject = useCallback(async () => {
+    const encoded = store.getDocument();
+    if (!encoded) return;
+    try {
+      const bytes = await encodeEditorProject(encoded);
+      const answer = await bridge().save(encoded.filename, bytes);
+      if (!answer.saved) return;
+      // Changes made while the dialog was open are not in the file: they stay unsaved and keep their autosave.
+      if (store.getDocument() === encoded) {
+        store.markSaved();
+        discardAutosave();
+      }
+      toast.success(t("pages.editor.projectSaved"));
+    } catch (error) {
+      toast.error(failureText(error, "pages.editor.projectSaveFailed"));
+    }
+  }, [bridge, discardAutosave, failureText, store, t]);
+
+  const openProject = useCallback(async () => {
+    try {
+      if (store.state.get().dirty && !confirm(t("pages.editor.newProjectConfirm"))) return;
+      const file = await bridge().open();
+      if (!file) return;
+      const opened = prepareDocument(await decodeEditorProject(file.bytes));
+      store.loadDocument(opened, false, null);
+      discardAutosave();
+      toast.success(t("pages.editor.projectOpened"));
+    } catch (error) {
+      toast.error(failureText(error, "pages.editor.projectOpenFailed"));
+    }
+  }, [bridge, confirm, discardAutosave, failureText, store, t]);
+
+  const recoverAutosave = useCallback(async () => {
+    const bytes = foundRef.current;
+    if (!bytes) return;
+    try {
+      const recovered = prepareDocument(await decodeEditorProject(bytes));
+      store.loadDocument(recovered, true, null);
+      discardAutosave();
+      toast.success(t("pages.editor.autosaveRecovered"));
+    } catch (error) {
+      discardAutosave();
+      toast.error(failureText(error, "pages.editor.projectOpenFailed"));
+    }
+  }, [discardAutosave, failureText, store, t]);
+
+  return { autosaveAvailable: found !== null, saveProject, openProject, recoverAutosave, discardAutosave };
+}

@@ -1,0 +1,222 @@
+// The editor's working page. It observes the one editor store and drives it: the header with the tabs, the
+// file's name, its summary and the toolbar; the viewer area (the canvas, an EMB preview or the drop zone); and
+// the side panel with the active tab's form.
+import { Palette } from "lucide-react";
+import { useCallback, useEffect, useMemo, type ReactNode } from "react";
+import { EmbViewer } from "../../editor-core/details";
+import { EMPTY_DESIGN, type ColorOverrideMap } from "../../editor-core/document";
+import { autoFramePath, framePreviewBounds } from "../../editor-core/frame";
+import { useEditorCommands, useEditorStore, useEditorUi } from "../../editor-core/hooks";
+import { isFrameBlock, withoutHiddenColors } from "../../patterns";
+import { cx, Tooltip } from "../../shared/ui";
+import { useFormatter } from "../../shell/format";
+import { useI18n } from "../../shell/i18n";
+import { useEditorProject } from "../autosave/useEditorProject";
+import { useEditorExport, type ExportSource } from "../export";
+import { CanvasViewer } from "../viewer";
+import { moveDesignNode, useDesignRegeneration, useMirror, useRouteLoad, useUndoKeys } from "./behaviours";
+import { EditorTabBar } from "./EditorTabBar";
+import { EditorToolbar } from "./EditorToolbar";
+import { FrameToolbar, SplitToolbar } from "./FloatingToolbars";
+import { PatternUpload } from "./PatternUpload";
+import { useConfirm } from "./useConfirm";
+import { useUploadPattern } from "./upload";
+import type { Pattern } from "../../patterns";
+import "./editor-page.css";
+
+export interface PatternEditorProps {
+  patternId?: string;
+  initialPattern?: Pattern | null;
+  initialFilename?: string;
+  children?: ReactNode;
+  className?: string;
+}
+
+/** Shared by every page without a document, so that memoised values and the viewer see the same inputs. */
+export const EMPTY_OVERRIDES: ColorOverrideMap = new Map();
+export const EMPTY_HIDDEN: ReadonlySet<number> = new Set();
+
+export function PatternEditor({ patternId, initialPattern = null, initialFilename, children, className }: PatternEditorProps) {
+  const { t } = useI18n();
+  const format = useFormatter();
+  const store = useEditorCommands();
+  const state = useEditorStore();
+  const ui = useEditorUi();
+  const { confirm, confirmDialog } = useConfirm();
+  const upload = useUploadPattern();
+
+  const document = state.document;
+  const pattern = document?.pattern ?? null;
+  const filename = document?.filename || initialFilename || "";
+  const overrides = document?.overrides ?? EMPTY_OVERRIDES;
+  const hidden = document?.hiddenColors ?? EMPTY_HIDDEN;
+  const rotation = document?.rotation ?? 0;
+  const design = document?.design ?? EMPTY_DESIGN;
+  const split = document?.split ?? null;
+  const emb = ui.emb;
+  const embMode = emb !== null && pattern === null;
+  // The viewer takes the overrides as a plain record; one record per override map keeps its memoised colours.
+  const viewerOverrides = useMemo(() => Object.fromEntries(overrides) as Record<number, string>, [overrides]);
+  const visible = useMemo(() => (pattern ? withoutHiddenColors(pattern, hidden) : null), [pattern, hidden]);
+
+  const framePreview = useMemo(
+    () => (ui.frameActive && pattern && !pattern.blocks.some(isFrameBlock) ? framePreviewBounds(pattern.bounds) : null),
+    [ui.frameActive, pattern],
+  );
+  const framePathPreview = useMemo(() => {
+    if (!framePreview || !pattern) return null;
+    return ui.frameMode === "draw" || ui.frameAutoCustom ? [...ui.framePath] : autoFramePath(pattern.bounds);
+  }, [framePreview, pattern, ui.frameMode, ui.frameAutoCustom, ui.framePath]);
+
+  const project = useEditorProject(store, document, state.dirty);
+  const { discardAutosave } = project;
+
+  useRouteLoad(store, patternId, initialPattern, initialFilename, discardAutosave);
+  useEffect(() => {
+    store.configureUpload({ onLoaded: discardAutosave });
+  }, [store, discardAutosave]);
+  useUndoKeys(store, ui.splitPanel, ui.frameActive && framePreview !== null);
+  useDesignRegeneration(store, document?.design ?? null, pattern);
+  const mirror = useMirror(store);
+
+  const exportSource: ExportSource = useMemo(
+    () => ({ visible, overrides, rotation, split, filename: document?.filename || initialFilename || "", emb, showJumps: ui.showJumps }),
+    [visible, overrides, rotation, split, document?.filename, initialFilename, emb, ui.showJumps],
+  );
+  const runExport = useEditorExport(store, exportSource);
+
+  const newProject = useCallback(() => {
+    if (store.state.get().dirty && !window.confirm(t("pages.editor.newProjectConfirm"))) return;
+    store.clear();
+    discardAutosave();
+  }, [discardAutosave, store, t]);
+
+  const restore = useCallback(async () => {
+    const yes = await confirm({
+      title: t("pages.editor.restoreConfirmTitle"),
+      description: t("pages.editor.restoreConfirmDescription"),
+      confirmLabel: t("pages.editor.restoreOpened"),
+      destructive: true,
+    });
+    if (yes) store.restoreOpened();
+  }, [confirm, store, t]);
+
+  const name = pattern ? filename : emb ? emb.filename : t("pages.editor.title");
+  let summary: string | null = null;
+  if (pattern) {
+    const size = [pattern.bounds.width, pattern.bounds.height].map((value) => format.length(value, { unit: "mm", maximumFractionDigits: 1 })).join(" × ");
+    summary = t("pages.editor.summary", { stitches: format.number(pattern.stitchCount, 0), colors: format.number(pattern.blocks.length, 0), size });
+  } else if (embMode && emb) {
+    summary = t("pages.editor.emb.summary", { size: format.fileSize(emb.stats.fileSize) });
+  }
+
+  const showSplitToolbar = ui.splitPanel !== null && (ui.splitStrategy === "zone" || split?.strategy === "zone");
+  const loaded = pattern !== null || emb !== null;
+
+  return (
+    <div className={cx("tdm-pattern-editor", className)} data-testid="pattern-editor">
+      <div className="tdm-editor-header">
+        {loaded && <EditorTabBar />}
+        <div className="tdm-editor-name">
+          <Palette className="tdm-editor-palette" size={18} aria-hidden="true" />
+          {state.dirty ? (
+            <Tooltip content={t("pages.editor.unsaved")}>
+              <span className="tdm-editor-filename" tabIndex={0} data-testid="editor-filename">
+                {name}
+                <span className="tdm-unsaved-dot" aria-label={t("pages.editor.unsaved")} data-testid="unsaved-dot" />
+              </span>
+            </Tooltip>
+          ) : (
+            <span className="tdm-editor-filename" data-testid="editor-filename">
+              {name}
+            </span>
+          )}
+          {summary && (
+            <span className="tdm-editor-summary" data-testid="editor-summary">
+              {summary}
+            </span>
+          )}
+        </div>
+        <EditorToolbar
+          hasPattern={pattern !== null}
+          embMode={embMode}
+          embHasPreview={Boolean(emb?.preview)}
+          busy={ui.busy}
+          resizing={ui.resizing}
+          canUndo={state.canUndo}
+          canRedo={state.canRedo}
+          edited={state.edited}
+          autosaveAvailable={project.autosaveAvailable}
+          onNewProject={newProject}
+          onSaveProject={() => void project.saveProject()}
+          onOpenProject={() => void project.openProject()}
+          onRecoverAutosave={() => void project.recoverAutosave()}
+          onUpload={upload}
+          onExport={(request) => void runExport(request)}
+          onUndo={() => store.undo()}
+          onRedo={() => store.redo()}
+          onRestore={() => void restore()}
+        />
+      </div>
+
+      <div className="tdm-editor-body">
+        <div className="tdm-editor-viewer">
+          {embMode && emb ? (
+            <EmbViewer result={emb} />
+          ) : visible && document ? (
+            <div className="tdm-editor-canvas" key={document.id}>
+              <CanvasViewer
+                pattern={visible}
+                overrides={viewerOverrides}
+                cutPreview={ui.cutsPreview}
+                cleanupPreview={ui.cleanupPreview}
+                ghostPattern={ui.widthPreview?.pattern ?? null}
+                overlapHits={ui.widthPreview?.hits ?? null}
+                selectedGroupId={ui.selectedGroupId}
+                hoveredGroupId={ui.hoveredGroupId}
+                onGroupClick={(groupId) => store.selectGroup(groupId)}
+                onBackgroundClick={() => store.setUi({ selectedGroupId: null, selectedObjectIds: [], hoveredGroupId: null })}
+                rotation={rotation}
+                onRotationChange={(value) => store.setRotation(value)}
+                onMirrorX={() => mirror("x")}
+                onMirrorY={() => mirror("y")}
+                showJumps={ui.showJumps}
+                ariaLabel={filename ? t("pages.editor.previewAlt", { name: filename }) : t("pages.editor.previewAria")}
+                filename={filename}
+                framePreview={framePreview}
+                framePath={framePathPreview}
+                frameClosed={ui.frameClosed}
+                frameSmooth={ui.frameSmooth}
+                frameStitchMm={ui.frameStitchMm ?? 6}
+                frameEditing={framePreview !== null && framePathPreview !== null}
+                frameAuto={ui.frameMode === "auto"}
+                onFramePathChange={(points, closed) => store.changeFramePath(points, closed)}
+                onFrameEditStart={() => store.pushFrameHistory()}
+                originEditing={ui.originPicking || ui.splitOriginPickId !== null}
+                originPoint={ui.originPoint}
+                onOriginPick={(point) => store.handleOriginPick(point)}
+                zone={ui.splitZone}
+                onZoneChange={(zone) => store.setUi({ splitZone: zone })}
+                zoneReport={ui.zoneReport}
+                zoneEditing={ui.zoneEditing}
+                splitStage={ui.splitStage}
+                design={ui.splitStage ? undefined : design}
+                selectedObjectIds={ui.selectedObjectIds}
+                onObjectClick={(id, additive) => store.selectObject(id, additive)}
+                onDesignNodeMove={(objectId, contourIndex, pointIndex, point) => moveDesignNode(store, objectId, contourIndex, pointIndex, point)}
+              />
+              <div className="tdm-floating-toolbars">
+                {ui.frameActive && framePreview && <FrameToolbar store={store} ui={ui} />}
+                {showSplitToolbar && ui.splitPanel && <SplitToolbar handle={ui.splitPanel} ui={ui} />}
+              </div>
+            </div>
+          ) : (
+            <PatternUpload />
+          )}
+        </div>
+        <aside className="tdm-editor-side">{loaded ? children : <div className="tdm-editor-empty-hint">{t("pages.editor.emptyHint")}</div>}</aside>
+      </div>
+      {confirmDialog}
+    </div>
+  );
+}

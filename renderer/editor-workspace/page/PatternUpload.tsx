@@ -1,0 +1,53 @@
+// The drop zone of an empty editor: a file dropped on it or picked in its chooser is uploaded; only the first of
+// several files is taken, and nothing is filtered on a drop.
+import { Loader2, Upload } from "lucide-react";
+import { useRef, useState, type ChangeEvent, type DragEvent } from "react";
+import { useEditorUi } from "../../editor-core/hooks";
+import { Button, cx } from "../../shared/ui";
+import { useI18n } from "../../shell/i18n";
+import { SUPPORTED_FILE_ACCEPT, UPLOAD_FORMATS, useUploadPattern } from "./upload";
+
+export function PatternUpload() {
+  const { t } = useI18n();
+  const { busy } = useEditorUi();
+  const upload = useUploadPattern();
+  const chooser = useRef<HTMLInputElement>(null);
+  const [dragging, setDragging] = useState(false);
+
+  const onDragOver = (event: DragEvent) => {
+    event.preventDefault();
+    setDragging(true);
+  };
+  const onDrop = (event: DragEvent) => {
+    event.preventDefault();
+    setDragging(false);
+    const file = event.dataTransfer?.files?.[0];
+    if (file) upload(file);
+  };
+  const onPick = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    if (file) upload(file);
+    event.target.value = "";
+  };
+
+  return (
+    <div
+      className={cx("tdm-upload", dragging && "tdm-upload-dragging")}
+      data-testid="pattern-upload"
+      onDragOver={onDragOver}
+      onDragEnter={onDragOver}
+      onDragLeave={() => setDragging(false)}
+      onDrop={onDrop}
+    >
+      <div className="tdm-upload-badge" aria-hidden="true">
+        {busy ? <Loader2 className="tdm-spin" size={26} /> : <Upload size={26} />}
+      </div>
+      <p className="tdm-upload-title">{busy ? t("pages.editor.converting") : t("pages.editor.dropFile")}</p>
+      <p className="tdm-upload-formats">{t("pages.editor.supportedFormats", { formats: UPLOAD_FORMATS.join(", ").toUpperCase() })}</p>
+      <Button variant="outline" size="sm" disabled={busy} onClick={() => chooser.current?.click()}>
+        {t("pages.editor.chooseFile")}
+      </Button>
+      <input ref={chooser} type="file" hidden accept={SUPPORTED_FILE_ACCEPT} onChange={onPick} data-testid="pattern-upload-input" />
+    </div>
+  );
+}

@@ -1,0 +1,230 @@
+// The editor in the real window: a PES dropped on the page and edited, its autosave surviving a host killed
+// outright, a project saved into the scripted folder and opened in a fresh window, and DST, SVG and PNG exports
+// read back from disk.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import sharp from "sharp";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { decodeEditorProject } from "../../renderer/editor-workspace/project";
+import { parsePattern, rebuildPattern, StitchFlag, threadColor, writePattern, type Pattern, type Stitch } from "../../renderer/patterns";
+import { launchBrowser, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+
+const EMAIL = "editor.e2e@gmail.com";
+
+/** Two filled squares of 30 mm, red on the left and blue on the right; 800 by 300 units. */
+function squaresDesign(): Uint8Array {
+  const stitches: Stitch[] = [];
+  const square = (left: number, colorIndex: number) => {
+    for (let row = 0; row <= 100; row++) {
+      for (let k = 0; k <= 10; k++) stitches.push({ x: row % 2 === 0 ? left + k * 30 : left + 300 - k * 30, y: row * 3, flags: 0, colorIndex });
+    }
+  };
+  square(0, 0);
+  stitches.push({ x: 500, y: 0, flags: StitchFlag.ColorChange, colorIndex: 1 });
+  square(500, 1);
+  stitches.push({ x: 800, y: 300, flags: StitchFlag.End, colorIndex: 1 });
+  const base: Pattern = {
+    format: "pes",
+    colors: [threadColor(230, 20, 20, "Red"), threadColor(20, 40, 220, "Blue")],
+    stitches: [],
+    blocks: [],
+    bounds: { left: 0, top: 0, right: 1, bottom: 1, width: 1, height: 1 },
+    stitchCount: 0,
+    threadCount: 2,
+  };
+  return writePattern(rebuildPattern(base, stitches), "pes", { label: "Squares" });
+}
+
+const PES = squaresDesign();
+const ORIGINAL = parsePattern(PES, { filename: "squares.pes" });
+
+let service: ServiceHandle;
+let host: HostHandle;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+async function newWindow(launchUrl: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(launchUrl);
+  return page;
+}
+
+/** Signs in through the login screen with the latest code the stand-in wrote to its outbox. */
+async function signIn(page: Page): Promise<void> {
+  const outbox = join(service.dataDir, "outbox", `${EMAIL}.txt`);
+  const before = existsSync(outbox) ? readFileSync(outbox, "utf8") : "";
+  await page.getByLabel("Email Address").fill(EMAIL);
+  await page.getByRole("button", { name: "Send Code" }).click();
+  await page.getByRole("heading", { name: "Check your email" }).waitFor();
+  await expect.poll(() => (existsSync(outbox) ? readFileSync(outbox, "utf8") : ""), { timeout: 10_000 }).not.toBe(before);
+  const code = readFileSync(outbox, "utf8").match(/\b\d{6}\b/g)!.pop()!;
+  await page.waitForFunction(() => document.activeElement?.classList.contains("ui-otp-slot") === true);
+  await page.keyboard.type(code, { delay: 40 });
+  await page.getByRole("button", { name: "Verify" }).click();
+  await page.getByRole("link", { name: "Editor", exact: true }).waitFor({ timeout: 15_000 });
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await page.getByRole("link", { name: "Editor", exact: true }).click();
+  await page.getByTestId("pattern-editor").waitFor();
+}
+
+async function dropFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  const dataTransfer = await page.evaluateHandle(
+    ({ name, data }) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([new Uint8Array(data)], name));
+      return transfer;
+    },
+    { name, data: [...bytes] },
+  );
+  await page.getByTestId("pattern-upload").dispatchEvent("drop", { dataTransfer });
+}
+
+const summary = (page: Page) => page.getByTestId("editor-summary").textContent();
+const autosavePath = () => join(host.dataDir, "autosave", "autosave.tdmproj");
+
+async function projectMenu(page: Page, item: string): Promise<void> {
+  await page.getByRole("button", { name: "Project", exact: true }).click();
+  await page.getByRole("menuitem", { name: item }).click();
+}
+
+async function exportEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole("button", { name: "Export", exact: true }).click();
+  await page.getByRole("menuitem", { name: entry, exact: true }).click();
+}
+
+/** The edits this test makes: one mirror about X in the list, a quarter turn, and the mirrored stitches. */
+function expectEdited(document: Awaited<ReturnType<typeof decodeEditorProject>>): void {
+  expect(document.ops).toEqual([{ kind: "mirror", mirrorAxis: "x" }]);
+  expect(document.rotation).toBe(90);
+  expect(document.filename).toBe("squares.pes");
+  expect(document.source).not.toBe(document.pattern);
+  expect(document.source.stitches.length).toBe(ORIGINAL.stitches.length);
+  // Mirrored about a vertical line: the red square now stands on the right.
+  const red = document.pattern.blocks[0].stitches.filter((s) => s.flags === 0);
+  const redSource = document.source.blocks[0].stitches.filter((s) => s.flags === 0);
+  expect(Math.min(...red.map((s) => s.x))).toBeGreaterThan(Math.max(...redSource.map((s) => s.x)));
+}
+
+beforeAll(async () => {
+  service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "4" });
+  host = await startHostProcess({ serviceUrl: service.url });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close().catch(() => undefined);
+  await browser?.close();
+  await host?.stop();
+  await service?.stop();
+});
+
+describe("the editor in the window", () => {
+  let page: Page;
+  let summaryText = "";
+
+  it("uploads a dropped PES, mirrors and turns it, and autosaves both edits", async () => {
+    page = await newWindow(host.launchUrl);
+    host.launchUsed = true;
+    await signIn(page);
+    await openEditor(page);
+    await dropFile(page, "squares.pes", PES);
+    await expect.poll(() => summary(page), { timeout: 15_000 }).toContain("stitches");
+    summaryText = (await summary(page))!;
+    expect(summaryText).toMatch(/^2,2\d\d stitches · 2 colors · 80mm × 30mm$/);
+    await expect.poll(() => page.getByTestId("editor-filename").textContent()).toBe("squares.pes");
+
+    await page.getByRole("button", { name: "Mirror X" }).click();
+    await expect.poll(() => page.getByRole("button", { name: "Undo" }).isEnabled(), { timeout: 15_000 }).toBe(true);
+    await page.getByRole("button", { name: "Rotate 90°" }).click();
+    await page.getByTestId("unsaved-dot").waitFor();
+
+    await expect
+      .poll(async () => (existsSync(autosavePath()) ? (await decodeEditorProject(readFileSync(autosavePath()))).rotation : null), { timeout: 10_000 })
+      .toBe(90);
+    expectEdited(await decodeEditorProject(readFileSync(autosavePath())));
+  });
+
+  it("gets the autosave back with every edit after the host was killed outright", async () => {
+    const killed = new Promise((done) => host.process.once("exit", done));
+    host.process.kill("SIGKILL");
+    await killed;
+    host = await startHostProcess({ serviceUrl: service.url, dataDir: host.dataDir, dialogsDir: host.dialogsDir });
+    page = await newWindow(host.launchUrl);
+    host.launchUsed = true;
+    await signIn(page);
+    await openEditor(page);
+    await page.getByTestId("pattern-upload").waitFor();
+
+    await projectMenu(page, "Recover autosave");
+    await page.getByText("Autosave recovered").waitFor();
+    await expect.poll(() => summary(page)).toBe(summaryText);
+    await page.getByTestId("unsaved-dot").waitFor();
+    expect(await page.getByRole("button", { name: "Undo" }).isEnabled()).toBe(false);
+  });
+
+  it("saves the project into the chosen folder: clean again, the autosave slot emptied", async () => {
+    await projectMenu(page, "Save project");
+    await page.getByText("Project saved").waitFor();
+    const saved = join(host.dialogsDir, "squares.tdmproj");
+    await expect.poll(() => existsSync(saved)).toBe(true);
+    expectEdited(await decodeEditorProject(readFileSync(saved)));
+    await expect.poll(() => page.getByTestId("unsaved-dot").count()).toBe(0);
+    await expect.poll(() => existsSync(autosavePath())).toBe(false);
+  });
+
+  it("opens the saved project in a fresh window and shows the same design", async () => {
+    const fresh = await contexts.at(-1)!.newPage();
+    await fresh.setViewportSize({ width: 1280, height: 800 });
+    await fresh.goto(await newLaunchUrl(host));
+    await openEditor(fresh);
+    await fresh.getByTestId("pattern-upload").waitFor();
+    await projectMenu(fresh, "Open project");
+    await fresh.getByText("Project opened").waitFor();
+    await expect.poll(() => summary(fresh)).toBe(summaryText);
+    await expect.poll(() => fresh.getByTestId("editor-filename").textContent()).toBe("squares.pes");
+    expect(await fresh.getByTestId("unsaved-dot").count()).toBe(0);
+    await fresh.close();
+  });
+
+  it("exports DST through the host's save dialog, read back by our own reader", async () => {
+    await exportEntry(page, "DST");
+    await page.getByText("DST file saved").waitFor();
+    const file = join(host.dialogsDir, "Squares.dst");
+    await expect.poll(() => existsSync(file)).toBe(true);
+    const written = parsePattern(readFileSync(file), { filename: "Squares.dst" });
+    expect(written.stitches.filter((s) => s.flags === 0).length).toBe(ORIGINAL.stitches.filter((s) => s.flags === 0).length);
+    expect(Math.round(written.bounds.width)).toBe(ORIGINAL.bounds.width);
+    expect(written.stitches.filter((s) => s.flags & StitchFlag.ColorChange).length).toBe(1);
+  });
+
+  it("downloads an SVG turned like the screen, which parses as SVG", async () => {
+    const [download] = await Promise.all([page.waitForEvent("download"), exportEntry(page, "SVG")]);
+    expect(download.suggestedFilename()).toBe("Squares.svg");
+    const text = readFileSync((await download.path())!, "utf8");
+    const root = await page.evaluate((svg) => {
+      const parsed = new DOMParser().parseFromString(svg, "image/svg+xml");
+      const element = parsed.documentElement;
+      return {
+        error: parsed.querySelector("parsererror") !== null,
+        name: element.localName,
+        width: element.getAttribute("width"),
+        height: element.getAttribute("height"),
+        groups: parsed.querySelectorAll("g[data-color-index]").length,
+      };
+    }, text);
+    expect(root).toEqual({ error: false, name: "svg", width: "30.0mm", height: "80.0mm", groups: 2 });
+  });
+
+  it("downloads a PNG at 2 pixels a unit, turned, which decodes at the expected size", async () => {
+    const [download] = await Promise.all([page.waitForEvent("download"), exportEntry(page, "PNG 2×")]);
+    expect(download.suggestedFilename()).toBe("Squares.png");
+    const meta = await sharp(readFileSync((await download.path())!)).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(["png", 600, 1600]);
+  });
+});
+
