@@ -12,7 +12,6 @@ import type {
   SplitPanelHandle,
   SplitPoint,
   SplitSide,
-  SplitStage,
   SplitTransformKind,
   SplitZone,
 } from "../document";
@@ -32,25 +31,17 @@ import { exportSplitPart, exportSplitParts, type ExportBridge, type ExportOutcom
 import { createSplitPart, layoutCenter, mirrorSplitCopy, roundPoint, samePoint, transformSplitOrigin, transformSplitPattern } from "./geometry";
 import {
   buildPatternSplit,
-  buildStage,
-  canHide,
-  countsVisible,
-  effectiveSelection,
-  isApplied,
-  isZoneReady,
   mirrorTarget,
   resultPartIds,
-  seamCanRecut,
-  shownParts,
-  strategyInForce,
   transformTarget,
   visibleByColorCount,
   withSplitPart,
   zoneSplitNumbers,
 } from "./layout";
-import { nextSplitPartNumber, numberedPartName, partLabel, splitBaseName } from "./names";
-import { colorBlockForPart, partColorOverrides } from "./part-colors";
+import { nextSplitPartNumber, numberedPartName, splitBaseName } from "./names";
+import { colorBlockForPart } from "./part-colors";
 import { placedFromResult, withOverridePatched, withPattern, type LayoutOverride, type PlacedPart } from "./placed-parts";
+import { buildPanelView, type SplitPanelView } from "./view";
 import { copyZone } from "./zones";
 
 export const SPLIT_TEXTS = {
@@ -96,28 +87,6 @@ export interface SplitPanelInputs {
   reportRuns: boolean;
 }
 
-export interface SplitPanelView {
-  applied: boolean;
-  /** The interface's strategy: the tab shown. */
-  strategy: SplitStrategy;
-  /** The applied split's strategy, else the interface's. */
-  strategyInForce: SplitStrategy;
-  baseName: string;
-  parts: readonly PlacedPart[];
-  selectedId: string | null;
-  stage: SplitStage | null;
-  ready: boolean;
-  recutSeam: SeamRecord | null;
-  sideInForce: SplitSide;
-  canUndo: boolean;
-  canRedo: boolean;
-  label(part: { name: string; index: number }): string;
-  countsVisible(part: PlacedPart): boolean;
-  canHide(part: PlacedPart): boolean;
-  canRecut(seam: SeamRecord): boolean;
-  /** The colours a part is drawn and written with: the user's recolouring in a draft, none once applied. */
-  colorsOf(part: PlacedPart): Record<number, string> | undefined;
-}
 
 const INITIAL: SplitPanelState = { ...EMPTY_DRAFT, history: EMPTY_DRAFT_HISTORY, splitRunning: false, exporting: false };
 
@@ -195,38 +164,11 @@ export class SplitPanelController {
     const key = [document, ui.splitStrategy, ui.splitZone, state, t, previewParts, liveReport, reportRuns];
     if (this.memo && this.memo.key.every((entry, i) => Object.is(entry, key[i]))) return this.memo.view;
 
-    const applied = isApplied(document);
-    const baseName = splitBaseName(document.filename, document.pattern);
-    const parts = shownParts({ document, strategy: ui.splitStrategy, previewParts, draft: state });
-    const selected = effectiveSelection(parts, state.selectedId);
-    const recutSeam = state.seams.find((seam) => seam.id === state.recutSeamId) ?? null;
-    const label = (part: { name: string; index: number }) => partLabel(t, baseName, part);
-    const view: SplitPanelView = {
-      applied,
-      strategy: ui.splitStrategy,
-      strategyInForce: strategyInForce(document, ui.splitStrategy),
-      baseName,
-      parts,
-      selectedId: selected?.id ?? null,
-      stage: buildStage(parts, state.selectedId, document, label, {
-        onSelect: (id) => this.select(id),
-        onMove: (id, position) => this.move(id, position),
-        onClear: () => this.select(null),
-      }),
-      ready:
-        !applied &&
-        ui.splitStrategy === "zone" &&
-        isZoneReady({ reportRuns, zoneClosed: ui.splitZone?.closed === true, liveReport, recut: recutSeam, parts }),
-      recutSeam,
-      sideInForce: state.sideChoice ?? liveReport?.newPartSide ?? "in",
-      canUndo: applied || state.history.past.length > 0,
-      canRedo: applied || state.history.future.length > 0,
-      label,
-      countsVisible: (part) => countsVisible(part, document),
-      canHide: (part) => canHide(part, parts, document),
-      canRecut: (seam) => seamCanRecut(seam, parts),
-      colorsOf: (part) => (applied ? undefined : partColorOverrides(part, document.pattern, document.overrides)),
-    };
+    const view = buildPanelView(document, ui, state, this.inputs, {
+      onSelect: (id) => this.select(id),
+      onMove: (id, position) => this.move(id, position),
+      onClear: () => this.select(null),
+    });
     this.memo = { key, view };
     return view;
   }

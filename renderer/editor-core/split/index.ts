@@ -10,3 +10,4 @@ export * from "./draft";
 export * from "./layout";
 export * from "./export";
 export * from "./controller";
+export * from "./view";
