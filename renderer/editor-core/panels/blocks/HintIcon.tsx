@@ -31,16 +31,33 @@ export interface HintIconProps {
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
+/**
+ * A label around the icon acts on a click that reaches it unless the click was cancelled first, so the click is
+ * cancelled right on the button, before it goes up.
+ */
+function cancelClicks(button: HTMLButtonElement | null): (() => void) | void {
+  if (!button) return;
+  const cancel = (event: Event) => event.preventDefault();
+  button.addEventListener("click", cancel);
+  return () => button.removeEventListener("click", cancel);
+}
+
 export function HintIcon({ label, hint }: HintIconProps) {
   const narrow = useIsNarrowScreen();
+  const [open, setOpen] = useState(false);
+  // The click is cancelled, so the popover's own trigger leaves it alone: it opens here.
+  const press = (event: SyntheticEvent) => {
+    event.stopPropagation();
+    if (narrow) setOpen((was) => !was);
+  };
   const button = (
-    <button type="button" className="tdm-hint-icon" aria-label={label} onClick={stop} onPointerDown={stop}>
+    <button type="button" ref={cancelClicks} className="tdm-hint-icon" aria-label={label} onClick={press} onPointerDown={stop}>
       <Info size={14} aria-hidden />
     </button>
   );
   if (!narrow) return <Tooltip content={hint}>{button}</Tooltip>;
   return (
-    <Popover>
+    <Popover open={open} onOpenChange={setOpen}>
       <PopoverTrigger asChild>{button}</PopoverTrigger>
       <PopoverContent align="start" className="tdm-hint-popover" onClick={stop}>
         {hint}
