@@ -1,7 +1,7 @@
 // Discover, the screen the application opens on: the catalog as one endless grid of cards, with a toolbar
 // to sort, to show favourites only, to search by image, to open the filters and to remove filters one by one.
 import { useNavigate, useSearch } from "@tanstack/react-router";
-import { useCallback, useDeferredValue, useMemo } from "react";
+import { memo, useCallback, useDeferredValue, useMemo } from "react";
 import { PageHeader } from "../../shared/ui";
 import { useI18n } from "../../shell/i18n";
 import { CatalogFiltersModal } from "../shared/filters/EstimatedFilters";
@@ -67,7 +67,8 @@ interface DiscoverToolbarProps {
   isFetching: boolean;
 }
 
-export function DiscoverToolbar({ state, image, isFetching }: DiscoverToolbarProps) {
+/** Redrawn by its own inputs only, not by every drawing of the grid below it (each scroll step draws the grid). */
+export const DiscoverToolbar = memo(function DiscoverToolbar({ state, image, isFetching }: DiscoverToolbarProps) {
   const { t } = useI18n();
   const { filters, applyFilters, activeTags, activeFilterCount, removeTag, resetFilters } = state;
   const ImageSearch = imageSearchControl();
@@ -100,4 +101,4 @@ export function DiscoverToolbar({ state, image, isFetching }: DiscoverToolbarPro
       </div>
     </div>
   );
-}
+});

@@ -1,8 +1,9 @@
+import { memo } from "react";
 import { Spinner } from "../../../shared/ui";
 import { useI18n } from "../../../shell/i18n";
 
 /** The "Loading more…" pill below the grid; it fades in and out rather than coming and going. */
-export function LoadingMore({ visible }: { visible: boolean }) {
+export const LoadingMore = memo(function LoadingMore({ visible }: { visible: boolean }) {
   const { t } = useI18n();
   return (
     <div className="lib-loading-more" data-visible={visible || undefined} aria-hidden={!visible} role="status">
@@ -12,4 +13,4 @@ export function LoadingMore({ visible }: { visible: boolean }) {
       </span>
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { ArrowUp } from "lucide-react";
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { getScrollElement } from "./usePersistentVirtualScroll";
 
@@ -7,7 +7,7 @@ import { getScrollElement } from "./usePersistentVirtualScroll";
 export const SCROLL_TO_TOP_THRESHOLD = 200;
 
 /** A round button fixed at the bottom end corner of the window that scrolls the main area back to the top. */
-export function ScrollToTopButton() {
+export const ScrollToTopButton = memo(function ScrollToTopButton() {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [visible, setVisible] = useState(false);
 
@@ -34,4 +34,4 @@ export function ScrollToTopButton() {
     </button>,
     document.body,
   );
-}
+});
