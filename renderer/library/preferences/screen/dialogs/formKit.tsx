@@ -1,0 +1,106 @@
+// What the three preference dialogs share: a resolver that keeps every issue of a field (their message keys,
+// in the order the rules raised them), the whole form checked again after every change, one error line per
+// field, and the dialog frame with its footer.
+import { useEffect, type FormEvent, type ReactNode } from "react";
+import type { FieldError as FormFieldError, FieldErrors, FieldValues, Resolver, UseFormReturn } from "react-hook-form";
+import type { z } from "zod";
+import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../../../shared/ui";
+import { useI18n } from "../../../../shell/i18n";
+import { issueMessages } from "../../../collections/issueMessages";
+
+/** Each issue of the schema lands on its path; a path with several issues keeps them all, in order. */
+export function schemaResolver<T extends FieldValues>(schema: z.ZodType<T>): Resolver<T> {
+  return async (values) => {
+    const checked = schema.safeParse(values);
+    if (checked.success) return { values: checked.data, errors: {} };
+    const byPath = new Map<string, { path: string[]; keys: string[] }>();
+    for (const issue of checked.error.issues) {
+      const path = issue.path.map(String);
+      const id = path.join(".");
+      const entry = byPath.get(id) ?? { path, keys: [] };
+      if (!entry.keys.includes(issue.message)) entry.keys.push(issue.message);
+      byPath.set(id, entry);
+    }
+    const errors: Record<string, unknown> = {};
+    for (const { path, keys } of byPath.values()) {
+      let node = errors;
+      for (const part of path) node = (node[part] ??= {}) as Record<string, unknown>;
+      Object.assign(node, { type: "schema", message: keys[0], types: Object.fromEntries(keys.map((key, i) => [`issue${i}`, key])) });
+    }
+    return { values: {}, errors: errors as FieldErrors<T> };
+  };
+}
+
+/** After every change of any field the whole form is checked, so rules across fields follow at once. */
+export function useWholeFormValidation<T extends FieldValues>(form: UseFormReturn<T>): void {
+  useEffect(() => {
+    const subscription = form.watch(() => void form.trigger());
+    return () => subscription.unsubscribe();
+  }, [form]);
+}
+
+/** The error node at a dotted path of the form's errors. */
+export function errorAt(errors: FieldErrors, path: string): FormFieldError | undefined {
+  let node: unknown = errors;
+  for (const part of path.split(".")) node = (node as Record<string, unknown> | undefined)?.[part];
+  return node && typeof node === "object" && "message" in node ? (node as FormFieldError) : undefined;
+}
+
+/** One error line: the texts of a field's issues joined by ", "; nothing without issues. */
+export function FieldError({ errors, testId }: { errors: (FormFieldError | undefined)[]; testId?: string }) {
+  const { t } = useI18n();
+  const texts = errors.flatMap((error) => issueMessages(error)).map((key) => t(key));
+  if (texts.length === 0) return null;
+  return (
+    <p className="pref-field-error" role="alert" data-testid={testId}>
+      {texts.join(", ")}
+    </p>
+  );
+}
+
+export interface PreferenceDialogFrameProps {
+  title: string;
+  description: string;
+  submitLabel: string;
+  isSubmitting: boolean;
+  onClose: () => void;
+  onSubmit: (event: FormEvent<HTMLFormElement>) => void;
+  testId: string;
+  children: ReactNode;
+}
+
+/** The modal around a preference form; it cannot be dismissed while its request runs. */
+export function PreferenceDialogFrame({ title, description, submitLabel, isSubmitting, onClose, onSubmit, testId, children }: PreferenceDialogFrameProps) {
+  const { t } = useI18n();
+  return (
+    <Dialog open onOpenChange={(open) => !open && !isSubmitting && onClose()}>
+      <DialogContent className="pref-dialog" width="34rem" closeLabel={t("pages.preferences.cancel")} data-testid={testId}>
+        <DialogHeader>
+          <DialogTitle>{title}</DialogTitle>
+          <DialogDescription>{description}</DialogDescription>
+        </DialogHeader>
+        <form className="pref-form" onSubmit={onSubmit} noValidate>
+          {children}
+          <DialogFooter>
+            <Button variant="outline" disabled={isSubmitting} onClick={onClose}>
+              {t("pages.preferences.cancel")}
+            </Button>
+            <Button type="submit" loading={isSubmitting} data-testid="preference-submit">
+              {submitLabel}
+            </Button>
+          </DialogFooter>
+        </form>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+export interface PreferenceDialogProps<V> {
+  title: string;
+  description: string;
+  submitLabel: string;
+  initialValue?: V;
+  isSubmitting?: boolean;
+  onClose: () => void;
+  onSubmit: (value: V) => Promise<unknown>;
+}
