@@ -33,7 +33,7 @@ export const screens = {
   /** `ReadinessPage`: "/readiness" */
   readiness: lazyRouteComponent(() => import("../../readiness/screen"), "ReadinessPage"),
   /** `Preferences`: "/preferences" */
-  preferences: lazyRouteComponent(pending, "PagePending"),
+  preferences: lazyRouteComponent(() => import("../../library/preferences/screen/Preferences"), "Preferences"),
   settings: lazyRouteComponent(() => import("../settings/Settings"), "Settings"),
 };
 
