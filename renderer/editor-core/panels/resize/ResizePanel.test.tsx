@@ -28,6 +28,9 @@ const field = (name: string) => screen.getByRole("textbox", { name }) as HTMLInp
 const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
 const apply = () => fireEvent.click(screen.getByRole("button", { name: "Apply resize" }));
 
+/** The line of hoops that fit, or of none. */
+const hoopLine = (text: string) => screen.getAllByText((_, element) => element?.tagName === "P" && element.textContent === text)[0];
+
 /** The service scales the design to the asked width. */
 function scaleTo() {
   service.on("/patterns/derive", (body) => {
@@ -108,14 +111,15 @@ describe("ResizePanel", () => {
     store.setRotation(rotation);
     renderPanel(<ResizePanel />, store);
     expect(await screen.findByText(verdict)).toBeTruthy();
-    expect(screen.getByText(list)).toBeTruthy();
+    expect(hoopLine(list)).toBeTruthy();
   });
 
   it("turned a quarter, a design 170 × 120 mm fits the two larger presets", async () => {
     const store = storeWith(box(1700, 1200));
     store.setRotation(90);
     renderPanel(<ResizePanel />, store);
-    expect(await screen.findByText("130 × 180, 160 × 260")).toBeTruthy();
+    await screen.findByText("Hoop compatible");
+    expect(hoopLine("130 × 180, 160 × 260")).toBeTruthy();
   });
 
   it("measures the design at its place in the list: a frame after the resize does not count", async () => {

@@ -31,7 +31,21 @@ function HoopFit() {
   return (
     <div className="tdm-resize-hoops">
       <PanelLine tone={fitting.length > 0 ? "success" : "warning"}>{t(fitting.length > 0 ? T.hoopCompatible : T.hoopIncompatible)}</PanelLine>
-      <PanelLine>{fitting.length > 0 ? fitting.map(formatHoopDimensions).join(", ") : t(T.noHoopFits)}</PanelLine>
+      <PanelLine>
+        {fitting.length > 0 ? (
+          <span className="tdm-resize-hoop-list">
+            {fitting.map((hoop, i) => (
+              // Each size reads width × height, also inside right-to-left text.
+              <span key={hoop.id}>
+                {i > 0 && ", "}
+                <bdi dir="ltr">{formatHoopDimensions(hoop)}</bdi>
+              </span>
+            ))}
+          </span>
+        ) : (
+          t(T.noHoopFits)
+        )}
+      </PanelLine>
     </div>
   );
 }
