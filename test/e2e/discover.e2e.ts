@@ -25,7 +25,7 @@ interface ApiItem {
 }
 
 /** Signs in through the login screen with the code the stand-in wrote to its outbox. */
-export async function signIn(target: Page, serviceDataDir: string, email: string): Promise<void> {
+async function signIn(target: Page, serviceDataDir: string, email: string): Promise<void> {
   const outbox = join(serviceDataDir, "outbox", `${email}.txt`);
   const before = existsSync(outbox) ? readFileSync(outbox, "utf8") : "";
   await target.getByLabel("Email Address").fill(email);

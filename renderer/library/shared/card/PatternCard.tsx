@@ -104,9 +104,11 @@ function Card({
       {hasBadges && (
         <div className="lib-card-badges" aria-hidden>
           {width !== undefined && height !== undefined && (
-            <span className="lib-card-badge" data-badge="size" dir="ltr">
+            <span className="lib-card-badge" data-badge="size">
               <Ruler size={11} />
-              {`${width}×${height}`}
+              <span>
+                <bdi>{width}</bdi>×<bdi>{height}</bdi>
+              </span>
             </span>
           )}
           {stitchCount !== undefined && (

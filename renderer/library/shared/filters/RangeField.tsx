@@ -65,8 +65,8 @@ export function RangeField({ label, value, min, max, step = 1, formatValue = pla
         <span className="lib-range-label" id={`${id}-label`}>
           {label}
         </span>
-        <span className="lib-range-value" dir="ltr">
-          {formatValue(copy[0])} {"\u2013"} {formatValue(copy[1])}
+        <span className="lib-range-value">
+          <bdi>{formatValue(copy[0])}</bdi> {"\u2013"} <bdi>{formatValue(copy[1])}</bdi>
         </span>
       </div>
       <Slider

@@ -13,7 +13,7 @@ import type { Extension, PatternSort } from "../../../shell/api";
 import { useFormatter } from "../../../shell/format";
 import { useI18n } from "../../../shell/i18n";
 import type { ActiveTag } from "./model";
-import { tagLabel } from "./tagLabel";
+import { tagLabel, tagParts } from "./tagLabel";
 import "./filters.css";
 
 export interface SortOption {
@@ -101,9 +101,20 @@ export function FilterTags({ activeTags, removeTag, resetFilters }: FilterTagsPr
     <div className="lib-filter-tags" data-testid="filter-tags">
       {activeTags.map((tag) => {
         const label = tagLabel(tag, t, format);
+        const { before, range, after } = tagParts(tag, t, format);
         return (
           <span key={`${tag.key}:${tag.ext ?? ""}`} className="lib-filter-tag">
-            <span className="lib-filter-tag-text">{label}</span>
+            <span className="lib-filter-tag-text">
+              {before}
+              {range && (
+                <>
+                  <bdi>{range[0]}</bdi>
+                  {"\u2013"}
+                  <bdi>{range[1]}</bdi>
+                </>
+              )}
+              {after}
+            </span>
             <button type="button" className="lib-filter-tag-remove" aria-label={label} onClick={() => removeTag(tag.key, tag.ext)}>
               <X size={12} aria-hidden />
             </button>
