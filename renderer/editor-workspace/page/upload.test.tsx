@@ -1,0 +1,86 @@
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { patternOf, sewnLine } from "../../editor-core/testing/patterns";
+import { renderInEditor } from "../../editor-core/testing/render";
+import { EditorStore, type EditorReaders } from "../../editor-core/store";
+import { EmbParseError } from "../../patterns/emb/errors";
+import type { EmbSummary } from "../../patterns/emb/emb";
+import { PatternParseError } from "../../patterns";
+import { toast } from "../../shared/ui";
+import { PatternUpload } from "./PatternUpload";
+import { SUPPORTED_FILE_ACCEPT, UPLOAD_FORMATS } from "./upload";
+
+vi.mock("../../shared/ui/Toaster", () => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn() }, Toaster: () => null }));
+
+const summary = { format: "emb", filename: "x.emb", preview: null, units: null, stats: { fileSize: 4, threads: [] } } as unknown as EmbSummary;
+
+function readers(overrides: Partial<EditorReaders> = {}) {
+  return {
+    parseFile: vi.fn(async () => patternOf(sewnLine(4))),
+    parseEmbFile: vi.fn(async () => summary),
+    ...overrides,
+  };
+}
+
+function fileOf(name: string): File {
+  return new File([new Uint8Array([1, 2, 3])], name);
+}
+
+function drop(files: File[]) {
+  fireEvent.drop(screen.getByTestId("pattern-upload"), { dataTransfer: { files } });
+}
+
+beforeEach(() => vi.mocked(toast.error).mockClear());
+afterEach(cleanup);
+
+describe("upload routing", () => {
+  it.each([
+    ["rose.EMB", "parseEmbFile"],
+    ["rose.emb", "parseEmbFile"],
+    ["rose.emb.pes", "parseFile"],
+    ["rose.dst", "parseFile"],
+    ["notes.txt", "parseFile"],
+  ] as const)("reads %s with %s", async (name, reader) => {
+    const r = readers();
+    renderInEditor(<PatternUpload />, { store: new EditorStore({ readers: r }) });
+    drop([fileOf(name)]);
+    await waitFor(() => expect(r[reader]).toHaveBeenCalledTimes(1));
+    expect(r[reader === "parseFile" ? "parseEmbFile" : "parseFile"]).not.toHaveBeenCalled();
+  });
+
+  it("uploads only the first of several dropped files, and nothing from a drop without files", async () => {
+    const r = readers();
+    renderInEditor(<PatternUpload />, { store: new EditorStore({ readers: r }) });
+    drop([]);
+    drop([fileOf("a.dst"), fileOf("b.dst"), fileOf("c.dst")]);
+    await waitFor(() => expect(r.parseFile).toHaveBeenCalledTimes(1));
+    expect((vi.mocked(r.parseFile).mock.calls[0] as unknown[])[0]).toMatchObject({ name: "a.dst" });
+  });
+
+  it("uploads the same picked file twice in a row", async () => {
+    const r = readers();
+    renderInEditor(<PatternUpload />, { store: new EditorStore({ readers: r }) });
+    const input = screen.getByTestId("pattern-upload-input") as HTMLInputElement;
+    for (let i = 0; i < 2; i++) fireEvent.change(input, { target: { files: [fileOf("a.pes")] } });
+    await waitFor(() => expect(r.parseFile).toHaveBeenCalledTimes(2));
+    expect(input.value).toBe("");
+  });
+
+  it.each([
+    [new EmbParseError("missing-wilcom", "The EMB file has no Wilcom design information."), "x.emb", "This EMB file has no Wilcom design information."],
+    [new PatternParseError("unsupported-format", "notes.txt is not a supported embroidery file."), "notes.txt", "notes.txt is not a supported embroidery file."],
+  ])("tells a failed upload in one toast: %s", async (error, name, text) => {
+    const r = readers({ parseFile: vi.fn(async () => Promise.reject(error)), parseEmbFile: vi.fn(async () => Promise.reject(error)) });
+    renderInEditor(<PatternUpload />, { store: new EditorStore({ readers: r }) });
+    drop([fileOf(name)]);
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(text));
+  });
+
+  it("lists the fourteen formats, DST first and EMB last, and filters the chooser by them", () => {
+    renderInEditor(<PatternUpload />);
+    expect(UPLOAD_FORMATS).toHaveLength(14);
+    expect(screen.getByText("Supported formats: DST, EXP, EXY, HUS, JEF, PCS, PEC, PES, SEW, U01, VP3, XXX, ZSK, EMB")).toBeTruthy();
+    expect(screen.getByTestId("pattern-upload-input").getAttribute("accept")).toBe(SUPPORTED_FILE_ACCEPT);
+    expect(SUPPORTED_FILE_ACCEPT.startsWith(".dst,.exp,")).toBe(true);
+  });
+});
