@@ -37,6 +37,15 @@ describe("project storage", () => {
     expect(readdirSync(join(data, "autosave"))).toEqual(["autosave.tdmproj"]);
   });
 
+  it("keeps the last whole autosave when a write was cut off, and clears the unfinished write", () => {
+    const { store, data } = setup();
+    store.saveAutosave(new Uint8Array([1, 2, 3]));
+    // What a host killed between writing the temporary file and renaming it leaves behind.
+    writeFileSync(join(data, "autosave", ".autosave.tdmproj.0123456789ab.tmp"), new Uint8Array([9]));
+    expect([...store.loadAutosave()!]).toEqual([1, 2, 3]);
+    expect(readdirSync(join(data, "autosave"))).toEqual(["autosave.tdmproj"]);
+  });
+
   it("saves into the chosen place and opens it back", async () => {
     const { store, folder } = setup();
     expect(await store.save("rose.pes", new Uint8Array([7, 7]))).toEqual({ saved: true });

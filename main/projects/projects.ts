@@ -1,6 +1,6 @@
 // Editor project files: save and open through the dialogs, and the one autosave in the data folder.
-import { existsSync, readFileSync, rmSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import { BridgeError, type ProjectFile, type SaveResult } from "../../bridge/contract";
 import type { Dialogs } from "../dialogs/dialogs";
 import { writeFileAtomic } from "../files/atomic";
@@ -26,6 +26,19 @@ export interface ProjectStore {
   clearAutosave(): void;
 }
 
+/**
+ * Temporary files of autosave writes that never reached their rename (the host was killed mid-write). The slot
+ * itself was left whole; only these are removed.
+ */
+function removeUnfinishedWrites(autosave: string): void {
+  const folder = dirname(autosave);
+  if (!existsSync(folder)) return;
+  const prefix = `.${basename(autosave)}.`;
+  for (const name of readdirSync(folder)) {
+    if (name.startsWith(prefix) && name.endsWith(".tmp")) rmSync(join(folder, name), { force: true });
+  }
+}
+
 export function createProjectStore(dataDir: string, dialogs: Dialogs): ProjectStore {
   const autosave = join(dataDir, "autosave", `autosave.${PROJECT_EXTENSION}`);
   return {
@@ -42,6 +55,7 @@ export function createProjectStore(dataDir: string, dialogs: Dialogs): ProjectSt
       return { saved: true };
     },
     loadAutosave() {
+      removeUnfinishedWrites(autosave);
       if (!existsSync(autosave)) return null;
       const bytes = readFileSync(autosave);
       return bytes.length === 0 ? null : bytes;
