@@ -1,0 +1,169 @@
+// The editor's tool panels in the real window against the stand-in: open a DST written by our writer, change
+// the density, resize to 120 mm wide, recolour a block, add an oval frame, undo twice and redo once; the
+// pattern on screen and the exported DST hold the stitches of the source with the density and resize applied.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parsePattern } from "../../renderer/patterns/parse";
+import { decodePayload, fromPayload, toPayload } from "../../renderer/patterns/payload";
+import { splitLongStitches } from "../../renderer/patterns/rebuild";
+import type { Pattern } from "../../renderer/patterns/types";
+import { writePattern } from "../../renderer/patterns/write";
+import { createFormatter } from "../../renderer/shell/format/formatter";
+import { derive } from "../../service/ops/derive";
+import { BLUE, RED, satinRows, tatamiRows, workOf, type Row } from "../../service/ops/fixtures/patterns";
+import { workPattern } from "../../service/ops/work";
+import { launchBrowser, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+
+const EMAIL = "editor.panels.e2e@gmail.com";
+const FILE = "panels.dst";
+
+let service: ServiceHandle;
+let host: HostHandle;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+/** A satin column and a tatami block in two colours, reached by a trim and a colour change. */
+function dstFixture(): Uint8Array {
+  const rows: Row[] = satinRows(0, 0, 240, 60, 4, 0);
+  const last = rows[rows.length - 1];
+  rows.push(["t", last[1], last[2], 0]);
+  const block = tatamiRows(400, 0, 100, 25, 4, 35, 1);
+  rows.push(["c", block[0][1], block[0][2], 1], ...block);
+  const tail = block[block.length - 1];
+  rows.push(["e", tail[1], tail[2], 1]);
+  return writePattern(workPattern(workOf(rows, [RED, BLUE])), "dst");
+}
+
+/** What the stand-in makes of the source with this list, as the page rebuilds it. */
+function derived(source: Pattern, ops: object[]): Pattern {
+  const body = JSON.parse(JSON.stringify({ source: toPayload(source), ops, dryRun: false }));
+  const answer = JSON.parse(JSON.stringify(derive(body)));
+  return fromPayload(decodePayload(answer.pattern), source);
+}
+
+const format = createFormatter({ locale: "en" });
+function summaryOf(pattern: Pattern): string {
+  const size = [pattern.bounds.width, pattern.bounds.height].map((value) => format.length(value, { unit: "mm", maximumFractionDigits: 1 })).join(" × ");
+  return `${format.number(pattern.stitchCount, 0)} stitches · ${format.number(pattern.blocks.length, 0)} colors · ${size}`;
+}
+
+async function signIn(): Promise<void> {
+  await page.getByLabel("Email").fill(EMAIL);
+  await page.getByRole("button", { name: "Send Code" }).click();
+  const outbox = join(service.dataDir, "outbox", `${EMAIL}.txt`);
+  await expect.poll(() => existsSync(outbox), { timeout: 15_000 }).toBe(true);
+  const code = /Code: (\d{6})/.exec(readFileSync(outbox, "utf8"))![1];
+  await page.waitForFunction(() => document.activeElement?.classList.contains("ui-otp-slot") === true);
+  await page.keyboard.type(code, { delay: 50 });
+  await page.getByRole("button", { name: "Verify" }).click();
+}
+
+const summary = () => page.getByTestId("editor-summary").textContent();
+const tab = (name: string) => page.locator(".tdm-editor-header").getByRole("link", { name, exact: true }).click();
+const side = () => page.locator(".tdm-editor-side");
+/** Waits for a toast with this text. */
+const toastSaying = (text: string | RegExp) => page.locator("[data-sonner-toast]").filter({ hasText: text }).first().waitFor({ timeout: 30_000 });
+
+beforeAll(async () => {
+  service = await startServiceProcess();
+  host = await startHostProcess({ serviceUrl: service.url });
+  browser = await launchBrowser();
+  ({ context, page } = await openApp(browser, host));
+  await page.setViewportSize({ width: 1280, height: 900 });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await host?.stop();
+  await service?.stop();
+});
+
+describe("the tool panels in the window", () => {
+  const bytes = dstFixture();
+  const source = parsePattern(bytes, { filename: FILE });
+  const density = { kind: "density", densityMm: 0.3 };
+  const resize = { kind: "resize", widthMm: 120 };
+  const densified = derived(source, [density]);
+  const resized = derived(source, [resize, density]);
+
+  it("signs in and opens a DST in the editor", async () => {
+    await page.getByRole("heading", { name: "Welcome back" }).waitFor({ timeout: 30_000 });
+    await signIn();
+    await page.getByRole("link", { name: "Editor" }).click();
+    await page.getByTestId("pattern-upload-input").setInputFiles({ name: FILE, mimeType: "application/octet-stream", buffer: Buffer.from(bytes) });
+    await expect.poll(summary, { timeout: 30_000 }).toBe(summaryOf(source));
+  });
+
+  it("changes the density of every colour", async () => {
+    await tab("Density");
+    await side().getByText("Current density: 0.40 mm").waitFor({ timeout: 30_000 });
+    await side().getByRole("textbox", { name: "All colours" }).fill("0.3");
+    await side().getByText(/fill stitches/).waitFor({ timeout: 30_000 });
+    await side().getByRole("button", { name: "Apply density" }).click();
+    await toastSaying("Density updated.");
+    await expect.poll(summary, { timeout: 30_000 }).toBe(summaryOf(densified));
+    expect(densified.stitchCount).toBeGreaterThan(source.stitchCount);
+  });
+
+  it("resizes the design to 120 mm wide, density kept", async () => {
+    await tab("Resize");
+    await side().getByRole("textbox", { name: "Width (mm)" }).fill("120");
+    await side().getByRole("button", { name: "Apply resize" }).click();
+    await toastSaying(/^Resized to/);
+    await expect.poll(summary, { timeout: 30_000 }).toBe(summaryOf(resized));
+    expect(Math.abs(resized.bounds.width - 1200)).toBeLessThanOrEqual(1);
+    expect(await side().getByRole("textbox", { name: "Width (mm)" }).inputValue()).toBe((resized.bounds.width / 10).toFixed(1));
+  });
+
+  it("recolours the first block in the thread list", async () => {
+    await tab("Details");
+    await side().getByRole("tab", { name: "Threads" }).click();
+    await side().getByRole("button", { name: "Change color for Thread 1" }).click();
+    await page.getByRole("textbox", { name: "Hex color value" }).fill("#123456");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => side().getByRole("listitem").first().textContent(), { timeout: 10_000 }).toContain("#123456");
+  });
+
+  it("adds an oval frame drawn from the canvas toolbar", async () => {
+    await tab("Frame");
+    await side().getByRole("tab", { name: "Draw" }).click();
+    await page.getByRole("toolbar", { name: "Frame" }).getByRole("button", { name: "Oval" }).click();
+    await side().getByRole("button", { name: "Apply frame" }).click();
+    await toastSaying("Frame added.");
+    const framed = derived(source, [resize, { kind: "frame", frameMode: "oval", frameStitchLengthMm: 6 }, density]);
+    await expect.poll(summary, { timeout: 30_000 }).toBe(summaryOf(framed));
+    await side().getByRole("button", { name: "Remove frame" }).waitFor();
+  });
+
+  it("undoes the frame and the colour, and redoes the colour", async () => {
+    const button = (name: string) => page.getByTestId("pattern-editor").getByRole("button", { name, exact: true });
+    const firstThread = () => side().getByRole("listitem").first().textContent();
+    await button("Undo").click();
+    await expect.poll(summary, { timeout: 10_000 }).toBe(summaryOf(resized));
+    await tab("Details");
+    await side().getByRole("tab", { name: "Threads" }).click();
+    expect(await firstThread()).toContain("#123456");
+    await button("Undo").click();
+    await expect.poll(firstThread, { timeout: 10_000 }).not.toContain("#123456");
+    await button("Redo").click();
+    await expect.poll(firstThread, { timeout: 10_000 }).toContain("#123456");
+    expect(await summary()).toBe(summaryOf(resized));
+  });
+
+  it("exports a DST that reads back with the derived stitches and size", async () => {
+    await page.getByRole("button", { name: "Export", exact: true }).click();
+    await page.getByRole("menuitem", { name: "DST", exact: true }).click();
+    await toastSaying("DST file saved");
+    const saved = readdirSync(host.dialogsDir).filter((name) => name.toLowerCase().endsWith(".dst"));
+    expect(saved).toHaveLength(1);
+    const written = parsePattern(readFileSync(join(host.dialogsDir, saved[0])), { filename: saved[0] });
+    const expected = parsePattern(writePattern(splitLongStitches(resized), "dst"), { filename: saved[0] });
+    expect(written.stitchCount).toBe(expected.stitchCount);
+    expect(written.bounds).toEqual(expected.bounds);
+    expect(Math.abs(written.bounds.width - 1200)).toBeLessThanOrEqual(2);
+  });
+});
