@@ -13,6 +13,8 @@ const ENTRY = new URL("./indexer-process.ts", import.meta.url).href;
 export interface IndexerOptions {
   /** Worker threads; every core by default. */
   size?: number;
+  /** The process is stopped after this long without work (it starts again with the next job). */
+  idleMs?: number;
 }
 
 export class Indexer {
@@ -21,19 +23,40 @@ export class Indexer {
   private readonly pending = new Map<number, { done: (reply: WorkerReply) => void; fail: (error: Error) => void }>();
   private nextId = 1;
   private closed = false;
+  private readonly idleMs: number;
+  private idleTimer: NodeJS.Timeout | null = null;
 
   constructor(options: IndexerOptions = {}) {
     this.size = Math.max(1, options.size ?? availableParallelism());
+    this.idleMs = options.idleMs ?? 30_000;
   }
 
   run(job: JobRequest): Promise<WorkerReply> {
     if (this.closed) return Promise.reject(new Error("The indexer has stopped."));
     const child = this.child ?? this.start();
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    // While it has work the process keeps the host's event loop alive; idle, it never holds the host back.
+    child.ref();
+    child.channel?.ref();
     const id = this.nextId++;
     return new Promise((done, fail) => {
       this.pending.set(id, { done, fail });
       child.send({ id, job });
     });
+  }
+
+  private settle(child: ChildProcess): void {
+    if (this.pending.size > 0 || this.child !== child) return;
+    child.unref();
+    child.channel?.unref();
+    this.idleTimer = setTimeout(() => {
+      if (this.pending.size === 0 && this.child === child) {
+        this.child = null;
+        child.disconnect();
+      }
+    }, this.idleMs);
+    this.idleTimer.unref();
   }
 
   private start(): ChildProcess {
@@ -49,6 +72,7 @@ export class Indexer {
       this.pending.delete(answer.id);
       if ("error" in answer) waiting.fail(new Error(answer.error));
       else waiting.done(answer.reply as WorkerReply);
+      this.settle(child);
     });
     child.on("exit", () => {
       if (this.child === child) this.child = null;
@@ -63,6 +87,7 @@ export class Indexer {
 
   async close(): Promise<void> {
     this.closed = true;
+    if (this.idleTimer) clearTimeout(this.idleTimer);
     const child = this.child;
     this.child = null;
     if (!child || child.exitCode !== null) return;
