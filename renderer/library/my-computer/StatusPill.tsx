@@ -1,7 +1,7 @@
 // The status pill of the My Computer toolbar and its panel: setting up the image analysis, choosing the two
 // folders, starting and stopping the watcher, and its queue and counts.
 import { Activity, AlertCircle, CheckCircle2, Cpu, FolderOpen, Loader2, Play, RefreshCw, Square } from "lucide-react";
-import { Button, Popover, PopoverContent, PopoverTrigger, Tooltip, cx } from "../../shared/ui";
+import { Button, Popover, PopoverContent, PopoverTrigger, Tooltip, cx, toast } from "../../shared/ui";
 import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
 import {
@@ -91,7 +91,14 @@ export function StatusPill() {
   );
 
   const chooseFolder = async (setting: FolderSetting) => {
-    const path = await window.api.library.chooseFolder().catch(() => null);
+    let path: string | null;
+    try {
+      path = await window.api.library.chooseFolder();
+    } catch (error) {
+      // The dialog itself failed (closing it is no failure): say so, as the settings action would.
+      toast.error(error instanceof Error && error.message ? error.message : String(error));
+      return;
+    }
     if (!path) return;
     update.mutate({ [setting]: path });
   };
