@@ -13,6 +13,8 @@ import { PatternsGrid, type GridPageFetch } from "../shared/grid/PatternsGrid";
 import { discoverListKey, fetchDiscoverPage, SORT_OPTIONS } from "./discoverData";
 import { useSortedFavoriteIds } from "./favoriteIds";
 import { imageSearchControl, useImageSearch, type ImageSearchState } from "./imageSearchSlot";
+// Hands the search by image to the slot above when Discover's module loads.
+import "../image-search";
 import "./discover.css";
 
 /** The filters of "/discover/": its search, a navigation without a view transition, the catalog collections. */
