@@ -66,7 +66,12 @@ function colorPartStitches(stitches: readonly Stitch[], colorIndex: number): Sti
     out.push(makeStitch(s.x, s.y, flags, 0));
     previous = i;
   }
+  // Moves after the colour's last stitch lead to the next colour: the part ends where it was sewn, so that its
+  // end (and its box) stays on its own stitches. A trim among those moves is kept.
+  let trimmed = false;
+  while (out.length > 0 && out[out.length - 1].flags & StitchFlag.Jump) trimmed = (out.pop()!.flags & StitchFlag.Trim) !== 0 || trimmed;
   const last = out[out.length - 1];
+  if (last && trimmed && !(last.flags & StitchFlag.Trim)) out.push(makeStitch(last.x, last.y, StitchFlag.Trim, 0));
   if (last && stitches.some((s) => s.flags & StitchFlag.End)) out.push(makeStitch(last.x, last.y, StitchFlag.End, 0));
   return out;
 }

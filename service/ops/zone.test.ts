@@ -124,6 +124,16 @@ describe("split", () => {
     expect(parts[1].pattern.label).toBe("Rose 2");
   });
 
+  it("ends a colour's part at its last stitch, without the moves towards the next colour", () => {
+    const moving: Row[] = [
+      ["n", 0, 0, 0], ["n", 10, 0, 0], ["t", 10, 0, 0], ["j", 40, 0, 0], ["j", 80, 0, 0],
+      ["c", 80, 0, 1], ["n", 80, 0, 1], ["n", 90, 10, 1], ["e", 90, 10, 1],
+    ];
+    const [first] = split({ ...body({}), pattern: workPayload(workOf(moving, [RED, BLUE])) }).parts;
+    expect(rowsOf(first.pattern.stitches)).toEqual([["j", 0, 0, 0], ["n", 0, 0, 0], ["n", 10, 0, 0], ["t", 10, 0, 0], ["e", 10, 0, 0]]);
+    expect(first.bounds).toMatchObject({ left: 0, right: 10, width: 10 });
+  });
+
   it("names the parts after the block ids the pattern carries", () => {
     const pattern = workPayload({ ...workOf(rows, [RED, BLUE]), blocks: new Map([[1, { id: "leaf", color: BLUE }]]) });
     expect(split({ ...body({}), pattern }).parts.map((p) => p.id)).toEqual(["color-block-color-1", "color-block-leaf"]);
