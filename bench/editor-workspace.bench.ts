@@ -1,5 +1,5 @@
-// Project files of a 300,000-stitch design: saving (the whole document encoded and compressed) and opening again
-// (decompressed, checked, rebuilt and given its statistics, as the editor loads it). Both should stay under 500 ms.
+// Project files of a 300,000-stitch design, freshly opened and edited: saving (the whole document encoded and
+// compressed) and opening again (decompressed, checked, rebuilt and given its statistics). Each should stay under 500 ms.
 import type { Bench } from "tinybench";
 import { createEditorDocument, type EditorDocument } from "../renderer/editor-core/document";
 import { prepareDocument } from "../renderer/editor-workspace/page/prepare";
@@ -38,16 +38,26 @@ function design(count: number, seed: number): Pattern {
 }
 
 export default async function register(bench: Bench): Promise<void> {
-  // An edited document: the source and the current pattern are both written.
+  // Freshly opened: one pattern written. Edited: the source and the current pattern are both written.
   const source = design(STITCHES, 21);
-  const document: EditorDocument = { ...createEditorDocument(source, "bench.pes"), pattern: design(STITCHES, 22) };
-  const bytes = await encodeEditorProject(document);
-  console.log(`editor-workspace: a project of two ${STITCHES.toLocaleString("en")}-stitch patterns is ${(bytes.length / 2 ** 20).toFixed(1)} MB`);
+  const fresh = createEditorDocument(source, "bench.pes");
+  const edited: EditorDocument = { ...fresh, pattern: design(STITCHES, 22) };
+  const freshBytes = await encodeEditorProject(fresh);
+  const editedBytes = await encodeEditorProject(edited);
+  const size = (bytes: Uint8Array) => `${(bytes.length / 2 ** 20).toFixed(1)} MB`;
+  console.log(`editor-workspace: project files of one and two ${STITCHES.toLocaleString("en")}-stitch patterns: ${size(freshBytes)}, ${size(editedBytes)}`);
 
-  bench.add(`save a project of ${STITCHES.toLocaleString("en")} stitches (source and edit)`, async () => {
-    await encodeEditorProject(document);
+  const count = STITCHES.toLocaleString("en");
+  bench.add(`save a project of ${count} stitches`, async () => {
+    await encodeEditorProject(fresh);
   });
-  bench.add(`open a project of ${STITCHES.toLocaleString("en")} stitches (source and edit)`, async () => {
-    prepareDocument(await decodeEditorProject(bytes));
+  bench.add(`open a project of ${count} stitches`, async () => {
+    prepareDocument(await decodeEditorProject(freshBytes));
+  });
+  bench.add(`save a project of ${count} stitches, edited (source and pattern)`, async () => {
+    await encodeEditorProject(edited);
+  });
+  bench.add(`open a project of ${count} stitches, edited (source and pattern)`, async () => {
+    prepareDocument(await decodeEditorProject(editedBytes));
   });
 }

@@ -48,12 +48,38 @@ function table(): Uint32Array {
   return crcTable;
 }
 
-/** CRC-32 as gzip's trailer holds it. */
-export function crc32(bytes: Uint8Array): number {
+/** CRC-32 as gzip's trailer holds it; pass the previous value to continue over a further chunk. */
+export function crc32(bytes: Uint8Array, previous = 0): number {
   const t = table();
-  let c = 0xffffffff;
+  let c = (previous ^ 0xffffffff) >>> 0;
   for (let i = 0; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
+}
+
+const ALPHABET = new TextEncoder().encode("ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/");
+const PAD = 0x3d;
+
+/** The base64 text of the bytes as ASCII bytes, the same characters `toBase64` gives, without making a string. */
+export function base64Bytes(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const whole = bytes.length - (bytes.length % 3);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = ALPHABET[n >>> 18];
+    out[o++] = ALPHABET[(n >>> 12) & 63];
+    out[o++] = ALPHABET[(n >>> 6) & 63];
+    out[o++] = ALPHABET[n & 63];
+  }
+  const left = bytes.length - whole;
+  if (left > 0) {
+    const n = (bytes[whole] << 16) | (left === 2 ? bytes[whole + 1] << 8 : 0);
+    out[o++] = ALPHABET[n >>> 18];
+    out[o++] = ALPHABET[(n >>> 12) & 63];
+    out[o++] = left === 2 ? ALPHABET[(n >>> 6) & 63] : PAD;
+    out[o++] = PAD;
+  }
+  return out;
 }
 
 function concat(chunks: Uint8Array[], total: number): Uint8Array {
@@ -71,27 +97,35 @@ function damaged(cause?: unknown): ProjectFileError {
   return new ProjectFileError("damaged", PROJECT_DAMAGED_MESSAGE, cause === undefined ? undefined : { cause });
 }
 
-/** One gzip member: a ten-byte header with no optional fields, the deflate data, CRC-32 and length. */
-export async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  let total = 10;
-  const deflater = new Deflate({ level: GZIP_LEVEL }, (chunk) => {
-    chunks.push(chunk);
-    total += chunk.length;
-  });
-  deflater.push(bytes, true);
-  const out = new Uint8Array(total + 8);
-  // Magic, deflate, no flags, no time, no extra flags, unknown system.
-  out.set([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff], 0);
-  let at = 10;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
+/** One gzip member written piece by piece: a ten-byte header with no optional fields, the deflate data, CRC-32 and length. */
+export class GzipWriter {
+  private readonly chunks: Uint8Array[] = [new Uint8Array([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff])];
+  private readonly deflater = new Deflate({ level: GZIP_LEVEL }, (chunk) => this.chunks.push(chunk));
+  private crc = 0;
+  private length = 0;
+
+  push(bytes: Uint8Array): void {
+    if (bytes.length === 0) return;
+    this.crc = crc32(bytes, this.crc);
+    this.length += bytes.length;
+    this.deflater.push(bytes);
   }
-  const view = new DataView(out.buffer);
-  view.setUint32(at, crc32(bytes), true);
-  view.setUint32(at + 4, bytes.length >>> 0, true);
-  return out;
+
+  finish(): Uint8Array {
+    this.deflater.push(new Uint8Array(0), true);
+    const trailer = new Uint8Array(8);
+    const view = new DataView(trailer.buffer);
+    view.setUint32(0, this.crc, true);
+    view.setUint32(4, this.length >>> 0, true);
+    this.chunks.push(trailer);
+    return concat(this.chunks, this.chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  }
+}
+
+export async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
+  const writer = new GzipWriter();
+  writer.push(bytes);
+  return writer.finish();
 }
 
 const FHCRC = 0x02;

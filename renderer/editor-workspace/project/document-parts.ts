@@ -5,7 +5,7 @@ import type { ColorOverrideMap, DesignDocument, DesignObject, EditorOp, PatternS
 import { isEditorOpKind } from "../../editor-core/document";
 import { normalizeHex } from "../../patterns/colors";
 import { PROJECT_DESIGN_MESSAGE, PROJECT_SPLIT_MESSAGE, PROJECT_SPLIT_STRATEGY_MESSAGE, ProjectFileError } from "./errors";
-import { deserializePattern, serializePattern, type StoredPattern } from "./pattern-table";
+import { deserializePattern, serializePattern, type ColumnEncoder, type StoredPattern } from "./pattern-table";
 import { fail, isFiniteNumber, isRecord, isText, isWhole, readPoint } from "./values";
 
 export interface StoredSplitPart {
@@ -106,14 +106,14 @@ export function deserializeDesign(value: unknown): DesignDocument {
   return { objects: value.objects, groups: value.groups as DesignDocument["groups"], texts: texts as DesignDocument["texts"] };
 }
 
-export function serializeSplit(split: PatternSplit): StoredSplit {
+export function serializeSplit(split: PatternSplit, encode?: ColumnEncoder): StoredSplit {
   return {
     id: split.id,
     strategy: split.strategy,
     parts: split.parts.map((part) => ({
       id: part.id,
       name: part.name,
-      pattern: serializePattern(part.pattern),
+      pattern: serializePattern(part.pattern, encode),
       position: part.position,
       origin: part.origin,
       hoopId: part.hoopId,

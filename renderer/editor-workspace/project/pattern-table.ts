@@ -54,18 +54,21 @@ function bytesOf(view: ArrayBufferView): Uint8Array {
   return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
 }
 
-function floatColumn(values: Float32Array): string {
-  if (LITTLE_ENDIAN) return toBase64(bytesOf(values));
+/** Turns a column's little-endian bytes into the text the file stores. */
+export type ColumnEncoder = (bytes: Uint8Array) => string;
+
+function floatColumn(values: Float32Array, encode: ColumnEncoder): string {
+  if (LITTLE_ENDIAN) return encode(bytesOf(values));
   const out = new DataView(new ArrayBuffer(values.length * 4));
   for (let i = 0; i < values.length; i++) out.setFloat32(i * 4, values[i], true);
-  return toBase64(new Uint8Array(out.buffer));
+  return encode(new Uint8Array(out.buffer));
 }
 
-function wordColumn(values: Uint16Array): string {
-  if (LITTLE_ENDIAN) return toBase64(bytesOf(values));
+function wordColumn(values: Uint16Array, encode: ColumnEncoder): string {
+  if (LITTLE_ENDIAN) return encode(bytesOf(values));
   const out = new DataView(new ArrayBuffer(values.length * 2));
   for (let i = 0; i < values.length; i++) out.setUint16(i * 2, values[i], true);
-  return toBase64(new Uint8Array(out.buffer));
+  return encode(new Uint8Array(out.buffer));
 }
 
 function readFloats(bytes: Uint8Array, count: number): Float32Array {
@@ -84,7 +87,7 @@ function readWords(bytes: Uint8Array, count: number): Uint16Array {
   return out;
 }
 
-export function serializePattern(pattern: Pattern): StoredPattern {
+export function serializePattern(pattern: Pattern, encode: ColumnEncoder = toBase64): StoredPattern {
   const n = pattern.stitches.length;
   const xs = new Float32Array(n);
   const ys = new Float32Array(n);
@@ -109,10 +112,10 @@ export function serializePattern(pattern: Pattern): StoredPattern {
   if (pattern.sourceEnd !== undefined) stored.sourceEnd = pattern.sourceEnd;
   stored.blocks = pattern.blocks.map((block) => ({ index: block.index, id: block.id, color: block.color, pathCount: block.pathCount }));
   stored.stitches = {
-    x: floatColumn(xs),
-    y: floatColumn(ys),
-    flags: wordColumn(flags),
-    colorIndex: wordColumn(colorIndexes),
+    x: floatColumn(xs, encode),
+    y: floatColumn(ys, encode),
+    flags: wordColumn(flags, encode),
+    colorIndex: wordColumn(colorIndexes, encode),
     count: n,
   };
   return stored;

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createEditorDocument, type EditorDocument, type PatternSplit } from "../../editor-core/document";
 import { BLUE, GREEN, patternOf, RED } from "../../editor-core/testing/patterns";
 import { StitchFlag, writePattern } from "../../patterns";
-import { gunzip, gzip, toBase64 } from "./codec";
+import { base64Bytes, gunzip, gzip, toBase64 } from "./codec";
 import { decodeEditorProject, encodeEditorProject } from "./project-file";
 import { serializePattern } from "./pattern-table";
 
@@ -133,6 +133,19 @@ describe("project file round trip", () => {
     const pattern = patternOf([[x, 0]]);
     const read = await decodeEditorProject(await encodeEditorProject(createEditorDocument(pattern, "", { now: NOW })));
     expect(read.pattern.stitches[0].x).toBe(expected);
+  });
+
+  it("keeps a label that looks like the writer's column markers", async () => {
+    const label = "\u0001" + "x:0 \\u0001";
+    const document = { ...freshDocument(), filename: label };
+    const read = await decodeEditorProject(await encodeEditorProject(document));
+    expect(read.filename).toBe(label);
+    expect(read.pattern.stitches).toEqual(source.stitches);
+  });
+
+  it.each([0, 1, 2, 3, 4, 5, 70_000])("writes the same base64 characters for %d bytes either way", (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 131 + 7) & 0xff);
+    expect(new TextDecoder().decode(base64Bytes(bytes))).toBe(toBase64(bytes));
   });
 
   it("stores a pattern without stitches as empty columns and reads it back empty", async () => {

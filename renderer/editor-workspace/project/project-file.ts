@@ -1,7 +1,7 @@
 // The editor's project file: one gzip member holding the compact UTF-8 JSON of a whole editor document. Version 5
 // is written; versions 1 to 5 are read. A read returns a whole document or fails; it never returns one in part.
 import { EDITOR_DOCUMENT_VERSION, type EditorDocument, type Rotation } from "../../editor-core/document";
-import { gunzip, gzip } from "./codec";
+import { base64Bytes, gunzip, GzipWriter } from "./codec";
 import {
   deserializeDesign,
   deserializeHiddenColors,
@@ -12,7 +12,7 @@ import {
   serializeSplit,
 } from "./document-parts";
 import { PROJECT_UNSUPPORTED_MESSAGE, ProjectFileError } from "./errors";
-import { deserializePattern, serializePattern } from "./pattern-table";
+import { deserializePattern, serializePattern, type ColumnEncoder } from "./pattern-table";
 import { DOCUMENT_INVALID_MESSAGE, fail, isRecord, isText } from "./values";
 
 export const EDITOR_PROJECT_FORMAT = "tdmproj";
@@ -22,7 +22,7 @@ const READABLE_VERSIONS: readonly unknown[] = [1, 2, 3, 4, 5];
 /** Ids become keys of the screens; anything else in their place gets a fresh one. */
 const DOCUMENT_ID = /^[A-Za-z0-9._:-]{1,128}$/;
 
-function record(document: EditorDocument): Record<string, unknown> {
+function record(document: EditorDocument, encode: ColumnEncoder): Record<string, unknown> {
   const stored: Record<string, unknown> = {
     format: EDITOR_PROJECT_FORMAT,
     version: EDITOR_PROJECT_VERSION,
@@ -37,16 +37,38 @@ function record(document: EditorDocument): Record<string, unknown> {
       hiddenColors: [...document.hiddenColors].sort((a, b) => a - b),
       rotation: document.rotation,
       design: document.design,
-      split: document.split ? serializeSplit(document.split) : null,
+      split: document.split ? serializeSplit(document.split, encode) : null,
     },
-    pattern: serializePattern(document.pattern),
+    pattern: serializePattern(document.pattern, encode),
   };
-  if (document.source !== document.pattern) stored.source = serializePattern(document.source);
+  if (document.source !== document.pattern) stored.source = serializePattern(document.source, encode);
   return stored;
 }
 
+/**
+ * The stitch columns, most of a file, never become strings: each is written into the JSON text as a marker that
+ * JSON escapes and no other text holds, and the marker is replaced by the column's base64 bytes as the text is
+ * compressed.
+ */
 export async function encodeEditorProject(document: EditorDocument): Promise<Uint8Array> {
-  return gzip(new TextEncoder().encode(JSON.stringify(record(document))));
+  const nonce = crypto.randomUUID();
+  const columns: Uint8Array[] = [];
+  const marker = (bytes: Uint8Array) => {
+    columns.push(base64Bytes(bytes));
+    return `\u0001${nonce}:${columns.length - 1}`;
+  };
+  const text = JSON.stringify(record(document, marker));
+  const markers = new RegExp(`\\\\u0001${nonce}:(\\d+)`, "g");
+  const encoder = new TextEncoder();
+  const writer = new GzipWriter();
+  let at = 0;
+  for (const match of text.matchAll(markers)) {
+    writer.push(encoder.encode(text.slice(at, match.index)));
+    writer.push(columns[Number(match[1])]);
+    at = match.index + match[0].length;
+  }
+  writer.push(encoder.encode(text.slice(at)));
+  return writer.finish();
 }
 
 /** The nearest quarter turn of a number; 0 for anything else. */
