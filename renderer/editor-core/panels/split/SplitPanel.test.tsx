@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toast } from "../../../shared/ui";
 import type { SplitExportFile } from "../../checks/split-export";
+import { createSplitPart } from "../../split/geometry";
 import { colorBlockAnswer, reportOf, SQUARE, threeBlocks, zoneAnswer } from "../../split/fixtures/split-fixtures";
 import { installFakeService, type FakeService } from "../testing/fakeService";
 import { renderPanel, settle, storeWith } from "../testing/panel";
@@ -129,6 +130,30 @@ describe("the colour-block split", () => {
     await vi.waitFor(() => expect(saveFiles).toHaveBeenCalledTimes(1));
     expect(saveFiles.mock.calls[0][0].map((file) => file.name)).toEqual(["design part1.exp", "design part2.exp", "design part3.exp"]);
     await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith("Export complete: 3 EXP"));
+  });
+});
+
+describe("labels and start points", () => {
+  it("an applied part is labelled from its stored number in the interface language", async () => {
+    const store = storeWith(design);
+    store.setSplit({ id: "s", strategy: "zone", parts: [createSplitPart(design, { id: "p", name: "design part2", hoopId: "no-limit" })] });
+    renderPanel(<SplitPanel bridge={bridge} />, store, "fr");
+    await settle();
+    expect(card("design partie 2").dataset.partId).toBe("p");
+  });
+
+  it("an anchor of the part's box becomes its origin, and picking on the canvas waits for that part", async () => {
+    const { store } = open();
+    await settle();
+    vi.useRealTimers();
+    fireEvent.click(within(card("design part2")).getByRole("button", { name: "Start & end point" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Bottom right" }));
+    const part = () => store.ui.get().splitStage!.parts.find((p) => p.id === "color-block-color-2")!;
+    expect(part().origin).toEqual({ x: 40, y: 30 });
+    expect(pressed(screen.getByRole("button", { name: "Bottom right" }))).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Pick on canvas" }));
+    expect(store.ui.get().splitOriginPickId).toBe("color-block-color-2");
+    expect(screen.getByText("Click the selected part on the canvas.")).toBeTruthy();
   });
 });
 
