@@ -1,0 +1,92 @@
+import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { editorStore } from "../../editor-core/hooks";
+import { patternOf, sewnLine } from "../../editor-core/testing/patterns";
+import { writePattern } from "../../patterns";
+import type { EmbSummary } from "../../patterns/emb/emb";
+import { changeLanguage, initI18n } from "../../shell/i18n";
+import { fakeBridge, fakeService, ok, PROFILE, renderApp } from "../../shell/routes/fixtures/app";
+
+const PATTERN_ID = "7d9e2c4a-1b3f-4a5e-8c6d-9e0f1a2b3c4d";
+const DST = writePattern(patternOf(sewnLine(30, 10)), "dst", { label: "Line" });
+
+function projectBridge() {
+  return { open: vi.fn(async () => null), save: vi.fn(async () => ({ saved: false })), autosave: { load: vi.fn(async () => null), save: vi.fn(async () => null), clear: vi.fn(async () => null) } };
+}
+
+beforeAll(() => {
+  initI18n();
+});
+beforeEach(() => {
+  changeLanguage("en");
+  editorStore.clear();
+  fakeService({ "GET /users/profile": ok(PROFILE), "GET /preferences/name/price": ok(null), "GET /preferences/name/duration": ok(null) });
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+async function at(app: ReturnType<typeof renderApp>, pathname: string) {
+  await waitFor(() => expect(app.router.state.location.pathname).toBe(pathname), { timeout: 3000 });
+}
+
+describe("editor route", () => {
+  it("keeps the whole search when a tab is clicked, and raises exactly the active tab", async () => {
+    fakeBridge({ project: projectBridge() });
+    const app = renderApp("/editor?priceThread=fetla&durationThread=hrir");
+    await at(app, "/editor/details");
+    editorStore.loadPattern(patternOf(sewnLine(5)), "a.dst", null);
+    const tabs = await screen.findByRole("navigation", { name: "Embroidery Preview Editor" });
+    fireEvent.click(within(tabs).getByRole("link", { name: "Resize" }));
+    await at(app, "/editor/resize");
+    expect(app.router.state.location.search).toEqual({ priceThread: "fetla", durationThread: "hrir" });
+    expect(within(tabs).getByRole("link", { name: "Resize" }).getAttribute("aria-current")).toBe("page");
+    expect(within(tabs).getByRole("link", { name: "Details" }).getAttribute("aria-current")).toBeNull();
+  });
+
+  it("shows the failure with a retry, and loads the pattern when the retry succeeds", async () => {
+    const readFile = vi.fn(async (): Promise<Uint8Array | null> => null);
+    const { api } = fakeBridge({ project: projectBridge() });
+    api.library.get.mockResolvedValue({ id: PATTERN_ID, filename: null, extension: "dst" });
+    api.library.readFile.mockImplementation(readFile);
+    const app = renderApp(`/editor/resize?patternId=${PATTERN_ID}`);
+    await at(app, "/editor/resize");
+    await screen.findByText("Could not open the pattern in the editor. Please try again.", undefined, { timeout: 5000 });
+    readFile.mockResolvedValue(DST);
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(screen.getByTestId("editor-filename").textContent).toBe("pattern.dst"), { timeout: 5000 });
+    expect(editorStore.getPatternId()).toBe(PATTERN_ID);
+  });
+
+  it("shows an EMB design read-only: Replace, Export disabled without a preview, Clear editor removes it", async () => {
+    fakeBridge({ project: projectBridge() });
+    const app = renderApp("/editor");
+    await at(app, "/editor/details");
+    const emb = { format: "emb", filename: "logo.emb", preview: null, units: null, stats: { fileSize: 2048, threads: [] } } as unknown as EmbSummary;
+    editorStore.setUi({ emb });
+    await screen.findByText("2 KB EMB · preview and job sheet");
+    expect(screen.getByRole("button", { name: "Replace" })).toBeTruthy();
+    expect((screen.getByRole("button", { name: "Export" }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Clear editor" }));
+    await screen.findByTestId("pattern-upload");
+    expect(editorStore.ui.get().emb).toBeNull();
+  });
+
+  it("asks before a new project replaces unsaved changes, and keeps them when declined", async () => {
+    const { api } = fakeBridge({ project: projectBridge() });
+    const app = renderApp("/editor");
+    await at(app, "/editor/details");
+    editorStore.loadPattern(patternOf(sewnLine(5)), "a.dst", null);
+    editorStore.setRotation(90);
+    const confirm = vi.fn(() => false);
+    vi.stubGlobal("confirm", confirm);
+    fireEvent.click(await screen.findByRole("button", { name: "Clear editor" }));
+    expect(confirm).toHaveBeenCalledWith("Discard the current project? Unexported changes will be lost.");
+    expect(editorStore.getDocument()).not.toBeNull();
+    confirm.mockReturnValue(true);
+    fireEvent.click(screen.getByRole("button", { name: "Clear editor" }));
+    expect(editorStore.getDocument()).toBeNull();
+    expect(api.project.autosave.clear).toHaveBeenCalled();
+  });
+});
