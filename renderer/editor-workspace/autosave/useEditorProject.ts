@@ -73,8 +73,9 @@ export function useEditorProject(
   // The slot's old content is captured before anything new can be written to it.
   useEffect(() => {
     let mounted = true;
-    bridge()
-      .autosave.load()
+    // A bridge that throws at once counts as a failed read, like one that rejects.
+    Promise.resolve()
+      .then(() => bridge().autosave.load())
       .then(
         (bytes) => {
           if (!mounted) return;
@@ -109,7 +110,9 @@ export function useEditorProject(
   const discardAutosave = useCallback(() => {
     foundRef.current = null;
     setFound(null);
-    bridge().autosave.clear().catch(ignore);
+    Promise.resolve()
+      .then(() => bridge().autosave.clear())
+      .catch(ignore);
   }, [bridge]);
 
   const failureText = useCallback(

@@ -87,6 +87,6 @@ describe("editor route", () => {
     confirm.mockReturnValue(true);
     fireEvent.click(screen.getByRole("button", { name: "Clear editor" }));
     expect(editorStore.getDocument()).toBeNull();
-    expect(api.project.autosave.clear).toHaveBeenCalled();
+    await waitFor(() => expect(api.project.autosave.clear).toHaveBeenCalled());
   });
 });
