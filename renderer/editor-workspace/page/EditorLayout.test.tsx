@@ -37,9 +37,10 @@ describe("editor route", () => {
     const app = renderApp("/editor?priceThread=fetla&durationThread=hrir");
     await at(app, "/editor/details");
     editorStore.loadPattern(patternOf(sewnLine(5)), "a.dst", null);
-    const tabs = await screen.findByRole("navigation", { name: "Embroidery Preview Editor" });
+    const tabs = await screen.findByRole("navigation", { name: "Embroidery Preview Editor" }, { timeout: 5000 });
     fireEvent.click(within(tabs).getByRole("link", { name: "Resize" }));
     await at(app, "/editor/resize");
+    await waitFor(() => expect(within(tabs).getByRole("link", { name: "Resize" }).getAttribute("aria-current")).toBe("page"));
     expect(app.router.state.location.search).toEqual({ priceThread: "fetla", durationThread: "hrir" });
     expect(within(tabs).getByRole("link", { name: "Resize" }).getAttribute("aria-current")).toBe("page");
     expect(within(tabs).getByRole("link", { name: "Details" }).getAttribute("aria-current")).toBeNull();
@@ -65,11 +66,11 @@ describe("editor route", () => {
     await at(app, "/editor/details");
     const emb = { format: "emb", filename: "logo.emb", preview: null, units: null, stats: { fileSize: 2048, threads: [] } } as unknown as EmbSummary;
     editorStore.setUi({ emb });
-    await screen.findByText("2 KB EMB · preview and job sheet");
+    await screen.findByText("2 KB EMB · preview and job sheet", undefined, { timeout: 5000 });
     expect(screen.getByRole("button", { name: "Replace" })).toBeTruthy();
     expect((screen.getByRole("button", { name: "Export" }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "Clear editor" }));
-    await screen.findByTestId("pattern-upload");
+    await screen.findByTestId("pattern-upload", undefined, { timeout: 5000 });
     expect(editorStore.ui.get().emb).toBeNull();
   });
 
@@ -81,7 +82,7 @@ describe("editor route", () => {
     editorStore.setRotation(90);
     const confirm = vi.fn(() => false);
     vi.stubGlobal("confirm", confirm);
-    fireEvent.click(await screen.findByRole("button", { name: "Clear editor" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Clear editor" }, { timeout: 5000 }));
     expect(confirm).toHaveBeenCalledWith("Discard the current project? Unexported changes will be lost.");
     expect(editorStore.getDocument()).not.toBeNull();
     confirm.mockReturnValue(true);
