@@ -1,0 +1,175 @@
+// Catalog collections in Chromium against the stand-in: one created and renamed, three patterns added from
+// Discover, opened, one taken out, and the collection deleted; the list view kept across a new window.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { outboxFileName } from "../../service/auth/mail";
+import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+
+const EMAIL = "collections.e2e@gmail.com";
+
+let service: ServiceHandle;
+let host: HostHandle;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+type RouterHandle = { __TSR_ROUTER__: { state: { location: { pathname: string } } } };
+const pathname = () => page.evaluate(() => (window as unknown as RouterHandle).__TSR_ROUTER__.state.location.pathname);
+const toast = (text: string) => page.locator("[data-sonner-toast]", { hasText: text }).first();
+
+async function signIn(): Promise<void> {
+  const outbox = join(service.dataDir, "outbox", outboxFileName(EMAIL));
+  await page.getByLabel("Email Address").fill(EMAIL);
+  await page.getByRole("button", { name: "Send Code" }).click();
+  await page.getByRole("heading", { name: "Check your email" }).waitFor();
+  await expect.poll(() => existsSync(outbox), { timeout: 10_000 }).toBe(true);
+  const code = /Code: (\d{6})/.exec(readFileSync(outbox, "utf8"))![1];
+  const slots = page.locator(".ui-otp-slot");
+  const typed = () => slots.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(""));
+  // The code field takes the focus as it appears; a keystroke during that move can be lost, so type again.
+  for (let attempt = 0; attempt < 5 && (await typed()) !== code; attempt++) {
+    await slots.first().click();
+    await page.waitForTimeout(150);
+    await page.keyboard.type(code, { delay: 30 });
+  }
+  await page.getByRole("button", { name: "Verify" }).click();
+  await expect.poll(pathname, { timeout: 15_000 }).toBe("/discover");
+}
+
+/** The user's collections as the service holds them. */
+function serviceCollections(): Promise<{ id: string; name: string; patternCount: number }[]> {
+  return page.evaluate(async () => ((await (await fetch("/api/v1/users/collections")).json()) as { data: { id: string; name: string; patternCount: number }[] }).data);
+}
+
+const collectionCard = (name: string) => page.getByTestId("collection-card").filter({ hasText: name });
+/** A collection's row in the add-to-collection dialog. */
+const collectionChoice = (dialog: ReturnType<Page["getByTestId"]>, name: string) => dialog.locator("button[aria-pressed]", { hasText: name });
+const gridCount = async () => Number(await page.getByTestId("patterns-grid").getAttribute("data-count"));
+
+async function openCollections(): Promise<void> {
+  await page.getByRole("link", { name: "Collections", exact: true }).click();
+  await expect.poll(pathname).toBe("/collections");
+  await page.getByTestId("collection-browser").waitFor();
+}
+
+async function chooseFromMenu(name: string, item: "Rename" | "Delete"): Promise<void> {
+  await collectionCard(name).getByRole("button", { name: "Collection options" }).click();
+  await page.getByRole("menuitem", { name: item }).click();
+}
+
+beforeAll(async () => {
+  service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "24" });
+  host = await startHostProcess({ serviceUrl: service.url });
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  page = await context.newPage();
+  await page.goto(host.launchUrl);
+  host.launchUsed = true;
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await host?.stop();
+  await service?.stop();
+});
+
+describe("a catalog collection from start to end", () => {
+  const picked: string[] = [];
+
+  it("signs in with the code from the stand-in's outbox", async () => {
+    await signIn();
+  });
+
+  it("starts with no collection and creates one through the name dialog, which holds a short name back", async () => {
+    await openCollections();
+    await page.getByText("No collections yet").waitFor();
+    await page.getByRole("button", { name: "New collection" }).click();
+    const dialog = page.getByTestId("collection-name-dialog");
+    await dialog.getByLabel("Collection name").fill("Su");
+    await dialog.getByText("Collection name must be at least 3 characters.").waitFor();
+    await dialog.getByLabel("Collection name").fill("Summer");
+    await dialog.getByRole("button", { name: "Create" }).click();
+    await toast("Collection created successfully").waitFor();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await collectionCard("Summer").waitFor();
+    expect((await serviceCollections()).map((c) => c.name)).toEqual(["Summer"]);
+  });
+
+  it("renames it from its menu", async () => {
+    await chooseFromMenu("Summer", "Rename");
+    const dialog = page.getByTestId("collection-name-dialog");
+    await expect.poll(() => dialog.getByLabel("Collection name").inputValue()).toBe("Summer");
+    await dialog.getByLabel("Collection name").fill("Summer set");
+    await dialog.getByRole("button", { name: "Save" }).click();
+    await toast("Collection renamed successfully").waitFor();
+    await collectionCard("Summer set").waitFor();
+    expect((await serviceCollections()).map((c) => c.name)).toEqual(["Summer set"]);
+  });
+
+  it("takes three patterns from Discover through the cards' collection button", async () => {
+    await page.getByRole("link", { name: "Discover" }).click();
+    await page.getByTestId("pattern-card").nth(2).waitFor({ timeout: 15_000 });
+    const cards = page.getByTestId("pattern-card");
+    for (let i = 0; i < 3; i++) {
+      const card = cards.nth(i);
+      picked.push((await card.getAttribute("data-id"))!);
+      await card.hover();
+      await card.getByTestId("card-collect").click();
+      const dialog = page.getByTestId("collection-dialog");
+      await collectionChoice(dialog, "Summer set").click();
+      await expect.poll(() => collectionChoice(dialog, "Summer set").getAttribute("aria-pressed")).toBe("true");
+      await page.keyboard.press("Escape");
+      await expect.poll(() => dialog.count()).toBe(0);
+    }
+    await expect.poll(async () => (await serviceCollections())[0].patternCount).toBe(3);
+  });
+
+  it("opens the collection with its name, its count and exactly those three patterns", async () => {
+    await openCollections();
+    await collectionCard("Summer set").getByText("3 patterns").waitFor();
+    await collectionCard("Summer set").click();
+    await expect.poll(pathname).toMatch(/^\/collections\/[0-9a-f-]{36}$/);
+    const header = page.getByTestId("collection-contents-header");
+    await header.getByRole("heading", { name: "Summer set" }).waitFor();
+    await header.getByText("3 patterns").waitFor();
+    await expect.poll(gridCount).toBe(3);
+    const shown = await page.$$eval("[data-testid=pattern-card]", (cards) => cards.map((card) => card.getAttribute("data-id")));
+    expect([...shown].sort()).toEqual([...picked].sort());
+  });
+
+  it("takes one pattern out from its card, and the collection's grid follows", async () => {
+    const card = page.locator(`[data-testid=pattern-card][data-id="${picked[1]}"]`);
+    await card.hover();
+    await card.getByTestId("card-collect").click();
+    const dialog = page.getByTestId("collection-dialog");
+    await collectionChoice(dialog, "Summer set").click();
+    await toast("Removed from collection").waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(gridCount).toBe(2);
+    await expect.poll(() => card.count()).toBe(0);
+  });
+
+  it("goes back to all collections, where the count has followed, and shows them as a list too", async () => {
+    await page.getByRole("button", { name: "All collections" }).click();
+    await expect.poll(pathname).toBe("/collections");
+    await collectionCard("Summer set").getByText("2 patterns").waitFor();
+    await page.getByRole("button", { name: "List view" }).click();
+    await page.getByTestId("collection-row").filter({ hasText: "Summer set" }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("collections-view"))).toBe('"list"');
+    await page.getByRole("button", { name: "Grid view" }).click();
+    await collectionCard("Summer set").waitFor();
+  });
+
+  it("deletes it after the confirmation that names it", async () => {
+    await chooseFromMenu("Summer set", "Delete");
+    const dialog = page.getByTestId("collection-delete-dialog");
+    await dialog.getByText('"Summer set" and the patterns inside it will be deleted. This cannot be undone.').waitFor();
+    await dialog.getByRole("button", { name: "Delete" }).click();
+    await toast("Collection deleted successfully").waitFor();
+    await page.getByText("No collections yet").waitFor();
+    expect(await serviceCollections()).toEqual([]);
+  });
+});
