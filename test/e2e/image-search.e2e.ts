@@ -1,0 +1,146 @@
+// Search by image in Chromium against the stand-in: a picture drawn from a seeded design, cropped in the
+// dialog, finds that design first; the picture stays across leaving Discover; a 50 × 50 picture is refused
+// for its resolution; clearing the picture brings the catalog back.
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { outboxFileName } from "../../service/auth/mail";
+import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+
+const EMAIL = "image-search.e2e@gmail.com";
+
+let service: ServiceHandle;
+let host: HostHandle;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const pictures = mkdtempSync(join(tmpdir(), "tm-e2e-pictures-"));
+
+type RouterHandle = { __TSR_ROUTER__: { state: { location: { pathname: string } } } };
+const pathname = () => page.evaluate(() => (window as unknown as RouterHandle).__TSR_ROUTER__.state.location.pathname);
+const toast = (text: string) => page.locator("[data-sonner-toast]", { hasText: text }).first();
+const cardIds = () => page.$$eval("[data-testid=pattern-card]", (cards) => cards.map((card) => card.getAttribute("data-id")!));
+const firstCardId = async () => (await cardIds())[0] ?? null;
+
+async function signIn(): Promise<void> {
+  const outbox = join(service.dataDir, "outbox", outboxFileName(EMAIL));
+  await page.getByLabel("Email Address").fill(EMAIL);
+  await page.getByRole("button", { name: "Send Code" }).click();
+  await page.getByRole("heading", { name: "Check your email" }).waitFor();
+  await expect.poll(() => existsSync(outbox), { timeout: 10_000 }).toBe(true);
+  const code = /Code: (\d{6})/.exec(readFileSync(outbox, "utf8"))![1];
+  const slots = page.locator(".ui-otp-slot");
+  const typed = () => slots.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(""));
+  // The code field takes the focus as it appears; a keystroke during that move can be lost, so type again.
+  for (let attempt = 0; attempt < 5 && (await typed()) !== code; attempt++) {
+    await slots.first().click();
+    await page.waitForTimeout(150);
+    await page.keyboard.type(code, { delay: 30 });
+  }
+  await page.getByRole("button", { name: "Verify" }).click();
+  await expect.poll(pathname, { timeout: 15_000 }).toBe("/discover");
+}
+
+/** The design's large preview as the catalog serves it, fetched with the page's session. */
+async function designPicture(patternId: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (id) => {
+    const detail = (await (await fetch(`/api/v1/patterns/device/${id}`)).json()) as { data: { webpUrls?: Record<string, { url: string }> } };
+    const url = detail.data.webpUrls?.lg?.url;
+    if (!url) throw new Error("The design has no large preview.");
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    let text = "";
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  }, patternId);
+  return Buffer.from(base64, "base64");
+}
+
+/** Chooses a file through the toolbar control and confirms the first crop the dialog offers. */
+async function searchWith(file: string, control: "Search by image" | "Change image"): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: control }).click();
+  await (await chooser).setFiles(file);
+  const dialog = page.getByTestId("image-crop-dialog");
+  await dialog.getByRole("img", { name: "Crop preview" }).waitFor();
+  await expect.poll(() => dialog.getByTestId("crop-search").isEnabled()).toBe(true);
+  await dialog.getByTestId("crop-search").click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+
+beforeAll(async () => {
+  service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "40" });
+  host = await startHostProcess({ serviceUrl: service.url });
+  browser = await launchBrowser();
+  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  page = await context.newPage();
+  await page.goto(host.launchUrl);
+  host.launchUsed = true;
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await host?.stop();
+  await service?.stop();
+});
+
+describe("searching the catalog with a picture", () => {
+  let target = "";
+  let catalogFirst = "";
+
+  it("signs in and finds the search button in Discover's toolbar", async () => {
+    await signIn();
+    await page.getByTestId("pattern-card").first().waitFor({ timeout: 15_000 });
+    catalogFirst = (await firstCardId())!;
+    await page.getByRole("button", { name: "Search by image" }).waitFor();
+  });
+
+  it("finds first the design whose picture was cropped and sent, sorted by similarity", async () => {
+    const ids = await cardIds();
+    // A design other than the first of the catalog, so the first place is earned.
+    target = ids[Math.min(5, ids.length - 1)];
+    const preview = await designPicture(target);
+    const meta = await sharp(preview).metadata();
+    // As a user's file: the picture on white with a margin around it, saved as a PNG.
+    const margin = Math.round(Math.max(meta.width!, meta.height!) * 0.08);
+    const png = await sharp(preview).flatten({ background: "#ffffff" }).extend({ top: margin, bottom: margin, left: margin, right: margin, background: "#ffffff" }).png().toBuffer();
+    const file = join(pictures, "design.png");
+    writeFileSync(file, png);
+
+    await searchWith(file, "Search by image");
+    await page.getByText("Sorted by similarity").waitFor();
+    await page.getByRole("button", { name: "Change image" }).waitFor();
+    await expect.poll(firstCardId, { timeout: 20_000 }).toBe(target);
+    expect(target).not.toBe(catalogFirst);
+  });
+
+  it("keeps the picture and its results after leaving Discover and coming back", async () => {
+    await page.getByRole("link", { name: "Preferences" }).click();
+    await expect.poll(pathname).toBe("/preferences");
+    await page.getByRole("link", { name: "Discover" }).click();
+    await page.getByRole("button", { name: "Change image" }).waitFor();
+    await page.getByText("Sorted by similarity").waitFor();
+    await expect.poll(firstCardId, { timeout: 15_000 }).toBe(target);
+  });
+
+  it("refuses a 50 × 50 picture for its resolution", async () => {
+    // Noise, so that the small JPEG the page sends is still over the service's 1 KB floor.
+    const noise = Buffer.from(Array.from({ length: 50 * 50 * 3 }, (_, i) => (i * 7919 + (i >> 3) * 104729) % 251));
+    const small = await sharp(noise, { raw: { width: 50, height: 50, channels: 3 } }).png().toBuffer();
+    const file = join(pictures, "small.png");
+    writeFileSync(file, small);
+    await searchWith(file, "Change image");
+    await toast("Image resolution is too low (minimum 100×100)").waitFor({ timeout: 15_000 });
+  });
+
+  it("goes back to the catalog's own order when the picture is cleared", async () => {
+    await page.getByRole("button", { name: "Clear image search" }).click();
+    await page.getByRole("button", { name: "Search by image" }).waitFor();
+    await expect.poll(() => page.getByText("Sorted by similarity").count()).toBe(0);
+    await expect.poll(firstCardId, { timeout: 15_000 }).toBe(catalogFirst);
+    expect(await page.evaluate(() => sessionStorage.getItem("image-search-preview"))).toBeNull();
+  });
+});
