@@ -22,7 +22,7 @@ export function ColorsPanel() {
 }
 
 function Swatch({ row }: { row: ColorRow }) {
-  return <span className="tdm-tool-swatch" style={{ backgroundColor: row.color.hex }} title={row.color.hex} />;
+  return <span className="tdm-tool-swatch" style={{ backgroundColor: row.color.hex }} />;
 }
 
 function ColorsForm({ stage }: { stage: Parameters<typeof useColorsPanel>[0] }) {
@@ -84,7 +84,7 @@ function ColorsForm({ stage }: { stage: Parameters<typeof useColorsPanel>[0] }) 
         <FieldLabel label={t(T.manual)} hint={t(T.manualHint)} />
         <div className="tdm-colors-grid">
           {rows.map((row) => (
-            <label key={row.id} className="tdm-colors-cell" data-disabled={busy || undefined}>
+            <label key={row.id} className="tdm-colors-cell" title={row.color.hex} data-disabled={busy || undefined}>
               <input
                 type="checkbox"
                 className="tdm-tool-checkbox"
@@ -104,7 +104,7 @@ function ColorsForm({ stage }: { stage: Parameters<typeof useColorsPanel>[0] }) 
         <FieldLabel label={t(T.reorder)} hint={t(T.reorderHint)} />
         <ol className="tdm-colors-grid tdm-colors-order">
           {orderEntries.map(({ index, row }) => (
-            <li key={row.id} className="tdm-colors-cell">
+            <li key={row.id} className="tdm-colors-cell" title={row.color.hex}>
               <span className="tdm-colors-rank">{index + 1}</span>
               <Swatch row={row} />
               <span className="tdm-colors-count">{count(row)}</span>

@@ -1,12 +1,11 @@
 // The Colours panel's state: its rows from the pattern the "colors" operation runs on, the form, and Apply.
 import { useMemo, useState } from "react";
-import type { Pattern } from "../../../patterns";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import { withEditorOp } from "../../document";
 import { useEditorDocument } from "../../hooks";
 import { identityOrder } from "../shared/format";
-import type { StagePattern } from "../shared/stage";
+import type { ReadyStage } from "../shared/stage";
 import { usePanelApply } from "../shared/usePanelApply";
 import { checkForm, type FieldErrors } from "../shared/validate";
 import {
@@ -22,7 +21,7 @@ import {
 } from "./model";
 import { COLORS_TEXTS } from "./texts";
 
-export function useColorsPanel(stage: StagePattern & { pattern: Pattern }) {
+export function useColorsPanel(stage: ReadyStage) {
   const document = useEditorDocument();
   const { t } = useI18n();
   const apply = usePanelApply();

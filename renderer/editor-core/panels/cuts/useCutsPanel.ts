@@ -1,19 +1,18 @@
 // The Cuts panel's state: the form, the report of the pattern the cuts run on with its marks on the canvas, and
 // Apply, which names the chosen candidates of that same report.
 import { useEffect, useMemo, useState } from "react";
-import type { Pattern } from "../../../patterns";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import { withEditorOp } from "../../document";
 import { useEditorCommands, useEditorDocument } from "../../hooks";
-import { shiftPoint, useOriginShift, type StagePattern } from "../shared/stage";
+import { shiftPoint, useOriginShift, type ReadyStage } from "../shared/stage";
 import { usePanelApply } from "../shared/usePanelApply";
 import { checkForm, type FieldErrors } from "../shared/validate";
 import { chosenCandidates, CUTS_DEFAULTS, cutsFormSchema, cutsOp, type CutsForm } from "./model";
 import { CUTS_TEXTS } from "./texts";
 import { useStageCutReport } from "./useStageCutReport";
 
-export function useCutsPanel(stage: StagePattern & { pattern: Pattern }) {
+export function useCutsPanel(stage: ReadyStage) {
   const store = useEditorCommands();
   const document = useEditorDocument();
   const { t } = useI18n();

@@ -6,7 +6,7 @@ import type { Pattern } from "../../../patterns";
 import { transformPattern } from "../../../patterns/service/operations";
 import { MM, patternRevision, PREVIEW_DEBOUNCE_MS, useAnalysisQuery, useDebouncedValue } from "../../previews";
 import type { CutReport } from "../../previews/results";
-import type { StagePattern } from "../shared/stage";
+import type { ReadyStage } from "../shared/stage";
 import type { CutMode } from "./model";
 
 export interface StageCutReport {
@@ -17,7 +17,7 @@ export interface StageCutReport {
   pending: boolean;
 }
 
-export function useStageCutReport(stage: StagePattern & { pattern: Pattern }, mode: CutMode, maxMm: number): StageCutReport {
+export function useStageCutReport(stage: ReadyStage, mode: CutMode, maxMm: number): StageCutReport {
   const settled = useDebouncedValue(maxMm * MM, PREVIEW_DEBOUNCE_MS);
   const pattern = stage.pattern;
   const query = useAnalysisQuery({

@@ -1,14 +1,13 @@
 // The Density panel's state: the report and the rows of the pattern at the density's place in the list, the
 // form, the estimate and Apply.
 import { useMemo, useState } from "react";
-import type { Pattern } from "../../../patterns";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import { withEditorOp } from "../../document";
 import { useEditorDocument } from "../../hooks";
 import { useDensityEstimateQuery, useDensityReport } from "../../previews";
 import { buildSequenceSheet } from "../../sequence";
-import type { StagePattern } from "../shared/stage";
+import type { ReadyStage } from "../shared/stage";
 import { usePanelApply } from "../shared/usePanelApply";
 import { checkForm } from "../shared/validate";
 import {
@@ -24,7 +23,7 @@ import {
 } from "./model";
 import { DENSITY_TEXTS } from "./texts";
 
-export function useDensityPanel(stage: StagePattern & { pattern: Pattern }) {
+export function useDensityPanel(stage: ReadyStage) {
   const document = useEditorDocument();
   const { t } = useI18n();
   const apply = usePanelApply();

@@ -7,7 +7,7 @@ import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import { withEditorOp, type EditorOp } from "../../document";
 import { useEditorCommands, useEditorDocument } from "../../hooks";
-import { stageOps, stageQueryOptions, type StagePattern } from "../shared/stage";
+import { stageOps, stageQueryOptions, type ReadyStage } from "../shared/stage";
 import { usePanelApply } from "../shared/usePanelApply";
 import { checkForm, type FieldErrors } from "../shared/validate";
 import {
@@ -20,7 +20,7 @@ import {
 } from "./model";
 import { RESIZE_TEXTS } from "./texts";
 
-export function useResizePanel(stage: StagePattern & { pattern: Pattern }) {
+export function useResizePanel(stage: ReadyStage) {
   const store = useEditorCommands();
   const document = useEditorDocument();
   const queryClient = useQueryClient();

@@ -39,6 +39,9 @@ export interface StagePattern {
   failed: boolean;
 }
 
+/** A stage whose pattern has arrived: what a panel's form is built on. */
+export type ReadyStage = StagePattern & { pattern: Pattern };
+
 /**
  * The source itself when nothing comes before, the pattern on screen when nothing comes after, else a derive of
  * the source with the stage's operations, asked once per source and list.
