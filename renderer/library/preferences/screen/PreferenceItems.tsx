@@ -10,7 +10,7 @@ import { useI18n } from "../../../shell/i18n";
 import { pressableProps, pressableSurface } from "../../collections/pressable";
 import { TYPE_ICON } from "./grouping";
 import { PreferenceActions } from "./PreferenceActions";
-import { durationThreadCount, hoopSizeList, priceThreadCount, speedAndBuffer } from "./summaries";
+import { durationThreadCount, hoopSizeFigures, priceThreadCount, speedAndBuffer } from "./summaries";
 
 export interface PreferenceItemProps {
   preference: UserPreference;
@@ -131,7 +131,8 @@ function useDurationTexts(preference: UserPreference) {
   const value = preference.preferenceValue as DurationPreferenceValue;
   return {
     title: t("pages.preferences.durationLabel"),
-    speed: speedAndBuffer(value, format),
+    // Figures and their Latin units read left to right in every language.
+    speed: <bdi dir="ltr">{speedAndBuffer(value, format)}</bdi>,
     threads: [String(durationThreadCount(value)), t(`pages.preferences.threads.${value.defaultThread}`)].join(SEPARATOR),
   };
 }
@@ -150,7 +151,11 @@ function useHoopTexts(preference: UserPreference) {
   const { t } = useI18n();
   return {
     title: t("pages.preferences.hoopSizesLabel"),
-    sizes: hoopSizeList(preference.preferenceValue as HoopSizesPreferenceValue, t("pages.preferences.hoopSizeUnit")),
+    sizes: (
+      <>
+        <bdi dir="ltr">{hoopSizeFigures(preference.preferenceValue as HoopSizesPreferenceValue)}</bdi> {t("pages.preferences.hoopSizeUnit")}
+      </>
+    ),
   };
 }
 

@@ -17,7 +17,12 @@ export function speedAndBuffer(value: DurationPreferenceValue, format: Pick<Form
   return `${format.number(speed, 0)} spm · ×${format.number(value.bufferMultiplier, 1)}`;
 }
 
-/** Each hoop as width×height in saved order, joined by " · ", then the unit, as in "100×100 · 130×180 mm". */
+/** Each hoop as width×height in saved order, joined by " · ", as in "100×100 · 130×180". */
+export function hoopSizeFigures(value: HoopSizesPreferenceValue): string {
+  return value.sizes.map((size) => `${size.widthMm}×${size.heightMm}`).join(" · ");
+}
+
+/** The sizes and then the unit, as in "100×100 · 130×180 mm". */
 export function hoopSizeList(value: HoopSizesPreferenceValue, unit: string): string {
-  return `${value.sizes.map((size) => `${size.widthMm}×${size.heightMm}`).join(" · ")} ${unit}`;
+  return `${hoopSizeFigures(value)} ${unit}`;
 }
