@@ -73,12 +73,12 @@ describe("key inventory", () => {
 
   it.each([
     // namespace, leaves in English and French, leaves in Arabic
-    ["layout", 18, 18], ["login", 19, 19], ["home", 11, 11], ["settings", 19, 19], ["pages", 739, 773],
+    ["layout", 18, 18], ["login", 19, 19], ["home", 11, 11], ["settings", 19, 19], ["pages", 740, 774],
     ["common", 9, 9], ["image-search", 16, 16], ["patterns", 38, 38], ["embroidery-patterns", 57, 57],
     ["pattern", 30, 30], ["errors", 9, 9], ["update", 15, 15], ["landing", 43, 43], ["footer", 12, 12],
     ["terms", 10, 10], ["privacy", 10, 10],
     ["pages.readiness", 71, 71], ["pages.convert", 48, 48], ["pages.myComputer", 26, 26], ["pages.myPatterns", 21, 21],
-    ["pages.editor", 445, 475], ["pages.patterns", 2, 2], ["pages.myCollections", 3, 3], ["pages.collections", 38, 42],
+    ["pages.editor", 446, 476], ["pages.patterns", 2, 2], ["pages.myCollections", 3, 3], ["pages.collections", 38, 42],
     ["pages.preferences", 82, 82], ["pages.settings", 2, 2], ["pages.comingSoon", 1, 1],
   ])("%s holds %i leaves in English and French, %i in Arabic", (prefix, enFr, arabic) => {
     expect(count(en, prefix)).toBe(enFr);
@@ -86,9 +86,10 @@ describe("key inventory", () => {
     expect(count(ar, prefix)).toBe(arabic);
   });
 
-  it("totals 1,055 leaves in English and French, 1,089 in Arabic, over 1,043 keys", () => {
-    expect([en.size, fr.size, ar.size]).toEqual([1055, 1055, 1089]);
-    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1043);
+  // The editor group also carries the notice that a frame which came with the opened file stays.
+  it("totals 1,056 leaves in English and French, 1,090 in Arabic, over 1,044 keys", () => {
+    expect([en.size, fr.size, ar.size]).toEqual([1056, 1056, 1090]);
+    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1044);
   });
 
   it("holds every quoted text word for word", () => {

@@ -7,13 +7,13 @@ import { Badge, Button, Spinner, Tabs, TabsList, TabsTrigger, Tooltip } from "..
 import { useEditorCommands } from "../../hooks";
 import { FieldLabel } from "../blocks";
 import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine } from "../shared/layout";
-import { FRAME_FROM_FILE_TEXT, FRAME_TEXTS as T } from "./texts";
+import { FRAME_TEXTS as T } from "./texts";
 import { useFramePanel } from "./useFramePanel";
 
 const LONG_STITCH_MM = 7;
 
 export function FramePanel() {
-  const { t, language } = useI18n();
+  const { t } = useI18n();
   const store = useEditorCommands();
   const panel = useFramePanel();
   const { ui, framed, apply } = panel;
@@ -76,7 +76,7 @@ export function FramePanel() {
           <PanelLine>{t(T.removeFrameHint)}</PanelLine>
           {panel.keptFromFile && (
             <PanelLine tone="plain" role="status">
-              {FRAME_FROM_FILE_TEXT[language]}
+              {t(T.fromFile)}
             </PanelLine>
           )}
         </>

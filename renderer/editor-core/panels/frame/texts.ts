@@ -1,5 +1,4 @@
-// The keys of the Frame panel's texts, and the one text the shared resources do not hold yet.
-import type { Language } from "../../../shell/i18n";
+// The keys of the Frame panel's texts.
 
 export const FRAME_TEXTS = {
   frame: "pages.editor.frame",
@@ -21,14 +20,5 @@ export const FRAME_TEXTS = {
   hoopWarning: "pages.editor.frameHoopWarning",
   added: "pages.editor.frameAdded",
   removed: "pages.editor.frameRemoved",
+  fromFile: "pages.editor.frameFromFile",
 } as const;
-
-/**
- * Said when Remove is pressed on a frame that came with the opened file: no operation of the list made it, so
- * there is nothing to take out. Kept here, in the three languages, until the shared resources carry it.
- */
-export const FRAME_FROM_FILE_TEXT: Readonly<Record<Language, string>> = Object.freeze({
-  en: "This frame is part of the design you opened, so it stays.",
-  fr: "Ce cadre fait partie du motif que vous avez ouvert ; il reste en place.",
-  ar: "هذا الإطار جزء من التصميم الذي فتحته، لذلك يبقى.",
-});

@@ -26,6 +26,7 @@ export const editorFrame: EditorFrameTexts = {
   frameHoopWarning: "يضيف الإطار 1 سم من كل جانب، لذا قد لا يتسع في طارتك.",
   frameAdded: "أُضيف الإطار.",
   frameRemoved: "أُزيل الإطار.",
+  frameFromFile: "هذا الإطار جزء من التصميم الذي فتحته، لذلك يبقى.",
   frameInvalid: "تعذّرت إضافة الإطار أو إزالته. تحقّق من الإطار وحاول مرة أخرى.",
   frameSmoothHint: "يدوّر زوايا المحيط المرسوم.",
 };

@@ -24,6 +24,7 @@ export const editorFrame = {
   frameHoopWarning: "The frame adds 1 cm on each side, so it may not fit your hoop.",
   frameAdded: "Frame added.",
   frameRemoved: "Frame removed.",
+  frameFromFile: "This frame is part of the design you opened, so it stays.",
   frameInvalid: "Could not add or remove the frame. Check the frame and try again.",
   frameSmoothHint: "Rounds the corners of the drawn outline.",
 };

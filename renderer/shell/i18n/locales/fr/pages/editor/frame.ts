@@ -26,6 +26,7 @@ export const editorFrame: EditorFrameTexts = {
   frameHoopWarning: "Le cadre ajoute 1 cm de chaque côté ; il risque de ne pas tenir dans votre tambour.",
   frameAdded: "Cadre ajouté.",
   frameRemoved: "Cadre retiré.",
+  frameFromFile: "Ce cadre fait partie du motif que vous avez ouvert ; il reste en place.",
   frameInvalid: "Impossible d’ajouter ou de retirer le cadre. Vérifiez le cadre et réessayez.",
   frameSmoothHint: "Arrondit les angles du contour dessiné.",
 };
