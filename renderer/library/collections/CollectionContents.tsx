@@ -56,7 +56,7 @@ export function CollectionContents({ source, collectionId, onBack, onOpenPattern
   );
 }
 
-function CollectionContentsHeader({ source, collectionId, onBack }: Pick<CollectionContentsProps, "source" | "collectionId" | "onBack">) {
+export function CollectionContentsHeader({ source, collectionId, onBack }: Pick<CollectionContentsProps, "source" | "collectionId" | "onBack">) {
   const { t } = useI18n();
   const isRTL = useRTL();
   const local = source === "local";

@@ -19,6 +19,7 @@ import {
   useSetLocalCollectionMembershipMutation,
 } from "../shared/collections/collectionsData";
 import { CollectionBrowser } from "./CollectionBrowser";
+import { CollectionContentsHeader, fetchCatalogCollectionPage, fetchLocalCollectionPage } from "./CollectionContents";
 import { useDeleteCollectionMutation, useDeleteLocalCollectionMutation, useRenameCollectionMutation, useRenameLocalCollectionMutation } from "./collectionMutations";
 import { CollectionNameDialog } from "./CollectionNameDialog";
 import { useModelStateEvents } from "../my-computer/libraryState";
@@ -372,5 +373,47 @@ describe("the collection browser", () => {
     await userEvent.keyboard("{Escape}");
     act(() => bridge.emitModel(ready));
     await waitFor(() => expect(screen.getByRole("button", { name: "New collection" })).toHaveProperty("disabled", false));
+  });
+});
+
+describe("a collection's contents", () => {
+  it.each([
+    [3, "18"],
+    [5, "30"],
+  ])("asks the catalog for %i columns' worth of the collection alone", async (columns, limit) => {
+    const service = fakeService({ "GET /patterns/device": ok({ items: [], nextCursor: null }) });
+    await fetchCatalogCollectionPage(A, null, new AbortController().signal, columns);
+    const query = service.sent("GET /patterns/device")[0].query;
+    expect(Object.fromEntries(query)).toMatchObject({ limit, collectionId: A, size: "sm", sort: "latest", favoritesOnly: "false" });
+    expect(query.has("extensions") || query.has("widthMin") || query.has("cursor")).toBe(false);
+  });
+
+  it("asks the host for 200 rows of the local collection alone, from the cursor", async () => {
+    fakeService({ "GET /preferences/name/price": ok(null), "GET /preferences/name/duration": ok(null) });
+    await fetchLocalCollectionPage("l1", "next-page");
+    expect(bridge.api.library.list).toHaveBeenCalledWith({ collectionId: "l1", limit: 200, cursor: "next-page" });
+  });
+
+  it.each([
+    ["en", "left"],
+    ["fr", "left"],
+    ["ar", "right"],
+  ])("points the back arrow in %s to the %s", (language, direction) => {
+    fakeService({ "GET /users/collections": ok([]) });
+    changeLanguage(language as "en");
+    render(<CollectionContentsHeader source="catalog" collectionId={A} onBack={() => undefined} />, { wrapper });
+    expect(screen.getByTestId("back-arrow").getAttribute("data-direction")).toBe(direction);
+  });
+
+  it("names the collection and counts its patterns from the cached list at once, and shows neither for an unknown one", () => {
+    fakeService({ "GET /users/collections": () => new Promise(() => undefined) });
+    queryClient.setQueryData(collectionKeys.all, [collection(A, "Summer", 1)]);
+    const { unmount } = render(<CollectionContentsHeader source="catalog" collectionId={A} onBack={() => undefined} />, { wrapper });
+    expect(screen.getByRole("heading").textContent).toBe("Summer");
+    expect(screen.getByText("1 pattern")).toBeTruthy();
+    unmount();
+    render(<CollectionContentsHeader source="catalog" collectionId={B} onBack={() => undefined} />, { wrapper });
+    expect(screen.getByRole("heading").textContent).toBe("");
+    expect(screen.queryByText(/pattern/)).toBeNull();
   });
 });
