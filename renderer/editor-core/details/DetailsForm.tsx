@@ -8,7 +8,7 @@ import { Tabs, TabsContent, TabsList, TabsTrigger } from "../../shared/ui";
 import { useEditorStore, useEditorUi } from "../hooks";
 import { SequencePanel } from "../sequence/SequencePanel";
 import { EmbInfoPanel } from "./EmbInfoPanel";
-import { PanelBox, PanelScroll } from "./frames";
+import { PanelBox, PanelScroll } from "../panels/blocks";
 import { PatternInfoPanel } from "./PatternInfoPanel";
 import "./details.css";
 

@@ -4,4 +4,3 @@ export { PatternInfoPanel, type PatternInfoPanelProps } from "./PatternInfoPanel
 export { EmbInfoPanel, embInfoRows, embThreadName, MISSING_VALUE, type EmbInfoPanelProps } from "./EmbInfoPanel";
 export { EmbViewer, type EmbViewerProps } from "./EmbViewer";
 export { DetailsForm, type DetailsFormProps } from "./DetailsForm";
-export { PanelBox, PanelScroll } from "./frames";
