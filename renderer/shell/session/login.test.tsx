@@ -32,13 +32,14 @@ async function requestCode(user: ReturnType<typeof userEvent.setup>, address = "
   await user.click(screen.getByRole("button", { name: "Send Code" }));
 }
 
-function codeSlots(): HTMLInputElement[] {
-  return screen.getAllByRole("textbox").filter((el) => el.classList.contains("ui-otp-slot")) as HTMLInputElement[];
+/** The code's one text field, named by the label above its slots. */
+function codeField(): HTMLInputElement {
+  return screen.getByRole("textbox", { name: "Verification Code" }) as HTMLInputElement;
 }
 
 async function typeCode(user: ReturnType<typeof userEvent.setup>, code: string) {
   await screen.findByRole("heading", { name: "Check your email" });
-  await user.click(codeSlots()[0]);
+  await user.click(codeField());
   await user.keyboard(code);
 }
 
@@ -113,14 +114,14 @@ describe("the code step", () => {
     if (toast) expect(await screen.findByText(toast)).toBeTruthy();
     if (!inline) expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.getByRole("heading", { name: "Check your email" })).toBeTruthy();
-    expect(codeSlots().map((slot) => slot.value).join("")).toBe("123456");
+    expect(codeField().value).toBe("123456");
   });
 
   it("refuses letters and sends nothing with five digits", async () => {
     const { service, user } = await openLogin({ "POST /auth/verify-otp": ok(PROFILE) });
     await requestCode(user);
     await typeCode(user, "12a34b5");
-    expect(codeSlots().map((slot) => slot.value).join("")).toBe("12345");
+    expect(codeField().value).toBe("12345");
     await user.click(screen.getByRole("button", { name: "Verify" }));
     expect(await screen.findByText("Please enter the 6-digit code.")).toBeTruthy();
     expect(service.sent("POST /auth/verify-otp")).toEqual([]);
@@ -137,7 +138,7 @@ describe("the code step", () => {
     expect(screen.queryByRole("alert")).toBeNull();
     await user.click(screen.getByRole("button", { name: "Send Code" }));
     await screen.findByRole("heading", { name: "Check your email" });
-    expect(codeSlots().map((slot) => slot.value).join("")).toBe("");
+    expect(codeField().value).toBe("");
     expect(service.sent("POST /auth/request-otp")).toHaveLength(2);
   });
 
