@@ -8,13 +8,16 @@ export interface ThreadSelectProps {
   threads: readonly ThreadType[];
   ariaLabel: string;
   onChange: (thread: ThreadType) => void;
+  id?: string;
+  /** The compact face of the estimates block ("sm", the default) or a form field's ("md"). */
+  size?: "sm" | "md";
 }
 
 /** The label key of a thread type. */
 export const threadLabelKey = (thread: ThreadType): string => `pages.preferences.threads.${thread}`;
 
-/** A compact drop-down of thread types, its closed face showing the selected thread's label. */
-export function ThreadSelect({ value, threads, ariaLabel, onChange }: ThreadSelectProps) {
+/** A drop-down of thread types, its closed face showing the selected thread's label. */
+export function ThreadSelect({ value, threads, ariaLabel, onChange, id, size = "sm" }: ThreadSelectProps) {
   const { t } = useI18n();
   return (
     <Select
@@ -24,7 +27,7 @@ export function ThreadSelect({ value, threads, ariaLabel, onChange }: ThreadSele
         if (thread.success) onChange(thread.data);
       }}
     >
-      <SelectTrigger size="sm" aria-label={ariaLabel} className="thread-select">
+      <SelectTrigger id={id} size={size} aria-label={ariaLabel} className={size === "sm" ? "thread-select" : undefined}>
         <SelectValue>{t(threadLabelKey(value))}</SelectValue>
       </SelectTrigger>
       <SelectContent>

@@ -7,9 +7,9 @@ import { durationPreferenceFormSchema, PRICE_LIMITS, THREAD_TYPES, type Duration
 import { NumberInput } from "../../../../shell/components/NumberInput";
 import { reportError } from "../../../../shell/errors";
 import { useI18n } from "../../../../shell/i18n";
+import { ThreadSelect } from "../../ThreadSelect";
 import { toDurationPreference, toFormData } from "./durationForm";
 import { errorAt, FieldError, PreferenceDialogFrame, schemaResolver, useWholeFormValidation, type PreferenceDialogProps } from "./formKit";
-import { ThreadField } from "./ThreadField";
 
 export { FieldError };
 
@@ -58,7 +58,16 @@ export function DurationPreferenceFormDialog({
         <Controller
           control={control}
           name="defaultThread"
-          render={({ field }) => <ThreadField id={ids.defaultThread} value={field.value} onChange={field.onChange} />}
+          render={({ field }) => (
+            <ThreadSelect
+              id={ids.defaultThread}
+              size="md"
+              value={field.value}
+              threads={THREAD_TYPES}
+              ariaLabel={t("pages.preferences.defaultThreadLabel")}
+              onChange={field.onChange}
+            />
+          )}
         />
         <FieldError errors={[errors.defaultThread]} testId="default-thread-error" />
       </div>

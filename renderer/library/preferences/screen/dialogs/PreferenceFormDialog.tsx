@@ -14,10 +14,10 @@ import {
 import { NumberInput } from "../../../../shell/components/NumberInput";
 import { reportError } from "../../../../shell/errors";
 import { useI18n } from "../../../../shell/i18n";
+import { ThreadSelect } from "../../ThreadSelect";
 import { TYPE_ICON } from "../grouping";
 import { errorAt, FieldError, PreferenceDialogFrame, schemaResolver, useWholeFormValidation, type PreferenceDialogProps } from "./formKit";
 import { toFormData, toPreferenceValue, TYPE_OPTIONS, type PriceType } from "./priceForm";
-import { ThreadField } from "./ThreadField";
 
 export type PreferenceFormDialogProps = PreferenceDialogProps<PricePreferenceValue>;
 
@@ -112,7 +112,16 @@ export function PreferenceFormDialog({ title, description, submitLabel, initialV
           <Controller
             control={control}
             name="defaultThread"
-            render={({ field }) => <ThreadField id={ids.defaultThread} value={field.value} onChange={field.onChange} />}
+            render={({ field }) => (
+              <ThreadSelect
+                id={ids.defaultThread}
+                size="md"
+                value={field.value}
+                threads={THREAD_TYPES}
+                ariaLabel={t("pages.preferences.defaultThreadLabel")}
+                onChange={field.onChange}
+              />
+            )}
           />
           <FieldError errors={[errors.defaultThread]} testId="default-thread-error" />
         </div>
