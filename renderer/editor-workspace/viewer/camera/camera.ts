@@ -1,7 +1,8 @@
 // The viewer's camera: pattern units to container CSS pixels and back, under zoom, quarter turns and pan, and
 // the arithmetic of every change of view.
 import type { Bounds, Pattern } from "../../../patterns";
-import { unionBounds, type SplitStagePart } from "../seams/editor-core";
+import type { SplitStagePart } from "../../../editor-core/document";
+import { unionBounds } from "../../../editor-core/split/geometry";
 
 export const MIN_ZOOM = 0.01;
 export const MAX_ZOOM = 24;
@@ -22,6 +23,12 @@ export interface Camera {
   zoom: number;
   panX: number;
   panY: number;
+}
+
+/** A point in pattern units. */
+export interface Point {
+  x: number;
+  y: number;
 }
 
 export interface ScreenPoint {

@@ -1,12 +1,17 @@
 // The editor's picture of the pattern: four stacked canvases with the control cluster, playback and information
 // rows. It shows what the page hands it and reports every change through the callbacks; it never reads the store.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import type { DesignDocument, SplitStage, SplitZone, ZoneReport } from "../../../editor-core/document";
+import type { FramePath } from "../../../editor-core/frame";
+import type { CleanupPreview, CutsPreview } from "../../../editor-core/ui-state";
 import type { Bounds, Pattern } from "../../../patterns";
 import { Spinner, toast } from "../../../shared/ui";
 import { useFormatter } from "../../../shell/format";
 import { useI18n } from "../../../shell/i18n";
 import { useDurationPreferenceQuery } from "../../../shell/preferences";
-import { clampZoom, INITIAL_VIEW, makeCamera, viewBounds, ZOOM_STEP, type ViewState } from "../camera/camera";
+import { downloadBlob } from "../../export/files";
+import { canvasToBlob } from "../../export/png";
+import { clampZoom, INITIAL_VIEW, makeCamera, viewBounds, ZOOM_STEP, type Point, type ViewState } from "../camera/camera";
 import { buildColorMap, colorKey, frameColorSet, resolveGroupColorIndex, themeFrameColor, type ColorOverrides } from "../model/colors";
 import { viewerModelFor, visibleSegmentCount } from "../model/viewer-model";
 import { gridStep } from "../layers/grid";
@@ -18,8 +23,6 @@ import { FAST_PREVIEW_SETTLE_MS, FULL_TEXTURE_DELAY_MS, StitchLayer, textureDeci
 import { lastIndex, playbackRate, playbackTotals, playheadAfterLengthChange, seekIndex, snapshotFilename, stepPlayback } from "../playback/playback";
 import { ViewerInteraction, type InteractionHost } from "../interaction/interaction";
 import { isIgnoredKeyTarget, isInControls, type PointerInput } from "../interaction/records";
-import { canvasToBlob, downloadBlob } from "../seams/export";
-import type { CleanupPreview, CutPreview, DesignDocument, FramePath, Point, SplitStage, SplitZone, ZoneReport } from "../seams/editor-core";
 import { ViewerControls } from "./ViewerControls";
 import { InfoRow, PlaybackRow } from "./ViewerRows";
 import "./viewer.css";
@@ -57,7 +60,7 @@ export interface CanvasViewerProps {
   frameAuto?: boolean;
   onFramePathChange?: (points: Point[], closed: boolean) => void;
   onFrameEditStart?: () => void;
-  cutPreview?: CutPreview | null;
+  cutPreview?: CutsPreview | null;
   cleanupPreview?: CleanupPreview | null;
   ghostPattern?: Pattern | null;
   overlapHits?: readonly Point[] | null;

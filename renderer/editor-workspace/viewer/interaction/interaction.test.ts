@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { patternOf, RED, GREEN } from "../../../editor-core/testing/patterns";
-import { makeCamera, type Camera, type ViewState } from "../camera/camera";
-import type { DesignDocument, Point, SplitStage, SplitStagePart } from "../seams/editor-core";
+import { makeCamera, type Camera, type Point, type ViewState } from "../camera/camera";
+import type { DesignDocument, SplitStage, SplitStagePart } from "../../../editor-core/document";
 import { ViewerInteraction, type InteractionHost, type InteractionInputs } from "./interaction";
 import { isIgnoredKeyTarget, type PointerInput } from "./records";
 

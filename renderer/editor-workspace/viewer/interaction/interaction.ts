@@ -2,10 +2,12 @@
 // and camera through its host, changes the view, the ruler and the playback through it, and reports edits
 // through the callbacks the page gave. The component forwards events here and draws what it shows.
 import type { Pattern } from "../../../patterns";
-import { clampZoom, screenToWorld, wheelZoom, zoomAbout, type Camera, type ScreenPoint, type ViewState } from "../camera/camera";
+import { clampZoom, screenToWorld, wheelZoom, zoomAbout, type Camera, type Point, type ScreenPoint, type ViewState } from "../camera/camera";
 import { findDesignNode, frameScaleHandles, hitDesignObject, hitSplitPart, nearestStitchBlock, pointInContours } from "../layers/hit-tests";
 import type { NodeDrag, SplitDragShown } from "../layers/overlay-shapes";
-import { framePathBounds, smoothFramePath, ZONE_SNAP_UNITS, type DesignDocument, type Point, type SplitStage, type SplitZone } from "../seams/editor-core";
+import type { DesignDocument, SplitStage, SplitZone } from "../../../editor-core/document";
+import { framePathBounds, smoothFramePath } from "../../../editor-core/frame";
+import { ZONE_SNAP_UNITS } from "../../../editor-core/split/zones";
 import {
   CLICK_DRAG_THRESHOLD,
   distance,

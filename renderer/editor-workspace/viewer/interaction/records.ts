@@ -1,6 +1,6 @@
 // Constants, snapping and the event records of the viewer's pointer, wheel and key handling.
 import { roundHalfUp } from "../../../patterns";
-import type { Point } from "../seams/editor-core";
+import type { Point } from "../camera/camera";
 
 export const CLICK_DRAG_THRESHOLD = 4;
 export const SPLIT_DRAG_THRESHOLD = 7;

@@ -1,7 +1,8 @@
 // Finding on the canvas what the overlay paints: split parts, design nodes, shapes, frame handles and stitches.
 // Every test takes a world point; reaches given in pixels are divided by the zoom.
 import type { Bounds, Pattern } from "../../../patterns";
-import { isObjectLocked, isObjectVisible, type Contour, type DesignDocument, type Point, type SplitStage, type SplitStagePart } from "../seams/editor-core";
+import { isObjectLocked, isObjectVisible, type Contour, type DesignDocument, type SplitStage, type SplitStagePart } from "../../../editor-core/document";
+import type { Point } from "../camera/camera";
 
 /** CSS pixels around a split part's box that still hit it. */
 export const SPLIT_HIT_PADDING_PX = 6;

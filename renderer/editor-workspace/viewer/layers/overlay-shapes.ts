@@ -1,17 +1,11 @@
 // Painters of the overlay's pieces. Sizes in CSS pixels are drawn as that many pixels over the zoom, so they keep
 // their screen size; sizes in units grow with the pattern.
 import { frameStitchDash } from "../../../patterns";
-import { worldToScreen, type Camera } from "../camera/camera";
+import { worldToScreen, type Camera, type Point } from "../camera/camera";
 import type { ViewerSegment } from "../model/viewer-model";
-import {
-  framePathBounds,
-  type CleanupPreview,
-  type CutPreview,
-  type DesignObject,
-  type Point,
-  type SplitStage,
-  type SplitStagePart,
-} from "../seams/editor-core";
+import type { DesignObject, SplitStage, SplitStagePart } from "../../../editor-core/document";
+import { framePathBounds } from "../../../editor-core/frame";
+import type { CleanupPreview, CutsPreview } from "../../../editor-core/ui-state";
 import { primaryColor } from "./colors";
 import { frameScaleHandles } from "./hit-tests";
 import type { DrawingContext } from "./surface";
@@ -78,7 +72,7 @@ export function cutLabel(gapUnits: number, unitMm: string): string {
   return `${(gapUnits / 10).toFixed(1)} ${unitMm}`;
 }
 
-export function drawCuts(context: DrawingContext, preview: CutPreview, zoom: number, unitMm: string): void {
+export function drawCuts(context: DrawingContext, preview: CutsPreview, zoom: number, unitMm: string): void {
   for (const candidate of preview.candidates) {
     const active = preview.selected.has(candidate.index);
     const color = cutColor(candidate.status);

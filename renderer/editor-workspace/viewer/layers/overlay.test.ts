@@ -3,7 +3,7 @@ import { StitchFlag } from "../../../patterns";
 import { patternOf } from "../../../editor-core/testing/patterns";
 import type { Camera } from "../camera/camera";
 import { buildViewerModel, visibleSegmentCount } from "../model/viewer-model";
-import type { DesignDocument, SplitStage, SplitStagePart } from "../seams/editor-core";
+import type { DesignDocument, SplitStage, SplitStagePart } from "../../../editor-core/document";
 import { FakeContext, lines } from "../testing/fake-context";
 import { findDesignNode, frameScaleHandles, hitSplitPart, pointInContours } from "./hit-tests";
 import { drawOverlay, rulerLabelBox, type OverlayInput } from "./overlay";

@@ -1,20 +1,11 @@
 // The overlay layer: everything that explains or edits the stitches, painted whole in a fixed order on every
 // change of its inputs.
-import { applyWorldTransform, clamp, worldToScreen, type Camera } from "../camera/camera";
+import { applyWorldTransform, clamp, worldToScreen, type Camera, type Point } from "../camera/camera";
 import type { ViewerSegment } from "../model/viewer-model";
-import {
-  isObjectVisible,
-  smoothFramePath,
-  zoneSegments,
-  type CleanupPreview,
-  type CutPreview,
-  type DesignDocument,
-  type Point,
-  type SplitStage,
-  type SplitStagePart,
-  type SplitZone,
-  type ZoneReport,
-} from "../seams/editor-core";
+import { isObjectVisible, type DesignDocument, type SplitStage, type SplitStagePart, type SplitZone, type ZoneReport } from "../../../editor-core/document";
+import { smoothFramePath } from "../../../editor-core/frame";
+import { zoneSegments } from "../../../editor-core/split/zones";
+import type { CleanupPreview, CutsPreview } from "../../../editor-core/ui-state";
 import {
   distanceMm,
   drawCirclePath,
@@ -49,7 +40,7 @@ export interface OverlayInput {
   showJumps: boolean;
   jumps: readonly ViewerSegment[];
   visibleJumpCount: number;
-  cutPreview?: CutPreview | null;
+  cutPreview?: CutsPreview | null;
   cleanupPreview?: CleanupPreview | null;
   overlapHits?: readonly Point[] | null;
   splitStage?: SplitStage | null;

@@ -1,13 +1,12 @@
 // The three light layers (grid, highlight, overlay's playhead point) and the view snapshot, over the painters.
 import type { Pattern } from "../../../patterns";
-import { applyWorldTransform, type Camera } from "../camera/camera";
+import { applyWorldTransform, type Camera, type Point } from "../camera/camera";
 import type { ColorMap } from "../model/colors";
 import type { ViewerModel, ViewerSegment } from "../model/viewer-model";
 import { drawGrid } from "../layers/grid";
 import { drawJumps, splitDragOffset, type SplitDragShown } from "../layers/overlay-shapes";
 import { drawSegments } from "../layers/stitches";
 import { clearBitmap, makePath, type DrawPath, type DrawingContext } from "../layers/surface";
-import type { Point } from "../seams/editor-core";
 import type { PartDrawing } from "./stitch-layer";
 
 export const HOVER_STROKE = "rgb(59 130 246 / 0.18)";

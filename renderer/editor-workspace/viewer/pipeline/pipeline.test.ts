@@ -5,7 +5,7 @@ import type { Camera } from "../camera/camera";
 import { buildColorMap } from "../model/colors";
 import { buildViewerModel, visibleSegmentCount } from "../model/viewer-model";
 import { buildFlatPaths } from "../layers/stitches";
-import type { SplitStagePart } from "../seams/editor-core";
+import type { SplitStagePart } from "../../../editor-core/document";
 import { FakeContext, lines } from "../testing/fake-context";
 import { HIGHLIGHT_STROKE, HOVER_STROKE, paintGridLayer, paintHighlightLayer, playheadPoint } from "./layers";
 import { SplitDrawingCache } from "./split-drawings";

@@ -4,7 +4,7 @@ import type { Pattern } from "../../../patterns";
 import { buildColorMap, frameColorSet, splitColorsKey, type ColorMap } from "../model/colors";
 import { viewerModelFor, type ViewerModel } from "../model/viewer-model";
 import { buildFlatPaths, type FlatPath } from "../layers/stitches";
-import type { SplitStagePart } from "../seams/editor-core";
+import type { SplitStagePart } from "../../../editor-core/document";
 import type { PartDrawing } from "./stitch-layer";
 
 interface Entry {

@@ -2,13 +2,12 @@
 // in full when the look, the colours or the camera settle, and grow by the newly reached stitches during
 // playback. The bookkeeping lives here, across renders; the component hands in the inputs of each render.
 import type { Pattern } from "../../../patterns";
-import { applyWorldTransform, cameraCssTransform, type Camera } from "../camera/camera";
+import { applyWorldTransform, cameraCssTransform, type Camera, type Point } from "../camera/camera";
 import type { ColorMap } from "../model/colors";
 import { visibleSegmentCount, type ViewerModel } from "../model/viewer-model";
 import { splitDragOffset, type SplitDragShown } from "../layers/overlay-shapes";
 import { drawFlatPaths, drawSegments, drawWholeModel, threadWidthUnits, transformKey, type FlatPath } from "../layers/stitches";
 import { clearBitmap, type DrawingContext } from "../layers/surface";
-import type { Point } from "../seams/editor-core";
 
 export const FULL_TEXTURE_STITCH_LIMIT = 120_000;
 export const FULL_TEXTURE_DELAY_MS = 200;

@@ -1,8 +1,8 @@
 // The sewing simulation: a timeline of one point per stitch record, played at a rate that takes about eleven
 // seconds for a whole design at speed 1, never more than 2,000 points a frame; and the totals shown beside it.
+import { estimateDuration } from "../../../library/shared/estimation";
 import { computePatternStats, type Pattern, type PatternStats } from "../../../patterns";
 import type { DurationPreferenceValue } from "../../../shell/api/records/preferences";
-import { estimateDuration } from "../seams/library";
 
 export const MACHINE_SPM = 800;
 export const SIMULATION_SECONDS = 11;
