@@ -1,6 +1,6 @@
 // The price and sewing time of a stitch count under the user's preferences, as the part cards and the side
 // cards show them: money in dinars with two decimals, durations by the duration formatter.
-import { estimateDuration, estimatePrice } from "../../../library/preferences";
+import { estimateDuration, estimatePrice } from "../../../library/shared/estimation";
 import { DEFAULT_CURRENCY, useFormatter } from "../../../shell/format";
 import { useDurationPreferenceQuery, usePricePreferenceQuery } from "../../../shell/preferences/queries";
 
