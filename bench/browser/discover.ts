@@ -2,11 +2,9 @@
 // grid is scrolled through more than 1,000 cards (one scroll step per animation frame, pages loading on the
 // way), and how soon the first page of a list is drawn after a navigation. 60 frames a second is a median
 // near 16.7 ms; the first page's goal is 300 ms.
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { outboxFileName } from "../../service/auth/mail";
 import { launchBrowser, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle } from "../../test/e2e/harness";
+import { signInByRequests } from "../../test/e2e/support";
 
 export interface DiscoverBenchResult {
   task: string;
@@ -38,21 +36,6 @@ function row(task: string, samples: number[], goal: string): DiscoverBenchResult
     samples: samples.length,
     goal,
   };
-}
-
-/** Signs the window in through the page's own requests, with the code from the stand-in's outbox. */
-async function signIn(page: Page, serviceDataDir: string): Promise<void> {
-  const post = (path: string, body: unknown) =>
-    page.evaluate(
-      async ([p, b]) => (await fetch(`/api/v1${p}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(b) })).status,
-      [path, body] as const,
-    );
-  await post("/auth/request-otp", { email: EMAIL, lang: "en" });
-  const file = join(serviceDataDir, "outbox", outboxFileName(EMAIL));
-  for (let i = 0; i < 100 && !existsSync(file); i++) await new Promise((r) => setTimeout(r, 50));
-  const code = [...readFileSync(file, "utf8").matchAll(/Code: (\d{6})/g)].pop()![1];
-  const status = await post("/auth/verify-otp", { email: EMAIL, otp: code });
-  if (status !== 200) throw new Error(`Sign-in failed with status ${status}.`);
 }
 
 async function openSignedIn(page: Page, host: HostHandle): Promise<void> {
@@ -132,7 +115,7 @@ export async function runDiscoverBench(): Promise<DiscoverBenchResult[]> {
     const page = await context.newPage();
     await page.goto(host.launchUrl);
     host.launchUsed = true;
-    await signIn(page, service.dataDir);
+    await signInByRequests(page, service.dataDir, EMAIL);
     await openSignedIn(page, host);
 
     // A list not seen yet after a route change: each sort is its own list, and every run starts in a fresh

@@ -2,12 +2,10 @@
 // for a 4,000 × 3,000 picture (a flat logo as PNG, a photograph-like JPEG), and the longest task on the
 // page's main thread while the same pictures are checked through the screen (dropped, checked, reported).
 // The browser reports only tasks over 50 ms; "none" means no task reached that.
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { outboxFileName } from "../../service/auth/mail";
 import { launchBrowser, openApp, startHostProcess, startServiceProcess } from "../../test/e2e/harness";
+import { signInByRequests } from "../../test/e2e/support";
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -71,21 +69,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Signs the page's context in through the service's own routes, with the code from the stand-in's outbox. */
-async function signIn(page: Page, serviceDataDir: string): Promise<void> {
-  const post = (path: string, body: unknown) =>
-    page.evaluate(
-      async ([p, b]) => (await fetch(`/api/v1${p}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(b) })).status,
-      [path, body] as const,
-    );
-  await post("/auth/request-otp", { email: EMAIL, lang: "en" });
-  const file = join(serviceDataDir, "outbox", outboxFileName(EMAIL));
-  for (let i = 0; i < 100 && !existsSync(file); i++) await new Promise((done) => setTimeout(done, 50));
-  const code = /Code: (\d{6})/.exec(readFileSync(file, "utf8"))![1];
-  const status = await post("/auth/verify-otp", { email: EMAIL, otp: code });
-  if (status !== 200) throw new Error(`Sign-in failed with status ${status}.`);
 }
 
 /**
@@ -182,7 +165,7 @@ export async function runReadinessBench(): Promise<ReadinessBenchRow[]> {
       const picture = pictures.find((p) => route.request().url().endsWith(PICTURES + p.name))!;
       return route.fulfill({ status: 200, contentType: picture.mime, body: picture.bytes });
     });
-    await signIn(page, service.dataDir);
+    await signInByRequests(page, service.dataDir, EMAIL);
     await page.reload();
     await page.getByRole("link", { name: "Image Check", exact: true }).click();
     await page.locator(".readiness-page").waitFor();

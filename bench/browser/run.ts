@@ -2,11 +2,9 @@
 // real host with the stand-in service and Chromium. A signed-out start draws the sign-in screen, a signed-in
 // start the Discover frame; the goal is within 1 s.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, BrowserContext } from "playwright-core";
-import { outboxFileName } from "../../service/auth/mail";
 import { launchBrowser, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle } from "../../test/e2e/harness";
+import { signInByRequests } from "../../test/e2e/support";
 import { firstScreenMarks, watchFirstScreens, type FirstScreenMarks } from "./firstScreen";
 
 const RUNS = 10;
@@ -26,17 +24,7 @@ async function openWindow(context: BrowserContext, host: HostHandle, until: keyo
 async function signIn(context: BrowserContext, host: HostHandle, serviceDataDir: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(await newLaunchUrl(host));
-  const post = (path: string, body: unknown) =>
-    page.evaluate(
-      async ([p, b]) => (await fetch(`/api/v1${p}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(b) })).status,
-      [path, body] as const,
-    );
-  await post("/auth/request-otp", { email: EMAIL, lang: "en" });
-  const file = join(serviceDataDir, "outbox", outboxFileName(EMAIL));
-  for (let i = 0; i < 100 && !existsSync(file); i++) await new Promise((r) => setTimeout(r, 50));
-  const code = /Code: (\d{6})/.exec(readFileSync(file, "utf8"))![1];
-  const status = await post("/auth/verify-otp", { email: EMAIL, otp: code });
-  if (status !== 200) throw new Error(`Sign-in failed with status ${status}.`);
+  await signInByRequests(page, serviceDataDir, EMAIL);
   await page.close();
 }
 

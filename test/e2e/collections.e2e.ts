@@ -1,11 +1,9 @@
 // Catalog collections in Chromium against the stand-in: one created and renamed, three patterns added from
 // Discover, opened, one taken out, and the collection deleted; the list view kept across a new window.
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { outboxFileName } from "../../service/auth/mail";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { signIn } from "./support";
 
 const EMAIL = "collections.e2e@gmail.com";
 
@@ -18,25 +16,6 @@ let page: Page;
 type RouterHandle = { __TSR_ROUTER__: { state: { location: { pathname: string } } } };
 const pathname = () => page.evaluate(() => (window as unknown as RouterHandle).__TSR_ROUTER__.state.location.pathname);
 const toast = (text: string) => page.locator("[data-sonner-toast]", { hasText: text }).first();
-
-async function signIn(): Promise<void> {
-  const outbox = join(service.dataDir, "outbox", outboxFileName(EMAIL));
-  await page.getByLabel("Email Address").fill(EMAIL);
-  await page.getByRole("button", { name: "Send Code" }).click();
-  await page.getByRole("heading", { name: "Check your email" }).waitFor();
-  await expect.poll(() => existsSync(outbox), { timeout: 10_000 }).toBe(true);
-  const code = /Code: (\d{6})/.exec(readFileSync(outbox, "utf8"))![1];
-  const slots = page.locator(".ui-otp-slot");
-  const typed = () => slots.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(""));
-  // The code field takes the focus as it appears; a keystroke during that move can be lost, so type again.
-  for (let attempt = 0; attempt < 5 && (await typed()) !== code; attempt++) {
-    await slots.first().click();
-    await page.waitForTimeout(150);
-    await page.keyboard.type(code, { delay: 30 });
-  }
-  await page.getByRole("button", { name: "Verify" }).click();
-  await expect.poll(pathname, { timeout: 15_000 }).toBe("/discover");
-}
 
 /** The user's collections as the service holds them. */
 function serviceCollections(): Promise<{ id: string; name: string; patternCount: number }[]> {
@@ -80,7 +59,7 @@ describe("a catalog collection from start to end", () => {
   const picked: string[] = [];
 
   it("signs in with the code from the stand-in's outbox", async () => {
-    await signIn();
+    await signIn(page, service.dataDir, EMAIL);
   });
 
   it("starts with no collection and creates one through the name dialog, which holds a short name back", async () => {

@@ -12,6 +12,7 @@ import type { Pattern } from "../../renderer/patterns/types";
 import { countColorChanges } from "../../renderer/patterns/verify";
 import { writePattern } from "../../renderer/patterns/write";
 import { launchBrowser, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { signIn } from "./support";
 
 const EMAIL = "converter.e2e@gmail.com";
 
@@ -59,18 +60,6 @@ function needlePath(pattern: Pattern): string[] {
   return path;
 }
 
-async function signIn(): Promise<void> {
-  await page.getByLabel("Email").fill(EMAIL);
-  await page.getByRole("button", { name: "Send Code" }).click();
-  const outbox = join(service.dataDir, "outbox", `${EMAIL}.txt`);
-  await expect.poll(() => existsSync(outbox), { timeout: 15_000 }).toBe(true);
-  const code = /Code: (\d{6})/.exec(readFileSync(outbox, "utf8"))![1];
-  // The first slot takes the focus by itself; typing goes from slot to slot.
-  await page.waitForFunction(() => document.activeElement?.classList.contains("ui-otp-slot") === true);
-  await page.keyboard.type(code, { delay: 50 });
-  await page.getByRole("button", { name: "Verify" }).click();
-}
-
 /** Drops bytes on the converter's drop zone as a file of that name. */
 async function dropFile(name: string, bytes: Uint8Array): Promise<void> {
   const dataTransfer = await page.evaluateHandle(
@@ -105,7 +94,7 @@ describe("converting a file in the window", () => {
 
   it("signs in with the code from the outbox and opens the converter from the side bar", async () => {
     await page.getByRole("heading", { name: "Welcome back" }).waitFor({ timeout: 30_000 });
-    await signIn();
+    await signIn(page, service.dataDir, EMAIL);
     await page.getByRole("link", { name: "File Converter" }).click();
     await page.getByRole("heading", { name: "Embroidery File Converter" }).waitFor({ timeout: 30_000 });
     expect(await page.getByText("Choose a file to see the stitch preview.").count()).toBeGreaterThan(0);

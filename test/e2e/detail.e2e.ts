@@ -1,12 +1,10 @@
 // A catalog pattern in the real window: opened from Discover, its estimates worked out for the picked
 // threads, a new price preference followed, a similar pattern opened, and Back twice to Discover.
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createFormatter } from "../../renderer/shell/format";
-import { outboxFileName } from "../../service/auth/mail";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { signIn } from "./support";
 
 const EMAIL = "detail.e2e@gmail.com";
 
@@ -21,17 +19,6 @@ type RouterHandle = { __TSR_ROUTER__: { state: { location: { pathname: string; s
 /** The in-memory history's location, through the router's own handle on the page. */
 const location = () => page.evaluate(() => (window as unknown as RouterHandle).__TSR_ROUTER__.state.location);
 const pathname = async () => (await location()).pathname;
-
-async function signIn(): Promise<void> {
-  await page.getByLabel("Email Address").fill(EMAIL);
-  await page.getByRole("button", { name: "Send Code" }).click();
-  await page.getByRole("heading", { name: "Check your email" }).waitFor();
-  const file = join(service.dataDir, "outbox", outboxFileName(EMAIL));
-  await expect.poll(() => existsSync(file), { timeout: 10_000 }).toBe(true);
-  await page.keyboard.type(/Code: (\d{6})/.exec(readFileSync(file, "utf8"))![1]);
-  await page.getByRole("button", { name: "Verify" }).click();
-  await expect.poll(pathname, { timeout: 15_000 }).toBe("/discover");
-}
 
 /** Sends one request to the web service as the signed-in page does, with its cookies. */
 async function serviceCall(method: string, path: string, body?: unknown): Promise<{ status: number; data: unknown }> {
@@ -98,7 +85,7 @@ describe("a catalog pattern's detail in the window", () => {
   let pricePreferenceId = "";
 
   it("signs in and keeps a price and a duration preference with two threads each", async () => {
-    await signIn();
+    await signIn(page, service.dataDir, EMAIL);
     const price = await serviceCall("POST", "/preferences", {
       preferenceName: "price",
       preferenceValue: { type: "stitches", basePrice: 500, pricePer1000: { hrir: 100, fetla: 150 }, defaultThread: "hrir" },

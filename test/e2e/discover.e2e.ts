@@ -1,12 +1,13 @@
 // Discover in Chromium against the stand-in's seeded catalog of 1,000 designs: paging to the end, filters,
 // sort, favourites, a new collection, a download read back by our own reader, scroll memory and the
 // right-to-left layout.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parsePattern } from "../../renderer/patterns";
 import { launchBrowser, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { signIn } from "./support";
 
 const EMAIL = "discover.e2e@gmail.com";
 const SEED_COUNT = "1000";
@@ -22,29 +23,6 @@ interface ApiItem {
   stitchCount: number;
   downloadCount: number;
   isFavorite: boolean;
-}
-
-/** Signs in through the login screen with the code the stand-in wrote to its outbox. */
-async function signIn(target: Page, serviceDataDir: string, email: string): Promise<void> {
-  const outbox = join(serviceDataDir, "outbox", `${email}.txt`);
-  const before = existsSync(outbox) ? readFileSync(outbox, "utf8") : "";
-  await target.getByLabel("Email Address").fill(email);
-  await target.getByRole("button", { name: "Send Code" }).click();
-  await target.getByRole("heading", { name: "Check your email" }).waitFor();
-  for (let i = 0; i < 100 && (existsSync(outbox) ? readFileSync(outbox, "utf8") : "") === before; i++) {
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  const code = readFileSync(outbox, "utf8").match(/\b\d{6}\b/g)!.pop()!;
-  const slots = target.locator(".ui-otp-slot");
-  const typed = () => slots.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(""));
-  // The code field takes the focus as it appears; a keystroke during that move can be lost, so type again
-  // (each digit replaces the slot it lands in).
-  for (let attempt = 0; attempt < 5 && (await typed()) !== code; attempt++) {
-    await slots.first().click();
-    await target.waitForTimeout(150);
-    await target.keyboard.type(code, { delay: 30 });
-  }
-  await target.getByRole("button", { name: "Verify" }).click();
 }
 
 /** Every item of a catalog list, paged through the service with the page's own session. */

@@ -1,7 +1,7 @@
 // The editor's tool panels in the real window against the stand-in: open a DST written by our writer, change
 // the density, resize to 120 mm wide, recolour a block, add an oval frame, undo twice and redo once; the
 // pattern on screen and the exported DST hold the stitches of the source with the density and resize applied.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -15,6 +15,7 @@ import { derive } from "../../service/ops/derive";
 import { BLUE, RED, satinRows, tatamiRows, workOf, type Row } from "../../service/ops/fixtures/patterns";
 import { workPattern } from "../../service/ops/work";
 import { launchBrowser, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { signIn } from "./support";
 
 const EMAIL = "editor.panels.e2e@gmail.com";
 const FILE = "panels.dst";
@@ -50,17 +51,6 @@ function summaryOf(pattern: Pattern): string {
   return `${format.number(pattern.stitchCount, 0)} stitches · ${format.number(pattern.blocks.length, 0)} colors · ${size}`;
 }
 
-async function signIn(): Promise<void> {
-  await page.getByLabel("Email").fill(EMAIL);
-  await page.getByRole("button", { name: "Send Code" }).click();
-  const outbox = join(service.dataDir, "outbox", `${EMAIL}.txt`);
-  await expect.poll(() => existsSync(outbox), { timeout: 15_000 }).toBe(true);
-  const code = /Code: (\d{6})/.exec(readFileSync(outbox, "utf8"))![1];
-  await page.waitForFunction(() => document.activeElement?.classList.contains("ui-otp-slot") === true);
-  await page.keyboard.type(code, { delay: 50 });
-  await page.getByRole("button", { name: "Verify" }).click();
-}
-
 const summary = () => page.getByTestId("editor-summary").textContent();
 const tab = (name: string) => page.locator(".tdm-editor-header").getByRole("link", { name, exact: true }).click();
 const side = () => page.locator(".tdm-editor-side");
@@ -92,7 +82,7 @@ describe("the tool panels in the window", () => {
 
   it("signs in and opens a DST in the editor", async () => {
     await page.getByRole("heading", { name: "Welcome back" }).waitFor({ timeout: 30_000 });
-    await signIn();
+    await signIn(page, service.dataDir, EMAIL);
     await page.getByRole("link", { name: "Editor" }).click();
     await page.getByTestId("pattern-upload-input").setInputFiles({ name: FILE, mimeType: "application/octet-stream", buffer: Buffer.from(bytes) });
     await expect.poll(summary, { timeout: 30_000 }).toBe(summaryOf(source));

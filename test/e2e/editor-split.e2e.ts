@@ -11,6 +11,7 @@ import { makeCamera, INITIAL_VIEW, worldToScreen } from "../../renderer/editor-w
 import { decodeEditorProject } from "../../renderer/editor-workspace/project";
 import { parsePattern, rebuildPattern, StitchFlag, threadColor, writePattern, type Pattern, type Stitch } from "../../renderer/patterns";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { signIn } from "./support";
 
 const EMAIL = "editor-split.e2e@gmail.com";
 
@@ -65,19 +66,6 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-async function signIn(): Promise<void> {
-  const outbox = join(service.dataDir, "outbox", `${EMAIL}.txt`);
-  await page.getByLabel("Email Address").fill(EMAIL);
-  await page.getByRole("button", { name: "Send Code" }).click();
-  await page.getByRole("heading", { name: "Check your email" }).waitFor();
-  await expect.poll(() => existsSync(outbox), { timeout: 10_000 }).toBe(true);
-  const code = readFileSync(outbox, "utf8").match(/\b\d{6}\b/g)!.pop()!;
-  await page.waitForFunction(() => document.activeElement?.classList.contains("ui-otp-slot") === true);
-  await page.keyboard.type(code, { delay: 40 });
-  await page.getByRole("button", { name: "Verify" }).click();
-  await page.getByRole("link", { name: "Editor", exact: true }).waitFor({ timeout: 15_000 });
-}
-
 async function dropFile(name: string, bytes: Uint8Array): Promise<void> {
   const dataTransfer = await page.evaluateHandle(
     ({ name, data }) => {
@@ -115,7 +103,7 @@ describe("splitting a design into hoop-sized parts", () => {
 
   it("opens a design larger than the 130 × 180 hoop", async () => {
     expect(fitsHoop(DESIGN, findHoop("130x180"))).toBe(false);
-    await signIn();
+    await signIn(page, service.dataDir, EMAIL);
     await page.getByRole("link", { name: "Editor", exact: true }).click();
     await page.getByTestId("pattern-editor").waitFor();
     await dropFile("mural.dst", DST);

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeEditorProject } from "../../renderer/editor-workspace/project";
 import { parsePattern, rebuildPattern, StitchFlag, threadColor, writePattern, type Pattern, type Stitch } from "../../renderer/patterns";
 import { launchBrowser, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { signIn } from "./support";
 
 const EMAIL = "editor.e2e@gmail.com";
 
@@ -50,21 +51,6 @@ async function newWindow(launchUrl: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(launchUrl);
   return page;
-}
-
-/** Signs in through the login screen with the latest code the stand-in wrote to its outbox. */
-async function signIn(page: Page): Promise<void> {
-  const outbox = join(service.dataDir, "outbox", `${EMAIL}.txt`);
-  const before = existsSync(outbox) ? readFileSync(outbox, "utf8") : "";
-  await page.getByLabel("Email Address").fill(EMAIL);
-  await page.getByRole("button", { name: "Send Code" }).click();
-  await page.getByRole("heading", { name: "Check your email" }).waitFor();
-  await expect.poll(() => (existsSync(outbox) ? readFileSync(outbox, "utf8") : ""), { timeout: 10_000 }).not.toBe(before);
-  const code = readFileSync(outbox, "utf8").match(/\b\d{6}\b/g)!.pop()!;
-  await page.waitForFunction(() => document.activeElement?.classList.contains("ui-otp-slot") === true);
-  await page.keyboard.type(code, { delay: 40 });
-  await page.getByRole("button", { name: "Verify" }).click();
-  await page.getByRole("link", { name: "Editor", exact: true }).waitFor({ timeout: 15_000 });
 }
 
 async function openEditor(page: Page): Promise<void> {
@@ -130,7 +116,7 @@ describe("the editor in the window", () => {
   it("uploads a dropped PES, mirrors and turns it, and autosaves both edits", async () => {
     page = await newWindow(host.launchUrl);
     host.launchUsed = true;
-    await signIn(page);
+    await signIn(page, service.dataDir, EMAIL);
     await openEditor(page);
     await dropFile(page, "squares.pes", PES);
     await expect.poll(() => summary(page), { timeout: 15_000 }).toContain("stitches");
@@ -156,7 +142,7 @@ describe("the editor in the window", () => {
     host = await startHostProcess({ serviceUrl: service.url, dataDir: host.dataDir, dialogsDir: host.dialogsDir });
     page = await newWindow(host.launchUrl);
     host.launchUsed = true;
-    await signIn(page);
+    await signIn(page, service.dataDir, EMAIL);
     await openEditor(page);
     await page.getByTestId("pattern-upload").waitFor();
 

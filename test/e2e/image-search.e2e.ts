@@ -1,14 +1,14 @@
 // Search by image in Chromium against the stand-in: a picture drawn from a seeded design, cropped in the
 // dialog, finds that design first; the picture stays across leaving Discover; a 50 × 50 picture is refused
 // for its resolution; clearing the picture brings the catalog back.
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { outboxFileName } from "../../service/auth/mail";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { signIn } from "./support";
 
 const EMAIL = "image-search.e2e@gmail.com";
 
@@ -24,25 +24,6 @@ const pathname = () => page.evaluate(() => (window as unknown as RouterHandle)._
 const toast = (text: string) => page.locator("[data-sonner-toast]", { hasText: text }).first();
 const cardIds = () => page.$$eval("[data-testid=pattern-card]", (cards) => cards.map((card) => card.getAttribute("data-id")!));
 const firstCardId = async () => (await cardIds())[0] ?? null;
-
-async function signIn(): Promise<void> {
-  const outbox = join(service.dataDir, "outbox", outboxFileName(EMAIL));
-  await page.getByLabel("Email Address").fill(EMAIL);
-  await page.getByRole("button", { name: "Send Code" }).click();
-  await page.getByRole("heading", { name: "Check your email" }).waitFor();
-  await expect.poll(() => existsSync(outbox), { timeout: 10_000 }).toBe(true);
-  const code = /Code: (\d{6})/.exec(readFileSync(outbox, "utf8"))![1];
-  const slots = page.locator(".ui-otp-slot");
-  const typed = () => slots.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(""));
-  // The code field takes the focus as it appears; a keystroke during that move can be lost, so type again.
-  for (let attempt = 0; attempt < 5 && (await typed()) !== code; attempt++) {
-    await slots.first().click();
-    await page.waitForTimeout(150);
-    await page.keyboard.type(code, { delay: 30 });
-  }
-  await page.getByRole("button", { name: "Verify" }).click();
-  await expect.poll(pathname, { timeout: 15_000 }).toBe("/discover");
-}
 
 /** The design's large preview as the catalog serves it, fetched with the page's session. */
 async function designPicture(patternId: string): Promise<Buffer> {
@@ -92,7 +73,7 @@ describe("searching the catalog with a picture", () => {
   let catalogFirst = "";
 
   it("signs in and finds the search button in Discover's toolbar", async () => {
-    await signIn();
+    await signIn(page, service.dataDir, EMAIL);
     await page.getByTestId("pattern-card").first().waitFor({ timeout: 15_000 });
     catalogFirst = (await firstCardId())!;
     await page.getByRole("button", { name: "Search by image" }).waitFor();

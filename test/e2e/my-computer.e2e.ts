@@ -1,13 +1,13 @@
 // The local library in the real window: set up the image analysis, choose the watched and the library
 // folders through the scripted dialogs, start watching, see the kept patterns appear as cards with their
 // thumbnails, open one, mark it a favourite and open it in the editor.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DESIGN_FORMATS, makeDesign, scaleDesign, writeDesign } from "../../main/library/testing/designs";
-import { outboxFileName } from "../../service/auth/mail";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { signIn } from "./support";
 
 const EMAIL = "my-computer.e2e@gmail.com";
 const DESIGNS = 6;
@@ -23,17 +23,6 @@ let libraryFolder = "";
 type RouterHandle = { __TSR_ROUTER__: { state: { location: { pathname: string; search: Record<string, unknown> } } } };
 const location = () => page.evaluate(() => (window as unknown as RouterHandle).__TSR_ROUTER__.state.location);
 const pathname = async () => (await location()).pathname;
-
-async function signIn(): Promise<void> {
-  await page.getByLabel("Email Address").fill(EMAIL);
-  await page.getByRole("button", { name: "Send Code" }).click();
-  await page.getByRole("heading", { name: "Check your email" }).waitFor();
-  const file = join(service.dataDir, "outbox", outboxFileName(EMAIL));
-  await expect.poll(() => existsSync(file), { timeout: 10_000 }).toBe(true);
-  await page.keyboard.type(/Code: (\d{6})/.exec(readFileSync(file, "utf8"))![1]);
-  await page.getByRole("button", { name: "Verify" }).click();
-  await expect.poll(pathname, { timeout: 15_000 }).toBe("/discover");
-}
 
 const pill = () => page.getByTestId("mc-status-pill");
 const panel = () => page.getByTestId("mc-status-panel");
@@ -85,7 +74,7 @@ describe("My Computer in the window", () => {
   let firstId = "";
 
   it("opens with the library controls waiting for the image analysis", async () => {
-    await signIn();
+    await signIn(page, service.dataDir, EMAIL);
     await page.getByRole("link", { name: "My Computer" }).click();
     await expect.poll(pathname).toMatch(/^\/my-computer\/?$/);
     await expect.poll(() => pill().textContent(), { timeout: 15_000 }).toBe("Set up");

@@ -1,12 +1,10 @@
 // The Preferences screen in Chromium against the stand-in: the price, duration and hoop-size preferences
 // each created, edited and deleted through their dialogs, with Discover's estimates following every change.
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createFormatter } from "../../renderer/shell/format";
-import { outboxFileName } from "../../service/auth/mail";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { signIn } from "./support";
 
 const EMAIL = "preferences.e2e@gmail.com";
 
@@ -26,25 +24,6 @@ const en = createFormatter({ locale: "en" });
 /** Money and sewing time as the cards write them. */
 const dzd = (value: number) => plain(en.currency(Math.round(value * 100) / 100, false, "DZD", 2));
 const sewing = (stitches: number, perMinute: number, buffer: number) => plain(en.duration(Math.round((stitches / perMinute) * buffer * 100) / 100));
-
-async function signIn(): Promise<void> {
-  const outbox = join(service.dataDir, "outbox", outboxFileName(EMAIL));
-  await page.getByLabel("Email Address").fill(EMAIL);
-  await page.getByRole("button", { name: "Send Code" }).click();
-  await page.getByRole("heading", { name: "Check your email" }).waitFor();
-  await expect.poll(() => existsSync(outbox), { timeout: 10_000 }).toBe(true);
-  const code = /Code: (\d{6})/.exec(readFileSync(outbox, "utf8"))![1];
-  const slots = page.locator(".ui-otp-slot");
-  const typed = () => slots.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(""));
-  // The code field takes the focus as it appears; a keystroke during that move can be lost, so type again.
-  for (let attempt = 0; attempt < 5 && (await typed()) !== code; attempt++) {
-    await slots.first().click();
-    await page.waitForTimeout(150);
-    await page.keyboard.type(code, { delay: 30 });
-  }
-  await page.getByRole("button", { name: "Verify" }).click();
-  await expect.poll(pathname, { timeout: 15_000 }).toBe("/discover");
-}
 
 let firstId = "";
 let stitches = 0;
@@ -120,7 +99,7 @@ afterAll(async () => {
 
 describe("preferences and the estimates they drive", () => {
   it("signs in; without preferences Discover's cards carry no estimates and the screen says so", async () => {
-    await signIn();
+    await signIn(page, service.dataDir, EMAIL);
     const card = page.getByTestId("pattern-card").first();
     await card.waitFor({ timeout: 15_000 });
     firstId = (await card.getAttribute("data-id"))!;

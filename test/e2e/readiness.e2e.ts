@@ -2,12 +2,11 @@
 // at a finished size on a garment, a damaged file that fails alone while the screen keeps working, a
 // check overtaken by a newer file whose late reply is never shown, and the screen in Arabic, mirrored.
 import { randomBytes } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { signIn } from "./support";
 
 const EMAIL = "readiness.e2e@gmail.com";
 
@@ -46,29 +45,6 @@ async function logoPng(scale: number): Promise<Buffer> {
 
 /** The artwork's width in pixels of a logo drawn at `scale`. */
 const logoContentWidth = (scale: number) => 1380 * scale;
-
-/** Signs in through the login screen with the code the stand-in wrote to its outbox. */
-async function signIn(): Promise<void> {
-  const outbox = join(service.dataDir, "outbox", `${EMAIL}.txt`);
-  await page.getByLabel("Email Address").fill(EMAIL);
-  await page.getByRole("button", { name: "Send Code" }).click();
-  await page.getByRole("heading", { name: "Check your email" }).waitFor();
-  for (let waited = 0; !existsSync(outbox); waited += 100) {
-    if (waited > 15_000) throw new Error("No sign-in code arrived in the stand-in's outbox.");
-    await page.waitForTimeout(100);
-  }
-  const code = readFileSync(outbox, "utf8").match(/\b\d{6}\b/g)!.pop()!;
-  const slots = page.locator(".ui-otp-slot");
-  const typed = () => slots.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value).join(""));
-  // The code field takes the focus as it appears; a keystroke during that move can be lost, so type again.
-  for (let attempt = 0; attempt < 5 && (await typed()) !== code; attempt++) {
-    await slots.first().click();
-    await page.waitForTimeout(150);
-    await page.keyboard.type(code, { delay: 30 });
-  }
-  await page.getByRole("button", { name: "Verify" }).click();
-  await page.locator("nav a[aria-current=page]").waitFor({ timeout: 20_000 });
-}
 
 interface Traffic {
   posted: number[];
@@ -190,7 +166,7 @@ beforeAll(async () => {
   // The watch starts with the page's next load; the launch has already set the session's cookie.
   await watchTraffic();
   await page.reload();
-  await signIn();
+  await signIn(page, service.dataDir, EMAIL);
 });
 
 afterAll(async () => {

@@ -1,14 +1,14 @@
 // The application as a user first meets it: sign-in through the stand-in's outbox, the sidebar, Arabic,
 // the theme, sign-out, and a restarted host that still knows the user (cookies kept in the window's profile).
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { firstScreenMarks, watchFirstScreens } from "../../bench/browser/firstScreen";
 import { findBrowser } from "../../main/window";
-import { outboxFileName } from "../../service/auth/mail";
 import { newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { nextCode } from "./support";
 
 const EMAIL = "e2e.tester@gmail.com";
 const CHROMIUM_ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic", "--no-first-run"];
@@ -40,12 +40,6 @@ function routePath(page: Page): Promise<string> {
   return page.evaluate(() => (window as unknown as { __TSR_ROUTER__: { state: { location: { pathname: string } } } }).__TSR_ROUTER__.state.location.pathname);
 }
 
-async function readCode(): Promise<string> {
-  const file = join(service.dataDir, "outbox", outboxFileName(EMAIL));
-  await expect.poll(() => existsSync(file), { timeout: 10_000 }).toBe(true);
-  return /Code: (\d{6})/.exec(readFileSync(file, "utf8"))![1];
-}
-
 const activeEntry = (page: Page) => page.locator("nav a[aria-current=page]").textContent();
 
 beforeAll(async () => {
@@ -75,7 +69,8 @@ describe("the shell in the window", () => {
     await page.getByRole("button", { name: "Send Code" }).click();
     await page.getByRole("heading", { name: "Check your email" }).waitFor();
     await expect(page.getByText(EMAIL).isVisible()).resolves.toBe(true);
-    await page.keyboard.type(await readCode());
+    // The code field has the focus already: no click before typing.
+    await page.keyboard.type(await nextCode(service.dataDir, EMAIL));
     await page.getByRole("button", { name: "Verify" }).click();
     await expect.poll(() => routePath(page)).toBe("/discover");
     await expect.poll(() => activeEntry(page)).toBe("Discover");
