@@ -1,79 +1,45 @@
 // The hoop-size preference dialog: the hoops the user owns, width × height in millimetres, in their order.
 import { Plus, Trash2 } from "lucide-react";
-import { Controller, useFieldArray, useForm } from "react-hook-form";
+import { useFieldArray } from "react-hook-form";
 import { Button, Label } from "../../../../shared/ui";
 import { HOOP_DIMENSION_MAX_MM, hoopSizesPreferenceFormSchema, type HoopSizesPreferenceForm, type HoopSizesPreferenceValue } from "../../../../shell/api";
-import { NumberInput } from "../../../../shell/components/NumberInput";
-import { reportError } from "../../../../shell/errors";
 import { useI18n } from "../../../../shell/i18n";
-import { errorAt, FieldError, PreferenceDialogFrame, schemaResolver, useWholeFormValidation, type PreferenceDialogProps } from "./formKit";
+import { NumberField } from "./fields";
+import { errorAt, FieldError, PreferenceDialogFrame, usePreferenceForm, type PreferenceDialogProps } from "./formKit";
 import { NEW_HOOP_SIZE, toFormData, toHoopSizesPreference } from "./hoopForm";
 
 export type HoopSizesPreferenceFormDialogProps = PreferenceDialogProps<HoopSizesPreferenceValue>;
 
-export function HoopSizesPreferenceFormDialog({
-  title,
-  description,
-  submitLabel,
-  initialValue,
-  isSubmitting = false,
-  onClose,
-  onSubmit,
-}: HoopSizesPreferenceFormDialogProps) {
+export function HoopSizesPreferenceFormDialog({ initialValue, isSubmitting = false, onSubmit, ...frame }: HoopSizesPreferenceFormDialogProps) {
   const { t } = useI18n();
-  const form = useForm<HoopSizesPreferenceForm>({
-    resolver: schemaResolver(hoopSizesPreferenceFormSchema),
+  const { form, submit } = usePreferenceForm({
+    schema: hoopSizesPreferenceFormSchema,
     defaultValues: toFormData(initialValue),
-    mode: "onChange",
+    toValue: toHoopSizesPreference,
+    onSubmit,
+    context: "hoop sizes form submit",
   });
-  useWholeFormValidation(form);
-  const { control } = form;
   const errors = form.formState.errors;
-  const sizes = useFieldArray({ control, name: "sizes" });
-
-  const submit = form.handleSubmit(async (data) => {
-    try {
-      await onSubmit(toHoopSizesPreference(data));
-    } catch (error) {
-      reportError(error, "hoop sizes form submit");
-    }
-  });
+  const sizes = useFieldArray({ control: form.control, name: "sizes" });
 
   const dimension = (index: number, side: "widthMm" | "heightMm", label: string) => (
     <div className="pref-hoop-dimension">
-      <Controller
-        control={control}
+      <NumberField<HoopSizesPreferenceForm>
         name={`sizes.${index}.${side}`}
-        render={({ field }) => (
-          <NumberInput
-            className="ui-input"
-            name={field.name}
-            value={field.value}
-            min={1}
-            max={HOOP_DIMENSION_MAX_MM}
-            placeholder={label}
-            aria-label={label}
-            disabled={isSubmitting}
-            // An emptied side reads 0, which the rules then refuse.
-            onValueChange={(value) => field.onChange(value ?? 0)}
-            onBlur={field.onBlur}
-          />
-        )}
+        min={1}
+        max={HOOP_DIMENSION_MAX_MM}
+        placeholder={label}
+        aria-label={label}
+        disabled={isSubmitting}
+        // An emptied side reads 0, which the rules then refuse.
+        emptyValue={0}
       />
       <FieldError errors={[errorAt(errors, `sizes.${index}.${side}`)]} testId={`hoop-error-${index}-${side}`} />
     </div>
   );
 
   return (
-    <PreferenceDialogFrame
-      title={title}
-      description={description}
-      submitLabel={submitLabel}
-      isSubmitting={isSubmitting}
-      onClose={onClose}
-      onSubmit={submit}
-      testId="hoop-sizes-preference-dialog"
-    >
+    <PreferenceDialogFrame {...frame} form={form} isSubmitting={isSubmitting} onSubmit={submit} testId="hoop-sizes-preference-dialog">
       <div className="pref-form-section">
         <Label>{t("pages.preferences.hoopSizesLabel")}</Label>
         <p className="pref-hint">{t("pages.preferences.hoopSizesHint")}</p>

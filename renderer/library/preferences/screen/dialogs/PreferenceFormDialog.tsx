@@ -2,7 +2,7 @@
 // price per minute per thread type, with the machine's speeds and a buffer), on top of a base price and for
 // a default thread.
 import { useId } from "react";
-import { Controller, useForm, useWatch } from "react-hook-form";
+import { useWatch } from "react-hook-form";
 import { Label, RadioCard, RadioCardGroup } from "../../../../shared/ui";
 import {
   PRICE_LIMITS,
@@ -11,28 +11,26 @@ import {
   type PricePreferenceForm,
   type PricePreferenceValue,
 } from "../../../../shell/api";
-import { NumberInput } from "../../../../shell/components/NumberInput";
-import { reportError } from "../../../../shell/errors";
 import { useI18n } from "../../../../shell/i18n";
-import { ThreadSelect } from "../../ThreadSelect";
 import { TYPE_ICON } from "../grouping";
-import { errorAt, FieldError, PreferenceDialogFrame, schemaResolver, useWholeFormValidation, type PreferenceDialogProps } from "./formKit";
+import { BufferMultiplierField, DefaultThreadField, NumberField, SpeedField, ThreadRows } from "./fields";
+import { errorAt, FieldError, PreferenceDialogFrame, usePreferenceForm, type PreferenceDialogProps } from "./formKit";
 import { toFormData, toPreferenceValue, TYPE_OPTIONS, type PriceType } from "./priceForm";
 
 export type PreferenceFormDialogProps = PreferenceDialogProps<PricePreferenceValue>;
 
-export function PreferenceFormDialog({ title, description, submitLabel, initialValue, isSubmitting = false, onClose, onSubmit }: PreferenceFormDialogProps) {
+export function PreferenceFormDialog({ initialValue, isSubmitting = false, onSubmit, ...frame }: PreferenceFormDialogProps) {
   const { t } = useI18n();
-  const ids = { basePrice: useId(), defaultThread: useId(), buffer: useId() };
-  const form = useForm<PricePreferenceForm>({
-    resolver: schemaResolver(pricePreferenceFormSchema),
+  const basePriceId = useId();
+  const { form, submit } = usePreferenceForm({
+    schema: pricePreferenceFormSchema,
     defaultValues: toFormData(initialValue),
-    mode: "onChange",
+    toValue: toPreferenceValue,
+    onSubmit,
+    context: "preference form submit",
   });
-  useWholeFormValidation(form);
-  const { control, formState } = form;
-  const errors = formState.errors;
-  const type = useWatch({ control, name: "type" });
+  const errors = form.formState.errors;
+  const type = useWatch({ control: form.control, name: "type" });
   const speed = type === "speed";
 
   const changeType = (next: PriceType) => {
@@ -46,24 +44,8 @@ export function PreferenceFormDialog({ title, description, submitLabel, initialV
     form.setValue("bufferMultiplier", PRICE_LIMITS.bufferMultiplierDefault);
   };
 
-  const submit = form.handleSubmit(async (data) => {
-    try {
-      await onSubmit(toPreferenceValue(data));
-    } catch (error) {
-      reportError(error, "preference form submit");
-    }
-  });
-
   return (
-    <PreferenceDialogFrame
-      title={title}
-      description={description}
-      submitLabel={submitLabel}
-      isSubmitting={isSubmitting}
-      onClose={onClose}
-      onSubmit={submit}
-      testId="price-preference-dialog"
-    >
+    <PreferenceDialogFrame {...frame} form={form} isSubmitting={isSubmitting} onSubmit={submit} testId="price-preference-dialog">
       <div className="pref-form-section">
         <Label>{t("pages.preferences.typeLabel")}</Label>
         <RadioCardGroup
@@ -86,130 +68,42 @@ export function PreferenceFormDialog({ title, description, submitLabel, initialV
 
       <div className="pref-form-pair">
         <div className="pref-form-field">
-          <Label htmlFor={ids.basePrice}>
+          <Label htmlFor={basePriceId}>
             {t("pages.preferences.basePriceLabel")} ({t("pages.preferences.currencyCode")})
           </Label>
-          <Controller
-            control={control}
+          <NumberField<PricePreferenceForm>
             name="basePrice"
-            render={({ field }) => (
-              <NumberInput
-                className="ui-input"
-                id={ids.basePrice}
-                name={field.name}
-                value={field.value}
-                min={PRICE_LIMITS.basePriceMin}
-                disabled={isSubmitting}
-                onValueChange={(value) => field.onChange(value ?? 0)}
-                onBlur={field.onBlur}
-              />
-            )}
+            id={basePriceId}
+            min={PRICE_LIMITS.basePriceMin}
+            disabled={isSubmitting}
+            emptyValue={0}
           />
           <FieldError errors={[errors.basePrice]} />
         </div>
-        <div className="pref-form-field">
-          <Label htmlFor={ids.defaultThread}>{t("pages.preferences.defaultThreadLabel")}</Label>
-          <Controller
-            control={control}
-            name="defaultThread"
-            render={({ field }) => (
-              <ThreadSelect
-                id={ids.defaultThread}
-                size="md"
-                value={field.value}
-                threads={THREAD_TYPES}
-                ariaLabel={t("pages.preferences.defaultThreadLabel")}
-                onChange={field.onChange}
-              />
-            )}
-          />
-          <FieldError errors={[errors.defaultThread]} testId="default-thread-error" />
-        </div>
+        <DefaultThreadField />
       </div>
 
-      <div className="pref-form-section">
-        <Label>{t("pages.preferences.threadRatesLabel")}</Label>
-        <p className="pref-hint">{t(`pages.preferences.threadRatesHint.${type}`)}</p>
-        <div className="pref-thread-rows">
-          {THREAD_TYPES.map((thread) => {
-            const threadText = t(`pages.preferences.threads.${thread}`);
-            return (
-              <div key={thread} className="pref-thread-block" data-testid={`thread-row-${thread}`}>
-                <div className="pref-thread-row">
-                  <span className="pref-thread-name">{threadText}</span>
-                  <Controller
-                    control={control}
-                    name={`perThreadRate.${thread}`}
-                    render={({ field }) => (
-                      <NumberInput
-                        className="ui-input"
-                        name={field.name}
-                        value={field.value}
-                        min={PRICE_LIMITS.rateMin}
-                        max={PRICE_LIMITS.rateMax}
-                        placeholder={t("pages.preferences.ratePlaceholder")}
-                        aria-label={`${threadText}: ${t("pages.preferences.ratePlaceholder")}`}
-                        disabled={isSubmitting}
-                        onValueChange={(value) => field.onChange(value ?? null)}
-                        onBlur={field.onBlur}
-                      />
-                    )}
-                  />
-                  {speed && (
-                    <Controller
-                      control={control}
-                      name={`perThreadSpm.${thread}`}
-                      render={({ field }) => (
-                        <NumberInput
-                          className="ui-input"
-                          name={field.name}
-                          value={field.value}
-                          min={PRICE_LIMITS.spmMin}
-                          max={PRICE_LIMITS.spmMax}
-                          placeholder={t("pages.preferences.spmPlaceholder")}
-                          aria-label={t("pages.preferences.spmAriaLabel", { thread: threadText })}
-                          disabled={isSubmitting}
-                          onValueChange={(value) => field.onChange(value ?? null)}
-                          onBlur={field.onBlur}
-                        />
-                      )}
-                    />
-                  )}
-                </div>
-                <FieldError
-                  errors={[errorAt(errors, `perThreadRate.${thread}`), speed ? errorAt(errors, `perThreadSpm.${thread}`) : undefined]}
-                  testId={`thread-error-${thread}`}
-                />
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <ThreadRows
+        label={t("pages.preferences.threadRatesLabel")}
+        hint={t(`pages.preferences.threadRatesHint.${type}`)}
+        inputs={(thread, threadText) => (
+          <>
+            <NumberField<PricePreferenceForm>
+              name={`perThreadRate.${thread}`}
+              min={PRICE_LIMITS.rateMin}
+              max={PRICE_LIMITS.rateMax}
+              placeholder={t("pages.preferences.ratePlaceholder")}
+              aria-label={`${threadText}: ${t("pages.preferences.ratePlaceholder")}`}
+              disabled={isSubmitting}
+              emptyValue={null}
+            />
+            {speed && <SpeedField thread={thread} threadText={threadText} disabled={isSubmitting} />}
+          </>
+        )}
+        errors={(thread) => [errorAt(errors, `perThreadRate.${thread}`), speed ? errorAt(errors, `perThreadSpm.${thread}`) : undefined]}
+      />
 
-      {speed && (
-        <div className="pref-form-field">
-          <Label htmlFor={ids.buffer}>{t("pages.preferences.bufferMultiplierLabel")}</Label>
-          <Controller
-            control={control}
-            name="bufferMultiplier"
-            render={({ field }) => (
-              <NumberInput
-                className="ui-input"
-                id={ids.buffer}
-                name={field.name}
-                value={field.value}
-                min={PRICE_LIMITS.bufferMultiplierMin}
-                max={PRICE_LIMITS.bufferMultiplierMax}
-                precision={1}
-                disabled={isSubmitting}
-                onValueChange={(value) => field.onChange(value)}
-                onBlur={field.onBlur}
-              />
-            )}
-          />
-          <FieldError errors={[errors.bufferMultiplier]} testId="buffer-error" />
-        </div>
-      )}
+      {speed && <BufferMultiplierField disabled={isSubmitting} />}
     </PreferenceDialogFrame>
   );
 }

@@ -1,15 +1,25 @@
 // What the three preference dialogs share: a resolver that keeps every issue of a field (their message keys,
-// in the order the rules raised them), the whole form checked again after every change, one error line per
-// field, and the dialog frame with its footer.
+// in the order the rules raised them), the whole form checked again after every change, the form's submit,
+// one error line per field, and the dialog frame with its footer.
 import { useEffect, type FormEvent, type ReactNode } from "react";
-import type { FieldError as FormFieldError, FieldErrors, FieldValues, Resolver, UseFormReturn } from "react-hook-form";
+import {
+  FormProvider,
+  useForm,
+  type DefaultValues,
+  type FieldError as FormFieldError,
+  type FieldErrors,
+  type FieldValues,
+  type Resolver,
+  type UseFormReturn,
+} from "react-hook-form";
 import type { z } from "zod";
 import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../../../shared/ui";
+import { reportError } from "../../../../shell/errors";
 import { useI18n } from "../../../../shell/i18n";
 import { issueMessages } from "../../../collections/issueMessages";
 
 /** Each issue of the schema lands on its path; a path with several issues keeps them all, in order. */
-export function schemaResolver<T extends FieldValues>(schema: z.ZodType<T>): Resolver<T> {
+function schemaResolver<T extends FieldValues>(schema: z.ZodType<T>): Resolver<T> {
   return async (values) => {
     const checked = schema.safeParse(values);
     if (checked.success) return { values: checked.data, errors: {} };
@@ -32,11 +42,38 @@ export function schemaResolver<T extends FieldValues>(schema: z.ZodType<T>): Res
 }
 
 /** After every change of any field the whole form is checked, so rules across fields follow at once. */
-export function useWholeFormValidation<T extends FieldValues>(form: UseFormReturn<T>): void {
+function useWholeFormValidation<T extends FieldValues>(form: UseFormReturn<T>): void {
   useEffect(() => {
     const subscription = form.watch(() => void form.trigger());
     return () => subscription.unsubscribe();
   }, [form]);
+}
+
+export interface PreferenceFormOptions<F extends FieldValues, V> {
+  schema: z.ZodType<F>;
+  defaultValues: DefaultValues<F>;
+  /** The value to save, made from the checked form. */
+  toValue: (form: F) => V;
+  onSubmit: (value: V) => Promise<unknown>;
+  /** Where a failed save is reported from. */
+  context: string;
+}
+
+/**
+ * A preference form checked by its schema after every change, and its submit: a failed save is reported,
+ * its notice is the mutation's, and the dialog stays as it was for another try.
+ */
+export function usePreferenceForm<F extends FieldValues, V>({ schema, defaultValues, toValue, onSubmit, context }: PreferenceFormOptions<F, V>) {
+  const form = useForm<F>({ resolver: schemaResolver(schema), defaultValues, mode: "onChange" });
+  useWholeFormValidation(form);
+  const submit = form.handleSubmit(async (data) => {
+    try {
+      await onSubmit(toValue(data));
+    } catch (error) {
+      reportError(error, context);
+    }
+  });
+  return { form, submit };
 }
 
 /** The error node at a dotted path of the form's errors. */
@@ -58,19 +95,31 @@ export function FieldError({ errors, testId }: { errors: (FormFieldError | undef
   );
 }
 
-export interface PreferenceDialogFrameProps {
+export interface PreferenceDialogFrameProps<F extends FieldValues> {
   title: string;
   description: string;
   submitLabel: string;
   isSubmitting: boolean;
   onClose: () => void;
+  /** The form the fields inside are bound to. */
+  form: UseFormReturn<F>;
   onSubmit: (event: FormEvent<HTMLFormElement>) => void;
   testId: string;
   children: ReactNode;
 }
 
 /** The modal around a preference form; it cannot be dismissed while its request runs. */
-export function PreferenceDialogFrame({ title, description, submitLabel, isSubmitting, onClose, onSubmit, testId, children }: PreferenceDialogFrameProps) {
+export function PreferenceDialogFrame<F extends FieldValues>({
+  title,
+  description,
+  submitLabel,
+  isSubmitting,
+  onClose,
+  form,
+  onSubmit,
+  testId,
+  children,
+}: PreferenceDialogFrameProps<F>) {
   const { t } = useI18n();
   return (
     <Dialog open onOpenChange={(open) => !open && !isSubmitting && onClose()}>
@@ -79,17 +128,19 @@ export function PreferenceDialogFrame({ title, description, submitLabel, isSubmi
           <DialogTitle>{title}</DialogTitle>
           <DialogDescription>{description}</DialogDescription>
         </DialogHeader>
-        <form className="pref-form" onSubmit={onSubmit} noValidate>
-          {children}
-          <DialogFooter>
-            <Button variant="outline" disabled={isSubmitting} onClick={onClose}>
-              {t("pages.preferences.cancel")}
-            </Button>
-            <Button type="submit" loading={isSubmitting} data-testid="preference-submit">
-              {submitLabel}
-            </Button>
-          </DialogFooter>
-        </form>
+        <FormProvider {...form}>
+          <form className="pref-form" onSubmit={onSubmit} noValidate>
+            {children}
+            <DialogFooter>
+              <Button variant="outline" disabled={isSubmitting} onClick={onClose}>
+                {t("pages.preferences.cancel")}
+              </Button>
+              <Button type="submit" loading={isSubmitting} data-testid="preference-submit">
+                {submitLabel}
+              </Button>
+            </DialogFooter>
+          </form>
+        </FormProvider>
       </DialogContent>
     </Dialog>
   );
