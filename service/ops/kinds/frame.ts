@@ -4,7 +4,8 @@
 // that box's sides, or a path the user drew (points as fractions of the design's box), straight or smoothed.
 import { z } from "zod";
 import { threadColor } from "../../../renderer/patterns/colors";
-import { FRAME_BLOCK_ID, FRAME_BORDER_UNITS, FRAME_GAP_UNITS } from "../../../renderer/patterns/frame-block";
+import { autoFramePath, framePreviewBounds } from "../../../renderer/editor-core/frame/geometry";
+import { FRAME_BLOCK_ID } from "../../../renderer/patterns/frame-block";
 import { StitchFlag } from "../../../renderer/patterns/flags";
 import { rebuildFillerColor } from "../../../renderer/patterns/rebuild";
 import type { Bounds, Stitch } from "../../../renderer/patterns/types";
@@ -26,28 +27,8 @@ export type FrameOp = z.infer<typeof frameOp>;
 /** Samples of the oval before it is cut into stitches. */
 const OVAL_SAMPLES = 720;
 
-export function frameBox(b: Bounds): Bounds {
-  const m = FRAME_BORDER_UNITS;
-  return { left: b.left - m, top: b.top - m, right: b.right + m, bottom: b.bottom + m, width: b.width + 2 * m, height: b.height + 2 * m };
-}
-
-/** The open rectangle: from the right end of the top gap, clockwise round the box, to its left end. */
-export function autoOutline(b: Bounds): Point[] {
-  const box = frameBox(b);
-  const cx = box.left + box.width / 2;
-  const g = FRAME_GAP_UNITS / 2;
-  return [
-    { x: cx + g, y: box.top },
-    { x: box.right, y: box.top },
-    { x: box.right, y: box.bottom },
-    { x: box.left, y: box.bottom },
-    { x: box.left, y: box.top },
-    { x: cx - g, y: box.top },
-  ];
-}
-
 function ovalOutline(b: Bounds): Point[] {
-  const box = frameBox(b);
+  const box = framePreviewBounds(b);
   const cx = box.left + box.width / 2;
   const cy = box.top + box.height / 2;
   const points: Point[] = [];
@@ -61,7 +42,7 @@ function ovalOutline(b: Bounds): Point[] {
 /** Needle points of the outline, stitch length `step`. */
 export function framePoints(b: Bounds, op: FrameOp): Point[] {
   const step = op.frameStitchLengthMm * 10;
-  if (op.frameMode === "auto") return stitchAlong(autoOutline(b), step, false).map(roundPoint);
+  if (op.frameMode === "auto") return stitchAlong(autoFramePath(b), step, false).map(roundPoint);
   if (op.frameMode === "oval") return resampleEvenly(ovalOutline(b), step).map(roundPoint);
   const path = (op.framePath ?? []).map((p) => ({ x: b.left + p.x * b.width, y: b.top + p.y * b.height }));
   const closed = op.frameClosed ?? false;
