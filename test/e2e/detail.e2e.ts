@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createFormatter } from "../../renderer/shell/format";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { signIn } from "./support";
+import { routeLocation, routePath, signIn } from "./support";
 
 const EMAIL = "detail.e2e@gmail.com";
 
@@ -14,11 +14,8 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-type RouterHandle = { __TSR_ROUTER__: { state: { location: { pathname: string; search: Record<string, unknown> } } } };
-
-/** The in-memory history's location, through the router's own handle on the page. */
-const location = () => page.evaluate(() => (window as unknown as RouterHandle).__TSR_ROUTER__.state.location);
-const pathname = async () => (await location()).pathname;
+const location = () => routeLocation(page);
+const pathname = () => routePath(page);
 
 /** Sends one request to the web service as the signed-in page does, with its cookies. */
 async function serviceCall(method: string, path: string, body?: unknown): Promise<{ status: number; data: unknown }> {

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { signIn } from "./support";
+import { routePath, signIn } from "./support";
 
 const EMAIL = "image-search.e2e@gmail.com";
 
@@ -19,8 +19,7 @@ let context: BrowserContext;
 let page: Page;
 const pictures = mkdtempSync(join(tmpdir(), "tm-e2e-pictures-"));
 
-type RouterHandle = { __TSR_ROUTER__: { state: { location: { pathname: string } } } };
-const pathname = () => page.evaluate(() => (window as unknown as RouterHandle).__TSR_ROUTER__.state.location.pathname);
+const pathname = () => routePath(page);
 const toast = (text: string) => page.locator("[data-sonner-toast]", { hasText: text }).first();
 const cardIds = () => page.$$eval("[data-testid=pattern-card]", (cards) => cards.map((card) => card.getAttribute("data-id")!));
 const firstCardId = async () => (await cardIds())[0] ?? null;

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DESIGN_FORMATS, makeDesign, scaleDesign, writeDesign } from "../../main/library/testing/designs";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { signIn } from "./support";
+import { routeLocation, routePath, signIn } from "./support";
 
 const EMAIL = "my-computer.e2e@gmail.com";
 const DESIGNS = 6;
@@ -20,9 +20,8 @@ let page: Page;
 let watchFolder = "";
 let libraryFolder = "";
 
-type RouterHandle = { __TSR_ROUTER__: { state: { location: { pathname: string; search: Record<string, unknown> } } } };
-const location = () => page.evaluate(() => (window as unknown as RouterHandle).__TSR_ROUTER__.state.location);
-const pathname = async () => (await location()).pathname;
+const location = () => routeLocation(page);
+const pathname = () => routePath(page);
 
 const pill = () => page.getByTestId("mc-status-pill");
 const panel = () => page.getByTestId("mc-status-panel");

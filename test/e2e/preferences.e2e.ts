@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createFormatter } from "../../renderer/shell/format";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { signIn } from "./support";
+import { routePath, signIn } from "./support";
 
 const EMAIL = "preferences.e2e@gmail.com";
 
@@ -14,8 +14,7 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-type RouterHandle = { __TSR_ROUTER__: { state: { location: { pathname: string } } } };
-const pathname = () => page.evaluate(() => (window as unknown as RouterHandle).__TSR_ROUTER__.state.location.pathname);
+const pathname = () => routePath(page);
 const toast = (text: string) => page.locator("[data-sonner-toast]", { hasText: text }).first();
 
 /** Texts as read, with the formatter's no-break spaces as plain ones. */

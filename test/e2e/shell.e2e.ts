@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { firstScreenMarks, watchFirstScreens } from "../../bench/browser/firstScreen";
 import { findBrowser } from "../../main/window";
 import { newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { nextCode } from "./support";
+import { nextCode, routePath } from "./support";
 
 const EMAIL = "e2e.tester@gmail.com";
 const CHROMIUM_ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic", "--no-first-run"];
@@ -33,11 +33,6 @@ async function openWindow(launchUrl: string): Promise<Page> {
 async function closeWindow(): Promise<void> {
   await context?.close();
   context = undefined;
-}
-
-/** The in-memory history's location, through the router's own handle on the page. */
-function routePath(page: Page): Promise<string> {
-  return page.evaluate(() => (window as unknown as { __TSR_ROUTER__: { state: { location: { pathname: string } } } }).__TSR_ROUTER__.state.location.pathname);
 }
 
 const activeEntry = (page: Page) => page.locator("nav a[aria-current=page]").textContent();
