@@ -3,11 +3,12 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { useId } from "react";
 import { useForm } from "react-hook-form";
-import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, Field, Input } from "../../shared/ui";
+import { Field, Input } from "../../shared/ui";
 import { collectionNameFormSchema, type CollectionNameForm } from "../../shell/api";
 import { reportError } from "../../shell/errors";
 import { useI18n } from "../../shell/i18n";
-import { issueMessages } from "./issueMessages";
+import { FormDialog } from "../shared/dialogs/FormDialog";
+import { issueMessages } from "../shared/dialogs/issueMessages";
 
 export interface CollectionNameDialogProps {
   title: string;
@@ -49,40 +50,34 @@ export function CollectionNameDialog({
   });
 
   return (
-    <Dialog open onOpenChange={(open) => !open && !isSubmitting && onClose()}>
-      <DialogContent closeLabel={t("pages.collections.cancel")} data-testid="collection-name-dialog">
-        <DialogHeader>
-          <DialogTitle>{title}</DialogTitle>
-          <DialogDescription>{description}</DialogDescription>
-        </DialogHeader>
-        <form className="coll-name-form" onSubmit={submit} noValidate>
-          <Field
-            label={t("pages.collections.collectionName")}
-            htmlFor={inputId}
-            error={messages.length > 0 ? messages.join(", ") : undefined}
-            messageId={messageId}
-          >
-            <Input
-              id={inputId}
-              autoFocus
-              autoComplete="off"
-              placeholder={t("pages.collections.collectionNamePlaceholder")}
-              disabled={isSubmitting}
-              invalid={messages.length > 0}
-              aria-describedby={messages.length > 0 ? messageId : undefined}
-              {...form.register("name")}
-            />
-          </Field>
-          <DialogFooter>
-            <Button variant="outline" disabled={isSubmitting} onClick={onClose}>
-              {t("pages.collections.cancel")}
-            </Button>
-            <Button type="submit" loading={isSubmitting}>
-              {submitLabel}
-            </Button>
-          </DialogFooter>
-        </form>
-      </DialogContent>
-    </Dialog>
+    <FormDialog
+      title={title}
+      description={description}
+      cancelLabel={t("pages.collections.cancel")}
+      submitLabel={submitLabel}
+      isSubmitting={isSubmitting}
+      onClose={onClose}
+      onSubmit={submit}
+      testId="collection-name-dialog"
+      formClassName="coll-name-form"
+    >
+      <Field
+        label={t("pages.collections.collectionName")}
+        htmlFor={inputId}
+        error={messages.length > 0 ? messages.join(", ") : undefined}
+        messageId={messageId}
+      >
+        <Input
+          id={inputId}
+          autoFocus
+          autoComplete="off"
+          placeholder={t("pages.collections.collectionNamePlaceholder")}
+          disabled={isSubmitting}
+          invalid={messages.length > 0}
+          aria-describedby={messages.length > 0 ? messageId : undefined}
+          {...form.register("name")}
+        />
+      </Field>
+    </FormDialog>
   );
 }

@@ -1,7 +1,7 @@
 // What the three preference dialogs share: a resolver that keeps every issue of a field (their message keys,
 // in the order the rules raised them), the whole form checked again after every change, the form's submit,
-// one error line per field, and the dialog frame with its footer.
-import { useEffect, type FormEvent, type ReactNode } from "react";
+// one error line per field, and the dialog frame that holds the form.
+import { useEffect } from "react";
 import {
   FormProvider,
   useForm,
@@ -13,10 +13,10 @@ import {
   type UseFormReturn,
 } from "react-hook-form";
 import type { z } from "zod";
-import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../../../shared/ui";
 import { reportError } from "../../../../shell/errors";
 import { useI18n } from "../../../../shell/i18n";
-import { issueMessages } from "../../../collections/issueMessages";
+import { FormDialog, type FormDialogProps } from "../../../shared/dialogs/FormDialog";
+import { issueMessages } from "../../../shared/dialogs/issueMessages";
 
 /** Each issue of the schema lands on its path; a path with several issues keeps them all, in order. */
 function schemaResolver<T extends FieldValues>(schema: z.ZodType<T>): Resolver<T> {
@@ -95,54 +95,28 @@ export function FieldError({ errors, testId }: { errors: (FormFieldError | undef
   );
 }
 
-export interface PreferenceDialogFrameProps<F extends FieldValues> {
-  title: string;
-  description: string;
-  submitLabel: string;
-  isSubmitting: boolean;
-  onClose: () => void;
+export type PreferenceDialogFrameProps<F extends FieldValues> = Pick<
+  FormDialogProps,
+  "title" | "description" | "submitLabel" | "isSubmitting" | "onClose" | "onSubmit" | "testId" | "children"
+> & {
   /** The form the fields inside are bound to. */
   form: UseFormReturn<F>;
-  onSubmit: (event: FormEvent<HTMLFormElement>) => void;
-  testId: string;
-  children: ReactNode;
-}
+};
 
-/** The modal around a preference form; it cannot be dismissed while its request runs. */
-export function PreferenceDialogFrame<F extends FieldValues>({
-  title,
-  description,
-  submitLabel,
-  isSubmitting,
-  onClose,
-  form,
-  onSubmit,
-  testId,
-  children,
-}: PreferenceDialogFrameProps<F>) {
+/** The modal around a preference form. */
+export function PreferenceDialogFrame<F extends FieldValues>({ form, children, ...dialog }: PreferenceDialogFrameProps<F>) {
   const { t } = useI18n();
   return (
-    <Dialog open onOpenChange={(open) => !open && !isSubmitting && onClose()}>
-      <DialogContent className="pref-dialog" width="34rem" closeLabel={t("pages.preferences.cancel")} data-testid={testId}>
-        <DialogHeader>
-          <DialogTitle>{title}</DialogTitle>
-          <DialogDescription>{description}</DialogDescription>
-        </DialogHeader>
-        <FormProvider {...form}>
-          <form className="pref-form" onSubmit={onSubmit} noValidate>
-            {children}
-            <DialogFooter>
-              <Button variant="outline" disabled={isSubmitting} onClick={onClose}>
-                {t("pages.preferences.cancel")}
-              </Button>
-              <Button type="submit" loading={isSubmitting} data-testid="preference-submit">
-                {submitLabel}
-              </Button>
-            </DialogFooter>
-          </form>
-        </FormProvider>
-      </DialogContent>
-    </Dialog>
+    <FormDialog
+      {...dialog}
+      cancelLabel={t("pages.preferences.cancel")}
+      formClassName="pref-form"
+      className="pref-dialog"
+      width="34rem"
+      submitTestId="preference-submit"
+    >
+      <FormProvider {...form}>{children}</FormProvider>
+    </FormDialog>
   );
 }
 
