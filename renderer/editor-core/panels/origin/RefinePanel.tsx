@@ -2,10 +2,10 @@
 // to an anchor of its box or a point picked on the canvas, optionally trimming and returning there at the end.
 import { LocateFixed } from "lucide-react";
 import { useI18n } from "../../../shell/i18n";
-import { Button, Label, Separator, Tabs, TabsList, TabsTrigger } from "../../../shared/ui";
+import { Label, Separator, Tabs, TabsList, TabsTrigger } from "../../../shared/ui";
 import { HintIcon } from "../blocks";
 import { ApplyButton, CheckRow, PanelField, PanelForm, PanelHeading, PanelLine } from "../shared/layout";
-import { ORIGIN_ANCHORS } from "./anchors";
+import { AnchorGrid } from "./AnchorGrid";
 import type { OriginMode } from "./model";
 import { ORIGIN_TEXTS as T } from "./texts";
 import { useRefinePanel } from "./useRefinePanel";
@@ -53,26 +53,12 @@ export function RefinePanel() {
           <PanelHeading title={t(T.set)} hint={t(T.setHint)} />
           <PanelField>
             <Label id="tdm-origin-anchor">{t(T.anchor)}</Label>
-            <div className="tdm-origin-grid" role="group" aria-labelledby="tdm-origin-anchor" dir="ltr">
-              {ORIGIN_ANCHORS.map((anchor) => {
-                const pressed = picked === null && form.anchor === anchor.key;
-                const label = t(`pages.editor.${anchor.label}`);
-                return (
-                  <Button
-                    key={anchor.key}
-                    variant={pressed ? "primary" : "outline"}
-                    size="icon-sm"
-                    aria-label={label}
-                    title={label}
-                    aria-pressed={pressed}
-                    disabled={busy}
-                    onClick={() => panel.chooseAnchor(anchor.key)}
-                  >
-                    {anchor.symbol}
-                  </Button>
-                );
-              })}
-            </div>
+            <AnchorGrid
+              labelledBy="tdm-origin-anchor"
+              isPressed={(anchor) => picked === null && form.anchor === anchor}
+              onChoose={panel.chooseAnchor}
+              disabled={busy}
+            />
             {picked !== null && <PanelLine tone="plain">{t(T.customPoint)}</PanelLine>}
           </PanelField>
           <CheckRow

@@ -6,7 +6,8 @@ import { Button, Popover, PopoverContent, PopoverTrigger } from "../../../shared
 import type { SplitPoint } from "../../document";
 import type { PlacedPart } from "../../split/placed-parts";
 import { TooltipButton } from "../blocks";
-import { ORIGIN_ANCHORS, originAnchorPoint } from "../origin/anchors";
+import { AnchorGrid } from "../origin/AnchorGrid";
+import { originAnchorPoint } from "../origin/anchors";
 import { PanelLine } from "../shared/layout";
 import { SPLIT_PANEL_TEXTS as T } from "./texts";
 
@@ -17,6 +18,8 @@ export interface PartOriginProps {
   onSetOrigin(origin: SplitPoint | null): void;
   onTogglePick(): void;
 }
+
+const samePoint = (a: SplitPoint, b: SplitPoint) => a.x === b.x && a.y === b.y;
 
 export function PartOrigin({ part, picking, onSetOrigin, onTogglePick }: PartOriginProps) {
   const { t } = useI18n();
@@ -46,26 +49,11 @@ export function PartOrigin({ part, picking, onSetOrigin, onTogglePick }: PartOri
         <span className="ui-label" id={`tdm-split-anchor-${part.id}`}>
           {t(T.originAnchor)}
         </span>
-        <div className="tdm-origin-grid" role="group" aria-labelledby={`tdm-split-anchor-${part.id}`} dir="ltr">
-          {ORIGIN_ANCHORS.map((anchor) => {
-            const point = originAnchorPoint(part.bounds, anchor.key);
-            const pressed = origin !== null && origin.x === point.x && origin.y === point.y;
-            const label = t(`pages.editor.${anchor.label}`);
-            return (
-              <Button
-                key={anchor.key}
-                variant={pressed ? "primary" : "outline"}
-                size="icon-sm"
-                aria-label={label}
-                title={label}
-                aria-pressed={pressed}
-                onClick={() => onSetOrigin(point)}
-              >
-                {anchor.symbol}
-              </Button>
-            );
-          })}
-        </div>
+        <AnchorGrid
+          labelledBy={`tdm-split-anchor-${part.id}`}
+          isPressed={(anchor) => origin !== null && samePoint(origin, originAnchorPoint(part.bounds, anchor))}
+          onChoose={(anchor) => onSetOrigin(originAnchorPoint(part.bounds, anchor))}
+        />
         <Button variant={picking ? "primary" : "outline"} size="sm" aria-pressed={picking} onClick={onTogglePick}>
           <Crosshair size={14} />
           {t(T.originPick)}
