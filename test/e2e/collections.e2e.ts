@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { routePath, signIn } from "./support";
+import { routePath, serviceCall, signIn } from "./support";
 
 const EMAIL = "collections.e2e@gmail.com";
 
@@ -17,8 +17,8 @@ const pathname = () => routePath(page);
 const toast = (text: string) => page.locator("[data-sonner-toast]", { hasText: text }).first();
 
 /** The user's collections as the service holds them. */
-function serviceCollections(): Promise<{ id: string; name: string; patternCount: number }[]> {
-  return page.evaluate(async () => ((await (await fetch("/api/v1/users/collections")).json()) as { data: { id: string; name: string; patternCount: number }[] }).data);
+async function serviceCollections(): Promise<{ id: string; name: string; patternCount: number }[]> {
+  return (await serviceCall(page, "GET", "/users/collections")).data as { id: string; name: string; patternCount: number }[];
 }
 
 const collectionCard = (name: string) => page.getByTestId("collection-card").filter({ hasText: name });

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createFormatter } from "../../renderer/shell/format";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { routeLocation, routePath, signIn } from "./support";
+import { routeLocation, routePath, serviceCall, signIn } from "./support";
 
 const EMAIL = "detail.e2e@gmail.com";
 
@@ -16,23 +16,6 @@ let page: Page;
 
 const location = () => routeLocation(page);
 const pathname = () => routePath(page);
-
-/** Sends one request to the web service as the signed-in page does, with its cookies. */
-async function serviceCall(method: string, path: string, body?: unknown): Promise<{ status: number; data: unknown }> {
-  return page.evaluate(
-    async ({ method, path, body }) => {
-      const response = await fetch(`/api/v1${path}`, {
-        method,
-        credentials: "include",
-        headers: body === undefined ? undefined : { "content-type": "application/json" },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const json = (await response.json().catch(() => null)) as { data?: unknown } | null;
-      return { status: response.status, data: json?.data ?? null };
-    },
-    { method, path, body },
-  );
-}
 
 const detail = () => page.getByTestId("pattern-detail");
 /** Waits until the detail on screen is that of the pattern: the last one stays until the next has loaded. */
@@ -83,13 +66,13 @@ describe("a catalog pattern's detail in the window", () => {
 
   it("signs in and keeps a price and a duration preference with two threads each", async () => {
     await signIn(page, service.dataDir, EMAIL);
-    const price = await serviceCall("POST", "/preferences", {
+    const price = await serviceCall(page, "POST", "/preferences", {
       preferenceName: "price",
       preferenceValue: { type: "stitches", basePrice: 500, pricePer1000: { hrir: 100, fetla: 150 }, defaultThread: "hrir" },
     });
     expect(price.status).toBe(201);
     pricePreferenceId = (price.data as { id: string }).id;
-    const duration = await serviceCall("POST", "/preferences", {
+    const duration = await serviceCall(page, "POST", "/preferences", {
       preferenceName: "duration",
       preferenceValue: { stitchesPerMinute: { hrir: 800, chaara: 400 }, bufferMultiplier: 1.5, defaultThread: "hrir" },
     });
@@ -128,7 +111,7 @@ describe("a catalog pattern's detail in the window", () => {
   });
 
   it("follows a changed price preference on a similar pattern and back on the first", async () => {
-    const changed = await serviceCall("PUT", `/preferences/${pricePreferenceId}`, {
+    const changed = await serviceCall(page, "PUT", `/preferences/${pricePreferenceId}`, {
       preferenceName: "price",
       preferenceValue: { type: "stitches", basePrice: 1000, pricePer1000: { hrir: 100, fetla: 200 }, defaultThread: "hrir" },
     });

@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parsePattern } from "../../renderer/patterns";
 import { launchBrowser, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { signIn } from "./support";
+import { serviceCall, signIn } from "./support";
 
 const EMAIL = "discover.e2e@gmail.com";
 const SEED_COUNT = "1000";
@@ -177,7 +177,7 @@ describe("Discover card actions", () => {
     await dialog.getByTestId("new-collection-create").click();
     await toast("Added to collection").waitFor();
     await expect.poll(() => dialog.getByRole("button", { name: "Spring set" }).getAttribute("aria-pressed")).toBe("true");
-    const memberships = await page.evaluate(async () => (await (await fetch("/api/v1/patterns/device/collections")).json()).data);
+    const memberships = (await serviceCall(page, "GET", "/patterns/device/collections")).data as { patternsCollections: Record<string, object> };
     expect(Object.values(memberships.patternsCollections[chosen.id] ?? [])).toHaveLength(1);
     await page.keyboard.press("Escape");
     await expect.poll(() => card(chosen.id).getByTestId("card-collect").getAttribute("aria-pressed")).toBe("true");

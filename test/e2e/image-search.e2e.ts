@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { routePath, signIn } from "./support";
+import { routePath, serviceCall, signIn } from "./support";
 
 const EMAIL = "image-search.e2e@gmail.com";
 
@@ -26,15 +26,15 @@ const firstCardId = async () => (await cardIds())[0] ?? null;
 
 /** The design's large preview as the catalog serves it, fetched with the page's session. */
 async function designPicture(patternId: string): Promise<Buffer> {
-  const base64 = await page.evaluate(async (id) => {
-    const detail = (await (await fetch(`/api/v1/patterns/device/${id}`)).json()) as { data: { webpUrls?: Record<string, { url: string }> } };
-    const url = detail.data.webpUrls?.lg?.url;
-    if (!url) throw new Error("The design has no large preview.");
-    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const detail = (await serviceCall(page, "GET", `/patterns/device/${patternId}`)).data as { webpUrls?: Record<string, { url: string }> };
+  const url = detail.webpUrls?.lg?.url;
+  if (!url) throw new Error("The design has no large preview.");
+  const base64 = await page.evaluate(async (src) => {
+    const bytes = new Uint8Array(await (await fetch(src)).arrayBuffer());
     let text = "";
     for (const byte of bytes) text += String.fromCharCode(byte);
     return btoa(text);
-  }, patternId);
+  }, url);
   return Buffer.from(base64, "base64");
 }
 

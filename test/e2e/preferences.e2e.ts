@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createFormatter } from "../../renderer/shell/format";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { routePath, signIn } from "./support";
+import { routePath, serviceCall, signIn } from "./support";
 
 const EMAIL = "preferences.e2e@gmail.com";
 
@@ -102,7 +102,7 @@ describe("preferences and the estimates they drive", () => {
     const card = page.getByTestId("pattern-card").first();
     await card.waitFor({ timeout: 15_000 });
     firstId = (await card.getAttribute("data-id"))!;
-    stitches = await page.evaluate(async (id) => ((await (await fetch(`/api/v1/patterns/device/${id}`)).json()) as { data: { stitchCount: number } }).data.stitchCount, firstId);
+    stitches = ((await serviceCall(page, "GET", `/patterns/device/${firstId}`)).data as { stitchCount: number }).stitchCount;
     expect(stitches).toBeGreaterThan(0);
     expect([await badgeText("price"), await badgeText("duration")]).toEqual([null, null]);
     await openPreferences();
