@@ -1,10 +1,10 @@
 // The three dialogs of the collection browser, each owned by a hook that holds its state and sends its
 // request through the mutation of the collection's store: create, rename and the delete confirmation.
 import { useCallback, useState, type ReactElement } from "react";
-import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../shared/ui";
 import type { Collection } from "../../shell/api";
 import { useI18n } from "../../shell/i18n";
 import { useCreateCollectionMutation, useCreateLocalCollectionMutation } from "../shared/collections/collectionsData";
+import { ConfirmDeleteDialog } from "../shared/dialogs/ConfirmDeleteDialog";
 import {
   useDeleteCollectionMutation,
   useDeleteLocalCollectionMutation,
@@ -90,22 +90,16 @@ export function useDeleteCollectionConfirm(source: CollectionSource = "catalog")
   };
 
   const confirmDeleteDialog: ReactElement | null = target ? (
-    <Dialog open onOpenChange={(open) => !open && !pending && close()}>
-      <DialogContent closeLabel={t("pages.collections.cancel")} data-testid="collection-delete-dialog">
-        <DialogHeader>
-          <DialogTitle>{t("pages.collections.deleteTitle")}</DialogTitle>
-          <DialogDescription>{t("pages.collections.deleteDescription", { name: target.name })}</DialogDescription>
-        </DialogHeader>
-        <DialogFooter>
-          <Button variant="outline" disabled={pending} onClick={close}>
-            {t("pages.collections.cancel")}
-          </Button>
-          <Button variant="destructive" loading={pending} onClick={() => void confirm()}>
-            {t("pages.collections.delete")}
-          </Button>
-        </DialogFooter>
-      </DialogContent>
-    </Dialog>
+    <ConfirmDeleteDialog
+      title={t("pages.collections.deleteTitle")}
+      description={t("pages.collections.deleteDescription", { name: target.name })}
+      cancelLabel={t("pages.collections.cancel")}
+      deleteLabel={t("pages.collections.delete")}
+      pending={pending}
+      onClose={close}
+      onConfirm={() => void confirm()}
+      testId="collection-delete-dialog"
+    />
   ) : null;
   return { confirmDeleteDialog, confirmDelete, close };
 }

@@ -2,10 +2,10 @@
 // dialog while the flow is active and sends the request through its own preference mutation, which
 // refreshes what depends on the preferences and tells the user the outcome; the dialog closes after that.
 import { useCallback, useState, type ReactElement } from "react";
-import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "../../../shared/ui";
 import type { DurationPreferenceValue, HoopSizesPreferenceValue, PricePreferenceValue, UserPreference } from "../../../shell/api";
 import { useI18n } from "../../../shell/i18n";
 import { useCreatePreferenceMutation, useDeletePreferenceMutation, useUpdatePreferenceMutation } from "../../../shell/preferences";
+import { ConfirmDeleteDialog } from "../../shared/dialogs/ConfirmDeleteDialog";
 import { DurationPreferenceFormDialog } from "./dialogs/DurationPreferenceFormDialog";
 import { HoopSizesPreferenceFormDialog } from "./dialogs/HoopSizesPreferenceFormDialog";
 import { PreferenceFormDialog } from "./dialogs/PreferenceFormDialog";
@@ -111,22 +111,16 @@ export function useDeletePreferenceConfirm() {
   };
 
   const confirmDeleteDialog: ReactElement | null = preference ? (
-    <Dialog open onOpenChange={(open) => !open && !pending && close()}>
-      <DialogContent closeLabel={t("pages.preferences.cancel")} data-testid="preference-delete-dialog">
-        <DialogHeader>
-          <DialogTitle>{t("pages.preferences.deleteTitle")}</DialogTitle>
-          <DialogDescription>{t("pages.preferences.deleteDescription")}</DialogDescription>
-        </DialogHeader>
-        <DialogFooter>
-          <Button variant="outline" disabled={pending} onClick={close}>
-            {t("pages.preferences.cancel")}
-          </Button>
-          <Button variant="destructive" loading={pending} onClick={() => void confirm()}>
-            {t("pages.preferences.delete")}
-          </Button>
-        </DialogFooter>
-      </DialogContent>
-    </Dialog>
+    <ConfirmDeleteDialog
+      title={t("pages.preferences.deleteTitle")}
+      description={t("pages.preferences.deleteDescription")}
+      cancelLabel={t("pages.preferences.cancel")}
+      deleteLabel={t("pages.preferences.delete")}
+      pending={pending}
+      onClose={close}
+      onConfirm={() => void confirm()}
+      testId="preference-delete-dialog"
+    />
   ) : null;
   return { confirmDeleteDialog, confirmDelete, close };
 }
