@@ -1,6 +1,7 @@
 // The nine anchors of a pattern's box, their points, and the anchor of the unturned pattern that the user sees
 // at a place of the turned view. Shared with the split panel.
 import type { Bounds } from "../../../patterns";
+import { roundHalfUp } from "../../../patterns/rounding";
 import type { OriginAnchor } from "../../document";
 
 export interface AnchorDescription {
@@ -25,8 +26,6 @@ export const ORIGIN_ANCHORS: readonly AnchorDescription[] = Object.freeze([
 
 /** Index i lies in column i mod 3 and row ⌊i ÷ 3⌋. */
 export const GRID: readonly OriginAnchor[] = Object.freeze(ORIGIN_ANCHORS.map((anchor) => anchor.key));
-
-const roundHalfUp = (value: number) => Math.floor(value + 0.5);
 
 export function originAnchorPoint(bounds: Bounds, anchor: OriginAnchor): { x: number; y: number } {
   const i = GRID.indexOf(anchor);
