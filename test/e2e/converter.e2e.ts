@@ -12,7 +12,7 @@ import type { Pattern } from "../../renderer/patterns/types";
 import { countColorChanges } from "../../renderer/patterns/verify";
 import { writePattern } from "../../renderer/patterns/write";
 import { launchBrowser, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { signIn } from "./support";
+import { dropFile, signIn } from "./support";
 
 const EMAIL = "converter.e2e@gmail.com";
 
@@ -60,19 +60,6 @@ function needlePath(pattern: Pattern): string[] {
   return path;
 }
 
-/** Drops bytes on the converter's drop zone as a file of that name. */
-async function dropFile(name: string, bytes: Uint8Array): Promise<void> {
-  const dataTransfer = await page.evaluateHandle(
-    ({ name, data }) => {
-      const transfer = new DataTransfer();
-      transfer.items.add(new File([new Uint8Array(data)], name));
-      return transfer;
-    },
-    { name, data: [...bytes] },
-  );
-  await page.getByTestId("convert-drop").dispatchEvent("drop", { dataTransfer });
-}
-
 beforeAll(async () => {
   service = await startServiceProcess();
   host = await startHostProcess({ serviceUrl: service.url });
@@ -101,7 +88,7 @@ describe("converting a file in the window", () => {
   });
 
   it("reads a dropped DST in the parse worker and draws it", async () => {
-    await dropFile("rose.dst", dst);
+    await dropFile(page.getByTestId("convert-drop"), "rose.dst", dst);
     await expect.poll(() => page.getByTestId("convert-preview").locator("svg g").count(), { timeout: 20_000 }).toBe(3);
     expect(await page.locator(".convert-file-name").textContent()).toBe("rose.dst");
     expect(workers.some((url) => url.includes("parse.worker"))).toBe(true);
@@ -139,7 +126,7 @@ describe("converting a file in the window", () => {
   it("shows the corrupt-file message for a damaged file and keeps the pattern on screen", async () => {
     const preview = await page.getByTestId("convert-preview").innerHTML();
     const damaged = readFileSync(join(host.dialogsDir, "rose.pes")).subarray(0, 40);
-    await dropFile("broken.pes", damaged);
+    await dropFile(page.getByTestId("convert-drop"), "broken.pes", damaged);
     await page.getByText("Unexpected end of file while reading pattern data.").waitFor({ timeout: 20_000 });
     expect(await page.locator(".convert-file-name").textContent()).toBe("rose.dst");
     expect(await page.getByTestId("convert-preview").innerHTML()).toBe(preview);

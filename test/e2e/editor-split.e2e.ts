@@ -11,7 +11,7 @@ import { makeCamera, INITIAL_VIEW, worldToScreen } from "../../renderer/editor-w
 import { decodeEditorProject } from "../../renderer/editor-workspace/project";
 import { parsePattern, rebuildPattern, StitchFlag, threadColor, writePattern, type Pattern, type Stitch } from "../../renderer/patterns";
 import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { signIn } from "./support";
+import { dropFile, signIn } from "./support";
 
 const EMAIL = "editor-split.e2e@gmail.com";
 
@@ -66,18 +66,6 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
-async function dropFile(name: string, bytes: Uint8Array): Promise<void> {
-  const dataTransfer = await page.evaluateHandle(
-    ({ name, data }) => {
-      const transfer = new DataTransfer();
-      transfer.items.add(new File([new Uint8Array(data)], name));
-      return transfer;
-    },
-    { name, data: [...bytes] },
-  );
-  await page.getByTestId("pattern-upload").dispatchEvent("drop", { dataTransfer });
-}
-
 const autosavePath = () => join(host.dataDir, "autosave", "autosave.tdmproj");
 const partsFolder = () => join(host.dialogsDir, "parts");
 
@@ -106,7 +94,7 @@ describe("splitting a design into hoop-sized parts", () => {
     await signIn(page, service.dataDir, EMAIL);
     await page.getByRole("link", { name: "Editor", exact: true }).click();
     await page.getByTestId("pattern-editor").waitFor();
-    await dropFile("mural.dst", DST);
+    await dropFile(page.getByTestId("pattern-upload"), "mural.dst", DST);
     await expect.poll(() => page.getByTestId("editor-filename").textContent(), { timeout: 15_000 }).toBe("mural.dst");
   });
 

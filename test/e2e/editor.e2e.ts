@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeEditorProject } from "../../renderer/editor-workspace/project";
 import { parsePattern, rebuildPattern, StitchFlag, threadColor, writePattern, type Pattern, type Stitch } from "../../renderer/patterns";
 import { launchBrowser, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { signIn } from "./support";
+import { dropFile, signIn } from "./support";
 
 const EMAIL = "editor.e2e@gmail.com";
 
@@ -56,18 +56,6 @@ async function newWindow(launchUrl: string): Promise<Page> {
 async function openEditor(page: Page): Promise<void> {
   await page.getByRole("link", { name: "Editor", exact: true }).click();
   await page.getByTestId("pattern-editor").waitFor();
-}
-
-async function dropFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
-  const dataTransfer = await page.evaluateHandle(
-    ({ name, data }) => {
-      const transfer = new DataTransfer();
-      transfer.items.add(new File([new Uint8Array(data)], name));
-      return transfer;
-    },
-    { name, data: [...bytes] },
-  );
-  await page.getByTestId("pattern-upload").dispatchEvent("drop", { dataTransfer });
 }
 
 const summary = (page: Page) => page.getByTestId("editor-summary").textContent();
@@ -118,7 +106,7 @@ describe("the editor in the window", () => {
     host.launchUsed = true;
     await signIn(page, service.dataDir, EMAIL);
     await openEditor(page);
-    await dropFile(page, "squares.pes", PES);
+    await dropFile(page.getByTestId("pattern-upload"), "squares.pes", PES);
     await expect.poll(() => summary(page), { timeout: 15_000 }).toContain("stitches");
     summaryText = (await summary(page))!;
     expect(summaryText).toMatch(/^2,2\d\d stitches · 2 colors · 80mm × 30mm$/);

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
-import { signIn } from "./support";
+import { fileTransfer, signIn } from "./support";
 
 const EMAIL = "readiness.e2e@gmail.com";
 
@@ -89,16 +89,9 @@ async function watchTraffic(): Promise<void> {
 
 const traffic = () => page.evaluate(() => (window as unknown as { __readiness: Traffic }).__readiness);
 
-/** Drops bytes on the drop zone as a file of that name and type. */
-async function dropFile(name: string, type: string, bytes: Uint8Array): Promise<void> {
-  const dataTransfer = await page.evaluateHandle(
-    ({ name, type, data }) => {
-      const transfer = new DataTransfer();
-      transfer.items.add(new File([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], name, { type }));
-      return transfer;
-    },
-    { name, type, data: Buffer.from(bytes).toString("base64") },
-  );
+/** Drags a file of these bytes onto the screen's drop zone, which shows the drag, and drops it. */
+async function dropOnZone(name: string, type: string, bytes: Uint8Array): Promise<void> {
+  const dataTransfer = await fileTransfer(page, name, bytes, type);
   const zone = page.getByTestId("readiness-drop");
   await zone.dispatchEvent("dragenter", { dataTransfer });
   await expect.poll(() => zone.getAttribute("data-dragging")).toBe("true");
@@ -186,7 +179,7 @@ describe("checking a logo", () => {
   });
 
   it("judges a dropped flat logo at 80 mm for a towel: ready, simple, and the towel's advice alone", async () => {
-    await dropFile("club-logo.png", "image/png", await logoPng(1));
+    await dropOnZone("club-logo.png", "image/png", await logoPng(1));
     await expect.poll(() => page.getByTestId("readiness-drop").locator("img").getAttribute("alt")).toBe("club-logo.png");
     await expect(page.getByRole("button", { name: "Replace image" }).isVisible()).resolves.toBe(true);
     await page.getByLabel("Finished size").fill("80");
@@ -275,7 +268,7 @@ describe("a damaged file", () => {
       message: "This image could not be decoded. Try a PNG or JPG copy.",
     });
 
-    await dropFile("club-logo-again.png", "image/png", await logoPng(1));
+    await dropOnZone("club-logo-again.png", "image/png", await logoPng(1));
     await runCheck("club-logo-again.png");
     expect(await verdict()).toBe("Ready to digitize");
     // One worker served all of it, with request numbers counted from 1.
@@ -321,7 +314,7 @@ describe("the screen in Arabic", () => {
     await openReadiness("فحص الصورة");
     await expect(page.getByRole("heading", { name: "فحص جاهزية الصورة" }).isVisible()).resolves.toBe(true);
 
-    await dropFile("شعار.png", "image/png", await logoPng(1));
+    await dropOnZone("شعار.png", "image/png", await logoPng(1));
     await pickOption("القطعة", "قبعة");
     await page.getByRole("button", { name: "فحص الصورة" }).click();
     await expect.poll(reportName, { timeout: 30_000 }).toBe("شعار.png");

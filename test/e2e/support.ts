@@ -1,9 +1,10 @@
 // What the end-to-end tests and the browser benchmarks do in the window page: sign in with the code from the
-// stand-in's outbox, read the router's location, and call the web service with the page's session. Starting
+// stand-in's outbox, read the router's location, call the web service with the page's session, and drop
+// files. Starting
 // the processes and the browser is harness.ts's. No vitest here: the benchmarks run without it.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { JSHandle, Locator, Page } from "playwright-core";
 import { outboxFileName } from "../../service/auth/mail";
 
 /** Polls until `condition` holds; fails with `message` after `timeoutMs`. */
@@ -89,4 +90,21 @@ export async function signInByRequests(page: Page, serviceDataDir: string, email
   if (requested.status !== 200) throw new Error(`The code request failed with status ${requested.status}.`);
   const verified = await serviceCall(page, "POST", "/auth/verify-otp", { email, otp: await nextCode(serviceDataDir, email, before) });
   if (verified.status !== 200) throw new Error(`Sign-in failed with status ${verified.status}.`);
+}
+
+/** A drag's data in the page holding one file of these bytes, as a drag from the desktop brings it. */
+export function fileTransfer(page: Page, name: string, bytes: Uint8Array, type = ""): Promise<JSHandle<DataTransfer>> {
+  return page.evaluateHandle(
+    ({ name, type, data }) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], name, { type }));
+      return transfer;
+    },
+    { name, type, data: Buffer.from(bytes).toString("base64") },
+  );
+}
+
+/** Drops one file of these bytes on a drop zone. */
+export async function dropFile(zone: Locator, name: string, bytes: Uint8Array, type = ""): Promise<void> {
+  await zone.dispatchEvent("drop", { dataTransfer: await fileTransfer(zone.page(), name, bytes, type) });
 }
