@@ -20,19 +20,22 @@ export interface PaintCall {
   transform: number[];
 }
 
-interface State {
-  strokeStyle: string;
-  fillStyle: string;
-  lineWidth: number;
-  globalAlpha: number;
-  dash: number[];
-  lineCap: CanvasLineCap;
-  lineJoin: CanvasLineJoin;
-  font: string;
-  textAlign: CanvasTextAlign;
-  textBaseline: CanvasTextBaseline;
-  transform: number[];
-}
+/** What `save` keeps and `restore` brings back. */
+const STATE_KEYS = [
+  "strokeStyle",
+  "fillStyle",
+  "lineWidth",
+  "globalAlpha",
+  "dash",
+  "lineCap",
+  "lineJoin",
+  "font",
+  "textAlign",
+  "textBaseline",
+  "transform",
+] as const;
+
+type State = Pick<FakeContext, (typeof STATE_KEYS)[number]>;
 
 const IDENTITY = [1, 0, 0, 1, 0, 0];
 
@@ -50,19 +53,19 @@ function multiply(m: number[], n: number[]): number[] {
 export class FakeContext implements DrawingContext {
   canvas: { width: number; height: number };
   calls: PaintCall[] = [];
-  private state: State = {
-    strokeStyle: "#000000",
-    fillStyle: "#000000",
-    lineWidth: 1,
-    globalAlpha: 1,
-    dash: [],
-    lineCap: "butt",
-    lineJoin: "miter",
-    font: "10px sans-serif",
-    textAlign: "start",
-    textBaseline: "alphabetic",
-    transform: IDENTITY,
-  };
+  strokeStyle: string | CanvasGradient | CanvasPattern = "#000000";
+  fillStyle: string | CanvasGradient | CanvasPattern = "#000000";
+  lineWidth = 1;
+  globalAlpha = 1;
+  /** The segments of the last `setLineDash`. */
+  dash: number[] = [];
+  lineCap: CanvasLineCap = "butt";
+  lineJoin: CanvasLineJoin = "miter";
+  font = "10px sans-serif";
+  textAlign: CanvasTextAlign = "start";
+  textBaseline: CanvasTextBaseline = "alphabetic";
+  /** The current transform as [a, b, c, d, e, f]. */
+  transform: number[] = IDENTITY;
   private stack: State[] = [];
   private current = new RecordedPath();
 
@@ -70,89 +73,30 @@ export class FakeContext implements DrawingContext {
     this.canvas = { width, height };
   }
 
-  get strokeStyle(): string {
-    return this.state.strokeStyle;
-  }
-  set strokeStyle(v: string | CanvasGradient | CanvasPattern) {
-    this.state.strokeStyle = String(v);
-  }
-  get fillStyle(): string {
-    return this.state.fillStyle;
-  }
-  set fillStyle(v: string | CanvasGradient | CanvasPattern) {
-    this.state.fillStyle = String(v);
-  }
-  get lineWidth(): number {
-    return this.state.lineWidth;
-  }
-  set lineWidth(v: number) {
-    this.state.lineWidth = v;
-  }
-  get globalAlpha(): number {
-    return this.state.globalAlpha;
-  }
-  set globalAlpha(v: number) {
-    this.state.globalAlpha = v;
-  }
-  get lineCap(): CanvasLineCap {
-    return this.state.lineCap;
-  }
-  set lineCap(v: CanvasLineCap) {
-    this.state.lineCap = v;
-  }
-  get lineJoin(): CanvasLineJoin {
-    return this.state.lineJoin;
-  }
-  set lineJoin(v: CanvasLineJoin) {
-    this.state.lineJoin = v;
-  }
-  get font(): string {
-    return this.state.font;
-  }
-  set font(v: string) {
-    this.state.font = v;
-  }
-  get textAlign(): CanvasTextAlign {
-    return this.state.textAlign;
-  }
-  set textAlign(v: CanvasTextAlign) {
-    this.state.textAlign = v;
-  }
-  get textBaseline(): CanvasTextBaseline {
-    return this.state.textBaseline;
-  }
-  set textBaseline(v: CanvasTextBaseline) {
-    this.state.textBaseline = v;
-  }
-
-  /** The current transform as [a, b, c, d, e, f]. */
-  get transform(): number[] {
-    return this.state.transform;
-  }
-
   save(): void {
-    this.stack.push({ ...this.state, dash: [...this.state.dash] });
+    const state = Object.fromEntries(STATE_KEYS.map((key) => [key, this[key]])) as State;
+    this.stack.push({ ...state, dash: [...state.dash] });
   }
   restore(): void {
     const state = this.stack.pop();
-    if (state) this.state = state;
+    if (state) Object.assign(this, state);
   }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.state.transform = [a, b, c, d, e, f];
+    this.transform = [a, b, c, d, e, f];
   }
   translate(x: number, y: number): void {
-    this.state.transform = multiply(this.state.transform, [1, 0, 0, 1, x, y]);
+    this.transform = multiply(this.transform, [1, 0, 0, 1, x, y]);
   }
   rotate(angle: number): void {
     const c = Math.cos(angle);
     const s = Math.sin(angle);
-    this.state.transform = multiply(this.state.transform, [c, s, -s, c, 0, 0]);
+    this.transform = multiply(this.transform, [c, s, -s, c, 0, 0]);
   }
   scale(x: number, y: number): void {
-    this.state.transform = multiply(this.state.transform, [x, 0, 0, y, 0, 0]);
+    this.transform = multiply(this.transform, [x, 0, 0, y, 0, 0]);
   }
   setLineDash(segments: number[]): void {
-    this.state.dash = [...segments];
+    this.dash = [...segments];
   }
   beginPath(): void {
     this.current = new RecordedPath();
@@ -177,18 +121,17 @@ export class FakeContext implements DrawingContext {
   }
 
   private record(op: PaintCall["op"], path: PathCommand[], extra: Partial<PaintCall> = {}): void {
-    const s = this.state;
     this.calls.push({
       op,
       path,
-      strokeStyle: s.strokeStyle,
-      fillStyle: s.fillStyle,
-      lineWidth: s.lineWidth,
-      globalAlpha: s.globalAlpha,
-      dash: [...s.dash],
-      lineCap: s.lineCap,
-      font: s.font,
-      transform: [...s.transform],
+      strokeStyle: String(this.strokeStyle),
+      fillStyle: String(this.fillStyle),
+      lineWidth: this.lineWidth,
+      globalAlpha: this.globalAlpha,
+      dash: [...this.dash],
+      lineCap: this.lineCap,
+      font: this.font,
+      transform: [...this.transform],
       ...extra,
     });
   }
