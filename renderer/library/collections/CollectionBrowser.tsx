@@ -6,9 +6,9 @@ import type { Collection, ListView } from "../../shell/api";
 import { useI18n } from "../../shell/i18n";
 import { isModelReady, useModelStateQuery } from "../my-computer/libraryState";
 import { ViewToggle } from "../my-computer/stored/ViewToggle";
-import { useCollectionsQuery, useLocalCollectionsQuery } from "../shared/collections/collectionsData";
+import { useCollectionsQuery, type CollectionSource } from "../shared/collections/collectionsData";
 import { EmptyState } from "../shared/empty/EmptyState";
-import { useCreateCollectionDialog, useDeleteCollectionConfirm, useRenameCollectionDialog, type CollectionSource } from "./collectionDialogs";
+import { useCreateCollectionDialog, useDeleteCollectionConfirm, useRenameCollectionDialog } from "./collectionDialogs";
 import { CollectionCard, CollectionRow } from "./CollectionItems";
 import "./collections.css";
 
@@ -24,9 +24,7 @@ const NO_COLLECTIONS: Collection[] = [];
 export function CollectionBrowser({ source, view, onViewChange, onOpenCollection }: CollectionBrowserProps) {
   const { t } = useI18n();
   const local = source === "local";
-  const catalogList = useCollectionsQuery(!local);
-  const localList = useLocalCollectionsQuery(local);
-  const collections = (local ? localList.data : catalogList.data) ?? NO_COLLECTIONS;
+  const collections = useCollectionsQuery(source).data ?? NO_COLLECTIONS;
   const model = useModelStateQuery();
   const canCreate = !local || isModelReady(model.data);
 

@@ -8,11 +8,10 @@ import { useI18n } from "../../shell/i18n";
 import { GRID_PAGE_ROWS } from "../../shell/layout";
 import { myComputerKeys, patternKeys } from "../../shell/query";
 import { fetchLocalPatterns } from "../my-computer/localData";
-import { useCollectionsQuery, useLocalCollectionsQuery } from "../shared/collections/collectionsData";
+import { useCollectionsQuery, type CollectionSource } from "../shared/collections/collectionsData";
 import { toGetPatternsParams } from "../shared/filters/model";
 import { PatternsGrid, type GridPageFetch } from "../shared/grid/PatternsGrid";
 import { useRTL } from "../shared/grid/useRTL";
-import type { CollectionSource } from "./collectionDialogs";
 import "./collections.css";
 
 export interface CollectionContentsProps {
@@ -59,10 +58,7 @@ export function CollectionContents({ source, collectionId, onBack, onOpenPattern
 export function CollectionContentsHeader({ source, collectionId, onBack }: Pick<CollectionContentsProps, "source" | "collectionId" | "onBack">) {
   const { t } = useI18n();
   const isRTL = useRTL();
-  const local = source === "local";
-  const catalogList = useCollectionsQuery(!local);
-  const localList = useLocalCollectionsQuery(local);
-  const collection = (local ? localList.data : catalogList.data)?.find((entry) => entry.id === collectionId);
+  const collection = useCollectionsQuery(source).data?.find((entry) => entry.id === collectionId);
   const BackArrow = isRTL ? ArrowRight : ArrowLeft;
   return (
     <div className="coll-contents-header" data-testid="collection-contents-header">

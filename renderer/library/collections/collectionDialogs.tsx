@@ -3,24 +3,19 @@
 import { useCallback, useState, type ReactElement } from "react";
 import type { Collection } from "../../shell/api";
 import { useI18n } from "../../shell/i18n";
-import { useCreateCollectionMutation, useCreateLocalCollectionMutation } from "../shared/collections/collectionsData";
-import { ConfirmDeleteDialog } from "../shared/dialogs/ConfirmDeleteDialog";
 import {
+  useCreateCollectionMutation,
   useDeleteCollectionMutation,
-  useDeleteLocalCollectionMutation,
   useRenameCollectionMutation,
-  useRenameLocalCollectionMutation,
-} from "./collectionMutations";
+  type CollectionSource,
+} from "../shared/collections/collectionsData";
+import { ConfirmDeleteDialog } from "../shared/dialogs/ConfirmDeleteDialog";
 import { CollectionNameDialog } from "./CollectionNameDialog";
-
-export type CollectionSource = "catalog" | "local";
 
 export function useCreateCollectionDialog(source: CollectionSource = "catalog") {
   const { t } = useI18n();
   const [open, setOpen] = useState(false);
-  const catalog = useCreateCollectionMutation();
-  const local = useCreateLocalCollectionMutation();
-  const create = source === "local" ? local : catalog;
+  const create = useCreateCollectionMutation(source);
   const close = useCallback(() => setOpen(false), []);
   const openCreate = useCallback(() => setOpen(true), []);
 
@@ -43,9 +38,7 @@ export function useCreateCollectionDialog(source: CollectionSource = "catalog") 
 export function useRenameCollectionDialog(source: CollectionSource = "catalog") {
   const { t } = useI18n();
   const [target, setTarget] = useState<Collection | null>(null);
-  const catalog = useRenameCollectionMutation();
-  const local = useRenameLocalCollectionMutation();
-  const rename = source === "local" ? local : catalog;
+  const rename = useRenameCollectionMutation(source);
   const close = useCallback(() => setTarget(null), []);
   const openRename = useCallback((collection: Collection) => setTarget(collection), []);
 
@@ -71,9 +64,7 @@ export function useRenameCollectionDialog(source: CollectionSource = "catalog") 
 export function useDeleteCollectionConfirm(source: CollectionSource = "catalog") {
   const { t } = useI18n();
   const [target, setTarget] = useState<Collection | null>(null);
-  const catalog = useDeleteCollectionMutation();
-  const local = useDeleteLocalCollectionMutation();
-  const remove = source === "local" ? local : catalog;
+  const remove = useDeleteCollectionMutation(source);
   const close = useCallback(() => setTarget(null), []);
   const confirmDelete = useCallback((collection: Collection) => setTarget(collection), []);
   const pending = remove.isPending;

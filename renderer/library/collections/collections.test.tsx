@@ -14,13 +14,13 @@ import { installFakeBridge, type FakeBridge } from "../my-computer/fixtures/fake
 import {
   useAddPatternToCollectionMutation,
   useCreateCollectionMutation,
-  useCreateLocalCollectionMutation,
+  useDeleteCollectionMutation,
   useRemovePatternFromCollectionMutation,
+  useRenameCollectionMutation,
   useSetLocalCollectionMembershipMutation,
 } from "../shared/collections/collectionsData";
 import { CollectionBrowser } from "./CollectionBrowser";
 import { CollectionContentsHeader, fetchCatalogCollectionPage, fetchLocalCollectionPage } from "./CollectionContents";
-import { useDeleteCollectionMutation, useDeleteLocalCollectionMutation, useRenameCollectionMutation, useRenameLocalCollectionMutation } from "./collectionMutations";
 import { CollectionNameDialog } from "./CollectionNameDialog";
 import { useModelStateEvents } from "../my-computer/libraryState";
 
@@ -239,7 +239,7 @@ describe("the local collections in the cache", () => {
 
   it("a creation the host answers with nothing fails as not ready", async () => {
     vi.mocked(bridge.api.library.createCollection).mockResolvedValueOnce(null);
-    const { result } = renderHook(() => useCreateLocalCollectionMutation(), { wrapper });
+    const { result } = renderHook(() => useCreateCollectionMutation("local"), { wrapper });
     await act(() => expect(result.current.mutateAsync("Roses")).rejects.toThrow("The local library is not ready."));
     expect(toast.error).toHaveBeenCalledWith("Could not create collection. Please try again.");
     expect(list()).toBeUndefined();
@@ -248,7 +248,7 @@ describe("the local collections in the cache", () => {
   it("a rename moves the row to the front; one of a missing collection fails as not found", async () => {
     queryClient.setQueryData(localCollectionKeys.all, [collection("l1", "Roses"), collection("l2", "Tulips")]);
     vi.mocked(bridge.api.library.renameCollection).mockResolvedValueOnce(localRow("l2", "Irises"));
-    const { result } = renderHook(() => useRenameLocalCollectionMutation(), { wrapper });
+    const { result } = renderHook(() => useRenameCollectionMutation("local"), { wrapper });
     await act(() => result.current.mutateAsync({ collectionId: "l2", name: "Irises" }));
     expect(list()).toEqual(["Irises", "Roses"]);
     expect(queryClient.getQueryData<Collection[]>(localCollectionKeys.all)?.[0].updatedAt).toEqual(new Date(WHEN));
@@ -262,7 +262,7 @@ describe("the local collections in the cache", () => {
     queryClient.setQueryData(myComputerKeys.lists("patterns", { size: "sm" }), { pages: [], pageParams: [] });
     queryClient.setQueryData(myComputerKeys.lists("patterns", { collectionId: "l2" }), { pages: [], pageParams: [] });
     vi.mocked(bridge.api.library.deleteCollection).mockResolvedValueOnce(true);
-    const { result } = renderHook(() => useDeleteLocalCollectionMutation(), { wrapper });
+    const { result } = renderHook(() => useDeleteCollectionMutation("local"), { wrapper });
     await act(() => result.current.mutateAsync("l1"));
     expect(list()).toEqual(["Tulips"]);
     const stale = (key: readonly unknown[]) => queryClient.getQueryState(key)?.isInvalidated;

@@ -6,7 +6,7 @@ import { useCallback, useMemo } from "react";
 import { PageHeader } from "../../shared/ui";
 import { useI18n } from "../../shell/i18n";
 import { myComputerKeys } from "../../shell/query";
-import { useLocalCollectionsQuery } from "../shared/collections/collectionsData";
+import { useCollectionsQuery } from "../shared/collections/collectionsData";
 import { CatalogFiltersModal } from "../shared/filters/EstimatedFilters";
 import { DEFAULT_SORT, type FilterSearch } from "../shared/filters/model";
 import { usePatternFiltersState, type NamedCollection, type PatternFiltersState } from "../shared/filters/state";
@@ -51,7 +51,7 @@ export function MyComputerPage() {
   const navigate = useNavigate();
   const model = useModelStateQuery().data ?? initialModelState();
   const ready = isModelReady(model);
-  const collections = useLocalCollectionsQuery(ready).data ?? [];
+  const collections = useCollectionsQuery("local", ready).data ?? [];
   const state = useMyComputerFilters(collections);
   const { deferredFilters, deferredParams } = state;
 

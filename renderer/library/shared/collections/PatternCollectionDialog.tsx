@@ -12,9 +12,6 @@ import {
   useAddPatternToCollectionMutation,
   useCollectionsQuery,
   useCreateCollectionMutation,
-  useCreateLocalCollectionMutation,
-  useLocalCollectionsQuery,
-  useLocalPatternCollectionsQuery,
   usePatternCollectionsQuery,
   useRemovePatternFromCollectionMutation,
   useSetLocalCollectionMembershipMutation,
@@ -141,18 +138,12 @@ export function usePatternCollectionDialog(source: PatternSource = "catalog"): P
   const catalog = source === "catalog";
   const open = target !== null;
 
-  const catalogMap = usePatternCollectionsQuery(catalog);
-  const localMap = useLocalPatternCollectionsQuery(!catalog);
-  const catalogList = useCollectionsQuery(catalog && open);
-  const localList = useLocalCollectionsQuery(!catalog && open);
+  const memberships = usePatternCollectionsQuery(source).data ?? NO_MEMBERSHIPS;
+  const list = useCollectionsQuery(source, open);
   const add = useAddPatternToCollectionMutation();
   const remove = useRemovePatternFromCollectionMutation();
   const setLocal = useSetLocalCollectionMembershipMutation();
-  const createCatalog = useCreateCollectionMutation();
-  const createLocal = useCreateLocalCollectionMutation();
-
-  const memberships = (catalog ? catalogMap.data : localMap.data) ?? NO_MEMBERSHIPS;
-  const list = catalog ? catalogList : localList;
+  const create = useCreateCollectionMutation(source);
   const memberIds = target ? (memberships[target] ?? []) : [];
 
   const onToggle = useCallback(
@@ -169,7 +160,6 @@ export function usePatternCollectionDialog(source: PatternSource = "catalog"): P
     [target, memberships, catalog, add, remove, setLocal],
   );
 
-  const create = catalog ? createCatalog : createLocal;
   const onCreate = useCallback(
     async (name: string) => {
       const patternId = target;

@@ -1,7 +1,7 @@
-// Collections of both stores as the grids and the add-to-collection dialog use them: the lists, the
-// membership maps (pattern id to the ids of the collections that hold it), joining and leaving a
-// collection, and creating one. Catalog collections live on the web service, local ones in the host's
-// library; both read into the shared cache and report with the same toasts.
+// Collections of both stores: the lists, the membership maps (pattern id to the ids of the collections
+// that hold it), creating, renaming and deleting a collection, and joining and leaving one. Catalog
+// collections live on the web service, local ones in the host's library; both read into the shared cache
+// and report with the same toasts. A created or renamed collection moves to the front of its cached list.
 import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import type { LocalCollection } from "../../../../bridge/contract";
 import { toast } from "../../../shared/ui";
@@ -15,8 +15,16 @@ import {
   patternCollectionKeys,
   patternKeys,
 } from "../../../shell/query";
+import type { PatternSource } from "../actions/sourceActions";
 
 export type MembershipMap = Record<string, string[]>;
+
+export type CollectionSource = PatternSource;
+
+/** The record a deletion answers with; only its id is read. */
+export interface DeletedRecord {
+  id: string;
+}
 
 /** A local collection row as the host returns it, turned into the page's record. */
 export function toCollection(row: LocalCollection): Collection {
@@ -29,74 +37,127 @@ export function toCollection(row: LocalCollection): Collection {
   };
 }
 
-// ---- queries
-
-export function useCollectionsQuery(enabled = true) {
-  return useQuery({ queryKey: collectionKeys.all, queryFn: () => services.getCollections(), enabled });
+/** Where the collections of one source live. */
+interface CollectionStore {
+  listKey: readonly unknown[];
+  /** The membership map: pattern id to the ids of the collections that hold it. */
+  membershipKey: readonly unknown[];
+  /** The prefix of the cached pattern lists that can show a collection's patterns. */
+  patternListsKey: readonly unknown[];
+  list(): Promise<Collection[]>;
+  memberships(): Promise<MembershipMap>;
+  create(name: string): Promise<Collection>;
+  rename(collectionId: string, name: string): Promise<Collection>;
+  remove(collectionId: string): Promise<DeletedRecord>;
 }
 
-export function usePatternCollectionsQuery(enabled = true) {
-  return useQuery<PatternCollectionsMap>({
-    queryKey: patternCollectionKeys.all,
-    queryFn: () => services.getPatternCollections(),
-    enabled,
-  });
-}
-
-export function useLocalCollectionsQuery(enabled = true) {
-  return useQuery<Collection[]>({
-    queryKey: localCollectionKeys.all,
-    queryFn: async () => {
+const STORES: Readonly<Record<CollectionSource, CollectionStore>> = {
+  catalog: {
+    listKey: collectionKeys.all,
+    membershipKey: patternCollectionKeys.all,
+    patternListsKey: patternKeys.lists("collections"),
+    list: () => services.getCollections(),
+    memberships: () => services.getPatternCollections(),
+    create: (name) => services.createCollection(name),
+    rename: (collectionId, name) => services.updateCollection(collectionId, name),
+    remove: (collectionId) => services.deleteCollection(collectionId),
+  },
+  local: {
+    listKey: localCollectionKeys.all,
+    membershipKey: localPatternCollectionKeys.all,
+    patternListsKey: myComputerKeys.lists("patterns"),
+    list: async () => {
       const rows: unknown = await window.api.library.listCollections();
       if (!Array.isArray(rows)) throw new Error("The local collections could not be read.");
       return (rows as LocalCollection[]).map(toCollection);
     },
-    enabled,
-  });
-}
-
-export function useLocalPatternCollectionsQuery(enabled = true) {
-  return useQuery<MembershipMap>({
-    queryKey: localPatternCollectionKeys.all,
-    queryFn: () => window.api.library.getPatternCollections(),
-    enabled,
-  });
-}
-
-// ---- creating
-
-function prependCollection(queryClient: QueryClient, key: readonly unknown[], collection: Collection): void {
-  queryClient.setQueryData<Collection[]>(key, (list) => [collection, ...(list ?? []).filter((c) => c.id !== collection.id)]);
-}
-
-export function useCreateCollectionMutation() {
-  const queryClient = useQueryClient();
-  return useMutation<Collection, unknown, string>({
-    mutationFn: (name) => services.createCollection(name),
-    onSuccess: (created) => {
-      prependCollection(queryClient, collectionKeys.all, created);
-      toast.success(translate("pages.collections.createSuccess"));
-    },
-    onError: () => {
-      toast.error(translate("pages.collections.createFailed"));
-    },
-  });
-}
-
-export function useCreateLocalCollectionMutation() {
-  const queryClient = useQueryClient();
-  return useMutation<Collection, unknown, string>({
-    mutationFn: async (name) => {
+    memberships: () => window.api.library.getPatternCollections(),
+    create: async (name) => {
       const row = await window.api.library.createCollection(name);
       if (!row) throw new Error("The local library is not ready.");
       return toCollection(row);
     },
+    rename: async (collectionId, name) => {
+      const row = await window.api.library.renameCollection(collectionId, name);
+      if (!row) throw new Error("The local collection was not found.");
+      return toCollection(row);
+    },
+    remove: async (collectionId) => {
+      const done = await window.api.library.deleteCollection(collectionId);
+      if (!done) throw new Error("The local collection was not found.");
+      return { id: collectionId };
+    },
+  },
+};
+
+// ---- queries
+
+export function useCollectionsQuery(source: CollectionSource = "catalog", enabled = true) {
+  const store = STORES[source];
+  return useQuery<Collection[]>({ queryKey: store.listKey, queryFn: () => store.list(), enabled });
+}
+
+export function usePatternCollectionsQuery(source: CollectionSource = "catalog", enabled = true) {
+  const store = STORES[source];
+  return useQuery<MembershipMap>({ queryKey: store.membershipKey, queryFn: () => store.memberships(), enabled });
+}
+
+// ---- creating, renaming and deleting
+
+/** The collection first, then the old list without any entry of its id. */
+function moveToFront(queryClient: QueryClient, key: readonly unknown[], collection: Collection): void {
+  queryClient.setQueryData<Collection[]>(key, (list) => [collection, ...(list ?? []).filter((c) => c.id !== collection.id)]);
+}
+
+export function useCreateCollectionMutation(source: CollectionSource = "catalog") {
+  const queryClient = useQueryClient();
+  const store = STORES[source];
+  return useMutation<Collection, unknown, string>({
+    mutationFn: (name) => store.create(name),
     onSuccess: (created) => {
-      prependCollection(queryClient, localCollectionKeys.all, created);
+      moveToFront(queryClient, store.listKey, created);
       toast.success(translate("pages.collections.createSuccess"));
     },
     onError: () => {
       toast.error(translate("pages.collections.createFailed"));
+    },
+  });
+}
+
+export interface RenameVariables {
+  collectionId: string;
+  name: string;
+}
+
+export function useRenameCollectionMutation(source: CollectionSource = "catalog") {
+  const queryClient = useQueryClient();
+  const store = STORES[source];
+  return useMutation<Collection, unknown, RenameVariables>({
+    mutationFn: ({ collectionId, name }) => store.rename(collectionId, name),
+    onSuccess: (renamed) => {
+      moveToFront(queryClient, store.listKey, renamed);
+      toast.success(translate("pages.collections.renameSuccess"));
+    },
+    onError: () => {
+      toast.error(translate("pages.collections.renameFailed"));
+    },
+  });
+}
+
+/** A deleted collection leaves its list; the memberships and the collection pattern lists of its store are read again. */
+export function useDeleteCollectionMutation(source: CollectionSource = "catalog") {
+  const queryClient = useQueryClient();
+  const store = STORES[source];
+  return useMutation<DeletedRecord, unknown, string>({
+    mutationFn: (collectionId) => store.remove(collectionId),
+    onSuccess: (deleted) => {
+      queryClient.setQueryData<Collection[]>(store.listKey, (list) => list?.filter((c) => c.id !== deleted.id));
+      void queryClient.invalidateQueries({ queryKey: store.membershipKey });
+      void queryClient.invalidateQueries({ queryKey: store.patternListsKey });
+      toast.success(translate("pages.collections.deleteSuccess"));
+    },
+    onError: () => {
+      toast.error(translate("pages.collections.deleteFailed"));
     },
   });
 }
