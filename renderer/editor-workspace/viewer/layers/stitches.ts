@@ -110,16 +110,19 @@ function colorOf(colors: ColorMap, index: number): string {
   return colors.get(index) ?? MISSING_COLOR;
 }
 
-function finishRun(context: DrawingContext, run: Run, color: string, lineWidth: number, texture: boolean, zoom: number): void {
-  if (run.hasLines) {
-    if (texture) {
-      drawThreadPath(context, run.lines, color, zoom);
-    } else {
-      context.strokeStyle = color;
-      context.lineWidth = lineWidth;
-      context.stroke(run.lines);
-    }
+/** A run's stitch lines: in the thread look, or flat at the line width. */
+function strokeRunLines(context: DrawingContext, lines: DrawPath, color: string, lineWidth: number, texture: boolean, zoom: number): void {
+  if (texture) {
+    drawThreadPath(context, lines, color, zoom);
+  } else {
+    context.strokeStyle = color;
+    context.lineWidth = lineWidth;
+    context.stroke(lines);
   }
+}
+
+function finishRun(context: DrawingContext, run: Run, color: string, lineWidth: number, texture: boolean, zoom: number): void {
+  if (run.hasLines) strokeRunLines(context, run.lines, color, lineWidth, texture, zoom);
   if (run.dots) {
     context.fillStyle = color;
     context.fill(run.dots);
@@ -220,15 +223,7 @@ export function drawWholeModel(
   const dotRadius = texture ? threadWidthUnits(zoom) / 2 : FLAT_DOT_RADIUS;
   for (const run of runGeometry(model, frameColors)) {
     const color = colorOf(colors, run.colorIndex);
-    if (run.lines) {
-      if (texture) {
-        drawThreadPath(context, run.lines, color, zoom);
-      } else {
-        context.strokeStyle = color;
-        context.lineWidth = lineWidth;
-        context.stroke(run.lines);
-      }
-    }
+    if (run.lines) strokeRunLines(context, run.lines, color, lineWidth, texture, zoom);
     if (run.dotCenters.length > 0) {
       const dots = makePath();
       for (let i = 0; i < run.dotCenters.length; i += 2) {
