@@ -5,7 +5,7 @@ import { Button, Card, PageHeader, Tooltip } from "../../shared/ui";
 import type { Collection, ListView } from "../../shell/api";
 import { useI18n } from "../../shell/i18n";
 import { isModelReady, useModelStateQuery } from "../my-computer/libraryState";
-import { ViewToggle } from "../my-computer/stored/ViewToggle";
+import { ViewToggle } from "../shared/stored/ViewToggle";
 import { useCollectionsQuery, type CollectionSource } from "../shared/collections/collectionsData";
 import { EmptyState } from "../shared/empty/EmptyState";
 import { useCreateCollectionDialog, useDeleteCollectionConfirm, useRenameCollectionDialog } from "./collectionDialogs";

@@ -3,7 +3,7 @@
 import { useNavigate, useParams } from "@tanstack/react-router";
 import { listViewSchema, type ListView } from "../../shell/api";
 import { useModelStateEvents } from "../my-computer/libraryState";
-import { useLocalStorage } from "../my-computer/stored/useLocalStorage";
+import { useLocalStorage } from "../shared/stored/useLocalStorage";
 import { CollectionBrowser } from "./CollectionBrowser";
 import { CollectionContents } from "./CollectionContents";
 

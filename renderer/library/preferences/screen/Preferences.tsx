@@ -16,8 +16,8 @@ import {
 import { listViewSchema, type ListView } from "../../../shell/api";
 import { useI18n } from "../../../shell/i18n";
 import { usePreferencesQuery } from "../../../shell/preferences";
-import { ViewToggle } from "../../my-computer/stored/ViewToggle";
-import { useLocalStorage } from "../../my-computer/stored/useLocalStorage";
+import { ViewToggle } from "../../shared/stored/ViewToggle";
+import { useLocalStorage } from "../../shared/stored/useLocalStorage";
 import { useCreatePreferenceDialog, useDeletePreferenceConfirm, useEditPreferenceDialog } from "./flows";
 import { gridEntries, groupPreferences, isEditablePreferenceKind, KIND_ICON } from "./grouping";
 import { PreferenceView } from "./PreferenceItems";
