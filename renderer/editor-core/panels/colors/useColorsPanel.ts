@@ -7,7 +7,7 @@ import { useEditorDocument } from "../../hooks";
 import { identityOrder } from "../shared/format";
 import type { ReadyStage } from "../shared/stage";
 import { usePanelApply } from "../shared/usePanelApply";
-import { checkForm, type FieldErrors } from "../shared/validate";
+import { useFieldErrors } from "../shared/useFieldErrors";
 import {
   buildColorsOp,
   colorRows,
@@ -30,7 +30,7 @@ export function useColorsPanel(stage: ReadyStage) {
   const counts = useMemo(() => stitchCounts(pattern), [pattern]);
   const rows = useMemo(() => colorRows(pattern, counts), [pattern, counts]);
   const [form, setForm] = useState<ColorsForm>(() => colorsDefaults(rows.length));
-  const [errors, setErrors] = useState<FieldErrors<ColorsForm>>({});
+  const { errors, check } = useFieldErrors(colorsFormSchema);
 
   const merging = isMerging(form, rows.length);
   const reordered = isReordered(form);
@@ -50,12 +50,7 @@ export function useColorsPanel(stage: ReadyStage) {
   };
 
   const submit = async () => {
-    const checked = checkForm(colorsFormSchema, form);
-    if (!checked.ok) {
-      setErrors(checked.errors);
-      return;
-    }
-    setErrors({});
+    if (!check(form)) return;
     const op = buildColorsOp(form, rows.length);
     if (!op) {
       toast.error(t(COLORS_TEXTS.invalid));

@@ -7,7 +7,7 @@ import { withEditorOp } from "../../document";
 import { useEditorCommands, useEditorDocument } from "../../hooks";
 import { shiftPoint, useOriginShift, type ReadyStage } from "../shared/stage";
 import { usePanelApply } from "../shared/usePanelApply";
-import { checkForm, type FieldErrors } from "../shared/validate";
+import { useFieldErrors } from "../shared/useFieldErrors";
 import { chosenCandidates, CUTS_DEFAULTS, cutsFormSchema, cutsOp, type CutsForm } from "./model";
 import { CUTS_TEXTS } from "./texts";
 import { useStageCutReport } from "./useStageCutReport";
@@ -19,7 +19,7 @@ export function useCutsPanel(stage: ReadyStage) {
   const apply = usePanelApply();
   const shift = useOriginShift();
   const [form, setForm] = useState<CutsForm>({ ...CUTS_DEFAULTS });
-  const [errors, setErrors] = useState<FieldErrors<CutsForm>>({});
+  const { errors, check } = useFieldErrors(cutsFormSchema);
   const { report, pending } = useStageCutReport(stage, form.mode, form.maxMm);
   const chosen = useMemo(() => (report ? chosenCandidates(report.candidates, form.mode) : null), [report, form.mode]);
 
@@ -40,12 +40,7 @@ export function useCutsPanel(stage: ReadyStage) {
   };
 
   const submit = async () => {
-    const checked = checkForm(cutsFormSchema, form);
-    if (!checked.ok) {
-      setErrors(checked.errors);
-      return;
-    }
-    setErrors({});
+    if (!check(form)) return;
     const outcome = await apply.run(withEditorOp(document.ops, cutsOp(form, chosen)), CUTS_TEXTS.apply);
     if (!outcome || !("result" in outcome)) return;
     toast.success(t(CUTS_TEXTS.applied, { count: outcome.result.count, stops: outcome.result.stops }));

@@ -7,7 +7,7 @@ import { useEditorDocument } from "../../hooks";
 import { useJumpReportQuery } from "../../previews";
 import { REQUEST_FAILED_KEY } from "../shared/texts";
 import { usePanelApply } from "../shared/usePanelApply";
-import { checkForm, type FieldErrors } from "../shared/validate";
+import { useFieldErrors } from "../shared/useFieldErrors";
 import { jumpsFormSchema, jumpsOp, jumpsStart, type JumpsForm } from "./model";
 import { JUMPS_TEXTS } from "./texts";
 
@@ -16,7 +16,7 @@ export function useJumpsPanel() {
   const { t } = useI18n();
   const apply = usePanelApply();
   const [form, setForm] = useState<JumpsForm>(() => jumpsStart(document.ops));
-  const [errors, setErrors] = useState<FieldErrors<JumpsForm>>({});
+  const { errors, check } = useFieldErrors(jumpsFormSchema);
   const report = useJumpReportQuery(document.source, document.ops, form.thresholdMm ?? 0, form.lockStitches);
   const count = report.failed ? undefined : report.data?.count;
 
@@ -26,13 +26,9 @@ export function useJumpsPanel() {
   };
 
   const submit = async () => {
-    const checked = checkForm(jumpsFormSchema, form);
-    if (!checked.ok) {
-      setErrors(checked.errors);
-      return;
-    }
-    setErrors({});
-    const { thresholdMm, lockStitches } = checked.value;
+    const checked = check(form);
+    if (!checked) return;
+    const { thresholdMm, lockStitches } = checked;
     const outcome = await apply.run(withEditorOp(document.ops, jumpsOp(thresholdMm, lockStitches)), JUMPS_TEXTS.action);
     if (!outcome || !("result" in outcome)) return;
     if (outcome.status === "no-pattern") toast.error(t(REQUEST_FAILED_KEY));

@@ -9,7 +9,7 @@ import { withEditorOp, type EditorOp } from "../../document";
 import { useEditorCommands, useEditorDocument } from "../../hooks";
 import { stageOps, stageQueryOptions, type ReadyStage } from "../shared/stage";
 import { usePanelApply } from "../shared/usePanelApply";
-import { checkForm, type FieldErrors } from "../shared/validate";
+import { useFieldErrors } from "../shared/useFieldErrors";
 import {
   achievedPercent,
   resizeDefaults,
@@ -28,7 +28,7 @@ export function useResizePanel(stage: ReadyStage) {
   const apply = usePanelApply();
   const { width, height } = stage.pattern.bounds;
   const [form, setForm] = useState<ResizeForm>(() => resizeDefaults(width, height));
-  const [errors, setErrors] = useState<FieldErrors<ResizeForm>>({});
+  const { errors, check } = useFieldErrors(resizeFormSchema);
   const [lastResize, setLastResize] = useState<number | null>(null);
   // Bumped when Apply resets the form, so that the fields show the new size written afresh.
   const [generation, setGeneration] = useState(0);
@@ -54,12 +54,7 @@ export function useResizePanel(stage: ReadyStage) {
   };
 
   const submit = async () => {
-    const checked = checkForm(resizeFormSchema, form);
-    if (!checked.ok) {
-      setErrors(checked.errors);
-      return;
-    }
-    setErrors({});
+    if (!check(form)) return;
     const widthMm = targetWidthMm(form, width, height);
     if (widthMm === null || !stage.current) return;
     const ops = withEditorOp(document.ops, { kind: "resize", widthMm });

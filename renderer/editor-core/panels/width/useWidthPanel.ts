@@ -9,7 +9,7 @@ import { useWidenEstimateQuery } from "../../previews";
 import { shiftPoint, useOriginShift } from "../shared/stage";
 import { REQUEST_FAILED_KEY } from "../shared/texts";
 import { usePanelApply } from "../shared/usePanelApply";
-import { checkForm, type FieldErrors } from "../shared/validate";
+import { useFieldErrors } from "../shared/useFieldErrors";
 import { PREVIEW_STITCH_LIMIT, WIDTH_DEFAULTS, widenOp, widthFormSchema, widthStart, type WidthForm } from "./model";
 import { WIDTH_TEXTS } from "./texts";
 
@@ -20,7 +20,7 @@ export function useWidthPanel() {
   const apply = usePanelApply();
   const shift = useOriginShift();
   const [form, setForm] = useState<WidthForm>(() => widthStart(document.ops));
-  const [errors, setErrors] = useState<FieldErrors<WidthForm>>({});
+  const { errors, check } = useFieldErrors(widthFormSchema);
   const estimate = useWidenEstimateQuery(document.source, document.ops, form.pct, form.maxMm);
   const result = estimate.data;
   const report = result?.widen ?? null;
@@ -51,12 +51,7 @@ export function useWidthPanel() {
   };
 
   const submit = async () => {
-    const checked = checkForm(widthFormSchema, form);
-    if (!checked.ok) {
-      setErrors(checked.errors);
-      return;
-    }
-    setErrors({});
+    if (!check(form)) return;
     const pct = form.pct;
     if (await send(withEditorOp(document.ops, widenOp(form)))) toast.success(t(WIDTH_TEXTS.applied, { pct }));
   };
