@@ -30,19 +30,8 @@ export const EDITOR_FORMS: Readonly<Record<string, ComponentType>> = Object.free
   split: SplitForm,
 });
 
-export {
-  CleanupForm,
-  ColorsForm,
-  CutsForm,
-  DensityForm,
-  DetailsRouteForm,
-  FrameForm,
-  JumpsForm,
-  RefineForm,
-  ResizeForm,
-  SplitForm,
-  WidthForm,
-};
+export * from "./forms";
+export { SplitForm };
 export { CleanupPanel } from "./cleanup/CleanupPanel";
 export { ColorsPanel } from "./colors/ColorsPanel";
 export { CutsPanel } from "./cuts/CutsPanel";
