@@ -3,7 +3,7 @@
 // way), and how soon the first page of a list is drawn after a navigation. 60 frames a second is a median
 // near 16.7 ms; the first page's goal is 300 ms.
 import type { Page } from "playwright-core";
-import { launchBrowser, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle } from "../../test/e2e/harness";
+import { newLaunchUrl, startApp, stopApp, type HostHandle } from "../../test/e2e/harness";
 import { signInByRequests } from "../../test/e2e/support";
 
 export interface DiscoverBenchResult {
@@ -15,7 +15,7 @@ export interface DiscoverBenchResult {
 }
 
 /** Enough designs for more than 1,000 in the default (small) size bucket. */
-const SEED_COUNT = "1300";
+const SEED_COUNT = 1300;
 const CARDS = 1000;
 /** Pixels per animation frame: a brisk scroll, about 7,000 px a second. */
 const SCROLL_STEP = 120;
@@ -106,15 +106,11 @@ const firstCardId = (page: Page) => page.evaluate(() => document.querySelector("
 
 export async function runDiscoverBench(): Promise<DiscoverBenchResult[]> {
   console.log(`Discover (Chromium, host + stand-in with ${SEED_COUNT} designs):`);
-  const service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: SEED_COUNT });
-  const host = await startHostProcess({ serviceUrl: service.url });
-  const browser = await launchBrowser();
+  const app = await startApp({ seedCount: SEED_COUNT, viewport: { width: 1280, height: 800 } });
+  const { service, host, context, page } = app;
   try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    // From the next page load on: every measured window is opened after this.
     await context.addInitScript({ content: BENCH_SCRIPT });
-    const page = await context.newPage();
-    await page.goto(host.launchUrl);
-    host.launchUsed = true;
     await signInByRequests(page, service.dataDir, EMAIL);
     await openSignedIn(page, host);
 
@@ -159,9 +155,7 @@ export async function runDiscoverBench(): Promise<DiscoverBenchResult[]> {
       row("first card of a signed-in window (from page load)", windowOpen, "1000 ms"),
     ];
   } finally {
-    await browser.close();
-    await host.stop();
-    await service.stop();
+    await stopApp(app);
   }
 }
 

@@ -4,7 +4,7 @@
 // The browser reports only tasks over 50 ms; "none" means no task reached that.
 import type { Page } from "playwright-core";
 import sharp from "sharp";
-import { launchBrowser, openApp, startHostProcess, startServiceProcess } from "../../test/e2e/harness";
+import { startApp, stopApp } from "../../test/e2e/harness";
 import { signInByRequests } from "../../test/e2e/support";
 
 const WIDTH = 4000;
@@ -141,13 +141,10 @@ export async function runReadinessBench(): Promise<ReadinessBenchRow[]> {
     { name: "logo.png", mime: "image/png", bytes: await logo() },
     { name: "photograph.jpg", mime: "image/jpeg", bytes: await photograph() },
   ];
-  const service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "12" });
-  const host = await startHostProcess({ serviceUrl: service.url });
-  const browser = await launchBrowser();
+  const app = await startApp({ seedCount: 12, viewport: { width: 1280, height: 800 } });
+  const { service, context, page } = app;
   const rows: ReadinessBenchRow[] = [];
   try {
-    const { context, page } = await openApp(browser, host);
-    await page.setViewportSize({ width: 1280, height: 800 });
     // The in-page functions are compiled with their names kept, through a helper the page lacks.
     await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
     await page.evaluate("globalThis.__name = (f) => f;");
@@ -200,9 +197,7 @@ export async function runReadinessBench(): Promise<ReadinessBenchRow[]> {
       });
     }
   } finally {
-    await browser.close();
-    await host.stop();
-    await service.stop();
+    await stopApp(app);
   }
   console.log(`Readiness check (Chromium, ${SIZE} pictures; the page's worker, and its main thread during a check):`);
   console.table(rows);

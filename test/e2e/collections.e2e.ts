@@ -1,16 +1,14 @@
 // Catalog collections in Chromium against the stand-in: one created and renamed, three patterns added from
 // Discover, opened, one taken out, and the collection deleted; the list view kept across a new window.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { startApp, stopApp, type AppRun, type ServiceHandle } from "./harness";
 import { routePath, serviceCall, signIn } from "./support";
 
 const EMAIL = "collections.e2e@gmail.com";
 
+let app: AppRun;
 let service: ServiceHandle;
-let host: HostHandle;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 const pathname = () => routePath(page);
@@ -38,21 +36,11 @@ async function chooseFromMenu(name: string, item: "Rename" | "Delete"): Promise<
 }
 
 beforeAll(async () => {
-  service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "24" });
-  host = await startHostProcess({ serviceUrl: service.url });
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  page = await context.newPage();
-  await page.goto(host.launchUrl);
-  host.launchUsed = true;
+  app = await startApp({ seedCount: 24, viewport: { width: 1280, height: 800 } });
+  ({ service, page } = app);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await service?.stop();
-});
+afterAll(() => stopApp(app));
 
 describe("a catalog collection from start to end", () => {
   const picked: string[] = [];

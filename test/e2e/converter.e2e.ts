@@ -2,7 +2,7 @@
 // to PES with the round-trip check, save through the scripted dialog folder and read the saved file back.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PatternBuilder } from "../../renderer/patterns/builder";
 import { threadColor } from "../../renderer/patterns/colors";
@@ -11,15 +11,14 @@ import { parsePattern } from "../../renderer/patterns/parse";
 import type { Pattern } from "../../renderer/patterns/types";
 import { countColorChanges } from "../../renderer/patterns/verify";
 import { writePattern } from "../../renderer/patterns/write";
-import { launchBrowser, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { startApp, stopApp, type AppRun, type HostHandle, type ServiceHandle } from "./harness";
 import { dropFile, signIn } from "./support";
 
 const EMAIL = "converter.e2e@gmail.com";
 
+let app: AppRun;
 let service: ServiceHandle;
 let host: HostHandle;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 const workers: string[] = [];
 
@@ -61,19 +60,12 @@ function needlePath(pattern: Pattern): string[] {
 }
 
 beforeAll(async () => {
-  service = await startServiceProcess();
-  host = await startHostProcess({ serviceUrl: service.url });
-  browser = await launchBrowser();
-  ({ context, page } = await openApp(browser, host));
+  app = await startApp();
+  ({ service, host, page } = app);
   page.on("worker", (worker) => workers.push(worker.url()));
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await service?.stop();
-});
+afterAll(() => stopApp(app));
 
 describe("converting a file in the window", () => {
   const dst = dstFixture();

@@ -1,17 +1,15 @@
 // A catalog pattern in the real window: opened from Discover, its estimates worked out for the picked
 // threads, a new price preference followed, a similar pattern opened, and Back twice to Discover.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createFormatter } from "../../renderer/shell/format";
-import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { startApp, stopApp, type AppRun, type ServiceHandle } from "./harness";
 import { routeLocation, routePath, serviceCall, signIn } from "./support";
 
 const EMAIL = "detail.e2e@gmail.com";
 
+let app: AppRun;
 let service: ServiceHandle;
-let host: HostHandle;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 const location = () => routeLocation(page);
@@ -43,21 +41,11 @@ async function pickThread(index: number, label: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "24" });
-  host = await startHostProcess({ serviceUrl: service.url });
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  page = await context.newPage();
-  await page.goto(host.launchUrl);
-  host.launchUsed = true;
+  app = await startApp({ seedCount: 24, viewport: { width: 1280, height: 800 } });
+  ({ service, page } = app);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await service?.stop();
-});
+afterAll(() => stopApp(app));
 
 describe("a catalog pattern's detail in the window", () => {
   let firstId = "";

@@ -3,18 +3,18 @@
 // right-to-left layout.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parsePattern } from "../../renderer/patterns";
-import { launchBrowser, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { startApp, stopApp, type AppRun, type HostHandle, type ServiceHandle } from "./harness";
 import { serviceCall, signIn } from "./support";
 
 const EMAIL = "discover.e2e@gmail.com";
-const SEED_COUNT = "1000";
+const SEED_COUNT = 1000;
 
+let app: AppRun;
 let service: ServiceHandle;
 let host: HostHandle;
-let browser: Browser;
 let page: Page;
 
 interface ApiItem {
@@ -74,20 +74,13 @@ async function waitForList(count: number) {
 }
 
 beforeAll(async () => {
-  service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: SEED_COUNT });
-  host = await startHostProcess({ serviceUrl: service.url });
-  browser = await launchBrowser();
-  ({ page } = await openApp(browser, host));
-  await page.setViewportSize({ width: 1280, height: 800 });
+  app = await startApp({ seedCount: SEED_COUNT, viewport: { width: 1280, height: 800 } });
+  ({ service, host, page } = app);
   await signIn(page, service.dataDir, EMAIL);
   await page.getByTestId("pattern-card").first().waitFor({ timeout: 30_000 });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await service?.stop();
-});
+afterAll(() => stopApp(app));
 
 describe("Discover paging", () => {
   it("scrolls to the end of the list with every card once and none missing", async () => {

@@ -3,7 +3,7 @@
 // pattern on screen and the exported DST hold the stitches of the source with the density and resize applied.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parsePattern } from "../../renderer/patterns/parse";
 import { decodePayload, fromPayload, toPayload } from "../../renderer/patterns/payload";
@@ -14,16 +14,15 @@ import { createFormatter } from "../../renderer/shell/format/formatter";
 import { derive } from "../../service/ops/derive";
 import { BLUE, RED, satinRows, tatamiRows, workOf, type Row } from "../../service/ops/fixtures/patterns";
 import { workPattern } from "../../service/ops/work";
-import { launchBrowser, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { startApp, stopApp, type AppRun, type HostHandle, type ServiceHandle } from "./harness";
 import { signIn } from "./support";
 
 const EMAIL = "editor.panels.e2e@gmail.com";
 const FILE = "panels.dst";
 
+let app: AppRun;
 let service: ServiceHandle;
 let host: HostHandle;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 /** A satin column and a tatami block in two colours, reached by a trim and a colour change. */
@@ -58,19 +57,11 @@ const side = () => page.locator(".tdm-editor-side");
 const toastSaying = (text: string | RegExp) => page.locator("[data-sonner-toast]").filter({ hasText: text }).first().waitFor({ timeout: 30_000 });
 
 beforeAll(async () => {
-  service = await startServiceProcess();
-  host = await startHostProcess({ serviceUrl: service.url });
-  browser = await launchBrowser();
-  ({ context, page } = await openApp(browser, host));
-  await page.setViewportSize({ width: 1280, height: 900 });
+  app = await startApp({ viewport: { width: 1280, height: 900 } });
+  ({ service, host, page } = app);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await service?.stop();
-});
+afterAll(() => stopApp(app));
 
 describe("the tool panels in the window", () => {
   const bytes = dstFixture();

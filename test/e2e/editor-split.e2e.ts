@@ -4,13 +4,13 @@
 // hold every stitch of the design once.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findHoop, fitsHoop } from "../../renderer/editor-core/hoops";
 import { makeCamera, INITIAL_VIEW, worldToScreen } from "../../renderer/editor-workspace/viewer/camera/camera";
 import { decodeEditorProject } from "../../renderer/editor-workspace/project";
 import { parsePattern, rebuildPattern, StitchFlag, threadColor, writePattern, type Pattern, type Stitch } from "../../renderer/patterns";
-import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { startApp, stopApp, type AppRun, type HostHandle, type ServiceHandle } from "./harness";
 import { dropFile, signIn } from "./support";
 
 const EMAIL = "editor-split.e2e@gmail.com";
@@ -60,31 +60,20 @@ function sewnShape(stitches: readonly Stitch[]): string[] {
   return sewn.map((s) => `${s.x - left},${s.y - top}`).sort();
 }
 
+let app: AppRun;
 let service: ServiceHandle;
 let host: HostHandle;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 const autosavePath = () => join(host.dataDir, "autosave", "autosave.tdmproj");
 const partsFolder = () => join(host.dialogsDir, "parts");
 
 beforeAll(async () => {
-  service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "4" });
-  host = await startHostProcess({ serviceUrl: service.url });
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
-  page = await context.newPage();
-  await page.goto(host.launchUrl);
-  host.launchUsed = true;
+  app = await startApp({ seedCount: 4, viewport: { width: 1280, height: 860 } });
+  ({ service, host, page } = app);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await service?.stop();
-});
+afterAll(() => stopApp(app));
 
 describe("splitting a design into hoop-sized parts", () => {
   let dragged = { id: "", dy: 0 };

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeEditorProject } from "../../renderer/editor-workspace/project";
 import { parsePattern, rebuildPattern, StitchFlag, threadColor, writePattern, type Pattern, type Stitch } from "../../renderer/patterns";
-import { launchBrowser, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { launchBrowser, newLaunchUrl, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
 import { dropFile, signIn } from "./support";
 
 const EMAIL = "editor.e2e@gmail.com";
@@ -45,11 +45,10 @@ let host: HostHandle;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 
-async function newWindow(launchUrl: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, acceptDownloads: true });
+/** A fresh window on the running host, kept for closing at the end. */
+async function newWindow(): Promise<Page> {
+  const { context, page } = await openApp(browser, host, { viewport: { width: 1280, height: 800 }, acceptDownloads: true });
   contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(launchUrl);
   return page;
 }
 
@@ -102,8 +101,7 @@ describe("the editor in the window", () => {
   let summaryText = "";
 
   it("uploads a dropped PES, mirrors and turns it, and autosaves both edits", async () => {
-    page = await newWindow(host.launchUrl);
-    host.launchUsed = true;
+    page = await newWindow();
     await signIn(page, service.dataDir, EMAIL);
     await openEditor(page);
     await dropFile(page.getByTestId("pattern-upload"), "squares.pes", PES);
@@ -128,8 +126,7 @@ describe("the editor in the window", () => {
     host.process.kill("SIGKILL");
     await killed;
     host = await startHostProcess({ serviceUrl: service.url, dataDir: host.dataDir, dialogsDir: host.dialogsDir });
-    page = await newWindow(host.launchUrl);
-    host.launchUsed = true;
+    page = await newWindow();
     await signIn(page, service.dataDir, EMAIL);
     await openEditor(page);
     await page.getByTestId("pattern-upload").waitFor();

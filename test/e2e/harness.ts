@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type LaunchOptions, type Page } from "playwright-core";
 import { findBrowser } from "../../main/window";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -118,24 +118,66 @@ export function stopChild(child: ChildProcess, signal: NodeJS.Signals = "SIGTERM
   });
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** The user's Chromium with the switches that keep it from calling home during a test. */
+export function chromiumOptions(): LaunchOptions & { executablePath: string } {
   const executablePath = findBrowser();
   if (!executablePath) throw new Error("No Chromium on PATH (install the chromium package or set THREADMOOR_BROWSER).");
-  return chromium.launch({
+  return {
     executablePath,
     args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic", "--no-first-run"],
-  });
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch(chromiumOptions());
 }
 
 /** A fresh browser profile signed into the host through its launch address. */
-export async function openApp(browser: Browser, host: HostHandle): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext();
+export async function openApp(browser: Browser, host: HostHandle, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(options);
   const page = await context.newPage();
   // Launch addresses are single-use: the first page takes the printed one, later pages ask for a new one.
   const url = host.launchUsed ? await newLaunchUrl(host) : host.launchUrl;
   host.launchUsed = true;
   await page.goto(url);
   return { context, page };
+}
+
+export interface AppRun {
+  service: ServiceHandle;
+  host: HostHandle;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+}
+
+export interface AppOptions {
+  /** Designs the stand-in's catalog is seeded with; its own default when left out. */
+  seedCount?: number;
+  viewport?: { width: number; height: number };
+}
+
+/** The stand-in, the host on it, the browser and one window page on the host; stopped again if a part fails. */
+export async function startApp(options: AppOptions = {}): Promise<AppRun> {
+  const run: Partial<AppRun> = {};
+  try {
+    run.service = await startServiceProcess(undefined, options.seedCount === undefined ? {} : { THREADMOOR_SEED_COUNT: String(options.seedCount) });
+    run.host = await startHostProcess({ serviceUrl: run.service.url });
+    run.browser = await launchBrowser();
+    Object.assign(run, await openApp(run.browser, run.host, { viewport: options.viewport }));
+    return run as AppRun;
+  } catch (error) {
+    await stopApp(run);
+    throw error;
+  }
+}
+
+/** Closes what startApp opened, the window first; what never started is skipped. */
+export async function stopApp(run: Partial<AppRun> | undefined): Promise<void> {
+  await run?.context?.close();
+  await run?.browser?.close();
+  await run?.host?.stop();
+  await run?.service?.stop();
 }
 
 /** A new one-time launch address from a running host, through its control route. */

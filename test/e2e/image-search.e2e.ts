@@ -4,18 +4,16 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { startApp, stopApp, type AppRun, type ServiceHandle } from "./harness";
 import { routePath, serviceCall, signIn } from "./support";
 
 const EMAIL = "image-search.e2e@gmail.com";
 
+let app: AppRun;
 let service: ServiceHandle;
-let host: HostHandle;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 const pictures = mkdtempSync(join(tmpdir(), "tm-e2e-pictures-"));
 
@@ -51,21 +49,11 @@ async function searchWith(file: string, control: "Search by image" | "Change ima
 }
 
 beforeAll(async () => {
-  service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "40" });
-  host = await startHostProcess({ serviceUrl: service.url });
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  page = await context.newPage();
-  await page.goto(host.launchUrl);
-  host.launchUsed = true;
+  app = await startApp({ seedCount: 40, viewport: { width: 1280, height: 800 } });
+  ({ service, page } = app);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await service?.stop();
-});
+afterAll(() => stopApp(app));
 
 describe("searching the catalog with a picture", () => {
   let target = "";

@@ -3,19 +3,18 @@
 // thumbnails, open one, mark it a favourite and open it in the editor.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DESIGN_FORMATS, makeDesign, scaleDesign, writeDesign } from "../../main/library/testing/designs";
-import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { startApp, stopApp, type AppRun, type HostHandle, type ServiceHandle } from "./harness";
 import { routeLocation, routePath, signIn } from "./support";
 
 const EMAIL = "my-computer.e2e@gmail.com";
 const DESIGNS = 6;
 
+let app: AppRun;
 let service: ServiceHandle;
 let host: HostHandle;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let watchFolder = "";
 let libraryFolder = "";
@@ -41,8 +40,8 @@ async function chooseFolder(testId: string, folder: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "12" });
-  host = await startHostProcess({ serviceUrl: service.url });
+  app = await startApp({ seedCount: 12, viewport: { width: 1280, height: 900 } });
+  ({ service, host, page } = app);
   watchFolder = join(host.dataDir, "Embroidery");
   libraryFolder = join(host.dataDir, "Kept patterns");
   mkdirSync(join(watchFolder, "more"), { recursive: true });
@@ -55,19 +54,9 @@ beforeAll(async () => {
   writeFileSync(join(watchFolder, "more", "copy-of-1.pes"), writeDesign(makeDesign(70, 1500), "pes"));
   writeFileSync(join(watchFolder, "more", "bigger-2.dst"), writeDesign(scaleDesign(makeDesign(71, 1500), 1.25), "dst"));
   writeFileSync(join(watchFolder, "more", "broken.jef"), new Uint8Array([1, 2, 3]));
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  page = await context.newPage();
-  await page.goto(host.launchUrl);
-  host.launchUsed = true;
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await service?.stop();
-});
+afterAll(() => stopApp(app));
 
 describe("My Computer in the window", () => {
   let firstId = "";

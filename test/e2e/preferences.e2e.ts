@@ -1,17 +1,15 @@
 // The Preferences screen in Chromium against the stand-in: the price, duration and hoop-size preferences
 // each created, edited and deleted through their dialogs, with Discover's estimates following every change.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createFormatter } from "../../renderer/shell/format";
-import { launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { startApp, stopApp, type AppRun, type ServiceHandle } from "./harness";
 import { routePath, serviceCall, signIn } from "./support";
 
 const EMAIL = "preferences.e2e@gmail.com";
 
+let app: AppRun;
 let service: ServiceHandle;
-let host: HostHandle;
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
 const pathname = () => routePath(page);
@@ -80,21 +78,11 @@ async function typeInto(dialog: ReturnType<Page["getByTestId"]>, label: string, 
 }
 
 beforeAll(async () => {
-  service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "24" });
-  host = await startHostProcess({ serviceUrl: service.url });
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  page = await context.newPage();
-  await page.goto(host.launchUrl);
-  host.launchUsed = true;
+  app = await startApp({ seedCount: 24, viewport: { width: 1280, height: 800 } });
+  ({ service, page } = app);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await service?.stop();
-});
+afterAll(() => stopApp(app));
 
 describe("preferences and the estimates they drive", () => {
   it("signs in; without preferences Discover's cards carry no estimates and the screen says so", async () => {

@@ -2,17 +2,16 @@
 // at a finished size on a garment, a damaged file that fails alone while the screen keeps working, a
 // check overtaken by a newer file whose late reply is never shown, and the screen in Arabic, mirrored.
 import { randomBytes } from "node:crypto";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { startApp, stopApp, type AppRun, type ServiceHandle } from "./harness";
 import { fileTransfer, signIn } from "./support";
 
 const EMAIL = "readiness.e2e@gmail.com";
 
+let app: AppRun;
 let service: ServiceHandle;
-let host: HostHandle;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
@@ -151,23 +150,15 @@ async function openReadiness(label: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "12" });
-  host = await startHostProcess({ serviceUrl: service.url });
-  browser = await launchBrowser();
-  ({ context, page } = await openApp(browser, host));
-  await page.setViewportSize({ width: 1280, height: 800 });
+  app = await startApp({ seedCount: 12, viewport: { width: 1280, height: 800 } });
+  ({ service, context, page } = app);
   // The watch starts with the page's next load; the launch has already set the session's cookie.
   await watchTraffic();
   await page.reload();
   await signIn(page, service.dataDir, EMAIL);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await host?.stop();
-  await service?.stop();
-});
+afterAll(() => stopApp(app));
 
 describe("checking a logo", () => {
   it("opens from the sidebar with an empty report and starts no worker before the first check", async () => {

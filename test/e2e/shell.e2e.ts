@@ -6,12 +6,10 @@ import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { firstScreenMarks, watchFirstScreens } from "../../bench/browser/firstScreen";
-import { findBrowser } from "../../main/window";
-import { newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { chromiumOptions, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
 import { nextCode, routePath } from "./support";
 
 const EMAIL = "e2e.tester@gmail.com";
-const CHROMIUM_ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic", "--no-first-run"];
 
 let service: ServiceHandle;
 let host: HostHandle;
@@ -21,9 +19,7 @@ let context: BrowserContext | undefined;
 
 /** A window on the user's profile folder, as the host starts it: cookies and storage outlive the window. */
 async function openWindow(launchUrl: string): Promise<Page> {
-  const executablePath = findBrowser();
-  if (!executablePath) throw new Error("No Chromium on PATH.");
-  context = await chromium.launchPersistentContext(profileDir, { executablePath, args: CHROMIUM_ARGS, viewport: { width: 1280, height: 800 } });
+  context = await chromium.launchPersistentContext(profileDir, { ...chromiumOptions(), viewport: { width: 1280, height: 800 } });
   const page = context.pages()[0] ?? (await context.newPage());
   await watchFirstScreens(page);
   await page.goto(launchUrl);
