@@ -7,37 +7,14 @@ import sharp from "sharp";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeEditorProject } from "../../renderer/editor-workspace/project";
-import { parsePattern, rebuildPattern, StitchFlag, threadColor, writePattern, type Pattern, type Stitch } from "../../renderer/patterns";
+import { parsePattern, StitchFlag } from "../../renderer/patterns";
 import { launchBrowser, newLaunchUrl, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { squaresPes } from "./fixtures/squares";
 import { dropFile, signIn } from "./support";
 
 const EMAIL = "editor.e2e@gmail.com";
 
-/** Two filled squares of 30 mm, red on the left and blue on the right; 800 by 300 units. */
-function squaresDesign(): Uint8Array {
-  const stitches: Stitch[] = [];
-  const square = (left: number, colorIndex: number) => {
-    for (let row = 0; row <= 100; row++) {
-      for (let k = 0; k <= 10; k++) stitches.push({ x: row % 2 === 0 ? left + k * 30 : left + 300 - k * 30, y: row * 3, flags: 0, colorIndex });
-    }
-  };
-  square(0, 0);
-  stitches.push({ x: 500, y: 0, flags: StitchFlag.ColorChange, colorIndex: 1 });
-  square(500, 1);
-  stitches.push({ x: 800, y: 300, flags: StitchFlag.End, colorIndex: 1 });
-  const base: Pattern = {
-    format: "pes",
-    colors: [threadColor(230, 20, 20, "Red"), threadColor(20, 40, 220, "Blue")],
-    stitches: [],
-    blocks: [],
-    bounds: { left: 0, top: 0, right: 1, bottom: 1, width: 1, height: 1 },
-    stitchCount: 0,
-    threadCount: 2,
-  };
-  return writePattern(rebuildPattern(base, stitches), "pes", { label: "Squares" });
-}
-
-const PES = squaresDesign();
+const PES = squaresPes("Squares");
 const ORIGINAL = parsePattern(PES, { filename: "squares.pes" });
 
 let service: ServiceHandle;

@@ -2,40 +2,13 @@
 // with the keys, drag a split part, and read the stitch canvas's pixels where the camera says each block lies.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { parsePattern, rebuildPattern, StitchFlag, threadColor, writePattern, type Pattern, type Stitch } from "../../renderer/patterns";
+import { parsePattern } from "../../renderer/patterns";
 import { INITIAL_VIEW, makeCamera, wheelZoom, worldToScreen, type Camera, type ViewState } from "../../renderer/editor-workspace/viewer/camera/camera";
 import { launchBrowser } from "./harness";
+import { squaresPes } from "./fixtures/squares";
 import { serveViewerPage, type ViewerPage } from "./fixtures/viewer-page/serve";
 
-/** Two filled squares of 30 mm, red on the left and blue on the right, 20 mm apart. */
-function squaresDesign(): Uint8Array {
-  const stitches: Stitch[] = [];
-  const square = (left: number, colorIndex: number) => {
-    for (let row = 0; row <= 100; row++) {
-      const y = row * 3;
-      for (let k = 0; k <= 10; k++) {
-        const x = row % 2 === 0 ? left + k * 30 : left + 300 - k * 30;
-        stitches.push({ x, y, flags: 0, colorIndex });
-      }
-    }
-  };
-  square(0, 0);
-  stitches.push({ x: 500, y: 0, flags: StitchFlag.ColorChange, colorIndex: 1 });
-  square(500, 1);
-  stitches.push({ x: 800, y: 300, flags: StitchFlag.End, colorIndex: 1 });
-  const base: Pattern = {
-    format: "pes",
-    colors: [threadColor(230, 20, 20, "Red"), threadColor(20, 40, 220, "Blue")],
-    stitches: [],
-    blocks: [],
-    bounds: { left: 0, top: 0, right: 1, bottom: 1, width: 1, height: 1 },
-    stitchCount: 0,
-    threadCount: 2,
-  };
-  return writePattern(rebuildPattern(base, stitches), "pes");
-}
-
-const bytes = squaresDesign();
+const bytes = squaresPes();
 const pattern = parsePattern(bytes, { filename: "squares.pes" });
 const red = pattern.colors[0];
 const blue = pattern.colors[1];
