@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BLUE, RED, rowsOf, satinRows, stitchesOf, workOf, type Row } from "./fixtures/patterns";
 import { split } from "./split";
 import { workPayload } from "./work";
-import { dedupePoints, resolveZone, shareOut, zoneReport } from "./zone";
+import { resolveZone, shareOut, zoneReport } from "./zone";
 
 const square = { points: [{ x: 50, y: 0 }, { x: 150, y: 0 }, { x: 150, y: 100 }, { x: 50, y: 100 }], closed: true };
 // A straight run from x 0 to 200 at y 50, through the square's left and right sides.
@@ -18,7 +18,9 @@ const refusal = (run: () => unknown) => {
 
 describe("resolving a zone", () => {
   it("drops repeated points, and a last point on top of the first", () => {
-    expect(dedupePoints([{ x: 0, y: 0 }, { x: 0.5, y: 0 }, { x: 100, y: 0 }, { x: 100, y: 100 }, { x: 0.3, y: 0.2 }])).toEqual([
+    const design = { left: 0, top: 0, right: 100, bottom: 100, width: 100, height: 100 };
+    const points = [{ x: 0, y: 0 }, { x: 0.5, y: 0 }, { x: 100, y: 0 }, { x: 100, y: 100 }, { x: 0.3, y: 0.2 }];
+    expect(resolveZone({ points, closed: true }, design).points).toEqual([
       { x: 0, y: 0 },
       { x: 100, y: 0 },
       { x: 100, y: 100 },

@@ -3,6 +3,7 @@
 // between the side inside ("in") and the side outside ("out"); a sewn stitch that crosses the cut is clipped
 // where it crosses, each side keeping its piece. Each piece of a side after its first starts with a trim and a
 // move (or a colour change when the other side changed the colour meanwhile).
+import { dedupeZonePoints } from "../../renderer/editor-core/split/zones";
 import { computeBounds } from "../../renderer/patterns/bounds";
 import { StitchFlag } from "../../renderer/patterns/flags";
 import type { Bounds, Stitch } from "../../renderer/patterns/types";
@@ -12,8 +13,6 @@ import type { Zone } from "./requests";
 import { refuse, withoutEnd } from "./stitching";
 import { isSewn, makeStitch, workBounds, type Work } from "./work";
 
-/** Points closer than this to the point kept before them are repeats. */
-const MIN_POINT_DISTANCE = 1;
 /** How far past the design (and the drawn points) an open line is carried on. */
 const LINE_MARGIN_UNITS = 100;
 /** Satin stitches listed per zone segment at most. */
@@ -27,13 +26,6 @@ export interface ResolvedZone {
   /** The zone as resolved: a closed zone without repeats, or an open line with its two carried-on ends. */
   points: Point[];
   closed: boolean;
-}
-
-export function dedupePoints(points: readonly Point[]): Point[] {
-  const kept: Point[] = [];
-  for (const p of points) if (kept.length === 0 || distance(kept[kept.length - 1], p) >= MIN_POINT_DISTANCE) kept.push({ x: p.x, y: p.y });
-  if (kept.length > 1 && distance(kept[0], kept[kept.length - 1]) < MIN_POINT_DISTANCE) kept.pop();
-  return kept;
 }
 
 interface Box {
@@ -65,7 +57,8 @@ function perimeterAt(p: Point, box: Box): number {
 }
 
 export function resolveZone(zone: Zone, design: Bounds): ResolvedZone {
-  const points = dedupePoints(zone.points);
+  // Repeats are dropped by the same rule the editor uses to decide that a zone may be sent.
+  const points = dedupeZonePoints(zone.points);
   if (zone.closed) {
     if (points.length < 3 || polygonArea(points) <= 1) {
       throw refuse("zone_invalid", "A closed zone needs at least three points around an area.");
