@@ -5,14 +5,7 @@
 import type { Page } from "playwright-core";
 import { newLaunchUrl, startApp, stopApp, type HostHandle } from "../../test/e2e/harness";
 import { signInByRequests } from "../../test/e2e/support";
-
-export interface DiscoverBenchResult {
-  task: string;
-  "median ms": number;
-  "p95 ms": number;
-  samples: number;
-  goal: string;
-}
+import { timingRow, type TimingRow } from "./timings";
 
 /** Enough designs for more than 1,000 in the default (small) size bucket. */
 const SEED_COUNT = 1300;
@@ -22,21 +15,6 @@ const SCROLL_STEP = 120;
 const NAVIGATION_RUNS = 10;
 const EMAIL = "bench.discover@gmail.com";
 const FIRST_PAGE_GOAL_MS = 300;
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
-function row(task: string, samples: number[], goal: string): DiscoverBenchResult {
-  return {
-    task,
-    "median ms": Number(quantile(samples, 0.5).toFixed(2)),
-    "p95 ms": Number(quantile(samples, 0.95).toFixed(2)),
-    samples: samples.length,
-    goal,
-  };
-}
 
 async function openSignedIn(page: Page, host: HostHandle): Promise<void> {
   await page.goto(await newLaunchUrl(host));
@@ -104,7 +82,7 @@ const timeToFirstCard = (page: Page, press: string, notFirstId: string | null) =
 
 const firstCardId = (page: Page) => page.evaluate(() => document.querySelector("[data-testid=pattern-card]")?.getAttribute("data-id") ?? null);
 
-export async function runDiscoverBench(): Promise<DiscoverBenchResult[]> {
+export async function runDiscoverBench(): Promise<TimingRow[]> {
   console.log(`Discover (Chromium, host + stand-in with ${SEED_COUNT} designs):`);
   const app = await startApp({ seedCount: SEED_COUNT, viewport: { width: 1280, height: 800 } });
   const { service, host, context, page } = app;
@@ -149,10 +127,10 @@ export async function runDiscoverBench(): Promise<DiscoverBenchResult[]> {
     await openSignedIn(page, host);
     const { gaps, count } = await scrollFrames(page, CARDS, SCROLL_STEP);
     return [
-      row(`scroll ${count} cards, frame gap`, gaps, "60 fps (median ~16.7 ms)"),
-      row("first page after a route change (new list)", routeChange, `${FIRST_PAGE_GOAL_MS} ms`),
-      row("first page on returning to Discover (cached)", returning, `${FIRST_PAGE_GOAL_MS} ms`),
-      row("first card of a signed-in window (from page load)", windowOpen, "1000 ms"),
+      timingRow(`scroll ${count} cards, frame gap`, gaps, "60 fps (median ~16.7 ms)"),
+      timingRow("first page after a route change (new list)", routeChange, `${FIRST_PAGE_GOAL_MS} ms`),
+      timingRow("first page on returning to Discover (cached)", returning, `${FIRST_PAGE_GOAL_MS} ms`),
+      timingRow("first card of a signed-in window (from page load)", windowOpen, "1000 ms"),
     ];
   } finally {
     await stopApp(app);

@@ -4,33 +4,11 @@
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../../test/e2e/harness";
 import { serveViewerPage } from "../../test/e2e/fixtures/viewer-page/serve";
-
-export interface ViewerBenchResult {
-  task: string;
-  "median ms": number;
-  "p95 ms": number;
-  samples: number;
-  goal: string;
-}
+import { timingRow, type TimingRow } from "./timings";
 
 const STITCHES = 1_000_000;
 const FIRST_FRAME_RUNS = 5;
 const GESTURE_FRAMES = 180;
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
-function row(task: string, samples: number[], goal: string): ViewerBenchResult {
-  return {
-    task,
-    "median ms": Number(quantile(samples, 0.5).toFixed(2)),
-    "p95 ms": Number(quantile(samples, 0.95).toFixed(2)),
-    samples: samples.length,
-    goal,
-  };
-}
 
 /** Time from handing the viewer a design to its stitch canvas being painted and rasterised. */
 async function firstFrame(page: Page, seed: number, count = STITCHES): Promise<number> {
@@ -93,7 +71,7 @@ async function gestureFrames(page: Page, kind: "wheel" | "pan"): Promise<number[
   );
 }
 
-export async function runViewerBench(): Promise<ViewerBenchResult[]> {
+export async function runViewerBench(): Promise<TimingRow[]> {
   const site = await serveViewerPage();
   const browser = await launchBrowser();
   try {
@@ -115,9 +93,9 @@ export async function runViewerBench(): Promise<ViewerBenchResult[]> {
     await page.waitForTimeout(800);
     const pan = await gestureFrames(page, "pan");
     return [
-      row("viewer: first frame of 1,000,000 stitches", first, "< 500 ms"),
-      row("viewer: wheel zoom frame, 1,000,000 stitches", wheel, "60 fps (16.7 ms)"),
-      row("viewer: pan frame, 1,000,000 stitches", pan, "60 fps (16.7 ms)"),
+      timingRow("viewer: first frame of 1,000,000 stitches", first, "< 500 ms"),
+      timingRow("viewer: wheel zoom frame, 1,000,000 stitches", wheel, "60 fps (16.7 ms)"),
+      timingRow("viewer: pan frame, 1,000,000 stitches", pan, "60 fps (16.7 ms)"),
     ];
   } finally {
     await browser.close();
