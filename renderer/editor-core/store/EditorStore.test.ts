@@ -3,6 +3,7 @@ import type { EmbSummary, Pattern } from "../../patterns";
 import { PatternParseError } from "../../patterns/errors";
 import { EmbParseError } from "../../patterns/emb/errors";
 import { createDesignDocument, createEditorDocument, type DesignObject, type PatternSplit } from "../document";
+import { deferred } from "../testing/deferred";
 import { patternOf, sewnLine } from "../testing/patterns";
 import { EMPTY_STATE, EditorStore, type EditorReaders, type UploadFile } from "./EditorStore";
 
@@ -16,22 +17,6 @@ function file(name: string): UploadFile {
 
 function emb(filename: string): EmbSummary {
   return { format: "emb", filename, preview: null, units: null, stats: {} as EmbSummary["stats"] };
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function makeStore(readers: Partial<EditorReaders> = {}) {

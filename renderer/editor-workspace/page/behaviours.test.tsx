@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { I18nextProvider } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DesignDocument } from "../../editor-core/document";
+import { deferred } from "../../editor-core/testing/deferred";
 import { patternOf, sewnLine } from "../../editor-core/testing/patterns";
 import { testStore, testTranslation } from "../../editor-core/testing/render";
 import type { EditorStore } from "../../editor-core/store";
@@ -37,16 +38,6 @@ function wrapper({ children }: { children: ReactNode }) {
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
     </I18nextProvider>
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {
