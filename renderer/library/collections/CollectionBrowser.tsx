@@ -10,6 +10,7 @@ import { useCollectionsQuery, type CollectionSource } from "../shared/collection
 import { EmptyState } from "../shared/empty/EmptyState";
 import { useCreateCollectionDialog, useDeleteCollectionConfirm, useRenameCollectionDialog } from "./collectionDialogs";
 import { CollectionCard, CollectionRow } from "./CollectionItems";
+import "../shared/items/items.css";
 import "./collections.css";
 
 export interface CollectionBrowserProps {
@@ -47,12 +48,12 @@ export function CollectionBrowser({ source, view, onViewChange, onOpenCollection
   );
 
   return (
-    <div className="coll-page" data-testid="collection-browser" data-source={source}>
+    <div className="lib-item-page" data-testid="collection-browser" data-source={source}>
       <PageHeader
         title={t(local ? "pages.myCollections.title" : "pages.collections.title")}
         description={t(local ? "pages.myCollections.description" : "pages.collections.description")}
       />
-      <div className="coll-toolbar">
+      <div className="lib-item-toolbar">
         <ViewToggle view={view} gridLabel={t("pages.collections.viewGrid")} listLabel={t("pages.collections.viewList")} onViewChange={onViewChange} />
         {canCreate ? (
           newButton
@@ -68,13 +69,13 @@ export function CollectionBrowser({ source, view, onViewChange, onOpenCollection
       {collections.length === 0 ? (
         <EmptyState type="no-collections" />
       ) : view === "grid" ? (
-        <div className="coll-grid" data-testid="collection-grid">
+        <div className="lib-item-grid" data-testid="collection-grid">
           {collections.map((collection) => (
             <CollectionCard key={collection.id} {...itemProps(collection)} />
           ))}
         </div>
       ) : (
-        <Card className="coll-list" data-testid="collection-list">
+        <Card className="lib-item-list" data-testid="collection-list">
           {collections.map((collection, index) => (
             <CollectionRow key={collection.id} index={index} {...itemProps(collection)} />
           ))}

@@ -5,8 +5,8 @@ import type { Collection } from "../../shell/api";
 import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
 import { cx } from "../../shared/ui";
-import { CollectionActions } from "./CollectionActions";
-import { pressableProps, pressableSurface } from "./pressable";
+import { ItemMenu } from "../shared/items/ItemMenu";
+import { pressableProps, pressableSurface } from "../shared/items/pressable";
 
 export interface CollectionItemProps {
   collection: Collection;
@@ -15,26 +15,40 @@ export interface CollectionItemProps {
   onDelete: () => void;
 }
 
+function CollectionMenu({ onRename, onDelete }: Pick<CollectionItemProps, "onRename" | "onDelete">) {
+  const { t } = useI18n();
+  return (
+    <ItemMenu
+      menuLabel={t("pages.collections.collectionMenu")}
+      editLabel={t("pages.collections.rename")}
+      deleteLabel={t("pages.collections.delete")}
+      onEdit={onRename}
+      onDelete={onDelete}
+      testId="collection-menu"
+    />
+  );
+}
+
 export function CollectionCard({ collection, onOpen, onRename, onDelete }: CollectionItemProps) {
   const { t } = useI18n();
   const format = useFormatter();
   return (
     <div
-      className={cx("coll-card", pressableSurface)}
+      className={cx("lib-item-card coll-card", pressableSurface)}
       {...pressableProps(onOpen)}
       aria-label={collection.name}
       data-testid="collection-card"
       data-collection-id={collection.id}
     >
-      <div className="coll-card-top">
-        <span className="coll-icon" aria-hidden>
+      <div className="lib-item-card-top">
+        <span className="lib-item-icon" aria-hidden>
           <Layers size={20} />
         </span>
-        <CollectionActions onRename={onRename} onDelete={onDelete} />
+        <CollectionMenu onRename={onRename} onDelete={onDelete} />
       </div>
       <span className="coll-name">{collection.name}</span>
       <span className="coll-count">{t("pages.collections.patternsCount", { count: collection.patternCount })}</span>
-      <span className="coll-updated">
+      <span className="lib-item-updated">
         {t("pages.collections.updated")} {format.date(collection.updatedAt)}
       </span>
     </div>
@@ -46,20 +60,20 @@ export function CollectionRow({ collection, index, onOpen, onRename, onDelete }:
   const format = useFormatter();
   return (
     <div
-      className={cx("coll-row", pressableSurface)}
+      className={cx("lib-item-row coll-row", pressableSurface)}
       {...pressableProps(onOpen)}
       aria-label={collection.name}
       data-ruled={index > 0 || undefined}
       data-testid="collection-row"
       data-collection-id={collection.id}
     >
-      <span className="coll-row-icon" aria-hidden>
+      <span className="lib-item-row-icon" aria-hidden>
         <Layers size={16} />
       </span>
       <span className="coll-name coll-row-name">{collection.name}</span>
       <span className="coll-count">{t("pages.collections.patternsCount", { count: collection.patternCount })}</span>
-      <span className="coll-row-date">{format.date(collection.updatedAt)}</span>
-      <CollectionActions onRename={onRename} onDelete={onDelete} />
+      <span className="lib-item-row-date coll-row-date">{format.date(collection.updatedAt)}</span>
+      <CollectionMenu onRename={onRename} onDelete={onDelete} />
     </div>
   );
 }

@@ -7,9 +7,9 @@ import { cx } from "../../../shared/ui";
 import type { DurationPreferenceValue, HoopSizesPreferenceValue, ListView, PricePreferenceValue, UserPreference } from "../../../shell/api";
 import { useFormatter } from "../../../shell/format";
 import { useI18n } from "../../../shell/i18n";
-import { pressableProps, pressableSurface } from "../../collections/pressable";
+import { ItemMenu } from "../../shared/items/ItemMenu";
+import { pressableProps, pressableSurface } from "../../shared/items/pressable";
 import { TYPE_ICON } from "./grouping";
-import { PreferenceActions } from "./PreferenceActions";
 import { durationThreadCount, hoopSizeFigures, priceThreadCount, speedAndBuffer } from "./summaries";
 
 export interface PreferenceItemProps {
@@ -40,29 +40,43 @@ function useUpdated(preference: UserPreference) {
   return format.date(preference.updatedAt);
 }
 
+function PreferenceMenu({ onEdit, onDelete }: Pick<PreferenceItemProps, "onEdit" | "onDelete">) {
+  const { t } = useI18n();
+  return (
+    <ItemMenu
+      menuLabel={t("pages.preferences.preferenceMenu")}
+      editLabel={t("pages.preferences.edit")}
+      deleteLabel={t("pages.preferences.delete")}
+      onEdit={onEdit}
+      onDelete={onDelete}
+      testId="preference-menu"
+    />
+  );
+}
+
 function EditableCard({ preference, onEdit, onDelete, layout }: PreferenceItemProps & { layout: CardLayout }) {
   const { t } = useI18n();
   const updated = useUpdated(preference);
   const Icon = layout.icon;
   return (
     <div
-      className={cx("pref-card", pressableSurface)}
+      className={cx("lib-item-card pref-card", pressableSurface)}
       {...pressableProps(onEdit)}
       aria-label={layout.title}
       data-testid="preference-card"
       data-name={preference.preferenceName}
     >
-      <div className="pref-card-top">
-        <span className="pref-icon" aria-hidden>
+      <div className="lib-item-card-top">
+        <span className="lib-item-icon" aria-hidden>
           <Icon size={20} />
         </span>
-        <PreferenceActions onEdit={onEdit} onDelete={onDelete} />
+        <PreferenceMenu onEdit={onEdit} onDelete={onDelete} />
       </div>
       <span className="pref-title">{layout.title}</span>
       <span className="pref-summary" data-testid="preference-summary">
         {layout.summary}
       </span>
-      <span className="pref-updated">
+      <span className="lib-item-updated">
         {t("pages.preferences.updatedLabel")} {updated}
       </span>
     </div>
@@ -74,14 +88,14 @@ function EditableRow({ preference, index, onEdit, onDelete, layout }: Preference
   const Icon = layout.icon;
   return (
     <div
-      className={cx("pref-row", pressableSurface)}
+      className={cx("lib-item-row", pressableSurface)}
       {...pressableProps(onEdit)}
       aria-label={layout.title}
       data-ruled={index > 0 || undefined}
       data-testid="preference-row"
       data-name={preference.preferenceName}
     >
-      <span className="pref-row-icon" aria-hidden>
+      <span className="lib-item-row-icon" aria-hidden>
         <Icon size={16} />
       </span>
       <span className="pref-title pref-row-title">{layout.title}</span>
@@ -93,8 +107,8 @@ function EditableRow({ preference, index, onEdit, onDelete, layout }: Preference
           {layout.figures}
         </span>
       )}
-      <span className="pref-row-date">{updated}</span>
-      <PreferenceActions onEdit={onEdit} onDelete={onDelete} />
+      <span className="lib-item-row-date pref-row-date">{updated}</span>
+      <PreferenceMenu onEdit={onEdit} onDelete={onDelete} />
     </div>
   );
 }
@@ -177,20 +191,20 @@ export function GenericPreferenceItem({ preference, view, index }: { preference:
   const meta = `${t("pages.preferences.updatedLabel")} ${updated}`;
   if (view === "list") {
     return (
-      <div className="pref-row pref-generic" data-ruled={index > 0 || undefined} data-testid="preference-row" data-name={preference.preferenceName}>
+      <div className="lib-item-row pref-generic" data-ruled={index > 0 || undefined} data-testid="preference-row" data-name={preference.preferenceName}>
         <span className="pref-title pref-row-title">{label}</span>
         <span className="pref-row-summary">{meta}</span>
       </div>
     );
   }
   return (
-    <div className="pref-card pref-generic" data-testid="preference-card" data-name={preference.preferenceName}>
-      <span className="pref-icon" aria-hidden>
+    <div className="lib-item-card pref-card pref-generic" data-testid="preference-card" data-name={preference.preferenceName}>
+      <span className="lib-item-icon" aria-hidden>
         <SlidersHorizontal size={20} />
       </span>
       <span className="pref-title">{label}</span>
       <span className="pref-summary pref-raw-name">{preference.preferenceName}</span>
-      <span className="pref-updated">{meta}</span>
+      <span className="lib-item-updated">{meta}</span>
     </div>
   );
 }

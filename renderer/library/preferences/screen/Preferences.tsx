@@ -21,6 +21,7 @@ import { useLocalStorage } from "../../shared/stored/useLocalStorage";
 import { useCreatePreferenceDialog, useDeletePreferenceConfirm, useEditPreferenceDialog } from "./flows";
 import { gridEntries, groupPreferences, isEditablePreferenceKind, KIND_ICON } from "./grouping";
 import { PreferenceView } from "./PreferenceItems";
+import "../../shared/items/items.css";
 import "./preferencesScreen.css";
 
 export const PREFERENCES_VIEW_KEY = "preferences-view";
@@ -48,9 +49,9 @@ export function PreferencesPanel({ view, onViewChange }: PreferencesPanelProps) 
     editable ? { onEdit: () => openEdit(preference), onDelete: () => confirmDelete(preference) } : {};
 
   return (
-    <div className="pref-page" data-testid="preferences-screen">
+    <div className="lib-item-page" data-testid="preferences-screen">
       <PageHeader title={t("pages.preferences.title")} description={t("pages.preferences.description")} />
-      <div className="pref-toolbar">
+      <div className="lib-item-toolbar">
         <ViewToggle view={view} gridLabel={t("pages.preferences.viewGrid")} listLabel={t("pages.preferences.viewList")} onViewChange={onViewChange} />
         <DropdownMenu>
           <DropdownMenuTrigger asChild>
@@ -81,7 +82,7 @@ export function PreferencesPanel({ view, onViewChange }: PreferencesPanelProps) 
           <p>{t("pages.preferences.emptyState")}</p>
         </div>
       ) : view === "grid" ? (
-        <div className="pref-grid" data-testid="preferences-grid">
+        <div className="lib-item-grid" data-testid="preferences-grid">
           {entries.map(({ preference, editable }) => (
             <PreferenceView key={preference.id} preference={preference} view="grid" index={0} {...actionsOf(editable, preference)} />
           ))}
@@ -89,7 +90,7 @@ export function PreferencesPanel({ view, onViewChange }: PreferencesPanelProps) 
       ) : (
         <div className="pref-groups" data-testid="preferences-list">
           {groups.map((group) => (
-            <Card key={group.name} className="pref-group" data-group={group.name}>
+            <Card key={group.name} className="lib-item-list" data-group={group.name}>
               {group.items.map((preference, index) => (
                 <PreferenceView
                   key={preference.id}
