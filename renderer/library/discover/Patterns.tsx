@@ -75,10 +75,10 @@ export const DiscoverToolbar = memo(function DiscoverToolbar({ state, image, isF
   const { filters, applyFilters, activeTags, activeFilterCount, removeTag, resetFilters } = state;
   const ImageSearch = imageSearchControl();
   return (
-    <div className="discover-toolbar" data-testid="discover-toolbar">
+    <div className="lib-screen-toolbar" data-testid="discover-toolbar">
       <PageHeader title={t("pages.patterns.title")} description={t("pages.patterns.description")} />
-      <div className="discover-toolbar-row">
-        <div className="discover-toolbar-start">
+      <div className="lib-screen-toolbar-row discover-toolbar-row">
+        <div className="lib-screen-toolbar-group">
           {image.imageFile ? (
             <span className="discover-similarity">{t("image-search.sorted-by-similarity")}</span>
           ) : (
@@ -92,7 +92,7 @@ export const DiscoverToolbar = memo(function DiscoverToolbar({ state, image, isF
           <FavoritesFilter active={filters.favoritesOnly} onToggle={() => applyFilters({ favoritesOnly: !filters.favoritesOnly })} />
         </div>
         <div className="discover-toolbar-end">
-          <div className="discover-toolbar-controls">
+          <div className="lib-screen-toolbar-group">
             {ImageSearch && (
               <ImageSearch preview={image.imagePreview} isLoading={isFetching} onImageChange={image.setImage} onClear={image.clearImage} />
             )}

@@ -79,10 +79,10 @@ function MyComputerToolbar({ state, ready }: { state: PatternFiltersState; ready
   const { t } = useI18n();
   const { filters, applyFilters, activeTags, activeFilterCount, removeTag, resetFilters } = state;
   return (
-    <div className="mc-toolbar" data-testid="my-computer-toolbar">
+    <div className="lib-screen-toolbar" data-testid="my-computer-toolbar">
       <PageHeader title={t("pages.myComputer.title")} description={t("pages.myComputer.description")} />
-      <div className="mc-toolbar-row">
-        <div className="mc-toolbar-start">
+      <div className="lib-screen-toolbar-row mc-toolbar-row">
+        <div className="lib-screen-toolbar-group">
           <SortDropdown
             value={filters.sort}
             options={SORT_OPTIONS}
@@ -96,7 +96,7 @@ function MyComputerToolbar({ state, ready }: { state: PatternFiltersState; ready
             disabled={!ready}
           />
         </div>
-        <div className="mc-toolbar-end">
+        <div className="lib-screen-toolbar-group">
           <StatusPill />
           <CatalogFiltersModal activeFilterCount={activeFilterCount} committed={filters} onApply={applyFilters} disabled={!ready} />
         </div>
