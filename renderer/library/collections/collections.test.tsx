@@ -1,10 +1,9 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import { act, cleanup, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LocalCollection, ModelState } from "../../../bridge/contract";
-import { TooltipProvider, toast } from "../../shared/ui";
+import { toast } from "../../shared/ui";
 import type { Collection } from "../../shell/api";
 import { reportError } from "../../shell/errors";
 import { changeLanguage, initI18n } from "../../shell/i18n";
@@ -19,6 +18,7 @@ import {
   useRenameCollectionMutation,
   useSetLocalCollectionMembershipMutation,
 } from "../shared/collections/collectionsData";
+import { libraryWrapper, testQueryClient } from "../shared/testing/providers";
 import { CollectionBrowser } from "./CollectionBrowser";
 import { CollectionContentsHeader, fetchCatalogCollectionPage, fetchLocalCollectionPage } from "./CollectionContents";
 import { CollectionNameDialog } from "./CollectionNameDialog";
@@ -57,7 +57,7 @@ let bridge: FakeBridge;
 beforeAll(() => initI18n());
 beforeEach(() => {
   changeLanguage("en");
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  queryClient = testQueryClient();
   bridge = installFakeBridge();
   vi.mocked(bridge.api.model.getState).mockResolvedValue(unloaded);
   vi.mocked(toast.success).mockClear();
@@ -70,11 +70,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>
-    <TooltipProvider>{children}</TooltipProvider>
-  </QueryClientProvider>
-);
+const wrapper = libraryWrapper(() => queryClient);
 
 /** A request that waits until the test lets it answer. */
 function held<T>() {

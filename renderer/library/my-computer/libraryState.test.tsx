@@ -1,13 +1,13 @@
-import { QueryClient, QueryClientProvider, type InfiniteData } from "@tanstack/react-query";
+import type { InfiniteData, QueryClient } from "@tanstack/react-query";
 import { act, cleanup, render, renderHook, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ModelState } from "../../../bridge/contract";
-import { TooltipProvider, toast } from "../../shared/ui";
+import { toast } from "../../shared/ui";
 import type { PatternPage } from "../../shell/api";
 import { changeLanguage, initI18n } from "../../shell/i18n";
 import { modelKeys, myComputerKeys } from "../../shell/query";
+import { libraryWrapper, testQueryClient } from "../shared/testing/providers";
 import { installFakeBridge, libraryStatus, localRow, type FakeBridge } from "./fixtures/fakeBridge";
 import { useExportLocalPatternMutation, useLocalPatternsSync, useToggleLocalFavoriteMutation } from "./libraryState";
 import { toPatternListItem } from "./localData";
@@ -24,7 +24,7 @@ beforeAll(() => initI18n());
 beforeEach(() => {
   changeLanguage("en");
   bridge = installFakeBridge();
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  queryClient = testQueryClient();
   vi.mocked(toast.success).mockClear();
   vi.mocked(toast.error).mockClear();
 });
@@ -33,11 +33,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>
-    <TooltipProvider>{children}</TooltipProvider>
-  </QueryClientProvider>
-);
+const wrapper = libraryWrapper(() => queryClient);
 
 describe("refreshing the local lists", () => {
   it("refreshes once, 500 ms after the last of a burst of count changes; a queue change alone refreshes nothing", () => {

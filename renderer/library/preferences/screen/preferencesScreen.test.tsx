@@ -1,14 +1,14 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { TooltipProvider, toast } from "../../../shared/ui";
+import { toast } from "../../../shared/ui";
 import { changeLanguage, initI18n } from "../../../shell/i18n";
 import { patternKeys, preferenceKeys } from "../../../shell/query";
 import { fakeService, ok, refused, type FakeAnswer } from "../../../shell/routes/fixtures/app";
 import type { DurationPreferenceValue } from "../../../shell/api";
 import { createFormatter } from "../../../shell/format";
+import { libraryWrapper, testQueryClient } from "../../shared/testing/providers";
 import { groupPreferences } from "./grouping";
 import { speedAndBuffer } from "./summaries";
 import { Preferences, PreferencesPanel } from "./Preferences";
@@ -37,7 +37,7 @@ beforeAll(() => initI18n());
 beforeEach(() => {
   changeLanguage("en");
   localStorage.clear();
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  queryClient = testQueryClient();
   vi.mocked(toast.success).mockClear();
   vi.mocked(toast.error).mockClear();
 });
@@ -47,11 +47,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>
-    <TooltipProvider>{children}</TooltipProvider>
-  </QueryClientProvider>
-);
+const wrapper = libraryWrapper(() => queryClient);
 
 function serve(list: unknown[], routes: Record<string, FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>)> = {}) {
   return fakeService({ "GET /preferences": ok(list), ...routes });
