@@ -56,6 +56,16 @@ function fakeCanvases() {
   return drawn;
 }
 
+/** Canvases made while it is installed have no 2D surface. */
+function canvasesWithoutContext() {
+  const create = document.createElement.bind(document);
+  vi.spyOn(document, "createElement").mockImplementation(((tag: string) => {
+    const element = create(tag);
+    if (tag === "canvas") (element as HTMLCanvasElement).getContext = (() => null) as unknown as HTMLCanvasElement["getContext"];
+    return element;
+  }) as typeof document.createElement);
+}
+
 /** The dialog's own Cancel button, not its corner close control. */
 const footerCancel = () => screen.getAllByRole("button", { name: "Cancel" }).find((button) => button.textContent === "Cancel")!;
 
@@ -79,12 +89,7 @@ describe("the crop", () => {
   });
 
   it("fails plainly without a drawing context", () => {
-    const create = document.createElement.bind(document);
-    vi.spyOn(document, "createElement").mockImplementation(((tag: string) => {
-      const element = create(tag);
-      if (tag === "canvas") (element as HTMLCanvasElement).getContext = (() => null) as unknown as HTMLCanvasElement["getContext"];
-      return element;
-    }) as typeof document.createElement);
+    canvasesWithoutContext();
     expect(() => drawCropToCanvas(picture([100, 100], [100, 100]), { x: 0, y: 0, width: 100, height: 100 })).toThrow("Canvas context unavailable");
   });
 
@@ -230,14 +235,7 @@ describe("the crop dialog", () => {
       fakeCanvases();
       vi.spyOn(HTMLCanvasElement.prototype, "toBlob").mockImplementation((callback) => callback(null));
     }],
-    ["there is no drawing context", () => {
-      const create = document.createElement.bind(document);
-      vi.spyOn(document, "createElement").mockImplementation(((tag: string) => {
-        const element = create(tag);
-        if (tag === "canvas") (element as HTMLCanvasElement).getContext = (() => null) as unknown as HTMLCanvasElement["getContext"];
-        return element;
-      }) as typeof document.createElement);
-    }],
+    ["there is no drawing context", canvasesWithoutContext],
   ])("stays open with a notice when %s", async (_name, arrange) => {
     const onCrop = vi.fn();
     render(<ImageCropDialog src="blob:ok" onClose={vi.fn()} onCrop={onCrop} />);
