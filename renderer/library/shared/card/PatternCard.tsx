@@ -1,7 +1,7 @@
 // One card of the pattern grid: the picture on a quiet tile, the new badge, three round actions in the top
 // corner and, under the pointer, badges with the pattern's facts. It only shows values and reports presses.
-import { Banknote, Bookmark, Clock, Download, FileType, Heart, MapPin, Ruler } from "lucide-react";
-import { memo, type MouseEvent } from "react";
+import { Banknote, Bookmark, Clock, Download, FileType, Heart, MapPin, Ruler, type LucideIcon } from "lucide-react";
+import { memo, type MouseEvent, type ReactNode } from "react";
 import { IconButton } from "./IconButton";
 import "./card.css";
 
@@ -38,6 +38,16 @@ function pressOnly(action: (() => void) | undefined) {
     event.stopPropagation();
     action?.();
   };
+}
+
+/** One fact under the pointer: its picture, then its value. */
+function CardBadge({ name, icon: Icon, children }: { name: string; icon: LucideIcon; children: ReactNode }) {
+  return (
+    <span className="lib-card-badge" data-badge={name}>
+      <Icon size={11} />
+      {children}
+    </span>
+  );
 }
 
 function Card({
@@ -104,37 +114,16 @@ function Card({
       {hasBadges && (
         <div className="lib-card-badges" aria-hidden>
           {width !== undefined && height !== undefined && (
-            <span className="lib-card-badge" data-badge="size">
-              <Ruler size={11} />
+            <CardBadge name="size" icon={Ruler}>
               <span>
                 <bdi>{width}</bdi>×<bdi>{height}</bdi>
               </span>
-            </span>
+            </CardBadge>
           )}
-          {stitchCount !== undefined && (
-            <span className="lib-card-badge" data-badge="stitches">
-              <MapPin size={11} />
-              {stitchCount}
-            </span>
-          )}
-          {extension !== undefined && (
-            <span className="lib-card-badge" data-badge="format">
-              <FileType size={11} />
-              {extension.toUpperCase()}
-            </span>
-          )}
-          {estimatedPrice !== undefined && (
-            <span className="lib-card-badge" data-badge="price">
-              <Banknote size={11} />
-              {estimatedPrice}
-            </span>
-          )}
-          {duration !== undefined && (
-            <span className="lib-card-badge" data-badge="duration">
-              <Clock size={11} />
-              {duration}
-            </span>
-          )}
+          {stitchCount !== undefined && <CardBadge name="stitches" icon={MapPin}>{stitchCount}</CardBadge>}
+          {extension !== undefined && <CardBadge name="format" icon={FileType}>{extension.toUpperCase()}</CardBadge>}
+          {estimatedPrice !== undefined && <CardBadge name="price" icon={Banknote}>{estimatedPrice}</CardBadge>}
+          {duration !== undefined && <CardBadge name="duration" icon={Clock}>{duration}</CardBadge>}
         </div>
       )}
     </div>
