@@ -8,14 +8,11 @@ import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
 import { useDownloadPatternMutation } from "../shared/actions/catalogActions";
 import { getPatternSrcSet } from "../shared/card/srcSet";
-import { usePatternCollectionDialog } from "../shared/collections/PatternCollectionDialog";
 import { _cache as scrollMemory, getScrollElement } from "../shared/grid/usePersistentVirtualScroll";
-import { PatternEstimates } from "../preferences/PatternEstimates";
 import { prefetchEditorPattern } from "./editorPattern";
 import { usePatternInfoGroups } from "./infoGroups";
 import { PatternDetailLayout } from "./PatternDetailLayout";
 import { similarScrollKey } from "./SimilarPatterns";
-import { useDetailNavigation } from "./useDetailNavigation";
 
 const route = getRouteApi("/_private/discover/$patternId");
 
@@ -31,10 +28,8 @@ function CatalogPatternDetail({ pattern }: { pattern: PatternDetail }) {
   const search = route.useSearch();
   const queryClient = useQueryClient();
   const id = pattern.id;
-  const move = useDetailNavigation("/discover", id);
 
   const download = useDownloadPatternMutation();
-  const { collectionDialog, memberships, openFor } = usePatternCollectionDialog("catalog");
   const infoGroups = usePatternInfoGroups(pattern, format, t);
   const { src, srcSet } = getPatternSrcSet(pattern.mdUrl, pattern.md2xUrl);
 
@@ -54,27 +49,17 @@ function CatalogPatternDetail({ pattern }: { pattern: PatternDetail }) {
       srcSet={srcSet}
       lgUrl={pattern.lgUrl}
       actions={{
-        inCollection: (memberships[id]?.length ?? 0) > 0,
         onDownload: () => download.mutate(id),
-        onToggleCollection: () => openFor(id),
-        onOpenInEditor: move.onOpenInEditor,
         onPrefetchEditor: () => prefetchEditorPattern(queryClient, id),
       }}
       infoGroups={infoGroups}
-      estimates={
-        <PatternEstimates
-          stitchCount={pattern.stitchCount}
-          estimatedPrice={pattern.estimatedPrice}
-          estimatedDuration={pattern.estimatedDuration}
-          priceThread={search.priceThread}
-          durationThread={search.durationThread}
-          onPriceThreadChange={move.onPriceThreadChange}
-          onDurationThreadChange={move.onDurationThreadChange}
-        />
-      }
-      onBack={move.onBack}
-      onOpenSimilar={move.onOpenSimilar}
-      collectionDialog={collectionDialog}
+      estimates={{
+        stitchCount: pattern.stitchCount,
+        estimatedPrice: pattern.estimatedPrice,
+        estimatedDuration: pattern.estimatedDuration,
+        priceThread: search.priceThread,
+        durationThread: search.durationThread,
+      }}
     />
   );
 }

@@ -9,10 +9,7 @@ import { useI18n } from "../../shell/i18n";
 import { localPatternDetailQueryOptions } from "../../shell/routes/libraryLoaders";
 import { getPatternInfoGroups } from "../../editor-core/details/info-groups";
 import { getPatternSrcSet } from "../shared/card/srcSet";
-import { usePatternCollectionDialog } from "../shared/collections/PatternCollectionDialog";
 import { PatternDetailLayout } from "../detail/PatternDetailLayout";
-import { useDetailNavigation } from "../detail/useDetailNavigation";
-import { PatternEstimates } from "../preferences/PatternEstimates";
 import { useExportLocalPatternMutation, useToggleLocalFavoriteMutation } from "./libraryState";
 import { localThumbnailUrl } from "./localData";
 import "./register";
@@ -32,7 +29,6 @@ function LocalPatternDetail({ loaded }: { loaded: Loaded }) {
   const format = useFormatter();
   const search = route.useSearch();
   const id = loaded.local.id;
-  const move = useDetailNavigation("/my-computer", id);
 
   // The cached detail wins over the loader's, so a favourite flipped here shows at once.
   const cached = useQuery({ ...localPatternDetailQueryOptions(id) }).data;
@@ -42,7 +38,6 @@ function LocalPatternDetail({ loaded }: { loaded: Loaded }) {
 
   const exportFile = useExportLocalPatternMutation();
   const favorite = useToggleLocalFavoriteMutation();
-  const { collectionDialog, memberships, openFor } = usePatternCollectionDialog("local");
   const infoGroups = useMemo(() => getPatternInfoGroups(pattern, format, t), [pattern, format, t, language]);
   const { src, srcSet } = getPatternSrcSet(localThumbnailUrl(id, "md"), localThumbnailUrl(id, "lg"));
 
@@ -57,28 +52,18 @@ function LocalPatternDetail({ loaded }: { loaded: Loaded }) {
       lgUrl={getPatternSrcSet(localThumbnailUrl(id, "lg"), null).src}
       actions={{
         isFavorite: local.isFavorite,
-        inCollection: (memberships[id]?.length ?? 0) > 0,
         onDownload: () => exportFile.mutate(id),
         onToggleFavorite: () => favorite.mutate(id),
-        onToggleCollection: () => openFor(id),
-        onOpenInEditor: move.onOpenInEditor,
       }}
       infoGroups={infoGroups}
-      estimates={
-        <PatternEstimates
-          stitchCount={pattern.stitchCount}
-          estimatedPrice={estimates.price}
-          estimatedDuration={estimates.duration}
-          resolveLocally={false}
-          priceThread={search.priceThread}
-          durationThread={search.durationThread}
-          onPriceThreadChange={move.onPriceThreadChange}
-          onDurationThreadChange={move.onDurationThreadChange}
-        />
-      }
-      onBack={move.onBack}
-      onOpenSimilar={move.onOpenSimilar}
-      collectionDialog={collectionDialog}
+      estimates={{
+        stitchCount: pattern.stitchCount,
+        estimatedPrice: estimates.price,
+        estimatedDuration: estimates.duration,
+        resolveLocally: false,
+        priceThread: search.priceThread,
+        durationThread: search.durationThread,
+      }}
     />
   );
 }
