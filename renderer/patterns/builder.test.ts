@@ -258,6 +258,8 @@ describe("colour index limit", () => {
     const builder = new PatternBuilder("zsk");
     builder.setColorIndex(MAX_COLOR_INDEX);
     expectCorrupt(() => builder.addStitchRel(0, 0, ColorChange));
+    const out = builder.appendStitches(1);
+    expectCorrupt(() => out.addColorChange(0, 0));
   });
 
   it.each([[MAX_COLOR_INDEX + 1], [1e12], [-1], [1.5]])(
@@ -269,6 +271,58 @@ describe("colour index limit", () => {
       expectCorrupt(() => builder.build());
     },
   );
+});
+
+describe("appendStitches", () => {
+  it("appends after the stitches already there the same stitches addStitchAbs makes, and hands back pen and colour", () => {
+    const moves: Array<[number, number, number]> = [
+      [3, 4, Normal],
+      [9, -2, Jump],
+      [9, -2, ColorChange],
+      [1, 1, Trim],
+      [5, 5, End],
+    ];
+    const oneByOne = new PatternBuilder("exp");
+    const bulk = new PatternBuilder("exp");
+    for (const builder of [oneByOne, bulk]) builder.addStitchAbs(1, 2, ColorChange);
+    for (const [x, y, flags] of moves) oneByOne.addStitchAbs(x, y, flags);
+    // Room for more than is added: closing cuts the list to what is in it.
+    const out = bulk.appendStitches(moves.length + 10);
+    for (const [x, y, flags] of moves) {
+      if (flags === ColorChange) out.addColorChange(x, y);
+      else out.add(x, y, flags);
+    }
+    out.close();
+
+    expect(bulk.stitches).toEqual(oneByOne.stitches);
+    expect([bulk.lastX, bulk.lastY, bulk.colorIndex]).toEqual([5, 5, 2]);
+  });
+
+  it("keeps what an edit leaves of the stitches from its start, and goes on after them", () => {
+    const builder = new PatternBuilder("dst");
+    const out = builder.appendStitches(4);
+    out.add(0, 0, Normal);
+    out.add(1, 0, Jump);
+    out.add(2, 0, Jump);
+    out.edit(1, (tail) => {
+      tail.length = 1;
+    });
+    out.add(7, 7, End);
+    out.close();
+    expect(builder.stitches.map((s) => [s.x, s.flags])).toEqual([
+      [0, Normal],
+      [1, Jump],
+      [7, End],
+    ]);
+  });
+
+  it("leaves the pen where it was when nothing is appended", () => {
+    const builder = new PatternBuilder("pec");
+    builder.addStitchAbs(4, 6);
+    builder.lastX = 10;
+    builder.appendStitches(3).close();
+    expect([builder.stitches.length, builder.lastX, builder.lastY]).toEqual([1, 10, 6]);
+  });
 });
 
 describe("interpolateDuplicateColorAsStop", () => {

@@ -44,12 +44,20 @@ export class PatternBuilder {
 
   addStitchAbs(x: number, y: number, flags: number = StitchFlag.Normal, autoColorIndex = true): void {
     if (autoColorIndex && flags & StitchFlag.ColorChange) {
-      if (this.colorIndex >= MAX_COLOR_INDEX) throw this.colorIndexError();
+      if (this.colorIndex >= MAX_COLOR_INDEX) throw colorIndexError(this.format);
       this.colorIndex++;
     }
     this.lastX = x;
     this.lastY = y;
     this.stitches.push({ x, y, flags, colorIndex: this.colorIndex });
+  }
+
+  /**
+   * Room for up to `capacity` more stitches, made once, for a reader of a large file: growing a list of a million
+   * stitches one push at a time costs more than decoding them. The appender must be closed when the stitches are in.
+   */
+  appendStitches(capacity: number): StitchAppender {
+    return new StitchAppender(this, capacity);
   }
 
   addStitchRel(dx: number, dy: number, flags: number = StitchFlag.Normal, autoColorIndex = true): void {
@@ -59,7 +67,7 @@ export class PatternBuilder {
   /** Index cut towards zero, never below 0; an index above MAX_COLOR_INDEX means a damaged file. */
   setColorIndex(index: number): void {
     const whole = Math.trunc(index);
-    if (whole > MAX_COLOR_INDEX || Number.isNaN(whole)) throw this.colorIndexError();
+    if (whole > MAX_COLOR_INDEX || Number.isNaN(whole)) throw colorIndexError(this.format);
     this.colorIndex = whole > 0 ? whole : 0;
   }
 
@@ -140,7 +148,7 @@ export class PatternBuilder {
         if (y > countedBottom) countedBottom = y;
       }
       const index = s.colorIndex;
-      if (index !== index >>> 0 || index > MAX_COLOR_INDEX) throw this.colorIndexError();
+      if (index !== index >>> 0 || index > MAX_COLOR_INDEX) throw colorIndexError(format);
       if (index > highest) highest = index;
     }
     const sourceBounds = makeBounds(left, top, right, bottom);
@@ -183,9 +191,63 @@ export class PatternBuilder {
     if (this.label) pattern.label = this.label;
     return pattern;
   }
+}
 
-  private colorIndexError(): PatternParseError {
-    return new PatternParseError("corrupt-file", COLOR_INDEX_MESSAGE, { format: this.format });
+function colorIndexError(format: FormatId): PatternParseError {
+  return new PatternParseError("corrupt-file", COLOR_INDEX_MESSAGE, { format });
+}
+
+/**
+ * Fills the room a builder made at the end of its stitch list, in order, with the stitches addStitchAbs would
+ * make; the colour index and the count live here until close() hands them back.
+ */
+export class StitchAppender {
+  private readonly builder: PatternBuilder;
+  private readonly stitches: Stitch[];
+  private readonly first: number;
+  /** The stitches in the builder's list so far. */
+  count: number;
+  private colorIndex: number;
+
+  constructor(builder: PatternBuilder, capacity: number) {
+    this.builder = builder;
+    this.stitches = builder.stitches;
+    this.first = builder.stitches.length;
+    this.count = this.first;
+    this.colorIndex = builder.colorIndex;
+    this.stitches.length = this.first + Math.max(0, capacity);
+  }
+
+  /** A stitch at x, y (y up) with flags other than a colour change, which addColorChange makes. */
+  add(x: number, y: number, flags: number): void {
+    this.stitches[this.count++] = { x, y, flags, colorIndex: this.colorIndex };
+  }
+
+  /** A colour change at x, y: it and the stitches after it take the next colour index. */
+  addColorChange(x: number, y: number): void {
+    if (this.colorIndex >= MAX_COLOR_INDEX) throw colorIndexError(this.builder.format);
+    this.colorIndex++;
+    this.stitches[this.count++] = { x, y, flags: StitchFlag.ColorChange, colorIndex: this.colorIndex };
+  }
+
+  /** Lets `change` rewrite the stitches from `start` on, as a list of their own, and keeps what it leaves. */
+  edit(start: number, change: (stitches: Stitch[]) => void): void {
+    const { stitches } = this;
+    const tail = stitches.slice(start, this.count);
+    change(tail);
+    for (let i = 0; i < tail.length; i++) stitches[start + i] = tail[i];
+    this.count = start + tail.length;
+  }
+
+  /** Cuts the list to the stitches in it; the builder keeps the colour index and the last added stitch's place. */
+  close(): void {
+    const { builder, stitches, count } = this;
+    stitches.length = count;
+    builder.colorIndex = this.colorIndex;
+    if (count > this.first) {
+      builder.lastX = stitches[count - 1].x;
+      builder.lastY = stitches[count - 1].y;
+    }
   }
 }
 

@@ -1,16 +1,16 @@
 // Tajima DST (512-byte text header) and EXY (256-byte header) files: 3-byte stitch records whose bits are the
 // digits of each move in balanced ternary, y pointing up. EXY is read only. DST keeps no colours and no trims:
 // a trim is written as three jumps that go nowhere and comes back by trim inference.
-import { MAX_COLOR_INDEX, type PatternBuilder } from "../builder";
+import type { PatternBuilder } from "../builder";
 import type { ByteReader } from "../byte-reader";
 import { ByteWriter } from "../byte-writer";
 import { safeLabel } from "../colors";
-import { COLOR_INDEX_MESSAGE, PatternParseError, PatternWriteError } from "../errors";
+import { PatternWriteError } from "../errors";
 import { StitchFlag, stitchCommand } from "../flags";
 import { splitAxisMoves, splitMoves } from "../moves";
 import { roundHalfUp } from "../rounding";
 import { interpolateTrims } from "../trims";
-import type { Pattern } from "../types";
+import type { Pattern, Stitch } from "../types";
 
 export const DST_HEADER_SIZE = 512;
 export const EXY_HEADER_SIZE = 256;
@@ -87,8 +87,7 @@ export function readTajimaStitches(reader: ByteReader, builder: PatternBuilder, 
 }
 
 /**
- * Fills the builder's list in place, sized once for one stitch per record: growing a list of a million records
- * one push at a time costs more than decoding them. Stitches are made as addStitchRel makes them.
+ * One stitch per record at the most, so the builder makes room for that many at once.
  *
  * Trim inference never looks back past a plain stitch (one resets all of its state), so with inferTrims it runs
  * on each stretch from a plain stitch up to the next one as soon as that stretch is read, only where the stretch
@@ -97,22 +96,13 @@ export function readTajimaStitches(reader: ByteReader, builder: PatternBuilder, 
 function readTajimaRecords(reader: ByteReader, builder: PatternBuilder, headerSize: number, inferTrims: boolean): void {
   const bytes = reader.bytes;
   const length = bytes.length;
-  const stitches = builder.stitches;
-  let count = stitches.length;
-  stitches.length = count + Math.max(0, Math.floor((length - headerSize) / 3)) + 1;
+  const out = builder.appendStitches(Math.max(0, Math.floor((length - headerSize) / 3)) + 1);
   let x = builder.lastX;
   let y = builder.lastY;
-  let colorIndex = builder.colorIndex;
   let sequinMode = false;
   // Where the stretch being read began, and whether it holds a jump.
-  let stretchStart = count;
+  let stretchStart = out.count;
   let stretchHasJump = false;
-  const inferInStretch = () => {
-    const stretch = stitches.slice(stretchStart, count);
-    interpolateTrims(stretch, DST_JUMPS_TO_TRIM, undefined, true);
-    for (let i = 0; i < stretch.length; i++) stitches[stretchStart + i] = stretch[i];
-    count = stretchStart + stretch.length;
-  };
 
   let at = headerSize;
   while (at + 3 <= length) {
@@ -123,14 +113,12 @@ function readTajimaRecords(reader: ByteReader, builder: PatternBuilder, headerSi
     if ((b2 & END_BITS) === END_BITS) break;
     x += X0[b0] + X1[b1] + X2[b2];
     y += Y0[b0] + Y1[b1] + Y2[b2];
-    let flags: number = StitchFlag.Normal;
     if ((b2 & COLOR_CHANGE_BITS) === COLOR_CHANGE_BITS) {
-      if (colorIndex >= MAX_COLOR_INDEX) {
-        throw new PatternParseError("corrupt-file", COLOR_INDEX_MESSAGE, { format: builder.format });
-      }
-      colorIndex++;
-      flags = StitchFlag.ColorChange;
-    } else if ((b2 & SEQUIN_BITS) === SEQUIN_BITS) {
+      out.addColorChange(x, y);
+      continue;
+    }
+    let flags: number = StitchFlag.Normal;
+    if ((b2 & SEQUIN_BITS) === SEQUIN_BITS) {
       flags = sequinMode ? StitchFlag.SequinEject : StitchFlag.SequinMode;
       sequinMode = !sequinMode;
     } else if ((b2 & JUMP_BITS) === JUMP_BITS) {
@@ -138,22 +126,23 @@ function readTajimaRecords(reader: ByteReader, builder: PatternBuilder, headerSi
     }
     if (inferTrims) {
       if (flags === StitchFlag.Normal || flags === StitchFlag.SequinEject) {
-        if (stretchHasJump) inferInStretch();
-        stretchStart = count;
+        if (stretchHasJump) out.edit(stretchStart, inferDstTrims);
+        stretchStart = out.count;
         stretchHasJump = false;
       } else if (flags === StitchFlag.Jump) {
         stretchHasJump = true;
       }
     }
-    stitches[count++] = { x, y, flags, colorIndex };
+    out.add(x, y, flags);
   }
-  stitches[count++] = { x, y, flags: StitchFlag.End, colorIndex };
-  if (stretchHasJump) inferInStretch();
-  stitches.length = count;
-  builder.lastX = x;
-  builder.lastY = y;
-  builder.colorIndex = colorIndex;
+  out.add(x, y, StitchFlag.End);
+  if (stretchHasJump) out.edit(stretchStart, inferDstTrims);
+  out.close();
   reader.seek(at);
+}
+
+function inferDstTrims(stitches: Stitch[]): void {
+  interpolateTrims(stitches, DST_JUMPS_TO_TRIM, undefined, true);
 }
 
 // Encoding: the balanced-ternary digits of one axis, tried largest first.

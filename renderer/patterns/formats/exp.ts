@@ -1,9 +1,9 @@
 // EXP files: no header, a stream of signed byte pairs (x, then y pointing up). The byte 80 opens a four-byte
 // control record instead. No colours, no label, no end record: the data simply ends.
-import { MAX_COLOR_INDEX, type PatternBuilder } from "../builder";
+import type { PatternBuilder } from "../builder";
 import { toSignedByte, type ByteReader } from "../byte-reader";
 import { ByteWriter } from "../byte-writer";
-import { COLOR_INDEX_MESSAGE, PatternParseError, PatternWriteError } from "../errors";
+import { PatternWriteError } from "../errors";
 import { StitchFlag, stitchCommand } from "../flags";
 import { splitMoves } from "../moves";
 import { roundHalfUp } from "../rounding";
@@ -24,20 +24,13 @@ const COLOR_CHANGE_RECORD: readonly number[] = [ESCAPE, COLOR_CHANGE, 0x00, 0x00
 export const EXP_MAX_MOVE = 120;
 const EXP_STRIDE = EXP_MAX_MOVE - 2;
 
-/**
- * Fills the builder's list in place, sized once for the most stitches the bytes can hold (one per byte pair):
- * growing a list of a million records one push at a time costs more than decoding them. Stitches are made as
- * addStitchRel makes them.
- */
+/** One stitch per byte pair at the most, so the builder makes room for that many at once. */
 export function readExp(reader: ByteReader, builder: PatternBuilder): void {
   const bytes = reader.bytes;
   const length = bytes.length;
-  const stitches = builder.stitches;
-  let count = stitches.length;
-  stitches.length = count + (length >> 1) + 1;
+  const out = builder.appendStitches((length >> 1) + 1);
   let x = builder.lastX;
   let y = builder.lastY;
-  let colorIndex = builder.colorIndex;
 
   let at = 0;
   while (at + 2 <= length) {
@@ -47,7 +40,7 @@ export function readExp(reader: ByteReader, builder: PatternBuilder): void {
     if (b0 !== ESCAPE) {
       x += toSignedByte(b0);
       y += toSignedByte(b1);
-      stitches[count++] = { x, y, flags: StitchFlag.Normal, colorIndex };
+      out.add(x, y, StitchFlag.Normal);
       continue;
     }
     if (at + 2 > length) break;
@@ -55,35 +48,28 @@ export function readExp(reader: ByteReader, builder: PatternBuilder): void {
     const dy = toSignedByte(bytes[at + 1]);
     at += 2;
     if (b1 === TRIM) {
-      stitches[count++] = { x, y, flags: StitchFlag.Trim, colorIndex };
+      out.add(x, y, StitchFlag.Trim);
     } else if (b1 === STITCH) {
       x += dx;
       y += dy;
-      stitches[count++] = { x, y, flags: StitchFlag.Normal, colorIndex };
+      out.add(x, y, StitchFlag.Normal);
     } else if (b1 === JUMP) {
       x += dx;
       y += dy;
-      stitches[count++] = { x, y, flags: StitchFlag.Jump, colorIndex };
+      out.add(x, y, StitchFlag.Jump);
     } else if (b1 === COLOR_CHANGE) {
-      if (colorIndex >= MAX_COLOR_INDEX) {
-        throw new PatternParseError("corrupt-file", COLOR_INDEX_MESSAGE, { format: builder.format });
-      }
-      colorIndex++;
-      stitches[count++] = { x, y, flags: StitchFlag.ColorChange, colorIndex };
+      out.addColorChange(x, y);
       if (dx !== 0 || dy !== 0) {
         x += dx;
         y += dy;
-        stitches[count++] = { x, y, flags: StitchFlag.Jump, colorIndex };
+        out.add(x, y, StitchFlag.Jump);
       }
     } else {
       break;
     }
   }
-  stitches[count++] = { x, y, flags: StitchFlag.End, colorIndex };
-  stitches.length = count;
-  builder.lastX = x;
-  builder.lastY = y;
-  builder.colorIndex = colorIndex;
+  out.add(x, y, StitchFlag.End);
+  out.close();
   reader.seek(at);
 }
 

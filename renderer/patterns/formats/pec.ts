@@ -54,7 +54,6 @@ const NORMAL = StitchFlag.Normal;
 const JUMP = StitchFlag.Jump;
 const TRIM = StitchFlag.Trim;
 const END = StitchFlag.End;
-const COLOR_CHANGE = StitchFlag.ColorChange;
 
 /** The stitch header's fixed bytes after the stitch part's length, and its two fixed words after the size. */
 const STITCH_HEADER_MARK = [0x31, 0xff, 0xf0];
@@ -171,35 +170,28 @@ function countPecStitches(bytes: Uint8Array, at: number): number {
 
 /**
  * Reads records from the cursor up to FF 00 or the end of the data; a stream cut short is not an error.
- * A large design holds millions of stitches, so the builder's list is sized once and filled in place, and the
- * colour index is moved through the builder, which bounds it.
+ * A large design holds millions of stitches, so the builder makes room for their exact count at once.
  */
 export function readPecStitches(reader: ByteReader, builder: PatternBuilder): void {
   const bytes = reader.bytes;
   const end = bytes.length;
   let at = reader.offset;
   if (at >>> 0 !== at) return;
-  const stitches = builder.stitches;
-  const first = stitches.length;
-  stitches.length = first + countPecStitches(bytes, at);
-  let n = first;
+  const out = builder.appendStitches(countPecStitches(bytes, at));
   let x = builder.lastX;
   let y = builder.lastY;
-  let colorIndex = builder.colorIndex;
   while (at + 2 <= end) {
     const b1 = bytes[at];
     const b2 = bytes[at + 1];
     at += 2;
     if (b1 === END_BYTE && b2 === 0x00) {
-      stitches[n++] = { x, y, flags: END, colorIndex };
+      out.add(x, y, END);
       break;
     }
     if (b1 === COLOR_CHANGE_1 && b2 === COLOR_CHANGE_2) {
       // The alternating 02/01 byte carries nothing.
       at++;
-      builder.setColorIndex(colorIndex + 1);
-      colorIndex = builder.colorIndex;
-      stitches[n++] = { x, y, flags: COLOR_CHANGE, colorIndex };
+      out.addColorChange(x, y);
       continue;
     }
     let jump = false;
@@ -229,21 +221,19 @@ export function readPecStitches(reader: ByteReader, builder: PatternBuilder): vo
     if (jump) {
       x += dx;
       y -= dy;
-      stitches[n++] = { x, y, flags: JUMP, colorIndex };
+      out.add(x, y, JUMP);
     } else if (trim) {
-      stitches[n++] = { x, y, flags: TRIM, colorIndex };
+      out.add(x, y, TRIM);
       x += dx;
       y -= dy;
-      stitches[n++] = { x, y, flags: JUMP, colorIndex };
+      out.add(x, y, JUMP);
     } else {
       x += dx;
       y -= dy;
-      stitches[n++] = { x, y, flags: NORMAL, colorIndex };
+      out.add(x, y, NORMAL);
     }
   }
-  stitches.length = n;
-  builder.lastX = x;
-  builder.lastY = y;
+  out.close();
   reader.offset = Math.min(at, end);
 }
 
