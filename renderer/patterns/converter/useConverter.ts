@@ -49,7 +49,6 @@ export function useConverter() {
   // An emptied field is undefined here and counts as 0, which no design fits.
   const [customWidth, setCustomWidth] = useState<number | undefined>(CUSTOM_HOOP_DEFAULT_MM);
   const [customHeight, setCustomHeight] = useState<number | undefined>(CUSTOM_HOOP_DEFAULT_MM);
-  const [dragging, setDragging] = useState(false);
   const [report, setReport] = useState<ConversionReport | null>(null);
   const [reading, setReading] = useState(false);
   const [converting, setConverting] = useState(false);
@@ -155,7 +154,6 @@ export function useConverter() {
     hoop,
     customWidth,
     customHeight,
-    dragging,
     report,
     reading,
     converting,
@@ -165,7 +163,6 @@ export function useConverter() {
     setHoop,
     setCustomWidth,
     setCustomHeight,
-    setDragging,
     setOverride,
     handleFile,
     handleConvert,

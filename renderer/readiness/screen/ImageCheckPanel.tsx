@@ -1,7 +1,7 @@
 // The two cards of the readiness screen: the picture with the form, and the report.
 import { zodResolver } from "@hookform/resolvers/zod";
 import { Check, Image as ImageIcon, ImagePlus, Upload } from "lucide-react";
-import { useEffect, useId, useRef, useState, type ChangeEvent, type DragEvent } from "react";
+import { useEffect, useId, useState } from "react";
 import { Controller, useForm } from "react-hook-form";
 import { useTranslation } from "react-i18next";
 import { NumberInput } from "../../shell/components/NumberInput";
@@ -12,6 +12,7 @@ import {
   CardDescription,
   CardHeader,
   CardTitle,
+  FileDropZone,
   Label,
   Select,
   SelectContent,
@@ -20,7 +21,6 @@ import {
   SelectValue,
   Spinner,
   toast,
-  cx,
 } from "../../shared/ui";
 import type { Dimension, Garment } from "../analysis/types";
 import { useImageCheckMutation } from "../client";
@@ -57,8 +57,6 @@ export function ImageCheckPanel() {
   const check = useImageCheckMutation();
   const [file, setFile] = useState<File | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
-  const [dragging, setDragging] = useState(false);
-  const chooser = useRef<HTMLInputElement>(null);
   const ids = { size: useId(), unit: useId(), measure: useId(), garment: useId(), sizeMessage: useId() };
 
   const form = useForm<CheckFormInput, unknown, CheckForm>({
@@ -80,8 +78,7 @@ export function ImageCheckPanel() {
     return () => URL.revokeObjectURL(preview);
   }, [preview]);
 
-  const takeFile = (next: File | undefined) => {
-    if (!next) return;
+  const takeFile = (next: File) => {
     if (next.size > MAX_BYTES) {
       toast.error(t("pages.readiness.fileTooLarge"));
       return;
@@ -89,25 +86,6 @@ export function ImageCheckPanel() {
     check.reset();
     setFile(next);
     setPreview(URL.createObjectURL(next));
-  };
-
-  const onChosen = (event: ChangeEvent<HTMLInputElement>) => {
-    takeFile(event.target.files?.[0]);
-    event.target.value = "";
-  };
-
-  const onDragOver = (event: DragEvent<HTMLDivElement>) => {
-    event.preventDefault();
-    if (!dragging) setDragging(true);
-  };
-  const onDragLeave = (event: DragEvent<HTMLDivElement>) => {
-    if (event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget)) return;
-    setDragging(false);
-  };
-  const onDrop = (event: DragEvent<HTMLDivElement>) => {
-    event.preventDefault();
-    setDragging(false);
-    takeFile(event.dataTransfer?.files?.[0]);
   };
 
   const onSubmit = form.handleSubmit((values) => {
@@ -132,33 +110,19 @@ export function ImageCheckPanel() {
           <CardDescription>{t("pages.readiness.uploadDescription")}</CardDescription>
         </CardHeader>
         <CardContent className="readiness-upload-content">
-          <div
-            className={cx("readiness-drop", dragging && "readiness-drop-active")}
-            data-testid="readiness-drop"
-            data-dragging={dragging || undefined}
-            onDragEnter={onDragOver}
-            onDragOver={onDragOver}
-            onDragLeave={onDragLeave}
-            onDrop={onDrop}
-          >
-            {file && preview ? (
-              <img className="readiness-preview" src={preview} alt={file.name} />
-            ) : (
-              <span className="readiness-drop-icon" aria-hidden>
-                <ImagePlus size={22} />
-              </span>
-            )}
-            {/* A file name takes its own direction, so a long Latin name is cut at its end in Arabic too. */}
-            <p className="readiness-file-name" dir={file ? "auto" : undefined}>
-              {file ? file.name : t("pages.readiness.drop")}
-            </p>
-            <p className="readiness-muted">{t("pages.readiness.formats")}</p>
-            <input ref={chooser} type="file" accept={CHOOSER_ACCEPT} hidden onChange={onChosen} data-testid="readiness-chooser" />
-            <Button variant="outline" size="sm" onClick={() => chooser.current?.click()}>
-              {file ? <Upload /> : <ImageIcon />}
-              {t(file ? "pages.readiness.replace" : "pages.readiness.choose")}
-            </Button>
-          </div>
+          <FileDropZone
+            accept={CHOOSER_ACCEPT}
+            onFile={takeFile}
+            icon={<ImagePlus size={22} />}
+            preview={file && preview ? <img className="readiness-preview" src={preview} alt={file.name} /> : undefined}
+            fileName={file?.name}
+            prompt={t("pages.readiness.drop")}
+            hint={t("pages.readiness.formats")}
+            chooseIcon={file ? <Upload /> : <ImageIcon />}
+            chooseLabel={t(file ? "pages.readiness.replace" : "pages.readiness.choose")}
+            testId="readiness-drop"
+            chooserTestId="readiness-chooser"
+          />
 
           <form className="readiness-form" onSubmit={onSubmit} noValidate>
             <div className="readiness-field">

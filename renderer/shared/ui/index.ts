@@ -29,6 +29,7 @@ export {
   DropdownMenuTrigger,
 } from "./DropdownMenu";
 export { Field, type FieldProps } from "./Field";
+export { FileDropZone, type FileDropZoneProps } from "./FileDropZone";
 export { Input, type InputProps } from "./Input";
 export { Label } from "./Label";
 export { OtpField, type OtpFieldProps } from "./OtpField";
