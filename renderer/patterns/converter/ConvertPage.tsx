@@ -7,7 +7,7 @@ import "./converter.css";
 export function ConvertPage() {
   const { t } = useI18n();
   return (
-    <div className="convert-page">
+    <div className="ui-tool-page">
       <PageHeader title={t("pages.convert.title")} description={t("pages.convert.description")} />
       <ConvertPanel />
     </div>

@@ -7,7 +7,7 @@ import { useConverter } from "./useConverter";
 export function ConvertPanel() {
   const converter = useConverter();
   return (
-    <div className="convert-panel">
+    <div className="ui-tool-columns">
       <div className="convert-side">
         <FileCard converter={converter} />
         <OutputCard converter={converter} />

@@ -103,7 +103,7 @@ export function ImageCheckPanel() {
   const result = check.data;
 
   return (
-    <div className="readiness-panel">
+    <div className="ui-tool-columns">
       <Card className="readiness-upload">
         <CardHeader>
           <CardTitle>{t("pages.readiness.uploadTitle")}</CardTitle>

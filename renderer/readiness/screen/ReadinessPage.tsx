@@ -7,7 +7,7 @@ import "./readiness.css";
 export function ReadinessPage() {
   const { t } = useTranslation();
   return (
-    <div className="readiness-page">
+    <div className="ui-tool-page readiness-page">
       <PageHeader title={t("pages.readiness.title")} description={t("pages.readiness.description")} />
       <ImageCheckPanel />
     </div>
