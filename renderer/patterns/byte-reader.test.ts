@@ -1,18 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ByteReader, matchesAscii, toSignedByte, toUint8Array } from "./byte-reader";
-import { PatternParseError } from "./errors";
+import { parseError } from "./testing/errors";
 
 const reader = (...bytes: number[]) => new ByteReader(Uint8Array.from(bytes));
-
-function corrupt(action: () => unknown): PatternParseError {
-  try {
-    action();
-  } catch (error) {
-    expect(error).toBeInstanceOf(PatternParseError);
-    return error as PatternParseError;
-  }
-  throw new Error("expected the corrupt-file error");
-}
 
 describe("reading numbers", () => {
   it.each([
@@ -55,7 +45,7 @@ describe("reads outside the data", () => {
     ["ensure beyond the end", (r: ByteReader) => (r.seek(2), r.ensure(3))],
   ])("%s raises corrupt-file without a format", (_name, read) => {
     const r = reader(1, 2, 3, 4);
-    const error = corrupt(() => read(r));
+    const error = parseError(() => read(r));
     expect(error.code).toBe("corrupt-file");
     expect(error.message).toBe("Unexpected end of file while reading pattern data.");
     expect(error.format).toBeUndefined();

@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ByteWriter } from "./byte-writer";
-
-const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, "0").toUpperCase()).join(" ");
+import { toHex } from "./formats/fixtures/bytes";
 
 function written(write: (w: ByteWriter) => void): string {
   const writer = new ByteWriter();
   write(writer);
-  return hex(writer.toUint8Array());
+  return toHex(writer.toUint8Array());
 }
 
 describe("ByteWriter", () => {
@@ -40,7 +39,7 @@ describe("ByteWriter", () => {
     writer.setUint24LE(2, -2);
     writer.setUint32LE(5, 0x01020304);
     writer.setUint32BE(9, 0x01020304);
-    expect(hex(writer.toUint8Array())).toBe("EF BE FE FF FF 04 03 02 01 01 02 03 04");
+    expect(toHex(writer.toUint8Array())).toBe("EF BE FE FF FF 04 03 02 01 01 02 03 04");
     expect(writer.length).toBe(13);
   });
 
@@ -53,7 +52,7 @@ describe("ByteWriter", () => {
     const writer = new ByteWriter();
     writer.pushBytes(new Array(8).fill(7));
     expect(() => patch(writer)).toThrow(RangeError);
-    expect(hex(writer.toUint8Array())).toBe("07 07 07 07 07 07 07 07");
+    expect(toHex(writer.toUint8Array())).toBe("07 07 07 07 07 07 07 07");
   });
 
   it("grows past its first capacity without losing bytes", () => {

@@ -3,6 +3,7 @@ import type { PatternBuilder } from "./builder";
 import type { ByteReader } from "./byte-reader";
 import { PatternParseError } from "./errors";
 import { parsePattern } from "./parse";
+import { parseError } from "./testing/errors";
 
 // Stand-in readers, so that the parsing road is tested apart from any real format.
 vi.mock("./formats/readers", () => {
@@ -32,16 +33,6 @@ vi.mock("./formats/readers", () => {
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const LIST = "Supported formats: dst, exp, exy, hus, jef, pcs, pec, pes, sew, u01, vp3, xxx, zsk.";
-
-function parseError(action: () => unknown): PatternParseError {
-  try {
-    action();
-  } catch (error) {
-    expect(error).toBeInstanceOf(PatternParseError);
-    return error as PatternParseError;
-  }
-  throw new Error("expected a PatternParseError");
-}
 
 describe("parsePattern", () => {
   it("runs the detected format's reader, builds, and marks placeholder colours", () => {

@@ -4,22 +4,16 @@ import { ByteReader } from "../byte-reader";
 import { PatternParseError, PatternWriteError } from "../errors";
 import { StitchFlag } from "../flags";
 import { parsePattern } from "../parse";
+import { errorOf } from "../testing/errors";
 import type { Pattern } from "../types";
 import { writePattern } from "../write";
 import { seededRandom } from "../testing/random-pattern";
 import { interpolateTrims } from "../trims";
+import { fromHex, toHex } from "./fixtures/bytes";
 import { decodeX, decodeY, encodeRecord, readDst, readExy, readTajimaStitches, signed, writeDst } from "./dst";
 
 const { Normal, Jump, Trim, Stop, ColorChange, End } = StitchFlag;
 const TRIPLET = [0x42, 0x81, 0x83, 0x42, 0x42, 0x83, 0x42, 0x81, 0x83];
-
-function hex(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0").toUpperCase()).join(" ");
-}
-
-function fromHex(text: string): number[] {
-  return text.trim() === "" ? [] : text.trim().split(/\s+/).map((b) => Number.parseInt(b, 16));
-}
 
 /** A DST file: a header of spaces (with an optional label line) and the given records. */
 function dstFile(records: string, label = ""): Uint8Array {
@@ -27,15 +21,6 @@ function dstFile(records: string, label = ""): Uint8Array {
   const text = `LA:${label}`;
   for (let i = 0; i < text.length; i++) header[i] = text.charCodeAt(i);
   return Uint8Array.from([...header, ...fromHex(records)]);
-}
-
-function errorOf(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  return undefined;
 }
 
 function readFile(bytes: Uint8Array): Pattern {
@@ -52,7 +37,7 @@ function pattern(points: Array<[flags: number, x: number, y: number]>, label?: s
 
 /** The record bytes of a written file, without its header. */
 function records(p: Pattern): string {
-  return hex(writeDst(p).subarray(512));
+  return toHex(writeDst(p).subarray(512));
 }
 
 function commands(p: Pattern): string {
@@ -76,7 +61,7 @@ describe("DST record codec", () => {
     ["any other command ends the design", 5, 5, "end", "00 00 F3"],
     ["a half rounds up", 2.5, -2.5, "stitch", "80 41 03"],
   ])("%s", (_name, dx, dy, command, expected) => {
-    expect(hex(encodeRecord(dx, dy, command))).toBe(expected);
+    expect(toHex(encodeRecord(dx, dy, command))).toBe(expected);
   });
 
   it("decodes every move it can encode back to itself", () => {
@@ -140,7 +125,7 @@ describe("DST header", () => {
     const expected = new Uint8Array(512).fill(0x20);
     for (let i = 0; i < text.length; i++) expected[i] = text.charCodeAt(i);
     expected[124] = 0x1a;
-    expect(hex(writeDst(p).subarray(0, 512))).toBe(hex(expected));
+    expect(toHex(writeDst(p).subarray(0, 512))).toBe(toHex(expected));
   });
 
   it("lets a 4-digit colour-change count grow its line and still fills the header to 512", () => {
@@ -198,7 +183,7 @@ describe("DST reading", () => {
       else if (pick < 0.5) records.push(Math.floor(random() * 256), Math.floor(random() * 256), 0x83);
       else records.push(Math.floor(random() * 256), Math.floor(random() * 256), 0x03);
     }
-    const file = dstFile(hex(records));
+    const file = dstFile(toHex(records));
     const whole = new PatternBuilder("dst");
     readTajimaStitches(new ByteReader(file), whole, 512);
     interpolateTrims(whole.stitches, 3, undefined, true);

@@ -6,22 +6,15 @@ import { StitchFlag } from "../flags";
 import { parsePattern } from "../parse";
 import type { Pattern } from "../types";
 import { readExp, writeExp } from "./exp";
+import { fromHex, toHex } from "./fixtures/bytes";
 
 const { Normal, Jump, Trim, Stop, ColorChange, End } = StitchFlag;
 const LETTERS: Record<number, string> = { 0: "S", 1: "J", 2: "T", 4: "P", 8: "E", 16: "C" };
 
-function hex(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0").toUpperCase()).join(" ");
-}
-
-function fromHex(text: string): Uint8Array {
-  return Uint8Array.from(text.trim() === "" ? [] : text.trim().split(/\s+/).map((b) => Number.parseInt(b, 16)));
-}
-
 /** What the reader fed the builder, in the file's coordinates (y up): a letter and x, y per stitch. */
 function fed(bytes: string): string {
   const builder = new PatternBuilder("exp");
-  readExp(new ByteReader(fromHex(bytes)), builder);
+  readExp(new ByteReader(Uint8Array.from(fromHex(bytes))), builder);
   return builder.stitches.map((s) => `${LETTERS[s.flags]} ${s.x} ${s.y}`).join(", ");
 }
 
@@ -63,7 +56,7 @@ describe("EXP reading", () => {
   });
 
   it("reads through parsePattern with placeholder colours and no label", () => {
-    const p = parsePattern(fromHex("0A F6 80 01 00 00 05 05"), { filename: "rose.exp" });
+    const p = parsePattern(Uint8Array.from(fromHex("0A F6 80 01 00 00 05 05")), { filename: "rose.exp" });
     expect(p.format).toBe("exp");
     expect(p.colorSource).toBe("placeholder");
     expect(p.label).toBeUndefined();
@@ -143,7 +136,7 @@ describe("EXP writing", () => {
       "00 00",
     ],
   ])("%s", (_name, points, expected) => {
-    expect(hex(writeExp(pattern(points)))).toBe(expected);
+    expect(toHex(writeExp(pattern(points)))).toBe(expected);
   });
 
   it("reads a written trim, stop and long move back as trim, colour change and the same end point", () => {

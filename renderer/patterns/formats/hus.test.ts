@@ -5,12 +5,13 @@ import { PatternParseError } from "../errors";
 import { StitchFlag } from "../flags";
 import { HUS_PALETTE } from "../palettes";
 import { parsePattern } from "../parse";
+import { errorOf } from "../testing/errors";
 import { assertMutationsParse, mutateBytes } from "../testing/mutate";
 import { randomInt, randomPattern, seededRandom } from "../testing/random-pattern";
 import type { Pattern, ThreadColor } from "../types";
 import { verifyConversion } from "../verify";
 import { writePattern } from "../write";
-import { u16le, u32le, zeros } from "./fixtures/bytes";
+import { toHex, u16le, u32le, zeros } from "./fixtures/bytes";
 import { BlockWriter } from "./fixtures/hus-blocks";
 import { buildRecords, HUS_MAX_RECORDS, nearestHusIndex, readHus, roundExtent, writeHus } from "./hus";
 import { compressHusLiteral, expandHus } from "./hus-compression";
@@ -19,10 +20,6 @@ const { Normal, Jump, Trim, Stop, ColorChange, End } = StitchFlag;
 
 const red = threadColor(255, 0, 0);
 const blue = threadColor(0, 0, 255);
-
-function hex(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0").toUpperCase()).join(" ");
-}
 
 /** A built pattern from y-down points; include a stitch at 0, 0 so the builder does not shift them. */
 function patternOf(points: Array<[x: number, y: number, flags?: number]>, colors: ThreadColor[] = [red]): Pattern {
@@ -96,15 +93,6 @@ function read(bytes: Uint8Array): Pattern {
   return parsePattern(bytes, { format: "hus" });
 }
 
-function errorOf(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  return undefined;
-}
-
 /** Records as "command dx dy" triples in hexadecimal and signed decimal. */
 function recordList(pattern: Pattern): string[] {
   const { commands, xs, ys } = buildRecords(pattern);
@@ -145,7 +133,7 @@ describe("HUS header checks", () => {
 describe("HUS writer", () => {
   it("writes a small pattern as stored blocks, byte for byte", () => {
     const bytes = writeHus(patternOf([[0, 0], [10, 5], [10, 5, End]]), { colors: [red] });
-    expect(hex(bytes)).toBe(
+    expect(toHex(bytes)).toBe(
       [
         "5B AF C8 00", // signature
         "03 00 00 00", // records: the two stitches and the end record
@@ -180,7 +168,7 @@ describe("HUS writer", () => {
 
   it("writes rounded extents: a design 1234 by 567 gives 1230, 0, 0 and -570", () => {
     const bytes = writeHus(patternOf([[0, 0], [1234, 567]]));
-    expect(hex(bytes.subarray(12, 20))).toBe("CE 04 00 00 00 00 C6 FD");
+    expect(toHex(bytes.subarray(12, 20))).toBe("CE 04 00 00 00 00 C6 FD");
     expect([roundExtent(5), roundExtent(-5), roundExtent(-15)]).toEqual([10, 0, -10]);
   });
 

@@ -6,12 +6,13 @@ import { PatternParseError } from "../errors";
 import { StitchFlag } from "../flags";
 import { JEF_PALETTE } from "../palettes";
 import { parsePattern } from "../parse";
+import { errorOf } from "../testing/errors";
 import { assertMutationsParse } from "../testing/mutate";
 import { randomPattern } from "../testing/random-pattern";
 import type { Pattern, ThreadColor } from "../types";
 import { verifyConversion } from "../verify";
 import { writePattern } from "../write";
-import { u32le, zeros } from "./fixtures/bytes";
+import { fromHex, toHex, u32le, zeros } from "./fixtures/bytes";
 import {
   buildColorPlan,
   formatDate,
@@ -29,14 +30,6 @@ const red = threadColor(255, 0, 0);
 const blue = threadColor(0, 0, 255);
 /** A fixed local time: 2 January 2024, 03:04:05. */
 const clock = (): Date => new Date(2024, 0, 2, 3, 4, 5);
-
-function hex(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0").toUpperCase()).join(" ");
-}
-
-function fromHex(text: string): number[] {
-  return text.trim() === "" ? [] : text.trim().split(/\s+/).map((b) => Number.parseInt(b, 16));
-}
 
 /** A built pattern from y-down points; include a stitch at 0, 0 so the builder does not shift them. */
 function patternOf(points: Array<[x: number, y: number, flags?: number]>, colors: ThreadColor[] = [red]): Pattern {
@@ -63,25 +56,16 @@ function read(bytes: Uint8Array): Pattern {
   return parsePattern(bytes, { format: "jef" });
 }
 
-function errorOf(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  return undefined;
-}
-
 function streamOf(pattern: Pattern): string {
   const writer = new ByteWriter();
   writeStitchStream(writer, pattern);
-  return hex(writer.bytes);
+  return toHex(writer.bytes);
 }
 
 describe("JEF header", () => {
   it("writes a small pattern's header with the clock's date", () => {
     const result = writeJef(patternOf([[0, 0], [100, 60], [100, 60, End]]), { colors: [red], clock });
-    expect(hex(result.bytes)).toBe(
+    expect(toHex(result.bytes)).toBe(
       [
         "7C 00 00 00", // stitch offset 116 + 8
         "14 00 00 00",
@@ -105,8 +89,8 @@ describe("JEF header", () => {
 
   it("writes hoop code 3 and the edge blocks of a design 600 by 400", () => {
     const bytes = writeJef(sized(600, 400), { clock }).bytes;
-    expect(hex(bytes.subarray(32, 52))).toBe("03 00 00 00 2C 01 00 00 C8 00 00 00 2C 01 00 00 C8 00 00 00");
-    expect(hex(bytes.subarray(52, 116))).toBe(
+    expect(toHex(bytes.subarray(32, 52))).toBe("03 00 00 00 2C 01 00 00 C8 00 00 00 2C 01 00 00 C8 00 00 00");
+    expect(toHex(bytes.subarray(52, 116))).toBe(
       [
         "FA 00 00 00 5E 01 00 00 FA 00 00 00 5E 01 00 00",
         "FF FF FF FF FF FF FF FF FF FF FF FF FF FF FF FF",

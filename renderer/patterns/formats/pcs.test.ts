@@ -1,25 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { threadColor } from "../colors";
-import { PatternParseError, UNEXPECTED_END_MESSAGE } from "../errors";
+import { UNEXPECTED_END_MESSAGE } from "../errors";
 import { StitchFlag } from "../flags";
 import { DEFAULT_PALETTE } from "../palettes";
 import { parsePattern } from "../parse";
+import { parseError } from "../testing/errors";
 import { assertMutationsParse } from "../testing/mutate";
 import { feed, moves } from "./fixtures/bytes";
 import { pcsFile, type PcsRecord } from "./fixtures/pcs-file";
 import { pfaffDecode, readPcs } from "./pcs";
 
 const { Trim, Stop, End } = StitchFlag;
-
-function parseError(action: () => unknown): PatternParseError {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof PatternParseError) return error;
-    throw error;
-  }
-  throw new Error("nothing was raised");
-}
 
 const red: [number, number, number] = [255, 0, 0];
 const blue: [number, number, number] = [0, 0, 255];

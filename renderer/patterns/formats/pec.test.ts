@@ -2,17 +2,18 @@ import { describe, expect, it } from "vitest";
 import { PatternBuilder } from "../builder";
 import { ByteWriter } from "../byte-writer";
 import { threadColor } from "../colors";
-import { PatternParseError, UNEXPECTED_END_MESSAGE } from "../errors";
+import { UNEXPECTED_END_MESSAGE } from "../errors";
 import { StitchFlag } from "../flags";
 import { parsePattern } from "../parse";
 import { fallbackColorForIndex, PEC_PALETTE } from "../palettes";
+import { parseError } from "../testing/errors";
 import { assertMutationsParse } from "../testing/mutate";
 import { randomPattern } from "../testing/random-pattern";
 import type { Pattern, Stitch } from "../types";
 import { countFlag, verifyConversion } from "../verify";
 import { writePattern } from "../write";
-import { ascii, feed, moves, zeros } from "./fixtures/bytes";
-import { hex, pecFile, tieInAfterJumps, toHex } from "./fixtures/pec-files";
+import { ascii, feed, fromHex, moves, toHex, zeros } from "./fixtures/bytes";
+import { pecFile, tieInAfterJumps } from "./fixtures/pec-files";
 import {
   addPecColors,
   encodeStitches,
@@ -40,17 +41,7 @@ function stream(rows: Array<[x: number, y: number, flags?: number]>): { bytes: s
 
 /** The records of a stitch stream read into a builder: [x, y, flags] with y up, from 0, 0. */
 function decode(text: string): Array<[number, number, number]> {
-  return moves(feed(readPecStitches, Uint8Array.from(hex(text)), "pec").stitches);
-}
-
-function parseError(run: () => unknown): PatternParseError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof PatternParseError) return error;
-    throw error;
-  }
-  throw new Error("no error raised");
+  return moves(feed(readPecStitches, Uint8Array.from(fromHex(text)), "pec").stitches);
 }
 
 describe("coordinate encoding", () => {
@@ -143,7 +134,7 @@ describe("reading the stitch stream", () => {
   });
 
   it("counts colours up with each colour change", () => {
-    const builder = feed(readPecStitches, Uint8Array.from(hex("00 00 FE B0 02 01 01 FE B0 01 01 01")), "pec");
+    const builder = feed(readPecStitches, Uint8Array.from(fromHex("00 00 FE B0 02 01 01 FE B0 01 01 01")), "pec");
     expect(builder.stitches.map((s) => s.colorIndex)).toEqual([0, 1, 1, 2, 2]);
   });
 });
@@ -213,12 +204,12 @@ describe("writing the section", () => {
       ...ascii("LA:" + "Rose".padEnd(16)),
       0x0d,
       ...ascii(" ".repeat(12)),
-      ...hex("FF 00 06 26"),
+      ...fromHex("FF 00 06 26"),
       ...ascii(" ".repeat(12)),
-      ...hex("01 00 05"),
+      ...fromHex("01 00 05"),
       ...ascii(" ".repeat(512 - 51)),
-      ...hex("00 00 1A 00 00 31 FF F0 0A 00 0A 00 E0 01 B0 01"),
-      ...hex("00 00 0A 00 FE B0 02 00 0A FF"),
+      ...fromHex("00 00 1A 00 00 31 FF F0 0A 00 0A 00 E0 01 B0 01"),
+      ...fromHex("00 00 0A 00 FE B0 02 00 0A FF"),
       ...zeros(228 * 3),
     ];
     expect(Array.from(writePec(rose(), ["#000000", "#ed171f"]))).toEqual(expected);
@@ -328,7 +319,7 @@ describe("reading colours", () => {
 
 describe("reading files", () => {
   it("reads a bare section from offset 0 and one behind #PEC0001, by name or by content", () => {
-    const file = pecFile([5], hex("00 00 0A 00 FF 00"), "Tulip");
+    const file = pecFile([5], fromHex("00 00 0A 00 FF 00"), "Tulip");
     for (const [bytes, options] of [
       [file, { filename: "tulip.pec" }],
       [file, {}],
@@ -345,7 +336,7 @@ describe("reading files", () => {
   });
 
   it("reads a stream without an end mark and adds no End", () => {
-    const read = parsePattern(pecFile([5], hex("00 00 0A 00")), { format: "pec" });
+    const read = parsePattern(pecFile([5], fromHex("00 00 0A 00")), { format: "pec" });
     expect(moves(read.stitches)).toEqual([
       [0, 0, Normal],
       [10, 0, Normal],

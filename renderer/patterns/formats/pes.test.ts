@@ -1,18 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { PatternBuilder } from "../builder";
 import { threadColor } from "../colors";
-import { PatternParseError, UNEXPECTED_END_MESSAGE } from "../errors";
+import { UNEXPECTED_END_MESSAGE } from "../errors";
 import { StitchFlag } from "../flags";
 import { parsePattern } from "../parse";
 import { PEC_PALETTE } from "../palettes";
+import { parseError } from "../testing/errors";
 import { assertMutationsParse } from "../testing/mutate";
 import { randomPattern } from "../testing/random-pattern";
 import type { Pattern, ThreadColor } from "../types";
 import { countFlag, verifyConversion } from "../verify";
 import { writePattern } from "../write";
-import { ascii, moves, u32le, zeros } from "./fixtures/bytes";
+import { ascii, fromHex, moves, u32le, zeros } from "./fixtures/bytes";
 import {
-  hex,
   pecFile,
   pecSection,
   pesFile,
@@ -28,9 +28,9 @@ import { writePes } from "./pes";
 const { Normal, Stop, End, ColorChange } = StitchFlag;
 
 /** Two colour blocks: a stitch, a colour change, a stitch, the end. */
-const TWO_BLOCKS = hex("00 00 0A 00 FE B0 02 00 0A FF 00");
+const TWO_BLOCKS = fromHex("00 00 0A 00 FE B0 02 00 0A FF 00");
 /** Three colour blocks. */
-const THREE_BLOCKS = hex("00 00 FE B0 02 01 01 FE B0 01 01 01 FF 00");
+const THREE_BLOCKS = fromHex("00 00 FE B0 02 01 01 FE B0 01 01 01 FF 00");
 
 const acme = { brand: "Acme", chart: "Acme Poly" };
 const gold: PesThreadFixture = { catalog: "2024", rgb: [212, 175, 55], name: "Gold", ...acme };
@@ -51,16 +51,6 @@ function chartFile(version: string, threads: PesThreadFixture[], table = [0, 5],
 
 function read(bytes: Uint8Array): Pattern {
   return parsePattern(bytes, { format: "pes" });
-}
-
-function parseError(run: () => unknown): PatternParseError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof PatternParseError) return error;
-    throw error;
-  }
-  throw new Error("no error raised");
 }
 
 describe("header versions", () => {
@@ -139,12 +129,12 @@ describe("thread charts", () => {
 
 describe("reading files", () => {
   it("reads a PEC file named .pes from offset 8", () => {
-    const pattern = parsePattern(pecFile([5], hex("00 00 0A 00 FF 00"), "Tulip"), { filename: "tulip.pes" });
+    const pattern = parsePattern(pecFile([5], fromHex("00 00 0A 00 FF 00"), "Tulip"), { filename: "tulip.pes" });
     expect(pattern).toMatchObject({ format: "pes", label: "Tulip", colors: [PEC_PALETTE[5]], stitchCount: 3 });
   });
 
   it("is found by content and reads its label from the section", () => {
-    const file = pesFile("#PES0001", zeros(10), pecSection([5], hex("00 00 0A 00 FF 00"), "Iris"));
+    const file = pesFile("#PES0001", zeros(10), pecSection([5], fromHex("00 00 0A 00 FF 00"), "Iris"));
     expect(parsePattern(file)).toMatchObject({ format: "pes", label: "Iris", colorSource: "file" });
   });
 
@@ -153,7 +143,7 @@ describe("reading files", () => {
     while (bytes.length < 28) bytes.push(0x20);
     bytes.push(0, 5);
     while (bytes.length < 508) bytes.push(0x20);
-    bytes.push(...hex("00 00 0A 00 FF 00"));
+    bytes.push(...fromHex("00 00 0A 00 FF 00"));
     const pattern = read(Uint8Array.from(bytes));
     expect(pattern.label).toBeUndefined();
     expect(pattern.colors).toEqual([PEC_PALETTE[5]]);
@@ -198,7 +188,7 @@ describe("writing", () => {
     const pattern = named("Rose");
     const colors = ["#d4af37", "#1a237e"];
     const bytes = writePes(pattern, colors);
-    expect(Array.from(bytes.subarray(0, 22))).toEqual([...ascii("#PES0001"), ...hex("16 00 00 00"), ...zeros(10)]);
+    expect(Array.from(bytes.subarray(0, 22))).toEqual([...ascii("#PES0001"), ...fromHex("16 00 00 00"), ...zeros(10)]);
     expect(bytes.subarray(22)).toEqual(writePecSection(pattern, colors));
   });
 

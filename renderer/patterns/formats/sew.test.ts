@@ -5,14 +5,10 @@ import { parsePattern } from "../parse";
 import { assertMutationsParse } from "../testing/mutate";
 import { randomInt, seededRandom } from "../testing/random-pattern";
 import type { Pattern } from "../types";
-import { feed, moves, u16le } from "./fixtures/bytes";
+import { feed, fromHex, moves, u16le } from "./fixtures/bytes";
 import { readSew, SEW_STITCH_OFFSET } from "./sew";
 
 const { Normal, Trim, ColorChange, End } = StitchFlag;
-
-function fromHex(text: string): number[] {
-  return text.trim() === "" ? [] : text.trim().split(/\s+/).map((b) => Number.parseInt(b, 16));
-}
 
 /** A SEW file: the colour codes, padding up to the stitch offset, then the stream (hexadecimal text or bytes). */
 function sewFile(codes: number[], stream: string | number[]): Uint8Array {

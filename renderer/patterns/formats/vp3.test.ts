@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import { PatternBuilder } from "../builder";
 import { ByteWriter } from "../byte-writer";
 import { threadColor } from "../colors";
-import { PatternParseError, UNEXPECTED_END_MESSAGE } from "../errors";
+import { UNEXPECTED_END_MESSAGE } from "../errors";
 import { StitchFlag } from "../flags";
 import { parsePattern } from "../parse";
+import { parseError } from "../testing/errors";
 import { assertMutationsParse } from "../testing/mutate";
 import { randomPattern } from "../testing/random-pattern";
 import type { Pattern, Stitch, ThreadColor } from "../types";
@@ -15,16 +16,6 @@ import { text16, text8, vp3File, type Vp3BlockFixture } from "./fixtures/vp3-fil
 import { readVp3, writeString16, writeString8, writeStitchesBlock, writeVp3 } from "./vp3";
 
 const { Jump, Trim, Stop, End, ColorChange, Fast } = StitchFlag;
-
-function parseError(action: () => unknown): PatternParseError {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof PatternParseError) return error;
-    throw error;
-  }
-  throw new Error("nothing was raised");
-}
 
 /** A pattern from stitches given in pattern coordinates (y down, top-left of the sewn area at 0, 0). */
 function patternOf(stitches: Array<[number, number, number?]>, colors: ThreadColor[] = []): Pattern {

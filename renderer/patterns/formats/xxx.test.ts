@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { PatternBuilder } from "../builder";
 import { threadColor } from "../colors";
-import { PatternParseError, UNEXPECTED_END_MESSAGE } from "../errors";
+import { UNEXPECTED_END_MESSAGE } from "../errors";
 import { StitchFlag } from "../flags";
 import { parsePattern } from "../parse";
+import { parseError } from "../testing/errors";
 import { assertMutationsParse } from "../testing/mutate";
 import { randomColors, randomPattern, seededRandom } from "../testing/random-pattern";
 import type { Pattern } from "../types";
@@ -18,16 +19,6 @@ const { Jump, Trim, Stop, End, ColorChange } = StitchFlag;
 /** The records alone after a blank header, so that a record cut short meets the end of the file. */
 const readRecords = (records: number[]) =>
   moves(feed(readXxx, xxxFile({ colors: [], records }).subarray(0, 256 + records.length), "xxx").stitches);
-
-function parseError(action: () => unknown): PatternParseError {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof PatternParseError) return error;
-    throw error;
-  }
-  throw new Error("nothing was raised");
-}
 
 /** A pattern from stitches given in pattern coordinates (y down, top-left of the sewn area at 0, 0). */
 function patternOf(stitches: Array<[number, number, number?]>, colors = [threadColor(255, 0, 0)]): Pattern {

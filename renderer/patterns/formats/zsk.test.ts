@@ -1,24 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { threadColor } from "../colors";
-import { EMPTY_PATTERN_MESSAGE, PatternParseError, UNEXPECTED_END_MESSAGE } from "../errors";
+import { EMPTY_PATTERN_MESSAGE, UNEXPECTED_END_MESSAGE } from "../errors";
 import { StitchFlag } from "../flags";
 import { parsePattern } from "../parse";
+import { parseError } from "../testing/errors";
 import { assertMutationsParse } from "../testing/mutate";
 import { feed, moves } from "./fixtures/bytes";
 import { ZSK_COLOR_LIST_OFFSET, zskFile } from "./fixtures/zsk-file";
 import { readZsk } from "./zsk";
 
 const { Jump, Trim, Stop, End } = StitchFlag;
-
-function parseError(action: () => unknown): PatternParseError {
-  try {
-    action();
-  } catch (error) {
-    if (error instanceof PatternParseError) return error;
-    throw error;
-  }
-  throw new Error("nothing was raised");
-}
 
 const three: Array<[number, number, number]> = [
   [255, 0, 0],
