@@ -5,42 +5,13 @@ import { runInNewContext } from "node:vm";
 import type { Bench } from "tinybench";
 import type { EditorOp } from "../renderer/editor-core/document";
 import { EditorStore } from "../renderer/editor-core/store";
-import { threadColor } from "../renderer/patterns/colors";
-import { StitchFlag } from "../renderer/patterns/flags";
 import { fromPayload, toPayload } from "../renderer/patterns/payload";
-import { rebuildPattern } from "../renderer/patterns/rebuild";
-import type { Pattern, Stitch } from "../renderer/patterns/types";
+import type { Pattern } from "../renderer/patterns/types";
+import { walkDesign } from "./designs";
 
 const STITCHES = 300_000;
 const STEPS = 50;
 const DERIVED_STEPS = 10;
-
-/** A fill-like walk in eight colours with a jump run every 500 stitches. */
-function design(count: number, seed: number): Pattern {
-  let state = seed >>> 0;
-  const next = () => ((state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32);
-  const stitches: Stitch[] = new Array(count);
-  let x = 0;
-  let y = 0;
-  for (let i = 0; i < count; i++) {
-    x = Math.max(0, Math.min(3000, x + Math.round(next() * 60 - 30)));
-    y = Math.max(0, Math.min(3000, y + Math.round(next() * 60 - 30)));
-    const colorIndex = Math.floor((i * 8) / count);
-    const flags = i % 500 >= 497 ? StitchFlag.Jump : 0;
-    stitches[i] = { x, y, flags, colorIndex };
-  }
-  const colors = Array.from({ length: 8 }, (_, i) => threadColor(i * 30, 255 - i * 30, 128, `Thread ${i + 1}`));
-  const base: Pattern = {
-    format: "dst",
-    colors,
-    stitches: [],
-    blocks: [],
-    bounds: { left: 0, top: 0, right: 1, bottom: 1, width: 1, height: 1 },
-    stitchCount: 0,
-    threadCount: colors.length,
-  };
-  return rebuildPattern(base, stitches);
-}
 
 function store(source: Pattern): EditorStore {
   const editor = new EditorStore({
@@ -113,8 +84,8 @@ function measureMemory(source: Pattern, derived: Pattern[]): void {
 }
 
 export default function register(bench: Bench): void {
-  const source = design(STITCHES, 11);
-  const answers = [design(STITCHES, 12), design(STITCHES, 13)];
+  const source = walkDesign(STITCHES, 11, "dst");
+  const answers = [walkDesign(STITCHES, 12, "dst"), walkDesign(STITCHES, 13, "dst")];
   measureMemory(source, answers);
 
   // Two derived patterns taken in turn, so that every apply is a change and the history fills to its limit.

@@ -9,37 +9,14 @@ import type { Bench } from "tinybench";
 import { withEditorOp } from "../renderer/editor-core/document";
 import { deriveAndApply } from "../renderer/editor-core/panels/shared/apply";
 import { EditorStore } from "../renderer/editor-core/store";
-import { threadColor } from "../renderer/patterns/colors";
-import { StitchFlag } from "../renderer/patterns/flags";
 import { createPatternOperations } from "../renderer/patterns/service/ops-client";
-import type { Pattern } from "../renderer/patterns/types";
 import { createApiClient } from "../renderer/shell/api/client";
 import { createServiceApp } from "../service/app";
-import { satinRows, tatamiRows, workOf, type Row } from "../service/ops/fixtures/patterns";
-import { workPattern } from "../service/ops/work";
 import { readServiceSettings } from "../service/settings";
 import { openServiceDb } from "../service/store";
+import { fillDesign } from "./designs";
 
 const STITCHES = 150_000;
-
-/** Satin columns and tatami blocks on a grid in six colours, each shape reached by a trim and a move. */
-function fillDesign(count: number): Pattern {
-  const rows: Row[] = [];
-  for (let shape = 0; rows.length < count; shape++) {
-    const colorIndex = Math.floor(shape / 40) % 6;
-    const x0 = (shape % 20) * 120;
-    const y0 = Math.floor(shape / 20) * 120;
-    const body = shape % 2 === 0 ? satinRows(x0, y0, 240, 60, 4, colorIndex) : tatamiRows(x0, y0, 100, 25, 4, 35, colorIndex);
-    const last = rows[rows.length - 1];
-    if (last) rows.push(["t", last[1], last[2], last[3]], [last[3] === colorIndex ? "j" : "c", body[0][1], body[0][2], colorIndex]);
-    rows.push(...body);
-  }
-  const kept = rows.slice(0, count - 1);
-  const tail = kept[kept.length - 1];
-  kept.push(["e", tail[1], tail[2], tail[3]]);
-  const colors = [0, 1, 2, 3, 4, 5].map((i) => threadColor(40 * i, 200 - 30 * i, 90 + 20 * i));
-  return workPattern(workOf(kept, colors));
-}
 
 /** The stand-in on a loopback port with one signed-in user; its session cookie. */
 async function startStandIn(): Promise<{ url: string; cookie: string; close: () => void }> {

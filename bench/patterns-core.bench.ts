@@ -6,15 +6,7 @@ import { splitAxisMoves, splitMoves } from "../renderer/patterns/moves";
 import { buildGroupShapes } from "../renderer/patterns/shapes";
 import { interpolateTrims } from "../renderer/patterns/trims";
 import type { Stitch } from "../renderer/patterns/types";
-
-/** A deterministic sequence in [0, 1), so every run measures the same design. */
-function sequence(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
+import { sequence } from "./designs";
 
 interface Moves {
   dx: Int16Array;

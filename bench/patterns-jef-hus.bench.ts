@@ -6,15 +6,7 @@ import { StitchFlag } from "../renderer/patterns/flags";
 import { parsePattern } from "../renderer/patterns/parse";
 import type { Pattern } from "../renderer/patterns/types";
 import { writePattern } from "../renderer/patterns/write";
-
-/** A deterministic sequence in [0, 1), so every run measures the same design. */
-function sequence(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
+import { sequence } from "./designs";
 
 /**
  * Fill-like stitches of up to 30 units, with a trim and a jump run of three every 500 stitches, a stop every

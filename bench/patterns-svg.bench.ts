@@ -5,15 +5,7 @@ import { PatternBuilder } from "../renderer/patterns/builder";
 import { StitchFlag } from "../renderer/patterns/flags";
 import { renderPatternToSvg } from "../renderer/patterns/svg";
 import type { Pattern } from "../renderer/patterns/types";
-
-/** A deterministic sequence in [0, 1), so every run measures the same design. */
-function sequence(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
+import { sequence } from "./designs";
 
 /** Fill-stitch-like moves: mostly short stitches, a jump run of three every 500, a colour change every 50,000. */
 function design(count: number): Pattern {

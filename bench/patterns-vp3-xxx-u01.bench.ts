@@ -10,19 +10,11 @@ import { writeVp3 } from "../renderer/patterns/formats/vp3";
 import { writeXxx } from "../renderer/patterns/formats/xxx";
 import { parsePattern } from "../renderer/patterns/parse";
 import type { Pattern } from "../renderer/patterns/types";
+import { sequence } from "./designs";
 
 const MILLION = 1_000_000;
 /** A PCS file counts its records in 16 bits, so a million stitches take sixteen files of 62,500. */
 const PCS_FILES = 16;
-
-/** A deterministic sequence in [0, 1), so every run measures the same design. */
-function sequence(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 /**
  * Fill-stitch-like design: short stitches in a bounded walk, a trim and a jump run of three every 500 stitches,
