@@ -4,13 +4,10 @@
 // picture of a design found anywhere lands next to the design it shows.
 import sharp, { type Sharp } from "sharp";
 import { previewDimensions, sizedSvg } from "../seed/output";
+import { COLOUR_BINS, colourBin } from "./colour-bins";
 
 /** Side, in pixels, of the box the picture is brought into before it is measured. */
 export const SIGNATURE_SIDE = 256;
-/** Hue bins for coloured ink, then three grey bins (dark, middle, light) for ink without colour. */
-const HUE_BINS = 12;
-const GREY_BINS = 3;
-export const HISTOGRAM_BINS = HUE_BINS + GREY_BINS;
 /** The hash is taken from the lowest 8 × 8 frequencies of a 32 × 32 cosine transform. */
 const HASH_SIDE = 32;
 const HASH_FREQUENCIES = 8;
@@ -35,7 +32,7 @@ export interface PictureSignature {
 }
 
 /** Bytes of a stored signature: two hash halves, the aspect, the histogram, then the grid, little-endian. */
-export const SIGNATURE_BYTES = 4 * (3 + HISTOGRAM_BINS + GRID_CELLS);
+export const SIGNATURE_BYTES = 4 * (3 + COLOUR_BINS + GRID_CELLS);
 
 export function signatureToBlob(signature: PictureSignature): Buffer {
   const buffer = Buffer.alloc(SIGNATURE_BYTES);
@@ -43,29 +40,17 @@ export function signatureToBlob(signature: PictureSignature): Buffer {
   buffer.writeUInt32LE(signature.hash[1] >>> 0, 4);
   buffer.writeFloatLE(signature.aspect, 8);
   signature.histogram.forEach((share, i) => buffer.writeFloatLE(share, 12 + 4 * i));
-  signature.grid.forEach((share, i) => buffer.writeFloatLE(share, 12 + 4 * (HISTOGRAM_BINS + i)));
+  signature.grid.forEach((share, i) => buffer.writeFloatLE(share, 12 + 4 * (COLOUR_BINS + i)));
   return buffer;
 }
 
 export function signatureFromBlob(blob: Buffer): PictureSignature | null {
   if (blob.length !== SIGNATURE_BYTES) return null;
-  const histogram = new Float32Array(HISTOGRAM_BINS);
-  for (let i = 0; i < HISTOGRAM_BINS; i++) histogram[i] = blob.readFloatLE(12 + 4 * i);
+  const histogram = new Float32Array(COLOUR_BINS);
+  for (let i = 0; i < COLOUR_BINS; i++) histogram[i] = blob.readFloatLE(12 + 4 * i);
   const grid = new Float32Array(GRID_CELLS);
-  for (let i = 0; i < GRID_CELLS; i++) grid[i] = blob.readFloatLE(12 + 4 * (HISTOGRAM_BINS + i));
+  for (let i = 0; i < GRID_CELLS; i++) grid[i] = blob.readFloatLE(12 + 4 * (COLOUR_BINS + i));
   return { hash: [blob.readUInt32LE(0), blob.readUInt32LE(4)], aspect: blob.readFloatLE(8), histogram, grid };
-}
-
-/** The colour bin of an RGB colour: a hue bin, or a grey bin for unsaturated colours. */
-export function colourBin(r: number, g: number, b: number): number {
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  if (max - min < 40) return HUE_BINS + (max < 85 ? 0 : max < 170 ? 1 : 2);
-  let hue: number;
-  if (max === r) hue = ((g - b) / (max - min) + 6) % 6;
-  else if (max === g) hue = (b - r) / (max - min) + 2;
-  else hue = (r - g) / (max - min) + 4;
-  return Math.min(HUE_BINS - 1, Math.floor((hue / 6) * HUE_BINS));
 }
 
 function popcount(value: number): number {
@@ -89,7 +74,7 @@ const WEIGHT = { hash: 0.5, layout: 1, colour: 0.25, aspect: 0.25 } as const;
  */
 export function signatureDistance(a: PictureSignature, b: PictureSignature): number {
   let colour = 0;
-  for (let i = 0; i < HISTOGRAM_BINS; i++) colour += Math.abs(a.histogram[i] - b.histogram[i]);
+  for (let i = 0; i < COLOUR_BINS; i++) colour += Math.abs(a.histogram[i] - b.histogram[i]);
   let layout = 0;
   for (let i = 0; i < GRID_CELLS; i++) layout += Math.abs(a.grid[i] - b.grid[i]);
   const hash = hashDistance(a.hash, b.hash) / 64;
@@ -156,7 +141,7 @@ export async function signPixels(
   // How far each pixel lies from the background, as grey: the hash does not care whether the
   // background was black or white, only where the ink is and how strong.
   const inkMap = new Uint8Array(width * height);
-  const histogram = new Float32Array(HISTOGRAM_BINS);
+  const histogram = new Float32Array(COLOUR_BINS);
   let inkCount = 0;
   let left = width;
   let top = height;
@@ -179,7 +164,7 @@ export async function signPixels(
   }
   const share = inkCount / (width * height);
   if (share < MIN_INK_SHARE || share > MAX_INK_SHARE) return null;
-  for (let i = 0; i < HISTOGRAM_BINS; i++) histogram[i] /= inkCount;
+  for (let i = 0; i < COLOUR_BINS; i++) histogram[i] /= inkCount;
 
   const boxWidth = right - left + 1;
   const boxHeight = bottom - top + 1;
