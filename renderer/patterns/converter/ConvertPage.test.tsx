@@ -11,6 +11,7 @@ import { threadColor } from "../colors";
 import { PatternParseError } from "../errors";
 import { StitchFlag } from "../flags";
 import { parsePattern } from "../parse";
+import { deferred } from "../testing/deferred";
 import type { Pattern } from "../types";
 import type { ParseFileOptions } from "../worker";
 import { ConvertPage } from "./ConvertPage";
@@ -47,17 +48,6 @@ function file(name: string, size?: number): File {
   const f = new File([new Uint8Array([1, 2, 3])], name);
   if (size !== undefined) Object.defineProperty(f, "size", { value: size });
   return f;
-}
-
-/** A promise with its settling functions, for reads that finish when the test says. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const saveFile = vi.fn<(name: string, bytes: Uint8Array) => Promise<{ saved: boolean }>>();

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../patterns/testing/deferred";
 import { toast, Toaster, TooltipProvider } from "../../shared/ui";
 import { changeLanguage, initI18n } from "../i18n";
 import { fakeBridge } from "../routes/fixtures/app";
@@ -31,17 +32,6 @@ function renderSettings() {
 
 const zoomShown = () => screen.getByTestId("zoom-value").textContent;
 const resetButton = () => screen.getByRole("button", { name: "Reset" }) as HTMLButtonElement;
-
-/** A promise and the functions that settle it, for answers the test hands out itself. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe("the zoom card", () => {
   it.each([
