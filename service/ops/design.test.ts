@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { errorOf } from "../../renderer/patterns/testing/errors";
 import { generateDesign } from "./design";
 import { rowsOf } from "./fixtures/patterns";
 
@@ -8,14 +9,6 @@ const rect = (x0: number, y0: number, x1: number, y1: number) => ({
 });
 const object = (id: string, extra: object) => ({ id, color: "#ff0000", outer: rect(0, 0, 100, 100), holes: [], fill: {}, ...extra });
 const generate = (objects: object[], groups: object[] = []) => generateDesign({ design: { objects, groups, texts: [] } as never });
-const refusal = (run: () => unknown) => {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error("expected a refusal");
-};
 
 describe("design stitches", () => {
   it("sews an outline as running stitch at its stitch length, closed back to its start", () => {
@@ -80,6 +73,6 @@ describe("design stitches", () => {
     ["a colour that is not a colour", [object("a", { color: "tomato" })], "design_invalid"],
     ["a design with nothing to sew", [], "design_empty"],
   ])("refuses %s", (_, objects, code) => {
-    expect(refusal(() => generate(objects))).toMatchObject({ status: 422, code });
+    expect(errorOf(() => generate(objects))).toMatchObject({ status: 422, code });
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { errorOf } from "../../renderer/patterns/testing/errors";
 import { BLUE, RED, rowsOf, satinRows, stitchesOf, workOf, type Row } from "./fixtures/patterns";
 import { split } from "./split";
 import { workPayload } from "./work";
@@ -7,14 +8,6 @@ import { resolveZone, shareOut, zoneReport } from "./zone";
 const square = { points: [{ x: 50, y: 0 }, { x: 150, y: 0 }, { x: 150, y: 100 }, { x: 50, y: 100 }], closed: true };
 // A straight run from x 0 to 200 at y 50, through the square's left and right sides.
 const through: Row[] = [["j", 0, 50], ["n", 0, 50], ["n", 100, 50], ["n", 200, 50], ["e", 200, 50]];
-const refusal = (run: () => unknown) => {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error("expected a refusal");
-};
 
 describe("resolving a zone", () => {
   it("drops repeated points, and a last point on top of the first", () => {
@@ -40,7 +33,7 @@ describe("resolving a zone", () => {
     ["a line of one point", { points: [{ x: 5, y: 5 }], closed: false }],
     ["a line whose points repeat one place", { points: [{ x: 5, y: 5 }, { x: 5.5, y: 5 }], closed: false }],
   ])("refuses %s", (_, zone) => {
-    expect(refusal(() => resolveZone(zone, { left: 0, top: 0, right: 1, bottom: 1, width: 1, height: 1 }))).toMatchObject({ status: 422, code: "zone_invalid" });
+    expect(errorOf(() => resolveZone(zone, { left: 0, top: 0, right: 1, bottom: 1, width: 1, height: 1 }))).toMatchObject({ status: 422, code: "zone_invalid" });
   });
 });
 
@@ -163,6 +156,6 @@ describe("split", () => {
     ["a zone that leaves one side empty", { points: [{ x: -10, y: -10 }, { x: 300, y: -10 }, { x: 300, y: 300 }, { x: -10, y: 300 }], closed: true }, "zone_empty_side"],
     ["no zone", null, "zone_invalid"],
   ])("refuses %s", (_, zone, code) => {
-    expect(refusal(() => split({ pattern: workPayload(workOf(through)), strategy: "zone", zone }))).toMatchObject({ status: 422, code });
+    expect(errorOf(() => split({ pattern: workPayload(workOf(through)), strategy: "zone", zone }))).toMatchObject({ status: 422, code });
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { errorOf } from "../../../renderer/patterns/testing/errors";
 import { BLUE, GREEN, PINK, RED, rowsOf, workOf, type Row } from "../fixtures/patterns";
 import { applyColors, type ColorsOp } from "./colors";
 import type { OpContext } from "./context";
@@ -15,14 +16,6 @@ const rows: Row[] = [
   ["e", 90, 0, 2],
 ];
 const op = (extra: Partial<ColorsOp>): ColorsOp => ({ kind: "colors", sewShortCuts: false, joinMm: 10, lockStitches: 0, ...extra });
-const refusal = (run: () => unknown) => {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error("expected a refusal");
-};
 
 describe("merging colours", () => {
   it("merges the closest colours down to the target, into the most-used thread, and closes up the list", () => {
@@ -121,6 +114,6 @@ describe("refusals", () => {
     ["an order naming a colour the pattern lacks", { order: "custom", colorOrder: [7] }],
     ["a merge together with a custom order", { target: 2, order: "custom", colorOrder: [1, 0, 2, 3] }],
   ])("refuses %s", (_, extra) => {
-    expect(refusal(() => applyColors(workOf(rows, colors), op(extra), context()))).toMatchObject({ status: 422, code: "colors_invalid" });
+    expect(errorOf(() => applyColors(workOf(rows, colors), op(extra), context()))).toMatchObject({ status: 422, code: "colors_invalid" });
   });
 });

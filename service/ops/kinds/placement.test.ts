@@ -1,19 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { FRAME_BLOCK_ID, isFrameBlock } from "../../../renderer/patterns/frame-block";
+import { errorOf } from "../../../renderer/patterns/testing/errors";
 import { RED, rowsOf, workOf, type Row } from "../fixtures/patterns";
 import { workPattern } from "../work";
 import { applyFrame, type FrameOp } from "./frame";
 import { applyMirror } from "./mirror";
 import { applyOrigin, type OriginOp } from "./origin";
-
-const refusal = (run: () => unknown) => {
-  try {
-    run();
-  } catch (error) {
-    return error;
-  }
-  throw new Error("expected a refusal");
-};
 
 describe("mirror", () => {
   // Sewn box: x 0..50, y 0..40; the jump at (100, 0) does not widen it.
@@ -66,7 +58,7 @@ describe("origin", () => {
   });
 
   it("refuses a picked point with only one coordinate", () => {
-    expect(refusal(() => applyOrigin(workOf(rows), set({ originX: 3 })))).toMatchObject({ status: 422, code: "origin_invalid" });
+    expect(errorOf(() => applyOrigin(workOf(rows), set({ originX: 3 })))).toMatchObject({ status: 422, code: "origin_invalid" });
   });
 });
 
@@ -130,7 +122,7 @@ describe("frame", () => {
     ["a drawn path without points", frame({ frameMode: "draw" })],
     ["a closed path of two points", frame({ frameMode: "draw", framePath: [{ x: 0, y: 0 }, { x: 1, y: 1 }], frameClosed: true })],
   ])("refuses %s", (_, op) => {
-    expect(refusal(() => applyFrame(workOf(rows), op))).toMatchObject({ status: 422, code: "frame_invalid" });
+    expect(errorOf(() => applyFrame(workOf(rows), op))).toMatchObject({ status: 422, code: "frame_invalid" });
   });
 
   it("gives the frame the index after every colour the stitches use", () => {
