@@ -30,6 +30,23 @@ export function isSewn(flags: number): boolean {
   return (flags & SEWN_MASK) === 0;
 }
 
+/** Bits of a stitch that only moves the needle: a jump or a trim, with or without a speed change. */
+const MOVE_BITS = StitchFlag.Jump | StitchFlag.Trim | StitchFlag.Slow | StitchFlag.Fast;
+
+/**
+ * Where the thread is cut after the sewn stitch at `from`: the index of the first stitch past the moves that follow
+ * it when a trim is among them (the list's length when the moves run to its end), else -1.
+ */
+export function pastCut(stitches: readonly Stitch[], from: number): number {
+  let s = from + 1;
+  let trimmed = false;
+  while (s < stitches.length && !isSewn(stitches[s].flags) && (stitches[s].flags & ~MOVE_BITS) === 0) {
+    if (stitches[s].flags & StitchFlag.Trim) trimmed = true;
+    s++;
+  }
+  return trimmed ? s : -1;
+}
+
 export function makeStitch(x: number, y: number, flags: number, colorIndex: number): Stitch {
   return { x, y, flags, colorIndex };
 }

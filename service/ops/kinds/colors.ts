@@ -8,7 +8,7 @@ import { rebuildFillerColor } from "../../../renderer/patterns/rebuild";
 import type { Stitch, ThreadColor } from "../../../renderer/patterns/types";
 import { distance, SegmentGrid } from "../geometry";
 import { addLocks, joinStitches, refuse, splice, withoutEnd, type Replacement } from "../stitching";
-import { countStops, isSewn, makeStitch, withStitches, type BlockIdentity, type Work } from "../work";
+import { countStops, isSewn, makeStitch, pastCut, withStitches, type BlockIdentity, type Work } from "../work";
 import type { OpContext } from "./context";
 
 const position = z.number().int().min(0).max(255);
@@ -26,7 +26,6 @@ export type ColorsOp = z.infer<typeof colorsOp>;
 
 /** Flags of stitches that do not count as sewn thread of their colour. */
 const DRAW_SKIP = 127;
-const MOVE_BITS = StitchFlag.Jump | StitchFlag.Trim | StitchFlag.Slow | StitchFlag.Fast;
 
 function stitchCounts(stitches: readonly Stitch[], n: number): number[] {
   const counts = new Array<number>(n).fill(0);
@@ -160,13 +159,8 @@ function sewShortGaps(stitches: readonly Stitch[], maxUnits: number): Stitch[] {
   const replacements: Replacement[] = [];
   for (let e = 0; e < stitches.length; e++) {
     if (!isSewn(stitches[e].flags)) continue;
-    let s = e + 1;
-    let trimmed = false;
-    while (s < stitches.length && !isSewn(stitches[s].flags) && (stitches[s].flags & ~MOVE_BITS) === 0) {
-      if (stitches[s].flags & StitchFlag.Trim) trimmed = true;
-      s++;
-    }
-    if (!trimmed || s >= stitches.length || stitches[s].colorIndex !== stitches[e].colorIndex) continue;
+    const s = pastCut(stitches, e);
+    if (s < 0 || s >= stitches.length || stitches[s].colorIndex !== stitches[e].colorIndex) continue;
     const landing = stitches[s - 1];
     if (distance(stitches[e], landing) > maxUnits || grid.crossing(stitches[e], landing).length > 0) continue;
     replacements.push({ start: e + 1, end: s - 1, stitches: joinStitches(stitches[e], landing, stitches[s], stitches[e].colorIndex) });

@@ -8,7 +8,7 @@ import { StitchFlag } from "../../../renderer/patterns/flags";
 import type { Stitch } from "../../../renderer/patterns/types";
 import { distance, SegmentGrid, type Point } from "../geometry";
 import { joinStitches, locksAt, splice, type Replacement } from "../stitching";
-import { isSewn, makeStitch, withStitches, type Work } from "../work";
+import { isSewn, makeStitch, pastCut, withStitches, type Work } from "../work";
 import type { OpContext } from "./context";
 
 export const cutFields = {
@@ -43,8 +43,6 @@ interface CutPlace {
   last: number;
 }
 
-const MOVE_BITS = StitchFlag.Jump | StitchFlag.Trim | StitchFlag.Slow | StitchFlag.Fast;
-
 function findCuts(stitches: readonly Stitch[], maxUnits: number): CutPlace[] {
   let grid: SegmentGrid | undefined;
   const crosses = (a: Point, b: Point): boolean => {
@@ -60,13 +58,8 @@ function findCuts(stitches: readonly Stitch[], maxUnits: number): CutPlace[] {
   let number = 0;
   for (let e = 0; e < stitches.length; e++) {
     if (!isSewn(stitches[e].flags)) continue;
-    let s = e + 1;
-    let trimmed = false;
-    while (s < stitches.length && !isSewn(stitches[s].flags) && (stitches[s].flags & ~MOVE_BITS) === 0) {
-      if (stitches[s].flags & StitchFlag.Trim) trimmed = true;
-      s++;
-    }
-    if (s === e + 1 || s >= stitches.length || !trimmed) continue;
+    const s = pastCut(stitches, e);
+    if (s < 0 || s >= stitches.length) continue;
     if (!isSewn(stitches[s].flags) || stitches[s].colorIndex !== stitches[e].colorIndex) continue;
     const start = stitches[e];
     const end = stitches[s - 1];
