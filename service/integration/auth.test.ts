@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ApiError } from "../../renderer/shell/api/ApiError";
-import { newAddress, pageClient, readCode, signedIn, startTestService, type TestService } from "./support";
+import { newAddress, pageClient, readCode, refusal, signedIn, startTestService, type TestService } from "./support";
 
 let service: TestService;
 const ACCESS_TTL_MS = 60_000;
@@ -11,15 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await service.close();
 });
-
-async function refusal(promise: Promise<unknown>): Promise<ApiError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return error as ApiError;
-}
 
 describe("signing in with a code from the outbox", () => {
   it("verifies the code, keeps the session in cookies and reads the profile", async () => {

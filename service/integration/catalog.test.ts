@@ -4,12 +4,11 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parsePattern } from "../../renderer/patterns";
-import { ApiError } from "../../renderer/shell/api/ApiError";
 import type { PatternListParams } from "../../renderer/shell/api/endpoints";
 import { SIZE_BUCKETS } from "../../renderer/shell/api/records/common";
 import { SEED_EXTENSIONS } from "../seed/designs";
 import { canWrite } from "../seed/output";
-import { signedIn, startTestService, type TestService } from "./support";
+import { codeOf, signedIn, startTestService, type TestService } from "./support";
 
 let service: TestService;
 let page: Awaited<ReturnType<typeof signedIn>>;
@@ -38,15 +37,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await service.close();
 });
-
-async function codeOf(promise: Promise<unknown>): Promise<[number, string]> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return [(error as ApiError).status, (error as ApiError).code];
-}
 
 /** What the list should hold, worked out from the rows alone. */
 function expected(params: PatternListParams): string[] {

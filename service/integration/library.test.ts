@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ApiError } from "../../renderer/shell/api/ApiError";
-import { signedIn, startTestService, type TestService } from "./support";
+import { codeOf, signedIn, startTestService, type TestService } from "./support";
 
 let service: TestService;
 type Page = Awaited<ReturnType<typeof signedIn>>;
@@ -15,15 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await service.close();
 });
-
-async function codeOf(promise: Promise<unknown>): Promise<[number, string]> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return [(error as ApiError).status, (error as ApiError).code];
-}
 
 const PRICE = { type: "stitches", basePrice: 100, pricePer1000: { hrir: 20, fetla: 25 }, defaultThread: "fetla" };
 const PRICE_BY_SPEED = {

@@ -3,7 +3,8 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
+import { ApiError } from "../../renderer/shell/api/ApiError";
 import { createApiClient } from "../../renderer/shell/api/client";
 import { createServices } from "../../renderer/shell/api/endpoints";
 import { outboxFileName } from "../auth/mail";
@@ -91,4 +92,20 @@ export async function signedIn(service: TestService) {
   await page.services.requestOtp({ email, lang: "en" });
   const profile = await page.services.verifyOtp({ email, otp: readCode(service, email) });
   return { ...page, email, profile };
+}
+
+/** The ApiError a request was refused with; a success or any other error fails the test. */
+export async function refusal(promise: Promise<unknown>): Promise<ApiError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiError);
+  return error as ApiError;
+}
+
+/** The status and code a request was refused with. */
+export async function codeOf(promise: Promise<unknown>): Promise<[number, string]> {
+  const error = await refusal(promise);
+  return [error.status, error.code];
 }
