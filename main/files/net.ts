@@ -2,6 +2,7 @@
 // also reaches for the page's own /api addresses). Redirects are followed by hand so that each hop is
 // checked again; the body is cut off at a size cap and the whole fetch at a time limit.
 import { BridgeError } from "../../bridge/contract";
+import { concatBytes } from "../../renderer/patterns/byte-writer";
 
 export interface FetchPolicy {
   /** Origin of the web service, e.g. "http://127.0.0.1:4100". */
@@ -113,13 +114,7 @@ async function readCapped(
     chunks.push(step.value);
     if (onProgress && Number.isFinite(declared) && declared > 0) onProgress(Math.min(1, total / declared));
   }
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return out;
+  return concatBytes(chunks);
 }
 
 function suggestedName(response: Response, url: URL): string {

@@ -3,6 +3,19 @@
 
 const encoder = new TextEncoder();
 
+/** The parts one after the other in one new byte array. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  let total = 0;
+  for (const part of parts) total += part.length;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
 export class ByteWriter {
   private buffer: Uint8Array;
   private size = 0;

@@ -1,6 +1,7 @@
 // One zlib stream (RFC 1950) inflated with the checks the codec leaves to its caller: a cap on the output, the
 // stream's end, the Adler-32 checksum and nothing left over after the checksum.
 import { Inflate } from "fflate";
+import { concatBytes } from "../byte-writer";
 
 /** Largest inflated size accepted: far above any preview picture, far below what would exhaust memory. */
 export const ZLIB_OUTPUT_CAP = 64 * 1024 * 1024;
@@ -26,13 +27,7 @@ function inflateRaw(data: Uint8Array, cap: number): Uint8Array {
     const end = Math.min(data.length, at + STEP);
     inflater.push(data.subarray(at, end), end === data.length);
   }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return concatBytes(chunks);
 }
 
 function endsWithin(data: Uint8Array, cap: number): boolean {
