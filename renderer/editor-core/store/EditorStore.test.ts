@@ -3,7 +3,7 @@ import type { EmbSummary, Pattern } from "../../patterns";
 import { PatternParseError } from "../../patterns/errors";
 import { EmbParseError } from "../../patterns/emb/errors";
 import { createDesignDocument, createEditorDocument, type DesignObject, type PatternSplit } from "../document";
-import { deferred } from "../testing/deferred";
+import { deferred } from "../../patterns/testing/deferred";
 import { patternOf, sewnLine } from "../testing/patterns";
 import { EMPTY_STATE, EditorStore, type EditorReaders, type UploadFile } from "./EditorStore";
 

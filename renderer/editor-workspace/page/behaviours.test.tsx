@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { I18nextProvider } from "react-i18next";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DesignDocument } from "../../editor-core/document";
-import { deferred } from "../../editor-core/testing/deferred";
+import { deferred } from "../../patterns/testing/deferred";
 import { patternOf, sewnLine } from "../../editor-core/testing/patterns";
 import { testStore, testTranslation } from "../../editor-core/testing/render";
 import type { EditorStore } from "../../editor-core/store";
