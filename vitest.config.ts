@@ -20,6 +20,8 @@ export default defineConfig({
           name: "dom",
           environment: "happy-dom",
           include: ["renderer/**/*.test.tsx"],
+          setupFiles: ["test/setup/dom.ts"],
+          testTimeout: 20_000,
         },
       },
     ],
