@@ -11,10 +11,15 @@ if (!send) throw new Error("The indexer process must be started by the host.");
 
 const pool = new ThreadPool({ size: Number(process.env.TM_INDEXER_THREADS) || undefined });
 
+// Once the host has gone, answers still coming from the pool have nobody to go to; they are dropped.
+const answer = (message: IndexerAnswer): void => {
+  if (process.connected) send(message, undefined, undefined, () => undefined);
+};
+
 process.on("message", (message: IndexerRequest) => {
   pool.run(message.job).then(
-    (reply) => send({ id: message.id, reply } satisfies IndexerAnswer),
-    (error: Error) => send({ id: message.id, error: error.message } satisfies IndexerAnswer),
+    (reply) => answer({ id: message.id, reply }),
+    (error: Error) => answer({ id: message.id, error: error.message }),
   );
 });
 process.on("disconnect", () => {
