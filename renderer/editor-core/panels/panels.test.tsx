@@ -178,6 +178,16 @@ describe.each(CASES)("$name panel", (panel) => {
     expect(steps(store)).toBe(0);
   });
 
+  it("an answer without a pattern is told as a failure, never as a success", async () => {
+    answerApply(panel.ops, () => ({ data: { pattern: null } }));
+    const store = await open(panel);
+    await press(panel.button);
+    expect(toast.error).toHaveBeenCalledWith("Could not reach the editor service. Try again.");
+    expect(toast.error).toHaveBeenCalledTimes(1);
+    expect(toast.success).not.toHaveBeenCalled();
+    expect(steps(store)).toBe(0);
+  });
+
   it("runs one request at a time", async () => {
     const store = await open(panel);
     const reports = applies(panel.ops).length;

@@ -84,12 +84,13 @@ describe("ColorsPanel", () => {
     expect(box("Join short gaps").checked).toBe(false);
   });
 
-  it("an answer without a pattern changes nothing but still reports, with the row count and 0 stops", async () => {
+  it("an answer without a pattern changes nothing and claims no success", async () => {
     service.on("/patterns/derive", () => ({ data: { pattern: null } }));
     const store = storeWith(three);
     renderPanel(<ColorsPanel />, store);
     apply();
-    await waitFor(() => expect(toast.success).toHaveBeenCalledWith("Colours updated: 3 colours, 0 stops."));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith("Could not reach the editor service. Try again."));
+    expect(toast.success).not.toHaveBeenCalled();
     expect(steps(store)).toBe(0);
   });
 

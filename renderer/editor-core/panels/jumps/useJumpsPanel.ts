@@ -5,7 +5,6 @@ import { toast } from "../../../shared/ui";
 import { withEditorOp } from "../../document";
 import { useEditorDocument } from "../../hooks";
 import { useJumpReportQuery } from "../../previews";
-import { REQUEST_FAILED_KEY } from "../shared/texts";
 import { usePanelApply } from "../shared/usePanelApply";
 import { useFieldErrors } from "../shared/useFieldErrors";
 import { jumpsFormSchema, jumpsOp, jumpsStart, type JumpsForm } from "./model";
@@ -31,8 +30,7 @@ export function useJumpsPanel() {
     const { thresholdMm, lockStitches } = checked;
     const outcome = await apply.run(withEditorOp(document.ops, jumpsOp(thresholdMm, lockStitches)), JUMPS_TEXTS.action);
     if (!outcome || !("result" in outcome)) return;
-    if (outcome.status === "no-pattern") toast.error(t(REQUEST_FAILED_KEY));
-    else toast.success(t(JUMPS_TEXTS.done, { count: outcome.result.count }));
+    toast.success(t(JUMPS_TEXTS.done, { count: outcome.result.count }));
   };
 
   return { form, errors, count, fetching: report.fetching, edit, submit, apply };

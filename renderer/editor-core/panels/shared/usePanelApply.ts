@@ -1,5 +1,6 @@
 // A panel's request: one at a time, the refusal held for its inline line, every other failure told by the
 // shared toast. The answer is applied even when the panel has gone meanwhile, never onto another document.
+// An answer without a pattern applied nothing, so it is told as a failure and no panel claims success.
 import { useCallback, useRef, useState } from "react";
 import { useDeriveMutation } from "../../../patterns/service/operations";
 import type { ApiError } from "../../../shell/api/ApiError";
@@ -38,6 +39,10 @@ export function usePanelApply(): PanelApply {
           mutateAsync({ source, ops: list });
         const outcome = await deriveAndApply(store, derive, { ops, label: t(labelKey) });
         if (outcome.status === "refused") setRefusal(outcome.error);
+        if (outcome.status === "no-pattern") {
+          toast.error(t(REQUEST_FAILED_KEY));
+          return { status: "failed", error: new Error("The service answered without a pattern.") };
+        }
         if (outcome.status === "failed") {
           toast.error(t(REQUEST_FAILED_KEY));
           reportError(outcome.error, "editor panel request");

@@ -7,7 +7,6 @@ import { withEditorOp, withoutEditorOp, type EditorOp } from "../../document";
 import { useEditorCommands, useEditorDocument } from "../../hooks";
 import { useWidenEstimateQuery } from "../../previews";
 import { shiftPoint, useOriginShift } from "../shared/stage";
-import { REQUEST_FAILED_KEY } from "../shared/texts";
 import { usePanelApply } from "../shared/usePanelApply";
 import { useFieldErrors } from "../shared/useFieldErrors";
 import { PREVIEW_STITCH_LIMIT, WIDTH_DEFAULTS, widenOp, widthFormSchema, widthStart, type WidthForm } from "./model";
@@ -46,7 +45,6 @@ export function useWidthPanel() {
 
   const send = async (ops: readonly EditorOp[]) => {
     const outcome = await apply.run(ops, WIDTH_TEXTS.action);
-    if (outcome?.status === "no-pattern") toast.error(t(REQUEST_FAILED_KEY));
     return outcome?.status === "applied" || outcome?.status === "unchanged";
   };
 
