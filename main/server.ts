@@ -135,10 +135,12 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (!options.serviceUrl) return c.json({ error: { message: "No web service is configured.", code: "service_unavailable" } }, 502);
     const incoming = new URL(c.req.url);
     const target = new URL(incoming.pathname.slice("/api".length) + incoming.search, options.serviceUrl);
+    // Cookies are not kept apart by port, so the page also carries the launch cookies of other hosts on
+    // this machine: none of them goes to the service.
     const cookies = (c.req.header("cookie") ?? "")
       .split(";")
       .map((part) => part.trim())
-      .filter((part) => part !== "" && !part.startsWith(`${cookieName}=`));
+      .filter((part) => part !== "" && !/^tdm_launch(_\d+)?=/.test(part));
     try {
       const response = await proxy(target, {
         raw: c.req.raw,
