@@ -41,7 +41,7 @@ export function usePanelApply(): PanelApply {
         if (outcome.status === "refused") setRefusal(outcome.error);
         if (outcome.status === "no-pattern") {
           toast.error(t(REQUEST_FAILED_KEY));
-          return { status: "failed", error: new Error("The service answered without a pattern.") };
+          return { status: "failed" as const, error: new Error("The service answered without a pattern.") };
         }
         if (outcome.status === "failed") {
           toast.error(t(REQUEST_FAILED_KEY));
