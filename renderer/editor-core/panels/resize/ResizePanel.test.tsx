@@ -72,6 +72,25 @@ describe("ResizePanel", () => {
     expect(store.ui.get().resizing).toBe(false);
   });
 
+  it("after a resize to 120 mm, asking for the source's 100 mm takes the resize back instead of being refused", async () => {
+    service.on("/patterns/derive", (body) => {
+      const op = body.ops.find((o: { kind: string }) => o.kind === "resize");
+      if (op && op.widthMm === 100) return { status: 422, code: "resize_unchanged" };
+      const w = op ? op.widthMm * 10 : 1000;
+      return { data: { pattern: toPayload(box(w, w / 2)) } };
+    });
+    const store = storeWith(design, [{ kind: "resize", widthMm: 120 }, { kind: "cuts", cutMode: "sew", cutMaxUnits: 50, cutLockStitches: 3, cutIndices: null }], box(1200, 600));
+    renderPanel(<ResizePanel />, store);
+    await waitFor(() => expect(field("Width (mm)").value).toBe("120.0"));
+    type("Width (mm)", "100");
+    apply();
+    await waitFor(() => expect(toast.success).toHaveBeenCalled());
+    expect(service.applies().at(-1)!.ops).toEqual([]);
+    expect(screen.queryByText("This is already the current size.")).toBeNull();
+    expect(store.getDocument()?.pattern.bounds.width).toBe(1000);
+    expect(field("Width (mm)").value).toBe("100.0");
+  });
+
   it("a width of 260 mm is sent as typed and warns of a large resize", async () => {
     scaleTo();
     renderPanel(<ResizePanel />, storeWith(design));

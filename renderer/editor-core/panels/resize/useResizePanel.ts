@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import type { Pattern } from "../../../patterns";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
-import { withEditorOp, type EditorOp } from "../../document";
+import { withEditorOp, withoutEditorOp, type EditorOp } from "../../document";
 import { useEditorCommands, useEditorDocument } from "../../hooks";
 import { stageOps, stageQueryOptions, type ReadyStage } from "../shared/stage";
 import { usePanelApply } from "../shared/usePanelApply";
@@ -19,6 +19,18 @@ import {
   type ResizeForm,
 } from "./model";
 import { RESIZE_TEXTS } from "./texts";
+
+/**
+ * The list with the resize to `widthMm`. Only the mirror, which keeps the width, runs before the resize, so the
+ * source's own width is the width the resize starts from: asking for it after an earlier resize means taking
+ * that resize back (with a stored "cuts" operation, as any resize drops it), not resizing to the same width,
+ * which the service refuses as unchanged.
+ */
+export function resizeList(ops: readonly EditorOp[], widthMm: number, sourceWidthUnits: number): EditorOp[] {
+  const resized = withEditorOp(ops, { kind: "resize", widthMm });
+  const back = ops.some((op) => op.kind === "resize") && Math.abs(widthMm * 10 - sourceWidthUnits) < 0.5;
+  return back ? withoutEditorOp(resized, "resize") : resized;
+}
 
 export function useResizePanel(stage: ReadyStage) {
   const store = useEditorCommands();
@@ -57,8 +69,8 @@ export function useResizePanel(stage: ReadyStage) {
     if (!check(form)) return;
     const widthMm = targetWidthMm(form, width, height);
     if (widthMm === null || !stage.current) return;
-    const ops = withEditorOp(document.ops, { kind: "resize", widthMm });
     const source = document.source;
+    const ops = resizeList(document.ops, widthMm, source.bounds.width);
     store.setUi({ resizing: true });
     try {
       const outcome = await apply.run(ops, RESIZE_TEXTS.action);
