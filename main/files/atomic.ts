@@ -5,7 +5,10 @@ import { randomBytes } from "node:crypto";
 
 export function writeFileAtomic(path: string, bytes: Uint8Array | string): void {
   mkdirSync(dirname(path), { recursive: true });
-  const temp = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString("hex")}.tmp`);
+  const tag = randomBytes(6).toString("hex");
+  // A name near the file system's 255-byte limit leaves no room for the temporary's additions.
+  const beside = `.${basename(path)}.${tag}.tmp`;
+  const temp = join(dirname(path), Buffer.byteLength(beside) <= 255 ? beside : `.${tag}.tmp`);
   try {
     writeFileSync(temp, bytes, { flush: true });
     renameSync(temp, path);

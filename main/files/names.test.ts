@@ -44,4 +44,11 @@ describe("uniqueName", () => {
     expect(uniqueName("X.DST", taken)).toBe("X (3).DST");
     expect(uniqueName("y.dst", taken)).toBe("y.dst");
   });
+
+  it("keeps a numbered name within 255 bytes and its extension", () => {
+    const name = safeBaseName(`${"é".repeat(200)}.pes`);
+    const out = uniqueName(name, new Set([name.toLowerCase()]));
+    expect(new TextEncoder().encode(out).length).toBeLessThanOrEqual(255);
+    expect(out).toMatch(/^é+ \(2\)\.pes$/);
+  });
 });

@@ -44,7 +44,8 @@ export function uniqueName(name: string, taken: Set<string>): string {
   const stem = dot > 0 ? name.slice(0, dot) : name;
   const ext = dot > 0 ? name.slice(dot) : "";
   for (let n = 2; ; n++) {
-    const candidate = `${stem} (${n})${ext}`;
+    const suffix = ` (${n})${ext}`;
+    const candidate = truncateBytes(stem, MAX_NAME_BYTES - byteLength(suffix)) + suffix;
     if (!taken.has(candidate.toLowerCase())) return candidate;
   }
 }
