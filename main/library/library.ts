@@ -289,20 +289,20 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
           if (reply.kind !== "analyze") return;
           const outcome = reply.outcome;
           if (outcome.ok) commit(() => commitAnalysis(outcome.analysis));
+          // Gone before it could be read: a removal like any other, so that a moved file keeps its pattern.
+          else if (outcome.code === "missing") enqueueRemove(path);
           else commit(() => commitFailure(outcome.path, outcome.size, outcome.mtimeMs, outcome.code, outcome.message));
         },
         (error: Error) => {
           if (closing) return;
-          let size = 0;
-          let mtimeMs = 0;
+          let stat;
           try {
-            const stat = statSync(path);
-            size = stat.size;
-            mtimeMs = stat.mtimeMs;
+            stat = statSync(path);
           } catch {
-            // The file is gone too; its removal follows from the watcher.
+            enqueueRemove(path);
+            return;
           }
-          commit(() => commitFailure(path, size, mtimeMs, "failed", error.message));
+          commit(() => commitFailure(path, stat.size, stat.mtimeMs, "failed", error.message));
         },
       )
       .finally(() => {
