@@ -5,6 +5,7 @@ import { threadColor } from "../colors";
 import { UNEXPECTED_END_MESSAGE } from "../errors";
 import { StitchFlag } from "../flags";
 import { parsePattern } from "../parse";
+import { rebuildPattern } from "../rebuild";
 import { fallbackColorForIndex, PEC_PALETTE } from "../palettes";
 import { parseError } from "../testing/errors";
 import { assertMutationsParse } from "../testing/mutate";
@@ -315,6 +316,26 @@ describe("reading colours", () => {
     expect(read.colors).toEqual([PEC_PALETTE[5], PEC_PALETTE[2], fallbackColorForIndex(2)]);
     expect(countFlag(read.stitches, ColorChange)).toBe(2);
   });
+
+  it.each(["pec", "pes"] as const)(
+    "writes the table in sewing order for a %s design not sewn in colour-index order",
+    (format) => {
+      // Colour 2 first, then 0, then 1 (as resequencing leaves them), with colour 3 hidden: never sewn.
+      const pattern = rebuildPattern(rose(), [
+        { x: 0, y: 0, flags: Jump, colorIndex: 2 },
+        { x: 5, y: 0, flags: Normal, colorIndex: 2 },
+        { x: 5, y: 0, flags: ColorChange, colorIndex: 0 },
+        { x: 10, y: 0, flags: Normal, colorIndex: 0 },
+        { x: 10, y: 0, flags: ColorChange, colorIndex: 1 },
+        { x: 15, y: 0, flags: Normal, colorIndex: 1 },
+        { x: 15, y: 0, flags: End, colorIndex: 1 },
+      ], { colors: [PEC_PALETTE[5], PEC_PALETTE[2], PEC_PALETTE[9], PEC_PALETTE[13]] });
+      const read = parsePattern(writePattern(pattern, format), { format });
+      const sewn = (p: Pattern) => p.stitches.filter((s) => s.flags === Normal).map((s) => p.colors[s.colorIndex].hex);
+      expect(sewn(read)).toEqual([PEC_PALETTE[9].hex, PEC_PALETTE[5].hex, PEC_PALETTE[2].hex]);
+      expect(read.colors).toHaveLength(3);
+    },
+  );
 });
 
 describe("reading files", () => {

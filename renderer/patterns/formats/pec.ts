@@ -343,13 +343,40 @@ function pushSpaces(writer: ByteWriter, count: number): void {
 }
 
 /**
+ * The colour text of each run the stream's colour changes open, in sewing order: the colour of the stitches sewn
+ * before the first colour change (colour 0 when none is), then that of every colour change up to the first End.
+ * A reader gives the stitches after the k-th colour change entry k of the table, so a design sewn in another order
+ * than its colour indexes (colours resequenced, or one hidden) keeps its threads. Stops open no run: no entry.
+ */
+export function pecRunColors(pattern: Pattern, colors: readonly string[]): string[] {
+  const stitches = pattern.stitches;
+  if (colors.length === 0) return ["#000000"];
+  const colorOf = (index: number) => colors[index] ?? "#000000";
+  const runs = [colors[0]];
+  // Whether the first run still waits for its first sewn stitch.
+  let leading = true;
+  for (let i = 0; i < stitches.length; i++) {
+    const command = stitchCommand(stitches[i].flags);
+    if (command === "end") break;
+    if (command === "colorChange") {
+      runs.push(colorOf(stitches[i].colorIndex));
+      leading = false;
+    } else if (command === "stitch" && leading) {
+      runs[0] = colorOf(stitches[i].colorIndex);
+      leading = false;
+    }
+  }
+  return runs;
+}
+
+/**
  * Appends a whole section to the writer; offsets inside it count from where it starts. Only the first 256
- * colours fit the colour table: later colour blocks read back with default colours.
+ * runs fit the colour table: later colour blocks read back with default colours.
  */
 export function appendPecSection(writer: ByteWriter, pattern: Pattern, colors: readonly string[]): void {
   const start = writer.length;
   const label = safeLabel(pattern.label).slice(0, PEC_LABEL_LENGTH).padEnd(PEC_LABEL_LENGTH, " ");
-  const palette = colors.length === 0 ? ["#000000"] : colors.slice(0, MAX_TABLE_ENTRIES);
+  const palette = pecRunColors(pattern, colors).slice(0, MAX_TABLE_ENTRIES);
 
   writer.pushAscii("LA:");
   writer.pushAscii(label);
