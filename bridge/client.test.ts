@@ -109,4 +109,26 @@ describe("bridge client and host dispatch", () => {
     ]);
     ws.close();
   });
+
+  it("never sends later a call that already failed because the connection was lost before it went out", async () => {
+    const sockets: (SocketLike & { sent: string[] })[] = [];
+    const timers: (() => void)[] = [];
+    const c = createBridgeClient({
+      connect: () => {
+        const s = { readyState: 0, sent: [] as string[], send: (t: string) => s.sent.push(t), close: () => undefined };
+        const socket = Object.assign(s, { onopen: null, onclose: null, onerror: null, onmessage: null }) as SocketLike & { sent: string[] };
+        sockets.push(socket);
+        return socket;
+      },
+      setTimer: (fn) => timers.push(fn),
+    });
+    const failed = c.api.saveFile("a.dst", new Uint8Array([1]));
+    sockets[0].onclose?.({});
+    await expect(failed).rejects.toMatchObject({ code: "disconnected" });
+    timers.shift()!();
+    Object.assign(sockets[1], { readyState: 1 });
+    sockets[1].onopen?.({});
+    expect(sockets[1].sent).toEqual([]);
+    c.close();
+  });
 });

@@ -59,6 +59,8 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
     s.onclose = () => {
       if (socket !== s) return;
       socket = null;
+      // Calls still waiting to be sent have failed like those in flight: they must not run later.
+      queue.length = 0;
       for (const [id, waiter] of pending) {
         pending.delete(id);
         waiter.reject(new BridgeError("disconnected", "The connection to the application was lost."));
