@@ -240,7 +240,10 @@ describe("JEF reader", () => {
   ])("ends the stream %s", (_, stream, sewn) => {
     const pattern = read(jefFile([10], stream));
     expect(pattern.stitches.filter((s) => s.flags === Normal)).toHaveLength(sewn);
-    expect(pattern.stitches.at(-1)?.flags).toBe(End);
+    const [last, end] = pattern.stitches.slice(-2);
+    expect(end.flags).toBe(End);
+    // The bytes after the command are no move: the End stays where the needle last went.
+    expect([end.x, end.y]).toEqual([last.x, last.y]);
   });
 
   it("reads only the End stitch when the stitch offset lies at or past the end", () => {

@@ -83,6 +83,11 @@ export function readJef(reader: ByteReader, builder: PatternBuilder): void {
       continue;
     }
     if (at + 2 > end) break;
+    // The end record, and any command this reader does not know, stop here: the End stitch adds no move.
+    if (b1 !== JUMP && b1 !== COLOR_CHANGE) {
+      at += 2;
+      break;
+    }
     x += (bytes[at] << 24) >> 24;
     y += (bytes[at + 1] << 24) >> 24;
     at += 2;
@@ -97,8 +102,6 @@ export function readJef(reader: ByteReader, builder: PatternBuilder): void {
         builder.addStitchAbs(x, y, ColorChange);
       }
       slot++;
-    } else {
-      break;
     }
   }
   reader.seek(at);
