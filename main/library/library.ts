@@ -289,9 +289,9 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
           if (reply.kind !== "analyze") return;
           const outcome = reply.outcome;
           if (outcome.ok) commit(() => commitAnalysis(outcome.analysis));
+          else if (outcome.code !== "missing") commit(() => commitFailure(outcome.path, outcome.size, outcome.mtimeMs, outcome.code, outcome.message));
           // Gone before it could be read: a removal like any other, so that a moved file keeps its pattern.
-          else if (outcome.code === "missing") enqueueRemove(path);
-          else commit(() => commitFailure(outcome.path, outcome.size, outcome.mtimeMs, outcome.code, outcome.message));
+          else if (!closing) enqueueRemove(path);
         },
         (error: Error) => {
           if (closing) return;
