@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { outboxFileName } from "./auth/mail";
+import { outboxFileName, writeCodeMail } from "./auth/mail";
 import { readServiceSettings } from "./settings";
 
 let dir: string;
@@ -65,5 +65,15 @@ describe("outbox file names", () => {
     ["a/b\\c@x.dz", "a_b_c@x.dz.txt"],
   ])("%s is written as %s", (email, name) => {
     expect(outboxFileName(email)).toBe(name);
+  });
+
+  it("gives the longest addresses a name the file system takes, one per address", () => {
+    const a = `${"a".repeat(64)}@${"b".repeat(180)}.example.dz`;
+    const b = `${"a".repeat(64)}@${"b".repeat(180)}.example.dy`;
+    expect(Buffer.byteLength(outboxFileName(a))).toBeLessThanOrEqual(255);
+    expect(outboxFileName(a)).not.toBe(outboxFileName(b));
+    const path = writeCodeMail(dir, a, "123456", "en", 600_000);
+    expect(readFileSync(join(dir, path), "utf8")).toContain("Code: 123456");
+    expect(readdirSync(join(dir, "outbox"))).toEqual([outboxFileName(a)]);
   });
 });
