@@ -6,7 +6,7 @@ import { UNEXPECTED_END_MESSAGE } from "../errors";
 import { StitchFlag } from "../flags";
 import { parsePattern } from "../parse";
 import { rebuildPattern } from "../rebuild";
-import { fallbackColorForIndex, PEC_PALETTE } from "../palettes";
+import { PEC_PALETTE } from "../palettes";
 import { parseError } from "../testing/errors";
 import { assertMutationsParse } from "../testing/mutate";
 import { randomPattern } from "../testing/random-pattern";
@@ -303,7 +303,7 @@ describe("reading colours", () => {
     expect(countFlag(read.stitches, ColorChange)).toBe(0);
   });
 
-  it("gives the block after a written stop the next table entry and the last block a default colour", () => {
+  it("gives a written stop a table entry of its own thread, so it reads back as a stop and later blocks keep theirs", () => {
     const builder = new PatternBuilder("pec");
     builder.addColors([threadColor(237, 23, 31), threadColor(10, 85, 163)]);
     builder.addStitchAbs(0, 0);
@@ -312,9 +312,18 @@ describe("reading colours", () => {
     builder.addStitchAbs(5, 0, ColorChange);
     builder.addStitchAbs(10, 0);
     const bytes = writePec(builder.build(), ["#ed171f", "#0a55a3"]);
+    // Three entries (red, red, blue) for the stop's and the colour change's FE B0.
+    expect(toHex(bytes.subarray(8 + 48, 8 + 52))).toBe("02 05 05 02");
     const read = parsePattern(bytes, { format: "pec" });
-    expect(read.colors).toEqual([PEC_PALETTE[5], PEC_PALETTE[2], fallbackColorForIndex(2)]);
-    expect(countFlag(read.stitches, ColorChange)).toBe(2);
+    expect(read.colors).toEqual([PEC_PALETTE[5], PEC_PALETTE[2]]);
+    expect(read.stitches.map((s) => [s.flags, s.colorIndex])).toEqual([
+      [Normal, 0],
+      [Stop, 0],
+      [Normal, 0],
+      [ColorChange, 1],
+      [Normal, 1],
+      [End, 1],
+    ]);
   });
 
   it.each(["pec", "pes"] as const)(

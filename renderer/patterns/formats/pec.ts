@@ -344,9 +344,11 @@ function pushSpaces(writer: ByteWriter, count: number): void {
 
 /**
  * The colour text of each run the stream's colour changes open, in sewing order: the colour of the stitches sewn
- * before the first colour change (colour 0 when none is), then that of every colour change up to the first End.
- * A reader gives the stitches after the k-th colour change entry k of the table, so a design sewn in another order
- * than its colour indexes (colours resequenced, or one hidden) keeps its threads. Stops open no run: no entry.
+ * before the first colour change (colour 0 when none is), then that of every colour change or stop up to the
+ * first End. A reader gives the stitches after the k-th FE B0 entry k of the table, so a design sewn in another
+ * order than its colour indexes (colours resequenced, or one hidden) keeps its threads. A stop is written as a
+ * colour change to the same thread, which a reader turns back into a stop; without its own entry every later
+ * block would take the next block's thread.
  */
 export function pecRunColors(pattern: Pattern, colors: readonly string[]): string[] {
   const stitches = pattern.stitches;
@@ -358,7 +360,7 @@ export function pecRunColors(pattern: Pattern, colors: readonly string[]): strin
   for (let i = 0; i < stitches.length; i++) {
     const command = stitchCommand(stitches[i].flags);
     if (command === "end") break;
-    if (command === "colorChange") {
+    if (command === "colorChange" || command === "stop") {
       runs.push(colorOf(stitches[i].colorIndex));
       leading = false;
     } else if (command === "stitch" && leading) {
