@@ -21,6 +21,12 @@ describe("project storage", () => {
     expect(projectFileName(input)).toBe(expected);
   });
 
+  it("keeps a project name from a name at the length limit within 255 bytes", () => {
+    const name = projectFileName(`${"é".repeat(127)}`);
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+    expect(name.endsWith(".tdmproj")).toBe(true);
+  });
+
   it("autosave is exactly null when empty, then holds the last bytes, then is cleared", () => {
     const { store } = setup();
     expect(store.loadAutosave()).toBeNull();

@@ -15,7 +15,8 @@ export function projectFileName(embroideryName: string): string {
   const base = safeBaseName(embroideryName, "project");
   const dot = base.lastIndexOf(".");
   const stem = dot > 0 ? base.slice(0, dot) : base;
-  return `${stem}.${PROJECT_EXTENSION}`;
+  // Cut again: a stem near the 255-byte limit has no room left for the longer extension.
+  return safeBaseName(`${stem}.${PROJECT_EXTENSION}`, `project.${PROJECT_EXTENSION}`);
 }
 
 export interface ProjectStore {
