@@ -14,12 +14,26 @@ export interface HostConfig {
   openWindow: boolean;
 }
 
+/** The web service's origin; a setting that is no http(s) address stops the start with a clear message. */
+function serviceOrigin(text: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== "http:" && url.protocol !== "https:")) {
+    throw new Error(`THREADMOOR_SERVICE_URL must be an http or https address, not "${text}".`);
+  }
+  return url.origin;
+}
+
 export function readHostConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): HostConfig {
   const xdgData = env.XDG_DATA_HOME || join(homedir(), ".local", "share");
   const dialogsFolder = env.THREADMOOR_DIALOGS ? resolve(env.THREADMOOR_DIALOGS) : null;
   return {
     dataDir: resolve(env.THREADMOOR_DATA || join(xdgData, "threadmoor")),
-    serviceUrl: env.THREADMOOR_SERVICE_URL ? new URL(env.THREADMOOR_SERVICE_URL).origin : null,
+    serviceUrl: env.THREADMOOR_SERVICE_URL ? serviceOrigin(env.THREADMOOR_SERVICE_URL) : null,
     dialogsFolder,
     updateFeed: env.THREADMOOR_UPDATE_FEED || undefined,
     logExportKey: env.THREADMOOR_LOG_EXPORT_KEY || undefined,

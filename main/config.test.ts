@@ -1,0 +1,15 @@
+import { describe, expect, it } from "vitest";
+import { readHostConfig } from "./config";
+
+describe("host settings", () => {
+  it.each([
+    ["http://127.0.0.1:4100/", "http://127.0.0.1:4100"],
+    ["https://service.example.dz/v1", "https://service.example.dz"],
+  ])("takes the origin of THREADMOOR_SERVICE_URL %s", (value, origin) => {
+    expect(readHostConfig({ THREADMOOR_SERVICE_URL: value }).serviceUrl).toBe(origin);
+  });
+
+  it.each(["127.0.0.1:4100", "ftp://x.dz", "not an address"])("refuses THREADMOOR_SERVICE_URL %j with a message naming it", (value) => {
+    expect(() => readHostConfig({ THREADMOOR_SERVICE_URL: value })).toThrow(/THREADMOOR_SERVICE_URL must be an http or https address/);
+  });
+});
