@@ -377,6 +377,7 @@ describe("reading files", () => {
     ["only #PEC0001", Uint8Array.from(ascii("#PEC0001"))],
     ["a colour count beyond the table", pecFile([5], []).subarray(0, 8 + 49 + 100).map((b, i) => (i === 56 ? 200 : b))],
     ["a header cut before its colour table", pecFile([5], []).subarray(0, 40)],
+    ["a file cut before its stitch stream", pecFile([5], fromHex("00 00 0A 00 FF 00")).subarray(0, 8 + 520)],
   ])("fails on %s with the corrupt-file error", (_, bytes) => {
     const error = parseError(() => parsePattern(bytes, { format: "pec" }));
     expect(error).toMatchObject({ code: "corrupt-file", format: "pec", message: UNEXPECTED_END_MESSAGE });

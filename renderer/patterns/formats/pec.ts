@@ -104,6 +104,9 @@ export function readPecSection(
   reader.seek(start + PEC_COLOR_TABLE_OFFSET);
   const count = reader.getUint8() + 1;
   addPecColors(builder, reader.getBytes(count), chart);
+  // A file cut before its stitch stream is damaged, not a design without stitches.
+  reader.seek(start + PEC_HEADER_SIZE);
+  reader.ensure(PEC_STITCH_OFFSET - PEC_HEADER_SIZE);
   reader.seek(start + PEC_STITCH_OFFSET);
   readPecStitches(reader, builder);
   builder.interpolateDuplicateColorAsStop();
