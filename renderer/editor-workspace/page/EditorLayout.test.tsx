@@ -90,4 +90,18 @@ describe("editor route", () => {
     expect(editorStore.getDocument()).toBeNull();
     await waitFor(() => expect(api.project.autosave.clear).toHaveBeenCalled());
   });
+
+  it("asks before an upload replaces unsaved changes, and keeps them when declined", async () => {
+    fakeBridge({ project: projectBridge() });
+    const app = renderApp("/editor");
+    await at(app, "/editor/details");
+    editorStore.loadPattern(patternOf(sewnLine(5)), "a.dst", null);
+    editorStore.setRotation(90);
+    const confirm = vi.fn(() => false);
+    vi.stubGlobal("confirm", confirm);
+    const file = { name: "b.dst", size: DST.byteLength, arrayBuffer: async () => DST.slice().buffer };
+    expect(await editorStore.uploadPattern(file as unknown as File)).toBe("declined");
+    expect(confirm).toHaveBeenCalledWith("Discard the current project? Unexported changes will be lost.");
+    expect(editorStore.getDocument()?.filename).toBe("a.dst");
+  });
 });

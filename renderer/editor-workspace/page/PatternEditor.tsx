@@ -73,8 +73,12 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
 
   useRouteLoad(store, patternId, initialPattern, initialFilename, discardAutosave);
   useEffect(() => {
-    store.configureUpload({ onLoaded: discardAutosave });
-  }, [store, discardAutosave]);
+    store.configureUpload({
+      onLoaded: discardAutosave,
+      // An upload over unsaved work asks the same question as a new project.
+      confirmReplace: () => window.confirm(t("pages.editor.newProjectConfirm")),
+    });
+  }, [store, discardAutosave, t]);
   useUndoKeys(store, ui.splitPanel, ui.frameActive && framePreview !== null);
   useDesignRegeneration(store, document?.design ?? null, pattern);
   const mirror = useMirror(store);
