@@ -12,6 +12,8 @@ export interface HostConfig {
   pageDir: string;
   /** When false the host never opens a window and only prints the launch address. */
   openWindow: boolean;
+  /** Started by `npm start`, which starts the host again when it exits with RELAUNCH_EXIT_CODE. */
+  launcher?: boolean;
 }
 
 /** The web service's origin; a setting that is no http(s) address stops the start with a clear message. */
@@ -40,5 +42,6 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env, root = proc
     downloadsDir: resolve(env.THREADMOOR_DOWNLOADS || dialogsFolder || join(homedir(), "Downloads")),
     pageDir: resolve(env.THREADMOOR_PAGE_DIR || join(root, "dist", "page")),
     openWindow: env.THREADMOOR_NO_WINDOW !== "1",
+    launcher: env.THREADMOOR_LAUNCHER === "1",
   };
 }

@@ -18,6 +18,9 @@ import { createUpdater } from "./updates/updates";
 import { findBrowser, hasDisplay, openWindow } from "./window";
 import { createZoomStore } from "./zoom/zoom";
 
+/** The exit code by which a host asks the launcher of `npm start` to start it again (after an update). */
+export const RELAUNCH_EXIT_CODE = 75;
+
 export interface RunningHost {
   server: HostServer;
   logger: Logger;
@@ -126,16 +129,39 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
     if (lock.kind === "acquired") lock.release();
   }
 
-  function relaunch(): void {
-    void stop().then(() => {
-      const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
-        detached: true,
-        stdio: "ignore",
-        env: process.env,
+  /** Ends this host's window, so that the next host's window is a browser of its own and not a hand-over. */
+  function closeWindow(): Promise<void> {
+    const child = browserProcess;
+    if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+    return new Promise((done) => {
+      const force = setTimeout(() => child.kill("SIGKILL"), 5_000);
+      child.once("exit", () => {
+        clearTimeout(force);
+        done();
       });
-      child.unref();
-      exit(0);
+      child.kill("SIGTERM");
     });
+  }
+
+  let relaunching = false;
+  function relaunch(): void {
+    if (relaunching) return;
+    relaunching = true;
+    logger.info("host restarting", "host");
+    void stop()
+      .then(closeWindow)
+      .then(() => {
+        // Under `npm start` the launcher starts the host again beside the same stand-in service, which a
+        // detached copy would outlive.
+        if (config.launcher) return exit(RELAUNCH_EXIT_CODE);
+        const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+          detached: true,
+          stdio: "ignore",
+          env: process.env,
+        });
+        child.unref();
+        exit(0);
+      });
   }
 
   handlers = createHandlers({
@@ -164,6 +190,7 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
   if (canOpenWindow) {
     browserProcess = openWindow(browser!, launchUrl, join(config.dataDir, "browser"));
     browserProcess.on("exit", () => {
+      if (relaunching) return;
       logger.info("window closed", "host");
       void stop().then(() => exit(0));
     });

@@ -28,14 +28,29 @@ if (!env.THREADMOOR_SERVICE_URL) {
   });
 }
 
-const host = spawn(process.execPath, ["--import", "tsx", "main/index.ts"], { env, stdio: "inherit" });
+// A host that restarts itself after an update exits with this code and is started again here, beside the
+// same service (main/host.ts, RELAUNCH_EXIT_CODE).
+const RELAUNCH_EXIT_CODE = 75;
+env.THREADMOOR_LAUNCHER = "1";
+
+let stopping = false;
+let host = startHost();
+function startHost() {
+  const child = spawn(process.execPath, ["--import", "tsx", "main/index.ts"], { env, stdio: "inherit" });
+  child.on("exit", (code) => {
+    if (code === RELAUNCH_EXIT_CODE && !stopping) {
+      host = startHost();
+      return;
+    }
+    service?.kill("SIGTERM");
+    process.exit(code ?? 0);
+  });
+  return child;
+}
 const stopAll = () => {
+  stopping = true;
   host.kill("SIGTERM");
   service?.kill("SIGTERM");
 };
 process.on("SIGINT", stopAll);
 process.on("SIGTERM", stopAll);
-host.on("exit", (code) => {
-  service?.kill("SIGTERM");
-  process.exit(code ?? 0);
-});

@@ -1,0 +1,80 @@
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { encodeMessage } from "../bridge/codec";
+import { RELAUNCH_EXIT_CODE, startHost } from "./host";
+
+let dir: string;
+const savedEnv = { ...process.env };
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "tdm-host-"));
+  // A stand-in browser: notes its pid and waits until it is ended.
+  const browser = join(dir, "browser.sh");
+  writeFileSync(browser, `#!/bin/sh\necho $$ > "${join(dir, "browser.pid")}"\nexec sleep 60\n`);
+  chmodSync(browser, 0o755);
+  process.env.THREADMOOR_BROWSER = browser;
+  process.env.DISPLAY = ":99";
+});
+
+afterEach(() => {
+  process.env = { ...savedEnv };
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Calls one bridge method the way the page does: launch cookie, own Origin and Host. */
+async function callBridge(origin: string, launchUrl: string, method: string): Promise<void> {
+  const answer = await fetch(launchUrl, { redirect: "manual" });
+  const cookie = answer.headers.getSetCookie()[0].split(";")[0];
+  const socket = new WebSocket(`${origin.replace("http", "ws")}/bridge`, { headers: { cookie, origin } });
+  await new Promise((open) => socket.on("open", open));
+  socket.send(encodeMessage({ id: 1, method, args: [] }));
+  // A host that stops for the call may close the socket before it answers.
+  await new Promise((ended) => {
+    socket.on("message", ended);
+    socket.on("close", ended);
+  });
+  socket.close();
+}
+
+describe("restarting after an update", () => {
+  it("under the launcher, closes its window and asks to be started again", async () => {
+    const exits: number[] = [];
+    const host = await startHost(
+      {
+        dataDir: join(dir, "data"),
+        serviceUrl: null,
+        dialogsFolder: dir,
+        updateFeed: undefined,
+        logExportKey: undefined,
+        downloadsDir: dir,
+        pageDir: dir,
+        openWindow: true,
+        launcher: true,
+      },
+      { print: () => undefined, exit: (code) => void exits.push(code) },
+    );
+    expect(host).not.toBeNull();
+    const pidFile = join(dir, "browser.pid");
+    await expect.poll(() => existsSync(pidFile) && readFileSync(pidFile, "utf8").trim() !== "").toBe(true);
+    const browserPid = Number(readFileSync(pidFile, "utf8"));
+    expect(running(browserPid)).toBe(true);
+
+    await callBridge(host!.server.origin, host!.server.newLaunchUrl(), "relaunchApp");
+
+    await expect.poll(() => exits).toEqual([RELAUNCH_EXIT_CODE]);
+    expect(running(browserPid)).toBe(false);
+    expect(existsSync(join(dir, "data", "host.lock"))).toBe(false);
+  });
+});
