@@ -21,9 +21,18 @@ interface SessionRow {
   id: string;
   user_id: string;
   refresh_hash: string;
+  previous_refresh_hash: string | null;
+  renewed_at: number | null;
   expires_at: number;
   revoked_at: number | null;
 }
+
+/**
+ * How long the refresh token a renewal replaced still renews. Windows of one browser share its cookies
+ * and may renew at the same moment (waking from sleep) with the same token; the later one must not end
+ * the session that the earlier one has just renewed.
+ */
+export const REFRESH_REUSE_GRACE_MS = 10_000;
 
 /** Path=/ and no Domain; Secure only when the page reached us over https (plain loopback http has none). */
 function cookieOptions(c: Context, maxAgeMs: number) {
@@ -32,11 +41,16 @@ function cookieOptions(c: Context, maxAgeMs: number) {
 }
 
 function setSessionCookies(c: Context, ctx: ServiceContext, sessionId: string, userId: string, refreshToken: string): void {
+  const { refreshTtlMs } = ctx.settings;
+  setAccessCookie(c, ctx, sessionId, userId);
+  setCookie(c, REFRESH_COOKIE, refreshToken, cookieOptions(c, refreshTtlMs));
+}
+
+function setAccessCookie(c: Context, ctx: ServiceContext, sessionId: string, userId: string): void {
   const { secret, accessTtlMs, refreshTtlMs } = ctx.settings;
   const access = signAccessToken(secret, { sessionId, userId, expiresAt: ctx.now() + accessTtlMs });
   // The cookie outlives its token, so a stale token still arrives and can be told apart from no session.
   setCookie(c, ACCESS_COOKIE, access, cookieOptions(c, refreshTtlMs));
-  setCookie(c, REFRESH_COOKIE, refreshToken, cookieOptions(c, refreshTtlMs));
 }
 
 export function clearSessionCookies(c: Context): void {
@@ -72,14 +86,29 @@ function userById(ctx: ServiceContext, id: string): UserRow | undefined {
 export function refreshSession(c: Context, ctx: ServiceContext): SessionUser {
   const parsed = readRefreshToken(getCookie(c, REFRESH_COOKIE));
   const session = parsed ? liveSession(ctx, parsed.sessionId) : undefined;
-  if (!parsed || !session || !sameText(hashRefresh(parsed.random), session.refresh_hash)) {
+  const hash = parsed ? hashRefresh(parsed.random) : "";
+  const current = session ? sameText(hash, session.refresh_hash) : false;
+  const replacedJustNow =
+    !current &&
+    session?.previous_refresh_hash != null &&
+    session.renewed_at != null &&
+    ctx.now() - session.renewed_at <= REFRESH_REUSE_GRACE_MS &&
+    sameText(hash, session.previous_refresh_hash);
+  if (!session || (!current && !replacedJustNow)) {
     clearSessionCookies(c);
     throw new ServiceError(401, "unauthorized", "The session has ended. Please sign in again.");
   }
   const user = userById(ctx, session.user_id);
   if (!user) throw new ServiceError(401, "unauthorized", "The session has ended. Please sign in again.");
+  if (replacedJustNow) {
+    // The renewal that replaced this token set the browser's refresh cookie already; leave it as it is.
+    setAccessCookie(c, ctx, session.id, user.id);
+    return toSessionUser(user, session.id);
+  }
   const refresh = newRefreshToken(session.id);
-  ctx.db.prepare("UPDATE sessions SET refresh_hash = ? WHERE id = ?").run(refresh.hash, session.id);
+  ctx.db
+    .prepare("UPDATE sessions SET previous_refresh_hash = refresh_hash, refresh_hash = ?, renewed_at = ? WHERE id = ?")
+    .run(refresh.hash, ctx.now(), session.id);
   setSessionCookies(c, ctx, session.id, user.id, refresh.token);
   return toSessionUser(user, session.id);
 }

@@ -34,3 +34,14 @@ registerMigration({
     `);
   },
 });
+
+registerMigration({
+  id: 11,
+  name: "the refresh token a session had before its last renewal",
+  up: (db) => {
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN previous_refresh_hash TEXT;
+      ALTER TABLE sessions ADD COLUMN renewed_at INTEGER;
+    `);
+  },
+});

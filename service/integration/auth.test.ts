@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { createApiClient } from "../../renderer/shell/api/client";
+import { createServices } from "../../renderer/shell/api/endpoints";
+import { REFRESH_REUSE_GRACE_MS } from "../auth/sessions";
 import { newAddress, pageClient, readCode, refusal, signedIn, startTestService, type TestService } from "./support";
 
 let service: TestService;
@@ -44,6 +47,25 @@ describe("signing in with a code from the outbox", () => {
     page.requests.length = 0;
     await Promise.all([page.services.getCollections(), page.services.getPreferences(), page.services.getProfile()]);
     expect(page.requests.filter((r) => r.path === "/v1/auth/refresh")).toHaveLength(1);
+  });
+
+  it("keeps the session when two windows of one browser renew at the same moment", async () => {
+    const first = await signedIn(service);
+    // A second window: its own client (and refresh), the same cookies.
+    const second = createServices(createApiClient({ baseUrl: `${service.url}/v1`, fetch: first.fetch, report: vi.fn() }));
+    const oldRefresh = first.jar.get("tm_refresh")!;
+    service.advance(ACCESS_TTL_MS + 1_000);
+    const [a, b] = await Promise.all([first.services.getProfile(), second.getProfile()]);
+    expect([a?.id, b?.id]).toEqual([first.profile.id, first.profile.id]);
+    expect(first.jar.get("tm_refresh")).not.toBe(oldRefresh);
+    expect(first.report).not.toHaveBeenCalled();
+    // The renewed session goes on renewing.
+    service.advance(ACCESS_TTL_MS + 1_000);
+    await expect(second.getProfile()).resolves.toMatchObject({ id: first.profile.id });
+    // The replaced token renews only for a moment after it was replaced.
+    service.advance(REFRESH_REUSE_GRACE_MS + 1);
+    const late = await fetch(`${service.url}/v1/auth/refresh`, { method: "POST", headers: { cookie: `tm_refresh=${oldRefresh}` } });
+    expect(late.status).toBe(401);
   });
 
   it("signs out: the session ends and its cookies are gone", async () => {
