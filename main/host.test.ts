@@ -1,9 +1,12 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { encodeMessage } from "../bridge/codec";
+import type { HostConfig } from "./config";
 import { RELAUNCH_EXIT_CODE, startHost } from "./host";
 
 let dir: string;
@@ -76,5 +79,45 @@ describe("restarting after an update", () => {
     await expect.poll(() => exits).toEqual([RELAUNCH_EXIT_CODE]);
     expect(running(browserPid)).toBe(false);
     expect(existsSync(join(dir, "data", "host.lock"))).toBe(false);
+  });
+});
+
+function headlessConfig(): HostConfig {
+  return {
+    dataDir: join(dir, "data"),
+    serviceUrl: null,
+    dialogsFolder: dir,
+    updateFeed: undefined,
+    logExportKey: undefined,
+    downloadsDir: dir,
+    pageDir: dir,
+    openWindow: false,
+  };
+}
+
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const port = (server.address() as { port: number }).port;
+  await new Promise((done) => server.close(done));
+  return port;
+}
+
+describe("the lock of the data folder", () => {
+  it("is taken over when its pid lives on in another program but no host answers at its port", async () => {
+    const stranger = spawn("sleep", ["30"], { stdio: "ignore" });
+    try {
+      const config = headlessConfig();
+      mkdirSync(config.dataDir, { recursive: true });
+      const lockFile = join(config.dataDir, "host.lock");
+      writeFileSync(lockFile, JSON.stringify({ pid: stranger.pid, port: await closedPort(), controlSecret: "gone" }));
+      const host = await startHost(config, { print: () => undefined, exit: () => undefined });
+      expect(host).not.toBeNull();
+      expect(JSON.parse(readFileSync(lockFile, "utf8")).pid).toBe(process.pid);
+      await host!.stop();
+      expect(existsSync(lockFile)).toBe(false);
+    } finally {
+      stranger.kill();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // Puts the host together: settings, log, lock, bridge handlers, HTTP server and the window.
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { BridgeEvent, EventPayload } from "../bridge/contract";
 import type { Handlers } from "./bridge-host";
@@ -10,7 +10,7 @@ import { scriptedDialogs, zenityDialogs, type Dialogs } from "./dialogs/dialogs"
 import { writeFileAtomic } from "./files/atomic";
 import { DEFAULT_FETCH_LIMITS, fetchAllowed } from "./files/net";
 import { createHandlers } from "./handlers";
-import { acquireLock } from "./lock";
+import { acquireLock, type LockInfo } from "./lock";
 import { createLogger, type Logger } from "./logs/logger";
 import { createProjectStore } from "./projects/projects";
 import { startHostServer, type HostServer } from "./server";
@@ -60,6 +60,25 @@ export function readVersion(root = process.cwd()): string {
   }
 }
 
+type RunningHostAnswer = { kind: "answered"; launchUrl: string | null } | { kind: "gone" } | { kind: "busy" };
+
+/** Asks the host that holds the lock to open a window; "gone" when no host of ours is behind its port. */
+async function askRunningHost(info: LockInfo): Promise<RunningHostAnswer> {
+  try {
+    const response = await fetch(`http://127.0.0.1:${info.port}/control/open-window`, {
+      method: "POST",
+      headers: { "x-threadmoor-control": info.controlSecret },
+      signal: AbortSignal.timeout(10_000),
+    });
+    if (!response.ok) return { kind: "gone" };
+    const body = (await response.json()) as { launchUrl?: unknown };
+    return { kind: "answered", launchUrl: typeof body.launchUrl === "string" ? body.launchUrl : null };
+  } catch (error) {
+    const cause = (error as { cause?: { code?: string } }).cause;
+    return cause?.code === "ECONNREFUSED" ? { kind: "gone" } : { kind: "busy" };
+  }
+}
+
 export async function startHost(config: HostConfig, hooks: HostHooks = {}): Promise<RunningHost | null> {
   const print = hooks.print ?? ((line: string) => console.log(line));
   const exit = hooks.exit ?? ((code: number) => process.exit(code));
@@ -94,21 +113,32 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
     },
   });
 
-  const lock = acquireLock(config.dataDir, { pid: process.pid, port: server.port, controlSecret });
-  if (lock.kind === "acquired") writeFileAtomic(portFile, String(server.port));
+  const lockInfo = { pid: process.pid, port: server.port, controlSecret };
+  let lock = acquireLock(config.dataDir, lockInfo);
   if (lock.kind === "running") {
-    await server.close();
-    const answer = await fetch(`http://127.0.0.1:${lock.info.port}/control/open-window`, {
-      method: "POST",
-      headers: { "x-threadmoor-control": lock.info.controlSecret },
-    }).then((r) => r.json() as Promise<{ launchUrl: string | null }>);
-    print(
-      answer.launchUrl
-        ? `Threadmoor is already running. Open this address in a browser on this machine: ${answer.launchUrl}`
-        : "Threadmoor is already running; a new window was opened.",
-    );
-    return null;
+    const answer = await askRunningHost(lock.info);
+    if (answer.kind === "gone") {
+      // Nothing of ours answers at the lock's port: the host that left it is gone and its pid now
+      // belongs to another program. The lock is taken over rather than keeping the data folder shut.
+      logger.warn(`the lock of pid ${lock.info.pid} has no host behind it; taking it over`, "host");
+      rmSync(join(config.dataDir, "host.lock"), { force: true });
+      lock = acquireLock(config.dataDir, lockInfo);
+    }
+    if (lock.kind === "running") {
+      await server.close();
+      if (answer.kind !== "answered") {
+        throw new Error(`Another Threadmoor host (pid ${lock.info.pid}) holds ${config.dataDir} but does not answer.`);
+      }
+      print(
+        answer.launchUrl
+          ? `Threadmoor is already running. Open this address in a browser on this machine: ${answer.launchUrl}`
+          : "Threadmoor is already running; a new window was opened.",
+      );
+      return null;
+    }
   }
+  writeFileAtomic(portFile, String(server.port));
+  const heldLock = lock;
 
   const updater = createUpdater({
     feed: config.updateFeed,
@@ -126,7 +156,7 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
     stopping = true;
     logger.info("host stopping", "host");
     await server.close();
-    if (lock.kind === "acquired") lock.release();
+    heldLock.release();
   }
 
   /** Ends this host's window, so that the next host's window is a browser of its own and not a hand-over. */
