@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { patternOf, sewnLine } from "../../editor-core/testing/patterns";
+import { PatternParseError, writePattern } from "../../patterns";
 import { createQueryClient, preferenceKeys } from "../query";
 import { fakeBridge, fakeService, ok, refused, type FakeAnswer } from "./fixtures/app";
 import { fetchLocalEstimates, fetchLocalPatternDetail, localFileName, syncLibraryPreferences } from "./libraryLoaders";
@@ -69,6 +71,20 @@ describe("a local pattern", () => {
   ])("fails clearly when the row is %j or its file is %j", async (row, bytes, message) => {
     fakeBridge({ library: { get: async () => row, readFile: async () => bytes, setPreferences: async () => null } });
     await expect(fetchLocalPatternDetail(PATTERN_ID)).rejects.toThrow(message);
+  });
+
+  it("parses the row's file under the name it is stored with", async () => {
+    const bytes = writePattern(patternOf(sewnLine(12, 10)), "dst", { label: "Line" });
+    fakeBridge({ library: { get: async () => ({ ...ROW, extension: "dst" }), readFile: async () => bytes, setPreferences: async () => null } });
+    const { local, pattern } = await fetchLocalPatternDetail(PATTERN_ID);
+    expect(local.id).toBe(PATTERN_ID);
+    expect(pattern.format).toBe("dst");
+    expect(pattern.stitchCount).toBeGreaterThan(10);
+  });
+
+  it("fails with the reader's typed error for a damaged file", async () => {
+    fakeBridge({ library: { get: async () => ({ ...ROW, extension: "pes" }), readFile: async () => new Uint8Array([1, 2, 3]), setPreferences: async () => null } });
+    await expect(fetchLocalPatternDetail(PATTERN_ID)).rejects.toBeInstanceOf(PatternParseError);
   });
 
   it("reads the estimates for the chosen threads after handing over the preferences", async () => {

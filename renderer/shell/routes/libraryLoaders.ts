@@ -33,9 +33,11 @@ export async function fetchLocalPatternDetail(patternId: string): Promise<LocalP
   if (!local) throw new Error("The local pattern was not found.");
   const bytes = await window.api.library.readFile(patternId);
   if (!bytes) throw new Error("The local pattern file was not found.");
-  // The readers are loaded with the first local pattern that is opened, not with the page.
-  const { parsePattern } = await import("../../patterns");
-  return { local, pattern: parsePattern(bytes, { filename: localFileName(local) }) };
+  // Parsed in the parse worker, so a large file never holds up the page; the detail needs the statistics and
+  // the shapes only. The worker's client is loaded with the first local pattern that is opened.
+  const { parseFile } = await import("../../patterns/worker");
+  const file = new File([bytes as Uint8Array<ArrayBuffer>], localFileName(local), { type: "application/octet-stream" });
+  return { local, pattern: await parseFile(file) };
 }
 
 /**
