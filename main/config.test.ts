@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { readHostConfig } from "./config";
 
@@ -11,5 +14,13 @@ describe("host settings", () => {
 
   it.each(["127.0.0.1:4100", "ftp://x.dz", "not an address"])("refuses THREADMOOR_SERVICE_URL %j with a message naming it", (value) => {
     expect(() => readHostConfig({ THREADMOOR_SERVICE_URL: value })).toThrow(/THREADMOOR_SERVICE_URL must be an http or https address/);
+  });
+
+  it("reads the log export's public key from the PEM file its setting names, and refuses an unreadable one", () => {
+    const dir = mkdtempSync(join(tmpdir(), "tm-config-"));
+    writeFileSync(join(dir, "support.pem"), "-----BEGIN PUBLIC KEY-----\n");
+    expect(readHostConfig({ THREADMOOR_LOG_EXPORT_PUBLIC_KEY: join(dir, "support.pem") }).logExportPublicKey).toContain("BEGIN PUBLIC KEY");
+    expect(readHostConfig({}).logExportPublicKey).toBeUndefined();
+    expect(() => readHostConfig({ THREADMOOR_LOG_EXPORT_PUBLIC_KEY: join(dir, "none.pem") })).toThrow(/THREADMOOR_LOG_EXPORT_PUBLIC_KEY must name a readable PEM file/);
   });
 });

@@ -1,4 +1,5 @@
 // The host's settings, read once from the environment.
+import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
 
@@ -8,6 +9,8 @@ export interface HostConfig {
   dialogsFolder: string | null;
   updateFeed: string | undefined;
   logExportKey: string | undefined;
+  /** PEM public key that log copies without a passphrase are sealed to; the support team's when absent. */
+  logExportPublicKey?: string;
   downloadsDir: string;
   pageDir: string;
   /** When false the host never opens a window and only prints the launch address. */
@@ -30,6 +33,15 @@ function serviceOrigin(text: string): string {
   return url.origin;
 }
 
+/** The PEM file a setting names; one that cannot be read stops the start with a clear message. */
+function pemFile(setting: string, path: string): string {
+  try {
+    return readFileSync(resolve(path), "utf8");
+  } catch {
+    throw new Error(`${setting} must name a readable PEM file, not "${path}".`);
+  }
+}
+
 export function readHostConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): HostConfig {
   const xdgData = env.XDG_DATA_HOME || join(homedir(), ".local", "share");
   const dialogsFolder = env.THREADMOOR_DIALOGS ? resolve(env.THREADMOOR_DIALOGS) : null;
@@ -39,6 +51,9 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env, root = proc
     dialogsFolder,
     updateFeed: env.THREADMOOR_UPDATE_FEED || undefined,
     logExportKey: env.THREADMOOR_LOG_EXPORT_KEY || undefined,
+    logExportPublicKey: env.THREADMOOR_LOG_EXPORT_PUBLIC_KEY
+      ? pemFile("THREADMOOR_LOG_EXPORT_PUBLIC_KEY", env.THREADMOOR_LOG_EXPORT_PUBLIC_KEY)
+      : undefined,
     downloadsDir: resolve(env.THREADMOOR_DOWNLOADS || dialogsFolder || join(homedir(), "Downloads")),
     pageDir: resolve(env.THREADMOOR_PAGE_DIR || join(root, "dist", "page")),
     openWindow: env.THREADMOOR_NO_WINDOW !== "1",

@@ -26,6 +26,7 @@ export interface HostParts {
   /** Where catalog downloads land. */
   downloadsDir: string;
   logExportKey: string | undefined;
+  logExportPublicKey?: string;
   broadcast: <E extends BridgeEvent>(event: E, payload: EventPayload<E>) => void;
   relaunch: () => void;
   /** Handlers that replace the defaults (the local library once it exists). */
@@ -101,7 +102,7 @@ export function createHandlers(parts: HostParts): Handlers {
       return null;
     },
     async exportLogs() {
-      const exported = buildLogExport(logger.readAll(), parts.logExportKey);
+      const exported = buildLogExport(logger.readAll(), { passphrase: parts.logExportKey, publicKey: parts.logExportPublicKey });
       return await saveOne(exported.name, exported.bytes, "Export logs");
     },
     reportLog(entry) {

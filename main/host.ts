@@ -204,6 +204,7 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
     fetchPolicy: () => ({ serviceOrigin: config.serviceUrl, hostOrigin: server.origin, ...DEFAULT_FETCH_LIMITS }),
     downloadsDir: config.downloadsDir,
     logExportKey: config.logExportKey,
+    logExportPublicKey: config.logExportPublicKey,
     broadcast: (event, payload) => server.broadcast(event, payload),
     relaunch,
     overrides: hooks.overrides?.(logger, dialogs, (event, payload) => server.broadcast(event, payload)),

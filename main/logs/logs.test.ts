@@ -1,10 +1,9 @@
-import { createDecipheriv, scryptSync } from "node:crypto";
+import { generateKeyPairSync } from "node:crypto";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gunzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { buildLogExport } from "./export";
+import { buildLogExport, LogExportError, openLogExport } from "./export";
 import { createLogger, scrubLogText } from "./logger";
 
 describe("scrubLogText", () => {
@@ -21,29 +20,40 @@ describe("scrubLogText", () => {
 });
 
 describe("logger and export", () => {
-  it("writes scrubbed lines and exports them gzip-packed without a key", () => {
+  const { publicKey, privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
+
+  it("writes scrubbed lines and seals the export to the public key without a passphrase", () => {
     const dir = mkdtempSync(join(tmpdir(), "tm-logs-"));
     const log = createLogger(dir);
     log.error("refresh failed for https://svc/v1/auth?token=zz", "session");
-    const exported = buildLogExport(log.readAll(), undefined);
-    expect(exported.name).toMatch(/\.log\.gz$/);
-    const text = gunzipSync(exported.bytes).toString("utf8");
+    const exported = buildLogExport(log.readAll(), { publicKey });
+    expect(exported.name).toMatch(/\.tmlog$/);
+    expect(Buffer.from(exported.bytes).includes(Buffer.from("refresh failed"))).toBe(false);
+    const text = openLogExport(exported.bytes, { privateKey });
     expect(text).toContain("[session] refresh failed for https://svc/v1/auth?[redacted]");
     expect(text).not.toContain("zz");
   });
 
-  it("encrypts the export with the configured key", () => {
-    const exported = buildLogExport("secret line\n", "a passphrase");
+  it("seals to the support key by default: no other private key opens it", () => {
+    const exported = buildLogExport("secret line\n");
+    expect(Buffer.from(exported.bytes).subarray(0, 6).toString()).toBe("TMLOG2");
+    expect(() => openLogExport(exported.bytes, { privateKey })).toThrow(LogExportError);
+  });
+
+  it("encrypts the export with the configured passphrase", () => {
+    const exported = buildLogExport("secret line\n", { passphrase: "a passphrase", publicKey });
     expect(exported.name).toMatch(/\.tmlog$/);
     const buf = Buffer.from(exported.bytes);
     expect(buf.subarray(0, 6).toString()).toBe("TMLOG1");
     expect(buf.includes(Buffer.from("secret line"))).toBe(false);
-    const salt = buf.subarray(6, 22);
-    const iv = buf.subarray(22, 34);
-    const tag = buf.subarray(34, 50);
-    const decipher = createDecipheriv("aes-256-gcm", scryptSync("a passphrase", salt, 32), iv);
-    decipher.setAuthTag(tag);
-    const plain = Buffer.concat([decipher.update(buf.subarray(50)), decipher.final()]);
-    expect(gunzipSync(plain).toString()).toBe("secret line\n");
+    expect(openLogExport(buf, { passphrase: "a passphrase" })).toBe("secret line\n");
+    expect(() => openLogExport(buf, { passphrase: "wrong" })).toThrow("wrong key, or the file is damaged");
+  });
+
+  it.each([
+    ["a foreign file", Buffer.from("hello world, not a log copy")],
+    ["a cut copy", Buffer.from(buildLogExport("line\n", { passphrase: "p" }).bytes).subarray(0, 30)],
+  ])("refuses %s with a typed error", (_, bytes) => {
+    expect(() => openLogExport(bytes, { passphrase: "p", privateKey })).toThrow(LogExportError);
   });
 });
