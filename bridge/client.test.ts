@@ -77,6 +77,25 @@ describe("bridge client and host dispatch", () => {
     expect(seen).toEqual([1.1]);
   });
 
+  it("hands the latest update status to a subscriber that comes after it was sent", async () => {
+    const { url, wss } = await serve({ getVersion: () => "1" });
+    const api = client(url);
+    await api.getVersion();
+    const first: unknown[] = [];
+    api.onUpdateStatus((s) => first.push(s));
+    for (const c of wss.clients) c.send(encodeMessage({ event: "updateStatus", payload: { state: "downloaded" } }));
+    await expect.poll(() => first.length).toBe(1);
+    const late: unknown[] = [];
+    const cancel = api.onUpdateStatus((s) => late.push(s));
+    expect(late).toEqual([]);
+    await expect.poll(() => late).toEqual([{ state: "downloaded" }]);
+    cancel();
+    const gone: unknown[] = [];
+    api.onUpdateStatus((s) => gone.push(s))();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(gone).toEqual([]);
+  });
+
   it("fails calls in flight when the socket drops, then reconnects", async () => {
     let release: () => void = () => undefined;
     const { url, wss } = await serve({

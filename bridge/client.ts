@@ -35,6 +35,8 @@ export interface BridgeClient {
 }
 
 const OPEN = 1;
+/** Events whose latest payload a new subscriber receives at once: the update status is a state, not news. */
+const REPLAYED_EVENTS: ReadonlySet<string> = new Set(["updateStatus"]);
 
 export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
   const setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
@@ -46,6 +48,9 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   const queue: string[] = [];
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  // The host sends the update status when the socket connects and when it changes; the notice may appear
+  // later (after signing in), so the latest one is kept and handed to each new subscriber.
+  const latest = new Map<string, unknown>();
 
   function open(): void {
     const s = options.connect();
@@ -82,6 +87,7 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
     if (message === null || typeof message !== "object") return;
     if ("event" in message) {
       const { event, payload } = message as EventMessage;
+      if (REPLAYED_EVENTS.has(event)) latest.set(event, payload);
       for (const listener of listeners.get(event) ?? []) listener(payload);
       return;
     }
@@ -119,6 +125,13 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
     if (!set) listeners.set(event, (set = new Set()));
     const entry = (payload: unknown) => callback(payload);
     set.add(entry);
+    if (latest.has(event)) {
+      const held = latest.get(event);
+      // After the subscription has returned, and only while it lasts and nothing newer has come.
+      queueMicrotask(() => {
+        if (set.has(entry) && latest.get(event) === held) entry(held);
+      });
+    }
     return () => void set.delete(entry);
   }
 
