@@ -17,9 +17,9 @@ const listParams = z.object({
   cursor: z.string().max(1_000).optional(),
   limit: z
     .string()
-    .regex(/^[0-9]{1,4}$/, "must be a whole number")
+    .regex(/^[0-9]+$/, "must be a whole number")
     .transform(Number)
-    .pipe(z.number().int().min(1).max(MAX_PAGE_SIZE))
+    .pipe(z.number().int().min(1, `must be from 1 to ${MAX_PAGE_SIZE}`).max(MAX_PAGE_SIZE, `must be from 1 to ${MAX_PAGE_SIZE}`))
     .optional(),
   size: patternSizeSchema.default("sm"),
   sort: patternSortSchema.default("latest"),

@@ -107,6 +107,7 @@ describe("paging through the catalog", () => {
     ["a cursor of another sort", "__other_sort__"],
     ["a limit of 0", "limit=0"],
     ["a limit of 101", "limit=101"],
+    ["a limit far too large", "limit=100000"],
     ["an unknown file type", "extensions=zip"],
     ["a bound that is not a number", "widthMin=wide"],
     ["an unknown sort", "sort=random"],
@@ -118,6 +119,11 @@ describe("paging through the catalog", () => {
     }
     const response = await page.fetch(`${service.url}/v1/patterns/device?${search}`);
     expect(response.status).toBe(400);
+  });
+
+  it.each(["limit=0", "limit=101", "limit=100000"])("names the page-size range when refusing %s", async (query) => {
+    const response = await page.fetch(`${service.url}/v1/patterns/device?${query}`);
+    expect(JSON.stringify(await response.json())).toContain("must be from 1 to 100");
   });
 });
 
