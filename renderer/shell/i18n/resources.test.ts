@@ -74,7 +74,7 @@ describe("key inventory", () => {
   it.each([
     // namespace, leaves in English and French, leaves in Arabic
     ["layout", 18, 18], ["login", 19, 19], ["home", 11, 11], ["settings", 19, 19], ["pages", 740, 774],
-    ["common", 9, 9], ["image-search", 16, 16], ["patterns", 38, 38], ["embroidery-patterns", 57, 57],
+    ["common", 10, 10], ["image-search", 16, 16], ["patterns", 38, 38], ["embroidery-patterns", 57, 57],
     ["pattern", 30, 30], ["errors", 9, 9], ["update", 15, 15], ["landing", 43, 43], ["footer", 12, 12],
     ["terms", 10, 10], ["privacy", 10, 10],
     ["pages.readiness", 71, 71], ["pages.convert", 48, 48], ["pages.myComputer", 26, 26], ["pages.myPatterns", 21, 21],
@@ -86,10 +86,11 @@ describe("key inventory", () => {
     expect(count(ar, prefix)).toBe(arabic);
   });
 
-  // The editor group also carries the notice that a frame which came with the opened file stays.
-  it("totals 1,056 leaves in English and French, 1,090 in Arabic, over 1,044 keys", () => {
-    expect([en.size, fr.size, ar.size]).toEqual([1056, 1056, 1090]);
-    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1044);
+  // The editor group also carries the notice that a frame which came with the opened file stays, and the
+  // common group the name of the grid's scroll-to-top button.
+  it("totals 1,057 leaves in English and French, 1,091 in Arabic, over 1,045 keys", () => {
+    expect([en.size, fr.size, ar.size]).toEqual([1057, 1057, 1091]);
+    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1045);
   });
 
   it("holds every quoted text word for word", () => {

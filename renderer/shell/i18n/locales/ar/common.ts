@@ -11,4 +11,5 @@ export const common: CommonTexts = {
   updateReady: "التحديث جاهز",
   updateReadyDescription: "نُزّل إصدار جديد من Threadmoor. أعد التشغيل لاستعماله.",
   restart: "إعادة التشغيل",
+  scrollToTop: "العودة إلى الأعلى",
 };

@@ -9,6 +9,7 @@ export const common = {
   updateReady: "Update ready",
   updateReadyDescription: "A new version of Threadmoor has been downloaded. Restart to use it.",
   restart: "Restart",
+  scrollToTop: "Scroll to top",
 };
 
 export type CommonTexts = typeof common;

@@ -11,4 +11,5 @@ export const common: CommonTexts = {
   updateReady: "Mise à jour prête",
   updateReadyDescription: "Une nouvelle version de Threadmoor a été téléchargée. Redémarrez pour l’utiliser.",
   restart: "Redémarrer",
+  scrollToTop: "Revenir en haut",
 };
