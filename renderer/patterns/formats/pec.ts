@@ -13,7 +13,7 @@ import { splitMoves } from "../moves";
 import { PEC_PALETTE, paletteColor } from "../palettes";
 import { roundHalfUp } from "../rounding";
 import type { Pattern, ThreadColor } from "../types";
-import { nearestPaletteIndex } from "../writer-colors";
+import { colorRuns, nearestPaletteIndex } from "../writer-colors";
 
 /** Design label: printable ASCII padded with spaces. */
 export const PEC_LABEL_OFFSET = 3;
@@ -346,32 +346,13 @@ function pushSpaces(writer: ByteWriter, count: number): void {
 }
 
 /**
- * The colour text of each run the stream's colour changes open, in sewing order: the colour of the stitches sewn
- * before the first colour change (colour 0 when none is), then that of every colour change or stop up to the
- * first End. A reader gives the stitches after the k-th FE B0 entry k of the table, so a design sewn in another
- * order than its colour indexes (colours resequenced, or one hidden) keeps its threads. A stop is written as a
- * colour change to the same thread, which a reader turns back into a stop; without its own entry every later
- * block would take the next block's thread.
+ * The colour text of each run (colorRunsOf), a stop included: a reader gives the stitches after the k-th FE B0
+ * entry k of the table. A stop is written as a colour change to the same thread, which a reader turns back into a
+ * stop; without its own entry every later block would take the next block's thread.
  */
 export function pecRunColors(pattern: Pattern, colors: readonly string[]): string[] {
-  const stitches = pattern.stitches;
   if (colors.length === 0) return ["#000000"];
-  const colorOf = (index: number) => colors[index] ?? "#000000";
-  const runs = [colors[0]];
-  // Whether the first run still waits for its first sewn stitch.
-  let leading = true;
-  for (let i = 0; i < stitches.length; i++) {
-    const command = stitchCommand(stitches[i].flags);
-    if (command === "end") break;
-    if (command === "colorChange" || command === "stop") {
-      runs.push(colorOf(stitches[i].colorIndex));
-      leading = false;
-    } else if (command === "stitch" && leading) {
-      runs[0] = colorOf(stitches[i].colorIndex);
-      leading = false;
-    }
-  }
-  return runs;
+  return colorRuns(pattern, colors, "#000000", { stops: "open" });
 }
 
 /**
