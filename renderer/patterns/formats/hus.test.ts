@@ -173,9 +173,16 @@ describe("HUS writer", () => {
   });
 
   it("puts the command stream after three colours at offset 48", () => {
-    const bytes = writeHus(patternOf([[0, 0]]), { colors: [red, blue, red] });
+    const threeRuns = patternOf([[0, 0], [0, 0, ColorChange], [5, 0], [5, 0, ColorChange], [10, 0]]);
+    const bytes = writeHus(threeRuns, { colors: [red, blue, red] });
     expect(new DataView(bytes.buffer).getUint32(20, true)).toBe(48);
     expect([...bytes.subarray(42, 48)]).toEqual([3, 0, 1, 0, 3, 0]);
+  });
+
+  it("lists the colours of the runs as sewn: a colour never sewn is left out", () => {
+    const pattern = patternOf([[0, 0], [5, 0]], [red, blue]);
+    expect([...writeHus(pattern).subarray(8, 12)]).toEqual([1, 0, 0, 0]);
+    expect([...writeHus(pattern).subarray(42, 44)]).toEqual([3, 0]);
   });
 
   it("takes chart entries by nearest colour, black as entry 0", () => {
@@ -277,16 +284,14 @@ describe("HUS round trip", () => {
     ]);
   });
 
-  it("reads a stop back as a colour change; the last block then has no colour of its own", () => {
+  it("reads a stop back as a colour change into the same thread, so later blocks keep theirs", () => {
     const pattern = patternOf(
       [[0, 0], [10, 0], [10, 0, Stop], [20, 0], [20, 0, ColorChange], [30, 0], [30, 0, End]],
       [red, blue],
     );
     const back = read(writeHus(pattern));
     expect(back.stitches.map((s) => s.flags)).toEqual([Normal, Normal, ColorChange, Normal, ColorChange, Normal, End]);
-    expect(back.threadCount).toBe(2);
-    expect(back.colors.slice(0, 2)).toEqual([HUS_PALETTE[3], HUS_PALETTE[1]]);
-    expect(back.colors).toHaveLength(3);
+    expect(back.colors).toEqual([HUS_PALETTE[3], HUS_PALETTE[3], HUS_PALETTE[1]]);
   });
 
   it.each([1, 2, 3, 4, 5, 6])("carries generated pattern %i", (seed) => {
@@ -296,10 +301,13 @@ describe("HUS round trip", () => {
     const back = report.written!;
     const count = (p: Pattern, flag: number) => p.stitches.filter((s) => s.flags & flag).length;
     expect(count(back, Trim)).toBe(count(pattern, Trim));
-    expect(back.threadCount).toBe(pattern.colors.length);
-    // Sewn stitches are never cut (no sewn move reaches 127 on an axis), so each comes back where it was.
-    const sewn = (p: Pattern) => p.stitches.filter((s) => s.flags === Normal).map((s) => [s.x, s.y]);
-    expect(sewn(back).slice(-sewn(pattern).length)).toEqual(sewn(pattern));
+    // Sewn stitches are never cut (no sewn move reaches 127 on an axis), so each comes back where it was, in the
+    // chart entry nearest to its thread (stops read back as changes into the same thread).
+    const sewn = (p: Pattern, thread: (hex: string) => string) =>
+      p.stitches.filter((s) => s.flags === Normal).map((s) => [s.x, s.y, thread(p.colors[s.colorIndex].hex)]);
+    const chart = (hex: string) => HUS_PALETTE[nearestHusIndex(hex)].hex;
+    const before = sewn(pattern, chart);
+    expect(sewn(back, (hex) => hex).slice(-before.length)).toEqual(before);
   });
 
   it("survives corrupted copies of a written file", () => {

@@ -1,5 +1,5 @@
 // HUS: a 42-byte header (signature, record count, colour count, extents, three stream offsets), one chart index
-// per colour, then three separately compressed streams (commands, x moves, y moves) whose byte i together make
+// per colour run, then three separately compressed streams (commands, x moves, y moves) whose byte i together make
 // record i. Moves are signed bytes in units with y growing downwards.
 import type { PatternBuilder } from "../builder";
 import type { ByteReader } from "../byte-reader";
@@ -13,7 +13,7 @@ import { HUS_PALETTE, paletteColor } from "../palettes";
 import { roundHalfUp } from "../rounding";
 import type { Pattern, ThreadColor } from "../types";
 import type { ThreadColorsOption } from "../write";
-import { nearestPaletteIndex } from "../writer-colors";
+import { ColorRunWalk, nearestPaletteIndex } from "../writer-colors";
 import { compressHusLiteral, expandHus } from "./hus-compression";
 
 /** The signature, bytes 5B AF C8 00 read as an unsigned little-endian 32-bit value. */
@@ -43,6 +43,8 @@ const HUS_END = 0x90;
 
 // Read once: the record walk compares and passes plain numbers.
 const { Normal, Jump, Trim, ColorChange, End } = StitchFlag;
+
+const BLACK: ThreadColor = Object.freeze(threadColor(0, 0, 0));
 
 const HEADER_MESSAGE = "Invalid HUS header.";
 const OFFSETS_MESSAGE = "Invalid HUS stream offsets.";
@@ -106,6 +108,8 @@ export interface HusRecords {
   commands: Uint8Array;
   xs: Uint8Array;
   ys: Uint8Array;
+  /** The colour runs the records sew; a stop, written as 84, opens one too. */
+  runs: ColorRunWalk;
 }
 
 /** Appends one record, keeping the low 8 bits of each move. */
@@ -122,13 +126,14 @@ export function addRecord(
   ys.push(dy);
 }
 
-/** The three record streams of a pattern, always ending with the end record. */
+/** The three record streams of a pattern, always ending with the end record, and the colour runs they sew. */
 export function buildRecords(pattern: Pattern): HusRecords {
   const stitches = pattern.stitches;
   const capacity = stitches.length + 16;
   const commands = new ByteWriter(capacity);
   const xs = new ByteWriter(capacity);
   const ys = new ByteWriter(capacity);
+  const runs = new ColorRunWalk();
   let x = 0;
   let y = 0;
   for (let i = 0; i < stitches.length; i++) {
@@ -141,6 +146,7 @@ export function buildRecords(pattern: Pattern): HusRecords {
     x += dx;
     y += dy;
     if (command === "stitch" || command === "jump") {
+      if (runs.leading && command === "stitch") runs.sewn(stitch.colorIndex);
       const code = command === "stitch" ? HUS_STITCH : HUS_JUMP;
       if (Math.abs(dx) <= MAX_RECORD_MOVE && Math.abs(dy) <= MAX_RECORD_MOVE) {
         addRecord(commands, xs, ys, code, dx, dy);
@@ -150,13 +156,14 @@ export function buildRecords(pattern: Pattern): HusRecords {
       continue;
     }
     const code = command === "trim" ? HUS_TRIM : HUS_COLOR_CHANGE;
+    if (code === HUS_COLOR_CHANGE) runs.open(i, stitch.colorIndex);
     const pieces = splitAxisMoves(dx, dy, MAX_RECORD_MOVE);
     for (let k = 0; k < pieces.length; k++) {
       addRecord(commands, xs, ys, k === pieces.length - 1 ? code : HUS_JUMP, pieces[k][0], pieces[k][1]);
     }
   }
   addRecord(commands, xs, ys, HUS_END, 0, 0);
-  return { commands: commands.bytes, xs: xs.bytes, ys: ys.bytes };
+  return { commands: commands.bytes, xs: xs.bytes, ys: ys.bytes, runs };
 }
 
 /** The value to the nearest multiple of 10. */
@@ -170,9 +177,10 @@ export function nearestHusIndex(hex: string): number {
 }
 
 export function writeHus(pattern: Pattern, options?: Partial<ThreadColorsOption>): Uint8Array {
-  let colors: readonly ThreadColor[] = options?.colors ?? pattern.colors;
-  if (colors.length === 0) colors = [threadColor(0, 0, 0)];
   const records = buildRecords(pattern);
+  // One entry per run in sewing order, since the reader moves to the next entry at every 84 record.
+  const byIndex = options?.colors ?? pattern.colors;
+  const colors = byIndex.length === 0 ? [BLACK] : records.runs.colors(byIndex, BLACK);
   const streams = [records.commands, records.xs, records.ys].map(compressHusLiteral);
   const headerLength = COLOR_LIST_OFFSET + 2 * colors.length;
   const commandOffset = headerLength;

@@ -13,6 +13,7 @@ import { roundHalfUp } from "../rounding";
 import { interpolateTrims } from "../trims";
 import type { Pattern, ThreadColor } from "../types";
 import type { ThreadColorsOption } from "../write";
+import { colorRunsOf } from "../writer-colors";
 
 /** Where the colour-slot count sits. */
 export const COLOR_TABLE_OFFSET = 24;
@@ -172,38 +173,34 @@ export function writeJef(pattern: Pattern, options: JefWriteOptions = {}): JefWr
 /**
  * One slot per colour run and per stop: a stop is a change into a slot without thread, a second stop in the
  * same colour a change back into that colour's code, and so on. Two different threads in a row never share a code.
+ * The runs take their colours in sewing order, which need not be the order of the colour indexes.
  */
 export function buildColorPlan(pattern: Pattern, colors: readonly ThreadColor[]): JefColorPlan {
+  const stitches = pattern.stitches;
+  // Nothing before the End: one slot without thread.
+  if (stitches.length === 0 || stitchCommand(stitches[0].flags) === "end") {
+    return { palette: [NO_THREAD], colorCount: 1 };
+  }
   const palette: number[] = [];
-  let t = 0;
-  let lastCode: number | undefined;
+  let lastCode = NO_THREAD;
   let lastColor: ThreadColor | undefined;
   let paused = false;
-  const takeColor = (): void => {
-    const color = colors[t] ?? BLACK;
-    t++;
+  for (const run of colorRunsOf(stitches, { stops: "mark" })) {
+    if (run.stop) {
+      paused = !paused;
+      palette.push(paused ? NO_THREAD : lastCode);
+      continue;
+    }
+    const color = colors[run.colorIndex] ?? BLACK;
     let code = nearestJefIndex(color);
-    if (lastCode !== undefined && code === lastCode && !sameColor(lastColor, color)) {
+    if (lastColor !== undefined && code === lastCode && !sameColor(lastColor, color)) {
       code = nearestJefIndex(color, lastCode);
     }
     palette.push(code);
     lastCode = code;
     lastColor = color;
     paused = false;
-  };
-
-  const stitches = pattern.stitches;
-  for (let i = 0; i < stitches.length; i++) {
-    const command = stitchCommand(stitches[i].flags);
-    if (command === "end") break;
-    if (i === 0) takeColor();
-    if (command === "colorChange") takeColor();
-    else if (command === "stop") {
-      paused = !paused;
-      palette.push(paused ? NO_THREAD : (lastCode ?? NO_THREAD));
-    }
   }
-  if (palette.length === 0) palette.push(NO_THREAD);
   return { palette, colorCount: palette.length };
 }
 

@@ -12,6 +12,7 @@ import { StitchFlag, stitchCommand } from "../flags";
 import { splitAxisMoves } from "../moves";
 import { roundHalfUp } from "../rounding";
 import type { Bounds, Pattern, Stitch, ThreadColor } from "../types";
+import { colorRunsOf } from "../writer-colors";
 
 /** Written twice as a 16-bit text: after the magic and inside the design block. */
 const HEADER_TEXT = "Produced by     Software Ltd";
@@ -185,20 +186,18 @@ export interface Vp3ColorBlock {
 
 const BLACK = threadColor(0, 0, 0);
 
-/** The stitch list cut before every colour change; block k takes colours[k], black when there is none. */
+/**
+ * The stitch list cut before every colour change; each block takes the colour of the run it sews (the first
+ * block that of its first sewn stitch, every later one that of its colour change), black when there is none.
+ * Stops are not written, so they open no block; every block is written, those after an End too.
+ */
 export function colorBlocks(pattern: Pattern, colors: readonly ThreadColor[]): Vp3ColorBlock[] {
-  const blocks: Vp3ColorBlock[] = [];
   const stitches = pattern.stitches;
-  let from = 0;
-  const close = (to: number) => {
-    blocks.push({ stitches: stitches.slice(from, to), color: colors[blocks.length] ?? BLACK });
-    from = to;
-  };
-  for (let i = 0; i < stitches.length; i++) {
-    if (stitchCommand(stitches[i].flags) === "colorChange") close(i);
-  }
-  close(stitches.length);
-  return blocks;
+  const runs = colorRunsOf(stitches, { pastEnd: true });
+  return runs.map((run, k) => ({
+    stitches: stitches.slice(Math.max(0, run.at), k + 1 < runs.length ? runs[k + 1].at : stitches.length),
+    color: colors[run.colorIndex] ?? BLACK,
+  }));
 }
 
 /** A position or length in units as stored: cut towards zero, then in thousandths of a millimetre. */

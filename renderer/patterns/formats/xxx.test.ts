@@ -120,7 +120,7 @@ describe("writeXxx", () => {
   it("writes the header, the records, the end mark and the padded colour table", () => {
     const header = zeros(252);
     header.splice(23, 4, ...u32le(7)); // eight stitches less one
-    header.splice(39, 4, ...u32le(2)); // colours
+    header.splice(39, 4, ...u32le(3)); // one colour per run, the stop's included
     header.splice(45, 12, ...u16le(265), ...u16le(20), ...u16le(265), ...u16le(-20), ...u16le(0), ...u16le(20));
     header.splice(242, 2, ...u16le(32));
     const records = [
@@ -132,7 +132,9 @@ describe("writeXxx", () => {
       [0x05, 0xf6], // 5 right, 10 down
       [0x7f, 0x01, 0x00, 0x00, 0x7f, 0x08, 0x00, 0x00], // a stop, written as a colour change
     ].flat();
-    const colors = [0x00, 0x00, 0x00, 0xff, 0x00, 0x00, 0x00, 0x00, 0xff, 0x00, ...zeros(19 * 4)];
+    // Red, green, and green again for the run the stop opens.
+    const [first, second] = [[0x00, 0xff, 0x00, 0x00], [0x00, 0x00, 0xff, 0x00]];
+    const colors = [0x00, 0x00, ...first, ...second, ...second, ...zeros(18 * 4)];
     expect(writeXxx(sample(), { colors: [red, green] })).toEqual(
       Uint8Array.from([
         ...header,
@@ -151,8 +153,7 @@ describe("writeXxx", () => {
       ...[0, 0, 0, 0, Trim, Jump, Jump, Jump, ColorChange],
       ...[0, Jump, ColorChange, End],
     ]);
-    expect(back.colors.slice(0, 2).map((c) => c.hex)).toEqual(["#ff0000", "#00ff00"]);
-    expect(back.threadCount).toBe(2);
+    expect(back.colors.map((c) => c.hex)).toEqual(["#ff0000", "#00ff00", "#00ff00"]);
   });
 
   it.each([
@@ -161,9 +162,11 @@ describe("writeXxx", () => {
     [25, 0],
   ])("pads a table of %i colours with %i zero entries", (count, padding) => {
     const colors = randomColors(seededRandom(count), count);
-    const bytes = writeXxx(patternOf([[0, 0]]), { colors });
+    // One run per colour: the first stitch, then count - 1 colour changes on the spot (a zero jump and 7F 08 each).
+    const runs = Array.from({ length: count }, (_, i): [number, number, number] => [0, 0, i === 0 ? 0 : ColorChange]);
+    const bytes = writeXxx(patternOf(runs, colors), { colors });
     const pointer = new DataView(bytes.buffer).getUint32(252, true);
-    expect(pointer).toBe(256 + 2);
+    expect(pointer).toBe(256 + 2 + 8 * (count - 1));
     expect(bytes.length - pointer).toBe(4 + 2 + 4 * count + 4 * padding + 6);
     expect(bytes.subarray(pointer + 6, pointer + 10)).toEqual(Uint8Array.of(0, colors[0].r, colors[0].g, colors[0].b));
   });
@@ -183,12 +186,11 @@ describe("XXX round trip", () => {
     const report = verifyConversion(pattern, writePattern(pattern, "xxx"), "xxx");
     expect(report.issues).toEqual([]);
     const back = report.written!;
-    // Stops come back as colour changes, which take further (default) colours after the file's table.
-    expect(back.threadCount).toBe(pattern.colors.length);
-    expect(back.colors.slice(0, pattern.colors.length)).toEqual(pattern.colors);
     const count = (p: Pattern, flag: number) => p.stitches.filter((s) => s.flags & flag).length;
     expect(count(back, Trim)).toBe(count(pattern, Trim));
-    const sewn = (p: Pattern) => p.stitches.filter((s) => s.flags === 0).map((s) => [s.x, s.y]);
+    // Stops come back as colour changes into the same thread, so every stitch keeps its thread.
+    const sewn = (p: Pattern) =>
+      p.stitches.filter((s) => s.flags === 0).map((s) => [s.x, s.y, p.colors[s.colorIndex].hex]);
     // The way from the origin to the first stitch is sewn in pieces of at most 123; every stitch after it is one.
     expect(sewn(back).slice(-sewn(pattern).length)).toEqual(sewn(pattern));
   });

@@ -8,6 +8,7 @@ import { StitchFlag, stitchCommand } from "../flags";
 import { splitAxisMoves } from "../moves";
 import { roundHalfUp } from "../rounding";
 import type { Pattern, Stitch, ThreadColor } from "../types";
+import { ColorRunWalk } from "../writer-colors";
 
 /** 16-bit signed number of colour entries. */
 export const COLOR_COUNT_OFFSET = 0x27;
@@ -107,11 +108,21 @@ export function readXxx(reader: ByteReader, builder: PatternBuilder): void {
   builder.addStitchRel(0, 0, StitchFlag.End);
 }
 
-/** The given colours when there are any, else the pattern's, else one black thread. */
-function resolveColors(pattern: Pattern, colors: readonly ThreadColor[] | undefined): readonly ThreadColor[] {
-  if (colors && colors.length > 0) return colors;
-  if (pattern.colors.length > 0) return pattern.colors;
-  return [threadColor(0, 0, 0)];
+const BLACK: ThreadColor = Object.freeze(threadColor(0, 0, 0));
+
+/**
+ * The colours written: those given when there are any, else the pattern's, else one black thread; one entry per
+ * run in sewing order, a stop included, since the reader moves to the next entry at every colour change and a
+ * stop is written as one.
+ */
+function resolveColors(
+  pattern: Pattern,
+  colors: readonly ThreadColor[] | undefined,
+  runs: ColorRunWalk,
+): readonly ThreadColor[] {
+  const byIndex = colors && colors.length > 0 ? colors : pattern.colors;
+  if (byIndex.length === 0) return [BLACK];
+  return runs.colors(byIndex, BLACK);
 }
 
 function zeros(writer: ByteWriter, count: number): void {
@@ -166,7 +177,8 @@ function writeSewn(writer: ByteWriter, dx: number, dy: number): void {
   }
 }
 
-export function writeStitches(writer: ByteWriter, stitches: readonly Stitch[]): void {
+/** Appends the records; the colour runs they sew are handed to `runs` when it is given. */
+export function writeStitches(writer: ByteWriter, stitches: readonly Stitch[], runs?: ColorRunWalk): void {
   let writtenX = 0;
   let writtenY = 0;
   for (let i = 0; i < stitches.length; i++) {
@@ -180,6 +192,7 @@ export function writeStitches(writer: ByteWriter, stitches: readonly Stitch[]): 
     switch (command) {
       case "colorChange":
       case "stop":
+        runs?.open(i, stitch.colorIndex);
         writeJumps(writer, dx, dy);
         writer.pushBytes([COMMAND, CMD_COLOR_CHANGE, 0, 0]);
         break;
@@ -191,6 +204,7 @@ export function writeStitches(writer: ByteWriter, stitches: readonly Stitch[]): 
         writeJumps(writer, dx, dy);
         break;
       case "stitch":
+        if (runs?.leading) runs.sewn(stitch.colorIndex);
         writeSewn(writer, dx, dy);
         break;
     }
@@ -207,12 +221,15 @@ export function writeColors(writer: ByteWriter, colors: readonly ThreadColor[]):
 }
 
 export function writeXxx(pattern: Pattern, options: { colors?: readonly ThreadColor[] } = {}): Uint8Array {
-  const colors = resolveColors(pattern, options.colors);
-  const writer = new ByteWriter(STITCH_DATA_OFFSET + pattern.stitches.length * 2 + 128 + colors.length * 4);
-  writeHeader(writer, pattern, colors.length);
+  const writer = new ByteWriter(STITCH_DATA_OFFSET + pattern.stitches.length * 2 + 128 + pattern.colors.length * 4);
+  // The colour count is known once the records are written: filled in below.
+  writeHeader(writer, pattern, 0);
   const pointerAt = writer.length;
   writer.pushUint32LE(0);
-  writeStitches(writer, pattern.stitches);
+  const runs = new ColorRunWalk();
+  writeStitches(writer, pattern.stitches, runs);
+  const colors = resolveColors(pattern, options.colors, runs);
+  writer.setUint32LE(COLOR_COUNT_OFFSET, colors.length);
   writer.setUint32LE(pointerAt, writer.length);
   writer.pushBytes(END_MARK);
   writeColors(writer, colors);
