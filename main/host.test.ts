@@ -55,17 +55,7 @@ describe("restarting after an update", () => {
   it("under the launcher, closes its window and asks to be started again", async () => {
     const exits: number[] = [];
     const host = await startHost(
-      {
-        dataDir: join(dir, "data"),
-        serviceUrl: null,
-        dialogsFolder: dir,
-        updateFeed: undefined,
-        logExportKey: undefined,
-        downloadsDir: dir,
-        pageDir: dir,
-        openWindow: true,
-        launcher: true,
-      },
+      { ...headlessConfig(), openWindow: true, launcher: true },
       { print: () => undefined, exit: (code) => void exits.push(code) },
     );
     expect(host).not.toBeNull();

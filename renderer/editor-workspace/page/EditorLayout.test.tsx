@@ -74,7 +74,8 @@ describe("editor route", () => {
     expect(editorStore.ui.get().emb).toBeNull();
   });
 
-  it("asks before a new project replaces unsaved changes, and keeps them when declined", async () => {
+  /** The editor with an edited "a.dst" and a confirmation prompt that declines until told otherwise. */
+  async function editorWithUnsavedWork() {
     const { api } = fakeBridge({ project: projectBridge() });
     const app = renderApp("/editor");
     await at(app, "/editor/details");
@@ -82,6 +83,11 @@ describe("editor route", () => {
     editorStore.setRotation(90);
     const confirm = vi.fn(() => false);
     vi.stubGlobal("confirm", confirm);
+    return { api, confirm };
+  }
+
+  it("asks before a new project replaces unsaved changes, and keeps them when declined", async () => {
+    const { api, confirm } = await editorWithUnsavedWork();
     fireEvent.click(await screen.findByRole("button", { name: "Clear editor" }, { timeout: 5000 }));
     expect(confirm).toHaveBeenCalledWith("Discard the current project? Unexported changes will be lost.");
     expect(editorStore.getDocument()).not.toBeNull();
@@ -92,13 +98,7 @@ describe("editor route", () => {
   });
 
   it("asks before an upload replaces unsaved changes, and keeps them when declined", async () => {
-    fakeBridge({ project: projectBridge() });
-    const app = renderApp("/editor");
-    await at(app, "/editor/details");
-    editorStore.loadPattern(patternOf(sewnLine(5)), "a.dst", null);
-    editorStore.setRotation(90);
-    const confirm = vi.fn(() => false);
-    vi.stubGlobal("confirm", confirm);
+    const { confirm } = await editorWithUnsavedWork();
     const file = { name: "b.dst", size: DST.byteLength, arrayBuffer: async () => DST.slice().buffer };
     expect(await editorStore.uploadPattern(file as unknown as File)).toBe("declined");
     expect(confirm).toHaveBeenCalledWith("Discard the current project? Unexported changes will be lost.");
