@@ -25,7 +25,7 @@ function setup(inputs: Partial<InteractionInputs> = {}, start: ViewState = { man
   let now = 1000;
   const frames: Array<() => void> = [];
   const current: InteractionInputs = { pattern, ...inputs };
-  const calls = { markInteracting: 0, reset: 0, seeks: [] as number[], toggles: 0, captured: [] as number[] };
+  const calls = { markInteracting: 0, reset: 0, seeks: [] as number[], toggles: 0, captured: [] as number[], released: [] as number[] };
   const host: InteractionHost = {
     inputs: () => current,
     camera: (): Camera => makeCamera(200, 200, 0, bounds, view),
@@ -51,7 +51,7 @@ function setup(inputs: Partial<InteractionInputs> = {}, start: ViewState = { man
     playhead: () => playhead,
     timelineLength: () => 10,
     capture: (id) => calls.captured.push(id),
-    release: () => {},
+    release: (id) => calls.released.push(id),
     requestFrame: (cb) => frames.push(cb),
     cancelFrame: () => {},
     now: () => now,
@@ -179,6 +179,23 @@ describe("touch", () => {
     t.interaction.pointerEnd(touch(1, 90, 100));
     t.interaction.click(touch(1, 90, 100));
     expect(onBackgroundClick).not.toHaveBeenCalled();
+  });
+
+  it("keeps the first finger captured through a pinch, so that a lift outside the viewer still reaches it", () => {
+    const t = setup();
+    const touch = (id: number, x: number) => t.ev(x, 100, { pointerId: id, pointerType: "touch", isPrimary: id !== 2 });
+    t.interaction.pointerDown(touch(1, 90));
+    expect(t.calls.captured).toEqual([1]);
+    t.interaction.pointerDown(touch(2, 110));
+    t.interaction.pointerMove(touch(2, 130));
+    expect(t.calls.released).toEqual([]);
+    t.interaction.pointerEnd(touch(2, 130));
+    t.interaction.pointerEnd(touch(1, 90));
+    // A later single finger pans again.
+    const panX = t.view().panX;
+    t.interaction.pointerDown(touch(3, 50));
+    t.interaction.pointerMove(touch(3, 70));
+    expect(t.view().panX).toBeCloseTo(panX + 20);
   });
 
   it("treats touching fingers as 1 pixel apart", () => {

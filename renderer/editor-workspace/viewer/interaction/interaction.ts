@@ -301,7 +301,8 @@ export class ViewerInteraction {
     const offsetY = e.clientY - e.y;
     const mid = { x: (a.x + b.x) / 2 - offsetX, y: (a.y + b.y) / 2 - offsetY };
     this.pinch = { dist: Math.max(1, distance(a, b)), zoom: camera.zoom, world: screenToWorld(mid.x, mid.y, camera, camera.zoom) };
-    if (this.activePointer !== null) this.host.release(this.activePointer);
+    // The first finger keeps its capture: its lift must reach the viewer wherever it happens, or it would stay
+    // in the pointer table and turn the next one-finger press into a pinch.
     this.panDrag = null;
     this.frameDrag = null;
     this.nodeDrag = null;
