@@ -1,18 +1,31 @@
 // The crop tool over a displayed picture: a rectangle with rule-of-thirds guides that is moved by dragging
 // its inside and resized by its edges and corners, always within the picture and never below the least side.
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+// From the keyboard, the arrow keys move the focused rectangle and, with Shift, move its bottom end corner.
+import { useRef, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { dragCrop, type CropHandle, type CropRect, type Size } from "./crop";
 
 export interface CropAreaProps {
   crop: CropRect | null;
   displayed: Size | null;
   onChange: (crop: CropRect) => void;
+  /** The accessible name of the rectangle. */
+  label: string;
   children: ReactNode;
 }
 
+/** Displayed pixels that one press of an arrow key moves the rectangle or its corner. */
+export const CROP_KEY_STEP = 10;
+
+const ARROWS: Readonly<Record<string, [number, number]>> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
 const HANDLES: Exclude<CropHandle, "move">[] = ["n", "s", "e", "w", "ne", "nw", "se", "sw"];
 
-export function CropArea({ crop, displayed, onChange, children }: CropAreaProps) {
+export function CropArea({ crop, displayed, onChange, label, children }: CropAreaProps) {
   const drag = useRef<{ handle: CropHandle; startX: number; startY: number; start: CropRect } | null>(null);
 
   const begin = (handle: CropHandle) => (event: ReactPointerEvent<HTMLElement>) => {
@@ -30,6 +43,12 @@ export function CropArea({ crop, displayed, onChange, children }: CropAreaProps)
   const end = () => {
     drag.current = null;
   };
+  const key = (event: ReactKeyboardEvent<HTMLElement>) => {
+    const arrow = ARROWS[event.key];
+    if (!arrow || !crop || !displayed || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    onChange(dragCrop(crop, event.shiftKey ? "se" : "move", arrow[0] * CROP_KEY_STEP, arrow[1] * CROP_KEY_STEP, displayed));
+  };
 
   return (
     // Crop rectangles are in physical pixels of the picture, whatever the writing direction.
@@ -43,6 +62,10 @@ export function CropArea({ crop, displayed, onChange, children }: CropAreaProps)
           onPointerMove={move}
           onPointerUp={end}
           onPointerCancel={end}
+          onKeyDown={key}
+          tabIndex={0}
+          role="group"
+          aria-label={label}
           data-testid="crop-rect"
         >
           <span className="img-crop-guide img-crop-guide-v" style={{ left: "33.333%" }} />

@@ -1,10 +1,10 @@
 // The crop dialog: the chosen picture shown whole under the crop tool; "Search" sends the crop as a JPEG
 // with its thumbnail. A result that completes after the dialog was dismissed is dropped.
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle, toast } from "../../shared/ui";
 import { useI18n } from "../../shell/i18n";
 import { CROP_QUALITY } from "./constants";
-import { canvasToThumbnail, centredCrop, drawCropToCanvas, type CropRect, type Size } from "./crop";
+import { canvasToThumbnail, centredCrop, drawCropToCanvas, rescaleCrop, type CropRect, type Size } from "./crop";
 import { CropArea } from "./CropArea";
 
 export interface ImageCropDialogProps {
@@ -32,6 +32,22 @@ export function ImageCropDialog({ src, onClose, onCrop }: ImageCropDialogProps) 
     setDisplayed(size);
     setCrop(centredCrop(size));
   };
+
+  // The picture is shown at a size that follows the window; the crop follows the picture, so that what is
+  // sent is what the rectangle covers.
+  useEffect(() => {
+    const image = imageRef.current;
+    if (!image || !displayed || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      const size = { width: image.width, height: image.height };
+      if (size.width === 0 || size.height === 0) return;
+      if (size.width === displayed.width && size.height === displayed.height) return;
+      setCrop((current) => (current ? rescaleCrop(current, displayed, size) : current));
+      setDisplayed(size);
+    });
+    observer.observe(image);
+    return () => observer.disconnect();
+  }, [displayed]);
 
   const search = () => {
     const image = imageRef.current;
@@ -67,7 +83,7 @@ export function ImageCropDialog({ src, onClose, onCrop }: ImageCropDialogProps) 
           <DialogDescription>{t("image-search.crop.description")}</DialogDescription>
         </DialogHeader>
         <div className="img-crop-stage">
-          <CropArea crop={crop} displayed={displayed} onChange={setCrop}>
+          <CropArea crop={crop} displayed={displayed} onChange={setCrop} label={t("image-search.crop.title")}>
             <img ref={imageRef} className="img-crop-picture" src={src} alt={t("image-search.crop.preview-alt")} onLoad={onLoad} draggable={false} />
           </CropArea>
         </div>

@@ -15,16 +15,34 @@ export interface Size {
   height: number;
 }
 
-/** Centred, the given share of the displayed width wide and, at the picture's own proportions, of its height high. */
+/**
+ * Centred, the given share of the displayed width wide and, at the picture's own proportions, of its height
+ * high; never below the least side, so a picture only a little over it is not sent smaller than it is.
+ */
 export function centredCrop(displayed: Size, share = INITIAL_CROP_SHARE): CropRect {
-  const width = displayed.width * share;
-  const height = displayed.height * share;
+  const min = minimumSide(displayed);
+  const width = Math.max(displayed.width * share, min.width);
+  const height = Math.max(displayed.height * share, min.height);
   return { x: (displayed.width - width) / 2, y: (displayed.height - height) / 2, width, height };
 }
 
 /** The least side the tool allows: MIN_CROP_SIZE, or the picture's own side when it is smaller. */
 export function minimumSide(displayed: Size): Size {
   return { width: Math.min(MIN_CROP_SIZE, displayed.width), height: Math.min(MIN_CROP_SIZE, displayed.height) };
+}
+
+/** One axis of a rectangle held at least `min` and at most `limit` long, inside 0 … `limit`, kept at its start or its end. */
+function fitSpan(start: number, end: number, min: number, limit: number, keepEnd: boolean): [number, number] {
+  const length = Math.min(Math.max(end - start, min), limit);
+  const from = Math.min(Math.max(0, keepEnd ? end - length : start), limit - length);
+  return [from, length];
+}
+
+/** The same rectangle shown at another displayed size: scaled with the picture, then held inside it. */
+export function rescaleCrop(crop: CropRect, from: Size, to: Size): CropRect {
+  const sx = to.width / from.width;
+  const sy = to.height / from.height;
+  return dragCrop({ x: crop.x * sx, y: crop.y * sy, width: crop.width * sx, height: crop.height * sy }, "se", 0, 0, to);
 }
 
 export type CropHandle = "move" | "n" | "s" | "e" | "w" | "ne" | "nw" | "se" | "sw";
@@ -35,22 +53,26 @@ export type CropHandle = "move" | "n" | "s" | "e" | "w" | "ne" | "nw" | "se" | "
  */
 export function dragCrop(start: CropRect, handle: CropHandle, dx: number, dy: number, displayed: Size): CropRect {
   const min = minimumSide(displayed);
-  if (handle === "move") {
-    return {
-      ...start,
-      x: Math.min(Math.max(0, start.x + dx), displayed.width - start.width),
-      y: Math.min(Math.max(0, start.y + dy), displayed.height - start.height),
-    };
-  }
   let left = start.x;
   let top = start.y;
   let right = start.x + start.width;
   let bottom = start.y + start.height;
-  if (handle.includes("w")) left = Math.min(Math.max(0, left + dx), right - min.width);
-  if (handle.includes("e")) right = Math.max(Math.min(displayed.width, right + dx), left + min.width);
-  if (handle.includes("n")) top = Math.min(Math.max(0, top + dy), bottom - min.height);
-  if (handle.includes("s")) bottom = Math.max(Math.min(displayed.height, bottom + dy), top + min.height);
-  return { x: left, y: top, width: right - left, height: bottom - top };
+  const edges = handle === "move" ? "" : handle;
+  if (handle === "move") {
+    left += dx;
+    right += dx;
+    top += dy;
+    bottom += dy;
+  }
+  if (edges.includes("w")) left = Math.min(Math.max(0, left + dx), right - min.width);
+  if (edges.includes("e")) right = Math.max(Math.min(displayed.width, right + dx), left + min.width);
+  if (edges.includes("n")) top = Math.min(Math.max(0, top + dy), bottom - min.height);
+  if (edges.includes("s")) bottom = Math.max(Math.min(displayed.height, bottom + dy), top + min.height);
+  // The edges left where they were are the ones that give way when the least side or the picture's edge
+  // would otherwise be crossed; a moved rectangle keeps its size and stops at the edge.
+  const [x, width] = fitSpan(left, right, min.width, displayed.width, edges.includes("w"));
+  const [y, height] = fitSpan(top, bottom, min.height, displayed.height, edges.includes("n"));
+  return { x, y, width, height };
 }
 
 function context(canvas: HTMLCanvasElement): CanvasRenderingContext2D {

@@ -5,7 +5,7 @@ import { toast } from "../../shared/ui";
 import { reportError } from "../../shell/errors";
 import { changeLanguage, initI18n } from "../../shell/i18n";
 import { STORAGE_KEY } from "./constants";
-import { canvasToThumbnail, centredCrop, dragCrop, drawCropToCanvas } from "./crop";
+import { canvasToThumbnail, centredCrop, dragCrop, drawCropToCanvas, rescaleCrop } from "./crop";
 import { ImageCropDialog } from "./ImageCropDialog";
 import { ImageSearch } from "./ImageSearch";
 import { createKey, decodeFile, readStoredState } from "./storage";
@@ -107,6 +107,33 @@ describe("the crop", () => {
   it("lets a picture smaller than the least side be cropped whole", () => {
     expect(dragCrop({ x: 0, y: 0, width: 50, height: 50 }, "se", -40, -40, { width: 50, height: 50 })).toEqual({ x: 0, y: 0, width: 50, height: 50 });
   });
+
+  it("starts no smaller than the least side on a picture only a little over it", () => {
+    // 90 % of 105 would send a 95-pixel crop of a picture the service accepts.
+    expect(centredCrop({ width: 105, height: 300 })).toEqual({ x: 2.5, y: 15, width: 100, height: 270 });
+    expect(centredCrop({ width: 60, height: 60 })).toEqual({ x: 0, y: 0, width: 60, height: 60 });
+  });
+
+  it.each([
+    ["its end edge", "e", { x: 10, y: 5, width: 100, height: 100 }],
+    ["its start edge", "w", { x: 5, y: 5, width: 100, height: 100 }],
+    ["its bottom end corner", "se", { x: 10, y: 5, width: 100, height: 100 }],
+  ] as const)("never leaves the picture when a rectangle below the least side is resized by %s", (_name, handle, expected) => {
+    const small = { x: 15, y: 5, width: 90, height: 90 };
+    expect(dragCrop(small, handle, 20, 0, { width: 110, height: 105 })).toEqual(expected);
+  });
+
+  it("follows the picture when it is shown at another size", () => {
+    const crop = { x: 30, y: 20, width: 540, height: 360 };
+    expect(rescaleCrop(crop, { width: 600, height: 400 }, { width: 300, height: 200 })).toEqual({ x: 15, y: 10, width: 270, height: 180 });
+    // Held at the least side and inside the picture when it shrinks a lot.
+    expect(rescaleCrop({ x: 400, y: 0, width: 200, height: 200 }, { width: 600, height: 400 }, { width: 150, height: 100 })).toEqual({
+      x: 50,
+      y: 0,
+      width: 100,
+      height: 100,
+    });
+  });
 });
 
 describe("choosing a picture", () => {
@@ -188,6 +215,26 @@ describe("the crop dialog", () => {
     fireEvent.load(image);
   }
   const searchButton = () => screen.getByTestId("crop-search") as HTMLButtonElement;
+
+  it("moves the rectangle with the arrow keys and resizes it with Shift, within the picture", () => {
+    render(<ImageCropDialog src="blob:ok" onClose={vi.fn()} onCrop={vi.fn()} />);
+    loaded([800, 600], [400, 300]);
+    const rect = screen.getByRole("group", { name: "Crop image" });
+    const box = () => [rect.style.left, rect.style.top, rect.style.width, rect.style.height];
+    expect(box()).toEqual(["20px", "15px", "360px", "270px"]);
+    expect(rect.tabIndex).toBe(0);
+    fireEvent.keyDown(rect, { key: "ArrowLeft" });
+    fireEvent.keyDown(rect, { key: "ArrowUp" });
+    expect(box()).toEqual(["10px", "5px", "360px", "270px"]);
+    fireEvent.keyDown(rect, { key: "ArrowLeft" });
+    fireEvent.keyDown(rect, { key: "ArrowUp" });
+    expect(box()).toEqual(["0px", "0px", "360px", "270px"]);
+    fireEvent.keyDown(rect, { key: "ArrowLeft", shiftKey: true });
+    fireEvent.keyDown(rect, { key: "ArrowDown", shiftKey: true });
+    expect(box()).toEqual(["0px", "0px", "350px", "280px"]);
+    for (let i = 0; i < 40; i++) fireEvent.keyDown(rect, { key: "ArrowUp", shiftKey: true });
+    expect(box()).toEqual(["0px", "0px", "350px", "100px"]);
+  });
 
   it("keeps Search off for a picture that never shows (a damaged file)", () => {
     render(<ImageCropDialog src="blob:broken" onClose={vi.fn()} onCrop={vi.fn()} />);
