@@ -1,6 +1,7 @@
 // Search by image in Chromium against the stand-in: a picture drawn from a seeded design, cropped in the
 // dialog, finds that design first; the picture stays across leaving Discover; a 50 × 50 picture is refused
-// for its resolution; clearing the picture brings the catalog back.
+// for its resolution; a crop changed with the mouse and the keyboard is what is sent; clearing the picture
+// brings the catalog back.
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -102,6 +103,43 @@ describe("searching the catalog with a picture", () => {
     writeFileSync(file, small);
     await searchWith(file, "Change image");
     await toast("Image resolution is too low (minimum 100×100)").waitFor({ timeout: 15_000 });
+  });
+
+  it("sends what the rectangle covers after a corner is dragged and the rectangle moved by the keyboard", async () => {
+    const noise = Buffer.from(Array.from({ length: 400 * 300 * 3 }, (_, i) => (i * 7919 + (i >> 3) * 104729) % 251));
+    const file = join(pictures, "wide.png");
+    writeFileSync(file, await sharp(noise, { raw: { width: 400, height: 300, channels: 3 } }).png().toBuffer());
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Change image" }).click();
+    await (await chooser).setFiles(file);
+    const dialog = page.getByTestId("image-crop-dialog");
+    const rect = dialog.getByRole("group", { name: "Crop image" });
+    await rect.waitFor();
+    const box = () => rect.evaluate((el) => [el.style.left, el.style.top, el.style.width, el.style.height].map((v) => Math.round(parseFloat(v))));
+    // Shown at its own size: the first crop is 90 % of it, centred.
+    await expect.poll(box).toEqual([20, 15, 360, 270]);
+
+    const corner = (await rect.locator(".img-crop-handle-se").boundingBox())!;
+    await page.mouse.move(corner.x + corner.width / 2, corner.y + corner.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(corner.x + corner.width / 2 - 160, corner.y + corner.height / 2 - 70, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(box).toEqual([20, 15, 200, 200]);
+    await rect.focus();
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(box).toEqual([0, 25, 200, 200]);
+
+    const before = await page.evaluate(() => sessionStorage.getItem("image-search-preview"));
+    const sent = page.waitForRequest((request) => request.method() === "POST" && request.url().includes("/patterns/device/search-by-image"));
+    await dialog.getByTestId("crop-search").click();
+    await sent;
+    // The session keeps the very file that is sent with every page of the search.
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem("image-search-preview"))).not.toBe(before);
+    const stored = JSON.parse((await page.evaluate(() => sessionStorage.getItem("image-search-preview")))!) as { file: string };
+    const meta = await sharp(Buffer.from(stored.file.split(",")[1], "base64")).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(["jpeg", 200, 200]);
   });
 
   it("goes back to the catalog's own order when the picture is cleared", async () => {
