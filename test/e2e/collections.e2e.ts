@@ -1,7 +1,12 @@
 // Catalog collections in Chromium against the stand-in: one created and renamed, three patterns added from
 // Discover, opened, one taken out, and the collection deleted; the list view kept across a new window.
+// Local collections in the same window: creation waits for the image analysis, then patterns of the local
+// library join one from My Computer, show in it, and leave it.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeDesign, writeDesign } from "../../main/library/testing/designs";
 import { startApp, stopApp, type AppRun, type ServiceHandle } from "./harness";
 import { routePath, serviceCall, signIn } from "./support";
 
@@ -137,5 +142,112 @@ describe("a catalog collection from start to end", () => {
     await toast("Collection deleted successfully").waitFor();
     await page.getByText("No collections yet").waitFor();
     expect(await serviceCollections()).toEqual([]);
+  });
+});
+
+describe("a local collection from start to end", () => {
+  const LOCAL_DESIGNS = 3;
+  const picked: string[] = [];
+  const panel = () => page.getByTestId("mc-status-panel");
+  const localCards = () => page.getByTestId("pattern-card");
+
+  async function openMyCollections(): Promise<void> {
+    await page.getByRole("link", { name: "My Collections", exact: true }).click();
+    await expect.poll(pathname).toBe("/my-computer/collections");
+    await page.locator("[data-testid=collection-browser][data-source=local]").waitFor();
+  }
+
+  async function chooseFolder(testId: string, folder: string): Promise<void> {
+    writeFileSync(join(app.host.dialogsDir, ".choose-folder"), folder);
+    if (!(await panel().isVisible())) await page.getByTestId("mc-status-pill").click();
+    await panel().getByTestId(testId).click();
+    await expect.poll(() => panel().getByTestId(testId).textContent()).toBe(folder.split("/").pop());
+  }
+
+  it('holds "New collection" back until the image analysis is set up', async () => {
+    await openMyCollections();
+    await page.getByText("No collections yet").waitFor();
+    expect(await page.getByTestId("new-collection").isDisabled()).toBe(true);
+  });
+
+  it("keeps the designs of a watched folder once the image analysis is set up", async () => {
+    const watched = join(app.host.dataDir, "Local designs");
+    const kept = join(app.host.dataDir, "Local library");
+    mkdirSync(watched);
+    mkdirSync(kept);
+    for (let i = 0; i < LOCAL_DESIGNS; i++) writeFileSync(join(watched, `local-${i + 1}.dst`), writeDesign(makeDesign(300 + i, 1200), "dst"));
+    await page.getByRole("link", { name: "My Computer", exact: true }).click();
+    await expect.poll(pathname).toMatch(/^\/my-computer\/?$/);
+    await page.getByTestId("mc-status-pill").click();
+    await panel().getByTestId("mc-load-model").click();
+    await expect.poll(() => page.getByTestId("mc-status-pill").textContent(), { timeout: 30_000 }).toBe("Not watching");
+    await chooseFolder("mc-watchFolder", watched);
+    await chooseFolder("mc-libraryFolder", kept);
+    await panel().getByTestId("mc-start").click();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => localCards().count(), { timeout: 60_000 }).toBe(LOCAL_DESIGNS);
+  });
+
+  it("creates a local collection once the model is ready, apart from the catalog's", async () => {
+    await openMyCollections();
+    await page.getByTestId("new-collection").click();
+    const dialog = page.getByTestId("collection-name-dialog");
+    await dialog.getByLabel("Collection name").fill("Local roses");
+    await dialog.getByRole("button", { name: "Create" }).click();
+    await toast("Collection created successfully").waitFor();
+    await collectionCard("Local roses").waitFor();
+    expect((await page.evaluate(() => window.api.library.listCollections())).map((c) => c.name)).toEqual(["Local roses"]);
+    expect(await serviceCollections()).toEqual([]);
+  });
+
+  it("puts two local patterns in it from their cards on My Computer", async () => {
+    await page.getByRole("link", { name: "My Computer", exact: true }).click();
+    await localCards().nth(1).waitFor();
+    for (let i = 0; i < 2; i++) {
+      const card = localCards().nth(i);
+      picked.push((await card.getAttribute("data-id"))!);
+      await card.hover();
+      await card.getByTestId("card-collect").click();
+      const dialog = page.getByTestId("collection-dialog");
+      await collectionChoice(dialog, "Local roses").click();
+      // A local membership shows once the host has answered.
+      await expect.poll(() => collectionChoice(dialog, "Local roses").getAttribute("aria-pressed")).toBe("true");
+      await page.keyboard.press("Escape");
+      await expect.poll(() => dialog.count()).toBe(0);
+    }
+  });
+
+  it("opens it with its count and those two patterns, and one leaves it from its card", async () => {
+    await openMyCollections();
+    await collectionCard("Local roses").getByText("2 patterns").waitFor();
+    await collectionCard("Local roses").click();
+    await expect.poll(pathname).toMatch(/^\/my-computer\/collections\/[0-9a-f-]{36}$/);
+    const header = page.getByTestId("collection-contents-header");
+    await header.getByRole("heading", { name: "Local roses" }).waitFor();
+    await header.getByText("2 patterns").waitFor();
+    await expect.poll(gridCount).toBe(2);
+    const shown = await page.$$eval("[data-testid=pattern-card]", (cards) => cards.map((card) => card.getAttribute("data-id")));
+    expect([...shown].sort()).toEqual([...picked].sort());
+
+    const card = page.locator(`[data-testid=pattern-card][data-id="${picked[0]}"]`);
+    await card.hover();
+    await card.getByTestId("card-collect").click();
+    const dialog = page.getByTestId("collection-dialog");
+    await collectionChoice(dialog, "Local roses").click();
+    await toast("Removed from collection").waitFor();
+    await page.keyboard.press("Escape");
+    await expect.poll(gridCount).toBe(1);
+    await header.getByText("1 pattern", { exact: true }).waitFor();
+  });
+
+  it("is deleted from the list, and its patterns stay in the library", async () => {
+    await page.getByRole("button", { name: "All collections" }).click();
+    await expect.poll(pathname).toBe("/my-computer/collections");
+    await chooseFromMenu("Local roses", "Delete");
+    await page.getByTestId("collection-delete-dialog").getByRole("button", { name: "Delete" }).click();
+    await toast("Collection deleted successfully").waitFor();
+    await page.getByText("No collections yet").waitFor();
+    const page1 = await page.evaluate(() => window.api.library.list({ limit: 200, cursor: null }));
+    expect(page1.items).toHaveLength(LOCAL_DESIGNS);
   });
 });
