@@ -195,6 +195,21 @@ describe("gradients", () => {
     expect(metrics.gradShare).toBe(1);
   });
 
+  it.each([
+    [5, 1],
+    [7, 3],
+  ])("finds %i flat blocks stepping gently from grey to grey to hold %i ramps of 16 pixels", (blocks, ramps) => {
+    // Neighbouring blocks lie about 3.3 apart and the first and fifth about 12.8, while no pixel lies
+    // more than 10 from its colour: every share of the gradient comes from the ramps.
+    const grid = blank(4 * blocks + 2, 4);
+    for (let i = 0; i < blocks; i++) fillRect(grid, 4 * i, 0, 4, 4, [100 + 8 * i, 100 + 8 * i, 100 + 8 * i]);
+    fillRect(grid, 4 * blocks, 0, 2, 4, [100 + 8 * blocks, 100 + 8 * blocks, 100 + 8 * blocks]);
+    // Measured as cut from a transparent picture: this grid's own border would read as a grey ground.
+    const metrics = analyze(grid.data, grid.width, grid.height, PX_PER_MM, { kind: "transparent" });
+    expect(metrics.content).toBe(16 * blocks + 8);
+    expect(metrics.gradShare).toBe((16 * ramps) / (16 * blocks + 8));
+  });
+
   it("counts ramps of blocks even where single pixels are noisy", () => {
     const next = sequence(3);
     const grid = page(204, 44, (g) =>
@@ -220,5 +235,103 @@ describe("empty grids", () => {
       textMm: null,
       content: 0,
     });
+  });
+});
+
+describe("rules at their thresholds", () => {
+  it.each<[string, number, number, number]>([
+    ["a bar 1 px wide", 0, 1, 16],
+    ["a bar 2 px wide", 1, 2, 16],
+    ["a bar 2 px tall", 0, 3, 2],
+    ["a block 2 × 3 px", 1, 2, 3],
+    ["a bar 47 px (11.75 mm) wide", 1, 47, 3],
+    ["a bar 48 px (12 mm) wide", 0, 48, 3],
+  ])("%s: %i small", (_, smallCount, w, h) => {
+    expect(measure(page(80, 40, (grid) => fillRect(grid, 10, 10, w, h, BLACK))).smallCount).toBe(smallCount);
+  });
+
+  it.each([
+    [4, 0],
+    [5, 1],
+  ])("a diagonal of %i pixels (one piece) is small: %i", (length, smallCount) => {
+    const grid = page(30, 30, (g) => {
+      for (let i = 0; i < length; i++) fillRect(g, 10 + i, 10 + i, 1, 1, BLACK);
+    });
+    expect(measure(grid).smallCount).toBe(smallCount);
+  });
+
+  it("samples a piece of exactly one square millimetre", () => {
+    const metrics = measure(page(30, 30, (grid) => fillRect(grid, 10, 10, 4, 4, BLACK)));
+    expect(metrics.strokeSamples).toBe(4);
+    expect(metrics.p5).toBe(0.875);
+  });
+
+  it.each<[string, number, number[], number[]]>([
+    ["outer centres 95 px apart (below 6 × 16)", 3, [10, 57, 105], [20, 20, 20]],
+    ["outer centres 96 px apart (6 × 16)", 1, [10, 58, 106], [20, 20, 20]],
+    ["the middle bar 7 px lower (below 0.5 × 16)", 3, [10, 24, 38], [20, 27, 20]],
+    ["the middle bar 8 px lower (0.5 × 16)", 0, [10, 24, 38], [20, 28, 20]],
+  ])("three bars 16 px tall, %s: %i text-like", (_, textCount, lefts, tops) => {
+    const grid = page(140, 60, (g) => lefts.forEach((x, i) => fillRect(g, x, tops[i], 3, 16, BLACK)));
+    const metrics = measure(grid);
+    expect(metrics.smallCount).toBe(3);
+    expect(metrics.textCount).toBe(textCount);
+    expect(metrics.textMm).toBe(textCount >= 3 ? 4 : null);
+  });
+
+  it.each([
+    [128, 400],
+    [127, 0],
+  ])("a black square of alpha %i on a transparent ground gives %i content pixels", (alpha, content) => {
+    const grid = blank(40, 40);
+    fillRect(grid, 10, 10, 20, 20, [0, 0, 0, alpha]);
+    const background = detectBackground(grid.data, 40, 40);
+    expect(background.kind).toBe("transparent");
+    expect(analyze(grid.data, 40, 40, PX_PER_MM, background).content).toBe(content);
+  });
+
+  it.each<[string, number, Rgba, Rgba]>([
+    // Keys 29125 and 32233 lie 11.999998 apart; keys 9043 and 14131, 12.000001.
+    ["just below 12 joins the first cluster", 1, [230, 115, 41], [255, 123, 74]],
+    ["12 or more opens a cluster of its own", 2, [66, 214, 156], [107, 206, 156]],
+  ])("a second colour %s: %i colours", (_, colors, first, second) => {
+    // Two squares of 256 pixels, so the first cluster's centre is its key's table entry exactly.
+    const grid = blank(60, 30);
+    fillRect(grid, 5, 5, 16, 16, first);
+    fillRect(grid, 35, 5, 16, 16, second);
+    expect(measure(grid).colors).toBe(colors);
+  });
+
+  it("opens clusters for equal counts by the smaller key first, and keeps that order among equal colours", () => {
+    // Red stands first in the picture, but blue's key is the smaller.
+    const metrics = measure(
+      page(60, 30, (grid) => {
+        fillRect(grid, 5, 5, 20, 20, [255, 0, 0]);
+        fillRect(grid, 35, 5, 20, 20, [0, 0, 255]);
+      }),
+    );
+    expect(metrics.swatches).toEqual([
+      { hex: "#0000ff", share: 0.5 },
+      { hex: "#ff0000", share: 0.5 },
+    ]);
+  });
+
+  it.each<[string, number, (grid: PixelGrid) => void]>([
+    ["a 5 × 5 square: 9 interior pixels", 2, (g) => fillRect(g, 50, 10, 5, 5, BLACK)],
+    ["a 4 × 4 square: 4 interior pixels, below 8", 1, (g) => fillRect(g, 50, 10, 4, 4, BLACK)],
+    [
+      "a 5 × 5 square with a long tail: interior below a quarter of its pixels",
+      1,
+      (g) => {
+        fillRect(g, 50, 10, 5, 5, BLACK);
+        fillRect(g, 55, 12, 40, 1, BLACK);
+      },
+    ],
+  ])("beside a blue square, %s: %i colours", (_, colors, draw) => {
+    const grid = page(100, 50, (g) => {
+      fillRect(g, 5, 5, 30, 30, [0, 0, 255]);
+      draw(g);
+    });
+    expect(measure(grid).colors).toBe(colors);
   });
 });

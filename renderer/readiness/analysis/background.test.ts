@@ -89,6 +89,18 @@ describe("content box", () => {
     expect(findContent(grid.data, 10, 10).box).toEqual({ x0: 0.6, y0: 0.6, x1: 0.8, y1: 0.8 });
   });
 
+  it.each<[string, Rgba, Rgba, boolean]>([
+    // Keys 29125 and 32233 lie 11.999998 apart; keys 9043 and 14131, 12.000001.
+    ["just below 12", [230, 115, 41], [255, 123, 74], false],
+    ["12 or more", [66, 214, 156], [107, 206, 156], true],
+  ])("takes a colour %s from a solid background as artwork: %s", (_, ground, ink, artwork) => {
+    const grid = blank(10, 10, ground);
+    fillRect(grid, 3, 3, 4, 4, ink);
+    const found = findContent(grid.data, 10, 10);
+    expect(found.background.kind).toBe("solid");
+    expect(found.box).toEqual(artwork ? { x0: 0.3, y0: 0.3, x1: 0.7, y1: 0.7 } : undefined);
+  });
+
   it.each([
     ["fully transparent", blank(30, 20, CLEAR)],
     ["one plain colour", blank(30, 20, [90, 140, 200])],

@@ -175,6 +175,18 @@ describe("resampling onto the analysis grid", () => {
     expect(result.evaluation.maxWidthMm).toBeNull();
   });
 
+  it("checks a strip one pixel high: a thumbnail one pixel high, an inner side of 8", async () => {
+    const picture = blank(20000, 1, WHITE);
+    fillRect(picture, 5000, 0, 10000, 1, BLACK);
+    const platform = softwarePlatform();
+    const result = await run(request(picture, { widthMm: 1000 }), platform);
+    const [thumb, grid] = platform.surfaces;
+    expect([thumb.width, thumb.height]).toEqual([400, 1]);
+    expect(result.finished).toMatchObject({ contentWidthPx: 10000, contentHeightPx: 1 });
+    expect([grid.width, grid.height]).toEqual([1604, 12]);
+    expect(result.metrics.colors).toBe(1);
+  });
+
   it("measures the height when asked, and any other dimension as the height", async () => {
     const picture = bands(400, 200);
     const byHeight = await check(picture, { widthMm: 50, dimension: "height" });
@@ -189,6 +201,8 @@ describe("failures", () => {
   it.each<[string, () => ArrayBuffer, string]>([
     ["bytes no decoder knows", () => noise, IMAGE_CHECK_MESSAGES["decode-failed"]],
     ["a picture without pixels", () => encodeRaw(blank(0, 0)), IMAGE_CHECK_MESSAGES["no-pixels"]],
+    ["a picture without height", () => encodeRaw(blank(30, 0)), IMAGE_CHECK_MESSAGES["no-pixels"]],
+    ["a picture of one pixel", () => encodeRaw(blank(1, 1, BLACK)), IMAGE_CHECK_MESSAGES["no-artwork"]],
     ["a fully transparent picture", () => encodeRaw(blank(120, 80, CLEAR)), IMAGE_CHECK_MESSAGES["no-artwork"]],
     ["a picture of one plain colour", () => encodeRaw(blank(120, 80, [12, 200, 90])), IMAGE_CHECK_MESSAGES["no-artwork"]],
   ])("%s fails with its message and releases the picture", async (_, bytes, message) => {
