@@ -109,6 +109,22 @@ describe("the tool panels in the window", () => {
     await expect.poll(() => side().getByRole("listitem").first().textContent(), { timeout: 10_000 }).toContain("#123456");
   });
 
+  it("prints the thread list alone", async () => {
+    const sheet = page.locator(".tdm-sequence-print");
+    const toolbar = page.getByTestId("pattern-editor").getByRole("button", { name: "Undo", exact: true });
+    expect(await sheet.isVisible()).toBe(false);
+    await page.emulateMedia({ media: "print" });
+    try {
+      expect(await sheet.isVisible()).toBe(true);
+      expect(await sheet.textContent()).toContain("#123456");
+      expect(await toolbar.isVisible()).toBe(false);
+      const box = (await sheet.boundingBox())!;
+      expect(box.y).toBe(0);
+    } finally {
+      await page.emulateMedia({ media: "screen" });
+    }
+  });
+
   it("adds an oval frame drawn from the canvas toolbar", async () => {
     await tab("Frame");
     await side().getByRole("tab", { name: "Draw" }).click();
