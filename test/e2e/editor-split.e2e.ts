@@ -96,6 +96,8 @@ describe("splitting a design into hoop-sized parts", () => {
   it("moves the middle part down by dragging it on the canvas", async () => {
     const picture = page.getByRole("img", { name: "Preview of mural.dst" });
     await page.getByText("Rendering design…").waitFor({ state: "detached", timeout: 20_000 });
+    // The tab change ran as a view transition; the picture is measured once it has finished.
+    await page.waitForFunction(() => !(document as unknown as { activeViewTransition?: unknown }).activeViewTransition);
     const area = (await picture.boundingBox())!;
     // The canvas frames the parts together; laid out as cut, they cover the design's box.
     const camera = makeCamera(area.width, area.height, 0, DESIGN.bounds, INITIAL_VIEW);
