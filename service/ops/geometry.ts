@@ -1,6 +1,7 @@
 // Plane geometry the pattern operations share: points, segment crossings, polygons, polylines sampled at a
 // stitch length, smooth curves, and a grid index of sewn segments for "does this line cross the design" tests.
 // Units are pattern units (0.1 mm), y downwards.
+import { zoneArea } from "../../renderer/editor-core/split/zones";
 import { roundHalfUp } from "../../renderer/patterns/rounding";
 
 export interface Point {
@@ -62,15 +63,8 @@ export function pointInPolygon(p: Point, polygon: readonly Point[]): boolean {
   return inside;
 }
 
-export function polygonArea(points: readonly Point[]): number {
-  let sum = 0;
-  for (let i = 0; i < points.length; i++) {
-    const a = points[i];
-    const b = points[(i + 1) % points.length];
-    sum += a.x * b.y - b.x * a.y;
-  }
-  return Math.abs(sum) / 2;
-}
+/** The area of the polygon through the points, the last joined back to the first: the editor's zone area. */
+export const polygonArea: (points: readonly Point[]) => number = zoneArea;
 
 /**
  * Points along a polyline at most `step` apart: every corner is kept and each straight piece is cut into equal

@@ -1,7 +1,8 @@
 // Generated catalog designs: a seed number gives a motif, colours, a size bucket, a stitch budget and
 // the stitch list, always the same for the same number.
 import { PatternBuilder, StitchFlag, threadFromHex, type Pattern } from "../../renderer/patterns";
-import { fillStitch, polygonArea, runningStitch, satinStitch, type Point, type Run } from "./geometry";
+import { polygonArea } from "../ops/geometry";
+import { fillStitch, runningStitch, satinStitch, type Point, type Run } from "./geometry";
 import { MOTIFS, THREAD_PALETTE, type MotifPart } from "./motifs";
 import { Random } from "./random";
 

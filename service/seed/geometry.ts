@@ -114,16 +114,6 @@ export function fillStitch(polygon: readonly Point[], spacing: number, stitchLen
   return runs;
 }
 
-export function polygonArea(polygon: readonly Point[]): number {
-  let area = 0;
-  for (let i = 0; i < polygon.length; i++) {
-    const a = polygon[i];
-    const b = polygon[(i + 1) % polygon.length];
-    area += a.x * b.y - b.x * a.y;
-  }
-  return Math.abs(area) / 2;
-}
-
 export function transform(points: readonly Point[], scale: number, dx: number, dy: number): Point[] {
   return points.map((p) => ({ x: p.x * scale + dx, y: p.y * scale + dy }));
 }

@@ -118,9 +118,9 @@ const toast = (text: string) => page.locator("[data-sonner-toast]", { hasText: t
 /** The label and value of every fact card of the report, in order. */
 const facts = () =>
   report()
-    .locator(".readiness-fact")
+    .locator(".ui-fact")
     .evaluateAll((cards) =>
-      cards.map((card) => [card.querySelector(".readiness-fact-label")!.textContent!, card.querySelector(".readiness-fact-value")!.textContent!]),
+      cards.map((card) => [card.querySelector(".ui-fact-label")!.textContent!, card.querySelector(".ui-fact-value")!.textContent!]),
     );
 
 /** Each check row as level, name and shown value. */

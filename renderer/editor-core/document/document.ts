@@ -13,14 +13,8 @@ export type Rotation = 0 | 90 | 180 | 270;
 /** Colour index to "#" and six lower-case hexadecimal digits. */
 export type ColorOverrideMap = ReadonlyMap<number, string>;
 
-export interface EditorDocument {
-  version: number;
-  /** Stays for the document's life; the viewer is made anew when it changes. */
-  id: string;
-  /** The name of the file or catalog entry; "" when there is none. */
-  filename: string;
-  /** The pattern as opened: the input of every derive; no edit changes it. */
-  source: Pattern;
+/** What undo and redo move between; holds the document's own objects, not copies. */
+export interface EditState {
   /** The pattern as it now looks. */
   pattern: Pattern;
   ops: readonly EditorOp[];
@@ -29,22 +23,21 @@ export interface EditorDocument {
   rotation: Rotation;
   design: DesignDocument;
   split: PatternSplit | null;
-  /** ISO 8601, UTC, milliseconds. */
-  createdAt: string;
   /** Time at which an edit state was last applied. */
   updatedAt: string;
 }
 
-/** What undo and redo move between; holds the document's own objects, not copies. */
-export interface EditState {
-  pattern: Pattern;
-  ops: readonly EditorOp[];
-  overrides: ColorOverrideMap;
-  hiddenColors: ReadonlySet<number>;
-  rotation: Rotation;
-  design: DesignDocument;
-  split: PatternSplit | null;
-  updatedAt: string;
+/** The edit state with what stays for the document's life. */
+export interface EditorDocument extends EditState {
+  version: number;
+  /** Stays for the document's life; the viewer is made anew when it changes. */
+  id: string;
+  /** The name of the file or catalog entry; "" when there is none. */
+  filename: string;
+  /** The pattern as opened: the input of every derive; no edit changes it. */
+  source: Pattern;
+  /** ISO 8601, UTC, milliseconds. */
+  createdAt: string;
 }
 
 export interface CreateDocumentOptions {

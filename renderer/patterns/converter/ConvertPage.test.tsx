@@ -269,7 +269,7 @@ describe("output settings", () => {
   it("draws the three facts of the design", async () => {
     renderPage();
     await drop(file("rose.dst"));
-    const facts = document.querySelectorAll(".convert-fact");
+    const facts = document.querySelectorAll(".ui-fact");
     expect([...facts].map((f) => f.textContent)).toEqual([`Stitches${design().stitchCount}`, "Colors3", "Color stops3"]);
   });
 });

@@ -1,9 +1,8 @@
 // The preview card: the design drawn as SVG, its size, three facts, and the last round-trip report.
 import { FileText } from "lucide-react";
-import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "../../shared/ui";
+import { Card, CardContent, CardDescription, CardHeader, CardTitle, Fact } from "../../shared/ui";
 import { useFormatter } from "../../shell/format/useFormatter";
 import { useI18n } from "../../shell/i18n/useI18n";
-import { Fact } from "./Fact";
 import { designSizeMm } from "./logic";
 import type { Converter } from "./useConverter";
 import { VerificationReport } from "./VerificationReport";
@@ -33,9 +32,9 @@ export function PreviewCard({ converter }: { converter: Converter }) {
             {/* The SVG holds only numbers, block ids and colour texts that the renderer escapes. */}
             <div className="convert-preview" data-testid="convert-preview" dangerouslySetInnerHTML={{ __html: previewSvg }} />
             <div className="convert-facts">
-              <Fact label={t("pages.convert.facts.stitches")} value={number(pattern.stitchCount, 0)} />
-              <Fact label={t("pages.convert.facts.colors")} value={pattern.colors.length} />
-              <Fact label={t("pages.convert.facts.stops")} value={pattern.blocks.length} />
+              <Fact label={t("pages.convert.facts.stitches")}>{number(pattern.stitchCount, 0)}</Fact>
+              <Fact label={t("pages.convert.facts.colors")}>{pattern.colors.length}</Fact>
+              <Fact label={t("pages.convert.facts.stops")}>{pattern.blocks.length}</Fact>
             </div>
             {report && <VerificationReport report={report} />}
           </div>

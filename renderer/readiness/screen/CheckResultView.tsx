@@ -1,10 +1,9 @@
 // The report of one check: verdict and tier, facts, the five graded checks, main colours and advice.
 import { CircleCheck, CircleX, ImagePlus, TriangleAlert } from "lucide-react";
-import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import type { ImageCheckItem, ImageCheckResult, Level } from "../analysis/types";
 import { useFormatter } from "../../shell/format";
-import { Badge, cx } from "../../shared/ui";
+import { Badge, cx, Fact } from "../../shared/ui";
 import { CHECK_LABEL, LEVEL_CLASS } from "./checkForm";
 
 /** Swatch chips shown at most. */
@@ -22,15 +21,6 @@ export function EmptyResult() {
     <div className="readiness-empty">
       <ImagePlus size={40} aria-hidden />
       <p>{t("pages.readiness.noResult")}</p>
-    </div>
-  );
-}
-
-export function Fact({ label, children }: { label: ReactNode; children: ReactNode }) {
-  return (
-    <div className="readiness-fact">
-      <span className="readiness-fact-label">{label}</span>
-      <span className="readiness-fact-value">{children}</span>
     </div>
   );
 }

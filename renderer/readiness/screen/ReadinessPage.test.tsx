@@ -337,9 +337,9 @@ describe("the report", () => {
     expect(screen.getByText("Suggested digitizing tier.")).toBeTruthy();
 
     const facts = Object.fromEntries(
-      [...document.querySelectorAll(".readiness-fact")].map((fact) => [
-        fact.querySelector(".readiness-fact-label")!.textContent,
-        fact.querySelector(".readiness-fact-value")!.textContent,
+      [...document.querySelectorAll(".ui-fact")].map((fact) => [
+        fact.querySelector(".ui-fact-label")!.textContent,
+        fact.querySelector(".ui-fact-value")!.textContent,
       ]),
     );
     expect(facts).toEqual({

@@ -28,6 +28,7 @@ export {
   DropdownMenuSeparator,
   DropdownMenuTrigger,
 } from "./DropdownMenu";
+export { Fact } from "./Fact";
 export { Field, type FieldProps } from "./Field";
 export { FileDropZone, type FileDropZoneProps } from "./FileDropZone";
 export { Input, type InputProps } from "./Input";
