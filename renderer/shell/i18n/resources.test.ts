@@ -127,8 +127,13 @@ describe("key inventory", () => {
 });
 
 describe("placeholders", () => {
-  it("uses the English placeholders in French", () => {
-    const differ = [...en].filter(([key, text]) => !sameSet(placeholders(text), placeholders(fr.get(key) ?? "")));
+  it("uses the English placeholders in French, and the count in every one-form where English writes 1", () => {
+    const differ = [...en].filter(([key, text]) => {
+      const want = placeholders(text);
+      // French puts 0 in "one" as well, so its one-form cannot write the number out.
+      if (pluralSuffix(key) === "one" && /\b1\b/.test(text)) want.add("count");
+      return !sameSet(want, placeholders(fr.get(key) ?? ""));
+    });
     expect(differ.map(([key]) => key)).toEqual([]);
   });
 

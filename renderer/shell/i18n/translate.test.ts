@@ -2,8 +2,9 @@ import i18next from "i18next";
 import { describe, expect, it } from "vitest";
 import { setupTranslation } from "./setup";
 import { memoryEnvironment } from "./fixtures/memoryEnvironment";
+import { leaves } from "./fixtures/treeLeaves";
 import type { Language } from "./languages";
-import type { TranslationValues } from "./types";
+import type { TranslationTree, TranslationValues } from "./types";
 
 function serviceIn(language: Language) {
   const env = memoryEnvironment({ stored: language });
@@ -70,8 +71,25 @@ describe("plural forms", () => {
     expect(en.t("pages.editor.jumpCount", { count: 1 })).toBe("1 jump will be sewn.");
     expect(en.t("pages.editor.jumpCount", { count: 4 })).toBe("4 jumps will be sewn.");
     expect(fr.t("pages.editor.jumpCount", { count: 1 })).toBe("1 saut sera cousu.");
-    expect(fr.t("pages.editor.jumpCount", { count: 0 })).toBe("1 saut sera cousu.");
     expect(fr.t("pages.editor.jumpCount", { count: 4 })).toBe("4 sauts seront cousus.");
+  });
+
+  // French puts 0 in "one", so a one-form that wrote "1" would tell the user of a jump that is not there.
+  it.each([
+    ["pages.editor.jumpCount", "0 saut sera cousu."],
+    ["pages.editor.jumpDone", "0 saut converti en points."],
+    ["pages.editor.stitches", "0 point"],
+    ["pages.collections.patternsCount", "0 motif"],
+  ])("French %s for zero says 0", (key, text) => {
+    expect(fr.t(key, { count: 0 })).toBe(text);
+  });
+
+  it("every French one-form whose other form shows the count shows 0 for zero", () => {
+    const tree = fr.instance.getResourceBundle("fr", "translation") as TranslationTree;
+    const all = leaves(tree);
+    const counted = [...all].filter(([path, text]) => path.endsWith("_one") && all.get(path.replace(/_one$/, "_other"))?.includes("{{count}}"));
+    expect(counted.length).toBeGreaterThan(0);
+    for (const [path] of counted) expect(fr.t(path.replace(/_one$/, ""), { count: 0 }), path).toMatch(/(^|\D)0(\D|$)/);
   });
 
   it("a plain English and French text serves every count, while Arabic has its six forms", () => {
