@@ -207,7 +207,7 @@ describe("decodePayload", () => {
     ["negative flags", (p) => (p.stitches[0].flags = -1), "stitches.0.flags"],
     ["fractional flags", (p) => (p.stitches[0].flags = 1.5), "stitches.0.flags"],
     ["flags beyond 16 bits", (p) => (p.stitches[0].flags = 0x10000), "stitches.0.flags"],
-    ["colour index 256", (p) => (p.stitches[3].colorIndex = 256), "stitches.3.colorIndex"],
+    ["a colour index beyond the builder's range", (p) => (p.stitches[3].colorIndex = 65536), "stitches.3.colorIndex"],
     ["a negative colour index", (p) => (p.stitches[3].colorIndex = -1), "stitches.3.colorIndex"],
     ["a fractional colour index", (p) => (p.stitches[3].colorIndex = 0.5), "stitches.3.colorIndex"],
     ["a colour without hex", (p) => delete p.colors[0].hex, "colors.0.hex"],

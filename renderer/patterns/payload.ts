@@ -1,13 +1,14 @@
 // The wire form of a pattern for the web service's pattern operations: what is sent (`toPayload`), how a returned
 // payload is checked before anything trusts it (`decodePayload`), and how it becomes a full pattern again on the
 // pattern it was derived from (`fromPayload`). No DOM and no Node-only imports: the page and the service share it.
+import { MAX_COLOR_INDEX } from "./builder";
 import { isHexColor } from "./colors";
 import { isFormatId, type FormatId } from "./format-ids";
 import { rebuildPattern } from "./rebuild";
 import type { Bounds, ColorSource, Pattern, Stitch, ThreadColor } from "./types";
 
-/** The highest colour index a payload may carry. */
-export const MAX_PAYLOAD_COLOR_INDEX = 255;
+/** The highest colour index a payload may carry: the builder's, so every pattern that reads can be edited. */
+export const MAX_PAYLOAD_COLOR_INDEX = MAX_COLOR_INDEX;
 /** Stitch flags are an unsigned 16-bit number. */
 export const MAX_PAYLOAD_FLAGS = 0xffff;
 
@@ -221,8 +222,8 @@ function decodeStitches(value: unknown): Stitch[] {
 
 /**
  * A payload checked member by member and copied into new records: finite coordinates, whole colour indexes from
- * 0 to 255, whole non-negative flags, lists where lists belong. A missing `blocks` counts as empty; other
- * optional members may be missing or null. Anything else throws `PayloadError`.
+ * 0 to MAX_PAYLOAD_COLOR_INDEX, whole non-negative flags, lists where lists belong. A missing `blocks` counts as
+ * empty; other optional members may be missing or null. Anything else throws `PayloadError`.
  */
 export function decodePayload(value: unknown): PatternPayload {
   const p = record(value, "");

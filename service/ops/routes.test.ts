@@ -41,7 +41,7 @@ describe("refused requests", () => {
     ["a density outside 0.2 to 1 mm", "/patterns/derive", { source: satin, ops: [{ kind: "density", densityMm: 3 }] }, 400, "validation_error"],
     ["a frame stitch of 1 mm", "/patterns/derive", { source: satin, ops: [{ kind: "frame", frameMode: "auto", frameStitchLengthMm: 1 }] }, 400, "validation_error"],
     ["two operations of one kind", "/patterns/derive", { source: satin, ops: [{ kind: "stacks" }, { kind: "stacks" }] }, 400, "validation_error"],
-    ["a pattern whose stitches use colour 300", "/patterns/derive", { source: { ...satin, stitches: [{ x: 0, y: 0, flags: 0, colorIndex: 300 }] }, ops: [] }, 400, "invalid_pattern"],
+    ["a pattern whose stitches use colour 65536", "/patterns/derive", { source: { ...satin, stitches: [{ x: 0, y: 0, flags: 0, colorIndex: 65536 }] }, ops: [] }, 400, "invalid_pattern"],
     ["a pattern that is not a pattern", "/patterns/derive", { source: "rose.pes", ops: [] }, 400, "invalid_pattern"],
     ["a resize to the current width", "/patterns/derive", { source: satin, ops: [{ kind: "resize", widthMm: 3.2 }] }, 422, "resize_unchanged"],
     ["an operation on a pattern without stitches", "/patterns/derive", { source: { ...satin, stitches: [] }, ops: [{ kind: "stacks" }] }, 422, "pattern_empty"],

@@ -156,7 +156,7 @@ describe("answers", () => {
   });
 
   it.each([
-    ["a colour index above 255", { pattern: { ...WIRE_PAYLOAD, stitches: [{ x: 0, y: 0, flags: 0, colorIndex: 256 }] } }, "stitches.0.colorIndex"],
+    ["a colour index beyond the builder's range", { pattern: { ...WIRE_PAYLOAD, stitches: [{ x: 0, y: 0, flags: 0, colorIndex: 65536 }] } }, "stitches.0.colorIndex"],
     ["negative flags", { pattern: { ...WIRE_PAYLOAD, stitches: [{ x: 0, y: 0, flags: -1, colorIndex: 0 }] } }, "stitches.0.flags"],
     ["a fractional colour index", { pattern: { ...WIRE_PAYLOAD, stitches: [{ x: 0, y: 0, flags: 0, colorIndex: 0.5 }] } }, "stitches.0.colorIndex"],
     ["stitches that are not a list", { pattern: { ...WIRE_PAYLOAD, stitches: { length: 1 } } }, "stitches"],

@@ -2,11 +2,11 @@
 // payloads are checked member by member by the payload decoder; the rest by schemas. Members the page does not
 // read are dropped; optional counts take their defaults here.
 import { z } from "zod";
-import { decodeOptionalPayload, decodePayload, type PatternPayload } from "../payload";
+import { decodeOptionalPayload, decodePayload, MAX_PAYLOAD_COLOR_INDEX, type PatternPayload } from "../payload";
 
 const finite = z.number().refine(Number.isFinite, "must be a finite number");
 const count = z.number().int().min(0);
-const colorIndex = z.number().int().min(0).max(255);
+const colorIndex = z.number().int().min(0).max(MAX_PAYLOAD_COLOR_INDEX);
 const point = z.object({ x: finite, y: finite });
 const bounds = z.object({ left: finite, top: finite, right: finite, bottom: finite, width: finite, height: finite });
 const realOrNull = finite.nullable();

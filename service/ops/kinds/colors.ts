@@ -3,6 +3,7 @@
 // colour in one pass), and sewing straight across short gaps between runs of one colour instead of trimming.
 // Colour positions are indexes of the colour list; merged-away colours leave the list and the rest close up.
 import { z } from "zod";
+import { MAX_COLOR_INDEX } from "../../../renderer/patterns/builder";
 import { StitchFlag } from "../../../renderer/patterns/flags";
 import { rebuildFillerColor } from "../../../renderer/patterns/rebuild";
 import type { Stitch, ThreadColor } from "../../../renderer/patterns/types";
@@ -11,16 +12,18 @@ import { addLocks, joinStitches, refuse, splice, withoutEnd, type Replacement } 
 import { countStops, isSewn, makeStitch, pastCut, withStitches, type BlockIdentity, type Work } from "../work";
 import type { OpContext } from "./context";
 
-const position = z.number().int().min(0).max(255);
+const position = z.number().int().min(0).max(MAX_COLOR_INDEX);
+/** Every colour a pattern can have. */
+const positions = z.array(position).max(MAX_COLOR_INDEX + 1);
 export const colorsOp = z.object({
   kind: z.literal("colors"),
   sewShortCuts: z.boolean().optional(),
   joinMm: z.number().min(1).max(50).optional(),
   lockStitches: z.number().int().min(0).max(8).optional(),
-  blockGroups: z.array(z.array(position).max(256)).max(256).optional(),
+  blockGroups: z.array(positions).max(256).optional(),
   target: z.number().int().min(1).optional(),
   order: z.enum(["custom", "group"]).optional(),
-  colorOrder: z.array(position).max(256).optional(),
+  colorOrder: positions.optional(),
 });
 export type ColorsOp = z.infer<typeof colorsOp>;
 
@@ -50,9 +53,9 @@ function mergeMap(op: ColorsOp, colors: readonly ThreadColor[], counts: readonly
   if (groups.length > 0) {
     for (const group of groups) {
       for (const p of group) if (p >= n) throw refuse("colors_invalid", `There is no colour at position ${p}.`);
-      const members = [...new Set(group.map((p) => map[p]))];
-      const keep = mostUsed(members, counts);
-      for (let i = 0; i < n; i++) if (members.includes(map[i])) map[i] = keep;
+      const members = new Set(group.map((p) => map[p]));
+      const keep = mostUsed([...members], counts);
+      for (let i = 0; i < n; i++) if (members.has(map[i])) map[i] = keep;
     }
     return map;
   }

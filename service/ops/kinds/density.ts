@@ -2,6 +2,7 @@
 // stitches, underlay and travel moves are kept as they are. The analysis of the same fills answers the density
 // report: the spacing each colour's fills have now.
 import { z } from "zod";
+import { MAX_COLOR_INDEX } from "../../../renderer/patterns/builder";
 import type { Stitch } from "../../../renderer/patterns/types";
 import {
   analyzeFills,
@@ -20,7 +21,7 @@ const densityMm = z.number().min(0.2).max(1);
 export const densityOp = z.object({
   kind: z.literal("density"),
   densityMm: densityMm.optional(),
-  colors: z.array(z.object({ colorIndex: z.number().int().min(0), densityMm })).max(256).optional(),
+  colors: z.array(z.object({ colorIndex: z.number().int().min(0).max(MAX_COLOR_INDEX), densityMm })).max(MAX_COLOR_INDEX + 1).optional(),
 });
 export type DensityOp = z.infer<typeof densityOp>;
 
