@@ -51,7 +51,7 @@ describe("getPatternInfoGroups", () => {
       ["Stitch Count", "12,345"],
       ["Thread Count", "3"],
       ["Color Changes", "2"],
-      ["Stitch Density", "0.12"],
+      ["Stitch Density", "12.35 stitches/mm²"],
       ["Extension", "PES"],
     ]);
     expect(values(size)).toEqual([

@@ -1,5 +1,6 @@
 // The information rows of a catalog pattern's detail record: its members and extras read as the facts of
-// the shared information groups. Lengths are tenths of a millimetre, shown through the length formatter.
+// the shared information groups. Lengths are tenths of a millimetre, shown through the length formatter; the
+// three positions the service sends in millimetres (their names say so) are read into tenths first.
 import { useMemo } from "react";
 import type { PatternDetail } from "../../shell/api";
 import type { Formatter } from "../../shell/format";
@@ -35,6 +36,8 @@ const NO_EXTRAS = {
   endPositionMm: [] as number[],
 };
 
+const tenthsOfMm = (millimetres: readonly number[]) => millimetres.map((value) => value * 10);
+
 export function patternInfoGroups(pattern: DetailFacts, format: Formatter, t: Translate): InfoGroups {
   const extras = pattern.extras ?? NO_EXTRAS;
   return buildInfoGroups(
@@ -51,9 +54,9 @@ export function patternInfoGroups(pattern: DetailFacts, format: Formatter, t: Tr
       stopCount: pattern.stopCount,
       totalLength: pattern.totalLength,
       boundingBox: extras.boundingBox,
-      centerPosition: extras.centerPositionMm,
-      startPosition: extras.startPositionMm,
-      endPosition: extras.endPositionMm,
+      centerPosition: tenthsOfMm(extras.centerPositionMm),
+      startPosition: tenthsOfMm(extras.startPositionMm),
+      endPosition: tenthsOfMm(extras.endPositionMm),
     },
     format,
     t,

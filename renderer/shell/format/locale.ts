@@ -24,3 +24,15 @@ export function validLocale(locale: string): string {
 export function isRtlLocale(locale: string): boolean {
   return locale.toLowerCase().startsWith("ar");
 }
+
+/**
+ * What stands between the items of a list: French marks decimals with a comma, so its lists take a semicolon
+ * (behind a narrow no-break space, as French sets it) and "0 mm, 44,2 mm" cannot be misread; Arabic has its own
+ * comma.
+ */
+export function listSeparator(locale: string): string {
+  const base = locale.split("-")[0].toLowerCase();
+  if (base === "fr") return "\u202f; ";
+  if (base === "ar") return "\u060c ";
+  return ", ";
+}

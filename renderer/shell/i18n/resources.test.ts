@@ -37,7 +37,7 @@ const PLACEHOLDER_GROUPS: Array<[string, string[]]> = [
   ["version", ["update"]], ["patternCount", ["landing"]], ["year", ["footer"]],
   ...["stitches", "colors", "size", "blocks", "top", "bobbin", "scale", "width", "height", "value", "stops", "target",
     "achieved", "rows", "satin", "fill", "afterWidth", "afterHeight", "pct", "before", "issues", "format", "hoop",
-    "length", "runtime"].map((name): [string, string[]] => [name, ["pages.editor"]]),
+    "length", "runtime"].map((name): [string, string[]] => [name, name === "value" ? ["pages.editor", "pattern"] : ["pages.editor"]]),
 ];
 
 function count(map: Map<string, string>, prefix: string): number {
@@ -75,7 +75,7 @@ describe("key inventory", () => {
     // namespace, leaves in English and French, leaves in Arabic
     ["layout", 18, 18], ["login", 19, 19], ["home", 11, 11], ["settings", 19, 19], ["pages", 740, 774],
     ["common", 10, 10], ["image-search", 16, 16], ["patterns", 38, 38], ["embroidery-patterns", 57, 57],
-    ["pattern", 30, 30], ["errors", 9, 9], ["update", 15, 15], ["landing", 43, 43], ["footer", 12, 12],
+    ["pattern", 31, 31], ["errors", 9, 9], ["update", 15, 15], ["landing", 43, 43], ["footer", 12, 12],
     ["terms", 10, 10], ["privacy", 10, 10],
     ["pages.readiness", 71, 71], ["pages.convert", 48, 48], ["pages.myComputer", 26, 26], ["pages.myPatterns", 21, 21],
     ["pages.editor", 446, 476], ["pages.patterns", 2, 2], ["pages.myCollections", 3, 3], ["pages.collections", 38, 42],
@@ -88,9 +88,9 @@ describe("key inventory", () => {
 
   // The editor group also carries the notice that a frame which came with the opened file stays, and the
   // common group the name of the grid's scroll-to-top button.
-  it("totals 1,057 leaves in English and French, 1,091 in Arabic, over 1,045 keys", () => {
-    expect([en.size, fr.size, ar.size]).toEqual([1057, 1057, 1091]);
-    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1045);
+  it("totals 1,058 leaves in English and French, 1,092 in Arabic, over 1,046 keys", () => {
+    expect([en.size, fr.size, ar.size]).toEqual([1058, 1058, 1092]);
+    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1046);
   });
 
   it("holds every quoted text word for word", () => {

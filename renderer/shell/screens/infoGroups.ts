@@ -37,7 +37,7 @@ export type PatternInfoGroups = [general: InfoRow[], sizeAndMotion: InfoRow[], p
 /** The colour of every information icon. */
 export const INFO_ICON_COLOR = "var(--primary)";
 
-/** What the rows show. Lengths and positions are tenths of a millimetre. */
+/** What the rows show. Lengths and positions are tenths of a millimetre; the density is stitches per square tenth. */
 export interface PatternFacts {
   /** Shown first when given and not blank. */
   filename?: string;
@@ -67,7 +67,9 @@ export function buildInfoGroups(facts: PatternFacts, format: Formatter, t: Trans
   });
   const count = (value: number) => format.number(value, 0);
   const length = (value: number, maximumFractionDigits = 1) => format.length(value, { unit: "mm", maximumFractionDigits });
-  const lengths = (values: readonly number[]) => values.map((value) => length(value)).join(", ");
+  const lengths = (values: readonly number[]) => format.list(values.map((value) => length(value)));
+  // Densities are stitches per square unit (a tenth of a millimetre squared): a hundred of those make a mm².
+  const density = t("pattern.details.stitchDensityValue", { value: format.number(facts.stitchDensity * 100, 2) });
 
   const general: InfoRow[] = [];
   const filename = facts.filename?.trim();
@@ -76,7 +78,7 @@ export function buildInfoGroups(facts: PatternFacts, format: Formatter, t: Trans
     row("stitchCount", count(facts.stitchCount), SeparatorHorizontal),
     row("threadCount", count(facts.threadCount), Pin),
     row("colorChanges", count(facts.colorChangeCount), Palette),
-    row("stitchDensity", format.number(facts.stitchDensity, 2), Signature),
+    row("stitchDensity", density, Signature),
     row("extension", facts.extension.toUpperCase(), FileType),
   );
 

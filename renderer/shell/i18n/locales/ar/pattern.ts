@@ -18,6 +18,7 @@ export const pattern: PatternTexts = {
     threadCount: "عدد الخيوط",
     colorChanges: "تغييرات اللون",
     stitchDensity: "كثافة الغرز",
+    stitchDensityValue: "{{value}} غرزة/مم²",
     extension: "الامتداد",
     width: "العرض",
     height: "الارتفاع",

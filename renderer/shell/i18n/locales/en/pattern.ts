@@ -16,6 +16,7 @@ export const pattern = {
     threadCount: "Thread Count",
     colorChanges: "Color Changes",
     stitchDensity: "Stitch Density",
+    stitchDensityValue: "{{value}} stitches/mm²",
     extension: "Extension",
     width: "Width",
     height: "Height",

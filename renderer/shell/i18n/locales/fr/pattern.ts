@@ -18,6 +18,7 @@ export const pattern: PatternTexts = {
     threadCount: "Nombre de fils",
     colorChanges: "Changements de couleur",
     stitchDensity: "Densité de points",
+    stitchDensityValue: "{{value}} points/mm²",
     extension: "Extension",
     width: "Largeur",
     height: "Hauteur",
