@@ -1,9 +1,14 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { i18n, initI18n } from "../i18n";
+import { memoryEnvironment } from "../i18n/fixtures/memoryEnvironment";
 import { NumberInput, type NumberInputProps } from "./NumberInput";
 
+beforeAll(() => {
+  initI18n({ env: memoryEnvironment({ stored: "en" }) });
+});
 afterEach(cleanup);
 
 /** An owner that keeps the reported number in its state and passes it back, as forms do. */
@@ -246,5 +251,50 @@ describe("placeholder and passed properties", () => {
     expect((screen.getByLabelText("n") as HTMLInputElement).value).toBe("12,500");
     rerender(<NumberInput aria-label="n" value={null} />);
     expect((screen.getByLabelText("n") as HTMLInputElement).value).toBe("");
+  });
+});
+
+describe("in the interface language", () => {
+  afterAll(async () => {
+    await i18n.changeLanguage("en");
+  });
+
+  // The marks are the language's own: French groups with a narrow no-break space and marks decimals with a comma.
+  const plain = (text: string) => text.replace(/\u202f|\u00a0/g, " ");
+
+  it.each([
+    // language, props, keys typed, text shown, number reported
+    ["fr", {}, "6000", "6 000", 6000],
+    ["fr", {}, "60500", "60 500", 60500],
+    ["fr", { precision: 1 }, "1,5", "1,5", 1.5],
+    ["fr", { precision: 1 }, "1.5", "1,5", 1.5], // the numeric keypad's full stop
+    ["fr", { precision: 2 }, "1234,56", "1 234,56", 1234.56],
+    ["ar", { precision: 1 }, "6000.5", "6,000.5", 6000.5],
+    ["en", { precision: 1 }, "6000.5", "6,000.5", 6000.5],
+  ])("%s: %j typing %s shows %s", async (language, props, keys, shown, reported) => {
+    await act(() => i18n.changeLanguage(language));
+    const { user, input, onValueChange } = setup(props);
+    await user.type(input, keys);
+    expect(plain(input.value)).toBe(shown);
+    expect(onValueChange).toHaveBeenLastCalledWith(reported);
+  });
+
+  it("shows the owner's number and its placeholder with the language's marks", async () => {
+    await act(() => i18n.changeLanguage("fr"));
+    render(<NumberInput aria-label="rate" value={60500.5} precision={2} />);
+    render(<NumberInput aria-label="empty" precision={1} />);
+    expect(plain((screen.getByLabelText("rate") as HTMLInputElement).value)).toBe("60 500,50");
+    expect((screen.getByLabelText("empty") as HTMLInputElement).placeholder).toBe("0,0");
+  });
+
+  it("rewrites what it shows when the language changes, keeping the number", async () => {
+    await act(() => i18n.changeLanguage("en"));
+    const { user, input, onValueChange } = setup({ precision: 1 });
+    await user.type(input, "1234.5");
+    await act(() => i18n.changeLanguage("fr"));
+    expect(plain(input.value)).toBe("1 234,5");
+    await user.type(input, "{Backspace}7");
+    expect(plain(input.value)).toBe("1 234,7");
+    expect(onValueChange).toHaveBeenLastCalledWith(1234.7);
   });
 });

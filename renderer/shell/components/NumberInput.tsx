@@ -1,5 +1,6 @@
 // The one numeric entry field: formats as the user types, refuses edits that leave the allowed range,
-// and hands its owner a plain number (or undefined for an empty field).
+// and hands its owner a plain number (or undefined for an empty field). Digits are grouped and decimals
+// marked as the interface language writes them (French "6 000" and "1,5"), like every figure around it.
 import {
   useEffect,
   useRef,
@@ -9,6 +10,8 @@ import {
   type InputHTMLAttributes,
   type KeyboardEvent,
 } from "react";
+import { numberSeparators } from "../format/locale";
+import { useI18n } from "../i18n/useI18n";
 
 export interface NumberInputProps {
   value?: number | null;
@@ -17,7 +20,9 @@ export interface NumberInputProps {
   precision?: number;
   /** Show exactly `precision` decimals; on by default when `precision` is above 0. */
   fixedDecimalScale?: boolean;
+  /** The interface language's by default. */
   thousandSeparator?: string;
+  /** The interface language's by default. */
   decimalSeparator?: string;
   prefix?: string;
   suffix?: string;
@@ -63,6 +68,15 @@ function stripAffixes(text: string, format: NumberFormat): string {
   return body;
 }
 
+/**
+ * Whether a typed character marks the decimals: the format's own mark, and a full stop where the mark is a
+ * comma and the full stop groups nothing (the numeric keypad types one in French).
+ */
+function isDecimalMark(char: string, format: NumberFormat): boolean {
+  if (char === format.decimalSeparator) return true;
+  return char === "." && format.decimalSeparator === "," && format.thousandSeparator !== ".";
+}
+
 /** Reads typed or pasted text; every character the field does not take is dropped. */
 export function parseNumberText(text: string, format: NumberFormat): NumberParts {
   const body = stripAffixes(text, format);
@@ -76,7 +90,7 @@ export function parseNumberText(text: string, format: NumberFormat): NumberParts
         parts.whole += char;
       }
       seenSignificant = true;
-    } else if (char === format.decimalSeparator && format.precision > 0 && !parts.hasDecimal) {
+    } else if (isDecimalMark(char, format) && format.precision > 0 && !parts.hasDecimal) {
       parts.hasDecimal = true;
       seenSignificant = true;
     } else if (char === "-" && format.allowNegative && !seenSignificant) {
@@ -133,7 +147,7 @@ export function isWithinRange(value: number | undefined, min?: number, max?: num
 }
 
 function isSignificant(char: string, format: NumberFormat): boolean {
-  return (char >= "0" && char <= "9") || char === format.decimalSeparator || char === "-";
+  return (char >= "0" && char <= "9") || isDecimalMark(char, format) || char === "-";
 }
 
 /** Where the caret goes in the new text: before as many significant characters as followed it in the edited text. */
@@ -209,8 +223,8 @@ export function NumberInput({
   onValueChange,
   precision = 0,
   fixedDecimalScale,
-  thousandSeparator = ",",
-  decimalSeparator = ".",
+  thousandSeparator,
+  decimalSeparator,
   prefix = "",
   suffix = "",
   allowNegative = false,
@@ -220,12 +234,14 @@ export function NumberInput({
   onBlur,
   ...inputProps
 }: NumberInputProps) {
+  const { language } = useI18n();
+  const marks = numberSeparators(language);
   const digits = Math.max(0, Math.trunc(precision));
   const format: NumberFormat = {
     precision: digits,
     fixedDecimalScale: fixedDecimalScale ?? digits > 0,
-    thousandSeparator,
-    decimalSeparator,
+    thousandSeparator: thousandSeparator ?? marks.group,
+    decimalSeparator: decimalSeparator ?? marks.decimal,
     prefix,
     suffix,
     allowNegative,
@@ -243,6 +259,15 @@ export function NumberInput({
   useEffect(() => {
     if (incoming !== shown) setText(formatNumberValue(incoming, format));
   }, [incoming]);
+
+  // A change of language rewrites the text with the new marks, read with the marks it was written in.
+  const written = useRef(format);
+  useEffect(() => {
+    const old = written.current;
+    written.current = format;
+    if (old.thousandSeparator === format.thousandSeparator && old.decimalSeparator === format.decimalSeparator) return;
+    setText((current) => formatParts(parseNumberText(current, old), format));
+  }, [format.thousandSeparator, format.decimalSeparator]);
 
   useEffect(() => {
     const input = inputRef.current;

@@ -36,3 +36,26 @@ export function listSeparator(locale: string): string {
   if (base === "ar") return "\u060c ";
   return ", ";
 }
+
+export interface NumberSeparators {
+  /** Between groups of three digits of the whole part. */
+  group: string;
+  /** Before the decimals. */
+  decimal: string;
+}
+
+const separatorsByLocale = new Map<string, NumberSeparators>();
+
+/** The digit-group and decimal marks of a locale (with Latin digits), as its number formatter writes them. */
+export function numberSeparators(locale: string): NumberSeparators {
+  let marks = separatorsByLocale.get(locale);
+  if (!marks) {
+    const parts = new Intl.NumberFormat(effectiveLocale(locale, true)).formatToParts(1234567.5);
+    marks = {
+      group: parts.find((part) => part.type === "group")?.value ?? ",",
+      decimal: parts.find((part) => part.type === "decimal")?.value ?? ".",
+    };
+    separatorsByLocale.set(locale, marks);
+  }
+  return marks;
+}
