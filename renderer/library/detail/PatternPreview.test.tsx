@@ -151,8 +151,14 @@ describe("the catalog detail screen", () => {
   });
 
   it("prefetches the editor's pattern once however often the pointer rests on Open in editor, then opens the editor", async () => {
+    // A DST carries no colours: the editor takes the catalog's sky blue and crimson, not a stand-in palette.
+    const threads = [
+      { color: 0, hex: "#87ceeb", description: "Sky blue", brand: null, catalog_number: null },
+      { color: 1, hex: "#dc143c", description: "Crimson", brand: "Moor", catalog_number: "1147" },
+    ];
+    const wire = detailWire({ extension: "dst" });
     const svc = service({
-      [`GET /patterns/device/${PATTERN_ID}`]: ok(detailWire({ extension: "dst" })),
+      [`GET /patterns/device/${PATTERN_ID}`]: ok({ ...wire, extras: { ...(wire.extras as object), threads } }),
       [`GET /patterns/device/${PATTERN_ID}/download`]: ok({ signedUrl: "http://files.test/a.dst" }),
     });
     const { api } = fakeBridge({ fetchFile: vi.fn(async () => dstBytes()) });
@@ -167,6 +173,10 @@ describe("the catalog detail screen", () => {
     const load = queryClient.getQueryData<EditorPatternLoad>(editorPatternKey(PATTERN_ID))!;
     expect(load.filename).toBe(`pattern-${PATTERN_ID.slice(0, 8)}.dst`);
     expect(load.pattern.stitches.length).toBeGreaterThan(80);
+    expect(load.pattern.colorSource).toBe("file");
+    expect(load.pattern.colors.map((color) => [color.hex, color.name])).toEqual([["#87ceeb", "Sky blue"], ["#dc143c", "Crimson"]]);
+    expect(load.pattern.colors[1]).toMatchObject({ r: 220, g: 20, b: 60, brand: "Moor", catalog: "1147" });
+    expect(load.pattern.blocks.map((block) => block.color.hex)).toEqual(["#87ceeb", "#dc143c"]);
     await user.hover(open);
     const downloads = svc.sent(`GET /patterns/device/${PATTERN_ID}/download`);
     expect(downloads).toHaveLength(1);

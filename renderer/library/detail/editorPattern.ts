@@ -1,10 +1,11 @@
 // A pattern's file made ready for the editor, by id: from the local library when it holds the id, else
-// from the catalog through an untracked download. The detail screens prefetch it under the key the editor's
-// query reads, so the editor opens without waiting.
+// from the catalog through an untracked download, in the catalog's threads. The detail screens prefetch it
+// under the key the editor's query reads, so the editor opens without waiting.
 import type { QueryClient } from "@tanstack/react-query";
+import { threadFromHex } from "../../patterns/colors";
 import { parseFile } from "../../patterns/worker";
-import type { Pattern } from "../../patterns/types";
-import { services, type PatternDetail } from "../../shell/api";
+import type { Pattern, ThreadColor } from "../../patterns/types";
+import { services, type PatternDetail, type Thread } from "../../shell/api";
 import { patternKeys, queryClient as sharedQueryClient } from "../../shell/query";
 import { patternDetailQueryOptions } from "../../shell/routes/loaders";
 
@@ -39,7 +40,35 @@ export async function fetchEditorPattern(patternId: string, queryClient: QueryCl
   ]);
   const bytes = await window.api.fetchFile(signedUrl);
   const filename = `pattern-${detail.id.slice(0, 8)}.${detail.extension}`;
-  return { pattern: await parseForEditor(bytes, filename), filename };
+  return { pattern: withCatalogThreads(await parseForEditor(bytes, filename), detail.extras?.threads ?? []), filename };
+}
+
+function catalogThread(thread: Thread): ThreadColor {
+  const color = threadFromHex(thread.hex);
+  if (thread.description) color.name = thread.description;
+  if (thread.brand) color.brand = thread.brand;
+  if (thread.catalogNumber) color.catalog = thread.catalogNumber;
+  return color;
+}
+
+/**
+ * The pattern in the threads the catalog lists for it, each on the colour index it names: files without
+ * colours of their own (DST, EXP) would otherwise open in a stand-in palette unlike the catalog's picture.
+ * Indexes the list does not name keep the file's colour.
+ */
+export function withCatalogThreads(pattern: Pattern, threads: readonly Thread[]): Pattern {
+  const byIndex = new Map(threads.filter((thread) => thread.color < pattern.colors.length).map((thread) => [thread.color, thread]));
+  if (byIndex.size === 0) return pattern;
+  const colors = pattern.colors.map((color, index) => {
+    const thread = byIndex.get(index);
+    return thread ? catalogThread(thread) : color;
+  });
+  return {
+    ...pattern,
+    colorSource: "file",
+    colors,
+    blocks: pattern.blocks.map((block) => ({ ...block, color: colors[block.index] ?? block.color })),
+  };
 }
 
 /**
