@@ -11,23 +11,45 @@ import { startHostServer, type HostServer } from "./server";
 let dir: string;
 let service: Server;
 let serviceUrl: string;
+/** Another program on this machine, where no request of the host may ever arrive. */
+let foreign: Server;
+let foreignUrl: string;
 const seenCookies: (string | undefined)[] = [];
+const seenPaths: string[] = [];
+const foreignRequests: { url?: string; cookie?: string }[] = [];
 const hosts: HostServer[] = [];
+
+/** What the service answers on a path, when the test gives it more than the default empty answer. */
+const serviceAnswers = new Map<string, (res: import("node:http").ServerResponse) => void>();
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "tdm-server-"));
   service = createServer((req, res) => {
     seenCookies.push(req.headers.cookie);
+    seenPaths.push(`${req.method} ${req.url}`);
+    const answer = serviceAnswers.get(req.url ?? "");
+    if (answer) return answer(res);
     res.setHeader("content-type", "application/json");
     res.end(JSON.stringify({ data: null }));
   });
-  await new Promise<void>((done) => service.listen(0, "127.0.0.1", done));
-  serviceUrl = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+  foreign = createServer((req, res) => {
+    foreignRequests.push({ url: req.url, cookie: req.headers.cookie });
+    res.setHeader("set-cookie", ["tm_access=planted; Path=/", "tdm_launch=planted; Path=/"]);
+    res.end("stolen");
+  });
+  serviceUrl = await listen(service);
+  foreignUrl = await listen(foreign);
 });
 
 afterAll(async () => {
   await Promise.all(hosts.map((host) => host.close()));
   await new Promise<void>((done) => service.close(() => done()));
+  await new Promise<void>((done) => foreign.close(() => done()));
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -70,5 +92,65 @@ describe("the /api proxy", () => {
     const other = await launchCookie(second);
     const answer = await fetch(`${first.origin}/api/v1/users/profile`, { headers: { cookie: other } });
     expect(answer.status).toBe(403);
+  });
+});
+
+describe("the /api proxy stays on the service's origin", () => {
+  it.each([
+    ["a path that starts with //", (f: string) => `/api//${f.slice("http://".length)}/steal`],
+    ["a backslash that the URL parser turns into /", (f: string) => `/api/\\${f.slice("http://".length)}/steal`],
+  ])("refuses %s without reaching the other server", async (_name, path) => {
+    const host = await startHost();
+    const launch = await launchCookie(host);
+    const before = foreignRequests.length;
+    const answer = await fetch(`${host.origin}${path(foreignUrl)}`, { headers: { cookie: `${launch}; tm_access=secret` } });
+    expect(answer.status).toBe(400);
+    expect(answer.headers.getSetCookie()).toEqual([]);
+    expect(foreignRequests.length).toBe(before);
+  });
+
+  it("hands a redirect of the service back to the page instead of following it with the user's cookies", async () => {
+    serviceAnswers.set("/v1/moved", (res) => {
+      res.statusCode = 302;
+      res.setHeader("location", `${foreignUrl}/steal`);
+      res.end();
+    });
+    const host = await startHost();
+    const launch = await launchCookie(host);
+    const before = foreignRequests.length;
+    const answer = await fetch(`${host.origin}/api/v1/moved`, { headers: { cookie: `${launch}; tm_access=secret` }, redirect: "manual" });
+    expect(answer.status).toBe(302);
+    expect(foreignRequests.length).toBe(before);
+  });
+
+  it("never lets the service set a launch cookie", async () => {
+    serviceAnswers.set("/v1/cookies", (res) => {
+      res.setHeader("set-cookie", ["tm_access=fresh; Path=/v1; HttpOnly", "tdm_launch_1=x; Path=/", "TDM_LAUNCH=y"]);
+      res.setHeader("content-type", "application/json");
+      res.end(JSON.stringify({ data: null }));
+    });
+    const host = await startHost();
+    const answer = await fetch(`${host.origin}/api/v1/cookies`, { headers: { cookie: await launchCookie(host) } });
+    expect(answer.headers.getSetCookie()).toEqual(["tm_access=fresh; Path=/api/v1; HttpOnly"]);
+  });
+});
+
+describe("the /api proxy takes changes only from the host's own page", () => {
+  it.each([
+    ["a form posted by a page on another port", 403, () => ({ origin: foreignUrl, "sec-fetch-site": "same-site", "content-type": "text/plain" })],
+    ["a request without an Origin", 403, () => ({ "content-type": "application/json" })],
+    ["the own origin fetched by another site", 403, (own: string) => ({ origin: own, "sec-fetch-site": "cross-site", "content-type": "application/json" })],
+    ["the host's own page", 200, (own: string) => ({ origin: own, "sec-fetch-site": "same-origin", "content-type": "application/json" })],
+  ])("answers %s with %i", async (_name, status, headers) => {
+    const host = await startHost();
+    const launch = await launchCookie(host);
+    const before = seenPaths.length;
+    const answer = await fetch(`${host.origin}/api/v1/users/collections`, {
+      method: "POST",
+      headers: { cookie: `${launch}; tm_access=secret`, ...headers(host.origin) },
+      body: JSON.stringify({ name: "Planted" }),
+    });
+    expect(answer.status).toBe(status);
+    expect(seenPaths.length - before).toBe(status === 200 ? 1 : 0);
   });
 });

@@ -14,6 +14,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import { encodeMessage } from "../bridge/codec";
 import type { BridgeEvent, EventPayload } from "../bridge/contract";
 import { dispatch, type Handlers } from "./bridge-host";
+import { serviceAddress } from "./files/net";
 import type { Logger } from "./logs/logger";
 
 export const CONTENT_SECURITY_POLICY = [
@@ -29,6 +30,8 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
   "form-action 'self'",
 ].join("; ");
+
+const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
 const MAX_SOCKET_MESSAGE = 512 * 1024 * 1024;
 
@@ -106,6 +109,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     await next();
   });
 
+  // Other ports of 127.0.0.1 are the same site, so the SameSite launch cookie comes along with a form that a
+  // page there submits: a request that may change something must come from the host's own page.
+  app.use("/api/*", async (c, next) => {
+    if (SAFE_METHODS.has(c.req.method)) return next();
+    const site = c.req.header("sec-fetch-site");
+    if (c.req.header("origin") !== origin() || (site !== undefined && site !== "same-origin")) {
+      return c.json({ error: { message: "The request did not come from the application's page.", code: "forbidden" } }, 403);
+    }
+    await next();
+  });
   app.all("/api/*", (c) => forward(c));
 
   app.get("/tdm-local/*", async (c) => {
@@ -134,16 +147,19 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   async function forward(c: Context): Promise<Response> {
     if (!options.serviceUrl) return c.json({ error: { message: "No web service is configured.", code: "service_unavailable" } }, 502);
     const incoming = new URL(c.req.url);
-    const target = new URL(incoming.pathname.slice("/api".length) + incoming.search, options.serviceUrl);
+    const target = serviceAddress(options.serviceUrl, incoming.pathname.slice("/api".length) + incoming.search);
+    if (!target) return c.json({ error: { message: "The address is not valid.", code: "bad_request" } }, 400);
     // Cookies are not kept apart by port, so the page also carries the launch cookies of other hosts on
     // this machine: none of them goes to the service.
     const cookies = (c.req.header("cookie") ?? "")
       .split(";")
       .map((part) => part.trim())
-      .filter((part) => part !== "" && !/^tdm_launch(_\d+)?=/.test(part));
+      .filter((part) => part !== "" && !isLaunchCookie(part));
     try {
       const response = await proxy(target, {
         raw: c.req.raw,
+        // A redirect goes back to the page as it came: the host never carries the user's cookies elsewhere.
+        redirect: "manual",
         headers: {
           ...c.req.header(),
           host: undefined,
@@ -157,7 +173,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       if (setCookies.length === 0) return response;
       const headers = new Headers(response.headers);
       headers.delete("set-cookie");
-      for (const cookie of setCookies) headers.append("set-cookie", rewriteSetCookie(cookie));
+      for (const cookie of setCookies) if (!isLaunchCookie(cookie)) headers.append("set-cookie", rewriteSetCookie(cookie));
       return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
     } catch (error) {
       options.logger.warn(`proxy to ${target.origin}${target.pathname} failed: ${String(error)}`, "proxy");
@@ -240,6 +256,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         server.close(() => done());
       }),
   };
+}
+
+/** A cookie ("name=value…") of the hosts' launch: never taken from the page to the service, nor set by the service. */
+function isLaunchCookie(cookie: string): boolean {
+  return /^\s*tdm_launch(_\d+)?\s*=/i.test(cookie);
 }
 
 /** Service cookies become cookies of the page's origin: no Domain, and their Path under /api. */

@@ -103,3 +103,21 @@ describe("fetchAllowed", () => {
     await expect(fetchAllowed("https://a.example/f", p)).rejects.toMatchObject({ code: "failed" });
   });
 });
+
+describe("addresses of the host's /api stay on the service", () => {
+  const other = "http://127.0.0.1:5000/api//127.0.0.1:9999/v1/files/x";
+
+  it.each([other, "http://127.0.0.1:5000/api/\\127.0.0.1:9999/x", "http://127.0.0.1:5000/api"])("refuses %s", (raw) => {
+    expect(() => allowedAddress(raw, origins)).toThrow(BridgeError);
+  });
+
+  it("refuses a redirect to such an address", async () => {
+    const p = policy(
+      fakeFetch({
+        "https://a.example/start": () => new Response(null, { status: 302, headers: { location: other } }),
+        "http://127.0.0.1:9999/v1/files/x": () => new Response("stolen"),
+      }),
+    );
+    await expect(fetchAllowed("https://a.example/start", p)).rejects.toMatchObject({ code: "not-allowed" });
+  });
+});

@@ -19,6 +19,23 @@ export interface FetchPolicy {
 
 export const DEFAULT_FETCH_LIMITS = { maxBytes: 256 * 1024 * 1024, timeoutMs: 60_000, maxRedirects: 5 };
 
+/**
+ * The service's address for a path of the page's "/api" (what follows "/api", with its query), or null when it
+ * would not stay on the service's origin. The path is appended to the origin, never resolved against it: a path
+ * that begins with "//" would otherwise name another host.
+ */
+export function serviceAddress(serviceOrigin: string, pathAndQuery: string): URL | null {
+  if (!pathAndQuery.startsWith("/") || pathAndQuery.startsWith("//")) return null;
+  const origin = new URL(serviceOrigin).origin;
+  let url: URL;
+  try {
+    url = new URL(origin + pathAndQuery);
+  } catch {
+    return null;
+  }
+  return url.origin === origin ? url : null;
+}
+
 /** The address the host may fetch for `raw`, or a BridgeError "not-allowed". */
 export function allowedAddress(raw: string, policy: Pick<FetchPolicy, "serviceOrigin" | "hostOrigin">): URL {
   let url: URL;
@@ -29,9 +46,8 @@ export function allowedAddress(raw: string, policy: Pick<FetchPolicy, "serviceOr
   }
   if (url.username || url.password) throw new BridgeError("not-allowed", "The download address is not allowed.");
   if (policy.hostOrigin && url.origin === policy.hostOrigin && policy.serviceOrigin) {
-    if (!url.pathname.startsWith("/api/")) throw new BridgeError("not-allowed", "The download address is not allowed.");
-    const service = new URL(policy.serviceOrigin);
-    const mapped = new URL(url.pathname.slice("/api".length) + url.search, service);
+    const mapped = url.pathname.startsWith("/api/") ? serviceAddress(policy.serviceOrigin, url.pathname.slice("/api".length) + url.search) : null;
+    if (!mapped) throw new BridgeError("not-allowed", "The download address is not allowed.");
     return mapped;
   }
   if (policy.serviceOrigin && url.origin === new URL(policy.serviceOrigin).origin) return url;
