@@ -241,3 +241,115 @@ export class PointGrid<T> {
     return false;
   }
 }
+
+/** Filings of edges into bands that a polygon index may make, whatever the polygon's shape. */
+const MAX_BAND_FILINGS = 4_000_000;
+const MAX_BANDS = 4096;
+
+/**
+ * The edges of a polygon (each point to the next, the last back to the first) filed into horizontal bands, for
+ * the two questions a zone asks of every stitch: is a point inside (the even-odd test of `pointInPolygon`, with
+ * the same answer), and where does a segment cross the edges (`segmentHit` against each edge). A question looks
+ * only at the edges of the bands it touches, so a zone of many points costs about as much per stitch as a few.
+ */
+export class PolygonIndex {
+  private readonly n: number;
+  private readonly top: number;
+  private readonly bandHeight: number;
+  private readonly bands: number;
+  /** Edges of band b: members[offsets[b]] up to members[offsets[b + 1]]; edge k runs from point k to point k + 1. */
+  private readonly offsets: Int32Array;
+  private readonly members: Int32Array;
+  private readonly stamps: Int32Array;
+  private stamp = 0;
+
+  constructor(private readonly polygon: readonly Point[]) {
+    const n = (this.n = polygon.length);
+    let top = Infinity;
+    let bottom = -Infinity;
+    let heights = 0;
+    for (let k = 0; k < n; k++) {
+      const a = polygon[k];
+      const b = polygon[(k + 1) % n];
+      top = Math.min(top, a.y);
+      bottom = Math.max(bottom, a.y);
+      heights += Math.abs(b.y - a.y);
+    }
+    const span = n > 0 ? bottom - top : 0;
+    // About one band per edge, fewer when tall edges would be filed into too many of them.
+    let bands = Math.max(1, Math.min(n, MAX_BANDS));
+    if (span > 0 && heights > 0) bands = Math.max(1, Math.min(bands, Math.floor(((MAX_BAND_FILINGS - n) * span) / heights)));
+    if (!(span > 0)) bands = 1;
+    this.top = n > 0 ? top : 0;
+    this.bands = bands;
+    this.bandHeight = span > 0 ? span / bands : 1;
+    const counts = new Int32Array(bands + 1);
+    for (let k = 0; k < n; k++) {
+      const [from, to] = this.edgeBands(k);
+      for (let band = from; band <= to; band++) counts[band + 1]++;
+    }
+    for (let band = 0; band < bands; band++) counts[band + 1] += counts[band];
+    this.offsets = counts;
+    this.members = new Int32Array(counts[bands]);
+    const fill = counts.slice(0, bands);
+    for (let k = 0; k < n; k++) {
+      const [from, to] = this.edgeBands(k);
+      for (let band = from; band <= to; band++) this.members[fill[band]++] = k;
+    }
+    this.stamps = new Int32Array(n);
+  }
+
+  private band(y: number): number {
+    const band = Math.floor((y - this.top) / this.bandHeight);
+    return band < 0 ? 0 : band >= this.bands ? this.bands - 1 : band;
+  }
+
+  private edgeBands(k: number): [number, number] {
+    const a = this.polygon[k];
+    const b = this.polygon[(k + 1) % this.n];
+    return [this.band(Math.min(a.y, b.y)), this.band(Math.max(a.y, b.y))];
+  }
+
+  /** Even-odd test, as `pointInPolygon(p, polygon)`. */
+  contains(p: Point): boolean {
+    if (this.n === 0) return false;
+    const band = this.band(p.y);
+    let inside = false;
+    for (let m = this.offsets[band]; m < this.offsets[band + 1]; m++) {
+      const k = this.members[m];
+      // The pair as `pointInPolygon` takes it: a is the later point of the edge, b the earlier.
+      const a = this.polygon[(k + 1) % this.n];
+      const b = this.polygon[k];
+      if (a.y > p.y !== b.y > p.y && p.x < ((b.x - a.x) * (p.y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
+    }
+    return inside;
+  }
+
+  /** `segmentHit(a, b, edge start, edge end)` of every edge that ab meets, as fractions along ab, in no order. */
+  hits(a: Point, b: Point): number[] {
+    const out: number[] = [];
+    if (this.n === 0) return out;
+    if (++this.stamp === 0x7fffffff) {
+      this.stamps.fill(0);
+      this.stamp = 1;
+    }
+    const left = Math.min(a.x, b.x);
+    const right = Math.max(a.x, b.x);
+    const low = Math.min(a.y, b.y);
+    const high = Math.max(a.y, b.y);
+    const last = this.band(high);
+    for (let band = this.band(low); band <= last; band++) {
+      for (let m = this.offsets[band]; m < this.offsets[band + 1]; m++) {
+        const k = this.members[m];
+        if (this.stamps[k] === this.stamp) continue;
+        this.stamps[k] = this.stamp;
+        const c = this.polygon[k];
+        const d = this.polygon[(k + 1) % this.n];
+        if (Math.max(c.x, d.x) < left || Math.min(c.x, d.x) > right || Math.max(c.y, d.y) < low || Math.min(c.y, d.y) > high) continue;
+        const t = segmentHit(a, b, c, d);
+        if (t !== null) out.push(t);
+      }
+    }
+    return out;
+  }
+}

@@ -8,7 +8,7 @@ import { computeBounds } from "../../renderer/patterns/bounds";
 import { StitchFlag } from "../../renderer/patterns/flags";
 import type { Bounds, Stitch } from "../../renderer/patterns/types";
 import { analyzeFills } from "./fills";
-import { distance, pointInPolygon, polygonArea, roundPoint, segmentHit, SegmentGrid, type Point } from "./geometry";
+import { distance, PolygonIndex, polygonArea, roundPoint, SegmentGrid, type Point } from "./geometry";
 import type { Zone } from "./requests";
 import { refuse, withoutEnd } from "./stitching";
 import { isSewn, makeStitch, workBounds, type Work } from "./work";
@@ -112,7 +112,8 @@ export interface SideStitches {
 /** The design's stitches shared out between the two sides of the zone. */
 export function shareOut(stitches: readonly Stitch[], polygon: readonly Point[]): SideStitches {
   const lists: [Stitch[], Stitch[]] = [[], []];
-  const sideOf = (p: Point): 0 | 1 => (pointInPolygon(p, polygon) ? 0 : 1);
+  const index = new PolygonIndex(polygon);
+  const sideOf = (p: Point): 0 | 1 => (index.contains(p) ? 0 : 1);
   const { body, hadEnd } = withoutEnd(stitches);
   let current: 0 | 1 | -1 = -1;
 
@@ -143,11 +144,7 @@ export function shareOut(stitches: readonly Stitch[], polygon: readonly Point[])
     const prev = body[i - 1];
     if (prev && isSewn(s.flags) && current !== -1) {
       // Clip the stitch where it crosses the cut.
-      const ts: number[] = [];
-      for (let k = 0; k < polygon.length; k++) {
-        const t = segmentHit(prev, s, polygon[k], polygon[(k + 1) % polygon.length]);
-        if (t !== null && t > 0 && t < 1) ts.push(t);
-      }
+      const ts = index.hits(prev, s).filter((t) => t > 0 && t < 1);
       ts.sort((a, b) => a - b);
       let at = current as 0 | 1;
       for (const t of ts) {
