@@ -83,5 +83,7 @@ try {
 const { runViewerBench } = await import("./viewer");
 console.log("Stitch viewer (Chromium, 1,000,000 stitches):");
 console.table(await runViewerBench());
+console.log("Editor with large designs (host + stand-in + Chromium):");
+console.table(await (await import("./editor")).runEditorBench());
 await (await import("./readiness")).runReadinessBench();
 console.table(await (await import("./discover")).runDiscoverBench());

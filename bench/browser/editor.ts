@@ -1,0 +1,328 @@
+// The editor with large designs in the real window against the host and the stand-in: a 1,000,000-stitch DST
+// dropped on an empty editor until it is drawn (the page's long tasks and the renderer's memory above the empty
+// editor), wheel zooms and drag pans with a pause after each, as a user makes them; on a 500,000-stitch design
+// each tool tab, the points of a cut zone, a PNG 4× export and a density Apply; a 100,000-stitch mirror.
+import { randomUUID } from "node:crypto";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { spawnSync } from "node:child_process";
+import { writePattern } from "../../renderer/patterns/write";
+import { chromiumOptions, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle } from "../../test/e2e/harness";
+import { signInByRequests } from "../../test/e2e/support";
+import { fillDesign, walkDesign } from "../designs";
+import {
+  browserPid,
+  collectGarbage,
+  installProbes,
+  longestTask,
+  pageNow,
+  rendererMemory,
+  requestStarts,
+  requestTimings,
+  startFrames,
+  stopFrames,
+} from "./page-probes";
+import { quantile } from "./timings";
+
+const EMAIL = "editor.bench@gmail.com";
+const FILES = "/__editor-bench/";
+const OPEN_RUNS = 3;
+const GESTURES = 4;
+const GESTURE_FRAMES = 24;
+const PAUSE_MS = 900;
+/** The split panel asks for a zone's report once the zone has rested this long. */
+const ZONE_DEBOUNCE_MS = 300;
+const TOOL_TABS = ["Resize", "Density", "Width", "Colors", "Jumps", "Small stitches", "Center points", "Frame", "Cuts", "Split"];
+
+export interface EditorBenchRow {
+  task: string;
+  figure: string;
+  goal: string;
+  met: string;
+}
+
+function row(task: string, value: number, unit: string, goal: number, extra = ""): EditorBenchRow {
+  return {
+    task,
+    figure: `${Number.isFinite(value) ? Number(value.toFixed(1)) : "-"} ${unit}${extra ? ` (${extra})` : ""}`,
+    goal: `≤ ${goal} ${unit}`,
+    met: value <= goal ? "yes" : "no",
+  };
+}
+
+interface Session {
+  context: BrowserContext;
+  host: HostHandle;
+  files: Map<string, Uint8Array>;
+}
+
+/** A fresh window page on the host, signed in, on the empty editor. */
+async function editorPage(session: Session): Promise<Page> {
+  const page = await session.context.newPage();
+  await page.goto(await newLaunchUrl(session.host));
+  await page.locator(".shell-header").waitFor({ timeout: 30_000 });
+  await page.getByRole("link", { name: "Editor", exact: true }).click();
+  await page.getByTestId("pattern-upload").waitFor();
+  return page;
+}
+
+/** Drops the file on the empty editor and waits until its stitches are drawn; the page's clock at both ends. */
+function dropAndDraw(page: Page, name: string): Promise<{ from: number; to: number }> {
+  return page.evaluate(
+    async ({ url, name }) => {
+      const file = new File([await (await fetch(url)).blob()], name);
+      const transfer = new DataTransfer();
+      transfer.items.add(file);
+      await new Promise((done) => requestAnimationFrame(done));
+      const from = performance.now();
+      document.querySelector("[data-testid=pattern-upload]")!.dispatchEvent(new DragEvent("drop", { bubbles: true, cancelable: true, dataTransfer: transfer }));
+      const drawn = () => document.querySelector('canvas[data-layer="stitches"]') !== null && document.querySelector(".tdm-viewer-cover") === null;
+      for (let waited = 0; !drawn(); waited += 4) {
+        if (waited > 60_000) throw new Error(`${name} was not drawn within a minute.`);
+        await new Promise((done) => setTimeout(done, 4));
+      }
+      // Reading a pixel waits for the painting to be rasterised; the design covers the middle of the view.
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-layer="stitches"]')!;
+      const pixels = canvas.getContext("2d")!.getImageData(canvas.width / 2 - 40, canvas.height / 2 - 40, 80, 80).data;
+      const to = performance.now();
+      let painted = 0;
+      for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) painted++;
+      if (painted === 0) throw new Error(`${name}: nothing is painted in the middle of the view.`);
+      return { from, to };
+    },
+    { url: FILES + name, name },
+  );
+}
+
+/** Wheel notches or drag moves, one per animation frame, then the pause after the gesture. */
+function gesture(page: Page, kind: "wheel" | "pan", round: number): Promise<void> {
+  return page.evaluate(
+    async ({ kind, round, frames, pause }) => {
+      const area = document.querySelector<HTMLElement>(".tdm-viewer-picture")!;
+      const rect = area.getBoundingClientRect();
+      const cx = rect.left + rect.width / 2;
+      const cy = rect.top + rect.height / 2;
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const pointer = (type: string, x: number, y: number) =>
+        area.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: "mouse", isPrimary: true, button: 0, buttons: 1, clientX: x, clientY: y }));
+      if (kind === "pan") pointer("pointerdown", cx, cy);
+      for (let i = 1; i <= frames; i++) {
+        if (kind === "wheel") {
+          const deltaY = round % 2 === 0 ? -100 : 100;
+          area.dispatchEvent(new WheelEvent("wheel", { bubbles: true, cancelable: true, clientX: cx + 60, clientY: cy - 40, deltaY }));
+        } else {
+          const t = i / frames;
+          pointer("pointermove", cx + (round % 2 === 0 ? 1 : -1) * 220 * t, cy + 90 * Math.sin(t * Math.PI));
+        }
+        await frame();
+      }
+      if (kind === "pan") pointer("pointerup", cx + (round % 2 === 0 ? 220 : -220), cy);
+      await new Promise((done) => setTimeout(done, pause));
+    },
+    { kind, round, frames: GESTURE_FRAMES, pause: PAUSE_MS },
+  );
+}
+
+async function openLarge(session: Session, browser: number, rows: EditorBenchRow[]): Promise<Page> {
+  const times: number[] = [];
+  const tasks: number[] = [];
+  const perStitch: number[] = [];
+  let page: Page | null = null;
+  for (let run = 0; run < OPEN_RUNS; run++) {
+    await page?.close();
+    page = await editorPage(session);
+    await collectGarbage(page);
+    const before = rendererMemory(browser).bytes;
+    const { from, to } = await dropAndDraw(page, "large-1m.dst");
+    times.push(to - from);
+    tasks.push(await longestTask(page, from, to + 500));
+    await page.waitForTimeout(1500);
+    await collectGarbage(page);
+    perStitch.push((rendererMemory(browser).bytes - before) / 1_000_000);
+  }
+  const median = quantile(times, 0.5);
+  rows.push(row("open 1,000,000-stitch DST: drop → drawn (median)", median, "ms", 400, `runs ${times.map(Math.round).join(", ")}`));
+  rows.push(row("open 1,000,000-stitch DST: longest main-thread task", Math.max(...tasks), "ms", 50));
+  rows.push(row("open 1,000,000-stitch DST: renderer memory above the empty editor", Math.max(...perStitch), "B/stitch", 25));
+  return page!;
+}
+
+async function panAndZoom(page: Page, rows: EditorBenchRow[]): Promise<void> {
+  await page.waitForTimeout(500);
+  for (const kind of ["wheel", "pan"] as const) {
+    const from = await pageNow(page);
+    await startFrames(page);
+    for (let round = 0; round < GESTURES; round++) await gesture(page, kind, round);
+    const gaps = await stopFrames(page);
+    const task = await longestTask(page, from);
+    const label = kind === "wheel" ? "wheel zoom" : "drag pan";
+    rows.push(
+      row(`${label} on 1,000,000 stitches, ${GESTURES} gestures with pauses: longest frame gap`, Math.max(...gaps), "ms", 33, `p95 ${quantile(gaps, 0.95).toFixed(1)} ms, longest task ${task.toFixed(0)} ms`),
+    );
+  }
+}
+
+async function toolTabs(session: Session, rows: EditorBenchRow[]): Promise<Page> {
+  const page = await editorPage(session);
+  await dropAndDraw(page, "tools-500k.dst");
+  await page.waitForTimeout(1000);
+  const longest: Array<[string, number]> = [];
+  for (const tab of TOOL_TABS) {
+    const from = await pageNow(page);
+    await page.locator(".tdm-editor-header").getByRole("link", { name: tab, exact: true }).click();
+    // The tab's previews and reports are asked and answered meanwhile.
+    await page.waitForTimeout(2500);
+    longest.push([tab, await longestTask(page, from)]);
+  }
+  const worst = longest.reduce((a, b) => (b[1] > a[1] ? b : a));
+  rows.push(row("500,000 stitches: opening each tool tab, longest main-thread task", worst[1], "ms", 50, `worst ${worst[0]}; ${longest.map(([t, ms]) => `${t} ${ms.toFixed(0)}`).join(", ")}`));
+  return page;
+}
+
+async function zonePoints(page: Page, rows: EditorBenchRow[]): Promise<void> {
+  await page.locator(".tdm-editor-header").getByRole("link", { name: "Split", exact: true }).click();
+  await page.getByRole("tab", { name: "Custom" }).click();
+  await page.getByRole("button", { name: "Draw cut line" }).click();
+  await page.waitForTimeout(800);
+  const area = (await page.locator(".tdm-viewer-picture").boundingBox())!;
+  const points = [
+    [0.3, 0.2],
+    [0.7, 0.25],
+    [0.75, 0.7],
+    [0.5, 0.85],
+    [0.35, 0.8],
+  ];
+  const waits: number[] = [];
+  const tasks: number[] = [];
+  for (const [index, [fx, fy]] of points.entries()) {
+    const before = (await requestStarts(page, "/patterns/split/zone-report")).length;
+    const from = await pageNow(page);
+    await page.mouse.dblclick(area.x + area.width * fx, area.y + area.height * fy);
+    let starts: number[] = [];
+    // A single point is no zone yet: it asks for nothing.
+    for (let waited = 0; (starts = await requestStarts(page, "/patterns/split/zone-report")).length <= before; waited += 50) {
+      if (waited > (index === 0 ? 1500 : 20_000)) break;
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(1200);
+    const sent = starts[before];
+    if (index > 0) waits.push(sent === undefined ? Infinity : sent - from - ZONE_DEBOUNCE_MS);
+    tasks.push(await longestTask(page, from));
+  }
+  rows.push(row("500,000 stitches: each zone point, request leaves after the 300 ms rest", Math.max(...waits), "ms", 100, waits.map((w) => w.toFixed(0)).join(", ")));
+  rows.push(row("500,000 stitches: each zone point, longest main-thread task", Math.max(...tasks), "ms", 50));
+  await page.getByRole("button", { name: "Finish drawing" }).click();
+}
+
+async function pngExport(page: Page, rows: EditorBenchRow[]): Promise<void> {
+  await page.locator(".tdm-editor-header").getByRole("link", { name: "Details", exact: true }).click();
+  await page.waitForTimeout(800);
+  const from = await pageNow(page);
+  const download = page.waitForEvent("download", { timeout: 120_000 });
+  await page.getByRole("button", { name: "Export", exact: true }).click();
+  await page.getByRole("menuitem", { name: "PNG 4×", exact: true }).click();
+  await (await download).path();
+  rows.push(row("500,000 stitches: PNG 4× export, longest main-thread task", await longestTask(page, from), "ms", 50));
+}
+
+async function densityApply(page: Page, rows: EditorBenchRow[]): Promise<void> {
+  await page.locator(".tdm-editor-header").getByRole("link", { name: "Density", exact: true }).click();
+  const side = page.locator(".tdm-editor-side");
+  await side.getByRole("textbox", { name: "All colours" }).fill("0.3");
+  await side.getByText(/fill stitches/).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
+  const from = await pageNow(page);
+  const before = (await requestStarts(page, "/patterns/")).length;
+  await side.getByRole("button", { name: "Apply density" }).click();
+  await page.locator("[data-sonner-toast]").filter({ hasText: "Density updated" }).first().waitFor({ timeout: 120_000 });
+  await page.waitForTimeout(1500);
+  const requests = (await requestStarts(page, "/patterns/")).length - before;
+  rows.push(row("500,000 stitches: density Apply, longest main-thread task", await longestTask(page, from), "ms", 50, `${requests} request${requests === 1 ? "" : "s"} sent`));
+}
+
+async function mirrorRoundTrip(session: Session, rows: EditorBenchRow[]): Promise<void> {
+  const page = await editorPage(session);
+  await dropAndDraw(page, "mirror-100k.dst");
+  await page.waitForTimeout(1000);
+  const undo = page.getByTestId("pattern-editor").getByRole("button", { name: "Undo", exact: true });
+  const applied: number[] = [];
+  const wire: number[] = [];
+  for (let run = 0; run < 6; run++) {
+    const axis = run % 2 === 0 ? "Mirror X" : "Mirror Y";
+    const before = (await requestTimings(page, "/patterns/derive")).length;
+    const took = await page.evaluate(async (axis) => {
+      const button = document.querySelector<HTMLButtonElement>(`.tdm-viewer button[aria-label="${axis}"]`)!;
+      const undo = [...document.querySelectorAll<HTMLButtonElement>("[data-testid=pattern-editor] button[aria-label]")].find((b) => b.getAttribute("aria-label") === "Undo")!;
+      const from = performance.now();
+      button.click();
+      for (let waited = 0; undo.disabled; waited += 2) {
+        if (waited > 30_000) throw new Error("The mirror was not applied.");
+        await new Promise((done) => setTimeout(done, 2));
+      }
+      return performance.now() - from;
+    }, axis);
+    const timing = (await requestTimings(page, "/patterns/derive"))[before];
+    applied.push(took);
+    if (timing) wire.push(timing.end - timing.start);
+    await undo.click();
+    await page.waitForTimeout(600);
+  }
+  // The first run warms the page's code paths.
+  const kept = applied.slice(1);
+  rows.push(
+    row("100,000 stitches: mirror through the host's proxy to the stand-in, click → applied (median)", quantile(kept, 0.5), "ms", 100, `request alone ${quantile(wire.slice(1), 0.5).toFixed(0)} ms; runs ${kept.map(Math.round).join(", ")}`),
+  );
+  await page.close();
+}
+
+export async function runEditorBench(): Promise<EditorBenchRow[]> {
+  // The host serves the built page: build it first when the sources are newer.
+  if (spawnSync(process.execPath, ["scripts/ensure-build.mjs"], { stdio: "inherit" }).status !== 0) throw new Error("The page build failed.");
+  const files = new Map<string, Uint8Array>([
+    ["large-1m.dst", writePattern(walkDesign(1_000_000, 21, "dst"), "dst")],
+    ["tools-500k.dst", writePattern(fillDesign(500_000), "dst")],
+    ["mirror-100k.dst", writePattern(fillDesign(100_000), "dst")],
+  ]);
+  const service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "4" });
+  const host = await startHostProcess({ serviceUrl: service.url });
+  const marker = `--tdm-editor-bench=${randomUUID()}`;
+  const options = chromiumOptions();
+  let browser: Browser | undefined;
+  const rows: EditorBenchRow[] = [];
+  try {
+    browser = await chromium.launch({ ...options, args: [...(options.args ?? []), marker, "--disable-features=SpareRendererForSitePerProcess"] });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
+    await installProbes(context);
+    await context.route(`**${FILES}*`, (route) => {
+      const name = new URL(route.request().url()).pathname.slice(FILES.length);
+      const bytes = files.get(name);
+      return bytes ? route.fulfill({ body: Buffer.from(bytes), contentType: "application/octet-stream" }) : route.fulfill({ status: 404 });
+    });
+    const session: Session = { context, host, files };
+    const first = await context.newPage();
+    await first.goto(await newLaunchUrl(host));
+    await signInByRequests(first, service.dataDir, EMAIL);
+    await first.close();
+    const pid = browserPid(marker);
+
+    const large = await openLarge(session, pid, rows);
+    await panAndZoom(large, rows);
+    await large.close();
+    const tools = await toolTabs(session, rows);
+    await zonePoints(tools, rows);
+    await pngExport(tools, rows);
+    await densityApply(tools, rows);
+    await tools.close();
+    await mirrorRoundTrip(session, rows);
+  } finally {
+    await browser?.close();
+    await host.stop();
+    await service.stop();
+  }
+  return rows;
+}
+
+// Run on its own: npx tsx bench/browser/editor.ts
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log("Editor with large designs (host + stand-in + Chromium):");
+  console.table(await runEditorBench());
+}

@@ -1,0 +1,153 @@
+// What the editor benchmarks watch in the window page and in the browser's processes: every main-thread task
+// the browser reports as long (over 50 ms), the gaps between animation frames while recording, the start of
+// every request the page sends, and the private memory of the browser's renderer processes.
+import { readdirSync, readFileSync } from "node:fs";
+import type { BrowserContext, Page } from "playwright-core";
+
+/** Plain text, so no build step adds helpers the page lacks; installed before the page's own scripts run. */
+const PROBE_SCRIPT = `(() => {
+  globalThis.__name = (f) => f;
+  const probes = { longTasks: [], frames: [], recording: false };
+  window.__probes = probes;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probes.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  const tick = (now) => {
+    if (probes.recording) probes.frames.push(now);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+export async function installProbes(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: PROBE_SCRIPT });
+}
+
+interface Probes {
+  longTasks: Array<[start: number, duration: number]>;
+  frames: number[];
+  recording: boolean;
+}
+
+/** The page's clock now. */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/** The longest task that started in [from, to] of the page's clock; 0 when none was long. */
+export async function longestTask(page: Page, from: number, to = Infinity): Promise<number> {
+  // A task is reported after it ends: a moment for the last one to arrive.
+  await page.waitForTimeout(120);
+  const tasks = await page.evaluate(() => (window as unknown as { __probes: Probes }).__probes.longTasks);
+  return tasks.filter(([start]) => start >= from - 1 && start <= to).reduce((max, [, duration]) => Math.max(max, duration), 0);
+}
+
+export async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probes = (window as unknown as { __probes: Probes }).__probes;
+    probes.frames = [];
+    probes.recording = true;
+  });
+}
+
+/** The gaps between the animation frames since startFrames. */
+export async function stopFrames(page: Page): Promise<number[]> {
+  const frames = await page.evaluate(() => {
+    const probes = (window as unknown as { __probes: Probes }).__probes;
+    probes.recording = false;
+    return probes.frames;
+  });
+  return frames.slice(1).map((at, i) => at - frames[i]);
+}
+
+/** When the page started its requests whose path contains `part`, on its clock. */
+export function requestStarts(page: Page, part: string): Promise<number[]> {
+  return page.evaluate(
+    (part) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.includes(part))
+        .map((e) => e.startTime),
+    part,
+  );
+}
+
+export function requestTimings(page: Page, part: string): Promise<Array<{ start: number; end: number }>> {
+  return page.evaluate(
+    (part) =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((e) => e.name.includes(part))
+        .map((e) => ({ start: e.startTime, end: e.responseEnd })),
+    part,
+  );
+}
+
+/** Collects the page's garbage, twice, so that what is measured next is what the page still holds. */
+export async function collectGarbage(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("HeapProfiler.enable");
+  await session.send("HeapProfiler.collectGarbage");
+  await page.waitForTimeout(200);
+  await session.send("HeapProfiler.collectGarbage");
+  await session.detach();
+  await page.waitForTimeout(300);
+}
+
+function parentOf(pid: number): number {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+  } catch {
+    return -1;
+  }
+}
+
+function commandOf(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, "utf8").replaceAll("\0", " ");
+  } catch {
+    return "";
+  }
+}
+
+/** Private memory (clean and dirty) of a process, in bytes. */
+function privateBytes(pid: number): number {
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
+    let kb = 0;
+    for (const match of rollup.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)) kb += Number(match[1]);
+    return kb * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** The browser process started with this user-data folder marker in its command line. */
+export function browserPid(marker: string): number {
+  for (const entry of readdirSync("/proc")) {
+    const pid = Number(entry);
+    if (!Number.isInteger(pid)) continue;
+    const command = commandOf(pid);
+    if (command.includes(marker) && !command.includes("--type=")) return pid;
+  }
+  throw new Error(`No browser process carries ${marker}.`);
+}
+
+/** The private memory of every renderer process under the browser, in bytes; the window's page is one of them. */
+export function rendererMemory(browser: number): { bytes: number; processes: number } {
+  const pids = readdirSync("/proc").map(Number).filter(Number.isInteger);
+  const under = (pid: number) => {
+    for (let p = pid, hops = 0; p > 1 && hops < 8; p = parentOf(p), hops++) if (p === browser) return true;
+    return false;
+  };
+  let bytes = 0;
+  let processes = 0;
+  for (const pid of pids) {
+    if (pid === browser || !commandOf(pid).includes("--type=renderer") || !under(pid)) continue;
+    bytes += privateBytes(pid);
+    processes++;
+  }
+  return { bytes, processes };
+}
