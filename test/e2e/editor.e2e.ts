@@ -1,6 +1,6 @@
 // The editor in the real window: a PES dropped on the page and edited, its autosave surviving a host killed
-// outright, a project saved into the scripted folder and opened in a fresh window, and DST, SVG and PNG exports
-// read back from disk.
+// outright, a project saved into the scripted folder and opened in a fresh window, DST, SVG and PNG exports
+// read back from disk, and a catalog pattern opened over unsaved work only once the user agrees.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -10,7 +10,7 @@ import { decodeEditorProject } from "../../renderer/editor-workspace/project";
 import { parsePattern, StitchFlag } from "../../renderer/patterns";
 import { launchBrowser, newLaunchUrl, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
 import { squaresPes } from "./fixtures/squares";
-import { dropFile, signIn } from "./support";
+import { dropFile, routeLocation, signIn } from "./support";
 
 const EMAIL = "editor.e2e@gmail.com";
 
@@ -174,5 +174,47 @@ describe("the editor in the window", () => {
     const meta = await sharp(readFileSync((await download.path())!)).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(["png", 600, 1600]);
   });
-});
 
+  const autosavedRotation = async () => (existsSync(autosavePath()) ? (await decodeEditorProject(readFileSync(autosavePath()))).rotation : null);
+
+  /** From Discover, the first catalog pattern's "Open in editor", answering the question that comes up. */
+  async function openFirstCatalogPattern(accept: boolean): Promise<{ id: string; question: string }> {
+    await page.getByRole("link", { name: "Discover", exact: true }).click();
+    const card = page.getByTestId("pattern-card").first();
+    await card.waitFor({ timeout: 15_000 });
+    const id = (await card.getAttribute("data-id"))!;
+    await card.click();
+    await page.locator(`[data-testid=pattern-detail][data-pattern-id="${id}"]`).waitFor();
+    const asked = new Promise<string>((done) =>
+      page.once("dialog", (dialog) => {
+        done(dialog.message());
+        void (accept ? dialog.accept() : dialog.dismiss());
+      }),
+    );
+    await page.getByRole("button", { name: "Open in editor" }).click();
+    return { id, question: await asked };
+  }
+
+  it("asks before a catalog pattern replaces unsaved work; Cancel keeps the edit, its unsaved mark and its autosave", async () => {
+    await page.getByRole("button", { name: "Rotate 90°" }).click();
+    await page.getByTestId("unsaved-dot").waitFor();
+    await expect.poll(autosavedRotation, { timeout: 10_000 }).toBe(180);
+    const edited = await summary(page);
+
+    const { question } = await openFirstCatalogPattern(false);
+    expect(question).toBe("Discard the current project? Unexported changes will be lost.");
+    await expect.poll(async () => (await routeLocation(page)).search, { timeout: 15_000 }).toEqual({});
+    await page.getByTestId("unsaved-dot").waitFor();
+    expect(await page.getByTestId("editor-filename").textContent()).toBe("squares.pes");
+    expect(await summary(page)).toBe(edited);
+    expect(await autosavedRotation()).toBe(180);
+  });
+
+  it("opens the catalog pattern once the user agrees, and empties the autosave slot", async () => {
+    const { id, question } = await openFirstCatalogPattern(true);
+    expect(question).toBe("Discard the current project? Unexported changes will be lost.");
+    await expect.poll(() => page.getByTestId("editor-filename").textContent(), { timeout: 15_000 }).toMatch(new RegExp(`^pattern-${id.slice(0, 8)}\\.`));
+    expect(await page.getByTestId("unsaved-dot").count()).toBe(0);
+    await expect.poll(() => existsSync(autosavePath())).toBe(false);
+  });
+});

@@ -144,6 +144,19 @@ describe("autosave", () => {
     await vi.waitFor(() => expect(host.writes).toHaveLength(1));
   });
 
+  it("offers nothing when the slot is discarded before its start-up read has answered", async () => {
+    const host = fakeHost(await encodeEditorProject(testStore(design).getDocument()!));
+    let answer!: () => void;
+    const load = host.bridge.autosave.load;
+    host.bridge.autosave.load = () => new Promise((done) => (answer = () => done(load())));
+    const view = mount(testStore(design), host);
+    await settle();
+    act(() => view.result.current.project.discardAutosave());
+    answer();
+    await settle();
+    expect(view.result.current.project.autosaveAvailable).toBe(false);
+  });
+
   it("writes again after a discard while the document is still dirty", async () => {
     const store = testStore(design);
     const host = fakeHost();

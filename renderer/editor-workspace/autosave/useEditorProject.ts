@@ -58,6 +58,8 @@ export function useEditorProject(
   const [found, setFound] = useState<Uint8Array | null>(null);
   const [checked, setChecked] = useState(false);
   const foundRef = useRef<Uint8Array | null>(null);
+  // Set by a discard: a start-up read still under way answers with what the slot held before it was emptied.
+  const discardedRef = useRef(false);
   const latest = useRef({ document, dirty, checked });
   latest.current = { document, dirty, checked };
 
@@ -79,7 +81,7 @@ export function useEditorProject(
       .then(
         (bytes) => {
           if (!mounted) return;
-          foundRef.current = bytes && bytes.length > 0 ? bytes : null;
+          foundRef.current = bytes && bytes.length > 0 && !discardedRef.current ? bytes : null;
           setFound(foundRef.current);
           setChecked(true);
         },
@@ -108,6 +110,7 @@ export function useEditorProject(
   );
 
   const discardAutosave = useCallback(() => {
+    discardedRef.current = true;
     foundRef.current = null;
     setFound(null);
     Promise.resolve()
@@ -144,7 +147,8 @@ export function useEditorProject(
       const file = await bridge().open();
       if (!file) return;
       const opened = prepareDocument(await decodeEditorProject(file.bytes));
-      store.loadDocument(opened, false, null);
+      // The store keeps its pattern id, so the route that opened a library pattern does not load it over the project.
+      store.loadDocument(opened, false);
       discardAutosave();
       toast.success(t("pages.editor.projectOpened"));
     } catch (error) {
@@ -157,7 +161,7 @@ export function useEditorProject(
     if (!bytes) return;
     try {
       const recovered = prepareDocument(await decodeEditorProject(bytes));
-      store.loadDocument(recovered, true, null);
+      store.loadDocument(recovered, true);
       discardAutosave();
       toast.success(t("pages.editor.autosaveRecovered"));
     } catch (error) {

@@ -1,8 +1,11 @@
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createEditorDocument } from "../../editor-core/document";
 import { editorStore } from "../../editor-core/hooks";
 import { patternOf, sewnLine } from "../../editor-core/testing/patterns";
 import { writePattern } from "../../patterns";
+import { encodeEditorProject } from "../project";
 import type { EmbSummary } from "../../patterns/emb/emb";
 import { changeLanguage, initI18n } from "../../shell/i18n";
 import { fakeBridge, fakeService, ok, PROFILE, renderApp } from "../../shell/routes/fixtures/app";
@@ -83,7 +86,7 @@ describe("editor route", () => {
     editorStore.setRotation(90);
     const confirm = vi.fn(() => false);
     vi.stubGlobal("confirm", confirm);
-    return { api, confirm };
+    return { api, app, confirm };
   }
 
   it("asks before a new project replaces unsaved changes, and keeps them when declined", async () => {
@@ -103,5 +106,57 @@ describe("editor route", () => {
     expect(await editorStore.uploadPattern(file as unknown as File)).toBe("declined");
     expect(confirm).toHaveBeenCalledWith("Discard the current project? Unexported changes will be lost.");
     expect(editorStore.getDocument()?.filename).toBe("a.dst");
+  });
+
+  /** The editor on an edited upload, with a library pattern the route can name. */
+  async function editedUploadWithLibraryPattern() {
+    const { api, app, confirm } = await editorWithUnsavedWork();
+    api.library.get.mockResolvedValue({ id: PATTERN_ID, filename: "rose.dst", extension: "dst" });
+    api.library.readFile.mockResolvedValue(DST);
+    return { api, app, confirm, edited: editorStore.getDocument() };
+  }
+
+  it("asks before a library pattern replaces unsaved changes; Cancel keeps them, their autosave and an address without the pattern", async () => {
+    const { api, app, confirm, edited } = await editedUploadWithLibraryPattern();
+    void app.router.navigate({ to: "/editor", search: { patternId: PATTERN_ID } });
+    await waitFor(() => expect(confirm).toHaveBeenCalledWith("Discard the current project? Unexported changes will be lost."), { timeout: 5000 });
+    await waitFor(() => expect(app.router.state.location.search).toEqual({}));
+    expect(editorStore.getDocument()).toBe(edited);
+    expect(editorStore.state.get().dirty).toBe(true);
+    expect(api.project.autosave.clear).not.toHaveBeenCalled();
+    expect(confirm).toHaveBeenCalledTimes(1);
+
+    confirm.mockReturnValue(true);
+    void app.router.navigate({ to: "/editor", search: { patternId: PATTERN_ID } });
+    await waitFor(() => expect(editorStore.getDocument()?.filename).toBe("rose.dst"), { timeout: 5000 });
+    expect(editorStore.getPatternId()).toBe(PATTERN_ID);
+    await waitFor(() => expect(api.project.autosave.clear).toHaveBeenCalled());
+  });
+
+  it.each([
+    ["an opened project", "Open project", false],
+    ["a recovered autosave", "Recover autosave", true],
+  ])("keeps %s when the editor mounts again on the route of the library pattern it replaced", async (_name, item, dirty) => {
+    const project = await encodeEditorProject(createEditorDocument(patternOf(sewnLine(12, 3)), "project.pes"));
+    const bridge = projectBridge();
+    bridge.open.mockResolvedValue({ bytes: project } as never);
+    bridge.autosave.load.mockResolvedValue(project as never);
+    const { api } = fakeBridge({ project: bridge });
+    api.library.get.mockResolvedValue({ id: PATTERN_ID, filename: "rose.dst", extension: "dst" });
+    api.library.readFile.mockResolvedValue(DST);
+    const view = renderApp(`/editor/details?patternId=${PATTERN_ID}`);
+    await waitFor(() => expect(editorStore.getDocument()?.filename).toBe("rose.dst"), { timeout: 5000 });
+
+    await userEvent.click(screen.getByRole("button", { name: "Project" }));
+    await userEvent.click(await screen.findByRole("menuitem", { name: item }));
+    await waitFor(() => expect(editorStore.getDocument()?.filename).toBe("project.pes"));
+    expect([editorStore.getPatternId(), editorStore.state.get().dirty]).toEqual([PATTERN_ID, dirty]);
+
+    await view.router.navigate({ to: "/discover" });
+    await at(view, "/discover");
+    await view.router.navigate({ to: "/editor/$tab", params: { tab: "details" }, search: { patternId: PATTERN_ID } });
+    await screen.findByTestId("pattern-editor", undefined, { timeout: 5000 });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(editorStore.getDocument()?.filename).toBe("project.pes");
   });
 });

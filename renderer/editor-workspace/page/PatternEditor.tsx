@@ -1,6 +1,7 @@
 // The editor's working page. It observes the one editor store and drives it: the header with the tabs, the
 // file's name, its summary and the toolbar; the viewer area (the canvas, an EMB preview or the drop zone); and
 // the side panel with the active tab's form.
+import { useNavigate } from "@tanstack/react-router";
 import { Palette } from "lucide-react";
 import { useCallback, useEffect, useMemo, type ReactNode } from "react";
 import { EmbViewer } from "../../editor-core/details";
@@ -44,6 +45,7 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
   const ui = useEditorUi();
   const { confirm, confirmDialog } = useConfirm();
   const upload = useUploadPattern();
+  const navigate = useNavigate();
 
   const document = state.document;
   const pattern = document?.pattern ?? null;
@@ -71,14 +73,17 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
   const project = useEditorProject(store, document, state.dirty);
   const { discardAutosave } = project;
 
-  useRouteLoad(store, patternId, initialPattern, initialFilename, discardAutosave);
+  // Whatever replaces unsaved work (a new project, an upload, a library or catalog pattern) asks this first.
+  const confirmDiscard = useCallback(() => window.confirm(t("pages.editor.newProjectConfirm")), [t]);
+  // Kept work under an address that names another pattern: the address drops the pattern, so that going
+  // back and forth through the history does not ask again.
+  const keepWork = useCallback(() => {
+    void navigate({ to: ".", search: (previous: Record<string, unknown>) => ({ ...previous, patternId: undefined }), replace: true });
+  }, [navigate]);
+  useRouteLoad(store, patternId, initialPattern, initialFilename, { discardAutosave, confirmReplace: confirmDiscard, onDeclined: keepWork });
   useEffect(() => {
-    store.configureUpload({
-      onLoaded: discardAutosave,
-      // An upload over unsaved work asks the same question as a new project.
-      confirmReplace: () => window.confirm(t("pages.editor.newProjectConfirm")),
-    });
-  }, [store, discardAutosave, t]);
+    store.configureUpload({ onLoaded: discardAutosave, confirmReplace: confirmDiscard });
+  }, [store, discardAutosave, confirmDiscard]);
   useUndoKeys(store, ui.splitPanel, ui.frameActive && framePreview !== null);
   useDesignRegeneration(store, document?.design ?? null, pattern);
   const mirror = useMirror(store);
@@ -90,10 +95,10 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
   const runExport = useEditorExport(store, exportSource);
 
   const newProject = useCallback(() => {
-    if (store.state.get().dirty && !window.confirm(t("pages.editor.newProjectConfirm"))) return;
+    if (store.state.get().dirty && !confirmDiscard()) return;
     store.clear();
     discardAutosave();
-  }, [discardAutosave, store, t]);
+  }, [confirmDiscard, discardAutosave, store]);
 
   const restore = useCallback(async () => {
     const yes = await confirm({

@@ -141,24 +141,44 @@ describe("mirror", () => {
 });
 
 describe("the route's pattern", () => {
+  const options = (confirmReplace = () => true) => ({ discardAutosave: vi.fn(), confirmReplace: vi.fn(confirmReplace), onDeclined: vi.fn() });
+
   it("replaces an open document and discards the autosave; into an empty editor it keeps it", () => {
-    const discard = vi.fn();
     const empty = testStore();
-    renderHook(() => useRouteLoad(empty, "id-1", line, "a.pes", discard));
-    expect([empty.getPatternId(), discard.mock.calls.length]).toEqual(["id-1", 0]);
+    const intoEmpty = options();
+    renderHook(() => useRouteLoad(empty, "id-1", line, "a.pes", intoEmpty));
+    expect([empty.getPatternId(), intoEmpty.discardAutosave.mock.calls.length]).toEqual(["id-1", 0]);
 
     const open = testStore(patternOf(sewnLine(2)));
-    renderHook(() => useRouteLoad(open, "id-2", line, "b.pes", discard));
-    expect([open.getDocument()!.filename, discard.mock.calls.length]).toEqual(["b.pes", 1]);
+    const over = options();
+    renderHook(() => useRouteLoad(open, "id-2", line, "b.pes", over));
+    expect([open.getDocument()!.filename, over.discardAutosave.mock.calls.length, over.confirmReplace.mock.calls.length]).toEqual(["b.pes", 1, 0]);
   });
 
   it("keeps the edited document when the same pattern id is opened again", () => {
     const store = testStore();
-    const view = renderHook(({ id }) => useRouteLoad(store, id, line, "a.pes", () => undefined), { initialProps: { id: "id-1" } });
+    const same = options();
+    const view = renderHook(({ id }) => useRouteLoad(store, id, line, "a.pes", same), { initialProps: { id: "id-1" } });
     store.setRotation(90);
     view.rerender({ id: "id-1" });
-    renderHook(() => useRouteLoad(store, "id-1", line, "a.pes", () => undefined));
+    renderHook(() => useRouteLoad(store, "id-1", line, "a.pes", same));
     expect(store.getDocument()!.rotation).toBe(90);
+    expect(same.confirmReplace).not.toHaveBeenCalled();
+  });
+
+  it("asks before replacing unsaved changes: declined, they stay with their autosave, and the load is not asked again", () => {
+    const store = testStore(patternOf(sewnLine(2)), "edited.dst");
+    store.setRotation(90);
+    const edited = store.getDocument();
+    const declining = options(() => false);
+    const view = renderHook(() => useRouteLoad(store, "id-1", line, "a.pes", declining));
+    view.rerender();
+    expect(store.getDocument()).toBe(edited);
+    expect([declining.confirmReplace.mock.calls.length, declining.onDeclined.mock.calls.length, declining.discardAutosave.mock.calls.length]).toEqual([1, 1, 0]);
+
+    const agreeing = options(() => true);
+    renderHook(() => useRouteLoad(store, "id-1", line, "a.pes", agreeing));
+    expect([store.getPatternId(), store.state.get().dirty, agreeing.discardAutosave.mock.calls.length]).toEqual(["id-1", false, 1]);
   });
 });
 

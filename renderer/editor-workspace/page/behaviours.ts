@@ -14,17 +14,42 @@ import { useI18n } from "../../shell/i18n";
 
 export const DESIGN_GENERATE_DELAY_MS = 250;
 
-/** The route's pattern goes into the store unless the store already holds the document opened from its id. */
-export function useRouteLoad(store: EditorStore, patternId: string | undefined, pattern: Pattern | null, filename: string | undefined, discardAutosave: () => void): void {
-  const discard = useRef(discardAutosave);
-  discard.current = discardAutosave;
+export interface RouteLoadOptions {
+  /** Told once the route's pattern has replaced an open document. */
+  discardAutosave: () => void;
+  /** The new-project question, asked before the route's pattern replaces unsaved changes; false keeps them. */
+  confirmReplace: () => boolean;
+  /** Told when the user kept the unsaved changes instead of the route's pattern. */
+  onDeclined?: () => void;
+}
+
+/**
+ * The route's pattern goes into the store unless the store already holds the document opened from its id. Over
+ * unsaved changes the user is asked first, and the autosave is discarded only once a document was replaced.
+ */
+export function useRouteLoad(store: EditorStore, patternId: string | undefined, pattern: Pattern | null, filename: string | undefined, options: RouteLoadOptions): void {
+  const latest = useRef(options);
+  latest.current = options;
+  // The pattern the user declined, until the route names none: the same load is not asked about twice.
+  const declined = useRef<Pattern | null>(null);
   useEffect(() => {
-    if (!patternId || !pattern) return;
+    if (!patternId || !pattern) {
+      declined.current = null;
+      return;
+    }
     if (store.getPatternId() === patternId) return;
-    const replaced = store.getDocument() !== null;
+    const { document, dirty } = store.state.get();
+    if (document && dirty) {
+      if (declined.current === pattern) return;
+      if (!latest.current.confirmReplace()) {
+        declined.current = pattern;
+        latest.current.onDeclined?.();
+        return;
+      }
+    }
     store.loadPattern(pattern, filename ?? "", patternId);
     // Into an empty editor the autosave stays, to be recovered from the Project menu.
-    if (replaced) discard.current();
+    if (document) latest.current.discardAutosave();
   }, [store, patternId, pattern, filename]);
 }
 
