@@ -1,13 +1,18 @@
-// The editor store with a 300,000-stitch design: applying a derived pattern as one undoable step, and what 50
-// history steps hold in memory (edit states share every record a step leaves alone).
+// The editor store with a 300,000-stitch design: a panel's real Apply (the page's client posts the source and the
+// list over loopback HTTP to the stand-in, the answer is decoded, rebuilt and pushed as one undoable step), the
+// rebuild alone, undo and redo, and what 50 history steps hold in memory (edit states share every record a step
+// leaves alone).
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import type { Bench } from "tinybench";
 import type { EditorOp } from "../renderer/editor-core/document";
+import { deriveAndApply } from "../renderer/editor-core/panels/shared/apply";
 import { EditorStore } from "../renderer/editor-core/store";
 import { fromPayload, toPayload } from "../renderer/patterns/payload";
 import type { Pattern } from "../renderer/patterns/types";
 import { walkDesign } from "./designs";
+import { atMost, figureRow, judged, setGoal, type BenchRow } from "./goals";
+import { startBenchStandIn } from "./stand-in";
 
 const STITCHES = 300_000;
 const STEPS = 50;
@@ -34,7 +39,7 @@ function collector(): () => void {
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} kB`;
 
-function measureMemory(source: Pattern, derived: Pattern[]): void {
+function measureMemory(source: Pattern, derived: Pattern[]): BenchRow[] {
   const collect = collector();
   const heap = () => {
     collect();
@@ -71,32 +76,41 @@ function measureMemory(source: Pattern, derived: Pattern[]): void {
   }
   const mixedBytes = heap() - beforeMixed;
 
-  console.log(
-    [
-      `editor-core memory: one ${STITCHES.toLocaleString("en")}-stitch pattern ${mb(patternBytes)};`,
-      `${STEPS} steps without stitch changes hold ${kb(lightBytes)} (${((100 * lightBytes) / patternBytes).toFixed(2)}% of one pattern);`,
-      `${STEPS} steps with ${DERIVED_STEPS} derived patterns hold ${mb(mixedBytes)} (${(mixedBytes / patternBytes).toFixed(2)} patterns);`,
-      `copies would hold ${mb(STEPS * patternBytes)}.`,
-    ].join(" "),
-  );
   // Held to here, so that the collections above count them.
   if (!one || !light.getDocument() || !mixed.getDocument()) throw new Error("nothing was measured");
+  const lightShare = lightBytes / patternBytes;
+  const mixedPatterns = mixedBytes / patternBytes;
+  return [
+    figureRow(
+      `editor-core memory: ${STEPS} steps without stitch changes, ${STITCHES.toLocaleString("en")} stitches`,
+      `${kb(lightBytes)} held, ${(100 * lightShare).toFixed(2)} % of one pattern (${mb(patternBytes)}); copies would hold ${mb(STEPS * patternBytes)}`,
+      judged("< 1 % of one pattern", lightShare < 0.01),
+    ),
+    figureRow(
+      `editor-core memory: ${STEPS} steps with ${DERIVED_STEPS} derived patterns`,
+      `${mb(mixedBytes)} held, ${mixedPatterns.toFixed(2)} patterns`,
+      judged(`≤ ${DERIVED_STEPS + 1} patterns (only the patterns that differ)`, mixedPatterns <= DERIVED_STEPS + 1),
+    ),
+  ];
 }
 
-export default function register(bench: Bench): void {
+export default async function register(bench: Bench): Promise<BenchRow[]> {
   const source = walkDesign(STITCHES, 11, "dst");
   const answers = [walkDesign(STITCHES, 12, "dst"), walkDesign(STITCHES, 13, "dst")];
-  measureMemory(source, answers);
+  const memory = measureMemory(source, answers);
+  const { operations } = await startBenchStandIn();
 
-  // Two derived patterns taken in turn, so that every apply is a change and the history fills to its limit.
+  // Two sizes taken in turn, so that every Apply is a change and the history fills to its limit.
   let editor = store(source);
   let turn = 0;
   const lists: EditorOp[][] = [[{ kind: "resize", widthMm: 120 }], [{ kind: "resize", widthMm: 90 }]];
+  const apply = `editor-core: Apply a resize of ${STITCHES.toLocaleString("en")} stitches (request, stand-in, rebuild, undo step)`;
   bench.add(
-    "editor-core: apply a derived 300,000-stitch pattern and push it on the history",
-    () => {
+    apply,
+    async () => {
       turn ^= 1;
-      if (!editor.applyDerived(lists[turn], answers[turn], "Resize")) throw new Error("nothing was applied");
+      const outcome = await deriveAndApply(editor, (s, ops) => operations.derivePattern(s, ops), { ops: lists[turn], label: "Resize" });
+      if (outcome.status !== "applied") throw new Error(`the Apply ended ${outcome.status}`);
     },
     {
       beforeAll: () => {
@@ -104,14 +118,20 @@ export default function register(bench: Bench): void {
       },
     },
   );
+  setGoal(apply, atMost(1000));
 
   const payload = toPayload(answers[0]);
-  bench.add("editor-core: rebuild a 300,000-stitch derive answer on the source (fromPayload)", () => {
+  const rebuild = "editor-core: rebuild a 300,000-stitch derive answer on the source (fromPayload)";
+  bench.add(rebuild, () => {
     fromPayload(payload, source);
   });
+  setGoal(rebuild, atMost(100));
 
-  bench.add("editor-core: undo and redo on a 300,000-stitch document", () => {
+  const undo = "editor-core: undo and redo on a 300,000-stitch document";
+  bench.add(undo, () => {
     editor.undo();
     editor.redo();
   });
+  setGoal(undo, atMost(16.7, "p99"));
+  return memory;
 }

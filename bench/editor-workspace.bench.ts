@@ -5,6 +5,7 @@ import { createEditorDocument, type EditorDocument } from "../renderer/editor-co
 import { prepareDocument } from "../renderer/editor-workspace/page/prepare";
 import { decodeEditorProject, encodeEditorProject } from "../renderer/editor-workspace/project";
 import { walkDesign } from "./designs";
+import { atMost, setGoal } from "./goals";
 
 const STITCHES = 300_000;
 
@@ -19,16 +20,16 @@ export default async function register(bench: Bench): Promise<void> {
   console.log(`editor-workspace: project files of one and two ${STITCHES.toLocaleString("en")}-stitch patterns: ${size(freshBytes)}, ${size(editedBytes)}`);
 
   const count = STITCHES.toLocaleString("en");
-  bench.add(`save a project of ${count} stitches`, async () => {
-    await encodeEditorProject(fresh);
-  });
-  bench.add(`open a project of ${count} stitches`, async () => {
-    prepareDocument(await decodeEditorProject(freshBytes));
-  });
-  bench.add(`save a project of ${count} stitches, edited (source and pattern)`, async () => {
-    await encodeEditorProject(edited);
-  });
-  bench.add(`open a project of ${count} stitches, edited (source and pattern)`, async () => {
-    prepareDocument(await decodeEditorProject(editedBytes));
-  });
+  const tasks: [string, () => Promise<unknown>][] = [
+    [`save a project of ${count} stitches`, () => encodeEditorProject(fresh)],
+    [`open a project of ${count} stitches`, async () => prepareDocument(await decodeEditorProject(freshBytes))],
+    [`save a project of ${count} stitches, edited (source and pattern)`, () => encodeEditorProject(edited)],
+    [`open a project of ${count} stitches, edited (source and pattern)`, async () => prepareDocument(await decodeEditorProject(editedBytes))],
+  ];
+  for (const [name, run] of tasks) {
+    bench.add(name, async () => {
+      await run();
+    });
+    setGoal(name, atMost(500));
+  }
 }

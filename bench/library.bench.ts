@@ -1,29 +1,27 @@
 // The local library at scale: 10,000 generated machine files (five formats, 5,000 to 50,000 stitches, one in
 // ten a scaled copy of another design) indexed from a watched folder by the indexer on every core, then the
-// My Computer list query over the 9,000 kept patterns. The folder is written once by our own writers (in
-// worker threads) and kept in the temporary folder for later runs; the indexing runs once per run and its time
-// is reported as the task's duration.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
+// My Computer list query over the 9,000 kept patterns. The folder is written by our own writers (in worker
+// threads) into the temporary folder and removed with everything else when the run ends; the indexing runs
+// once per run and its time is reported as the task's duration.
+import { mkdirSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import type { Bench } from "tinybench";
 import type { LibraryListQuery } from "../bridge/contract";
 import { createLocalLibrary } from "../main/library/library";
+import { afterBench, benchTempDir } from "./cleanup";
+import { atMost, setGoal } from "./goals";
 
 const FILES = 10_000;
 const MIN_STITCHES = 5_000;
 const MAX_STITCHES = 50_000;
 const GOAL_MS = 60_000;
-const FOLDER = join(tmpdir(), `tm-bench-library-${FILES}-v1`);
 const BOOT = new URL("../main/library/worker-boot.mjs", import.meta.url);
 const GENERATOR = new URL("../main/library/testing/generate-worker.ts", import.meta.url).href;
 
-async function writeWatchedFolder(): Promise<void> {
-  const marker = join(FOLDER, ".complete");
-  if (existsSync(marker)) return;
-  rmSync(FOLDER, { recursive: true, force: true });
-  mkdirSync(FOLDER, { recursive: true });
+async function writeWatchedFolder(): Promise<string> {
+  const FOLDER = benchTempDir("tm-bench-library-files-");
   const started = performance.now();
   const workers = availableParallelism();
   await Promise.all(
@@ -36,13 +34,13 @@ async function writeWatchedFolder(): Promise<void> {
       });
     }),
   );
-  writeFileSync(marker, "");
   console.log(`library bench: wrote ${FILES} files in ${Math.round(performance.now() - started)} ms`);
+  return FOLDER;
 }
 
 export default async function register(bench: Bench): Promise<void> {
-  await writeWatchedFolder();
-  const root = mkdtempSync(join(tmpdir(), "tm-bench-library-run-"));
+  const FOLDER = await writeWatchedFolder();
+  const root = benchTempDir("tm-bench-library-run-");
   const kept = join(root, "kept");
   mkdirSync(kept);
   const library = createLocalLibrary({
@@ -94,9 +92,7 @@ export default async function register(bench: Bench): Promise<void> {
   const firstPage = await handlers["library.list"](defaults);
   if (firstPage.items.length !== 200) throw new Error(`expected a full page, got ${firstPage.items.length}`);
 
-  process.once("beforeExit", () => {
-    void library.close().then(() => rmSync(root, { recursive: true, force: true }));
-  });
+  afterBench(() => library.close());
 
   bench.add(`library: index ${FILES} files, ${MIN_STITCHES}-${MAX_STITCHES} stitches (once, goal < 60 s)`, () => ({
     overriddenDuration: indexingMs,
@@ -110,4 +106,5 @@ export default async function register(bench: Bench): Promise<void> {
   bench.add(`library: next page by cursor over ${stats?.canonical} patterns`, async () => {
     await handlers["library.list"]({ ...defaults, cursor: firstPage.nextCursor });
   });
+  for (const task of bench.tasks) setGoal(task.name, atMost(task.name.startsWith("library: index") ? GOAL_MS : 50));
 }

@@ -7,6 +7,7 @@ import { buildGroupShapes } from "../renderer/patterns/shapes";
 import { interpolateTrims } from "../renderer/patterns/trims";
 import type { Stitch } from "../renderer/patterns/types";
 import { sequence } from "./designs";
+import { atMost, setGoal } from "./goals";
 
 interface Moves {
   dx: Int16Array;
@@ -82,4 +83,11 @@ export default function register(bench: Bench): void {
   bench.add("patterns: split 1,000,000 long moves (by axis)", () => {
     for (let i = 0; i < longMoves.length; i += 2) splitAxisMoves(longMoves[i], longMoves[i + 1], 127);
   });
+
+  // A million stitches read, built or walked in the time a file of that size takes to parse.
+  setGoal("patterns: build 1,000,000 stitches", atMost(250));
+  setGoal("patterns: build 1,000,000 stitches with shapes", atMost(400));
+  setGoal("patterns: trim inference over 400,000 stitches", atMost(100));
+  setGoal("patterns: split 1,000,000 long moves (straight)", atMost(250));
+  setGoal("patterns: split 1,000,000 long moves (by axis)", atMost(250));
 }

@@ -7,6 +7,7 @@ import { computePatternStats } from "../renderer/patterns/stats";
 import { randomPattern } from "../renderer/patterns/testing/random-pattern";
 import type { Pattern } from "../renderer/patterns/types";
 import { verifyConversion } from "../renderer/patterns/verify";
+import { atMost, setGoal } from "./goals";
 
 export default function register(bench: Bench): void {
   let design: Pattern | undefined;
@@ -44,4 +45,5 @@ export default function register(bench: Bench): void {
     options,
   );
   bench.add("dst-exp: statistics of 1,000,000 stitches", () => void computePatternStats(design!), options);
+  for (const task of bench.tasks) setGoal(task.name, atMost(task.name.includes("verifyConversion") ? 500 : 250));
 }

@@ -7,6 +7,7 @@ import { parsePattern } from "../renderer/patterns/parse";
 import type { Pattern } from "../renderer/patterns/types";
 import { writePattern } from "../renderer/patterns/write";
 import { sequence } from "./designs";
+import { atMost, setGoal } from "./goals";
 
 /**
  * Fill-like stitches of up to 30 units, with a trim and a jump run of three every 500 stitches, a stop every
@@ -52,4 +53,5 @@ export default function register(bench: Bench): void {
   bench.add("hus: parse 1,000,000 stitches", () => {
     parsePattern(hus, { format: "hus" });
   });
+  for (const task of bench.tasks) setGoal(task.name, atMost(250));
 }

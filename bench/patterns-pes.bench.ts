@@ -4,6 +4,7 @@ import { parsePattern } from "../renderer/patterns/parse";
 import { randomPattern } from "../renderer/patterns/testing/random-pattern";
 import type { Pattern } from "../renderer/patterns/types";
 import { writePattern } from "../renderer/patterns/write";
+import { atMost, setGoal } from "./goals";
 
 export default function register(bench: Bench): void {
   let pattern: Pattern | undefined;
@@ -19,4 +20,5 @@ export default function register(bench: Bench): void {
   bench.add("pes: parse 1,000,000 stitches", () => void parsePattern(bytes, { format: "pes" }), {
     beforeAll: prepare,
   });
+  for (const task of bench.tasks) setGoal(task.name, atMost(250));
 }

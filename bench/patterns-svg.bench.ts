@@ -6,6 +6,7 @@ import { StitchFlag } from "../renderer/patterns/flags";
 import { renderPatternToSvg } from "../renderer/patterns/svg";
 import type { Pattern } from "../renderer/patterns/types";
 import { sequence } from "./designs";
+import { atMost, setGoal } from "./goals";
 
 /** Fill-stitch-like moves: mostly short stitches, a jump run of three every 500, a colour change every 50,000. */
 function design(count: number): Pattern {
@@ -42,4 +43,7 @@ export default function register(bench: Bench): void {
     round++;
     renderPatternToSvg(pattern, { colorOverrides: { 0: round % 2 ? "#123456" : "abc" } });
   });
+  setGoal("patterns: renderPatternToSvg 1,000,000 stitches (shapes built)", atMost(500));
+  // A colour picked in the converter is drawn again within a few frames.
+  setGoal("patterns: renderPatternToSvg 1,000,000 stitches (shapes cached, new colours)", atMost(100));
 }

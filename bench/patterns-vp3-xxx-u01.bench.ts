@@ -11,6 +11,7 @@ import { writeXxx } from "../renderer/patterns/formats/xxx";
 import { parsePattern } from "../renderer/patterns/parse";
 import type { Pattern } from "../renderer/patterns/types";
 import { sequence } from "./designs";
+import { atMost, setGoal } from "./goals";
 
 const MILLION = 1_000_000;
 /** A PCS file counts its records in 16 bits, so a million stitches take sixteen files of 62,500. */
@@ -115,4 +116,5 @@ export default function register(bench: Bench): void {
   bench.add("zsk: parse 1,000,000 stitches", () => {
     parsePattern(zsk, { format: "zsk" });
   });
+  for (const task of bench.tasks) setGoal(task.name, atMost(250));
 }

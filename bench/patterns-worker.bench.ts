@@ -1,8 +1,7 @@
 // The parse worker in Chromium: a 1,000,000-stitch PES read through the page's parse client, with the page's
 // thread watched by a heartbeat. The goal is that the page is never held for more than 50 ms at a time; the
-// table gives the time of the whole read, the line printed after it the longest hold.
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+// table gives the time of the whole read and, in a row of its own, the longest hold.
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import type { Bench } from "tinybench";
@@ -13,6 +12,8 @@ import { StitchFlag } from "../renderer/patterns/flags";
 import { writePattern } from "../renderer/patterns/write";
 import { launchBrowser } from "../test/e2e/harness";
 import type { ParseRun } from "./browser/parse-worker-page";
+import { afterBench, benchTempDir } from "./cleanup";
+import { atMost, judged, setGoal, timingRow, timingsOf, type BenchRow } from "./goals";
 
 const STITCHES = 1_000_000;
 const COLORS = 12;
@@ -40,8 +41,8 @@ function largePes(): Uint8Array {
   return writePattern(b.build(), "pes");
 }
 
-export default async function register(bench: Bench): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "tm-bench-parse-worker-"));
+export default async function register(bench: Bench): Promise<BenchRow[]> {
+  const outDir = benchTempDir("tm-bench-parse-worker-");
   const root = join(import.meta.dirname, "browser");
   await build({
     configFile: false,
@@ -63,30 +64,30 @@ export default async function register(bench: Bench): Promise<void> {
     build: { outDir },
     preview: { port: 0, host: "127.0.0.1" },
   });
+  afterBench(() => new Promise<void>((done) => server.httpServer.close(() => done())));
   const browser: Browser = await launchBrowser();
+  afterBench(() => browser.close());
   const page: Page = await browser.newPage();
   await page.goto(`${server.resolvedUrls!.local[0]}parse-worker.html`);
   await page.waitForSelector("body[data-ready=true]", { state: "attached" });
   // Warm-up reads count too: every read must leave the page free.
   const runs: ParseRun[] = [];
 
-  // Printed when the whole bench is done, just before its table.
+  // The longest hold of every read, in a row of its own once the reads are done.
+  const rows: BenchRow[] = [];
   bench.addEventListener("complete", () => {
-    const holds = runs.map((r) => r.longestStallMs).sort((a, b) => a - b);
-    const longest = holds[holds.length - 1] ?? NaN;
     const longTasks = runs.flatMap((r) => r.longTasks);
-    console.log(
-      `parse worker bench: over ${runs.length} reads of ${STITCHES.toLocaleString("en")} stitches the page's thread was held ` +
-        `at most ${longest.toFixed(1)} ms at a time (median read ${holds[Math.floor(holds.length / 2)]?.toFixed(1)} ms; ` +
-        `goal ${GOAL_MS} ms: ${longest <= GOAL_MS ? "met" : "NOT met"}); long tasks seen by the browser: ` +
-        `${longTasks.length ? `${longTasks.map((t) => t.toFixed(0)).join(", ")} ms` : "none"}`,
-    );
-    void browser.close().then(() => server.httpServer.close());
+    const holds = timingsOf(runs.map((r) => r.longestStallMs));
+    const note = `long tasks seen by the browser: ${longTasks.length ? `${longTasks.map((t) => t.toFixed(0)).join(", ")} ms` : "none"}`;
+    rows.push(timingRow(`patterns worker: longest hold of the page's thread during a read (${runs.length} reads)`, holds, judged(`max ≤ ${GOAL_MS} ms`, holds.max <= GOAL_MS), note));
   });
 
-  bench.add("patterns worker: parseFile of a 1,000,000-stitch PES in Chromium (worker, packed reply)", async () => {
+  const read = "patterns worker: parseFile of a 1,000,000-stitch PES in Chromium (worker, packed reply)";
+  setGoal(read, atMost(1000));
+  bench.add(read, async () => {
     const run = await page.evaluate((url) => (window as unknown as { runParse(u: string): Promise<ParseRun> }).runParse(url), "./bench.pes");
     if (run.stitches < STITCHES) throw new Error(`read ${run.stitches} stitches`);
     runs.push(run);
   });
+  return rows;
 }

@@ -10,6 +10,7 @@ import { blank, fillCircle, fillRect, paint, sequence, WHITE } from "../renderer
 import { encodeRaw, softwarePlatform } from "../renderer/readiness/testing/softwarePlatform";
 import { run } from "../renderer/readiness/worker/pipeline";
 import type { ImageCheckRequest } from "../renderer/readiness/worker/protocol";
+import { atMost, setGoal } from "./goals";
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -99,4 +100,10 @@ export default function register(bench: Bench): void {
       },
     },
   );
+
+  // A whole check answers within 1.5 s; the page's own share of it stays within one frame.
+  setGoal("readiness: check a 4,000 × 3,000 photograph-like picture at 400 mm", atMost(1500));
+  setGoal("readiness: check a 4,000 × 3,000 logo at 400 mm", atMost(1500));
+  setGoal("readiness: measure a full 1,600 × 1,200 analysis grid", atMost(1000));
+  setGoal("readiness: page side of one check (25 MiB moved to the worker, the result taken back)", atMost(16.7, "p99"));
 }

@@ -1,54 +1,62 @@
-// Runs every bench/<area>.bench.ts into one tinybench table. Pass words to run only matching files.
-// Each file runs in a process of its own, so that no file's timings carry the heap that the fixtures of
-// the files before it left behind.
+// Runs every bench/<area>.bench.ts into one table. Pass words to run only matching files. Each file runs in a
+// process of its own, so that no file's timings carry the heap that the fixtures of the files before it left
+// behind. Every row carries its goal and whether the run met it (./goals.ts); what a file made is taken away
+// when it ends (./cleanup.ts).
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { dirname, join } from "node:path";
 import { Bench } from "tinybench";
-
-interface Row {
-  task: string;
-  "median ms": number | string;
-  "p99 ms": number | string;
-  samples: number;
-  note: string;
-}
+import { runCleanup } from "./cleanup";
+import { failedRow, goalOf, printRows, timingRow, type BenchRow } from "./goals";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const self = fileURLToPath(import.meta.url);
 const args = process.argv.slice(2);
 
+/** Rows a bench file adds beside its tasks' own (figures that are no task timing). */
+export type ExtraRows = BenchRow[];
+
 /** Runs one bench file's tasks and writes their rows as JSON to `out`. */
 async function runFile(file: string, out: string): Promise<void> {
   const bench = new Bench({ time: 1000, iterations: 5, warmupIterations: 1, warmupTime: 0 });
   const mod = (await import(pathToFileURL(join(here, file)).href)) as {
-    default: (b: Bench) => void | Promise<void>;
+    default: (b: Bench) => void | BenchRow[] | Promise<void | BenchRow[]>;
   };
-  await mod.default(bench);
+  const extra = (await mod.default(bench)) ?? [];
   await bench.run();
-  const rows: Row[] = bench.tasks.map((task) => {
+  const rows: BenchRow[] = bench.tasks.map((task) => {
     const r = task.result;
     if (!r || r.state !== "completed") {
       const err = r && "error" in r ? String((r as { error?: unknown }).error) : r?.state ?? "not run";
-      return { task: task.name, "median ms": "-", "p99 ms": "-", samples: 0, note: err.slice(0, 80) };
+      return failedRow(task.name, err);
     }
-    return {
-      task: task.name,
-      "median ms": Number(r.latency.p50?.toFixed(2)),
-      "p99 ms": Number(r.latency.p99?.toFixed(2)),
-      samples: r.latency.samplesCount,
-      note: "",
-    };
+    const l = r.latency;
+    const timings = { median: l.p50 ?? NaN, p95: NaN, p99: l.p99 ?? NaN, max: l.max, samples: l.samplesCount };
+    return timingRow(task.name, timings, goalOf(task.name));
   });
+  // Rows a file fills while its tasks run (a longest hold, a heap figure) are read after the run.
+  rows.push(...extra);
   writeFileSync(out, JSON.stringify(rows));
 }
 
 if (args[0] === "--file") {
-  await runFile(args[1], args[2]);
-  // Some bench files leave servers or browsers behind them; their process ends here all the same.
-  process.exit(0);
+  const stop = () => void runCleanup().then(() => process.exit(130));
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+  let status = 0;
+  try {
+    await runFile(args[1], args[2]);
+  } catch (error) {
+    console.error(error);
+    status = 1;
+  } finally {
+    await runCleanup();
+  }
+  // Some bench files leave servers or browsers behind them; their process ends here all the same, after
+  // their clean-up has run.
+  process.exit(status);
 }
 
 const filters = args.filter((a) => !a.startsWith("-"));
@@ -58,18 +66,21 @@ const files = readdirSync(here)
   .sort();
 
 const scratch = mkdtempSync(join(tmpdir(), "tm-bench-rows-"));
-const rows: Row[] = [];
+const rows: BenchRow[] = [];
 let failed = false;
-for (const file of files) {
-  const out = join(scratch, `${file}.json`);
-  const run = spawnSync(process.execPath, [...process.execArgv, self, "--file", file, out], { stdio: "inherit" });
-  try {
-    rows.push(...(JSON.parse(readFileSync(out, "utf8")) as Row[]));
-  } catch {
-    failed = true;
-    rows.push({ task: file, "median ms": "-", "p99 ms": "-", samples: 0, note: `exited ${run.status ?? run.signal}` });
+try {
+  for (const file of files) {
+    const out = join(scratch, `${file}.json`);
+    const run = spawnSync(process.execPath, [...process.execArgv, self, "--file", file, out], { stdio: "inherit" });
+    try {
+      rows.push(...(JSON.parse(readFileSync(out, "utf8")) as BenchRow[]));
+    } catch {
+      failed = true;
+      rows.push(failedRow(file, `exited ${run.status ?? run.signal}`));
+    }
   }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
 }
-rmSync(scratch, { recursive: true, force: true });
-console.table(rows);
+if (rows.length > 0) printRows("Benchmarks (Node):", rows);
 if (failed) process.exitCode = 1;

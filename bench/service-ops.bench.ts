@@ -4,7 +4,9 @@ import type { Bench } from "tinybench";
 import { decodePayload, fromPayload, toPayload } from "../renderer/patterns/payload";
 import type { Pattern } from "../renderer/patterns/types";
 import { startOpsService, type OpsService } from "../service/ops/fixtures/service";
+import { afterBench } from "./cleanup";
 import { fillDesign } from "./designs";
+import { atMost, setGoal } from "./goals";
 
 async function roundTrip(service: OpsService, source: Pattern, ops: unknown[]): Promise<Pattern> {
   const answer = await service.post("/patterns/derive", { source: toPayload(source), ops });
@@ -14,7 +16,7 @@ async function roundTrip(service: OpsService, source: Pattern, ops: unknown[]): 
 
 export default async function register(bench: Bench): Promise<void> {
   const service = await startOpsService();
-  process.once("beforeExit", () => service.close());
+  afterBench(() => service.close());
   const large = fillDesign(100_000);
   const larger = fillDesign(150_000);
   const density = [{ kind: "density", densityMm: 0.3 }];
@@ -36,4 +38,7 @@ export default async function register(bench: Bench): Promise<void> {
   bench.add("service ops: density apply, 150,000 stitches (request, stand-in, rebuild on the page side)", async () => {
     await roundTrip(service, larger, density);
   });
+  setGoal("service ops: derive round trip, mirror, 100,000 stitches (in process)", atMost(100));
+  setGoal("service ops: derive round trip, colours + cleanup + stacks, 100,000 stitches (in process)", atMost(250));
+  setGoal("service ops: density apply, 150,000 stitches (request, stand-in, rebuild on the page side)", atMost(1000));
 }

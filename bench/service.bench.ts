@@ -1,19 +1,19 @@
 // The stand-in's catalog list: a 48-item page with filters, over 10,000 seeded designs.
 import { serve } from "@hono/node-server";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Bench } from "tinybench";
 import { createServiceApp } from "../service/app";
 import { readServiceSettings } from "../service/settings";
 import { seedCatalog } from "../service/seed/seed";
 import { openServiceDb } from "../service/store";
+import { afterBench, benchTempDir } from "./cleanup";
+import { atMost, setGoal } from "./goals";
 
 const DESIGNS = 10_000;
 const FILTERED = "limit=48&size=sm&sort=most_downloaded&extensions=dst&extensions=pes&extensions=jef&stitchCountMin=300&stitchCountMax=40000&threadCountMin=1";
 
 export default async function register(bench: Bench): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), "tm-bench-service-"));
+  const dataDir = benchTempDir("tm-bench-service-");
   const db = openServiceDb(dataDir);
   const started = performance.now();
   seedCatalog(db, DESIGNS, { files: false, catalogDir: join(dataDir, "catalog") });
@@ -41,7 +41,7 @@ export default async function register(bench: Bench): Promise<void> {
       done({ url: `http://127.0.0.1:${info.port}`, close: () => s.close() }),
     );
   });
-  process.once("beforeExit", () => {
+  afterBench(() => {
     server.close();
     db.close();
   });
@@ -58,4 +58,6 @@ export default async function register(bench: Bench): Promise<void> {
     const response = await fetch(`${server.url}/v1/patterns/device?${FILTERED}`, { headers });
     await response.arrayBuffer();
   });
+  // A page of the catalog answers well within the time the grid waits for it.
+  for (const task of bench.tasks) setGoal(task.name, atMost(50));
 }
