@@ -21,6 +21,8 @@ export interface Goal {
   isMet(timings: Timings): boolean;
   /** The floor of the same run the goal is set against, printed in its own column. */
   floor?: string;
+  /** A task of the same file whose median is the floor; the runner fills `floor` and judges with it. */
+  floorTask?: { name: string; factor: number };
 }
 
 export interface BenchRow {
@@ -51,6 +53,35 @@ export function atMostAndNearFloor(limitMs: number, floorMs: number, factor: num
     text: `${stat} ≤ ${limitMs.toLocaleString("en")} ms and ≤ ${factor}× floor`,
     isMet: (t) => t.samples > 0 && t[stat] <= limitMs && t[stat] <= factor * floorMs,
     floor: `${round(floorMs)} ms`,
+  };
+}
+
+/** One frame at 60 frames a second. */
+export const FRAME_MS = 1000 / 60;
+/** How much later than its frame an animation frame may come from timer jitter alone, not a dropped frame. */
+export const FRAME_SLACK_MS = 1;
+
+/** Gaps between animation frames: `stat` within one 60 Hz frame (and its timer slack). */
+export function frameGaps(stat: Stat = "median"): Goal {
+  return {
+    text: `${stat} gap ≤ 16.7 ms (60 fps, ${FRAME_SLACK_MS} ms slack)`,
+    isMet: (t) => t.samples > 0 && t[stat] <= FRAME_MS + FRAME_SLACK_MS,
+  };
+}
+
+/** The median at most `factor` times the median of another task of the same file, its floor. */
+export function nearFloorTask(floorTask: string, factor: number): Goal {
+  return { text: `median ≤ ${factor}× floor`, isMet: () => false, floorTask: { name: floorTask, factor } };
+}
+
+/** The goal with its floor task's median put in: a time against `factor` times that median. */
+export function resolveFloor(goal: Goal, floorMedianMs: number): Goal {
+  if (!goal.floorTask) return goal;
+  const { factor } = goal.floorTask;
+  return {
+    text: goal.text,
+    floor: `${round(floorMedianMs)} ms`,
+    isMet: (t) => t.samples > 0 && Number.isFinite(floorMedianMs) && t.median <= factor * floorMedianMs,
   };
 }
 

@@ -5,6 +5,7 @@ import { parsePattern } from "../renderer/patterns/parse";
 import { writePattern } from "../renderer/patterns/write";
 import { walkDesign } from "./designs";
 import { floorDst, floorExp, floorJef, floorPes, floorVp3, type FloorColumns } from "./floors";
+import { judged, nearFloorTask, setGoal } from "./goals";
 
 const GOAL_RATIO = 5;
 const SIZES = [1_000_000, 100_000];
@@ -32,8 +33,12 @@ export default function register(bench: Bench): void {
         // A floor that skipped records would flatter the parse.
         if (Math.abs(parsed - floored) > parsed * 0.01) throw new Error(`${key}: the floor decodes ${floored} stitches, the parse ${parsed}`);
       };
-      bench.add(`parse: ${key}-stitch ${format.toUpperCase()}`, () => void parsePattern(files.get(key)!, { format }), { beforeAll: prepare });
-      bench.add(`parse floor: ${key}-stitch ${format.toUpperCase()} (typed-array decode)`, () => void floor(files.get(key)!), { beforeAll: prepare });
+      const parseTask = `parse: ${key}-stitch ${format.toUpperCase()}`;
+      const floorTask = `parse floor: ${key}-stitch ${format.toUpperCase()} (typed-array decode)`;
+      bench.add(parseTask, () => void parsePattern(files.get(key)!, { format }), { beforeAll: prepare });
+      bench.add(floorTask, () => void floor(files.get(key)!), { beforeAll: prepare });
+      setGoal(parseTask, nearFloorTask(floorTask, GOAL_RATIO));
+      setGoal(floorTask, judged("the floor itself", true));
     }
   }
 

@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { dirname, join } from "node:path";
 import { Bench } from "tinybench";
 import { runCleanup } from "./cleanup";
-import { failedRow, goalOf, printRows, timingRow, type BenchRow } from "./goals";
+import { failedRow, goalOf, printRows, resolveFloor, timingRow, type BenchRow } from "./goals";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const self = fileURLToPath(import.meta.url);
@@ -26,6 +26,10 @@ async function runFile(file: string, out: string): Promise<void> {
   };
   const extra = (await mod.default(bench)) ?? [];
   await bench.run();
+  const medianOf = (name: string) => {
+    const r = bench.tasks.find((t) => t.name === name)?.result;
+    return r && r.state === "completed" ? r.latency.p50 ?? NaN : NaN;
+  };
   const rows: BenchRow[] = bench.tasks.map((task) => {
     const r = task.result;
     if (!r || r.state !== "completed") {
@@ -34,7 +38,10 @@ async function runFile(file: string, out: string): Promise<void> {
     }
     const l = r.latency;
     const timings = { median: l.p50 ?? NaN, p95: NaN, p99: l.p99 ?? NaN, max: l.max, samples: l.samplesCount };
-    return timingRow(task.name, timings, goalOf(task.name));
+    const goal = goalOf(task.name);
+    if (!goal?.floorTask) return timingRow(task.name, timings, goal);
+    const floor = medianOf(goal.floorTask.name);
+    return timingRow(task.name, timings, resolveFloor(goal, floor), `${(timings.median / floor).toFixed(1)}× floor`);
   });
   // Rows a file fills while its tasks run (a longest hold, a heap figure) are read after the run.
   rows.push(...extra);

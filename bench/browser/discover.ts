@@ -5,7 +5,7 @@
 import type { Page } from "playwright-core";
 import { newLaunchUrl, startApp, stopApp, type HostHandle } from "../../test/e2e/harness";
 import { signInByRequests } from "../../test/e2e/support";
-import { timingRow, type TimingRow } from "./timings";
+import { atMost, frameGaps, sampleRow, type BenchRow } from "../goals";
 
 /** Enough designs for more than 1,000 in the default (small) size bucket. */
 const SEED_COUNT = 1300;
@@ -82,7 +82,7 @@ const timeToFirstCard = (page: Page, press: string, notFirstId: string | null) =
 
 const firstCardId = (page: Page) => page.evaluate(() => document.querySelector("[data-testid=pattern-card]")?.getAttribute("data-id") ?? null);
 
-export async function runDiscoverBench(): Promise<TimingRow[]> {
+export async function runDiscoverBench(): Promise<BenchRow[]> {
   console.log(`Discover (Chromium, host + stand-in with ${SEED_COUNT} designs):`);
   const app = await startApp({ seedCount: SEED_COUNT, viewport: { width: 1280, height: 800 } });
   const { service, host, context, page } = app;
@@ -127,10 +127,10 @@ export async function runDiscoverBench(): Promise<TimingRow[]> {
     await openSignedIn(page, host);
     const { gaps, count } = await scrollFrames(page, CARDS, SCROLL_STEP);
     return [
-      timingRow(`scroll ${count} cards, frame gap`, gaps, "60 fps (median ~16.7 ms)"),
-      timingRow("first page after a route change (new list)", routeChange, `${FIRST_PAGE_GOAL_MS} ms`),
-      timingRow("first page on returning to Discover (cached)", returning, `${FIRST_PAGE_GOAL_MS} ms`),
-      timingRow("first card of a signed-in window (from page load)", windowOpen, "1000 ms"),
+      sampleRow(`discover: scroll ${count} cards, frame gap`, gaps, frameGaps()),
+      sampleRow("discover: first page after a route change (new list)", routeChange, atMost(FIRST_PAGE_GOAL_MS)),
+      sampleRow("discover: first page on returning to Discover (cached)", returning, atMost(FIRST_PAGE_GOAL_MS)),
+      sampleRow("discover: first card of a signed-in window (from page load)", windowOpen, atMost(1000)),
     ];
   } finally {
     await stopApp(app);

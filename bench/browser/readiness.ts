@@ -6,6 +6,7 @@ import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { startApp, stopApp } from "../../test/e2e/harness";
 import { signInByRequests } from "../../test/e2e/support";
+import { atMost, judged, sampleRow, type BenchRow } from "../goals";
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -18,14 +19,6 @@ const SIZE = `${WIDTH.toLocaleString("en")} × ${HEIGHT.toLocaleString("en")}`;
 /** Where the page fetches the pictures from; answered by the benchmark, never by the host. */
 const PICTURES = "/__readiness-bench/";
 
-export interface ReadinessBenchRow {
-  task: string;
-  "median ms": number | string;
-  "max ms": number | string;
-  runs: number;
-  goal: string;
-  "within goal": string;
-}
 
 interface Picture {
   name: string;
@@ -65,11 +58,6 @@ async function photograph(): Promise<Buffer> {
   return sharp(pixels, { raw: { width: WIDTH, height: HEIGHT, channels: 3 } }).jpeg({ quality: 88 }).toBuffer();
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /**
  * Checks the picture through the screen: drops it, presses "Check image" and waits for its report, while
@@ -136,14 +124,14 @@ function timeWorker(page: Page, workerUrl: string, picture: Picture, runs: numbe
   );
 }
 
-export async function runReadinessBench(): Promise<ReadinessBenchRow[]> {
+export async function runReadinessBench(): Promise<BenchRow[]> {
   const pictures: Picture[] = [
     { name: "logo.png", mime: "image/png", bytes: await logo() },
     { name: "photograph.jpg", mime: "image/jpeg", bytes: await photograph() },
   ];
   const app = await startApp({ seedCount: 12, viewport: { width: 1280, height: 800 } });
   const { service, context, page } = app;
-  const rows: ReadinessBenchRow[] = [];
+  const rows: BenchRow[] = [];
   try {
     // The in-page functions are compiled with their names kept, through a helper the page lacks.
     await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
@@ -174,37 +162,23 @@ export async function runReadinessBench(): Promise<ReadinessBenchRow[]> {
 
     for (const picture of pictures) {
       const times = await timeWorker(page, workerUrl, picture, WORKER_RUNS);
-      rows.push({
-        task: `readiness worker: ${picture.name} ${SIZE} at 400 mm`,
-        "median ms": Math.round(median(times)),
-        "max ms": Math.round(Math.max(...times)),
-        runs: times.length,
-        goal: `< ${WORKER_GOAL_MS} ms`,
-        "within goal": Math.max(...times) < WORKER_GOAL_MS ? "yes" : "no",
-      });
+      rows.push(sampleRow(`readiness worker: ${picture.name} ${SIZE} at 400 mm`, times, atMost(WORKER_GOAL_MS, "max")));
     }
     for (const picture of pictures) {
       const longest: number[] = [];
       for (let run = 1; run <= SCREEN_RUNS; run++) longest.push(await checkOnScreen(page, picture, run));
       const worst = Math.max(...longest);
-      rows.push({
-        task: `readiness screen: longest main-thread task, ${picture.name}`,
-        "median ms": median(longest) ? Math.round(median(longest)) : "none",
-        "max ms": worst ? Math.round(worst) : "none",
-        runs: longest.length,
-        goal: `no task > ${TASK_GOAL_MS} ms`,
-        "within goal": worst <= TASK_GOAL_MS ? "yes" : "no",
-      });
+      rows.push(
+        sampleRow(`readiness screen: longest main-thread task, ${picture.name}`, longest, judged(`no task > ${TASK_GOAL_MS} ms`, worst <= TASK_GOAL_MS), "0: no task of 50 ms or more"),
+      );
     }
   } finally {
     await stopApp(app);
   }
-  console.log(`Readiness check (Chromium, ${SIZE} pictures; the page's worker, and its main thread during a check):`);
-  console.table(rows);
   return rows;
 }
 
 // Run on its own: npx tsx bench/browser/readiness.ts
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await runReadinessBench();
+  console.table(await runReadinessBench());
 }

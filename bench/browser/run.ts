@@ -5,6 +5,7 @@ import { spawnSync } from "node:child_process";
 import type { Browser, BrowserContext } from "playwright-core";
 import { launchBrowser, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle } from "../../test/e2e/harness";
 import { signInByRequests } from "../../test/e2e/support";
+import { atMost, figureRow, judged, printRows, sampleRow, type BenchRow } from "../goals";
 import { firstScreenMarks, watchFirstScreens, type FirstScreenMarks } from "./firstScreen";
 
 const RUNS = 10;
@@ -28,23 +29,11 @@ async function signIn(context: BrowserContext, host: HostHandle, serviceDataDir:
   await page.close();
 }
 
-function summary(name: string, values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  const max = sorted[sorted.length - 1];
-  return {
-    screen: name,
-    "median ms": Math.round(at(0.5)),
-    "p90 ms": Math.round(at(0.9)),
-    "max ms": Math.round(max),
-    runs: values.length,
-    [`within ${GOAL_MS} ms`]: max <= GOAL_MS ? "yes" : "no",
-  };
-}
 
 // The host serves the built page: build it first when the sources are newer.
 if (spawnSync(process.execPath, ["scripts/ensure-build.mjs"], { stdio: "inherit" }).status !== 0) process.exit(1);
 
+const rows: BenchRow[] = [];
 const service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "24" });
 const host = await startHostProcess({ serviceUrl: service.url });
 let browser: Browser | undefined;
@@ -68,22 +57,19 @@ try {
   await signIn(signedIn, host, service.dataDir);
   for (let i = 0; i < RUNS; i++) frame.push((await openWindow(signedIn, host, "frame")).frame!);
   await signedIn.close();
-  console.log("First screen after the window's page load (host + stand-in + Chromium):");
-  console.table([
-    summary("loading screen", loading),
-    summary("sign-in screen (signed out)", login),
-    summary("Discover frame (signed in)", frame),
-  ]);
+  rows.push(
+    sampleRow("first screen after the page load: loading screen", loading, atMost(GOAL_MS, "max")),
+    sampleRow("first screen after the page load: sign-in (signed out)", login, atMost(GOAL_MS, "max")),
+    sampleRow("first screen after the page load: Discover frame (signed in)", frame, atMost(GOAL_MS, "max")),
+  );
 } finally {
   await browser?.close();
   await host.stop();
   await service.stop();
 }
 
-const { runViewerBench } = await import("./viewer");
-console.log("Stitch viewer (Chromium, 1,000,000 stitches):");
-console.table(await runViewerBench());
-console.log("Editor with large designs (host + stand-in + Chromium):");
-console.table(await (await import("./editor")).runEditorBench());
-await (await import("./readiness")).runReadinessBench();
-console.table(await (await import("./discover")).runDiscoverBench());
+rows.push(...(await (await import("./viewer")).runViewerBench()));
+rows.push(...(await (await import("./editor")).runEditorBench()).map((row) => figureRow(row.task, row.figure, judged(row.goal, row.met === "yes"))));
+rows.push(...(await (await import("./readiness")).runReadinessBench()));
+rows.push(...(await (await import("./discover")).runDiscoverBench()));
+printRows("Benchmarks (Chromium, real host and stand-in):", rows);

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { launchBrowser } from "../../test/e2e/harness";
 import { serveViewerPage } from "../../test/e2e/fixtures/viewer-page/serve";
-import { timingRow, type TimingRow } from "./timings";
+import { atMost, frameGaps, sampleRow, type BenchRow } from "../goals";
 
 const STITCHES = 1_000_000;
 const FIRST_FRAME_RUNS = 5;
@@ -71,7 +71,7 @@ async function gestureFrames(page: Page, kind: "wheel" | "pan"): Promise<number[
   );
 }
 
-export async function runViewerBench(): Promise<TimingRow[]> {
+export async function runViewerBench(): Promise<BenchRow[]> {
   const site = await serveViewerPage();
   const browser = await launchBrowser();
   try {
@@ -93,9 +93,9 @@ export async function runViewerBench(): Promise<TimingRow[]> {
     await page.waitForTimeout(800);
     const pan = await gestureFrames(page, "pan");
     return [
-      timingRow("viewer: first frame of 1,000,000 stitches", first, "< 500 ms"),
-      timingRow("viewer: wheel zoom frame, 1,000,000 stitches", wheel, "60 fps (16.7 ms)"),
-      timingRow("viewer: pan frame, 1,000,000 stitches", pan, "60 fps (16.7 ms)"),
+      sampleRow("viewer: first frame of 1,000,000 stitches", first, atMost(500)),
+      sampleRow("viewer: wheel zoom frame, 1,000,000 stitches", wheel, frameGaps()),
+      sampleRow("viewer: pan frame, 1,000,000 stitches", pan, frameGaps()),
     ];
   } finally {
     await browser.close();

@@ -1,7 +1,8 @@
 // Starts the real stand-in service and the real host as child processes on temporary folders, and drives
-// the user's Chromium (found on PATH) with playwright-core against them.
+// the user's Chromium (found on PATH) with playwright-core against them. Every process it starts and every
+// folder it makes is taken away by `cleanUpE2e` (run after each test file, also when a test failed).
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
@@ -9,6 +10,30 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { findBrowser } from "../../main/window";
 
 const ROOT = resolve(import.meta.dirname, "../..");
+
+const children = new Set<ChildProcess>();
+const folders = new Set<string>();
+
+/** A fresh folder in the temporary folder, removed by `cleanUpE2e`. */
+export function e2eTempDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  folders.add(dir);
+  return dir;
+}
+
+/** Stops every process the harness started that still runs, then removes every folder it made. */
+export async function cleanUpE2e(): Promise<void> {
+  await Promise.all([...children].map((child) => stopChild(child)));
+  children.clear();
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+  folders.clear();
+}
+
+// A run cut short still takes its processes along; folders are removed as far as a synchronous exit allows.
+process.once("exit", () => {
+  for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+});
 
 export interface Started {
   process: ChildProcess;
@@ -24,6 +49,8 @@ export function startNode(entry: string, env: NodeJS.ProcessEnv, pattern: RegExp
     env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
+  children.add(child);
+  child.once("exit", () => children.delete(child));
   const output: string[] = [];
   return new Promise((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`${entry} did not start:\n${output.join("\n")}`)), timeoutMs);
@@ -51,7 +78,7 @@ export interface ServiceHandle {
   stop(): Promise<void>;
 }
 
-export async function startServiceProcess(dataDir = mkdtempSync(join(tmpdir(), "tm-e2e-svc-")), env: NodeJS.ProcessEnv = {}): Promise<ServiceHandle> {
+export async function startServiceProcess(dataDir = e2eTempDir("tm-e2e-svc-"), env: NodeJS.ProcessEnv = {}): Promise<ServiceHandle> {
   const started = await startNode(
     "service/main.ts",
     { THREADMOOR_SERVICE_DATA: dataDir, THREADMOOR_SERVICE_PORT: "0", ...env },
@@ -80,7 +107,7 @@ export interface HostOptions {
 }
 
 export async function startHostProcess(options: HostOptions = {}): Promise<HostHandle> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "tm-e2e-host-"));
+  const dataDir = options.dataDir ?? e2eTempDir("tm-e2e-host-");
   const dialogsDir = options.dialogsDir ?? join(dataDir, "dialogs");
   mkdirSync(dialogsDir, { recursive: true });
   const started = await startNode(

@@ -2,13 +2,12 @@
 // dialog, finds that design first; the picture stays across leaving Discover; a 50 × 50 picture is refused
 // for its resolution; a crop changed with the mouse and the keyboard is what is sent; clearing the picture
 // brings the catalog back.
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startApp, stopApp, type AppRun, type ServiceHandle } from "./harness";
+import { e2eTempDir, startApp, stopApp, type AppRun, type ServiceHandle } from "./harness";
 import { routePath, serviceCall, signIn } from "./support";
 
 const EMAIL = "image-search.e2e@gmail.com";
@@ -16,7 +15,7 @@ const EMAIL = "image-search.e2e@gmail.com";
 let app: AppRun;
 let service: ServiceHandle;
 let page: Page;
-const pictures = mkdtempSync(join(tmpdir(), "tm-e2e-pictures-"));
+const pictures = e2eTempDir("tm-e2e-pictures-");
 
 const pathname = () => routePath(page);
 const toast = (text: string) => page.locator("[data-sonner-toast]", { hasText: text }).first();

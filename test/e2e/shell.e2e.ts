@@ -1,20 +1,17 @@
 // The application as a user first meets it: sign-in through the stand-in's outbox, the sidebar, Arabic,
 // the theme, sign-out, and a restarted host that still knows the user (cookies kept in the window's profile).
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { firstScreenMarks, watchFirstScreens } from "../../bench/browser/firstScreen";
-import { chromiumOptions, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { chromiumOptions, e2eTempDir, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
 import { nextCode, routePath } from "./support";
 
 const EMAIL = "e2e.tester@gmail.com";
 
 let service: ServiceHandle;
 let host: HostHandle;
-const hostDataDir = mkdtempSync(join(tmpdir(), "tm-e2e-shell-host-"));
-const profileDir = mkdtempSync(join(tmpdir(), "tm-e2e-shell-profile-"));
+const hostDataDir = e2eTempDir("tm-e2e-shell-host-");
+const profileDir = e2eTempDir("tm-e2e-shell-profile-");
 let context: BrowserContext | undefined;
 
 /** A window on the user's profile folder, as the host starts it: cookies and storage outlive the window. */
