@@ -23,6 +23,8 @@ export interface Goal {
   floor?: string;
   /** A task of the same file whose median is the floor; the runner fills `floor` and judges with it. */
   floorTask?: { name: string; factor: number };
+  /** The row is itself a floor other rows are held to: it is measured, not judged. */
+  isFloor?: boolean;
 }
 
 export interface BenchRow {
@@ -85,6 +87,11 @@ export function resolveFloor(goal: Goal, floorMedianMs: number): Goal {
   };
 }
 
+/** The goal of a floor row: measured for the rows held to it, not judged itself. */
+export function isFloorRow(): Goal {
+  return { text: "floor of other rows", isMet: () => true, isFloor: true };
+}
+
 /** A goal judged by the bench itself, for figures that are not timings of the row. */
 export function judged(text: string, met: boolean, floor?: string): Goal {
   return { text, isMet: () => met, floor };
@@ -127,7 +134,7 @@ export function timingRow(task: string, timings: Timings, goal: Goal | undefined
     samples: timings.samples,
     goal: goal?.text ?? "none set",
     floor: goal?.floor ?? "",
-    met: !goal ? "-" : goal.isMet(timings) ? "met" : "MISSED",
+    met: !goal || goal.isFloor ? "-" : goal.isMet(timings) ? "met" : "MISSED",
     note,
   };
 }

@@ -5,7 +5,7 @@ import { parsePattern } from "../renderer/patterns/parse";
 import { writePattern } from "../renderer/patterns/write";
 import { walkDesign } from "./designs";
 import { floorDst, floorExp, floorJef, floorPes, floorVp3, type FloorColumns } from "./floors";
-import { judged, nearFloorTask, setGoal } from "./goals";
+import { isFloorRow, nearFloorTask, setGoal } from "./goals";
 
 const GOAL_RATIO = 5;
 const SIZES = [1_000_000, 100_000];
@@ -38,7 +38,7 @@ export default function register(bench: Bench): void {
       bench.add(parseTask, () => void parsePattern(files.get(key)!, { format }), { beforeAll: prepare });
       bench.add(floorTask, () => void floor(files.get(key)!), { beforeAll: prepare });
       setGoal(parseTask, nearFloorTask(floorTask, GOAL_RATIO));
-      setGoal(floorTask, judged("the floor itself", true));
+      setGoal(floorTask, isFloorRow());
     }
   }
 
