@@ -159,13 +159,15 @@ describe("project file round trip", () => {
 });
 
 describe("older project versions", () => {
-  it.each([1, 2, 3, 4])("version %d takes its stored pattern as source and pattern, ignoring a source member", async (version) => {
+  it.each([1, 2, 3, 4])("version %d takes its stored pattern as source and pattern, without a source member or its operations", async (version) => {
     const bytes = await changed((record) => {
       record.version = version;
     }, editedDocument());
     const read = await decodeEditorProject(bytes);
     expect(read.source).toBe(read.pattern);
     expect(read.pattern.label).toBe("Rose");
+    // The stored pattern already shows the mirror and the resize; they are not applied to it again.
+    expect(read.ops).toEqual([]);
   });
 
   it("fills what an old file lacks: no ops, hidden colours, design, split, origin or texts", async () => {

@@ -1,5 +1,6 @@
 // The editor's project file: one gzip member holding the compact UTF-8 JSON of a whole editor document. Version 5
-// is written; versions 1 to 5 are read. A read returns a whole document or fails; it never returns one in part.
+// is written; versions 1 to 5 are read, the older ones with their stored pattern as the source and no operations.
+// A read returns a whole document or fails; it never returns one in part.
 import { EDITOR_DOCUMENT_VERSION, type EditorDocument, type Rotation } from "../../editor-core/document";
 import { base64Bytes, gunzip, GzipWriter } from "./codec";
 import {
@@ -100,7 +101,9 @@ export async function decodeEditorProject(bytes: Uint8Array): Promise<EditorDocu
 
   const pattern = deserializePattern(value.pattern);
   const source = value.version === 5 && value.source !== undefined ? deserializePattern(value.source) : pattern;
-  const ops = deserializeOps(stored.ops);
+  // Before version 5 the stored pattern is the source, and it already shows what its operations did: kept, the
+  // list would be applied again over it by the next change.
+  const ops = value.version === EDITOR_PROJECT_VERSION ? deserializeOps(stored.ops) : [];
   const overrides = deserializeOverrides(stored.overrides);
   const hiddenColors = deserializeHiddenColors(stored.hiddenColors);
   const rotation = readRotation(stored.rotation);
