@@ -8,8 +8,10 @@ import { PROJECT_DAMAGED_MESSAGE, ProjectFileError } from "./errors";
 const BASE64_SLICE = 32_768;
 /** Compressed bytes handed to the inflater per step, so that the cap is checked before the output grows far. */
 const INFLATE_STEP = 64 * 1024;
-/** The decompressed text of a project may be this many times its file, and never more than `MAX_PROJECT_TEXT`. */
-export const MAX_EXPANSION = 200;
+/**
+ * The most decompressed text a project may hold. The bound is on the size, never on the ratio to the file: a
+ * pattern of many identical stitches compresses far better than any ratio a damaged stream would be told by.
+ */
 export const MAX_PROJECT_TEXT = 1024 * 1024 * 1024;
 /** Fast enough for a few hundred thousand stitches within a blink; the level is not part of the format. */
 const GZIP_LEVEL = 1;
@@ -157,9 +159,9 @@ function headerLength(data: Uint8Array): number {
 /**
  * The bytes of exactly one gzip member that fills the data. Fails with the damaged-project message when the data
  * is no gzip, is cut short or over-long, fails its checksum or length, or would decompress beyond `cap` bytes
- * (200 times the data, at most 1 GiB, by default).
+ * (1 GiB by default).
  */
-export async function gunzip(data: Uint8Array, cap = Math.min(MAX_PROJECT_TEXT, data.length * MAX_EXPANSION)): Promise<Uint8Array> {
+export async function gunzip(data: Uint8Array, cap = MAX_PROJECT_TEXT): Promise<Uint8Array> {
   const start = headerLength(data);
   const trailer = new DataView(data.buffer, data.byteOffset + data.length - 8, 8);
   const expectedCrc = trailer.getUint32(0, true);

@@ -11,5 +11,5 @@ export {
   serializeSplit,
   type StoredSplit,
 } from "./document-parts";
-export { gunzip, gzip, toBase64, toBytes, MAX_EXPANSION, MAX_PROJECT_TEXT } from "./codec";
+export { gunzip, gzip, toBase64, toBytes, MAX_PROJECT_TEXT } from "./codec";
 export * from "./errors";

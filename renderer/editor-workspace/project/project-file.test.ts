@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createEditorDocument, type EditorDocument, type PatternSplit } from "../../editor-core/document";
 import { BLUE, GREEN, patternOf, RED } from "../../editor-core/testing/patterns";
 import { StitchFlag, writePattern } from "../../patterns";
-import { base64Bytes, gunzip, gzip, toBase64 } from "./codec";
+import { base64Bytes, gunzip, gzip, MAX_PROJECT_TEXT, toBase64 } from "./codec";
 import { decodeEditorProject, encodeEditorProject } from "./project-file";
 import { serializePattern } from "./pattern-table";
 
@@ -158,6 +158,20 @@ describe("project file round trip", () => {
   });
 });
 
+describe("projects that compress very well", () => {
+  it("reads back 300,000 stitches at one point, written beyond 600 to 1 by this writer and by another", async () => {
+    const pattern = patternOf(Array.from({ length: 300_000 }, () => [0, 0] as [number, number]));
+    const written = await encodeEditorProject(createEditorDocument(pattern, "dots.pes", { now: NOW }));
+    const text = await gunzip(written);
+    const other = gzipSync(text, { level: 9 });
+    for (const bytes of [written, other]) {
+      expect(text.length / bytes.length).toBeGreaterThan(600);
+      const read = await decodeEditorProject(bytes);
+      expect([read.pattern.stitches.length, read.pattern.stitches[299_999]]).toEqual([300_000, { x: 0, y: 0, flags: 0, colorIndex: 0 }]);
+    }
+  });
+});
+
 describe("older project versions", () => {
   it.each([1, 2, 3, 4])("version %d takes its stored pattern as source and pattern, without a source member or its operations", async (version) => {
     const bytes = await changed((record) => {
@@ -241,9 +255,20 @@ describe("damaged or refused project files", () => {
       bytes[bytes.length - 6] ^= 0xff;
       return bytes;
     }],
-    ["a gzip that grows beyond 200 times its size", () => gzip(new Uint8Array(2_000_000))],
+    ["a gzip whose stated length passes 1 GiB", async () => {
+      const bytes = await gz();
+      new DataView(bytes.buffer, bytes.byteOffset + bytes.length - 4).setUint32(0, MAX_PROJECT_TEXT + 1, true);
+      return bytes;
+    }],
   ])("calls %s damaged", async (_name, make) => {
     await expect(decodeEditorProject(await make())).rejects.toMatchObject({ code: "damaged", message: "The project file is damaged or not a project." });
+  });
+
+  it("stops a stream that decompresses beyond the ceiling however its trailer lies", async () => {
+    const bytes = await gzip(new Uint8Array(300_000));
+    // A trailer stating a small length, as a stream beyond 4 GiB would after its length wrapped round.
+    new DataView(bytes.buffer, bytes.byteOffset + bytes.length - 4).setUint32(0, 10, true);
+    await expect(gunzip(bytes, 100_000)).rejects.toMatchObject({ code: "damaged" });
   });
 });
 
