@@ -6,6 +6,7 @@ import { useForm } from "react-hook-form";
 import { Field, Input } from "../../shared/ui";
 import { collectionNameFormSchema, type CollectionNameForm } from "../../shell/api";
 import { reportError } from "../../shell/errors";
+import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
 import { FormDialog } from "../shared/dialogs/FormDialog";
 import { issueMessages } from "../shared/dialogs/issueMessages";
@@ -30,6 +31,7 @@ export function CollectionNameDialog({
   onSubmit,
 }: CollectionNameDialogProps) {
   const { t } = useI18n();
+  const format = useFormatter();
   const inputId = useId();
   const messageId = useId();
   const form = useForm<CollectionNameForm>({
@@ -64,7 +66,7 @@ export function CollectionNameDialog({
       <Field
         label={t("pages.collections.collectionName")}
         htmlFor={inputId}
-        error={messages.length > 0 ? messages.join(", ") : undefined}
+        error={messages.length > 0 ? format.list(messages) : undefined}
         messageId={messageId}
       >
         <Input

@@ -14,7 +14,7 @@ import { useIsNarrow } from "./useMediaQuery";
  *
  *   <SidebarProvider>
  *     <Sidebar label="Navigation"> <SidebarHeader/> <SidebarContent>…</SidebarContent> <SidebarFooter/> </Sidebar>
- *     <main>…<SidebarTrigger label="Menu"/>…</main>
+ *     <main>…<SidebarTrigger label="Open menu" openLabel="Close menu"/>…</main>
  *   </SidebarProvider>
  */
 export interface SidebarState {
@@ -160,20 +160,23 @@ export function SidebarMenuButton({ isActive, tooltip, asChild, className, ...pr
 }
 
 export interface SidebarTriggerProps extends Omit<ComponentProps<"button">, "children"> {
-  /** Accessible name of the toggle. */
+  /** Accessible name of the toggle while the sidebar (or its sheet) is closed. */
   label: string;
+  /** Its name while the sidebar is open; `label` when not given. */
+  openLabel?: string;
 }
 
 /** The toggle: expands or collapses the sidebar, or opens its sheet on a narrow window. */
-export function SidebarTrigger({ label, className, onClick, ...props }: SidebarTriggerProps) {
+export function SidebarTrigger({ label, openLabel, className, onClick, ...props }: SidebarTriggerProps) {
   const { toggleSidebar, state, isMobile, openMobile } = useSidebar();
+  const expanded = isMobile ? openMobile : state === "expanded";
   return (
     <Button
       variant="ghost"
       size="icon-sm"
       className={cx("ui-sidebar-trigger", className)}
-      aria-label={label}
-      aria-expanded={isMobile ? openMobile : state === "expanded"}
+      aria-label={expanded ? (openLabel ?? label) : label}
+      aria-expanded={expanded}
       onClick={(event) => {
         onClick?.(event);
         toggleSidebar();

@@ -25,7 +25,7 @@ const SIX = ["zero", "one", "two", "few", "many", "other"];
 // Every value name the texts use, with the groups (namespace, or pages group) whose texts use it.
 const PLACEHOLDER_GROUPS: Array<[string, string[]]> = [
   ["count", ["pages.collections", "pages.editor", "pages.myComputer", "pages.myPatterns"]],
-  ["name", ["pages.collections", "pages.editor", "pattern"]],
+  ["name", ["embroidery-patterns", "pages.collections", "pages.editor", "pattern"]],
   ["percent", ["pages.editor", "update"]],
   ["number", ["pages.convert", "pages.editor"]],
   ["total", ["pages.editor", "pages.myPatterns"]],
@@ -73,8 +73,8 @@ describe("key inventory", () => {
 
   it.each([
     // namespace, leaves in English and French, leaves in Arabic
-    ["layout", 18, 18], ["login", 19, 19], ["home", 11, 11], ["settings", 19, 19], ["pages", 740, 774],
-    ["common", 10, 10], ["image-search", 16, 16], ["patterns", 38, 38], ["embroidery-patterns", 57, 57],
+    ["layout", 20, 20], ["login", 19, 19], ["home", 11, 11], ["settings", 19, 19], ["pages", 740, 774],
+    ["common", 11, 11], ["image-search", 16, 16], ["patterns", 39, 39], ["embroidery-patterns", 58, 58],
     ["pattern", 31, 31], ["errors", 9, 9], ["update", 15, 15], ["landing", 43, 43], ["footer", 12, 12],
     ["terms", 10, 10], ["privacy", 10, 10],
     ["pages.readiness", 71, 71], ["pages.convert", 48, 48], ["pages.myComputer", 26, 26], ["pages.myPatterns", 21, 21],
@@ -88,9 +88,9 @@ describe("key inventory", () => {
 
   // The editor group also carries the notice that a frame which came with the opened file stays, and the
   // common group the name of the grid's scroll-to-top button.
-  it("totals 1,058 leaves in English and French, 1,092 in Arabic, over 1,046 keys", () => {
-    expect([en.size, fr.size, ar.size]).toEqual([1058, 1058, 1092]);
-    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1046);
+  it("totals 1,063 leaves in English and French, 1,097 in Arabic, over 1,051 keys", () => {
+    expect([en.size, fr.size, ar.size]).toEqual([1063, 1063, 1097]);
+    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1051);
   });
 
   it("holds every quoted text word for word", () => {

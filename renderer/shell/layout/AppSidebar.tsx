@@ -57,7 +57,7 @@ export function AppSidebar() {
             </div>
           </div>
         )}
-        <SidebarTrigger label={t("layout.sidebar.menu")} />
+        <SidebarTrigger label={t("layout.sidebar.open")} openLabel={t("layout.sidebar.close")} />
       </SidebarHeader>
       <SidebarContent>
         {navGroups.map((group) => (

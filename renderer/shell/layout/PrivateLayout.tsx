@@ -16,7 +16,7 @@ function Header() {
   return (
     <header className="shell-header">
       <div className="shell-header-side">
-        {isMobile && <SidebarTrigger label={t("layout.sidebar.menu")} />}
+        {isMobile && <SidebarTrigger label={t("layout.sidebar.open")} openLabel={t("layout.sidebar.close")} />}
         <UpdateBadge />
       </div>
       <div className="shell-header-side">

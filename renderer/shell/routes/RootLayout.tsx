@@ -6,11 +6,11 @@ import { useIsDark } from "../theme";
 /** The root of the route tree: the matched frame, and the page's one toast area. */
 export function RootLayout() {
   const dark = useIsDark();
-  const { direction } = useI18n();
+  const { direction, t } = useI18n();
   return (
     <>
       <Outlet />
-      <Toaster dark={dark} dir={direction} />
+      <Toaster dark={dark} dir={direction} label={t("common.notifications")} />
     </>
   );
 }

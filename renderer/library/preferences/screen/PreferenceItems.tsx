@@ -145,8 +145,8 @@ function useDurationTexts(preference: UserPreference) {
   const value = preference.preferenceValue as DurationPreferenceValue;
   return {
     title: t("pages.preferences.durationLabel"),
-    // Figures and their Latin units read left to right in every language.
-    speed: <bdi dir="ltr">{speedAndBuffer(value, format)}</bdi>,
+    // Isolated, in the direction of its unit: Latin units read left to right, the Arabic one right to left.
+    speed: <bdi>{speedAndBuffer(value, format, t("pages.preferences.spmPlaceholder"))}</bdi>,
     threads: [String(durationThreadCount(value)), t(`pages.preferences.threads.${value.defaultThread}`)].join(SEPARATOR),
   };
 }

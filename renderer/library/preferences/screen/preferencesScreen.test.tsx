@@ -77,7 +77,7 @@ describe("the summaries", () => {
     ["a default thread with a speed", { stitchesPerMinute: { hrir: 1200 }, bufferMultiplier: 1.25, defaultThread: "hrir" }, "1,200 spm · ×1.3"],
     ["a default thread without a speed", { stitchesPerMinute: { fetla: 700 }, bufferMultiplier: 1.5, defaultThread: "hrir" }, "0 spm · ×1.5"],
   ])("write the speed and buffer of %s", (_name, value, text) => {
-    expect(speedAndBuffer(value, en)).toBe(text);
+    expect(speedAndBuffer(value, en, "spm")).toBe(text);
   });
 });
 

@@ -11,10 +11,13 @@ export function durationThreadCount(value: DurationPreferenceValue): number {
   return configuredThreads(value.stitchesPerMinute).length;
 }
 
-/** The default thread's speed and the buffer, as in "900 spm · ×1.5"; a thread without a speed shows 0. */
-export function speedAndBuffer(value: DurationPreferenceValue, format: Pick<Formatter, "number">): string {
+/**
+ * The default thread's speed in the language's unit and the buffer, as in "900 spm · ×1.5"; a thread without a
+ * speed shows 0.
+ */
+export function speedAndBuffer(value: DurationPreferenceValue, format: Pick<Formatter, "number">, unit: string): string {
   const speed = value.stitchesPerMinute?.[value.defaultThread] ?? 0;
-  return `${format.number(speed, 0)} spm · ×${format.number(value.bufferMultiplier, 1)}`;
+  return `${format.number(speed, 0)} ${unit} · ×${format.number(value.bufferMultiplier, 1)}`;
 }
 
 /** Each hoop as width×height in saved order, joined by " · ", as in "100×100 · 130×180". */

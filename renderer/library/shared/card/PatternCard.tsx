@@ -1,7 +1,10 @@
 // One card of the pattern grid: the picture on a quiet tile, the new badge, three round actions in the top
 // corner and, under the pointer, badges with the pattern's facts. It only shows values and reports presses.
+// The whole tile is one button that opens the pattern, so Tab reaches it and Enter or Space opens it; the
+// action buttons show while the pointer or the focus is on the card.
 import { Banknote, Bookmark, Clock, Download, FileType, Heart, MapPin, Ruler, type LucideIcon } from "lucide-react";
 import { memo, type MouseEvent, type ReactNode } from "react";
+import { useI18n } from "../../../shell/i18n";
 import { IconButton } from "./IconButton";
 import "./card.css";
 
@@ -69,6 +72,7 @@ function Card({
   onToggleFavorite,
   onToggleCollection,
 }: PatternCardProps) {
+  const { t } = useI18n();
   const hasBadges = [width, height, stitchCount, estimatedPrice, duration, extension].some((value) => value !== undefined);
   return (
     <div className="lib-card" data-id={id} data-action="view" data-testid="pattern-card" data-favorite={isFavorite || undefined}>
@@ -82,14 +86,16 @@ function Card({
         fetchPriority={start < VIEWPORT_HEIGHT ? "high" : "auto"}
       />
       <div className="lib-card-veil" aria-hidden />
+      {/* A press on it bubbles to the grid, which opens the card by its id like a press on the picture. */}
+      <button type="button" className="lib-card-open" aria-label={t("patterns.actions.open")} data-testid="card-open" />
       <div className="lib-card-actions">
         {onDownload && (
-          <IconButton icon={Download} noScale label="Download" className="lib-card-action" onClick={pressOnly(onDownload)} data-testid="card-download" />
+          <IconButton icon={Download} noScale label={t("pattern.actions.download")} className="lib-card-action" onClick={pressOnly(onDownload)} data-testid="card-download" />
         )}
         <IconButton
           icon={Heart}
           noScale
-          label="Favorite"
+          label={t("pattern.actions.favorite")}
           className="lib-card-action"
           iconClassName={isFavorite ? "lib-heart-filled" : undefined}
           aria-pressed={isFavorite}
@@ -101,7 +107,7 @@ function Card({
           <IconButton
             icon={Bookmark}
             noScale
-            label="Add to collection"
+            label={t("patterns.actions.collect")}
             className="lib-card-action"
             iconClassName={inCollection ? "lib-bookmark-filled" : undefined}
             aria-pressed={inCollection}

@@ -16,7 +16,11 @@ beforeAll(() => {
 afterEach(cleanup);
 
 const CARD: PatternCardProps = { id: "p-1", src: "/a.webp", srcSet: "/a.webp 1x, /a2.webp 2x", start: 0, isNew: false };
-const buttons = () => screen.queryAllByRole("button").map((button) => button.getAttribute("aria-label"));
+const buttons = () =>
+  screen
+    .queryAllByRole("button")
+    .filter((button) => button.getAttribute("data-testid") !== "card-open")
+    .map((button) => button.getAttribute("aria-label"));
 
 describe("the pattern card", () => {
   it("offers download only with a download action and pins a favourite's heart and a kept bookmark", () => {
@@ -28,6 +32,41 @@ describe("the pattern card", () => {
     expect(screen.getByTestId("card-favorite").hasAttribute("data-pinned")).toBe(true);
     expect(screen.getByTestId("card-collect").hasAttribute("data-pinned")).toBe(true);
     expect(screen.getByTestId("card-download").hasAttribute("data-pinned")).toBe(false);
+  });
+
+  it.each([
+    ["fr", ["Télécharger", "Favori", "Ajouter à une collection"], "Ouvrir le motif"],
+    ["ar", ["تنزيل", "المفضلة", "إضافة إلى مجموعة"], "فتح الرشمة"],
+  ])("names its buttons in %s, with the same text as their hover title", (language, names, open) => {
+    act(() => changeLanguage(language as "fr" | "ar"));
+    try {
+      render(<PatternCard {...CARD} onDownload={vi.fn()} onToggleFavorite={vi.fn()} onToggleCollection={vi.fn()} />);
+      expect(buttons()).toEqual(names);
+      expect(screen.getAllByRole("button").filter((b) => b.title).map((b) => b.title)).toEqual(names);
+      expect(screen.getByTestId("card-open").getAttribute("aria-label")).toBe(open);
+      const english = ["Download", "Favorite", "Add to collection", "Open pattern"];
+      const named = screen.getAllByRole("button").flatMap((b) => [b.getAttribute("aria-label"), b.title]);
+      expect(named.filter((name) => english.includes(name ?? ""))).toEqual([]);
+    } finally {
+      act(() => changeLanguage("en"));
+    }
+  });
+
+  it("opens from the keyboard: Tab reaches the card before its buttons, and Enter or Space opens it", async () => {
+    const opened = vi.fn();
+    render(
+      <div onClick={(event) => opened((event.target as Element).closest("[data-id]")?.getAttribute("data-id"))}>
+        <PatternCard {...CARD} onDownload={vi.fn()} onToggleFavorite={vi.fn()} />
+      </div>,
+    );
+    const user = userEvent.setup();
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Open pattern" }));
+    await user.keyboard("{Enter}");
+    await user.keyboard(" ");
+    expect(opened.mock.calls).toEqual([["p-1"], ["p-1"]]);
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByTestId("card-download"));
   });
 
   it("runs a button's action without the press reaching the card", async () => {

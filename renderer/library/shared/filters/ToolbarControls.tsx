@@ -115,7 +115,7 @@ export function FilterTags({ activeTags, removeTag, resetFilters }: FilterTagsPr
               )}
               {after}
             </span>
-            <button type="button" className="lib-filter-tag-remove" aria-label={label} onClick={() => removeTag(tag.key, tag.ext)}>
+            <button type="button" className="lib-filter-tag-remove" aria-label={t("embroidery-patterns.filters.removeTag", { name: label })} onClick={() => removeTag(tag.key, tag.ext)}>
               <X size={12} aria-hidden />
             </button>
           </span>

@@ -168,7 +168,7 @@ describe("toolbar controls", () => {
     expect(view.container.innerHTML).toBe("");
     view.rerender(<FilterTags activeTags={[{ key: "extensions", ext: "pes" }]} removeTag={removeTag} resetFilters={resetFilters} />);
     const user = userEvent.setup();
-    await user.click(screen.getByRole("button", { name: "PES" }));
+    await user.click(screen.getByRole("button", { name: "Remove PES" }));
     await user.click(screen.getByRole("button", { name: "Clear all" }));
     expect(removeTag).toHaveBeenCalledWith("extensions", "pes");
     expect(resetFilters).toHaveBeenCalledTimes(1);

@@ -14,6 +14,7 @@ import {
 } from "react-hook-form";
 import type { z } from "zod";
 import { reportError } from "../../../../shell/errors";
+import { useFormatter } from "../../../../shell/format";
 import { useI18n } from "../../../../shell/i18n";
 import { FormDialog, type FormDialogProps } from "../../../shared/dialogs/FormDialog";
 import { issueMessages } from "../../../shared/dialogs/issueMessages";
@@ -83,14 +84,15 @@ export function errorAt(errors: FieldErrors, path: string): FormFieldError | und
   return node && typeof node === "object" && "message" in node ? (node as FormFieldError) : undefined;
 }
 
-/** One error line: the texts of a field's issues joined by ", "; nothing without issues. */
+/** One error line: the texts of a field's issues as a list of the language; nothing without issues. */
 export function FieldError({ errors, testId }: { errors: (FormFieldError | undefined)[]; testId?: string }) {
   const { t } = useI18n();
+  const format = useFormatter();
   const texts = errors.flatMap((error) => issueMessages(error)).map((key) => t(key));
   if (texts.length === 0) return null;
   return (
     <p className="pref-field-error" role="alert" data-testid={testId}>
-      {texts.join(", ")}
+      {format.list(texts)}
     </p>
   );
 }

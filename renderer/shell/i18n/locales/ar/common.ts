@@ -12,4 +12,5 @@ export const common: CommonTexts = {
   updateReadyDescription: "نُزّل إصدار جديد من Threadmoor. أعد التشغيل لاستعماله.",
   restart: "إعادة التشغيل",
   scrollToTop: "العودة إلى الأعلى",
+  notifications: "الإشعارات",
 };

@@ -20,6 +20,7 @@ export const embroideryPatterns: EmbroideryPatternsTexts = {
     threadColors: "ألوان الخيوط",
     threadSwaps: "تبديلات الخيط",
     clearAll: "مسح الكل",
+    removeTag: "إزالة {{name}}",
     apply: "تطبيق",
     widthShort: "العرض",
     heightShort: "الارتفاع",

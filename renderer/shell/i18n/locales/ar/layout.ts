@@ -20,6 +20,8 @@ export const layout: LayoutTexts = {
     patterns: "الرشمات",
     myPatterns: "رشماتي",
     menu: "القائمة",
+    open: "فتح القائمة",
+    close: "إغلاق القائمة",
   },
   header: {
     logout: "تسجيل الخروج",

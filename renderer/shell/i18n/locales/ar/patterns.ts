@@ -4,6 +4,7 @@ import type { PatternsTexts } from "../en/patterns";
 export const patterns: PatternsTexts = {
   actions: {
     collect: "إضافة إلى مجموعة",
+    open: "فتح الرشمة",
     collectDescription: "اختر المجموعات التي تنتمي إليها هذه الرشمة.",
     newCollection: "مجموعة جديدة",
     create: "إنشاء",

@@ -10,6 +10,7 @@ export const common = {
   updateReadyDescription: "A new version of Threadmoor has been downloaded. Restart to use it.",
   restart: "Restart",
   scrollToTop: "Scroll to top",
+  notifications: "Notifications",
 };
 
 export type CommonTexts = typeof common;

@@ -18,6 +18,7 @@ export const embroideryPatterns = {
     threadColors: "Thread colors",
     threadSwaps: "Thread swaps",
     clearAll: "Clear all",
+    removeTag: "Remove {{name}}",
     apply: "Apply",
     widthShort: "Width",
     heightShort: "Height",

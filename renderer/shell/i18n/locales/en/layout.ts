@@ -18,6 +18,8 @@ export const layout = {
     patterns: "Patterns",
     myPatterns: "My Patterns",
     menu: "Menu",
+    open: "Open menu",
+    close: "Close menu",
   },
   header: {
     logout: "Sign Out",

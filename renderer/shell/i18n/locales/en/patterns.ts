@@ -2,6 +2,7 @@
 export const patterns = {
   actions: {
     collect: "Add to collection",
+    open: "Open pattern",
     collectDescription: "Choose which collections this pattern belongs to.",
     newCollection: "New collection",
     create: "Create",

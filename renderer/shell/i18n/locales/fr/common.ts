@@ -12,4 +12,5 @@ export const common: CommonTexts = {
   updateReadyDescription: "Une nouvelle version de Threadmoor a été téléchargée. Redémarrez pour l’utiliser.",
   restart: "Redémarrer",
   scrollToTop: "Revenir en haut",
+  notifications: "Notifications",
 };

@@ -20,6 +20,7 @@ export const embroideryPatterns: EmbroideryPatternsTexts = {
     threadColors: "Couleurs de fil",
     threadSwaps: "Changements de fil",
     clearAll: "Tout effacer",
+    removeTag: "Retirer {{name}}",
     apply: "Appliquer",
     widthShort: "Largeur",
     heightShort: "Hauteur",

@@ -20,6 +20,8 @@ export const layout: LayoutTexts = {
     patterns: "Motifs",
     myPatterns: "Mes motifs",
     menu: "Menu",
+    open: "Ouvrir le menu",
+    close: "Fermer le menu",
   },
   header: {
     logout: "Se déconnecter",

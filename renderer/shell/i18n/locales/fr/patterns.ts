@@ -4,6 +4,7 @@ import type { PatternsTexts } from "../en/patterns";
 export const patterns: PatternsTexts = {
   actions: {
     collect: "Ajouter à une collection",
+    open: "Ouvrir le motif",
     collectDescription: "Choisissez les collections auxquelles appartient ce motif.",
     newCollection: "Nouvelle collection",
     create: "Créer",
