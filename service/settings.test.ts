@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { outboxFileName, writeCodeMail } from "./auth/mail";
+import { outboxFileName, writeCodeMail, type MailLanguage } from "./auth/mail";
 import { readServiceSettings } from "./settings";
 
 let dir: string;
@@ -75,5 +75,26 @@ describe("outbox file names", () => {
     const path = writeCodeMail(dir, a, "123456", "en", 600_000);
     expect(readFileSync(join(dir, path), "utf8")).toContain("Code: 123456");
     expect(readdirSync(join(dir, "outbox"))).toEqual([outboxFileName(a)]);
+  });
+
+  it.each<[MailLanguage, number, string]>([
+    // language, time-to-live, how the mail tells it
+    ["en", 600_000, "It expires in 10 minutes"],
+    ["en", 60_000, "It expires in 1 minute "],
+    ["en", 90_000, "It expires in 1 minute "],
+    ["en", 45_000, "It expires in 45 seconds"],
+    ["en", 1_000, "It expires in 1 second "],
+    ["en", 200, "It expires in 1 second "],
+    ["fr", 30_000, "Il expire dans 30 secondes"],
+    ["fr", 60_000, "Il expire dans 1 minute "],
+    ["ar", 600_000, "تنتهي صلاحيته بعد 10 دقائق"],
+    ["ar", 120_000, "تنتهي صلاحيته بعد دقيقتين"],
+    ["ar", 45_000, "تنتهي صلاحيته بعد 45 ثانية"],
+    ["ar", 60_000, "تنتهي صلاحيته بعد دقيقة واحدة"],
+  ])("writes a %s mail for a code living %d ms as %j", (lang, ttlMs, text) => {
+    const path = writeCodeMail(dir, "ada@gmail.com", "123456", lang, ttlMs);
+    const mail = readFileSync(join(dir, path), "utf8");
+    expect(mail).toContain(text);
+    expect(mail).not.toMatch(/\b0 (minute|second|seconde)/);
   });
 });

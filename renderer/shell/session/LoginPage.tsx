@@ -1,12 +1,13 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { Navigate } from "@tanstack/react-router";
-import { Mail, MailCheck } from "lucide-react";
-import { useId } from "react";
+import { Mail, MailCheck, RotateCw } from "lucide-react";
+import { useEffect, useId, useState } from "react";
 import { Controller, useForm } from "react-hook-form";
 import { z } from "zod";
 import { AppIcon } from "../../shared/icons";
 import { Button, Field, Input, Label, OtpField } from "../../shared/ui";
 import { otpSchema } from "../api";
+import { useFormatter } from "../format";
 import { useI18n } from "../i18n";
 import { useAuth } from "./AuthProvider";
 import { emailFormSchema, type EmailForm } from "./emailDomains";
@@ -15,6 +16,23 @@ import "./login.css";
 
 const otpFormSchema = z.object({ otp: otpSchema });
 type OtpForm = z.infer<typeof otpFormSchema>;
+
+/** Whole seconds until a clock time, counted down once a second while they last; 0 once it has passed. */
+function useSecondsUntil(at: number): number {
+  const left = () => Math.max(0, Math.ceil((at - Date.now()) / 1000));
+  const [seconds, setSeconds] = useState(left);
+  useEffect(() => {
+    setSeconds(left());
+    if (at <= Date.now()) return;
+    const timer = setInterval(() => {
+      const next = left();
+      setSeconds(next);
+      if (next === 0) clearInterval(timer);
+    }, 250);
+    return () => clearInterval(timer);
+  }, [at]);
+  return seconds;
+}
 
 /** The sign-in screen of "/login": an address, then the six-digit code e-mailed to it. */
 export function LoginPage() {
@@ -25,7 +43,9 @@ export function LoginPage() {
 
 function LoginSteps() {
   const { t } = useI18n();
+  const format = useFormatter();
   const login = useLogin();
+  const resendIn = useSecondsUntil(login.resendAvailableAt);
   const emailForm = useForm<EmailForm>({ resolver: zodResolver(emailFormSchema), mode: "onChange", defaultValues: { email: "" } });
   const otpForm = useForm<OtpForm>({ resolver: zodResolver(otpFormSchema), mode: "onChange", defaultValues: { otp: "" } });
   const ids = { email: useId(), emailMessage: useId(), otpLabel: useId(), otpMessage: useId() };
@@ -41,7 +61,9 @@ function LoginSteps() {
           <h1 id="login-heading">{t("login.welcomeBack")}</h1>
           <p>{t("login.enterEmailForCode")}</p>
         </div>
-        <form className="login-form" onSubmit={emailForm.handleSubmit(({ email }) => login.sendCode(email))}>
+        {/* The screen's own rule speaks for an empty or malformed address, in the interface language: the
+            window's validation bubble would cover it. */}
+        <form className="login-form" noValidate onSubmit={emailForm.handleSubmit(({ email }) => login.sendCode(email))}>
           <fieldset disabled={login.isSendingCode} className="login-fieldset">
             <Field
               label={t("login.email")}
@@ -82,6 +104,11 @@ function LoginSteps() {
     login.goBackToEmail();
   };
 
+  const sendNewCode = async () => {
+    if (await login.resendCode()) otpForm.reset({ otp: "" });
+  };
+  const busy = login.isVerifying || login.isSendingCode;
+
   return (
     <section className="login-card" aria-labelledby="login-heading">
       <span className="login-mail-badge" aria-hidden>
@@ -108,7 +135,7 @@ function LoginSteps() {
                 onValueChange={field.onChange}
                 name={field.name}
                 placeholder={t("login.otpPlaceholder")}
-                disabled={login.isVerifying}
+                disabled={busy}
                 invalid={Boolean(otpRuleError)}
                 autoFocus
                 aria-labelledby={ids.otpLabel}
@@ -127,10 +154,21 @@ function LoginSteps() {
             {login.otpError}
           </p>
         )}
-        <Button type="submit" size="lg" loading={login.isVerifying} className="login-submit">
+        <Button type="submit" size="lg" loading={login.isVerifying} disabled={login.isSendingCode} className="login-submit">
           {t("login.verify")}
         </Button>
-        <Button variant="outline" size="lg" onClick={backToEmail} disabled={login.isVerifying}>
+        <Button
+          variant="ghost"
+          size="lg"
+          onClick={sendNewCode}
+          loading={login.isSendingCode}
+          disabled={login.isVerifying || resendIn > 0}
+          data-testid="login-send-new-code"
+        >
+          <RotateCw />
+          {resendIn > 0 ? t("login.sendNewCodeIn", { time: format.duration(resendIn, { unit: "seconds" }) }) : t("login.sendNewCode")}
+        </Button>
+        <Button variant="outline" size="lg" onClick={backToEmail} disabled={busy}>
           {t("login.useDifferentEmail")}
         </Button>
       </form>

@@ -1,23 +1,49 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
 import { toast } from "../../shared/ui";
-import { services, type UserProfile } from "../api";
-import { useApiError } from "../errors";
+import { ApiError, services, type UserProfile } from "../api";
+import { apiErrorKey, isServerError } from "../errors";
 import { useI18n } from "../i18n";
 import { profileKeys } from "../query";
 
 export type LoginStep = "email" | "otp";
 
+/** How long after a code was sent the code step offers no new one, so a few presses cannot spend the service's limit. */
+export const RESEND_COOLDOWN_MS = 30_000;
+
+/** Codes a refused code request may carry, with their texts; "unauthorized" there means no wrong code. */
+const CODE_REQUEST_KEYS: Readonly<Record<string, string>> = {
+  rate_limit_exceeded: "login.tooManyCodeRequests",
+  email_domain_not_allowed: "login.emailDomainNotAllowed",
+};
+
+type TranslateKey = (key: string) => string;
+
+/**
+ * The text of a refusal shown above a step's button: the language's text for a code it knows, the
+ * language's text for a request that got no answer, and only for an unknown code the service's own words.
+ */
+function refusalText(error: unknown, keyOf: (code: string) => string | undefined, t: TranslateKey): string | null {
+  if (error === null || error === undefined || isServerError(error)) return null;
+  if (!(error instanceof ApiError)) return error instanceof Error ? error.message : String(error);
+  if (error.status === 0) return t("login.noAnswer");
+  const key = keyOf(error.code);
+  return key ? t(key) : error.message;
+}
 export interface LoginState {
   step: LoginStep;
   /** The trimmed address the code was asked for: sent again with the code and shown in "code sent to". */
   email: string;
-  /** The service's (or the client's) message of a refused code request; null otherwise. */
+  /** The text of a refused code request on the e-mail step; null otherwise. */
   emailError: string | null;
-  /** The translated message of a refused code check; null otherwise. */
+  /** The text of a refused code check, or of a refused new code on the code step; null otherwise. */
   otpError: string | null;
   sendCode: (address: string) => Promise<void>;
   isSendingCode: boolean;
+  /** Asks for a new code to the same address from the code step; true when it was sent. */
+  resendCode: () => Promise<boolean>;
+  /** When the code step may ask for a new code again (a clock time in ms); 0 before any code was sent. */
+  resendAvailableAt: number;
   verifyOtp: (payload: { email: string; otp: string }) => Promise<void>;
   isVerifying: boolean;
   goBackToEmail: () => void;
@@ -31,9 +57,9 @@ export interface LoginState {
 export function useLogin(): LoginState {
   const { t, language } = useI18n();
   const queryClient = useQueryClient();
-  const { isServerError, inlineError, resolveError } = useApiError();
   const [step, setStep] = useState<LoginStep>("email");
   const [email, setEmail] = useState("");
+  const [resendAvailableAt, setResendAvailableAt] = useState(0);
 
   const codeRequest = useMutation({
     mutationFn: (address: string) => services.requestOtp({ email: address, lang: language }),
@@ -54,13 +80,27 @@ export function useLogin(): LoginState {
       try {
         await requestCode(trimmed);
         setEmail(trimmed);
+        setResendAvailableAt(Date.now() + RESEND_COOLDOWN_MS);
         setStep("otp");
       } catch (error) {
         if (isServerError(error)) toast.error(t("login.genericError"));
       }
     },
-    [requestCode, isServerError, t],
+    [requestCode, t],
   );
+
+  const resendCode = useCallback(async () => {
+    resetCheck();
+    try {
+      await requestCode(email);
+      setResendAvailableAt(Date.now() + RESEND_COOLDOWN_MS);
+      toast.success(t("login.newCodeSent"));
+      return true;
+    } catch (error) {
+      if (isServerError(error)) toast.error(t("login.genericError"));
+      return false;
+    }
+  }, [requestCode, resetCheck, email, t]);
 
   const verifyOtp = useCallback(
     async ({ email: address, otp }: { email: string; otp: string }) => {
@@ -70,7 +110,7 @@ export function useLogin(): LoginState {
         if (isServerError(error)) toast.error(t("login.genericError"));
       }
     },
-    [checkCode, isServerError, t],
+    [checkCode, t],
   );
 
   const goBackToEmail = useCallback(() => {
@@ -79,13 +119,17 @@ export function useLogin(): LoginState {
     setStep("email");
   }, [resetRequest, resetCheck]);
 
+  const requestError = refusalText(codeRequest.error, (code) => CODE_REQUEST_KEYS[code], t);
+  const checkError = refusalText(codeCheck.error, apiErrorKey, t);
   return {
     step,
     email,
-    emailError: inlineError(codeRequest.error),
-    otpError: resolveError(codeCheck.error),
+    emailError: step === "email" ? requestError : null,
+    otpError: step === "otp" ? (requestError ?? checkError) : null,
     sendCode,
     isSendingCode: codeRequest.isPending,
+    resendCode,
+    resendAvailableAt,
     verifyOtp,
     isVerifying: codeCheck.isPending,
     goBackToEmail,
