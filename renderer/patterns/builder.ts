@@ -16,6 +16,12 @@ import type { Bounds, ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
  */
 export const MAX_COLOR_INDEX = 65535;
 
+/**
+ * The most stitches a count stored in a file may announce: as many as the web service takes in one pattern. A
+ * reader that sizes its work by such a count (rather than by the bytes it holds) refuses a larger one as damage.
+ */
+export const MAX_DECLARED_STITCHES = 1_000_000;
+
 const MOVE_ONLY = StitchFlag.Jump | StitchFlag.Trim;
 
 export class PatternBuilder {

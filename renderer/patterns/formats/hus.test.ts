@@ -12,7 +12,7 @@ import type { Pattern, ThreadColor } from "../types";
 import { verifyConversion } from "../verify";
 import { writePattern } from "../write";
 import { toHex, u16le, u32le, zeros } from "./fixtures/bytes";
-import { BlockWriter } from "./fixtures/hus-blocks";
+import { BlockWriter, repeatedByteStream } from "./fixtures/hus-blocks";
 import { buildRecords, HUS_MAX_RECORDS, nearestHusIndex, readHus, roundExtent, writeHus } from "./hus";
 import { compressHusLiteral, expandHus } from "./hus-compression";
 
@@ -121,6 +121,23 @@ describe("HUS header checks", () => {
     expect(error).toBeInstanceOf(PatternParseError);
     expect(error).toMatchObject({ code, format: "hus" });
     if (message) expect((error as Error).message).toBe(message);
+  });
+
+  it("refuses a file of a few kilobytes that declares and expands to 16,777,216 records", () => {
+    const count = 16_777_216;
+    const streams = [repeatedByteStream(0x80, count), repeatedByteStream(1, count), repeatedByteStream(1, count)];
+    expect(expandHus(streams[1], count)).toHaveLength(count);
+    const bytes = husFile({ commands: [], xs: [], ys: [] }, { count, streams });
+    expect(bytes.length).toBeLessThan(64 * 1024);
+    expect(errorOf(() => read(bytes))).toMatchObject({ code: "corrupt-file", format: "hus" });
+  });
+
+  it("reads a file whose streams expand to as many records as it declares", () => {
+    const count = 5000;
+    const streams = [repeatedByteStream(0x80, count), repeatedByteStream(1, count), repeatedByteStream(0, count)];
+    const pattern = read(husFile({ commands: [], xs: [], ys: [] }, { count, streams }));
+    expect(pattern.stitchCount).toBe(count + 1);
+    expect(pattern.bounds).toMatchObject({ width: count - 1, height: 1 });
   });
 
   it("refuses a colour list longer than the file", () => {

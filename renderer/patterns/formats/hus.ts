@@ -1,7 +1,7 @@
 // HUS: a 42-byte header (signature, record count, colour count, extents, three stream offsets), one chart index
 // per colour run, then three separately compressed streams (commands, x moves, y moves) whose byte i together make
 // record i. Moves are signed bytes in units with y growing downwards.
-import type { PatternBuilder } from "../builder";
+import { MAX_DECLARED_STITCHES, type PatternBuilder } from "../builder";
 import type { ByteReader } from "../byte-reader";
 import { ByteWriter } from "../byte-writer";
 import { threadColor } from "../colors";
@@ -27,10 +27,11 @@ const MIN_STREAM_OFFSET = 32;
 /** The longest move of one record on each axis. */
 const MAX_RECORD_MOVE = 127;
 /**
- * The most records a file may declare. The streams compress, so a short file can expand to many records; this
- * keeps a damaged count from building a pattern no machine file holds.
+ * The most records a file may declare. The streams compress, so a few kilobytes can expand to millions of records:
+ * the count is held to what a design of MAX_DECLARED_STITCHES needs once its long moves are cut into records,
+ * and the walk stops any file from building more stitches than records are allowed.
  */
-export const HUS_MAX_RECORDS = 16_777_216;
+export const HUS_MAX_RECORDS = 2 * MAX_DECLARED_STITCHES;
 
 // Record commands.
 const HUS_STITCH = 0x80;
@@ -86,6 +87,8 @@ export function readHus(reader: ByteReader, builder: PatternBuilder): void {
   const ys = expandHus(bytes.subarray(yOffset, length), recordCount);
 
   const records = Math.min(commands.length, xs.length, ys.length);
+  // A trim record with a move gives two stitches; these are the stitches beyond one per record.
+  let extra = 0;
   let x = 0;
   let y = 0;
   for (let i = 0; i < records; i++) {
@@ -97,7 +100,10 @@ export function readHus(reader: ByteReader, builder: PatternBuilder): void {
     else if (command === HUS_JUMP) builder.addStitchAbs((x += dx), (y -= dy), Jump);
     else if (command === HUS_COLOR_CHANGE) builder.addStitchAbs((x += dx), (y -= dy), ColorChange);
     else if (command === HUS_TRIM) {
-      if (dx !== 0 || dy !== 0) builder.addStitchAbs((x += dx), (y -= dy), Jump);
+      if (dx !== 0 || dy !== 0) {
+        if (i + ++extra >= HUS_MAX_RECORDS) throw husError("corrupt-file", RECORD_COUNT_MESSAGE);
+        builder.addStitchAbs((x += dx), (y -= dy), Jump);
+      }
       builder.addStitchAbs(x, y, Trim);
     } else break;
   }
