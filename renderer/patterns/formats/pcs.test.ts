@@ -10,7 +10,7 @@ import { feed, moves } from "./fixtures/bytes";
 import { pcsFile, type PcsRecord } from "./fixtures/pcs-file";
 import { pfaffDecode, readPcs } from "./pcs";
 
-const { Trim, Stop, End } = StitchFlag;
+const { Trim, Stop, ColorChange, End } = StitchFlag;
 
 const red: [number, number, number] = [255, 0, 0];
 const blue: [number, number, number] = [0, 0, 255];
@@ -67,6 +67,42 @@ describe("readPcs", () => {
       [Stop, 1],
       [0, 1],
       [End, 1],
+    ]);
+  });
+
+  it("reads colour-change records, which the stitch count leaves out, as changes to their colour in place", () => {
+    const records: PcsRecord[] = [
+      { color: 0 },
+      [3000, 3000, 0],
+      [3100, 3000, 0],
+      [3310, 3030, 0],
+      { color: 2 },
+      [3200, 3010, 0],
+      [3000, 3030, 0x04],
+      [3050, 3020, 0],
+    ];
+    const pattern = parsePattern(pcsFile({ colors: [red, blue, [0, 255, 0]], records }), { format: "pcs" });
+    expect(pattern.stitches.map((s) => [s.x, s.y, s.flags, s.colorIndex])).toEqual([
+      [0, 3, 0, 0],
+      [10, 3, 0, 0],
+      [31, 0, 0, 0],
+      [31, 0, ColorChange, 2],
+      [20, 2, 0, 2],
+      [0, 0, Trim, 2],
+      [5, 1, 0, 2],
+      [5, 1, End, 2],
+    ]);
+    expect(pattern.bounds).toMatchObject({ width: 31, height: 3 });
+    expect(pattern.colors.map((c) => c.hex)).toEqual(["#ff0000", "#0000ff", "#00ff00"]);
+  });
+
+  it("takes a colour change before the first sewn stitch as the colour the design starts with", () => {
+    const builder = read([red, blue], [{ color: 1 }, [100, 0, 0x04], { color: 0 }, [200, 0, 0], [300, 0, 0]]);
+    expect(builder.stitches.map((s) => [s.flags, s.colorIndex])).toEqual([
+      [Trim, 0],
+      [0, 0],
+      [0, 0],
+      [End, 0],
     ]);
   });
 

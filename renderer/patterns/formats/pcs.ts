@@ -13,6 +13,11 @@ const RECORD_SIZE = 9;
 /** Control bits of a record; a stop wins over a trim. */
 const STOP_BIT = 0x01;
 const TRIM_BIT = 0x04;
+/**
+ * Both low bits: a change to the colour whose number (0 for the table's first) the record's first byte holds. It
+ * carries no position and is not counted in the header's stitch count.
+ */
+const COLOR_CHANGE_BITS = 0x03;
 /** The file counts hundredths of a millimetre, the pattern tenths. */
 const PER_UNIT = 10;
 
@@ -42,17 +47,32 @@ export function readPcs(reader: ByteReader, builder: PatternBuilder): void {
   const stitchCount = reader.getUint16(true);
   const bytes = reader.bytes;
   let at = reader.tell();
-  for (let i = 0; i < stitchCount && at + RECORD_SIZE <= bytes.length; i++) {
+  // Until a stitch is sewn, a colour change only picks the colour the design starts with; the first sewn stitch
+  // gives that colour to the moves made before it.
+  let sewn = false;
+  for (let read = 0; read < stitchCount && at + RECORD_SIZE <= bytes.length; ) {
+    const control = bytes[at + 8];
+    if ((control & COLOR_CHANGE_BITS) === COLOR_CHANGE_BITS) {
+      builder.setColorIndex(bytes[at]);
+      at += RECORD_SIZE;
+      if (sewn) builder.addStitchAbs(builder.lastX, builder.lastY, StitchFlag.ColorChange, false);
+      continue;
+    }
     const x = pfaffDecode(bytes[at + 1], bytes[at + 2], bytes[at + 3]);
     const y = pfaffDecode(bytes[at + 5], bytes[at + 6], bytes[at + 7]);
-    const control = bytes[at + 8];
     at += RECORD_SIZE;
+    read++;
     if (control & STOP_BIT) {
       // The machine stops to change thread: the stop carries the next colour of the table, as long as it has one.
       if (builder.colorIndex + 1 < colorCount) builder.setColorIndex(builder.colorIndex + 1);
       builder.addStitchAbs(x / PER_UNIT, y / PER_UNIT, StitchFlag.Stop, false);
     } else {
-      builder.addStitchAbs(x / PER_UNIT, y / PER_UNIT, control & TRIM_BIT ? StitchFlag.Trim : StitchFlag.Normal);
+      const flags = control & TRIM_BIT ? StitchFlag.Trim : StitchFlag.Normal;
+      if (flags === StitchFlag.Normal && !sewn) {
+        sewn = true;
+        for (const stitch of builder.stitches) stitch.colorIndex = builder.colorIndex;
+      }
+      builder.addStitchAbs(x / PER_UNIT, y / PER_UNIT, flags, false);
     }
   }
   reader.seek(at);
