@@ -8,7 +8,7 @@ import type { Pattern } from "../types";
 import { feed, fromHex, moves, u16le } from "./fixtures/bytes";
 import { readSew, SEW_STITCH_OFFSET } from "./sew";
 
-const { Normal, Trim, ColorChange, End } = StitchFlag;
+const { Normal, Jump, Trim, ColorChange, End } = StitchFlag;
 
 /** A SEW file: the colour codes, padding up to the stitch offset, then the stream (hexadecimal text or bytes). */
 function sewFile(codes: number[], stream: string | number[]): Uint8Array {
@@ -39,12 +39,22 @@ describe("SEW reader", () => {
   it.each([
     ["a record with a move of 127", "05 00 7F 00 03 00 04 00", [[5, 0, Normal], [132, 0, Trim], [135, 0, Trim], [139, 0, Normal]]],
     ["a record with a move of -127", "00 81 03 00", [[0, -127, Trim], [3, -127, Trim]]],
-    ["a move without sewing (80 02)", "05 00 80 02 14 0A 03 00 04 00", [[5, 0, Normal], [25, 10, Trim], [28, 10, Trim], [32, 10, Normal]]],
-    ["a move without sewing (80 04)", "80 04 F6 00 03 00", [[-10, 0, Trim], [-7, 0, Trim]]],
+    ["a move without sewing (80 02) as a jump, then the stitch it lands on", "05 00 80 02 14 0A 03 00 04 00", [[5, 0, Normal], [25, 10, Jump], [28, 10, Normal], [32, 10, Normal]]],
+    ["a move without sewing (80 04) as a jump", "80 04 F6 00 03 00", [[-10, 0, Jump], [-7, 0, Normal]]],
+    ["a run of moves as jumps", "01 00 80 02 28 00 80 04 28 00 02 00", [[1, 0, Normal], [41, 0, Jump], [81, 0, Jump], [83, 0, Normal]]],
+    ["a move of 127 as a cut", "80 02 7F 00 03 00 04 00", [[127, 0, Trim], [130, 0, Trim], [134, 0, Normal]]],
     ["a colour change whose move is 127", "80 01 7F 00 01 00", [[127, 0, Trim], [128, 0, Trim]]],
     ["80 with an unknown byte as a move of -128", "80 05 01 00", [[-128, 5, Normal], [-127, 5, Normal]]],
   ] as Array<[string, string, Array<[number, number, number]>]>)("reads %s", (_, stream, expected) => {
     expect(fileMoves(sewFile([10], stream))).toEqual([...expected, [...expected.at(-1)!.slice(0, 2), End]]);
+  });
+
+  it("keeps every sewn stitch of a file that travels between its shapes, and cuts none", () => {
+    const shape = "0A 00 00 0A F6 00 00 F6 ";
+    const pattern = read(sewFile([10], `${shape}80 02 50 00 80 02 50 00 ${shape}80 04 00 50 ${shape}80 10`));
+    expect(pattern.stitches.filter((s) => s.flags === Normal)).toHaveLength(12);
+    expect(pattern.stitches.filter((s) => s.flags === Jump)).toHaveLength(3);
+    expect(pattern.stitches.filter((s) => s.flags & Trim)).toHaveLength(0);
   });
 
   it("ends at 80 10 and ignores what follows", () => {

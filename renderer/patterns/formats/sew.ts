@@ -11,7 +11,7 @@ export const SEW_STITCH_OFFSET = 7544;
 // The stream's escape byte and the commands that follow it.
 const ESCAPE = 0x80;
 const COLOR_CHANGE = 0x01;
-/** Both move without sewing. */
+/** Both move without sewing: travel, read as a jump. */
 const MOVE = 0x02;
 const MOVE_ALT = 0x04;
 const END = 0x10;
@@ -40,10 +40,10 @@ export function readSew(reader: ByteReader, builder: PatternBuilder): void {
         b1 = reader.getUint8();
         flags = StitchFlag.ColorChange;
       } else if (b1 === MOVE || b1 === MOVE_ALT) {
-        trimNext = true;
+        // The record after a move is the stitch it lands on; only a cut mark makes it part of a cut.
         b0 = reader.getUint8();
         b1 = reader.getUint8();
-        flags = StitchFlag.Trim;
+        if (flags === StitchFlag.Normal) flags = StitchFlag.Jump;
       } else if (b1 === END) {
         break;
       }
