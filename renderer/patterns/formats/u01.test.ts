@@ -43,14 +43,25 @@ describe("readU01", () => {
     ["a trim and a jump", [0x07, 0x00, 0x04], [[0, 0, Trim], [4, 0, Jump]]],
     ["a stop", [0x08, 0x00, 0x00], [[0, 0, Stop]]],
     ["a stop and a jump down", [0xc8, 0x01, 0x00], [[0, 0, Stop], [0, -1, Jump]]],
-    ["a colour change to any needle", [0x0f, 0x00, 0x00], [[0, 0, ColorChange]]],
-    ["the highest needle and a jump", [0x17, 0x02, 0x00], [[0, 0, ColorChange], [0, 2, Jump]]],
+    ["a colour change to any needle", [0x00, 0x00, 0x01, 0x0f, 0x00, 0x00], [[1, 0, 0], [1, 0, ColorChange]]],
+    ["the highest needle and a jump", [0x00, 0x00, 0x01, 0x17, 0x02, 0x00], [[1, 0, 0], [1, 0, ColorChange], [1, 2, Jump]]],
+    ["a needle select before the first stitch as no colour change", [0x0b, 0x00, 0x00, 0x00, 0x00, 0x01], [[1, 0, 0]]],
+    ["a needle select with a move before any stitch as the move", [0x0a, 0x00, 0x07, 0x01, 0x01, 0x00], [[7, 0, Jump], [7, 1, Jump]]],
     ["the end record, and nothing after it", [0xf8, 0, 0, 0x00, 0x05, 0x05], []],
     ["command 31 as an end", [0x1f, 0, 0, 0x00, 0x05, 0x05], []],
   ])("reads %s", (_name, record, expected) => {
     const stitches = readRecords(...record);
     expect(stitches.slice(0, -1)).toEqual(expected);
     expect(stitches.at(-1)?.[2]).toBe(End);
+  });
+
+  it("gives a file that selects its first needle before any stitch as many colours as it sews", () => {
+    const records: number[] = [];
+    for (let needle = 1; needle <= 5; needle++) records.push(0x88 + needle, 0, 0, 0x80, 0x00, 0x05, 0x80, 0x00, 0x05);
+    const pattern = parsePattern(u01File(...records, 0xf8, 0, 0), { format: "u01" });
+    expect(pattern.colors).toHaveLength(5);
+    expect(pattern.blocks.map((b) => b.stitches.filter((s) => s.flags === 0).length)).toEqual([2, 2, 2, 2, 2]);
+    expect(pattern.stitches.filter((s) => s.flags & ColorChange)).toHaveLength(4);
   });
 
   it("ignores the 0x80 bit and keeps the position running", () => {
@@ -63,8 +74,8 @@ describe("readU01", () => {
   });
 
   it("raises the colour index by one per colour change, whatever needle it names", () => {
-    const builder = feed(readU01, u01File(0x0f, 0, 0, 0, 0, 1, 0x09, 0, 0, 0x08, 0, 0, 0, 0, 1), "u01");
-    expect(builder.stitches.map((s) => s.colorIndex)).toEqual([1, 1, 2, 2, 2, 2]);
+    const builder = feed(readU01, u01File(0, 0, 1, 0x0f, 0, 0, 0, 0, 1, 0x09, 0, 0, 0x08, 0, 0, 0, 0, 1), "u01");
+    expect(builder.stitches.map((s) => s.colorIndex)).toEqual([0, 1, 1, 2, 2, 2, 2]);
   });
 
   it.each([

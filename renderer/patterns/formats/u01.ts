@@ -41,6 +41,8 @@ export function readU01(reader: ByteReader, builder: PatternBuilder): void {
   const bytes = reader.bytes;
   const end = bytes.length;
   let at = STITCH_DATA_OFFSET;
+  // A needle select before the first sewn stitch picks the needle the design starts with; it changes no colour.
+  let sewn = false;
   while (at + 3 <= end) {
     const control = bytes[at];
     const dy = control & Y_NEGATIVE ? -bytes[at + 1] : bytes[at + 1];
@@ -52,6 +54,7 @@ export function readU01(reader: ByteReader, builder: PatternBuilder): void {
     switch (command) {
       case SEW:
         builder.addStitchRel(dx, dy);
+        sewn = true;
         break;
       case JUMP:
         builder.addStitchRel(dx, dy, StitchFlag.Jump);
@@ -59,7 +62,10 @@ export function readU01(reader: ByteReader, builder: PatternBuilder): void {
       case 2:
       case 4:
         builder.addStitchRel(0, 0, command === 2 ? StitchFlag.Fast : StitchFlag.Slow);
-        if (moves) builder.addStitchRel(dx, dy);
+        if (moves) {
+          builder.addStitchRel(dx, dy);
+          sewn = true;
+        }
         break;
       case 3:
       case 5:
@@ -69,7 +75,7 @@ export function readU01(reader: ByteReader, builder: PatternBuilder): void {
       default: {
         // 6 and 7 trim, 8 stops, 9 to 23 change to needle 1 to 15.
         const flags = command <= TRIM ? StitchFlag.Trim : command === STOP ? StitchFlag.Stop : StitchFlag.ColorChange;
-        builder.addStitchRel(0, 0, flags);
+        if (flags !== StitchFlag.ColorChange || sewn) builder.addStitchRel(0, 0, flags);
         if (moves) builder.addStitchRel(dx, dy, StitchFlag.Jump);
       }
     }
