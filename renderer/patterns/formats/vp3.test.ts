@@ -30,8 +30,10 @@ const readBlocks = (blocks: Vp3BlockFixture[], center?: [number, number]) =>
 
 describe("readVp3", () => {
   it.each([
-    ["short moves, y down in the file", [0x0a, 0xf6, 0x81, 0x7f], [[10, 10, 0], [-117, -117, 0]]],
-    ["a long move", [0x80, 0x01, 0x01, 0x2c, 0xff, 0x38, 0x80, 0x02], [[300, 200, 0]]],
+    ["short moves, y down in the file", [0x0a, 0xf6, 0x87, 0x79], [[10, 10, 0], [-111, -111, 0]]],
+    ["a long record of a short move as a stitch", [0x80, 0x01, 0xff, 0x87, 0x00, 0x79, 0x80, 0x02], [[-121, -121, 0]]],
+    ["a short move longer than any stitch as a jump to the stitch it lands on", [0x01, 0x00, 0x7a, 0x00], [[1, 0, 0], [123, 0, Jump], [123, 0, 0]]],
+    ["a long move as a jump to the stitch it lands on", [0x80, 0x01, 0x01, 0x2c, 0xff, 0x38, 0x80, 0x02], [[300, 200, Jump], [300, 200, 0]]],
     ["a trim", [0x01, 0x00, 0x80, 0x03], [[1, 0, 0], [1, 0, Trim]]],
     ["80 with another byte as nothing", [0x80, 0x05, 0x80, 0x02, 0x01, 0x01], [[1, -1, 0]]],
     ["a long move cut short by the block's end", [0x01, 0x01, 0x80, 0x01, 0x00, 0x10], [[1, -1, 0]]],
@@ -320,6 +322,21 @@ describe("VP3 round trip", () => {
       expect(Math.abs(after[i].y - before[i].y - dy)).toBeLessThanOrEqual(1);
       expect(after[i].colorIndex).toBe(before[i].colorIndex);
     }
+  });
+
+  it("brings travel inside a block back as jumps, so that a DST made from it sews the same stitches", () => {
+    const square = (x0: number): Array<[number, number]> => [[x0, 0], [x0 + 20, 0], [x0 + 20, 20], [x0, 20], [x0, 0]];
+    const travel: Array<[number, number, number]> = [[100, 0, Jump], [200, 0, Jump], [300, 0, Jump]];
+    const pattern = patternOf([...square(0), ...travel, ...square(300), [310, 130, Jump], ...square(310).map(([x, y]): [number, number] => [x, y + 130]), [310, 130, End]]);
+    const vp3 = verifyConversion(pattern, writePattern(pattern, "vp3"), "vp3");
+    expect(vp3.issues).toEqual([]);
+    const dst = parsePattern(writePattern(vp3.written!, "dst"), { format: "dst" });
+    const sewn = (p: Pattern) => p.stitches.filter((s) => s.flags === 0).map((s) => [s.x, s.y]);
+    expect(sewn(vp3.written!)).toEqual(sewn(pattern));
+    expect(sewn(dst)).toEqual(sewn(pattern));
+    // One jump per move in VP3; DST records hold 12 mm, so the 30 mm move takes three and the 13 mm one two.
+    expect(vp3.written!.stitches.filter((s) => s.flags === Jump)).toHaveLength(2);
+    expect(dst.stitches.filter((s) => s.flags === Jump)).toHaveLength(5);
   });
 
   it("survives corrupted copies of a written file", () => {

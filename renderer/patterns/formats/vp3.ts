@@ -43,6 +43,11 @@ const TRIM = 0x03;
 const SHORT_MOVE = 127;
 /** Longest move of a long record (16-bit signed). */
 const LONG_MOVE_MAX = 32767;
+/**
+ * The longest stitch a machine sews, on either axis (12.1 mm; the other formats' writers cut their moves at it).
+ * A block has no jump record, so a longer move is travel: a jump to the stitch it lands on.
+ */
+export const VP3_LONGEST_STITCH = 121;
 /** Flag bits of this value and above (Fast) always take the long form. */
 const LONG_FORM_FLAGS = 256;
 /** Texts carry a 16-bit byte count. */
@@ -114,19 +119,29 @@ export function readVp3ColorBlock(
     const second = bytes[at + 1];
     at += 2;
     if (first !== ESCAPE) {
-      builder.addStitchRel(signed8(first), -signed8(second));
+      addMove(builder, signed8(first), signed8(second));
     } else if (second === LONG_MOVE) {
       if (at + 4 > blockEnd) break;
       const x = signed16((bytes[at] << 8) | bytes[at + 1]);
       const y = signed16((bytes[at + 2] << 8) | bytes[at + 3]);
       // The 80 02 that closes the long move is passed over unread.
       at += 6;
-      builder.addStitchRel(x, -y);
+      addMove(builder, x, y);
     } else if (second === TRIM) {
       builder.addStitchRel(0, 0, StitchFlag.Trim);
     }
   }
   reader.seek(blockEnd);
+}
+
+/** A sewn move (y down, as stored); one longer than any stitch is a jump, then a stitch where it lands. */
+function addMove(builder: PatternBuilder, dx: number, dy: number): void {
+  if (dx > VP3_LONGEST_STITCH || dx < -VP3_LONGEST_STITCH || dy > VP3_LONGEST_STITCH || dy < -VP3_LONGEST_STITCH) {
+    builder.addStitchRel(dx, -dy, StitchFlag.Jump);
+    builder.addStitchRel(0, 0);
+    return;
+  }
+  builder.addStitchRel(dx, -dy);
 }
 
 /** A thread record: the last of its colours becomes the block's thread (black when it lists none). */
