@@ -137,6 +137,29 @@ describe("verifyConversion", () => {
     ]);
   });
 
+  it("leaves out a colour change before the first sewn stitch, which only picks the first thread", () => {
+    const source = pattern([
+      [Jump, 0, 0],
+      [ColorChange, 0, 0],
+      [Normal, 10, 0],
+      [ColorChange, 10, 0],
+      [Normal, 20, 5],
+      [End, 20, 5],
+    ]);
+    expect(verifyConversion(source, writePattern(source, "u01"), "u01").issues).toEqual([]);
+    const later = pattern([
+      [Normal, 0, 0],
+      [Normal, 10, 0],
+      [ColorChange, 10, 0],
+      [Normal, 20, 5],
+      [End, 20, 5],
+    ]);
+    const lost: Pattern = { ...later, stitches: later.stitches.filter((s) => s.flags !== ColorChange) };
+    expect(verifyConversion(later, writePattern(lost, "dst"), "dst").issues).toEqual([
+      { code: "color-changes", original: 1, written: 0 },
+    ]);
+  });
+
   it("turns bytes that cannot be read into one parse issue and no written pattern", () => {
     const header = new Uint8Array(512).fill(0x20);
     const changes = new Uint8Array(3 * 65536);

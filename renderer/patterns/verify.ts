@@ -1,5 +1,7 @@
 // The round-trip check every export relies on: written bytes are read back in their format and compared with
-// the pattern they were written from, by design size and by colour changes (stops counted with them).
+// the pattern they were written from, by what a machine sews: the size of the sewn stitches and the colour
+// changes (stops counted with them).
+import { makeBounds } from "./bounds";
 import { StitchFlag } from "./flags";
 import { isWritableFormat, type FormatId } from "./format-ids";
 import { parsePattern } from "./parse";
@@ -36,6 +38,47 @@ export function countColorChanges(stitches: readonly Stitch[]): number {
   return countFlag(stitches, StitchFlag.ColorChange | StitchFlag.Stop);
 }
 
+/** Every command bit of the writers: a stitch with none of them is sewn. */
+const COMMAND_BITS = StitchFlag.End | StitchFlag.Trim | StitchFlag.ColorChange | StitchFlag.Stop | StitchFlag.Jump;
+
+interface SewnSummary {
+  /** Rounded width and height of the box of the sewn stitches (of all counted stitches when none is sewn). */
+  width: number;
+  height: number;
+  /** Colour changes and stops, less the colour changes before the first sewn stitch. */
+  changes: number;
+}
+
+/**
+ * What a machine sews, in one walk. The box leaves out where a jump, a trim, a colour change, a stop or the End
+ * stands, since a format may carry a command's move as a jump instead; a colour change before the first sewn
+ * stitch only picks the thread the design starts with (a U01 file holds it as its starting needle).
+ */
+function sewnSummary(pattern: Pattern): SewnSummary {
+  const stitches = pattern.stitches;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  let changes = 0;
+  let sewn = false;
+  for (let i = 0; i < stitches.length; i++) {
+    const s = stitches[i];
+    const flags = s.flags;
+    if ((flags & COMMAND_BITS) === 0) {
+      sewn = true;
+      if (s.x < left) left = s.x;
+      if (s.x > right) right = s.x;
+      if (s.y < top) top = s.y;
+      if (s.y > bottom) bottom = s.y;
+    } else if (flags & StitchFlag.Stop || (flags & StitchFlag.ColorChange && sewn)) {
+      changes++;
+    }
+  }
+  const box = left === Infinity ? pattern.bounds : makeBounds(left, top, right, bottom);
+  return { width: roundHalfUp(box.width), height: roundHalfUp(box.height), changes };
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -50,18 +93,16 @@ export function verifyConversion(original: Pattern, bytes: Uint8Array, format: F
   }
 
   const issues: ConversionIssue[] = [];
-  const originalWidth = roundHalfUp(original.bounds.width);
-  const originalHeight = roundHalfUp(original.bounds.height);
-  const writtenWidth = roundHalfUp(written.bounds.width);
-  const writtenHeight = roundHalfUp(written.bounds.height);
+  const before = sewnSummary(original);
+  const after = sewnSummary(written);
   if (
-    !(Math.abs(originalWidth - writtenWidth) <= SIZE_TOLERANCE) ||
-    !(Math.abs(originalHeight - writtenHeight) <= SIZE_TOLERANCE)
+    !(Math.abs(before.width - after.width) <= SIZE_TOLERANCE) ||
+    !(Math.abs(before.height - after.height) <= SIZE_TOLERANCE)
   ) {
     issues.push({
       code: "size",
-      original: Math.max(originalWidth, originalHeight),
-      written: Math.max(writtenWidth, writtenHeight),
+      original: Math.max(before.width, before.height),
+      written: Math.max(after.width, after.height),
     });
   }
 
@@ -69,8 +110,8 @@ export function verifyConversion(original: Pattern, bytes: Uint8Array, format: F
     isWritableFormat(format) && WRITER_CAPABILITIES[format].stops === "drop"
       ? countFlag(original.stitches, StitchFlag.Stop)
       : 0;
-  const originalChanges = countColorChanges(original.stitches) - droppedStops;
-  const writtenChanges = countColorChanges(written.stitches);
+  const originalChanges = before.changes - droppedStops;
+  const writtenChanges = after.changes;
   if (originalChanges !== writtenChanges) {
     issues.push({ code: "color-changes", original: originalChanges, written: writtenChanges });
   }
