@@ -327,7 +327,12 @@ export class PolygonIndex {
 
   /** `segmentHit(a, b, edge start, edge end)` of every edge that ab meets, as fractions along ab, in no order. */
   hits(a: Point, b: Point): number[] {
-    const out: number[] = [];
+    return this.edgeHits(a, b).map((hit) => hit.t);
+  }
+
+  /** As `hits`, each with the edge met: edge k runs from point k to the next. */
+  edgeHits(a: Point, b: Point): Array<{ t: number; edge: number }> {
+    const out: Array<{ t: number; edge: number }> = [];
     if (this.n === 0) return out;
     if (++this.stamp === 0x7fffffff) {
       this.stamps.fill(0);
@@ -347,7 +352,7 @@ export class PolygonIndex {
         const d = this.polygon[(k + 1) % this.n];
         if (Math.max(c.x, d.x) < left || Math.min(c.x, d.x) > right || Math.max(c.y, d.y) < low || Math.min(c.y, d.y) > high) continue;
         const t = segmentHit(a, b, c, d);
-        if (t !== null) out.push(t);
+        if (t !== null) out.push({ t, edge: k });
       }
     }
     return out;

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { computeBounds } from "../../renderer/patterns/bounds";
+import { StitchFlag } from "../../renderer/patterns/flags";
 import { errorOf } from "../../renderer/patterns/testing/errors";
-import { BLUE, RED, rowsOf, satinRows, stitchesOf, workOf, type Row } from "./fixtures/patterns";
+import type { Stitch } from "../../renderer/patterns/types";
+import { badgeRows, BLUE, RED, rowsOf, satinRows, stitchesOf, tatamiRows, travelRows, workOf, type Row } from "./fixtures/patterns";
 import { split } from "./split";
-import { workPayload } from "./work";
+import { isSewn, workPayload } from "./work";
 import { resolveZone, shareOut, zoneReport } from "./zone";
 
 const square = { points: [{ x: 50, y: 0 }, { x: 150, y: 0 }, { x: 150, y: 100 }, { x: 50, y: 100 }], closed: true };
@@ -157,5 +160,111 @@ describe("split", () => {
     ["no zone", null, "zone_invalid"],
   ])("refuses %s", (_, zone, code) => {
     expect(errorOf(() => split({ pattern: workPayload(workOf(through)), strategy: "zone", zone }))).toMatchObject({ status: 422, code });
+  });
+});
+
+describe("sewing each side of a cut as a design of its own", () => {
+  const badge = stitchesOf(badgeRows());
+  const design = computeBounds(badge);
+  const count = (list: readonly Stitch[], flag: number) => list.filter((s) => s.flags & flag).length;
+  const sewn = (list: readonly Stitch[]) => list.filter((s) => isSewn(s.flags));
+  const downTheMiddle = resolveZone({ points: [{ x: 0, y: -600 }, { x: 0, y: 600 }], closed: false }, design);
+
+  it("cuts a badge down the middle into halves whose fill rows turn at the cut, with no trim per row", () => {
+    const sides = shareOut(badge, downTheMiddle.polygon);
+    // The source trims after its fill and after its ring; each half adds at most the one trim its piece of the
+    // ring needs to start again after the other half's piece.
+    expect(count(badge, StitchFlag.Trim)).toBe(2);
+    for (const half of [sides.in, sides.out]) {
+      expect(count(half, StitchFlag.Trim)).toBeLessThanOrEqual(3);
+      expect(count(half, StitchFlag.Jump)).toBeLessThanOrEqual(2);
+      expect(count(half, StitchFlag.ColorChange)).toBe(1);
+    }
+    // The halves meet at the cut: no stitch of one lies across it, and their widths make the badge's.
+    expect(Math.max(...sewn(sides.in).map((s) => s.x))).toBe(0);
+    expect(Math.min(...sewn(sides.out).map((s) => s.x))).toBe(0);
+    expect(computeBounds(sides.in).width + computeBounds(sides.out).width).toBe(design.width);
+  });
+
+  it("turns a fill row into the next along the cut: the stitch between them lies on the cut, one row apart", () => {
+    const half = shareOut(badge, downTheMiddle.polygon).in.filter((s) => s.colorIndex === 0 && isSewn(s.flags));
+    const turns = half.slice(1).filter((s, i) => s.x === 0 && half[i].x === 0);
+    // Every row of the 80 mm fill reaches the cut, one turn for each pair of rows.
+    expect(turns.length).toBeGreaterThanOrEqual(99);
+    for (const [i, s] of half.entries()) {
+      if (i > 0 && s.x === 0 && half[i - 1].x === 0) expect(Math.abs(s.y - half[i - 1].y)).toBe(4);
+    }
+  });
+
+  it("sews the rows round a hole cut out of a fill as a fill sews round a hole: one break, not a trim per row", () => {
+    const block: Row[] = [["j", 0, 0], ...tatamiRows(0, 0, 400, 100, 4, 40), ["t", 400, 396], ["e", 400, 396]];
+    const hole = [{ x: 150, y: 150 }, { x: 250, y: 150 }, { x: 250, y: 250 }, { x: 150, y: 250 }];
+    const sides = shareOut(stitchesOf(block), hole);
+    expect(count(sides.out, StitchFlag.Trim)).toBeLessThanOrEqual(2);
+    expect(count(sides.in, StitchFlag.Trim)).toBeLessThanOrEqual(1);
+    // Nothing of the frame round the hole is sewn inside it.
+    for (const s of sewn(sides.out)) expect(s.x <= 150 || s.x >= 250 || s.y <= 150 || s.y >= 250).toBe(true);
+    expect(sewn(sides.out).length + sewn(sides.in).length).toBeLessThan(sewn(stitchesOf(block)).length * 1.1);
+  });
+
+  it("cuts a satin column lengthwise into two narrower columns, each turning on the cut", () => {
+    const column: Row[] = [["j", 0, 0], ...satinRows(0, 0, 60, 40, 4), ["e", 236, 0]];
+    const sides = shareOut(stitchesOf(column), resolveZone({ points: [{ x: -50, y: 20 }, { x: 300, y: 20 }], closed: false }, computeBounds(stitchesOf(column))).polygon);
+    const rails = [sides.in, sides.out].map((half) => {
+      expect(count(half, StitchFlag.Trim)).toBe(0);
+      const points = sewn(half);
+      // Back and forth between its rail and the cut, the whole length of the column.
+      expect(points.length).toBeGreaterThan(55);
+      expect(Math.max(...points.map((s) => s.x)) - Math.min(...points.map((s) => s.x))).toBeGreaterThanOrEqual(232);
+      const ys = new Set(points.map((s) => s.y));
+      expect(ys.size).toBe(2);
+      expect(ys.has(20)).toBe(true);
+      return [...ys].find((y) => y !== 20);
+    });
+    expect(rails.sort()).toEqual([0, 40]);
+  });
+});
+
+describe("colour blocks of the sides", () => {
+  // Four 38 mm tatami squares sewn top left, bottom right, top right, bottom left, as a machine file's reader
+  // gives them: each colour change where the last colour stopped, then travel in 12 mm records across the
+  // design to where the next colour starts.
+  const rows: Row[] = [];
+  [[0, 0], [400, 400], [400, 0], [0, 400]].forEach(([x, y], colorIndex) => {
+    const last = rows[rows.length - 1];
+    if (last) rows.push(["c", last[1], last[2], colorIndex], ...travelRows(last, x, y, colorIndex));
+    else rows.push(["j", x, y, 0]);
+    rows.push(...tatamiRows(x, y, 380, 96, 4, 40, colorIndex));
+  });
+  rows.push(["e", 0, 780, 3]);
+  const middle = [{ x: 190, y: 190 }, { x: 590, y: 190 }, { x: 590, y: 590 }, { x: 190, y: 590 }];
+
+  /** The stitches sewn in each colour block: from the start, then after each colour change. */
+  function blockSizes(list: readonly Stitch[]): number[] {
+    const sizes = [0];
+    for (const s of list) {
+      if (s.flags & StitchFlag.ColorChange) sizes.push(0);
+      else if (isSewn(s.flags)) sizes[sizes.length - 1]++;
+    }
+    return sizes;
+  }
+
+  it.each([
+    ["a square cut out of the middle", middle],
+    ["the top half", [{ x: -100, y: -100 }, { x: 900, y: -100 }, { x: 900, y: 390 }, { x: -100, y: 390 }]],
+  ])("gives no side a colour block that sews nothing: %s", (_, zone) => {
+    const sides = shareOut(stitchesOf(rows), zone);
+    for (const side of [sides.in, sides.out]) {
+      expect(blockSizes(side).every((n) => n > 0)).toBe(true);
+      // One block per colour the side sews, in the design's order.
+      const sewing = [...new Set(side.filter((s) => isSewn(s.flags)).map((s) => s.colorIndex))];
+      expect(blockSizes(side)).toHaveLength(sewing.length);
+    }
+  });
+
+  it("moves a side straight to where its sewing goes on, so the travel across the other side does not widen it", () => {
+    const sides = shareOut(stitchesOf(rows), middle);
+    expect(computeBounds(sides.in)).toMatchObject({ left: 190, top: 190, right: 590, bottom: 590 });
+    for (const s of sides.in) expect(s.x >= 190 && s.x <= 590 && s.y >= 190 && s.y <= 590).toBe(true);
   });
 });

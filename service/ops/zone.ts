@@ -1,17 +1,17 @@
 // A cut drawn over the design: a closed zone, or an open line carried on straight past both its ends until it
 // leaves the design, which then divides the box around the design in two. The design's stitches are shared out
-// between the side inside ("in") and the side outside ("out"); a sewn stitch that crosses the cut is clipped
-// where it crosses, each side keeping its piece. Each piece of a side after its first starts with a trim and a
-// move (or a colour change when the other side changed the colour meanwhile).
+// between the side inside ("in") and the side outside ("out") as zone-sides tells.
 import { dedupeZonePoints } from "../../renderer/editor-core/split/zones";
 import { computeBounds } from "../../renderer/patterns/bounds";
-import { StitchFlag } from "../../renderer/patterns/flags";
 import type { Bounds, Stitch } from "../../renderer/patterns/types";
 import { analyzeFills } from "./fills";
-import { distance, PolygonIndex, polygonArea, roundPoint, SegmentGrid, type Point } from "./geometry";
+import { distance, polygonArea, SegmentGrid, type Point } from "./geometry";
 import type { Zone } from "./requests";
-import { refuse, withoutEnd } from "./stitching";
-import { isSewn, makeStitch, workBounds, type Work } from "./work";
+import { refuse } from "./stitching";
+import { isSewn, workBounds, type Work } from "./work";
+import { shareOut, type SideStitches } from "./zone-sides";
+
+export { shareOut, type SideStitches };
 
 /** How far past the design (and the drawn points) an open line is carried on. */
 const LINE_MARGIN_UNITS = 100;
@@ -104,71 +104,6 @@ export function resolveZone(zone: Zone, design: Bounds): ResolvedZone {
   return { polygon: [...line, ...walk], points: line, closed: false };
 }
 
-export interface SideStitches {
-  in: Stitch[];
-  out: Stitch[];
-}
-
-/** The design's stitches shared out between the two sides of the zone. */
-export function shareOut(stitches: readonly Stitch[], polygon: readonly Point[]): SideStitches {
-  const lists: [Stitch[], Stitch[]] = [[], []];
-  const index = new PolygonIndex(polygon);
-  const sideOf = (p: Point): 0 | 1 => (index.contains(p) ? 0 : 1);
-  const { body, hadEnd } = withoutEnd(stitches);
-  let current: 0 | 1 | -1 = -1;
-
-  /** Appends to a side, starting a new piece there when the previous stitch went to the other side. */
-  const put = (side: 0 | 1, s: Stitch): void => {
-    const list = lists[side];
-    if (current !== side) {
-      const last = list[list.length - 1];
-      if (last && !(last.flags & (StitchFlag.Trim | StitchFlag.ColorChange)) && !(s.flags & StitchFlag.Trim)) list.push(makeStitch(last.x, last.y, StitchFlag.Trim, last.colorIndex));
-      const changes = last !== undefined && last.colorIndex !== s.colorIndex;
-      current = side;
-      if (isSewn(s.flags)) {
-        list.push(makeStitch(s.x, s.y, changes ? StitchFlag.ColorChange : StitchFlag.Jump, s.colorIndex));
-      } else if (changes && !(s.flags & StitchFlag.ColorChange)) {
-        // The move that begins the piece becomes the colour change (the cut is made already).
-        list.push(makeStitch(s.x, s.y, StitchFlag.ColorChange, s.colorIndex));
-        return;
-      }
-    } else if (list.length > 0 && list[list.length - 1].colorIndex !== s.colorIndex && !(s.flags & StitchFlag.ColorChange)) {
-      list.push(makeStitch(s.x, s.y, StitchFlag.ColorChange, s.colorIndex));
-    }
-    list.push(s);
-  };
-
-  for (let i = 0; i < body.length; i++) {
-    const s = body[i];
-    const side = sideOf(s);
-    const prev = body[i - 1];
-    if (prev && isSewn(s.flags) && current !== -1) {
-      // Clip the stitch where it crosses the cut.
-      const ts = index.hits(prev, s).filter((t) => t > 0 && t < 1);
-      ts.sort((a, b) => a - b);
-      let at = current as 0 | 1;
-      for (const t of ts) {
-        const c = roundPoint({ x: prev.x + (s.x - prev.x) * t, y: prev.y + (s.y - prev.y) * t });
-        lists[at].push(makeStitch(c.x, c.y, StitchFlag.Normal, s.colorIndex));
-        at = at === 0 ? 1 : 0;
-        put(at, makeStitch(c.x, c.y, StitchFlag.Normal, s.colorIndex));
-      }
-      if (at !== side) {
-        // The stitch ends on the cut itself: its own side sews up to it, the other side starts there.
-        lists[at].push(makeStitch(s.x, s.y, StitchFlag.Normal, s.colorIndex));
-      }
-    }
-    put(side, s);
-  }
-  if (hadEnd) {
-    for (const list of lists) {
-      const last = list[list.length - 1];
-      if (last) list.push(makeStitch(last.x, last.y, StitchFlag.End, last.colorIndex));
-    }
-  }
-  return { in: lists[0], out: lists[1] };
-}
-
 export interface ZoneReport {
   sides: Array<{ bounds?: Bounds; stitches: number }>;
   warnings: boolean[];
@@ -193,10 +128,11 @@ export function proposedSide(zone: Zone, sides: SideStitches): Side {
 
 export function zoneReport(work: Work, zone: Zone, newPartSide: Side | null): ZoneReport {
   const resolved = resolveZone(zone, workBounds(work));
-  const sides = shareOut(work.stitches, resolved.polygon);
   const stitches = work.stitches;
+  const fills = analyzeFills(stitches);
+  const sides = shareOut(stitches, resolved.polygon, fills);
   const satin = new Set<number>();
-  for (const section of analyzeFills(stitches).sections) {
+  for (const section of fills.sections) {
     if (section.kind === "satin") for (let i = section.start + 1; i <= section.end; i++) satin.add(i);
   }
   const grid = new SegmentGrid();
