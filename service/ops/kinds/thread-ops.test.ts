@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rowsOf, workOf, type Row } from "../fixtures/patterns";
+import { rowsOf, satinRows, tatamiRows, workOf, type Row } from "../fixtures/patterns";
 import { applyCleanup } from "./cleanup";
 import type { OpContext } from "./context";
 import { applyCutSettings, cutReport, type CutSettings } from "./cuts";
@@ -23,6 +23,24 @@ describe("small-stitch cleanup", () => {
     expect(xsOf(rowsOf(cleaned.stitches))).toEqual(xs.filter((x) => !removed.includes(x)));
     expect(ctx.report.hits?.cleanup).toEqual(removed.map((x) => ({ x, y: 0 })));
     expect(ctx.report.count).toBe(removed.length);
+  });
+
+  it("keeps the row turns of a 0.4 mm tatami and the points of a satin column, and still finds a short stitch in a row", () => {
+    // 100 rows 0.4 mm apart, 40 mm wide in 4 mm stitches, each row turning straight into the next; one row
+    // carries an extra needle point 0.2 mm after one of its own, and a satin column follows in the same run.
+    const block = tatamiRows(0, 0, 400, 100, 4, 40);
+    const at = block.findIndex(([, x, y]) => y === 200 && x === 200);
+    block.splice(at + 1, 0, ["n", 202, 200]);
+    const rows: Row[] = [["j", 0, 0], ...block, ...satinRows(0, 404, 60, 40, 4)];
+    const ctx = context();
+    const cleaned = applyCleanup(workOf(rows), { kind: "cleanup", thresholdMm: 0.5 }, ctx);
+    expect(ctx.report.hits?.cleanup).toEqual([{ x: 202, y: 200 }]);
+    expect(cleaned.stitches).toHaveLength(rows.length - 1);
+    // Every row still starts and ends on the fill's edge.
+    for (let y = 0; y < 400; y += 4) {
+      const row = cleaned.stitches.filter((s) => s.y === y).map((s) => s.x);
+      expect([Math.min(...row), Math.max(...row)]).toEqual([0, 400]);
+    }
   });
 
   it("never removes across a trim: each run keeps its ends", () => {
