@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -53,10 +53,11 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function startHost(): Promise<HostServer> {
+async function startHost(options: { pageDir?: string; imageOrigins?: string[] } = {}): Promise<HostServer> {
   const host = await startHostServer({
-    pageDir: dir,
+    pageDir: options.pageDir ?? dir,
     serviceUrl,
+    imageOrigins: options.imageOrigins,
     logger: createLogger(join(dir, `logs-${hosts.length}`)),
     handlers: () => ({}) as Handlers,
     controlSecret: "control",
@@ -152,5 +153,43 @@ describe("the /api proxy takes changes only from the host's own page", () => {
     });
     expect(answer.status).toBe(status);
     expect(seenPaths.length - before).toBe(status === 200 ? 1 : 0);
+  });
+});
+
+/** A page folder whose index.html carries `policy` in its head, or no policy when it is null. */
+function pageWith(policy: string | null): string {
+  const folder = join(dir, `page-${Math.random().toString(36).slice(2)}`);
+  mkdirSync(folder);
+  const meta = policy === null ? "" : `<meta\n  http-equiv="Content-Security-Policy"\n  content="${policy}"\n/>`;
+  writeFileSync(join(folder, "index.html"), `<!doctype html><html><head>${meta}<title>T</title></head><body></body></html>`);
+  return folder;
+}
+
+/** The page's policy as the header sends it and as its document carries it. */
+async function servedPolicies(host: HostServer, path = "/"): Promise<{ header: string; document: string | undefined }> {
+  const answer = await fetch(`${host.origin}${path}`, { headers: { cookie: await launchCookie(host) } });
+  expect(answer.status).toBe(200);
+  const html = await answer.text();
+  return { header: answer.headers.get("content-security-policy") ?? "", document: /content="(default-src[^"]*)"/.exec(html)?.[1] };
+}
+
+describe("the page's content security policy", () => {
+  const built = "default-src 'self'; img-src 'self' data:; connect-src 'self' http://127.0.0.1:9 ws://127.0.0.1:*";
+
+  it("keeps what the build wrote, adds the pictures' origin, and sends the same policy in the header and the document", async () => {
+    const host = await startHost({ pageDir: pageWith(built), imageOrigins: ["https://assets.example.dz"] });
+    for (const path of ["/", "/index.html"]) {
+      const { header, document } = await servedPolicies(host, path);
+      expect(document).toBe("default-src 'self'; img-src 'self' data: https://assets.example.dz; connect-src 'self' http://127.0.0.1:9 ws://127.0.0.1:*");
+      expect(header).toBe(`${document}; frame-ancestors 'none'`);
+    }
+  });
+
+  it("falls back on the page's own-origin policy for a document that carries none", async () => {
+    const host = await startHost({ pageDir: pageWith(null), imageOrigins: ["http://127.0.0.1:4100"] });
+    const { header } = await servedPolicies(host);
+    expect(header).toContain("connect-src 'self';");
+    expect(header).toContain("img-src 'self' data: blob: tdm-local: http://127.0.0.1:4100;");
+    expect(header).toContain("frame-ancestors 'none'");
   });
 });

@@ -7,29 +7,17 @@ import { Hono, type Context } from "hono";
 import { getCookie, setCookie } from "hono/cookie";
 import { proxy } from "hono/proxy";
 import { randomBytes, timingSafeEqual } from "node:crypto";
+import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { relative, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { WebSocketServer, type WebSocket } from "ws";
 import { encodeMessage } from "../bridge/codec";
 import type { BridgeEvent, EventPayload } from "../bridge/contract";
+import { documentPolicy, pagePolicy, withDocumentPolicy, withSources } from "../renderer/shell/api/content-security-policy";
 import { dispatch, type Handlers } from "./bridge-host";
 import { serviceAddress } from "./files/net";
 import type { Logger } from "./logs/logger";
-
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self'",
-  "img-src 'self' data: blob: tdm-local:",
-  "connect-src 'self'",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join("; ");
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
@@ -38,6 +26,8 @@ const MAX_SOCKET_MESSAGE = 512 * 1024 * 1024;
 export interface HostServerOptions {
   pageDir: string;
   serviceUrl: string | null;
+  /** Origins the page may show pictures from besides its own: the catalog's asset origin. */
+  imageOrigins?: readonly string[];
   logger: Logger;
   handlers: () => Handlers;
   /** Serves "/tdm-local/<path>"; null answers 404. */
@@ -127,14 +117,31 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     return answer ?? c.text("Not found", 404);
   });
 
+  // The page's policy is the one its build wrote into it (which names the web service when the page calls it
+  // directly), with the catalog's picture origins; the document and the header carry the same one.
+  const policyFor = (built: string | null): string => withSources(built ?? pagePolicy(), "img-src", options.imageOrigins ?? []);
+  const headerPolicy = (policy: string): string => `${policy}; frame-ancestors 'none'`;
+
   app.use("*", async (c, next) => {
     await next();
     const type = c.res.headers.get("content-type") ?? "";
     if (type.includes("text/html")) {
-      c.header("Content-Security-Policy", CONTENT_SECURITY_POLICY);
+      if (!c.res.headers.has("Content-Security-Policy")) c.header("Content-Security-Policy", headerPolicy(policyFor(null)));
       c.header("Cache-Control", "no-store");
     }
   });
+  const servePage = async (c: Context): Promise<Response> => {
+    let html: string;
+    try {
+      html = await readFile(join(pageDir, "index.html"), "utf8");
+    } catch {
+      return c.text("Not found", 404);
+    }
+    const policy = policyFor(documentPolicy(html));
+    return c.html(withDocumentPolicy(html, policy), 200, { "Content-Security-Policy": headerPolicy(policy) });
+  };
+  app.get("/", servePage);
+  app.get("/index.html", servePage);
   app.get(
     "*",
     serveStatic({
