@@ -16,6 +16,18 @@ describe("host settings", () => {
     expect(() => readHostConfig({ THREADMOOR_SERVICE_URL: value })).toThrow(/THREADMOOR_SERVICE_URL must be an http or https address/);
   });
 
+  it.each([
+    ["the service's origin when unset", { THREADMOOR_SERVICE_URL: "http://127.0.0.1:4100/v1" }, "http://127.0.0.1:4100"],
+    ["the origin of THREADMOOR_ASSET_URL", { THREADMOOR_SERVICE_URL: "https://api.example.dz", THREADMOOR_ASSET_URL: "https://cdn.example.dz/assets/" }, "https://cdn.example.dz"],
+    ["none without a service", {}, null],
+  ])("takes as the pictures' origin %s", (_, env, origin) => {
+    expect(readHostConfig(env).assetOrigin).toBe(origin);
+  });
+
+  it("refuses a THREADMOOR_ASSET_URL that is no http or https address", () => {
+    expect(() => readHostConfig({ THREADMOOR_ASSET_URL: "cdn.example.dz" })).toThrow(/THREADMOOR_ASSET_URL must be an http or https address/);
+  });
+
   it("reads the log export's public key from the PEM file its setting names, and refuses an unreadable one", () => {
     const dir = mkdtempSync(join(tmpdir(), "tm-config-"));
     writeFileSync(join(dir, "support.pem"), "-----BEGIN PUBLIC KEY-----\n");

@@ -6,6 +6,8 @@ import { join, resolve } from "node:path";
 export interface HostConfig {
   dataDir: string;
   serviceUrl: string | null;
+  /** Origin that serves the catalog's pictures, admitted by the page's policy; the service's own by default. */
+  assetOrigin: string | null;
   dialogsFolder: string | null;
   updateFeed: string | undefined;
   logExportKey: string | undefined;
@@ -19,8 +21,8 @@ export interface HostConfig {
   launcher?: boolean;
 }
 
-/** The web service's origin; a setting that is no http(s) address stops the start with a clear message. */
-function serviceOrigin(text: string): string {
+/** The origin of an http(s) address; a setting that is none stops the start with a clear message. */
+function originSetting(setting: string, text: string): string {
   let url: URL | null = null;
   try {
     url = new URL(text);
@@ -28,7 +30,7 @@ function serviceOrigin(text: string): string {
     url = null;
   }
   if (!url || (url.protocol !== "http:" && url.protocol !== "https:")) {
-    throw new Error(`THREADMOOR_SERVICE_URL must be an http or https address, not "${text}".`);
+    throw new Error(`${setting} must be an http or https address, not "${text}".`);
   }
   return url.origin;
 }
@@ -45,9 +47,11 @@ function pemFile(setting: string, path: string): string {
 export function readHostConfig(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): HostConfig {
   const xdgData = env.XDG_DATA_HOME || join(homedir(), ".local", "share");
   const dialogsFolder = env.THREADMOOR_DIALOGS ? resolve(env.THREADMOOR_DIALOGS) : null;
+  const serviceUrl = env.THREADMOOR_SERVICE_URL ? originSetting("THREADMOOR_SERVICE_URL", env.THREADMOOR_SERVICE_URL) : null;
   return {
     dataDir: resolve(env.THREADMOOR_DATA || join(xdgData, "threadmoor")),
-    serviceUrl: env.THREADMOOR_SERVICE_URL ? serviceOrigin(env.THREADMOOR_SERVICE_URL) : null,
+    serviceUrl,
+    assetOrigin: env.THREADMOOR_ASSET_URL ? originSetting("THREADMOOR_ASSET_URL", env.THREADMOOR_ASSET_URL) : serviceUrl,
     dialogsFolder,
     updateFeed: env.THREADMOOR_UPDATE_FEED || undefined,
     logExportKey: env.THREADMOOR_LOG_EXPORT_KEY || undefined,

@@ -76,6 +76,7 @@ function headlessConfig(): HostConfig {
   return {
     dataDir: join(dir, "data"),
     serviceUrl: null,
+    assetOrigin: null,
     dialogsFolder: dir,
     updateFeed: undefined,
     logExportKey: undefined,

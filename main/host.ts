@@ -98,6 +98,7 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
     port: readPreferredPort(portFile),
     pageDir: config.pageDir,
     serviceUrl: config.serviceUrl,
+    imageOrigins: config.assetOrigin ? [config.assetOrigin] : [],
     logger,
     handlers: () => handlers!,
     localAssets: hooks.localAssets,
