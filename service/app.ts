@@ -1,5 +1,6 @@
 // The stand-in web service: every endpoint the page's client calls, under /v1, backed by SQLite.
 import { Hono } from "hono";
+import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { authRoutes } from "./auth/routes";
 import { catalogFileRoutes, catalogRoutes } from "./catalog/routes";
@@ -38,6 +39,21 @@ export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
     await next();
     ctx.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
   });
+
+  // A page built to call the service on its own origin (not through the host) is let in, with its cookies; no
+  // other origin is, and without the setting there is no CORS at all.
+  if (ctx.settings.corsOrigin) {
+    app.use(
+      "*",
+      cors({
+        origin: ctx.settings.corsOrigin,
+        credentials: true,
+        allowMethods: ["GET", "POST", "PUT", "DELETE"],
+        allowHeaders: ["Content-Type", "Accept"],
+        maxAge: 600,
+      }),
+    );
+  }
 
   app.get("/health", (c) => c.json({ data: { status: "ok" } }));
   app.get("/v1/health", (c) => c.json({ data: { status: "ok" } }));

@@ -36,6 +36,7 @@ describe("settings", () => {
       THREADMOOR_OTP_TTL_MS: "120000",
       THREADMOOR_ACCESS_TTL_MS: "5000",
       THREADMOOR_SERVICE_PUBLIC_URL: "http://127.0.0.1:4000/api/",
+      THREADMOOR_SERVICE_CORS_ORIGIN: "http://127.0.0.1:4100/",
       THREADMOOR_SEED_COUNT: "0",
     });
     expect(settings).toMatchObject({
@@ -44,6 +45,7 @@ describe("settings", () => {
       otpTtlMs: 120_000,
       accessTtlMs: 5_000,
       publicUrl: "http://127.0.0.1:4000/api",
+      corsOrigin: "http://127.0.0.1:4100",
       seedCount: 0,
     });
   });
@@ -53,6 +55,8 @@ describe("settings", () => {
     ["THREADMOOR_OTP_TTL_MS", "-5"],
     ["THREADMOOR_SEED_COUNT", "1.5"],
     ["THREADMOOR_SERVICE_PUBLIC_URL", "ftp://somewhere"],
+    ["THREADMOOR_SERVICE_CORS_ORIGIN", "http://127.0.0.1:4100/page"],
+    ["THREADMOOR_SERVICE_CORS_ORIGIN", "*"],
   ])("refuses %s=%s with a message naming it", (name, value) => {
     expect(() => readServiceSettings(dir, { [name]: value })).toThrow(name);
   });

@@ -22,6 +22,11 @@ export interface ServiceSettings {
   downloadTtlMs: number;
   /** Address the page reaches the service at (e.g. "http://127.0.0.1:5173/api"); null: taken from the request. */
   publicUrl: string | null;
+  /**
+   * Origin of a page that calls the service directly rather than through the host's proxy; its calls are answered
+   * with CORS and cookies. Null: no CORS at all.
+   */
+  corsOrigin: string | null;
   /** Designs made on first start. */
   seedCount: number;
 }
@@ -38,6 +43,7 @@ export const SETTING_NAMES = {
   refreshTtlMs: "THREADMOOR_REFRESH_TTL_MS",
   downloadTtlMs: "THREADMOOR_DOWNLOAD_TTL_MS",
   publicUrl: "THREADMOOR_SERVICE_PUBLIC_URL",
+  corsOrigin: "THREADMOOR_SERVICE_CORS_ORIGIN",
   seedCount: "THREADMOOR_SEED_COUNT",
 } as const satisfies Record<keyof ServiceSettings, string>;
 
@@ -89,6 +95,23 @@ export function dataFolderSecret(dataDir: string): string {
   }
 }
 
+/** An http(s) origin and nothing more (a trailing "/" aside): the one text a browser sends as Origin. */
+function originSetting(env: Env, key: "corsOrigin"): string | null {
+  const name = SETTING_NAMES[key];
+  const text = env[name]?.trim();
+  if (!text) return null;
+  let url: URL | null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || url.origin !== text.replace(/\/$/, "")) {
+    throw new Error(`${name} must be an http or https origin such as http://127.0.0.1:4000, not "${text}".`);
+  }
+  return url.origin;
+}
+
 export function readServiceSettings(dataDir: string, env: Env = process.env, overrides: Partial<ServiceSettings> = {}): ServiceSettings {
   const domains = (env[SETTING_NAMES.allowedEmailDomains] ?? "")
     .split(/[\s,]+/)
@@ -109,6 +132,7 @@ export function readServiceSettings(dataDir: string, env: Env = process.env, ove
     refreshTtlMs: wholeSetting(env, "refreshTtlMs", 1_000),
     downloadTtlMs: wholeSetting(env, "downloadTtlMs", 1_000),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, "") : null,
+    corsOrigin: originSetting(env, "corsOrigin"),
     seedCount: wholeSetting(env, "seedCount", 0),
   };
   return { ...settings, ...overrides };
