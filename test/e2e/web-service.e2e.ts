@@ -1,12 +1,18 @@
 // The page against a web service that is not only the stand-in behind the host's /api proxy: a page built to call
 // the service on the service's own origin, and a service that gives its pictures from its own origin. The page's
 // policy must let both through, and nothing may be refused.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildPage, freePort, launchBrowser, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import {
+  buildPage,
+  e2eTempDir,
+  freePort,
+  launchBrowser,
+  startHostProcess,
+  startServiceProcess,
+  type HostHandle,
+  type ServiceHandle,
+} from "./harness";
 import { signIn, waitUntil } from "./support";
 
 const SEED_COUNT = "7";
@@ -21,7 +27,6 @@ interface Run {
   requests: string[];
   /** Whatever the page's policy refused, as "directive blocked-address". */
   refused: string[];
-  folders: string[];
 }
 
 /** A window page on the host that notes each request and each refusal of the page's policy from its first load. */
@@ -53,9 +58,6 @@ async function stop(run: Run): Promise<void> {
   await run.browser?.close();
   await run.host?.stop();
   await run.service?.stop();
-  for (const folder of [...run.folders, run.host?.dataDir, run.service?.dataDir]) {
-    if (folder) rmSync(folder, { recursive: true, force: true });
-  }
 }
 
 /** Waits until Discover shows every design it lists with its picture drawn, and gives the pictures' addresses. */
@@ -81,14 +83,13 @@ async function loadedPictures(page: Page): Promise<string[]> {
 }
 
 describe("a page built to call the web service on the service's own origin", () => {
-  const run: Run = { requests: [], refused: [], folders: [] };
+  const run: Run = { requests: [], refused: [] };
   let serviceOrigin: string;
 
   beforeAll(async () => {
     const port = await freePort();
     serviceOrigin = `http://127.0.0.1:${port}`;
-    const pageDir = mkdtempSync(join(tmpdir(), "tm-e2e-page-"));
-    run.folders.push(pageDir);
+    const pageDir = e2eTempDir("tm-e2e-page-");
     try {
       await buildPage(pageDir, { VITE_API_URL: serviceOrigin });
       run.host = await startHostProcess({ serviceUrl: serviceOrigin, env: { THREADMOOR_PAGE_DIR: pageDir } });
@@ -117,7 +118,7 @@ describe("a page built to call the web service on the service's own origin", () 
 });
 
 describe("a web service that gives its pictures from its own origin", () => {
-  const run: Run = { requests: [], refused: [], folders: [] };
+  const run: Run = { requests: [], refused: [] };
   let serviceOrigin: string;
 
   beforeAll(async () => {
