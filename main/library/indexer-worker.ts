@@ -1,4 +1,5 @@
-// One indexer worker thread: takes jobs from the library one at a time and answers each with its outcome.
+// One indexer worker thread: takes jobs from the library one at a time and answers each with its outcome:
+// a file analysed, a fingerprint made again, or a thumbnail drawn from a library file.
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
 import { parentPort } from "node:worker_threads";
@@ -6,12 +7,17 @@ import sharp from "sharp";
 import { parsePattern } from "../../renderer/patterns/parse";
 import { analyzeFile, type AnalysisOutcome } from "./analyze";
 import { computeFingerprint, type DesignFingerprint } from "./fingerprint";
+import { renderThumbnail, type ThumbnailSize } from "./thumbnails";
 
-export type WorkerJob = { id: number; kind: "analyze"; path: string } | { id: number; kind: "fingerprint"; path: string };
+export type WorkerJob =
+  | { id: number; kind: "analyze"; path: string }
+  | { id: number; kind: "fingerprint"; path: string }
+  | { id: number; kind: "thumbnail"; path: string; size: ThumbnailSize };
 
 export type WorkerReply =
   | { id: number; kind: "analyze"; outcome: AnalysisOutcome }
-  | { id: number; kind: "fingerprint"; fingerprint: DesignFingerprint | null; message: string | null };
+  | { id: number; kind: "fingerprint"; fingerprint: DesignFingerprint | null; message: string | null }
+  | { id: number; kind: "thumbnail"; bytes: Uint8Array | null; message: string | null };
 
 // Every core already runs a worker of its own; one drawing thread each keeps them from crowding each other.
 sharp.concurrency(1);
@@ -24,7 +30,9 @@ port.on("message", (job: WorkerJob) => {
   void run(job).then((reply) => {
     if (reply.kind === "analyze" && reply.outcome.ok) {
       const { analysis } = reply.outcome;
-      port.postMessage(reply, [analysis.bytes.buffer as ArrayBuffer, analysis.thumbnails.md.buffer as ArrayBuffer, analysis.thumbnails.lg.buffer as ArrayBuffer]);
+      port.postMessage(reply, [analysis.bytes.buffer as ArrayBuffer, analysis.thumbnails.md.buffer as ArrayBuffer]);
+    } else if (reply.kind === "thumbnail" && reply.bytes) {
+      port.postMessage(reply, [reply.bytes.buffer as ArrayBuffer]);
     } else {
       port.postMessage(reply);
     }
@@ -33,6 +41,14 @@ port.on("message", (job: WorkerJob) => {
 
 async function run(job: WorkerJob): Promise<WorkerReply> {
   if (job.kind === "analyze") return { id: job.id, kind: "analyze", outcome: await analyzeFile(job.path) };
+  if (job.kind === "thumbnail") {
+    try {
+      const pattern = parsePattern(readFileSync(job.path), { filename: basename(job.path) });
+      return { id: job.id, kind: "thumbnail", bytes: await renderThumbnail(pattern, job.size), message: null };
+    } catch (error) {
+      return { id: job.id, kind: "thumbnail", bytes: null, message: error instanceof Error ? error.message : String(error) };
+    }
+  }
   try {
     const pattern = parsePattern(readFileSync(job.path), { filename: basename(job.path) });
     return { id: job.id, kind: "fingerprint", fingerprint: computeFingerprint(pattern), message: null };

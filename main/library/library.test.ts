@@ -85,18 +85,23 @@ describe("indexing a watched folder", () => {
     expect(readdirSync(setup.libraryFolder).filter((n) => !n.startsWith("."))).toHaveLength(160);
   });
 
-  it("serves both thumbnail sizes as WebP and refuses other sizes", async () => {
+  it("serves every thumbnail size as WebP at its size, drawing the larger ones once when first asked, and refuses other sizes", async () => {
+    const sharp = (await import("sharp")).default;
     const [row] = await allRows(setup.library);
-    for (const size of ["md", "lg"]) {
-      const answer = await setup.library.serveAsset(`thumb/${row.id}.webp`, new URL(`http://h/x?size=${size}`));
-      expect(answer?.headers.get("content-type")).toBe("image/webp");
-      const bytes = new Uint8Array(await answer!.arrayBuffer());
-      expect(new TextDecoder().decode(bytes.slice(8, 12))).toBe("WEBP");
+    const thumb = (size: string) => setup.library.serveAsset(`thumb/${row.id}.webp`, new URL(`http://h/x?size=${size}`));
+    for (const [size, side] of [["md", 240], ["lg", 480], ["xl", 1024]] as const) {
+      const [first, again] = await Promise.all([thumb(size), thumb(size)]);
+      expect(first?.headers.get("content-type")).toBe("image/webp");
+      const bytes = new Uint8Array(await first!.arrayBuffer());
+      const meta = await sharp(bytes).metadata();
+      expect([meta.format, Math.max(meta.width!, meta.height!)]).toEqual(["webp", side]);
+      // Asked twice at once, drawn once: both answers are the same picture, and it is kept.
+      expect(new Uint8Array(await again!.arrayBuffer())).toEqual(bytes);
+      expect(new Uint8Array(await (await thumb(size))!.arrayBuffer())).toEqual(bytes);
     }
-    const bad = await setup.library.serveAsset(`thumb/${row.id}.webp`, new URL("http://h/x?size=xl"));
-    expect(bad?.status).toBe(400);
+    expect((await thumb("xxl"))?.status).toBe(400);
     expect(await setup.library.serveAsset("thumb/../../etc/passwd.webp", new URL("http://h/x?size=md"))).toBeNull();
-    expect(await setup.library.serveAsset(`thumb/${crypto.randomUUID()}.webp`, new URL("http://h/x?size=md"))).toBeNull();
+    expect(await setup.library.serveAsset(`thumb/${crypto.randomUUID()}.webp`, new URL("http://h/x?size=lg"))).toBeNull();
   });
 
   it("reads a kept file back and works out estimates from the handed-over preferences", async () => {

@@ -32,7 +32,8 @@ import { MATCHER_VERSION, isFingerprint, isSameDesign, prepareCosineTable, type 
 import { checkFolder, checkFolders, fileExtension, isHiddenBelow, isMachineFile, isSameOrInside, placeLibraryFile } from "./folders";
 import { DesignMatcher } from "./matcher";
 import { Indexer } from "./indexer";
-import { LibraryStore, type CollectionRow, type ListRow, type PatternRow, type ThumbnailSize } from "./store";
+import { LibraryStore, type CollectionRow, type ListRow, type PatternRow } from "./store";
+import { isThumbnailSize, type ThumbnailSize } from "./thumbnails";
 
 export type LibraryMethod = Extract<keyof Handlers, `library.${string}` | `model.${string}`>;
 export type LibraryHandlers = Pick<Handlers, LibraryMethod>;
@@ -52,7 +53,7 @@ export interface LibraryOptions {
 
 export interface LocalLibrary {
   handlers: LibraryHandlers;
-  /** Serves "thumb/<id>.webp?size=md|lg" under the host's local-asset path. */
+  /** Serves "thumb/<id>.webp?size=md|lg|xl" under the host's local-asset path, drawing a missing one first. */
   serveAsset(path: string, url: URL): Promise<Response | null>;
   /** Resolves once the watcher has scanned its folder and no work is waiting or running. */
   whenIdle(): Promise<void>;
@@ -588,6 +589,35 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     };
   }
 
+  // ---- thumbnails made when first asked for
+
+  const drawing = new Map<string, Promise<Uint8Array | null>>();
+  /** Draws a thumbnail from the pattern's library file in the indexer and keeps it; null when it cannot be. */
+  function drawThumbnail(id: string, size: ThumbnailSize): Promise<Uint8Array | null> {
+    const key = `${id}:${size}`;
+    let job = drawing.get(key);
+    if (!job) {
+      job = (async () => {
+        const row = store.pattern(id);
+        if (!row || closing) return null;
+        const reply = await workerPool().run({ kind: "thumbnail", path: row.library_path, size });
+        if (reply.kind !== "thumbnail" || !reply.bytes) {
+          if (reply.kind === "thumbnail") logger.warn(`thumbnail of ${row.filename} could not be drawn: ${reply.message}`, "library");
+          return null;
+        }
+        if (!closing) store.putThumbnail(id, size, reply.bytes);
+        return reply.bytes;
+      })()
+        .catch((error: unknown) => {
+          logger.warn(`thumbnail ${key} could not be drawn: ${error instanceof Error ? error.message : String(error)}`, "library");
+          return null;
+        })
+        .finally(() => drawing.delete(key));
+      drawing.set(key, job);
+    }
+    return job;
+  }
+
   // Resume what was going on when the host last stopped.
   if (store.getSetting("watching") === true) {
     try {
@@ -728,8 +758,9 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
       const match = THUMB_PATH.exec(path);
       if (!match) return null;
       const size = url.searchParams.get("size");
-      if (size !== "md" && size !== "lg") return new Response("Unknown thumbnail size.", { status: 400 });
-      const bytes = store.thumbnail(match[1].toLowerCase(), size as ThumbnailSize);
+      if (!isThumbnailSize(size)) return new Response("Unknown thumbnail size.", { status: 400 });
+      const id = match[1].toLowerCase();
+      const bytes = store.thumbnail(id, size) ?? (await drawThumbnail(id, size));
       if (!bytes) return null;
       return new Response(new Uint8Array(bytes), {
         headers: { "content-type": "image/webp", "cache-control": "private, max-age=3600" },

@@ -78,4 +78,15 @@ export const MIGRATIONS: readonly string[] = [
   ) STRICT, WITHOUT ROWID;
   CREATE INDEX collection_patterns_by_pattern ON collection_patterns (pattern_id);
   `,
+  // 2: a third thumbnail size for the detail screen, and every thumbnail drawn again: the earlier drawing cut
+  // the strokes on the design's edge. Thumbnails are made again from the library file when first asked for.
+  `
+  DROP TABLE thumbnails;
+  CREATE TABLE thumbnails (
+    pattern_id TEXT NOT NULL REFERENCES patterns (id) ON DELETE CASCADE,
+    size TEXT NOT NULL CHECK (size IN ('md', 'lg', 'xl')),
+    bytes BLOB NOT NULL,
+    PRIMARY KEY (pattern_id, size)
+  ) STRICT, WITHOUT ROWID;
+  `,
 ];

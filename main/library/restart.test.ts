@@ -57,7 +57,6 @@ describe("a kill during indexing", () => {
       expect(ids).toHaveLength(160);
       for (const id of ids) {
         expect(store.thumbnail(id, "md")?.length).toBeGreaterThan(0);
-        expect(store.thumbnail(id, "lg")?.length).toBeGreaterThan(0);
         expect(store.sourcesOf(id).filter((s) => s.role === "canonical")).toHaveLength(1);
       }
     } finally {

@@ -8,6 +8,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { BridgeError, type LibraryListQuery } from "../../bridge/contract";
 import { MIGRATIONS } from "./migrations";
+import type { ThumbnailSize } from "./thumbnails";
 
 export interface PatternRow {
   id: string;
@@ -68,7 +69,6 @@ export interface LibraryCounts {
   failed: number;
 }
 
-export type ThumbnailSize = "md" | "lg";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -294,7 +294,8 @@ export class LibraryStore {
     return this.db.prepare("SELECT 1 FROM patterns WHERE library_path = ?").get(path) !== undefined;
   }
 
-  insertPattern(row: PatternRow, thumbnails: Record<ThumbnailSize, Uint8Array>): void {
+  /** The row and the thumbnails made with it (the others are made when first asked for). */
+  insertPattern(row: PatternRow, thumbnails: Partial<Record<ThumbnailSize, Uint8Array>>): void {
     this.db
       .prepare(
         `INSERT INTO patterns (id, filename, extension, format, library_path, sha256, width, height, stitch_count,
@@ -303,9 +304,14 @@ export class LibraryStore {
            @thread_count, @color_change_count, @stats, @fingerprint, @is_favorite, @created_at)`,
       )
       .run(row);
-    const put = this.db.prepare("INSERT INTO thumbnails (pattern_id, size, bytes) VALUES (?, ?, ?)");
-    put.run(row.id, "md", Buffer.from(thumbnails.md));
-    put.run(row.id, "lg", Buffer.from(thumbnails.lg));
+    for (const [size, bytes] of Object.entries(thumbnails)) if (bytes) this.putThumbnail(row.id, size as ThumbnailSize, bytes);
+  }
+
+  /** Keeps a thumbnail of a pattern that is still there; false when the pattern has gone meanwhile. */
+  putThumbnail(id: string, size: ThumbnailSize, bytes: Uint8Array): boolean {
+    if (!this.db.prepare("SELECT 1 FROM patterns WHERE id = ?").get(id)) return false;
+    this.db.prepare("INSERT OR REPLACE INTO thumbnails (pattern_id, size, bytes) VALUES (?, ?, ?)").run(id, size, Buffer.from(bytes));
+    return true;
   }
 
   /** The row, its thumbnails, sources, and collection places go; the caller removes the library file. */

@@ -7,7 +7,7 @@ import sharp from "sharp";
 import type { ServiceContext } from "../context";
 import { ServiceError } from "../http";
 import { designPattern, generateDesign, type SeedExtension } from "../seed/designs";
-import { canWrite, designSvg, PREVIEW_SIZES, previewDimensions, sizedSvg, writeDesignFile, type PreviewSize } from "../seed/output";
+import { canWrite, designPixels, designSvg, PREVIEW_SIZES, previewDimensions, writeDesignFile, type PreviewSize } from "../seed/output";
 import type { PatternRow } from "./tables";
 
 type FileRow = Pick<PatternRow, "id" | "seed" | "extension" | "file_name" | "width" | "height">;
@@ -71,17 +71,15 @@ export async function svgFile(ctx: ServiceContext, row: FileRow): Promise<Buffer
   return await readFile(path);
 }
 
-/** Every preview of a design, drawn once from its SVG at the largest size and scaled down from there. */
+/** Every preview of a design, each drawn from its stitches at its own size. */
 async function makePreviews(ctx: ServiceContext, row: FileRow): Promise<void> {
   const dir = await designFolder(ctx, row);
   if (PREVIEW_SIZES.every((size) => existsSync(join(dir, size.file)))) return;
   await shared(join(dir, "previews"), async () => {
-    const svg = (await svgFile(ctx, row)).toString("utf8");
-    const largest = PREVIEW_SIZES[PREVIEW_SIZES.length - 1].longest;
-    const { width, height } = previewDimensions(row.width, row.height, largest);
-    const drawn = await sharp(Buffer.from(sizedSvg(svg, width, height))).png().toBuffer();
+    const pattern = patternOf(row);
     for (const size of PREVIEW_SIZES) {
-      const webp = await sharp(drawn).resize(size.longest, size.longest, { fit: "inside" }).webp({ quality: 80, effort: 1 }).toBuffer();
+      const { width, height, data } = designPixels(pattern, size.longest);
+      const webp = await sharp(data, { raw: { width, height, channels: 4 } }).webp({ quality: 80, effort: 1 }).toBuffer();
       await writeWhole(join(dir, size.file), webp);
     }
   });

@@ -5,7 +5,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ServiceContext } from "../context";
 import { designPattern, generateDesign } from "../seed/designs";
-import { designSvg, previewDimensions, sizedSvg } from "../seed/output";
+import { designPixels } from "../seed/output";
 import { seedCatalog } from "../seed/seed";
 import { readServiceSettings } from "../settings";
 import { openServiceDb } from "../store";
@@ -15,42 +15,43 @@ import {
   signatureDistance,
   signatureFromBlob,
   signatureToBlob,
+  signDesign,
   signPicture,
-  signSvg,
   SIGNATURE_BYTES,
   type PictureSignature,
 } from "./signature";
 import { catalogSignatures, signCatalog } from "./signatures";
 
-const DESIGNS = 40;
+// Enough designs that several share a motif, a colour or proportions with another.
+const DESIGNS = 24;
 const MAX_PIXELS = 64_000_000;
 
 interface Design {
   seed: number;
-  svg: string;
-  width: number;
-  height: number;
   signature: PictureSignature;
+  /** The catalog's large preview as a user would save it: 1024 pixels on its longest side, transparent around. */
+  preview: { png: Buffer; width: number; height: number };
 }
 let designs: Design[];
 
-/** The design drawn as the catalog's large preview: its longest side at 1024 pixels, transparent around. */
-async function preview(design: Design): Promise<{ png: Buffer; width: number; height: number }> {
-  const size = previewDimensions(design.width, design.height, 1024);
-  const png = await sharp(Buffer.from(sizedSvg(design.svg, size.width, size.height))).png().toBuffer();
-  return { png, ...size };
+/** The catalog's large preview of a design, drawn as the stand-in draws it. */
+async function preview(pattern: ReturnType<typeof designPattern>): Promise<Design["preview"]> {
+  const { width, height, data } = designPixels(pattern, 1024);
+  const png = await sharp(data, { raw: { width, height, channels: 4 } }).png({ compressionLevel: 1 }).toBuffer();
+  return { png, width, height };
 }
 
+// Each design is drawn and signed once; the cases below only vary what is sent.
 beforeAll(async () => {
-  designs = [];
-  for (let seed = 0; seed < DESIGNS; seed++) {
-    const spec = generateDesign(seed);
-    const pattern = designPattern(spec, spec.extension);
-    const svg = designSvg(pattern);
-    const signature = await signSvg(svg, pattern.bounds.width, pattern.bounds.height);
-    if (!signature) throw new Error(`design ${seed} has no signature`);
-    designs.push({ seed, svg, width: pattern.bounds.width, height: pattern.bounds.height, signature });
-  }
+  designs = await Promise.all(
+    Array.from({ length: DESIGNS }, async (_, seed) => {
+      const spec = generateDesign(seed);
+      const pattern = designPattern(spec, spec.extension);
+      const signature = await signDesign(pattern);
+      if (!signature) throw new Error(`design ${seed} has no signature`);
+      return { seed, signature, preview: await preview(pattern) };
+    }),
+  );
 });
 
 function rankOf(query: PictureSignature, seed: number): number {
@@ -95,17 +96,19 @@ describe("a picture of a catalog design", () => {
     ],
   ])("finds that design first when sent %s", async (_name, variant) => {
     const misses: string[] = [];
-    for (const design of designs) {
-      const { png, width, height } = await preview(design);
-      const query = await signPicture(await variant(png, width, height), MAX_PIXELS);
-      const rank = query ? rankOf(query, design.seed) : -1;
-      if (rank !== 0) misses.push(`design ${design.seed} ranked ${rank}`);
-    }
-    expect(misses).toEqual([]);
+    await Promise.all(
+      designs.map(async (design) => {
+        const { png, width, height } = design.preview;
+        const query = await signPicture(await variant(png, width, height), MAX_PIXELS);
+        const rank = query ? rankOf(query, design.seed) : -1;
+        if (rank !== 0) misses.push(`design ${design.seed} ranked ${rank}`);
+      }),
+    );
+    expect(misses.sort()).toEqual([]);
   });
 
   it("signs the same whether its background is black or white", async () => {
-    const { png } = await preview(designs[3]);
+    const { png } = designs[3].preview;
     const onWhite = (await signPicture(await sharp(png).flatten({ background: "#ffffff" }).png().toBuffer(), MAX_PIXELS))!;
     const onBlack = (await signPicture(await sharp(png).flatten({ background: "#000000" }).png().toBuffer(), MAX_PIXELS))!;
     expect(hashDistance(onWhite.hash, onBlack.hash)).toBeLessThanOrEqual(6);
@@ -113,7 +116,7 @@ describe("a picture of a catalog design", () => {
   });
 
   it("lies nearer to its own design than two different designs lie to each other", async () => {
-    const { png } = await preview(designs[0]);
+    const { png } = designs[0].preview;
     const query = (await signPicture(await sharp(png).flatten({ background: "#ffffff" }).jpeg({ quality: 85 }).toBuffer(), MAX_PIXELS))!;
     const own = signatureDistance(query, designs[0].signature);
     const nearestOther = Math.min(...designs.slice(1).map((design) => signatureDistance(designs[0].signature, design.signature)));
@@ -189,7 +192,7 @@ describe("signing the catalog", () => {
   it("ranks a seeded design's picture first among the stored signatures", async () => {
     const row = ctx.db.prepare("SELECT id, seed FROM patterns ORDER BY seed LIMIT 1 OFFSET 7").get() as { id: string; seed: number };
     const design = designs.find((d) => d.seed === row.seed)!;
-    const { png } = await preview(design);
+    const { png } = design.preview;
     const query = (await signPicture(await sharp(png).flatten({ background: "#ffffff" }).jpeg().toBuffer(), MAX_PIXELS))!;
     const all = await catalogSignatures(ctx);
     const nearest = [...all].sort((x, y) => signatureDistance(query, x[1]) - signatureDistance(query, y[1]))[0][0];

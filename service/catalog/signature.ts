@@ -1,9 +1,10 @@
 // A picture's signature for the search by image: where its ink lies as a 64-bit perceptual hash, how its
 // ink is coloured as a histogram, and the proportions of the ink's box. Catalog designs are signed from
-// their own picture (the design SVG drawn by sharp), uploads from their pixels, by the same steps, so a
-// picture of a design found anywhere lands next to the design it shows.
+// their own picture (drawn from their stitches as their previews are), uploads from their pixels, by the
+// same steps, so a picture of a design found anywhere lands next to the design it shows.
 import sharp, { type Sharp } from "sharp";
-import { previewDimensions, sizedSvg } from "../seed/output";
+import type { Pattern } from "../../renderer/patterns/types";
+import { designPixels } from "../seed/output";
 import { COLOUR_BINS, colourBin } from "./colour-bins";
 
 /** Side, in pixels, of the box the picture is brought into before it is measured. */
@@ -204,12 +205,14 @@ export async function signPicture(bytes: Uint8Array, maxPixels: number): Promise
   return await signPixels(rgb, width, height);
 }
 
-/**
- * The signature of a design's SVG picture, drawn by sharp with its longest side at SIGNATURE_SIDE. The
- * design fills its picture to the edges, so its background is known rather than read from the border.
- */
-export async function signSvg(svg: string, width: number, height: number): Promise<PictureSignature | null> {
-  const size = previewDimensions(width, height, SIGNATURE_SIDE);
-  const { rgb, width: w, height: h } = await measuredPixels(sharp(Buffer.from(sizedSvg(svg, size.width, size.height))));
+/** The signature of a design's own picture, drawn as its previews are with its longest side at SIGNATURE_SIDE. */
+export async function signDesign(pattern: Pattern): Promise<PictureSignature | null> {
+  const { width, height, data } = designPixels(pattern, SIGNATURE_SIDE);
+  return await signPicturePixels(data, width, height);
+}
+
+/** The signature of RGBA pixels as a preview holds them: on white where they are transparent. */
+async function signPicturePixels(rgba: Uint8Array, width: number, height: number): Promise<PictureSignature | null> {
+  const { rgb, width: w, height: h } = await measuredPixels(sharp(rgba, { raw: { width, height, channels: 4 } }));
   return await signPixels(rgb, w, h, [255, 255, 255]);
 }

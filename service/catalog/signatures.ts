@@ -3,8 +3,8 @@
 // ranking always covers the whole catalog.
 import type { ServiceContext } from "../context";
 import { registerMigration } from "../store";
-import { svgFile } from "./files";
-import { signatureFromBlob, signatureToBlob, signSvg, type PictureSignature } from "./signature";
+import { designPattern, generateDesign, type SeedExtension } from "../seed/designs";
+import { signatureFromBlob, signatureToBlob, signDesign, type PictureSignature } from "./signature";
 import type { PatternRow } from "./tables";
 import "./tables";
 
@@ -64,7 +64,7 @@ async function signMissing(ctx: ServiceContext, state: CatalogSignatures): Promi
       if (!ctx.db.open) return;
       let signature: PictureSignature | null = null;
       try {
-        signature = await signSvg((await svgFile(ctx, row)).toString("utf8"), row.width, row.height);
+        signature = await signDesign(designPattern(generateDesign(row.seed), row.extension as SeedExtension));
       } catch (error) {
         ctx.log(`signature of ${row.id} failed: ${error instanceof Error ? error.message : String(error)}`);
       }

@@ -1,6 +1,7 @@
-// The files of a catalog design: the machine file through the pattern writers, its SVG picture, and
-// WebP previews made by sharp from that SVG.
+// The files of a catalog design: the machine file through the pattern writers, its SVG picture, and its
+// pictures drawn straight into pixels (the WebP previews and the picture its search signature is taken from).
 import { FORMAT_WRITERS, renderPatternToSvg, writePattern, type Pattern } from "../../renderer/patterns";
+import { rasterizePattern, type Raster } from "../../renderer/patterns/raster";
 
 /** Preview sizes: the name the detail record uses, the file name, and the longest side in pixels. */
 export const PREVIEW_SIZES = [
@@ -19,22 +20,24 @@ export function writeDesignFile(pattern: Pattern, format: string): Uint8Array {
   return writePattern(pattern, format);
 }
 
+/** Line width of a design's pictures, in pattern units: thickened so that small previews stay legible. */
+export function designLineWidth(pattern: Pattern): number {
+  return Math.max(4, Math.max(pattern.bounds.width, pattern.bounds.height) / 500);
+}
+
 /** The design's picture: the pattern SVG, its lines thickened so small previews stay legible. */
 export function designSvg(pattern: Pattern): string {
-  const longest = Math.max(pattern.bounds.width, pattern.bounds.height);
-  return renderPatternToSvg(pattern, { strokeWidth: Math.max(4, longest / 500) });
+  return renderPatternToSvg(pattern, { strokeWidth: designLineWidth(pattern) });
+}
+
+/** The design drawn into a picture of the preview's size (its proportions), with a margin round its strokes. */
+export function designPixels(pattern: Pattern, longest: number): Raster {
+  const box = previewDimensions(pattern.bounds.width, pattern.bounds.height, longest);
+  return rasterizePattern(pattern, { longestPx: longest, threadWidth: designLineWidth(pattern), minLinePx: 1 }, box);
 }
 
 /** Pixel size of a preview, keeping the design's proportions. */
 export function previewDimensions(width: number, height: number, longest: number): { width: number; height: number } {
   const scale = longest / Math.max(width, height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
-
-/** The same SVG with its root sized in pixels, so it is drawn at exactly that size (its viewBox stays). */
-export function sizedSvg(svg: string, width: number, height: number): string {
-  return svg.replace(/<svg\b[^>]*>/, (tag) => {
-    const bare = tag.replace(/\s(width|height)="[^"]*"/g, "");
-    return bare.replace(/^<svg/, `<svg width="${width}" height="${height}"`);
-  });
 }

@@ -31,7 +31,9 @@ function CatalogPatternDetail({ pattern }: { pattern: PatternDetail }) {
 
   const download = useDownloadPatternMutation();
   const infoGroups = usePatternInfoGroups(pattern, format, t);
-  const { src, srcSet } = getPatternSrcSet(pattern.mdUrl, pattern.md2xUrl);
+  // The panel shows its picture about 510 pixels across: the 640-pixel preview at single density and the
+  // 1,024-pixel one at double density are shrunk to it, never stretched; a record without them keeps its "md".
+  const { src, srcSet } = getPatternSrcSet(pattern.md2xUrl ?? pattern.mdUrl, pattern.lgUrl ?? pattern.md2xUrl);
 
   // A pattern opens at the top, unless its similar list is coming back to a remembered position.
   useLayoutEffect(() => {

@@ -39,7 +39,9 @@ function LocalPatternDetail({ loaded }: { loaded: Loaded }) {
   const exportFile = useExportLocalPatternMutation();
   const favorite = useToggleLocalFavoriteMutation();
   const infoGroups = useMemo(() => getPatternInfoGroups(pattern, format, t), [pattern, format, t, language]);
-  const { src, srcSet } = getPatternSrcSet(localThumbnailUrl(id, "md"), localThumbnailUrl(id, "lg"));
+  // The panel shows its picture about 510 pixels across: one drawn at 1,024 pixels is as sharp as the screen
+  // at double density and is shrunk, never stretched, at single density. The full-screen view shows the same.
+  const { src, srcSet } = getPatternSrcSet(localThumbnailUrl(id, "xl"), null);
 
   return (
     <PatternDetailLayout
@@ -49,7 +51,7 @@ function LocalPatternDetail({ loaded }: { loaded: Loaded }) {
       updatedAt={local.createdAt}
       src={src}
       srcSet={srcSet}
-      lgUrl={getPatternSrcSet(localThumbnailUrl(id, "lg"), null).src}
+      lgUrl={src}
       actions={{
         isFavorite: local.isFavorite,
         onDownload: () => exportFile.mutate(id),

@@ -15,7 +15,8 @@ export const THUMBNAIL_BASE = "tdm-local://thumb";
 /** A local page holds this many rows, whatever the width of the window. */
 export const LOCAL_PAGE_LIMIT = 200;
 
-export type ThumbnailSize = "md" | "lg";
+/** "md" and "lg": a card and its double-density picture; "xl": the detail screen's picture and the full-screen view. */
+export type ThumbnailSize = "md" | "lg" | "xl";
 
 const LOCAL_EXTENSIONS: readonly Extension[] = ["dst", "exp", "jef", "pec", "pes", "u01", "vp3", "xxx", "tbf", "gcode", "hus"];
 
