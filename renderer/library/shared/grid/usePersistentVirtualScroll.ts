@@ -62,9 +62,17 @@ export function usePersistentVirtualScroll({
 
   // The position still to be restored for this scroll key: until it is, the memory is not overwritten by
   // the offset the element happens to have before the restore.
-  const restore = useRef<{ key: string; offset: number; done: boolean }>({ key: cacheKey, offset: initial?.offset ?? 0, done: false });
+  // A grid that moves to a scroll key with no position of its own (a new image search) starts at the top:
+  // the element would otherwise keep the offset of the list it showed before.
+  const restore = useRef<{ key: string; offset: number; done: boolean; toTop: boolean }>({
+    key: cacheKey,
+    offset: initial?.offset ?? 0,
+    done: false,
+    toTop: false,
+  });
   if (restore.current.key !== cacheKey) {
-    restore.current = { key: cacheKey, offset: _cache.get(cacheKey)?.offset ?? 0, done: false };
+    const offset = _cache.get(cacheKey)?.offset ?? 0;
+    restore.current = { key: cacheKey, offset, done: false, toTop: offset === 0 };
   }
   const waiting = () => !restore.current.done && restore.current.offset > 0;
 
@@ -87,6 +95,12 @@ export function usePersistentVirtualScroll({
   const pendingOffset = restore.current.offset;
   useLayoutEffect(() => {
     const state = restore.current;
+    if (state.toTop) {
+      state.toTop = false;
+      state.done = true;
+      getScrollElement()?.scrollTo({ top: 0, behavior: "instant" });
+      return;
+    }
     if (state.done || state.offset === 0) return;
     if (measurementCount === 0) return;
     const element = getScrollElement();
