@@ -63,6 +63,50 @@ describe("a press in the content area", () => {
   });
 });
 
+describe("the press that dismisses the sidebar", () => {
+  function ClickableFrame({ onOpen }: { onOpen: () => void }) {
+    return (
+      <SidebarProvider>
+        <SidebarState />
+        <ContentArea>
+          <button type="button" data-testid="card" onClick={onOpen}>
+            a card
+          </button>
+        </ContentArea>
+      </SidebarProvider>
+    );
+  }
+
+  it("opens nothing beneath it; the next press does", async () => {
+    narrowWindow(false);
+    const opened = vi.fn();
+    render(<ClickableFrame onOpen={opened} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByTestId("state"));
+    expect(screen.getByTestId("state").textContent).toBe("expanded");
+    await user.click(screen.getByTestId("card"));
+    expect(screen.getByTestId("state").textContent).toBe("collapsed");
+    expect(opened).not.toHaveBeenCalled();
+    await user.click(screen.getByTestId("card"));
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it("swallows nothing more when the dismissing press ends without a click", async () => {
+    narrowWindow(false);
+    const opened = vi.fn();
+    render(<ClickableFrame onOpen={opened} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByTestId("state"));
+    await user.pointer({ keys: "[MouseLeft>]", target: screen.getByTestId("card") });
+    expect(screen.getByTestId("state").textContent).toBe("collapsed");
+    await user.pointer({ keys: "[/MouseLeft]", target: document.body });
+    await new Promise((done) => setTimeout(done, 5));
+    screen.getByTestId("card").focus();
+    await user.keyboard("{Enter}");
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("the language menu", () => {
   it("shows the current language and switches the window to the chosen one, right to left for Arabic", async () => {
     const user = userEvent.setup();
