@@ -193,3 +193,26 @@ describe("the page's content security policy", () => {
     expect(header).toContain("frame-ancestors 'none'");
   });
 });
+
+describe("a launch address used twice", () => {
+  it.each([
+    // Accept-Language, language of the page, a sentence of it
+    [undefined, "en", "run <code>npm start</code> again: it prints a new launch address"],
+    ["fr-FR,fr;q=0.9,en;q=0.8", "fr", "La fenêtre qu’elle a ouverte fonctionne toujours"],
+    ["de-DE,ar;q=0.7,en;q=0.5", "ar", "ما زالت النافذة التي فتحها تعمل"],
+    ["en;q=0.2,fr;q=0.8", "fr", "lancez de nouveau <code>npm start</code>"],
+  ])("answers %s with a page in %s that says the open window still works and how to get a new address", async (accept, language, sentence) => {
+    const host = await startHost();
+    const url = host.newLaunchUrl();
+    expect((await fetch(url, { redirect: "manual" })).status).toBe(302);
+    const again = await fetch(url, { redirect: "manual", headers: accept ? { "accept-language": accept } : {} });
+    expect(again.status).toBe(403);
+    expect(again.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(again.headers.get("content-security-policy")).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(again.headers.getSetCookie()).toEqual([]);
+    const page = await again.text();
+    expect(page).toContain(`<html lang="${language}" dir="${language === "ar" ? "rtl" : "ltr"}">`);
+    expect(page).toContain(sentence);
+    expect(page).not.toMatch(/<script/i);
+  });
+});

@@ -18,6 +18,7 @@ import { documentPolicy, pagePolicy, withDocumentPolicy, withSources } from "../
 import { dispatch, type Handlers } from "./bridge-host";
 import { serviceAddress } from "./files/net";
 import type { Logger } from "./logs/logger";
+import { usedLaunchPage } from "./launchPage";
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
@@ -82,7 +83,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     const issued = launchTokens.get(token);
     launchTokens.delete(token);
     if (issued === undefined || Date.now() - issued > LAUNCH_TTL_MS) {
-      return c.text("This launch address has already been used or has expired.", 403);
+      c.header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'");
+      c.header("Cache-Control", "no-store");
+      return c.html(usedLaunchPage(c.req.header("accept-language")), 403);
     }
     setCookie(c, cookieName, secret, { httpOnly: true, sameSite: "Strict", path: "/" });
     return c.redirect("/", 302);

@@ -2,7 +2,7 @@ import { mkdtempSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { scriptedDialogs } from "./dialogs";
+import { scriptedDialogs, zenityDialogs } from "./dialogs";
 
 describe("scripted dialogs", () => {
   it("saves inside the folder under the safe base name only", async () => {
@@ -28,5 +28,21 @@ describe("scripted dialogs", () => {
     expect(await scriptedDialogs(dir).chooseFolder({ title: "t" })).toBe(dir);
     writeFileSync(join(dir, ".choose-folder"), "/some/where\n");
     expect(await scriptedDialogs(dir).chooseFolder({ title: "t" })).toBe("/some/where");
+  });
+});
+
+describe("desktop dialogs that cannot be shown", () => {
+  it.each([
+    // environment, program, the cause told
+    [{}, "zenity", "there is no display"],
+    [{ DISPLAY: ":0" }, "tm-no-such-dialog-program", "zenity is not installed"],
+    [{ WAYLAND_DISPLAY: "wayland-0" }, "tm-no-such-dialog-program", "zenity is not installed"],
+  ])("fail as not available with %j and %s, never as a cancellation", async (env, command, cause) => {
+    const dialogs = zenityDialogs(tmpdir(), { env, command });
+    await expect(dialogs.saveFile({ title: "t", defaultName: "logs.tmlog" })).rejects.toMatchObject({
+      name: "BridgeError",
+      code: "not-available",
+      message: expect.stringContaining(cause),
+    });
   });
 });

@@ -3,6 +3,7 @@
 import { execFile } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { BridgeError } from "../../bridge/contract";
 import { safeBaseName } from "../files/names";
 
 export interface FileFilter {
@@ -51,15 +52,31 @@ export function scriptedDialogs(folder: string): Dialogs {
   };
 }
 
-/** zenity answers on stdout and exits 1 when the user cancels. */
-export function zenityDialogs(defaultFolder: string): Dialogs {
+export interface ZenityOptions {
+  /** The program to run; "zenity" on PATH by default. */
+  command?: string;
+  /** Where DISPLAY and WAYLAND_DISPLAY are read; the host's environment by default. */
+  env?: NodeJS.ProcessEnv;
+}
+
+/**
+ * zenity answers on stdout and exits 1 when the user cancels. Without a display it would exit the same
+ * way, so a missing display fails before it runs: a dialog that cannot be shown is no cancellation.
+ */
+export function zenityDialogs(defaultFolder: string, options: ZenityOptions = {}): Dialogs {
+  const command = options.command ?? "zenity";
+  const env = options.env ?? process.env;
   const run = (args: string[]): Promise<string | null> =>
     new Promise((done, fail) => {
-      execFile("zenity", args, { encoding: "utf8", maxBuffer: 1 << 20 }, (error, stdout) => {
+      if (!env.DISPLAY && !env.WAYLAND_DISPLAY) {
+        fail(new BridgeError("not-available", "No file dialog is available on this system (there is no display)."));
+        return;
+      }
+      execFile(command, args, { encoding: "utf8", maxBuffer: 1 << 20 }, (error, stdout) => {
         if (error) {
           const code = (error as NodeJS.ErrnoException).code;
           if (code === "ENOENT") {
-            fail(new Error("No file dialog is available on this system (zenity is not installed)."));
+            fail(new BridgeError("not-available", "No file dialog is available on this system (zenity is not installed)."));
           } else done(null);
           return;
         }

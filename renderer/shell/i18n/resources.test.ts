@@ -73,7 +73,7 @@ describe("key inventory", () => {
 
   it.each([
     // namespace, leaves in English and French, leaves in Arabic
-    ["layout", 20, 20], ["login", 24, 24], ["home", 11, 11], ["settings", 19, 19], ["pages", 740, 774],
+    ["layout", 20, 20], ["login", 24, 24], ["home", 11, 11], ["settings", 20, 20], ["pages", 740, 774],
     ["common", 11, 11], ["image-search", 16, 16], ["patterns", 39, 39], ["embroidery-patterns", 58, 58],
     ["pattern", 31, 31], ["errors", 9, 9], ["update", 15, 15], ["landing", 43, 43], ["footer", 12, 12],
     ["terms", 10, 10], ["privacy", 10, 10],
@@ -88,9 +88,9 @@ describe("key inventory", () => {
 
   // The editor group also carries the notice that a frame which came with the opened file stays, and the
   // common group the name of the grid's scroll-to-top button.
-  it("totals 1,068 leaves in English and French, 1,102 in Arabic, over 1,056 keys", () => {
-    expect([en.size, fr.size, ar.size]).toEqual([1068, 1068, 1102]);
-    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1056);
+  it("totals 1,069 leaves in English and French, 1,103 in Arabic, over 1,057 keys", () => {
+    expect([en.size, fr.size, ar.size]).toEqual([1069, 1069, 1103]);
+    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1057);
   });
 
   it("holds every quoted text word for word", () => {

@@ -70,7 +70,9 @@ export function Settings() {
       const result = await window.api.exportLogs();
       if (result.saved) toast.success(t("settings.exportLogsSuccess"));
     } catch (error) {
-      toast.error(t("settings.exportLogsError"));
+      // The host's reason goes with the notice; a missing file dialog has a text of its own that says what to do.
+      if ((error as { code?: unknown } | null)?.code === "not-available") toast.error(t("settings.exportLogsNoDialog"));
+      else toast.error(t("settings.exportLogsError"), { description: error instanceof Error && error.message ? error.message : undefined });
       reportError(error, "export logs");
     } finally {
       setExportingLogs(false);

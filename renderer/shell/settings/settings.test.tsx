@@ -115,6 +115,25 @@ describe("the log export", () => {
   });
 });
 
+describe("a log export the host cannot do", () => {
+  it.each([
+    // the host's refusal, the notice, the reason shown with it
+    [
+      Object.assign(new Error("No file dialog is available on this system (zenity is not installed)."), { code: "not-available" }),
+      "No file dialog can be shown on this system, so the logs were not saved. Install zenity, or start Threadmoor with THREADMOOR_DIALOGS set to a folder: the logs are saved there.",
+      null,
+    ],
+    [Object.assign(new Error("The disk is full."), { code: "failed" }), "Could not export logs. Please try again.", "The disk is full."],
+  ])("tells the cause of %s", async (refusal, notice, reason) => {
+    const user = userEvent.setup();
+    fakeBridge({ exportLogs: vi.fn(async () => Promise.reject(refusal)) });
+    renderSettings();
+    await user.click(screen.getByRole("button", { name: "Export logs" }));
+    expect(await screen.findByText(notice)).toBeTruthy();
+    if (reason) expect(await screen.findByText(reason)).toBeTruthy();
+  });
+});
+
 describe("appearance and language", () => {
   it("applies and stores a chosen theme at once", async () => {
     const user = userEvent.setup();

@@ -14,6 +14,7 @@ export const settings: SettingsTexts = {
   exportLogs: "تصدير السجلات",
   exportLogsSuccess: "حُفظت السجلات. أرسل الملف إلى الدعم.",
   exportLogsError: "تعذّر تصدير السجلات. يُرجى المحاولة مرة أخرى.",
+  exportLogsNoDialog: "لا يمكن عرض نافذة اختيار الملفات على هذا النظام، لذلك لم تُحفظ السجلات. ثبّت zenity، أو شغّل Threadmoor مع ضبط THREADMOOR_DIALOGS على مجلد تُحفظ فيه السجلات.",
   zoomTitle: "التكبير",
   zoomDescription: "اضبط حجم واجهة التطبيق.",
   zoomIn: "تكبير",

@@ -12,6 +12,7 @@ export const settings = {
   exportLogs: "Export logs",
   exportLogsSuccess: "Logs saved. Send the file to support.",
   exportLogsError: "Could not export logs. Please try again.",
+  exportLogsNoDialog: "No file dialog can be shown on this system, so the logs were not saved. Install zenity, or start Threadmoor with THREADMOOR_DIALOGS set to a folder: the logs are saved there.",
   zoomTitle: "Zoom",
   zoomDescription: "Adjust the size of the app interface.",
   zoomIn: "Zoom in",

@@ -14,6 +14,7 @@ export const settings: SettingsTexts = {
   exportLogs: "Exporter les journaux",
   exportLogsSuccess: "Journaux enregistrés. Envoyez le fichier à l’assistance.",
   exportLogsError: "Impossible d’exporter les journaux. Veuillez réessayer.",
+  exportLogsNoDialog: "Aucune boîte de dialogue de fichier ne peut s’afficher sur ce système : les journaux n’ont pas été enregistrés. Installez zenity, ou démarrez Threadmoor avec THREADMOOR_DIALOGS réglé sur un dossier : les journaux y seront enregistrés.",
   zoomTitle: "Zoom",
   zoomDescription: "Ajustez la taille de l’interface de l’application.",
   zoomIn: "Zoom avant",
