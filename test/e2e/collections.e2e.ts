@@ -2,7 +2,7 @@
 // Discover, opened, one taken out, and the collection deleted; the list view kept across a new window.
 // Local collections in the same window: creation waits for the image analysis, then patterns of the local
 // library join one from My Computer, show in it, and leave it.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -137,11 +137,12 @@ describe("a catalog collection from start to end", () => {
   it("deletes it after the confirmation that names it", async () => {
     await chooseFromMenu("Summer set", "Delete");
     const dialog = page.getByTestId("collection-delete-dialog");
-    await dialog.getByText('"Summer set" and the patterns inside it will be deleted. This cannot be undone.').waitFor();
+    await dialog.getByText('Only the collection "Summer set" is deleted: its patterns stay in Discover. This cannot be undone.').waitFor();
     await dialog.getByRole("button", { name: "Delete" }).click();
     await toast("Collection deleted successfully").waitFor();
     await page.getByText("No collections yet").waitFor();
     expect(await serviceCollections()).toEqual([]);
+    for (const id of [picked[0], picked[2]]) expect((await serviceCall(page, "GET", `/patterns/device/${id}`)).status).toBe(200);
   });
 });
 
@@ -244,10 +245,15 @@ describe("a local collection from start to end", () => {
     await page.getByRole("button", { name: "All collections" }).click();
     await expect.poll(pathname).toBe("/my-computer/collections");
     await chooseFromMenu("Local roses", "Delete");
-    await page.getByTestId("collection-delete-dialog").getByRole("button", { name: "Delete" }).click();
+    const dialog = page.getByTestId("collection-delete-dialog");
+    await dialog
+      .getByText('Only the collection "Local roses" is deleted: its patterns stay in My Computer and their files stay on disk. This cannot be undone.')
+      .waitFor();
+    await dialog.getByRole("button", { name: "Delete" }).click();
     await toast("Collection deleted successfully").waitFor();
     await page.getByText("No collections yet").waitFor();
     const page1 = await page.evaluate(() => window.api.library.list({ limit: 200, cursor: null }));
     expect(page1.items).toHaveLength(LOCAL_DESIGNS);
+    expect(readdirSync(join(app.host.dataDir, "Local library")).filter((name) => name.endsWith(".dst"))).toHaveLength(LOCAL_DESIGNS);
   });
 });

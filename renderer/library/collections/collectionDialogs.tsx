@@ -83,7 +83,8 @@ export function useDeleteCollectionConfirm(source: CollectionSource = "catalog")
   const confirmDeleteDialog: ReactElement | null = target ? (
     <ConfirmDeleteDialog
       title={t("pages.collections.deleteTitle")}
-      description={t("pages.collections.deleteDescription", { name: target.name })}
+      // Only the collection goes: catalog patterns stay in Discover, local ones in the library and on disk.
+      description={t(source === "local" ? "pages.collections.deleteDescriptionLocal" : "pages.collections.deleteDescription", { name: target.name })}
       cancelLabel={t("pages.collections.cancel")}
       deleteLabel={t("pages.collections.delete")}
       pending={pending}

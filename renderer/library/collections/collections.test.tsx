@@ -326,7 +326,7 @@ describe("the collection browser", () => {
     await userEvent.click(within(await screen.findByRole("button", { name: "Summer" })).getByRole("button", { name: "Collection options" }));
     await userEvent.click(await screen.findByRole("menuitem", { name: "Delete" }));
     const dialog = await screen.findByRole("dialog");
-    expect(within(dialog).getByText('"Summer" and the patterns inside it will be deleted. This cannot be undone.')).toBeTruthy();
+    expect(within(dialog).getByText('Only the collection "Summer" is deleted: its patterns stay in Discover. This cannot be undone.')).toBeTruthy();
     await userEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.getByText("No collections yet")).toBeTruthy();

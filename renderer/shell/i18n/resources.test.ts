@@ -73,12 +73,12 @@ describe("key inventory", () => {
 
   it.each([
     // namespace, leaves in English and French, leaves in Arabic
-    ["layout", 20, 20], ["login", 24, 24], ["home", 11, 11], ["settings", 20, 20], ["pages", 740, 774],
+    ["layout", 20, 20], ["login", 24, 24], ["home", 11, 11], ["settings", 20, 20], ["pages", 741, 775],
     ["common", 11, 11], ["image-search", 16, 16], ["patterns", 39, 39], ["embroidery-patterns", 58, 58],
     ["pattern", 31, 31], ["errors", 9, 9], ["update", 15, 15], ["landing", 43, 43], ["footer", 12, 12],
     ["terms", 10, 10], ["privacy", 10, 10],
     ["pages.readiness", 71, 71], ["pages.convert", 48, 48], ["pages.myComputer", 26, 26], ["pages.myPatterns", 21, 21],
-    ["pages.editor", 446, 476], ["pages.patterns", 2, 2], ["pages.myCollections", 3, 3], ["pages.collections", 38, 42],
+    ["pages.editor", 446, 476], ["pages.patterns", 2, 2], ["pages.myCollections", 3, 3], ["pages.collections", 39, 43],
     ["pages.preferences", 82, 82], ["pages.settings", 2, 2], ["pages.comingSoon", 1, 1],
   ])("%s holds %i leaves in English and French, %i in Arabic", (prefix, enFr, arabic) => {
     expect(count(en, prefix)).toBe(enFr);
@@ -88,9 +88,9 @@ describe("key inventory", () => {
 
   // The editor group also carries the notice that a frame which came with the opened file stays, and the
   // common group the name of the grid's scroll-to-top button.
-  it("totals 1,069 leaves in English and French, 1,103 in Arabic, over 1,057 keys", () => {
-    expect([en.size, fr.size, ar.size]).toEqual([1069, 1069, 1103]);
-    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1057);
+  it("totals 1,070 leaves in English and French, 1,104 in Arabic, over 1,058 keys", () => {
+    expect([en.size, fr.size, ar.size]).toEqual([1070, 1070, 1104]);
+    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1058);
   });
 
   it("holds every quoted text word for word", () => {
