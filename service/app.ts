@@ -7,6 +7,7 @@ import { catalogFileRoutes, catalogRoutes } from "./catalog/routes";
 import { collectionRoutes } from "./collections/routes";
 import type { AppEnv, ServiceContext } from "./context";
 import { errorBody, ServiceError } from "./http";
+import { bodyLimits } from "./limits";
 import { opsRoutes } from "./ops/routes";
 import { preferenceRoutes } from "./preferences/routes";
 import { readServiceSettings, type ServiceSettings } from "./settings";
@@ -54,6 +55,8 @@ export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
       }),
     );
   }
+
+  app.use("*", bodyLimits);
 
   app.get("/health", (c) => c.json({ data: { status: "ok" } }));
   app.get("/v1/health", (c) => c.json({ data: { status: "ok" } }));

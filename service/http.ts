@@ -27,6 +27,7 @@ export const notFound = (what: string): ServiceError => new ServiceError(404, "n
 
 /** The request's JSON body checked against a schema; a bad body is a 400 with the first problem named. */
 export async function readJson<S extends ZodType>(c: Context, schema: S): Promise<output<S>> {
+  requireJsonType(c);
   let body: unknown;
   try {
     body = await c.req.json();
@@ -34,6 +35,17 @@ export async function readJson<S extends ZodType>(c: Context, schema: S): Promis
     throw new ServiceError(400, "invalid_body", "The request body must be JSON.");
   }
   return checked(schema, body);
+}
+
+/**
+ * Bodies are JSON only: a form that another page submits (text/plain, url-encoded, multipart) is refused before
+ * anything reads it.
+ */
+export function requireJsonType(c: Context): void {
+  const type = (c.req.header("content-type") ?? "").split(";")[0].trim().toLowerCase();
+  if (type !== "application/json") {
+    throw new ServiceError(415, "unsupported_media_type", "The request body must be JSON (application/json).");
+  }
 }
 
 export function checked<S extends ZodType>(schema: S, value: unknown): output<S> {

@@ -1,0 +1,88 @@
+// What the stand-in refuses from a page or a program that is not the application's own client.
+import { request } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signedIn, startTestService, type TestService } from "./support";
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ allowedEmailDomains: [] });
+});
+afterAll(async () => {
+  await service.close();
+});
+
+/** Posts `total` bytes of spaces, declared or sent in chunks, and stops writing as soon as an answer comes. */
+function postLarge(path: string, total: number, declared: boolean, cookie = ""): Promise<{ status: number; sent: number }> {
+  return new Promise((done, fail) => {
+    const chunk = Buffer.alloc(1 << 20, 0x20);
+    const headers: Record<string, string> = { "content-type": "application/json", cookie };
+    if (declared) headers["content-length"] = String(total);
+    const req = request(`${service.url}${path}`, { method: "POST", headers });
+    let sent = 0;
+    let answered = false;
+    req.on("response", (res) => {
+      answered = true;
+      res.resume();
+      res.on("end", () => {
+        req.destroy();
+        done({ status: res.statusCode ?? 0, sent });
+      });
+    });
+    req.on("error", (error) => {
+      if (!answered) fail(error);
+    });
+    const pump = (): void => {
+      while (!answered && sent < total) {
+        sent += chunk.length;
+        if (!req.write(chunk)) {
+          req.once("drain", pump);
+          return;
+        }
+      }
+      if (!answered) req.end();
+    };
+    pump();
+  });
+}
+
+describe("bodies larger than a route needs", () => {
+  const MB = 1024 * 1024;
+
+  it.each([
+    ["declared", true],
+    ["sent in chunks", false],
+  ])("a 400 MB sign-in request %s is refused with 413 without being read", async (_how, declared) => {
+    const before = process.memoryUsage().rss;
+    const answer = await postLarge("/v1/auth/request-otp", 400 * MB, declared);
+    expect(answer.status).toBe(413);
+    expect(answer.sent).toBeLessThan(100 * MB);
+    expect(process.memoryUsage().rss - before).toBeLessThan(100 * MB);
+  });
+
+  it("a pattern operation may bring far more than a sign-in, but not without end", async () => {
+    const page = await signedIn(service);
+    const cookie = [...page.jar].map(([k, v]) => `${k}=${v}`).join("; ");
+    const answer = await postLarge("/v1/patterns/derive", 400 * MB, true, cookie);
+    expect(answer.status).toBe(413);
+    const small = await fetch(`${service.url}/v1/patterns/derive`, {
+      method: "POST",
+      headers: { "content-type": "application/json", cookie },
+      body: JSON.stringify({ source: { stitches: [], colors: [], blocks: [] }, ops: [], padding: " ".repeat(64 * 1024) }),
+    });
+    expect(small.status).toBe(200);
+  });
+});
+
+describe("bodies that are not JSON", () => {
+  it.each([
+    ["text/plain", "name=Planted"],
+    ["application/x-www-form-urlencoded", "name=Planted"],
+    ["multipart/form-data; boundary=x", '--x\r\nContent-Disposition: form-data; name="name"\r\n\r\nPlanted\r\n--x--\r\n'],
+  ])("a collection sent as %s is refused with 415 and nothing is made", async (type, body) => {
+    const page = await signedIn(service);
+    const answer = await page.fetch(`${service.url}/v1/users/collections`, { method: "POST", headers: { "content-type": type }, body });
+    expect(answer.status).toBe(415);
+    expect((await answer.json()).error.code).toBe("unsupported_media_type");
+    expect(await page.services.getCollections()).toEqual([]);
+  });
+});
