@@ -8,6 +8,7 @@ import { collectionRoutes } from "./collections/routes";
 import type { AppEnv, ServiceContext } from "./context";
 import { errorBody, ServiceError } from "./http";
 import { bodyLimits } from "./limits";
+import { OperationPool, type OperationRunner } from "./ops/pool";
 import { opsRoutes } from "./ops/routes";
 import { preferenceRoutes } from "./preferences/routes";
 import { readServiceSettings, type ServiceSettings } from "./settings";
@@ -22,6 +23,8 @@ export interface ServiceOptions {
   settings?: ServiceSettings;
   /** Defaults to the wall clock. */
   now?: () => number;
+  /** Runs the pattern operations; defaults to a pool of worker threads whose idle workers let the process end. */
+  operations?: OperationRunner;
 }
 
 export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
@@ -66,7 +69,7 @@ export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
   app.route("/v1", preferenceRoutes(ctx));
   app.route("/v1", catalogRoutes(ctx));
   app.route("/v1", catalogFileRoutes(ctx));
-  app.route("/v1", opsRoutes(ctx));
+  app.route("/v1", opsRoutes(ctx, options.operations ?? new OperationPool()));
 
   app.notFound((c) => c.json(errorBody("not_found", "Not found."), 404));
   app.onError((error, c) => {

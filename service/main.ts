@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { createServiceApp } from "./app";
 import { catalogDir, warmPreviews } from "./catalog/files";
 import type { ServiceContext } from "./context";
+import { OperationPool } from "./ops/pool";
 import { seedCatalog } from "./seed/seed";
 import { readServiceSettings, type ServiceSettings } from "./settings";
 import { openServiceDb } from "./store";
@@ -36,7 +37,8 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
   const started = performance.now();
   const added = seedCatalog(db, settings.seedCount, { files: true, catalogDir: catalogDir(ctx), log });
   if (added > 0) log(`catalog seeded with ${added} designs in ${Math.round(performance.now() - started)}ms`);
-  const app = createServiceApp({ db, dataDir, log, settings, now });
+  const operations = new OperationPool();
+  const app = createServiceApp({ db, dataDir, log, settings, now, operations });
   const warmer = options.warmPreviews === false ? null : warmPreviews(ctx);
   return await new Promise((done) => {
     const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port }, (info) => {
@@ -46,6 +48,7 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
         url,
         close: async () => {
           await warmer?.stop();
+          await operations.close();
           await new Promise<void>((closed) => {
             server.close(() => closed());
             // Idle keep-alive connections would hold close() open.

@@ -1,6 +1,7 @@
 // What the stand-in refuses from a page or a program that is not the application's own client.
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { payloadOf, satinRows, type Row } from "../ops/fixtures/patterns";
 import { signedIn, startTestService, type TestService } from "./support";
 
 let service: TestService;
@@ -85,4 +86,50 @@ describe("bodies that are not JSON", () => {
     expect((await answer.json()).error.code).toBe("unsupported_media_type");
     expect(await page.services.getCollections()).toEqual([]);
   });
+});
+
+describe("a heavy operation beside other requests", () => {
+  /** 100,000 stitches of satin columns in rows, each column reached by a trim and a move. */
+  function columns(): Row[] {
+    const rows: Row[] = [];
+    for (let k = 0; rows.length < 100_000; k++) {
+      const column = satinRows((k % 40) * 80, Math.floor(k / 40) * 70, 240, 60, 4);
+      if (rows.length > 0) rows.push(["t", ...rows[rows.length - 1].slice(1, 3)] as Row, ["j", column[0][1], column[0][2]]);
+      rows.push(...column);
+    }
+    return rows;
+  }
+  // A wavy ring of 10,000 points around the middle of the design.
+  const zone = {
+    closed: true,
+    points: Array.from({ length: 10_000 }, (_, i) => {
+      const a = (i / 10_000) * 2 * Math.PI;
+      const r = 1000 * (1 + 0.1 * Math.sin(a * 40));
+      return { x: Math.round(1600 + r * Math.cos(a)), y: Math.round(900 + r * Math.sin(a)) };
+    }),
+  };
+
+  it("leaves the health check answering while a 100,000-stitch design is cut by a 10,000-point zone", async () => {
+    const page = await signedIn(service);
+    const body = JSON.stringify({ pattern: payloadOf(columns()), zone, newPartSide: null });
+    let reported = false;
+    const report = page
+      .fetch(`${service.url}/v1/patterns/split/zone-report`, { method: "POST", headers: { "content-type": "application/json" }, body })
+      .then(async (answer) => {
+        reported = true;
+        return answer.status;
+      });
+    const waits: number[] = [];
+    while (!reported && waits.length < 400) {
+      const started = performance.now();
+      const health = await fetch(`${service.url}/v1/health`);
+      expect(health.status).toBe(200);
+      waits.push(performance.now() - started);
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    expect(await report).toBe(200);
+    // Answered again and again while the report was worked out, each time at once (not after the report).
+    expect(waits.length).toBeGreaterThan(2);
+    expect(Math.max(...waits)).toBeLessThan(1_000);
+  }, 60_000);
 });

@@ -3,7 +3,7 @@
 import { z } from "zod";
 import { applyCutSettings, cutFields, cutReport } from "./kinds/cuts";
 import { analyzeDensity } from "./kinds/density";
-import { readPattern } from "./requests";
+import { checkStitchCount, readPattern } from "./requests";
 import { refuse } from "./stitching";
 import { workPayload } from "./work";
 
@@ -41,5 +41,6 @@ export function transform(body: z.infer<typeof transformBody>) {
   const report = cutReport(work, body.cutMaxUnits);
   if (body.cutDryRun) return { pattern: null, cutReport: report };
   const applied = applyCutSettings(work, body);
+  checkStitchCount(applied.work);
   return { pattern: workPayload(applied.work), cutReport: report, count: applied.count, stops: applied.stops };
 }

@@ -4,7 +4,7 @@ import { z } from "zod";
 import { checked, ServiceError } from "../http";
 import { applyOp, editorOp, OP_ORDER, type EditorOp } from "./kinds";
 import type { DeriveReport } from "./kinds/context";
-import { readPattern } from "./requests";
+import { checkStitchCount, readPattern } from "./requests";
 import { refuse } from "./stitching";
 import { workPayload } from "./work";
 
@@ -34,6 +34,6 @@ export function derive(body: z.infer<typeof deriveBody>): DeriveReport & { patte
   if (work.stitches.length === 0 && ops.length > 0) throw refuse("pattern_empty", "The pattern has no stitches.");
   const dryRun = body.dryRun ?? false;
   const report: DeriveReport = {};
-  for (const op of ops) work = applyOp(work, op, { dryRun, report });
+  for (const op of ops) work = checkStitchCount(applyOp(work, op, { dryRun, report }));
   return { pattern: dryRun ? null : workPayload(work), ...report };
 }

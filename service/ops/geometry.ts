@@ -246,6 +246,12 @@ export class PointGrid<T> {
 const MAX_BAND_FILINGS = 4_000_000;
 const MAX_BANDS = 4096;
 
+/** Lists of edge numbers by band, in one array: band b's run from `offsets[b]` to `offsets[b + 1]`. */
+interface BandLists {
+  offsets: Int32Array;
+  members: Int32Array;
+}
+
 /**
  * The edges of a polygon (each point to the next, the last back to the first) filed into horizontal bands, for
  * the two questions a zone asks of every stitch: is a point inside (the even-odd test of `pointInPolygon`, with
@@ -257,11 +263,10 @@ export class PolygonIndex {
   private readonly top: number;
   private readonly bandHeight: number;
   private readonly bands: number;
-  /** Edges of band b: members[offsets[b]] up to members[offsets[b + 1]]; edge k runs from point k to point k + 1. */
-  private readonly offsets: Int32Array;
-  private readonly members: Int32Array;
-  private readonly stamps: Int32Array;
-  private stamp = 0;
+  /** Every edge in every band its height covers. */
+  private readonly covering: BandLists;
+  /** Every edge once, in the band of its top end. */
+  private readonly starting: BandLists;
 
   constructor(private readonly polygon: readonly Point[]) {
     const n = (this.n = polygon.length);
@@ -278,25 +283,32 @@ export class PolygonIndex {
     const span = n > 0 ? bottom - top : 0;
     // About one band per edge, fewer when tall edges would be filed into too many of them.
     let bands = Math.max(1, Math.min(n, MAX_BANDS));
-    if (span > 0 && heights > 0) bands = Math.max(1, Math.min(bands, Math.floor(((MAX_BAND_FILINGS - n) * span) / heights)));
+    if (span > 0 && heights > 0) bands = Math.max(1, Math.min(bands, Math.floor(((MAX_BAND_FILINGS - 2 * n) * span) / heights)));
     if (!(span > 0)) bands = 1;
     this.top = n > 0 ? top : 0;
     this.bands = bands;
     this.bandHeight = span > 0 ? span / bands : 1;
-    const counts = new Int32Array(bands + 1);
-    for (let k = 0; k < n; k++) {
-      const [from, to] = this.edgeBands(k);
-      for (let band = from; band <= to; band++) counts[band + 1]++;
+    this.covering = this.file((k) => this.edgeBands(k));
+    this.starting = this.file((k) => {
+      const from = this.edgeBands(k)[0];
+      return [from, from];
+    });
+  }
+
+  private file(range: (k: number) => [number, number]): BandLists {
+    const offsets = new Int32Array(this.bands + 1);
+    for (let k = 0; k < this.n; k++) {
+      const [from, to] = range(k);
+      for (let band = from; band <= to; band++) offsets[band + 1]++;
     }
-    for (let band = 0; band < bands; band++) counts[band + 1] += counts[band];
-    this.offsets = counts;
-    this.members = new Int32Array(counts[bands]);
-    const fill = counts.slice(0, bands);
-    for (let k = 0; k < n; k++) {
-      const [from, to] = this.edgeBands(k);
-      for (let band = from; band <= to; band++) this.members[fill[band]++] = k;
+    for (let band = 0; band < this.bands; band++) offsets[band + 1] += offsets[band];
+    const members = new Int32Array(offsets[this.bands]);
+    const fill = offsets.slice(0, this.bands);
+    for (let k = 0; k < this.n; k++) {
+      const [from, to] = range(k);
+      for (let band = from; band <= to; band++) members[fill[band]++] = k;
     }
-    this.stamps = new Int32Array(n);
+    return { offsets, members };
   }
 
   private band(y: number): number {
@@ -313,10 +325,11 @@ export class PolygonIndex {
   /** Even-odd test, as `pointInPolygon(p, polygon)`. */
   contains(p: Point): boolean {
     if (this.n === 0) return false;
+    const { offsets, members } = this.covering;
     const band = this.band(p.y);
     let inside = false;
-    for (let m = this.offsets[band]; m < this.offsets[band + 1]; m++) {
-      const k = this.members[m];
+    for (let m = offsets[band]; m < offsets[band + 1]; m++) {
+      const k = members[m];
       // The pair as `pointInPolygon` takes it: a is the later point of the edge, b the earlier.
       const a = this.polygon[(k + 1) % this.n];
       const b = this.polygon[k];
@@ -334,27 +347,23 @@ export class PolygonIndex {
   edgeHits(a: Point, b: Point): Array<{ t: number; edge: number }> {
     const out: Array<{ t: number; edge: number }> = [];
     if (this.n === 0) return out;
-    if (++this.stamp === 0x7fffffff) {
-      this.stamps.fill(0);
-      this.stamp = 1;
-    }
     const left = Math.min(a.x, b.x);
     const right = Math.max(a.x, b.x);
     const low = Math.min(a.y, b.y);
     const high = Math.max(a.y, b.y);
+    const test = (k: number): void => {
+      const c = this.polygon[k];
+      const d = this.polygon[(k + 1) % this.n];
+      if (Math.max(c.x, d.x) < left || Math.min(c.x, d.x) > right || Math.max(c.y, d.y) < low || Math.min(c.y, d.y) > high) return;
+      const t = segmentHit(a, b, c, d);
+      if (t !== null) out.push({ t, edge: k });
+    };
+    // An edge that meets the segment's height either covers its top (and is filed in that band) or begins below
+    // it, within the height: each is looked at once.
+    const first = this.band(low);
     const last = this.band(high);
-    for (let band = this.band(low); band <= last; band++) {
-      for (let m = this.offsets[band]; m < this.offsets[band + 1]; m++) {
-        const k = this.members[m];
-        if (this.stamps[k] === this.stamp) continue;
-        this.stamps[k] = this.stamp;
-        const c = this.polygon[k];
-        const d = this.polygon[(k + 1) % this.n];
-        if (Math.max(c.x, d.x) < left || Math.min(c.x, d.x) > right || Math.max(c.y, d.y) < low || Math.min(c.y, d.y) > high) continue;
-        const t = segmentHit(a, b, c, d);
-        if (t !== null) out.push({ t, edge: k });
-      }
-    }
+    for (let m = this.covering.offsets[first]; m < this.covering.offsets[first + 1]; m++) test(this.covering.members[m]);
+    for (let m = this.starting.offsets[first + 1]; m < this.starting.offsets[last + 1]; m++) test(this.starting.members[m]);
     return out;
   }
 }

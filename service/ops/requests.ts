@@ -8,7 +8,22 @@ import { workFromPayload, type Work } from "./work";
 /** How far from the origin a point may lie (10 m): far beyond any hoop, near enough to keep the geometry bounded. */
 export const MAX_COORDINATE_UNITS = 100_000;
 
+/** Stitches a pattern may have, sent or made: as many as a generated design may come to. */
+export const MAX_PATTERN_STITCHES = 1_000_000;
+
+const tooManyStitches = (what: string) =>
+  refuse("pattern_too_large", `${what} more than ${MAX_PATTERN_STITCHES.toLocaleString("en")} stitches.`);
+
+/** Refuses a result that grew past the stitch limit. */
+export function checkStitchCount(work: Work): Work {
+  if (work.stitches.length > MAX_PATTERN_STITCHES) throw tooManyStitches("The result would have");
+  return work;
+}
+
 export function readPattern(value: unknown, member: string): Work {
+  // Counted before anything is checked or copied, so an oversized pattern costs nothing more.
+  const stitches = (value as { stitches?: unknown } | null)?.stitches;
+  if (Array.isArray(stitches) && stitches.length > MAX_PATTERN_STITCHES) throw tooManyStitches(`${member}: the pattern has`);
   let work: Work;
   try {
     work = workFromPayload(decodePayload(value));

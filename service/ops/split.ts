@@ -8,7 +8,7 @@ import { computeBounds } from "../../renderer/patterns/bounds";
 import { StitchFlag } from "../../renderer/patterns/flags";
 import type { PatternPayload } from "../../renderer/patterns/payload";
 import type { Bounds, Stitch } from "../../renderer/patterns/types";
-import { HOOP_IDS, readPattern, zone } from "./requests";
+import { HOOP_IDS, MAX_PATTERN_STITCHES, readPattern, zone } from "./requests";
 import { refuse } from "./stitching";
 import { isSewn, makeStitch, workBounds, workPayload, type BlockIdentity, type Work } from "./work";
 import { proposedSide, resolveZone, shareOut, type Side } from "./zone";
@@ -123,5 +123,11 @@ export function split(body: SplitBody) {
   if (!work.stitches.some((s) => isSewn(s.flags))) throw refuse("pattern_empty", "The pattern has no stitches to split.");
   const baseName = body.baseName?.trim() || "Pattern";
   const hoopId = body.hoopId ?? "no-limit";
-  return body.strategy === "color-blocks" ? splitByColor(work, baseName, hoopId) : splitByZone(work, body, baseName, hoopId);
+  const result = body.strategy === "color-blocks" ? splitByColor(work, baseName, hoopId) : splitByZone(work, body, baseName, hoopId);
+  for (const part of result.parts) {
+    if (part.pattern.stitches.length > MAX_PATTERN_STITCHES) {
+      throw refuse("pattern_too_large", `${part.name} would have more than ${MAX_PATTERN_STITCHES.toLocaleString("en")} stitches.`);
+    }
+  }
+  return result;
 }

@@ -13,8 +13,12 @@ import { StitchFlag, stitchCommand } from "../../renderer/patterns/flags";
 import type { Stitch } from "../../renderer/patterns/types";
 import { analyzeFills, type FillAnalysis } from "./fills";
 import { distance, PolygonIndex, roundPoint, type Point } from "./geometry";
-import { JOIN_STEP_UNITS, withoutEnd } from "./stitching";
+import { MAX_PATTERN_STITCHES } from "./requests";
+import { JOIN_STEP_UNITS, refuse, withoutEnd } from "./stitching";
 import { isSewn, makeStitch } from "./work";
+
+/** Stitches the two sides may come to together: the most a pattern may have, and as many again of clipped pieces. */
+const MAX_SHARED_STITCHES = 2 * MAX_PATTERN_STITCHES;
 
 /** The longest way along the cut that a side sews to go on next to where it stopped (3 mm). */
 export const CUT_TURN_UNITS = JOIN_STEP_UNITS;
@@ -169,6 +173,7 @@ function sharePieces(body: readonly Stitch[], outline: CutOutline, fillOf: Int32
   let changeTrims = false;
   let stops = 0;
   let prevSide: 0 | 1 | null = null;
+  let pieceStitches = 0;
 
   const begin = (side: 0 | 1, start: Point, startEdge: number | null, color: number, fill: number): Piece => {
     for (; stops > 0; stops--) entries[side].push({ kind: "stop" });
@@ -205,6 +210,9 @@ function sharePieces(body: readonly Stitch[], outline: CutOutline, fillOf: Int32
     let crossings = prev === s ? [] : outline.crossings(prev, s);
     // A segment grazing a corner of the cut can be counted on both edges there; the ends' sides decide.
     if ((crossings.length % 2 === 1) !== (startSide !== endSide)) crossings = crossings.slice(0, -1);
+    // A zone that winds through the stitches many times clips each of them again and again.
+    pieceStitches += 1 + 2 * crossings.length;
+    if (pieceStitches > MAX_SHARED_STITCHES) throw refuse("zone_too_complex", "The zone cuts the design into too many pieces.");
     let side: 0 | 1 = startSide;
     const continuing = open[side];
     let piece =

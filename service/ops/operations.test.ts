@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { errorOf } from "../../renderer/patterns/testing/errors";
+import { payloadOf, satinRows } from "./fixtures/patterns";
+import { OPERATIONS, type OperationName } from "./operations";
+import { OperationPool } from "./pool";
+
+const satin = payloadOf(satinRows(0, 0, 9, 30, 4));
+const stitch = { x: 0, y: 0, flags: 0, colorIndex: 0 };
+/** One stitch more than any pattern may have; every entry is the same record, so it costs little to build. */
+const oversized = { ...satin, stitches: new Array(1_000_001).fill(stitch) };
+const ring = (count: number) => Array.from({ length: count }, (_, i) => ({ x: Math.round(100 * Math.cos(i)), y: Math.round(100 * Math.sin(i)) }));
+
+describe("every operation has its limits", () => {
+  it.each<[OperationName, unknown]>([
+    ["derive", { source: oversized, ops: [] }],
+    ["refine", { action: "density-analyze", payload: { pattern: oversized } }],
+    ["transform", { pattern: oversized, operation: "cuts", cutDryRun: true }],
+    ["split", { pattern: oversized, strategy: "color-blocks" }],
+    ["zone-report", { pattern: oversized, zone: { points: ring(4), closed: true } }],
+  ])("%s refuses a pattern of more than 1,000,000 stitches", (name, body) => {
+    expect(errorOf(() => OPERATIONS[name](body))).toMatchObject({ status: 422, code: "pattern_too_large" });
+  });
+
+  it.each<[OperationName, unknown]>([
+    ["split", { pattern: satin, strategy: "zone", zone: { points: ring(10_001), closed: true } }],
+    ["zone-report", { pattern: satin, zone: { points: ring(10_001), closed: true } }],
+  ])("%s refuses a zone of more than 10,000 points", (name, body) => {
+    expect(errorOf(() => OPERATIONS[name](body))).toMatchObject({ status: 400, code: "validation_error" });
+  });
+});
+
+describe("the pool of operation threads", () => {
+  let pool: OperationPool | null = null;
+  afterEach(async () => {
+    await pool?.close();
+    pool = null;
+  });
+  const body = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+  const read = (bytes: Uint8Array) => JSON.parse(new TextDecoder().decode(bytes));
+  /** A zone report whose zone winds through every stitch: seconds of work. */
+  const heavy = body({
+    pattern: payloadOf(Array.from({ length: 400 }, (_, k) => satinRows(k * 10, 0, 50, 400, 2)).flat()),
+    zone: { points: Array.from({ length: 4000 }, (_, i) => ({ x: Math.floor(i / 2) * 2 + (i % 4 < 2 ? 0 : 1), y: i % 2 === Math.floor(i / 2) % 2 ? -10 : 410 })), closed: true },
+  });
+
+  it("answers an operation from a thread, and a refusal with its code", async () => {
+    pool = new OperationPool({ size: 1 });
+    const done = await pool.run("split", body({ pattern: satin, strategy: "color-blocks" }));
+    expect(done.status).toBe(200);
+    expect(read(done.body).data.parts).toHaveLength(1);
+    const refused = await pool.run("derive", new TextEncoder().encode("{source:"));
+    expect([refused.status, read(refused.body).error.code]).toEqual([400, "invalid_body"]);
+  });
+
+  it("stops a job that runs past its time and goes on with a fresh thread", async () => {
+    pool = new OperationPool({ size: 1, timeoutMs: 200 });
+    const stopped = await pool.run("zone-report", heavy);
+    expect([stopped.status, read(stopped.body).error.code]).toEqual([503, "operation_timeout"]);
+    const next = await pool.run("split", body({ pattern: satin, strategy: "color-blocks" }));
+    expect(next.status).toBe(200);
+  });
+
+  it("answers 500 when a thread runs out of memory, and the next job still runs", async () => {
+    pool = new OperationPool({ size: 1, heapMb: 16 });
+    const stitches = Array.from({ length: 200_000 }, (_, i) => ({ x: i % 1000, y: i % 777, flags: 0, colorIndex: i % 7 }));
+    const lost = await pool.run("split", body({ pattern: { ...satin, stitches }, strategy: "color-blocks" }));
+    expect([lost.status, read(lost.body).error.code]).toEqual([500, "internal_error"]);
+    expect(lost.failure).toMatch(/worker/);
+    pool = new OperationPool({ size: 1 });
+    expect((await pool.run("split", body({ pattern: satin, strategy: "color-blocks" }))).status).toBe(200);
+  });
+
+  it("answers busy at once when every thread and the queue are taken", async () => {
+    pool = new OperationPool({ size: 1, maxWaiting: 1, timeoutMs: 10_000 });
+    const running = [pool.run("zone-report", heavy), pool.run("zone-report", heavy)];
+    const third = await pool.run("zone-report", heavy);
+    expect([third.status, read(third.body).error.code]).toEqual([503, "service_busy"]);
+    await pool.close();
+    expect((await Promise.all(running)).map((a) => a.status)).toEqual([503, 503]);
+  });
+});

@@ -1,0 +1,65 @@
+// The pattern operations by name, each from the raw request body to the answer's bytes: what a worker thread
+// runs (./worker.ts), so that decoding, checking and computing a large pattern never holds up other requests.
+import { z } from "zod";
+import { checked, errorBody, ServiceError } from "../http";
+import { refine, refineBody, transform, transformBody } from "./analyses";
+import { derive, deriveBody } from "./derive";
+import { designBody, generateDesign } from "./design";
+import { readPattern, zone } from "./requests";
+import { split, splitBody } from "./split";
+import { zoneReport } from "./zone";
+
+const zoneReportBody = z.object({
+  pattern: z.unknown(),
+  zone,
+  newPartSide: z.enum(["in", "out"]).nullable().optional(),
+});
+
+export const OPERATIONS = {
+  derive: (body: unknown) => derive(checked(deriveBody, body)),
+  refine: (body: unknown) => refine(checked(refineBody, body)),
+  transform: (body: unknown) => transform(checked(transformBody, body)),
+  split: (body: unknown) => split(checked(splitBody, body)),
+  "zone-report": (body: unknown) => {
+    const request = checked(zoneReportBody, body);
+    return zoneReport(readPattern(request.pattern, "pattern"), request.zone, request.newPartSide ?? null);
+  },
+  generate: (body: unknown) => generateDesign(checked(designBody, body)),
+} satisfies Record<string, (body: unknown) => unknown>;
+
+export type OperationName = keyof typeof OPERATIONS;
+
+export const isOperationName = (name: unknown): name is OperationName => typeof name === "string" && Object.hasOwn(OPERATIONS, name);
+
+export interface OperationAnswer {
+  status: number;
+  /** The answer's JSON text as UTF-8. */
+  body: Uint8Array;
+  /** What went wrong, for the service log, when the failure was not the request's fault. */
+  failure?: string;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function answer(status: number, value: unknown, failure?: string): OperationAnswer {
+  const out: OperationAnswer = { status, body: encoder.encode(JSON.stringify(value)) };
+  if (failure) out.failure = failure;
+  return out;
+}
+
+export function runOperation(name: OperationName, bytes: Uint8Array): OperationAnswer {
+  try {
+    let body: unknown;
+    try {
+      body = JSON.parse(decoder.decode(bytes));
+    } catch {
+      throw new ServiceError(400, "invalid_body", "The request body must be JSON.");
+    }
+    return answer(200, { data: OPERATIONS[name](body) });
+  } catch (error) {
+    if (error instanceof ServiceError) return answer(error.status, errorBody(error.code, error.message));
+    const message = error instanceof Error ? error.message : String(error);
+    return answer(500, errorBody("internal_error", "The service failed to answer."), message);
+  }
+}

@@ -1,0 +1,180 @@
+// The pattern operations run on worker threads, so that one large design being cut or rewritten never holds up
+// the requests of other users (sign-in, the catalog, the health check). Each worker takes one job at a time; a job
+// that overruns its time, or a worker that dies (out of memory, say), ends that job with an error and the worker
+// is replaced. Jobs beyond the workers wait in a short queue; past it the service answers that it is busy.
+import { availableParallelism } from "node:os";
+import { Worker } from "node:worker_threads";
+import { errorBody } from "../http";
+import type { OperationAnswer, OperationName } from "./operations";
+import type { OperationJob, OperationReply } from "./worker";
+
+export interface OperationRunner {
+  run(name: OperationName, body: Uint8Array): Promise<OperationAnswer>;
+  close(): Promise<void>;
+}
+
+export interface PoolOptions {
+  size?: number;
+  /** A job running longer is stopped and answered 503. */
+  timeoutMs?: number;
+  /** Jobs that may wait for a worker; one more is answered 503 at once. */
+  maxWaiting?: number;
+  /** Workers left without work this long are stopped (they start again with the next job). */
+  idleMs?: number;
+  /** Heap of one worker, in megabytes. */
+  heapMb?: number;
+}
+
+// From source (tsx, the test runner) a thread needs the loader first; built, the entry sits beside this file.
+const FROM_SOURCE = import.meta.url.endsWith(".ts");
+const ENTRY = new URL(FROM_SOURCE ? "./worker.ts" : "./worker.js", import.meta.url);
+const BOOT = new URL("./worker-boot.mjs", import.meta.url);
+
+interface Waiting {
+  job: OperationJob;
+  done: (answer: OperationAnswer) => void;
+}
+
+interface Slot {
+  worker: Worker;
+  /** Whether the thread has loaded its code; a job's time runs from then. */
+  ready: boolean;
+  busy: (Waiting & { timer: NodeJS.Timeout | null }) | null;
+  idleTimer: NodeJS.Timeout | null;
+}
+
+const encoder = new TextEncoder();
+const refusal = (status: number, code: string, message: string, failure?: string): OperationAnswer => {
+  const answer: OperationAnswer = { status, body: encoder.encode(JSON.stringify(errorBody(code, message))) };
+  if (failure) answer.failure = failure;
+  return answer;
+};
+
+export class OperationPool implements OperationRunner {
+  readonly size: number;
+  private readonly timeoutMs: number;
+  private readonly maxWaiting: number;
+  private readonly idleMs: number;
+  private readonly heapMb: number;
+  private readonly slots: Slot[] = [];
+  private readonly waiting: Waiting[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(options: PoolOptions = {}) {
+    this.size = Math.max(1, options.size ?? Math.min(4, availableParallelism() - 1));
+    this.timeoutMs = options.timeoutMs ?? 120_000;
+    this.maxWaiting = options.maxWaiting ?? 16;
+    this.idleMs = options.idleMs ?? 30_000;
+    this.heapMb = options.heapMb ?? 4096;
+  }
+
+  run(name: OperationName, body: Uint8Array): Promise<OperationAnswer> {
+    if (this.closed) return Promise.resolve(refusal(503, "service_unavailable", "The service is stopping."));
+    const idle = this.slots.some((s) => !s.busy) || this.slots.length < this.size;
+    if (!idle && this.waiting.length >= this.maxWaiting) {
+      return Promise.resolve(refusal(503, "service_busy", "The service is busy. Please try again in a moment."));
+    }
+    return new Promise((done) => {
+      this.waiting.push({ job: { id: this.nextId++, name, body }, done });
+      this.dispatch();
+    });
+  }
+
+  private dispatch(): void {
+    while (this.waiting.length > 0) {
+      let slot = this.slots.find((s) => !s.busy);
+      if (!slot && this.slots.length < this.size) slot = this.spawn();
+      if (!slot) return;
+      const next = this.waiting.shift()!;
+      if (slot.idleTimer) clearTimeout(slot.idleTimer);
+      slot.idleTimer = null;
+      slot.worker.ref();
+      slot.busy = { ...next, timer: null };
+      if (slot.ready) this.startClock(slot);
+      // The body is copied into the thread; the caller's bytes are left as they were.
+      slot.worker.postMessage(next.job);
+    }
+  }
+
+  private startClock(slot: Slot): void {
+    const busy = slot.busy;
+    if (!busy || busy.timer) return;
+    busy.timer = setTimeout(() => {
+      this.retire(slot, refusal(503, "operation_timeout", "The operation took too long and was stopped.", `${busy.job.name} ran past ${this.timeoutMs} ms`));
+    }, this.timeoutMs);
+  }
+
+  private spawn(): Slot {
+    const resourceLimits = { maxOldGenerationSizeMb: this.heapMb };
+    const worker = FROM_SOURCE
+      ? new Worker(BOOT, { workerData: { entry: ENTRY.href }, resourceLimits })
+      : new Worker(ENTRY, { resourceLimits });
+    const slot: Slot = { worker, ready: false, busy: null, idleTimer: null };
+    worker.on("message", (reply: OperationReply | "ready") => {
+      if (reply === "ready") {
+        slot.ready = true;
+        this.startClock(slot);
+        return;
+      }
+      const busy = slot.busy;
+      if (!busy || busy.job.id !== reply.id) return;
+      if (busy.timer) clearTimeout(busy.timer);
+      slot.busy = null;
+      const answer: OperationAnswer = { status: reply.status, body: reply.body };
+      if (reply.failure) answer.failure = reply.failure;
+      busy.done(answer);
+      this.rest(slot);
+      this.dispatch();
+    });
+    const lost = (why: string) => {
+      if (!this.slots.includes(slot)) return;
+      this.retire(slot, refusal(500, "internal_error", "The operation failed.", why));
+    };
+    worker.on("error", (error) => lost(`worker failed: ${error.message}`));
+    worker.on("exit", (code) => lost(`worker stopped (exit ${code})`));
+    this.slots.push(slot);
+    return slot;
+  }
+
+  /** An idle worker lets the process end, and stops after a while without work. */
+  private rest(slot: Slot): void {
+    slot.worker.unref();
+    slot.idleTimer = setTimeout(() => {
+      if (slot.busy) return;
+      this.slots.splice(this.slots.indexOf(slot), 1);
+      void slot.worker.terminate();
+    }, this.idleMs);
+    slot.idleTimer.unref();
+  }
+
+  /** Ends a worker; its job, if any, is answered with `answer`. */
+  private retire(slot: Slot, answer: OperationAnswer): void {
+    const index = this.slots.indexOf(slot);
+    if (index < 0) return;
+    this.slots.splice(index, 1);
+    if (slot.idleTimer) clearTimeout(slot.idleTimer);
+    const busy = slot.busy;
+    slot.busy = null;
+    void slot.worker.terminate();
+    if (busy) {
+      if (busy.timer) clearTimeout(busy.timer);
+      busy.done(answer);
+    }
+    this.dispatch();
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const waiting of this.waiting.splice(0)) waiting.done(refusal(503, "service_unavailable", "The service is stopping."));
+    const slots = this.slots.splice(0);
+    for (const slot of slots) {
+      if (slot.idleTimer) clearTimeout(slot.idleTimer);
+      if (slot.busy) {
+        if (slot.busy.timer) clearTimeout(slot.busy.timer);
+        slot.busy.done(refusal(503, "service_unavailable", "The service is stopping."));
+      }
+    }
+    await Promise.all(slots.map((slot) => slot.worker.terminate()));
+  }
+}
