@@ -10,7 +10,8 @@ import { usePatternFiltersState, type PatternFiltersState } from "../shared/filt
 import { FavoritesFilter, FilterTags, SortDropdown } from "../shared/filters/ToolbarControls";
 import { useCollectionsQuery } from "../shared/collections/collectionsData";
 import { PatternsGrid, type GridPageFetch } from "../shared/grid/PatternsGrid";
-import { discoverListKey, fetchDiscoverPage, SORT_OPTIONS } from "./discoverData";
+import type { EmptyStateSpec } from "../shared/empty/EmptyState";
+import { discoverListKey, fetchDiscoverPage, imageSearchErrorText, SORT_OPTIONS } from "./discoverData";
 import { useSortedFavoriteIds } from "./favoriteIds";
 import { imageSearchControl, useImageSearch, type ImageSearchState } from "./imageSearchSlot";
 // Hands the search by image to the slot above when Discover's module loads.
@@ -50,6 +51,12 @@ export function Patterns() {
     (patternId: string) => void navigate({ to: "/discover/$patternId", params: { patternId } }),
     [navigate],
   );
+  // A failed search by image says why, not that the filters found nothing.
+  const searching = deferredImage.file !== null;
+  const errorState = useCallback(
+    (error: Error): EmptyStateSpec => (searching ? { type: "search-failed", description: imageSearchErrorText(error) } : { type: "error" }),
+    [searching],
+  );
 
   return (
     <PatternsGrid
@@ -57,6 +64,7 @@ export function Patterns() {
       fetchFn={fetchFn}
       cacheKey={deferredImage.key ?? "discover"}
       emptyStateType={state.filters.favoritesOnly ? "no-favorites" : "no-results"}
+      errorState={errorState}
       toolbar={(isFetching) => <DiscoverToolbar state={state} image={image} isFetching={isFetching} />}
       onOpenPattern={onOpenPattern}
     />

@@ -35,16 +35,19 @@ export interface DiscoverPageRequest {
   image: File | null;
 }
 
+/** The text of a failed search by image: the language's text for the service's code, else the general one. */
+export function imageSearchErrorText(error: unknown): string {
+  const key = isApiError(error) ? apiErrorKey(error.code) : undefined;
+  return translate(key ?? "image-search.errors.search-failed");
+}
+
 export async function fetchDiscoverPage({ cursor, signal, columns, params, image }: DiscoverPageRequest): Promise<PatternPage> {
   const query = { cursor, limit: columns * GRID_PAGE_ROWS, ...params };
   if (!image) return services.getPatterns(query, signal);
   try {
     return await services.searchPatternsByImage(image, { ...query, collectionId: null, limit: IMAGE_SEARCH_LIMIT }, signal);
   } catch (error) {
-    if (!signal.aborted) {
-      const key = isApiError(error) ? apiErrorKey(error.code) : undefined;
-      toast.error(translate(key ?? "image-search.errors.search-failed"));
-    }
+    if (!signal.aborted) toast.error(imageSearchErrorText(error));
     throw error;
   }
 }

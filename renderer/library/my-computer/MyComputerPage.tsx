@@ -39,9 +39,11 @@ export function useMyComputerFilters(collections: readonly NamedCollection[]): P
   return usePatternFiltersState(search, navigateTo, collections);
 }
 
-export function myComputerEmptyState(filters: { collectionId: string | null; favoritesOnly: boolean }): EmptyStateType {
+/** With no filter of any kind set, an empty list is an empty library: nothing to adjust, something to set up. */
+export function myComputerEmptyState(filters: { collectionId: string | null; favoritesOnly: boolean }, activeFilterCount = 1): EmptyStateType {
   if (filters.collectionId) return "empty-collection";
-  return filters.favoritesOnly ? "no-favorites" : "no-results";
+  if (filters.favoritesOnly) return "no-favorites";
+  return activeFilterCount === 0 ? "empty-library" : "no-results";
 }
 
 export function MyComputerPage() {
@@ -54,6 +56,11 @@ export function MyComputerPage() {
   const collections = useCollectionsQuery("local", ready).data ?? [];
   const state = useMyComputerFilters(collections);
   const { deferredFilters, deferredParams } = state;
+  const { t } = useI18n();
+  const emptyType = myComputerEmptyState(state.filters, state.activeFilterCount);
+  // What the first step is: the image analysis first, then a watched folder.
+  const emptyDescription =
+    emptyType === "empty-library" ? t(ready ? "pages.myComputer.empty.ready" : "pages.myComputer.empty.loadModel") : undefined;
 
   const queryKey = useMemo(() => myComputerKeys.lists("patterns", deferredFilters), [deferredFilters]);
   const fetchFn = useCallback<GridPageFetch>((cursor) => fetchLocalPatterns(cursor, deferredParams), [deferredParams]);
@@ -67,7 +74,8 @@ export function MyComputerPage() {
       queryKey={queryKey}
       fetchFn={fetchFn}
       cacheKey={`my-computer-${state.filters.sort}`}
-      emptyStateType={myComputerEmptyState(state.filters)}
+      emptyStateType={emptyType}
+      emptyDescription={emptyDescription}
       toolbar={<MyComputerToolbar state={state} ready={ready} />}
       onOpenPattern={onOpenPattern}
       source="local"

@@ -74,7 +74,7 @@ describe("key inventory", () => {
   it.each([
     // namespace, leaves in English and French, leaves in Arabic
     ["layout", 20, 20], ["login", 24, 24], ["home", 11, 11], ["settings", 20, 20], ["pages", 741, 775],
-    ["common", 11, 11], ["image-search", 16, 16], ["patterns", 39, 39], ["embroidery-patterns", 58, 58],
+    ["common", 12, 12], ["image-search", 17, 17], ["patterns", 39, 39], ["embroidery-patterns", 58, 58],
     ["pattern", 31, 31], ["errors", 9, 9], ["update", 15, 15], ["landing", 43, 43], ["footer", 12, 12],
     ["terms", 10, 10], ["privacy", 10, 10],
     ["pages.readiness", 71, 71], ["pages.convert", 48, 48], ["pages.myComputer", 26, 26], ["pages.myPatterns", 21, 21],
@@ -88,9 +88,9 @@ describe("key inventory", () => {
 
   // The editor group also carries the notice that a frame which came with the opened file stays, and the
   // common group the name of the grid's scroll-to-top button.
-  it("totals 1,070 leaves in English and French, 1,104 in Arabic, over 1,058 keys", () => {
-    expect([en.size, fr.size, ar.size]).toEqual([1070, 1070, 1104]);
-    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1058);
+  it("totals 1,072 leaves in English and French, 1,106 in Arabic, over 1,060 keys", () => {
+    expect([en.size, fr.size, ar.size]).toEqual([1072, 1072, 1106]);
+    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1060);
   });
 
   it("holds every quoted text word for word", () => {

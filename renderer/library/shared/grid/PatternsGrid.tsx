@@ -11,9 +11,9 @@ import { PatternsPending } from "../../../shell/screens";
 import { useDownloadPatternMutation, useToggleFavoriteMutation } from "../actions/catalogActions";
 import { useExportLocalPatternMutation, useToggleLocalFavoriteMutation, type PatternSource } from "../actions/sourceActions";
 import { usePatternCollectionDialog } from "../collections/PatternCollectionDialog";
-import { EmptyState, type EmptyStateType } from "../empty/EmptyState";
+import { EmptyState, type EmptyStateSpec, type EmptyStateType } from "../empty/EmptyState";
 import { GridItem } from "./GridItem";
-import { LoadingMore } from "./LoadingMore";
+import { GridBusy, LoadingMore } from "./LoadingMore";
 import { ScrollToTopButton } from "./ScrollToTopButton";
 import { usePatternInfiniteScroll } from "./usePatternInfiniteScroll";
 import { useRTL } from "./useRTL";
@@ -28,13 +28,27 @@ export interface PatternsGridProps {
   /** The scroll key under which the scroll position is remembered. */
   cacheKey: string;
   emptyStateType: EmptyStateType;
+  /** The explanation under an empty list's title, when the screen knows why it is empty. */
+  emptyDescription?: string;
+  /** What a list whose first page failed shows; the "error" kind when not given. */
+  errorState?: (error: Error) => EmptyStateSpec;
   /** Drawn above the cards; a function gets the list's fetching flag. */
   toolbar?: ReactNode | ((isFetching: boolean) => ReactNode);
   onOpenPattern: (patternId: string) => void;
   source?: PatternSource;
 }
 
-export function PatternsGrid({ queryKey, fetchFn, cacheKey, emptyStateType, toolbar, onOpenPattern, source = "catalog" }: PatternsGridProps) {
+export function PatternsGrid({
+  queryKey,
+  fetchFn,
+  cacheKey,
+  emptyStateType,
+  emptyDescription,
+  errorState,
+  toolbar,
+  onOpenPattern,
+  source = "catalog",
+}: PatternsGridProps) {
   const { t } = useI18n();
   const format = useFormatter();
   const isRTL = useRTL();
@@ -47,8 +61,10 @@ export function PatternsGrid({ queryKey, fetchFn, cacheKey, emptyStateType, tool
   columnsRef.current = columns;
   const boundFetch = useCallback((cursor: string | null, signal: AbortSignal) => fetchRef.current(cursor, signal, columnsRef.current), []);
 
-  const { rowVirtualizer, virtualItems, getPatternAtIndex, totalItemsCount, isFetching, isFetchingNextPage, isLoading } =
+  const { rowVirtualizer, virtualItems, getPatternAtIndex, totalItemsCount, isFetching, isFetchingNextPage, isLoading, isShowingPrevious, firstPageError } =
     usePatternInfiniteScroll({ queryKey, fetchFn: boundFetch, columns, cacheKey, itemWidth });
+  // Another sort or filter is loading while the previous list stays on show.
+  const isRefreshing = isShowingPrevious && isFetching;
 
   // All four handles exist; the grid uses those of its source.
   const catalogDownload = useDownloadPatternMutation();
@@ -93,7 +109,11 @@ export function PatternsGrid({ queryKey, fetchFn, cacheKey, emptyStateType, tool
       {isLoading && totalItemsCount === 0 && <PatternsPending totalContentWidth={totalContentWidth} columns={columns} itemWidth={itemWidth} />}
       {!isLoading && totalItemsCount === 0 && (
         <div className="lib-grid-toolbar" style={boxStyle}>
-          <EmptyState type={emptyStateType} />
+          {firstPageError ? (
+            <EmptyState {...(errorState?.(firstPageError) ?? { type: "error" })} />
+          ) : (
+            <EmptyState type={emptyStateType} description={emptyDescription} />
+          )}
         </div>
       )}
       <div
@@ -102,7 +122,10 @@ export function PatternsGrid({ queryKey, fetchFn, cacheKey, emptyStateType, tool
         onClick={onGridClick}
         data-testid="patterns-grid"
         data-count={totalItemsCount}
+        data-busy={isRefreshing || undefined}
+        aria-busy={isRefreshing || undefined}
       >
+        <GridBusy visible={isRefreshing && totalItemsCount > 0} />
         {virtualItems.map((virtualItem) => {
           const pattern = getPatternAtIndex(virtualItem.index);
           if (!pattern) return null;

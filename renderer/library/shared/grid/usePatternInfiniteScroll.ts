@@ -38,6 +38,10 @@ export interface PatternInfiniteScroll {
   isFetching: boolean;
   isFetchingNextPage: boolean;
   isLoading: boolean;
+  /** The list still shows the previous list's items while a new one (another sort or filter) loads. */
+  isShowingPrevious: boolean;
+  /** Why the first page failed; null while there is a page, or no failure. */
+  firstPageError: Error | null;
 }
 
 export function usePatternInfiniteScroll({ queryKey, fetchFn, columns, cacheKey, itemWidth }: PatternInfiniteScrollOptions): PatternInfiniteScroll {
@@ -102,6 +106,8 @@ export function usePatternInfiniteScroll({ queryKey, fetchFn, columns, cacheKey,
     isFetching: query.isFetching,
     isFetchingNextPage,
     isLoading: query.isLoading,
+    isShowingPrevious: query.isPlaceholderData,
+    firstPageError: query.data ? null : query.error,
   };
 }
 

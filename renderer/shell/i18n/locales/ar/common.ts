@@ -3,6 +3,7 @@ import type { CommonTexts } from "../en/common";
 
 export const common: CommonTexts = {
   loadingMore: "جارٍ تحميل المزيد…",
+  loading: "جارٍ التحميل…",
   new: "جديد",
   min: "الأدنى",
   max: "الأقصى",

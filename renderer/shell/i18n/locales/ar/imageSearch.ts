@@ -8,6 +8,7 @@ export const imageSearch: ImageSearchTexts = {
   clear: "مسح البحث بالصورة",
   "sorted-by-similarity": "مرتبة حسب التشابه",
   errors: {
+    title: "فشل البحث بالصورة",
     "search-failed": "فشل البحث. حاول مرة أخرى.",
     "resolution-too-low": "دقة الصورة منخفضة جدًا (الحد الأدنى 100×100)",
     "file-too-small": "ملف الصورة صغير جدًا (الحد الأدنى 1 كيلوبايت)",

@@ -1,6 +1,7 @@
 // English: Short words shared by several screens.
 export const common = {
   loadingMore: "Loading more…",
+  loading: "Loading…",
   new: "New",
   min: "Min",
   max: "Max",

@@ -6,6 +6,7 @@ export const imageSearch = {
   clear: "Clear image search",
   "sorted-by-similarity": "Sorted by similarity",
   errors: {
+    title: "The search by image failed",
     "search-failed": "Search failed. Try again.",
     "resolution-too-low": "Image resolution is too low (minimum 100×100)",
     "file-too-small": "Image file is too small (minimum 1KB)",

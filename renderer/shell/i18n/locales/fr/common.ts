@@ -3,6 +3,7 @@ import type { CommonTexts } from "../en/common";
 
 export const common: CommonTexts = {
   loadingMore: "Chargement de la suite…",
+  loading: "Chargement…",
   new: "Nouveau",
   min: "Min",
   max: "Max",

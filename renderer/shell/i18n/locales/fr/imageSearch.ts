@@ -8,6 +8,7 @@ export const imageSearch: ImageSearchTexts = {
   clear: "Effacer la recherche par image",
   "sorted-by-similarity": "Triés par similarité",
   errors: {
+    title: "La recherche par image a échoué",
     "search-failed": "La recherche a échoué. Réessayez.",
     "resolution-too-low": "La résolution de l’image est trop faible (minimum 100×100)",
     "file-too-small": "Le fichier image est trop petit (minimum 1 Ko)",
