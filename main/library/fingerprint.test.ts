@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { parsePattern } from "../../renderer/patterns/parse";
 import { computeFingerprint, isSameDesign } from "./fingerprint";
 import { DesignMatcher } from "./matcher";
-import { designToPattern, editDesign, makeDesign, scaleDesign, writeDesign, type Design, type DesignFormat } from "./testing/designs";
+import { designToPattern, makeDesign, recolorDesign, scaleDesign, writeDesign, type Design, type DesignFormat } from "./testing/designs";
+import { nameDesign, OTHER_COLORS } from "./testing/lettered";
 
 const read = (design: Design, format: DesignFormat) =>
   computeFingerprint(parsePattern(writeDesign(design, format), { filename: `design.${format}` }));
@@ -19,10 +20,50 @@ describe("the same design", () => {
     ["enlarged by a quarter", scaleDesign(design, 1.25), "pes"],
     ["shrunk to four fifths", scaleDesign(design, 0.8), "jef"],
     ["doubled", scaleDesign(design, 2), "exp"],
-    ["lightly edited", editDesign(design, 3), "hus"],
-    ["scaled and edited", editDesign(scaleDesign(design, 1.1), 4), "dst"],
+    ["doubled, as DST, its long stitches cut in pieces", scaleDesign(design, 2), "dst"],
+    ["in other thread colours", recolorDesign(design), "pes"],
   ])("is recognised %s", (_name, variant, format) => {
     expect(isSameDesign(original, read(variant, format))).toBe(true);
+  });
+});
+
+describe("a name design: a tatami heart, a satin border and a satin name", () => {
+  const anna = read(nameDesign("ANNA"), "dst");
+
+  it.each<[string, Design, DesignFormat]>([
+    ["as PES", nameDesign("ANNA"), "pes"],
+    ["as JEF", nameDesign("ANNA"), "jef"],
+    ["as EXP", nameDesign("ANNA"), "exp"],
+    ["as HUS", nameDesign("ANNA"), "hus"],
+    ["at four fifths", scaleDesign(nameDesign("ANNA"), 0.8), "pes"],
+    ["enlarged by a quarter", scaleDesign(nameDesign("ANNA"), 1.25), "jef"],
+    ["doubled", scaleDesign(nameDesign("ANNA"), 2), "dst"],
+    ["at three tenths, as HUS", scaleDesign(nameDesign("ANNA"), 0.3), "hus"],
+    ["in other thread colours", nameDesign("ANNA", { colors: OTHER_COLORS }), "pes"],
+  ])("is the same design %s", (_name, copy, format) => {
+    expect(isSameDesign(anna, read(copy, format))).toBe(true);
+  });
+
+  it.each<[string, string, Design]>([
+    ["ANNE", "its last letter changed", nameDesign("ANNE")],
+    ["EMMA", "two letters changed", nameDesign("EMMA")],
+    ["ANNA with a cross in the corner", "one element added beside the others", nameDesign("ANNA", { cornerMark: true })],
+    ["ANNA with a ring on the heart", "one element sewn over the fill", nameDesign("ANNA", { ringOnMotif: true })],
+    ["ANNA with the heart 2 mm to the side", "one element moved", nameDesign("ANNA", { motifShift: [20, 0] })],
+    ["ANNA with the heart 2 mm lower", "one element moved down", nameDesign("ANNA", { motifShift: [0, 20] })],
+  ])("is not %s (%s), in either order", (_name, _change, other) => {
+    const changed = read(other, "pes");
+    expect([isSameDesign(anna, changed), isSameDesign(changed, anna)]).toEqual([false, false]);
+  });
+
+  it("keeps eleven names apart from each other, one letter apart or more", () => {
+    const names = ["ANNA", "EMMA", "LILY", "ROSE", "NOAH", "LIAM", "ANNE", "EMMY", "MILA", "SAM", "MIA"];
+    const prints = names.map((name, i) => read(nameDesign(name), i % 2 === 0 ? "dst" : "pes"));
+    const merged: string[] = [];
+    for (let i = 0; i < names.length; i++) {
+      for (let j = 0; j < names.length; j++) if (i !== j && isSameDesign(prints[i], prints[j])) merged.push(`${names[i]}=${names[j]}`);
+    }
+    expect(merged).toEqual([]);
   });
 });
 

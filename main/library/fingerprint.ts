@@ -1,25 +1,23 @@
-// What the duplicate finder knows of a design: a fingerprint of its stitch geometry and a perceptual hash of
-// its normalised picture. Both ignore the file format, the thread colours, the scale and the position, so the
-// same design written as DST and as PES, or enlarged by a quarter, gives (nearly) the same fingerprint, while a
-// light edit (a few stitches dropped or moved) moves it only a little.
+// What the duplicate finder knows of a design: its proportions, the directions of its stitches, where it lays
+// its thread and how much (the thread maps), and a perceptual hash of its picture for "similar". All of it
+// ignores the file format, the thread colours, the scale and the position, so the same stitches written as DST
+// and as PES, or enlarged by a quarter, match; a design with one letter changed, or one element added or moved,
+// does not, however alike the two look as a whole.
 import { StitchFlag } from "../../renderer/patterns/flags";
 import type { Pattern } from "../../renderer/patterns/types";
+import { decodeThreadMaps, encodeThreadMaps, isSameThread, mapThread, type ThreadMaps } from "./thread-map";
 
 /** Raised whenever the fingerprint or the rule of `isSameDesign` changes; stored rows of an older one are redone. */
-export const MATCHER_VERSION = 1;
+export const MATCHER_VERSION = 2;
 
 /** Side of the picture the perceptual hash is taken from, in cells. */
 const RASTER = 32;
 /** Side of the block of lowest frequencies that gives the hash's 64 bits. */
 const LOW = 8;
 const ORIENTATION_BINS = 8;
-/** Cells of the longest side in the geometry key's grid. */
-const KEY_GRID = 64;
 
 export interface DesignFingerprint {
   version: number;
-  /** Hash of the sewn path on a coarse grid of the normalised design; equal keys are the same design. */
-  geometryKey: string;
   /** The 64-bit perceptual hash as two unsigned 32-bit halves. */
   hashHigh: number;
   hashLow: number;
@@ -30,12 +28,15 @@ export interface DesignFingerprint {
   pathLength: number;
   /** Share of the sewn length in each of eight directions (modulo a half turn). */
   orientation: number[];
+  /** Longest side of the sewn stitches' box, in units. */
+  side: number;
+  /** The thread maps as stored text (`encodeThreadMaps`). */
+  fineMap: string;
+  coarseMap: string;
 }
 
-/** Thresholds of `isSameDesign`. */
-const MAX_HASH_DISTANCE = 6;
+/** Thresholds of `isSameDesign` before the thread maps are compared: what rounding cannot move further. */
 const MAX_ASPECT_LOG = 0.06;
-const MIN_COUNT_RATIO = 0.9;
 const MIN_LENGTH_RATIO = 0.85;
 const MAX_ORIENTATION_DISTANCE = 0.2;
 
@@ -45,17 +46,6 @@ const SIMILAR_HASH_DISTANCE = 22;
 /** Whether stitch i is sewn: a plain stitch, from wherever the needle stood (unless the pattern had ended). */
 function isSewn(pattern: Pattern, i: number): boolean {
   return i > 0 && pattern.stitches[i].flags === StitchFlag.Normal && (pattern.stitches[i - 1].flags & StitchFlag.End) === 0;
-}
-
-function fnv1a(values: Iterable<number>, seed: number): number {
-  let hash = seed >>> 0;
-  for (const value of values) {
-    hash ^= value & 0xff;
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-    hash ^= (value >>> 8) & 0xff;
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash >>> 0;
 }
 
 let cosineTable: Float64Array | null = null;
@@ -165,8 +155,6 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
 
   let length = 0;
   const orientation = new Array<number>(ORIENTATION_BINS).fill(0);
-  const keyPoints: number[] = [];
-  let lastKey = -1;
   for (let i = 1; i < stitches.length; i++) {
     if (!isSewn(pattern, i)) continue;
     const p = stitches[i - 1];
@@ -186,25 +174,30 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
       orientation[(lower + ORIENTATION_BINS) % ORIENTATION_BINS] += d * (1 - share);
       orientation[(lower + 1) % ORIENTATION_BINS] += d * share;
     }
-    const kx = Math.round(((s.x - left) / side) * KEY_GRID);
-    const ky = Math.round(((s.y - top) / side) * KEY_GRID);
-    const key = kx * (KEY_GRID + 1) + ky;
-    if (key !== lastKey) keyPoints.push(key);
-    lastKey = key;
   }
   const total = orientation.reduce((a, b) => a + b, 0);
   const [hashHigh, hashLow] = perceptualHash(rasterize(pattern, left, top, side, width, height));
-  const keyHead = fnv1a(keyPoints, 0x811c9dc5).toString(16).padStart(8, "0");
-  const keyTail = fnv1a(keyPoints, 0x050c5d1f).toString(16).padStart(8, "0");
+  const maps = encodeThreadMaps(
+    mapThread(
+      (visit) => {
+        for (let i = 1; i < stitches.length; i++) if (isSewn(pattern, i)) visit(stitches[i - 1].x, stitches[i - 1].y, stitches[i].x, stitches[i].y);
+      },
+      left,
+      top,
+      side,
+    ),
+  );
   return {
     version: MATCHER_VERSION,
-    geometryKey: keyHead + keyTail,
     hashHigh,
     hashLow,
     aspect: width / height,
     sewnCount,
     pathLength: length / side,
     orientation: orientation.map((v) => (total > 0 ? v / total : 0)),
+    side,
+    fineMap: maps.fine,
+    coarseMap: maps.coarse,
   };
 }
 
@@ -230,20 +223,32 @@ function orientationDistance(a: DesignFingerprint, b: DesignFingerprint): number
   return sum;
 }
 
-/** The cheap tests first: most pairs of different designs fail on their counts or their shape's proportions. */
-function sameProportions(a: DesignFingerprint, b: DesignFingerprint): boolean {
+/**
+ * What rounding cannot change: the shape's proportions, its sewn length and its stitch directions. Most pairs of
+ * different designs fail here, before their thread maps are read. Stitch counts are left out: a format that
+ * cuts long stitches into pieces sews the same thread in more of them.
+ */
+export function mayBeSameDesign(a: DesignFingerprint, b: DesignFingerprint): boolean {
   return (
-    ratio(a.sewnCount, b.sewnCount) >= MIN_COUNT_RATIO &&
     Math.abs(Math.log(a.aspect / b.aspect)) <= MAX_ASPECT_LOG &&
-    ratio(a.pathLength, b.pathLength) >= MIN_LENGTH_RATIO
+    ratio(a.pathLength, b.pathLength) >= MIN_LENGTH_RATIO &&
+    orientationDistance(a, b) <= MAX_ORIENTATION_DISTANCE
   );
 }
 
-/** The same design: the same geometry key, or a close picture with the same proportions and stitch directions. */
-export function isSameDesign(a: DesignFingerprint, b: DesignFingerprint): boolean {
-  if (!sameProportions(a, b)) return false;
-  if (a.geometryKey === b.geometryKey) return true;
-  return hashDistance(a, b) <= MAX_HASH_DISTANCE && orientationDistance(a, b) <= MAX_ORIENTATION_DISTANCE;
+export function threadMapsOf(fingerprint: DesignFingerprint): ThreadMaps | null {
+  return decodeThreadMaps(fingerprint.fineMap, fingerprint.coarseMap);
+}
+
+/**
+ * The same stitches: the same proportions and directions, and neither design lays thread where the other has
+ * none or piles it where the other has less. `mapsOfA` spares decoding `a` again when it is compared often.
+ */
+export function isSameDesign(a: DesignFingerprint, b: DesignFingerprint, mapsOfA: ThreadMaps | null = null): boolean {
+  if (!mayBeSameDesign(a, b)) return false;
+  const first = mapsOfA ?? threadMapsOf(a);
+  const second = threadMapsOf(b);
+  return first !== null && second !== null && isSameThread(first, second, a.side, b.side);
 }
 
 /** How alike two designs look, lower is closer; null when they are not alike enough to be shown as similar. */
@@ -258,13 +263,15 @@ export function isFingerprint(value: unknown): value is DesignFingerprint {
   const f = value as Partial<DesignFingerprint>;
   return (
     f.version === MATCHER_VERSION &&
-    typeof f.geometryKey === "string" &&
     typeof f.hashHigh === "number" &&
     typeof f.hashLow === "number" &&
     typeof f.aspect === "number" &&
     typeof f.sewnCount === "number" &&
     typeof f.pathLength === "number" &&
     Array.isArray(f.orientation) &&
-    f.orientation.length === ORIENTATION_BINS
+    f.orientation.length === ORIENTATION_BINS &&
+    typeof f.side === "number" &&
+    typeof f.fineMap === "string" &&
+    typeof f.coarseMap === "string"
   );
 }

@@ -167,21 +167,46 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     model = { ...INITIAL_MODEL_STATE, status: "ready", progress: 100 };
   }
 
+  /**
+   * A file recorded as a duplicate whose stitches are not those of its pattern under the current matcher loses
+   * that record and is indexed again, to be kept as a pattern of its own. One that cannot be read stays as it was.
+   */
+  async function recheckDuplicate(path: string): Promise<void> {
+    const reply = await workerPool().run({ kind: "fingerprint", path });
+    const source = store.source(path);
+    const kept = source ? matcher.get(source.pattern_id) : undefined;
+    if (reply.kind !== "fingerprint" || !reply.fingerprint || !source || source.role !== "duplicate" || !kept) return;
+    if (isSameDesign(reply.fingerprint, kept)) return;
+    store.transaction(() => {
+      store.deleteSource(path);
+      store.bumpRevision();
+    });
+    enqueueIndex(path);
+  }
+
   async function loadModel(): Promise<ModelState> {
     setModel({ status: "loading", phase: "initializing", progress: 0, loaded: 0, total: 0, file: null, message: null });
     try {
       prepareCosineTable();
       const rows = store.fingerprints();
       const stale = rows.filter((r) => !readFingerprint(r.fingerprint));
-      setModel({ progress: 5, total: stale.length });
-      // Patterns kept under an older matcher get their fingerprints again from their library files.
+      // Under an older matcher, files taken for duplicates may be designs of their own: each is looked at again.
+      const storedVersion = store.getSetting("modelVersion");
+      const upgrading = storedVersion !== undefined && storedVersion !== null && storedVersion !== MATCHER_VERSION;
+      const duplicates = upgrading ? store.sourcePaths().filter((path) => store.source(path)?.role === "duplicate") : [];
+      const total = stale.length + duplicates.length;
+      setModel({ progress: 5, total });
       let done = 0;
+      const step = () => {
+        done++;
+        setModel({ loaded: done, progress: 5 + Math.floor((done / total) * 90) });
+      };
+      // Patterns kept under an older matcher get their fingerprints again from their library files.
       await Promise.all(
         stale.map(async (row) => {
           const reply = await workerPool().run({ kind: "fingerprint", path: row.library_path });
           if (reply.kind === "fingerprint" && reply.fingerprint) store.setFingerprint(row.id, JSON.stringify(reply.fingerprint));
-          done++;
-          setModel({ loaded: done, progress: 5 + Math.floor((done / stale.length) * 90) });
+          step();
         }),
       );
       matcher.clear();
@@ -189,8 +214,14 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
         const fingerprint = readFingerprint(row.fingerprint);
         if (fingerprint) matcher.add(row.id, fingerprint);
       }
+      await Promise.all(
+        duplicates.map(async (path) => {
+          await recheckDuplicate(path);
+          step();
+        }),
+      );
       store.setSetting("modelVersion", MATCHER_VERSION);
-      setModel({ status: "ready", phase: null, progress: 100, loaded: stale.length, total: stale.length });
+      setModel({ status: "ready", phase: null, progress: 100, loaded: total, total });
       logger.info(`duplicate finder ready with ${matcher.size} patterns`, "library");
       return model;
     } catch (error) {

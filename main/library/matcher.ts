@@ -1,11 +1,10 @@
 // The duplicate finder's index: the fingerprint of every kept pattern, held in memory. A new file is the
-// duplicate of the first kept pattern whose fingerprint it matches; patterns that look alike without being
-// the same design are offered as similar.
-import { isSameDesign, similarityDistance, type DesignFingerprint } from "./fingerprint";
+// duplicate of the first kept pattern with the same stitches; patterns that look alike without being the same
+// design are offered as similar.
+import { isSameDesign, mayBeSameDesign, similarityDistance, threadMapsOf, type DesignFingerprint } from "./fingerprint";
 
 export class DesignMatcher {
   private readonly entries = new Map<string, DesignFingerprint>();
-  private readonly byKey = new Map<string, Set<string>>();
 
   get size(): number {
     return this.entries.size;
@@ -13,24 +12,14 @@ export class DesignMatcher {
 
   clear(): void {
     this.entries.clear();
-    this.byKey.clear();
   }
 
   add(id: string, fingerprint: DesignFingerprint): void {
-    this.remove(id);
     this.entries.set(id, fingerprint);
-    let ids = this.byKey.get(fingerprint.geometryKey);
-    if (!ids) this.byKey.set(fingerprint.geometryKey, (ids = new Set()));
-    ids.add(id);
   }
 
   remove(id: string): void {
-    const fingerprint = this.entries.get(id);
-    if (!fingerprint) return;
     this.entries.delete(id);
-    const ids = this.byKey.get(fingerprint.geometryKey);
-    ids?.delete(id);
-    if (ids?.size === 0) this.byKey.delete(fingerprint.geometryKey);
   }
 
   get(id: string): DesignFingerprint | undefined {
@@ -39,11 +28,11 @@ export class DesignMatcher {
 
   /** The kept pattern this design is a duplicate of, or null; `except` is left out of the search. */
   find(fingerprint: DesignFingerprint, except?: ReadonlySet<string>): string | null {
-    for (const id of this.byKey.get(fingerprint.geometryKey) ?? []) {
-      if (!except?.has(id) && isSameDesign(fingerprint, this.entries.get(id)!)) return id;
-    }
-    for (const [id, other] of this.entries) {
-      if (!except?.has(id) && isSameDesign(fingerprint, other)) return id;
+    const maps = threadMapsOf(fingerprint);
+    if (!maps) return null;
+    for (const [id, kept] of this.entries) {
+      if (except?.has(id) || !mayBeSameDesign(fingerprint, kept)) continue;
+      if (isSameDesign(fingerprint, kept, maps)) return id;
     }
     return null;
   }

@@ -1,6 +1,6 @@
 // Generated embroidery designs for the library's tests and benchmarks: a few convex shapes, each filled with
 // rows of running stitches at its own angle in its own colour, joined by trims and jumps. A design is a plain
-// stitch list (y up, as a reader would feed it) so that the same design can be built scaled, lightly edited or
+// stitch list (y up, as a reader would feed it) so that the same design can be built scaled, recoloured or
 // written in any of our formats.
 import { PatternBuilder } from "../../../renderer/patterns/builder";
 import { threadColor } from "../../../renderer/patterns/colors";
@@ -129,19 +129,9 @@ export function scaleDesign(design: Design, factor: number): Design {
   };
 }
 
-/** A light edit: about one sewn stitch in two hundred removed and a few others moved by a unit or two. */
-export function editDesign(design: Design, seed: number): Design {
-  const random = seededRandom(seed);
-  const stitches: DesignStitch[] = [];
-  for (const s of design.stitches) {
-    if (s.flags === StitchFlag.Normal && random() < 0.005) continue;
-    if (s.flags === StitchFlag.Normal && random() < 0.01) {
-      stitches.push({ x: s.x + Math.round(random() * 4 - 2), y: s.y + Math.round(random() * 4 - 2), flags: s.flags });
-    } else {
-      stitches.push(s);
-    }
-  }
-  return { colors: design.colors, stitches };
+/** The same stitches sewn in other threads: each colour turned to its complement. */
+export function recolorDesign(design: Design): Design {
+  return { colors: design.colors.map((c) => threadColor(255 - c.r, 255 - c.g, 255 - c.b)), stitches: design.stitches };
 }
 
 export function designToPattern(design: Design, format: FormatId = "dst"): Pattern {

@@ -1,8 +1,8 @@
 // A watched folder for the library's tests, written by our own writers: distinct designs in five formats,
-// copies of some of them in other formats, scales or with light edits, and damaged files.
+// copies of some of them in other formats, scales or thread colours, and damaged files.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { DESIGN_FORMATS, editDesign, makeDesign, scaleDesign, writeDesign, type Design } from "./designs";
+import { DESIGN_FORMATS, makeDesign, recolorDesign, scaleDesign, writeDesign, type Design } from "./designs";
 
 export interface FolderPlan {
   /** Distinct designs. */
@@ -30,7 +30,7 @@ function variant(design: Design, k: number): Design {
     case 2:
       return scaleDesign(design, 0.8);
     default:
-      return editDesign(design, 1000 + k);
+      return recolorDesign(design);
   }
 }
 

@@ -1,0 +1,139 @@
+// Name designs dropped into a watched folder and taken through the watcher, the indexer workers and the store:
+// every design with its own name, or with one element added or moved, is kept as its own pattern; the same
+// stitches in another format, at another scale or in other threads are counted as duplicates of it.
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createLocalLibrary, type LocalLibrary } from "./library";
+import { LibraryStore } from "./store";
+import { scaleDesign, writeDesign, type Design, type DesignFormat } from "./testing/designs";
+import { nameDesign, OTHER_COLORS } from "./testing/lettered";
+
+const NAMES = ["ANNA", "EMMA", "LILY", "ROSE", "NOAH", "LIAM", "ANNE", "EMMY", "MILA", "SAM", "MIA"];
+
+/** Files that must each become a pattern of their own. */
+const DISTINCT: Array<[file: string, design: Design]> = [
+  ...NAMES.map((name, i): [string, Design] => [`${name.toLowerCase()}.${i % 2 === 0 ? "dst" : "pes"}`, nameDesign(name)]),
+  ["anna-corner-cross.pes", nameDesign("ANNA", { cornerMark: true })],
+  ["anna-ring.dst", nameDesign("ANNA", { ringOnMotif: true })],
+  ["anna-heart-moved.pes", nameDesign("ANNA", { motifShift: [20, 0] })],
+];
+
+/** Files with the stitches of anna.dst or mila.dst. */
+const COPIES: Array<[file: string, design: Design, of: string]> = [
+  ["copies/anna.pes", nameDesign("ANNA"), "anna.dst"],
+  ["copies/anna.jef", nameDesign("ANNA"), "anna.dst"],
+  ["copies/anna.exp", nameDesign("ANNA"), "anna.dst"],
+  ["copies/anna.hus", nameDesign("ANNA"), "anna.dst"],
+  ["copies/anna-80.pes", scaleDesign(nameDesign("ANNA"), 0.8), "anna.dst"],
+  ["copies/anna-125.jef", scaleDesign(nameDesign("ANNA"), 1.25), "anna.dst"],
+  ["copies/anna-200.dst", scaleDesign(nameDesign("ANNA"), 2), "anna.dst"],
+  ["copies/anna-gold.pes", nameDesign("ANNA", { colors: OTHER_COLORS }), "anna.dst"],
+  ["copies/mila-200.exp", scaleDesign(nameDesign("MILA"), 2), "mila.dst"],
+  ["copies/mila-80.hus", scaleDesign(nameDesign("MILA"), 0.8), "mila.dst"],
+];
+
+const quietLogger = { info: () => undefined, warn: () => undefined, error: () => undefined };
+
+const roots: string[] = [];
+let root: string;
+let library: LocalLibrary;
+const kept = () => join(root, "kept");
+
+function openLibrary(at: string): LocalLibrary {
+  return createLocalLibrary({
+    dataDir: join(at, "data"),
+    dialogs: { chooseFolder: async () => null },
+    logger: quietLogger,
+    broadcast: () => undefined,
+    workers: 4,
+    settleMs: 60,
+    removalGraceMs: 150,
+  });
+}
+
+/** A watched folder and a library folder under a new temporary folder, the files written into the first. */
+function writeWatched(files: Array<[string, Design]>): string {
+  const at = mkdtempSync(join(tmpdir(), "tm-lib-names-"));
+  roots.push(at);
+  mkdirSync(join(at, "watch", "copies"), { recursive: true });
+  mkdirSync(join(at, "kept"));
+  for (const [file, design] of files) writeFileSync(join(at, "watch", file), writeDesign(design, file.split(".").pop() as DesignFormat));
+  return at;
+}
+
+async function watchUntilIdle(at: string, open: LocalLibrary): Promise<void> {
+  const { handlers } = open;
+  await handlers["model.load"]();
+  await handlers["library.setSettings"]({ watchFolder: join(at, "watch"), libraryFolder: join(at, "kept") });
+  await handlers["library.start"]();
+  await open.whenIdle();
+}
+
+beforeAll(async () => {
+  root = writeWatched([...DISTINCT, ...COPIES]);
+  library = openLibrary(root);
+  await watchUntilIdle(root, library);
+}, 120_000);
+
+afterAll(async () => {
+  await library.close();
+  for (const at of roots) rmSync(at, { recursive: true, force: true });
+});
+
+describe("near-identical name designs in a watched folder", () => {
+  it("keeps every name and every changed design, and counts only the true copies as duplicates", async () => {
+    const status = await library.handlers["library.getStatus"]();
+    expect(status.stats).toEqual({ canonical: DISTINCT.length, duplicates: COPIES.length, failed: 0 });
+  });
+
+  it("puts each kept design into the library folder and the grid under its own file", async () => {
+    const page = await library.handlers["library.list"]({ limit: 100, cursor: null });
+    const names = page.items.map((item) => item.filename).sort();
+    // Of a group of copies, whichever file was indexed first is the kept one.
+    const keptOf = (file: string) => names.find((name) => name === file || COPIES.some(([copy, , of]) => of === file && copy.endsWith(`/${name}`)));
+    for (const [file] of DISTINCT) expect(keptOf(file), file).toBeDefined();
+    expect(names).toHaveLength(DISTINCT.length);
+    expect(readdirSync(kept()).sort()).toEqual(names);
+  });
+});
+
+describe("a library kept under the older duplicate rule", () => {
+  it("gives back, when set up again, a file that rule had taken for a duplicate of another design", async () => {
+    const at = writeWatched([["anna.dst", nameDesign("ANNA")], ["lily.pes", nameDesign("LILY")], ["copies/anna.jef", nameDesign("ANNA")]]);
+    const first = openLibrary(at);
+    await watchUntilIdle(at, first);
+    const rows = (await first.handlers["library.list"]({ limit: 10, cursor: null })).items;
+    await first.close();
+    expect(rows).toHaveLength(2);
+
+    // As the older rule left it: LILY recorded as a duplicate of ANNA, its pattern gone, the old fingerprints.
+    const store = new LibraryStore(join(at, "data", "library", "library.db"));
+    const lily = rows.find((row) => row.filename === "lily.pes")!;
+    const anna = rows.find((row) => row.filename !== "lily.pes")!;
+    const lilyPath = join(at, "watch", "lily.pes");
+    const lilySource = store.source(lilyPath)!;
+    store.transaction(() => {
+      store.deleteSource(lilyPath);
+      store.deletePattern(lily.id);
+      store.insertSource({ ...lilySource, pattern_id: anna.id, role: "duplicate" });
+      store.setFingerprint(anna.id, JSON.stringify({ version: 1 }));
+      store.setSetting("modelVersion", 1);
+    });
+    store.close();
+    rmSync(join(at, "kept", "lily.pes"));
+
+    const second = openLibrary(at);
+    try {
+      expect((await second.handlers["model.getState"]()).status).toBe("unloaded");
+      await watchUntilIdle(at, second);
+      expect((await second.handlers["library.getStatus"]()).stats).toEqual({ canonical: 2, duplicates: 1, failed: 0 });
+      const names = (await second.handlers["library.list"]({ limit: 10, cursor: null })).items.map((row) => row.filename);
+      expect(names).toContain("lily.pes");
+      expect(readdirSync(join(at, "kept"))).toContain("lily.pes");
+    } finally {
+      await second.close();
+    }
+  }, 60_000);
+});
