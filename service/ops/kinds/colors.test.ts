@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { errorOf } from "../../../renderer/patterns/testing/errors";
 import { BLUE, GREEN, PINK, RED, rowsOf, workOf, type Row } from "../fixtures/patterns";
 import { applyColors, type ColorsOp } from "./colors";
+import { applyFrame } from "./frame";
 import type { OpContext } from "./context";
 
 const context = (): OpContext => ({ dryRun: false, report: {} });
@@ -51,6 +52,55 @@ describe("merging colours", () => {
     const same = applyColors(workOf(rows, colors), op({ target: 4 }), ctx);
     expect(same.stitches).toEqual(workOf(rows, colors).stitches);
     expect(ctx.report.colors).toEqual({ afterColors: 4, afterStops: 4 });
+  });
+});
+
+describe("merging a plan again", () => {
+  // Two close reds of 3 stitches each, then a green of 4: the reds merged sew 6, more than the green.
+  const plan: Row[] = [
+    ["n", 0, 0, 0], ["n", 10, 0, 0], ["n", 20, 0, 0], ["t", 20, 0, 0],
+    ["c", 0, 10, 1], ["n", 0, 10, 1], ["n", 10, 10, 1], ["n", 20, 10, 1], ["n", 30, 10, 1], ["t", 30, 10, 1],
+    ["c", 0, 20, 2], ["n", 0, 20, 2], ["n", 10, 20, 2], ["n", 20, 20, 2],
+  ];
+  const threads = [RED, GREEN, PINK];
+
+  it("counts a merged thread with the stitches of all its members when it is merged again", () => {
+    const merged = applyColors(workOf(plan, threads), op({ blockGroups: [[0, 2], [0, 1, 2]] }), context());
+    expect(merged.colors).toEqual([RED]);
+    // The same when the second merge is asked as a target.
+    expect(applyColors(workOf(plan, threads), op({ blockGroups: [[0, 2]], target: 1 }), context()).colors).toEqual([RED]);
+    // Each on its own, green sews the most.
+    expect(applyColors(workOf(plan, threads), op({ blockGroups: [[0, 1, 2]] }), context()).colors).toEqual([GREEN]);
+  });
+
+  it("sews a merged colour where a custom order puts its thread", () => {
+    const ctx = context();
+    const ordered = applyColors(workOf(plan, threads), op({ blockGroups: [[0, 2]], order: "custom", colorOrder: [1, 0, 2] }), ctx);
+    expect(ordered.stitches.filter((s) => s.flags === 0).map((s) => s.colorIndex)).toEqual([1, 1, 1, 1, 0, 0, 0, 0, 0, 0]);
+    expect(ctx.report.colors).toEqual({ afterColors: 2, afterStops: 1 });
+  });
+});
+
+describe("a sewn frame", () => {
+  const framed = () => applyFrame(workOf(rows, colors), { kind: "frame", frameMode: "auto", frameStitchLengthMm: 6 });
+
+  it.each<[string, Partial<ColorsOp>]>([
+    ["a target", { target: 1 }],
+    ["a chosen set that names it", { blockGroups: [[0, 1, 2, 3, 4]] }],
+  ])("stays out of a merge by %s, is not counted, and keeps its own thread", (_, extra) => {
+    const ctx = context();
+    const merged = applyColors(framed(), op(extra), ctx);
+    expect(merged.colors.map((c) => c.name)).toEqual(["Red", "Frame"]);
+    expect([...merged.blocks.values()].map((b) => b.id)).toEqual(["frame"]);
+    expect(ctx.report.colors?.afterColors).toBe(1);
+  });
+
+  it("is still sewn first whatever the sewing order", () => {
+    for (const order of [op({ order: "group" }), op({ order: "custom", colorOrder: [3, 2, 1, 0, 4] })]) {
+      const sewn = applyColors(framed(), order, context()).stitches.filter((s) => s.flags === 0);
+      expect(sewn[0].colorIndex).toBe(4);
+      expect(sewn.findIndex((s) => s.colorIndex !== 4)).toBe(sewn.filter((s) => s.colorIndex === 4).length);
+    }
   });
 });
 
@@ -112,7 +162,6 @@ describe("refusals", () => {
     ["a merge naming a colour the pattern lacks", { blockGroups: [[1, 9]] }],
     ["an order naming a colour twice", { order: "custom", colorOrder: [1, 1, 0, 2] }],
     ["an order naming a colour the pattern lacks", { order: "custom", colorOrder: [7] }],
-    ["a merge together with a custom order", { target: 2, order: "custom", colorOrder: [1, 0, 2, 3] }],
   ])("refuses %s", (_, extra) => {
     expect(errorOf(() => applyColors(workOf(rows, colors), op(extra), context()))).toMatchObject({ status: 422, code: "colors_invalid" });
   });

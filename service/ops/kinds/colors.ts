@@ -1,9 +1,12 @@
-// Colours: merging thread colours (a chosen set into its most-used thread, or the closest colours until a target
-// count is left, each group keeping its most-used thread), the sewing order (a custom order of colours, or each
-// colour in one pass), and sewing straight across short gaps between runs of one colour instead of trimming.
-// Colour positions are indexes of the colour list; merged-away colours leave the list and the rest close up.
+// Colours: merging thread colours (chosen sets, each into its most-used thread, then the closest colours until a
+// target count is left, each group keeping its most-used thread), the sewing order (a custom order of colours, or
+// each colour in one pass), and sewing straight across short gaps between runs of one colour instead of trimming.
+// Colour positions are indexes of the colour list; merged-away colours leave the list and the rest close up. A
+// merged thread sews the stitches of all its members, and is counted so when it is merged again. A sewn frame is
+// no design colour: it is never merged, it is sewn first whatever the order, and it is not counted.
 import { z } from "zod";
 import { MAX_COLOR_INDEX } from "../../../renderer/patterns/builder";
+import { FRAME_BLOCK_ID, isFrameBlock } from "../../../renderer/patterns/frame-block";
 import { StitchFlag } from "../../../renderer/patterns/flags";
 import { rebuildFillerColor } from "../../../renderer/patterns/rebuild";
 import type { Stitch, ThreadColor } from "../../../renderer/patterns/types";
@@ -45,31 +48,52 @@ function mostUsed(members: readonly number[], counts: readonly number[]): number
   return best;
 }
 
-/** Where each colour position goes: itself, or the position it is merged into. */
-function mergeMap(op: ColorsOp, colors: readonly ThreadColor[], counts: readonly number[]): number[] {
+/** Positions of the colours that sew a frame round the design. */
+export function frameColors(work: Work, n: number): Set<number> {
+  const frames = new Set<number>();
+  for (let index = 0; index < n; index++) {
+    const block = work.blocks.get(index);
+    const color = block?.color ?? work.colors[index];
+    if (block?.id === FRAME_BLOCK_ID || (color && isFrameBlock({ index, id: block?.id ?? "", color, stitches: [], stitchCount: 0, pathCount: 0 }))) {
+      frames.add(index);
+    }
+  }
+  return frames;
+}
+
+/**
+ * Where each colour position goes: itself, or the position it is merged into. The chosen sets merge first, in
+ * order; then the closest threads merge until `target` design colours are left. Each merge keeps the thread that
+ * sews the most stitches, a merged thread counting the stitches of all its members.
+ */
+function mergeMap(op: ColorsOp, colors: readonly ThreadColor[], counts: readonly number[], frames: ReadonlySet<number>): number[] {
   const n = colors.length;
   const map = Array.from({ length: n }, (_, i) => i);
-  const groups = (op.blockGroups ?? []).filter((g) => g.length >= 2);
-  if (groups.length > 0) {
-    for (const group of groups) {
-      for (const p of group) if (p >= n) throw refuse("colors_invalid", `There is no colour at position ${p}.`);
-      const members = new Set(group.map((p) => map[p]));
-      const keep = mostUsed([...members], counts);
-      for (let i = 0; i < n; i++) if (members.has(map[i])) map[i] = keep;
+  const weight = counts.slice();
+  const merge = (members: readonly number[]): void => {
+    const keep = mostUsed(members, weight);
+    for (const m of members) {
+      if (m === keep) continue;
+      weight[keep] += weight[m];
+      weight[m] = 0;
     }
-    return map;
+    for (let i = 0; i < n; i++) if (members.includes(map[i])) map[i] = keep;
+  };
+  for (const group of (op.blockGroups ?? []).filter((g) => g.length >= 2)) {
+    for (const p of group) if (p >= n) throw refuse("colors_invalid", `There is no colour at position ${p}.`);
+    const members = [...new Set(group.filter((p) => !frames.has(p)).map((p) => map[p]))];
+    if (members.length >= 2) merge(members);
   }
-  if (op.target === undefined || op.target >= n) return map;
-  // Closest pair of groups first, each group standing for its most-used thread.
-  const groupsLeft: number[][] = Array.from({ length: n }, (_, i) => [i]);
-  while (groupsLeft.length > op.target) {
+  if (op.target === undefined) return map;
+  // Closest pair of threads first, each thread standing for the group merged into it.
+  const left = [...new Set(map)].filter((p) => !frames.has(p));
+  while (left.length > op.target) {
     let bestA = 0;
     let bestB = 1;
     let best = Infinity;
-    const reps = groupsLeft.map((g) => colors[mostUsed(g, counts)]);
-    for (let a = 0; a < groupsLeft.length; a++) {
-      for (let b = a + 1; b < groupsLeft.length; b++) {
-        const d = rgbDistance(reps[a], reps[b]);
+    for (let a = 0; a < left.length; a++) {
+      for (let b = a + 1; b < left.length; b++) {
+        const d = rgbDistance(colors[left[a]], colors[left[b]]);
         if (d < best) {
           best = d;
           bestA = a;
@@ -77,25 +101,23 @@ function mergeMap(op: ColorsOp, colors: readonly ThreadColor[], counts: readonly
         }
       }
     }
-    groupsLeft[bestA] = [...groupsLeft[bestA], ...groupsLeft[bestB]];
-    groupsLeft.splice(bestB, 1);
-  }
-  for (const g of groupsLeft) {
-    const keep = mostUsed(g, counts);
-    for (const m of g) map[m] = keep;
+    const [a, b] = [left[bestA], left[bestB]];
+    merge([a, b]);
+    left.splice(map[a] === a ? bestB : bestA, 1);
   }
   return map;
 }
 
-/** The rank of each colour in the sewing order. */
-function sewingRanks(op: ColorsOp, stitches: readonly Stitch[], n: number): number[] | null {
+/** The rank of each colour in the sewing order; a frame is sewn first. */
+function sewingRanks(op: ColorsOp, stitches: readonly Stitch[], n: number, frames: ReadonlySet<number>): number[] | null {
   const rank = new Array<number>(n).fill(Infinity);
+  for (const p of frames) rank[p] = -1;
   if (op.order === "custom") {
     const order = op.colorOrder ?? [];
     if (new Set(order).size !== order.length) throw refuse("colors_invalid", "The sewing order names a colour twice.");
     order.forEach((p, i) => {
       if (p >= n) throw refuse("colors_invalid", `There is no colour at position ${p}.`);
-      rank[p] = i;
+      if (!frames.has(p)) rank[p] = i;
     });
   } else if (op.order !== "group") {
     return null;
@@ -179,12 +201,11 @@ export function applyColors(work: Work, op: ColorsOp, ctx: OpContext): Work {
   while (colors.length <= highest) colors.push(rebuildFillerColor());
   const n = colors.length;
   const counts = stitchCounts(work.stitches, n);
-  const map = mergeMap(op, colors, counts);
+  const frames = frameColors(work, n);
+  const map = mergeMap(op, colors, counts, frames);
   const merging = map.some((m, i) => m !== i);
-  const rank = sewingRanks(op, work.stitches, n);
-  if (merging && op.order === "custom" && (op.colorOrder ?? []).some((p, i) => p !== i)) {
-    throw refuse("colors_invalid", "Colours cannot be merged and given a custom order at once.");
-  }
+  // A merged colour is sewn where the order puts the thread it was merged into.
+  const rank = sewingRanks(op, work.stitches, n, frames);
 
   const before = work.stitches;
   let stitches: Stitch[] = merging ? before.map((s) => (map[s.colorIndex] === s.colorIndex ? s : { ...s, colorIndex: map[s.colorIndex] })) : before.slice();
@@ -211,6 +232,6 @@ export function applyColors(work: Work, op: ColorsOp, ctx: OpContext): Work {
     keptColors.push(colors[i]);
   }
   if (merging) stitches = stitches.map((s) => (newIndex[s.colorIndex] === s.colorIndex ? s : { ...s, colorIndex: newIndex[s.colorIndex] }));
-  ctx.report.colors = { afterColors: keptColors.length, afterStops: countStops(stitches) };
+  ctx.report.colors = { afterColors: keptColors.length - [...frames].filter((p) => map[p] === p).length, afterStops: countStops(stitches) };
   return { ...withStitches(work, stitches), colors: keptColors, blocks };
 }
