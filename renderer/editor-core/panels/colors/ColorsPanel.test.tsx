@@ -94,12 +94,24 @@ describe("ColorsPanel", () => {
     expect(steps(store)).toBe(0);
   });
 
-  it("takes its rows from the pattern before the colours operation, not the merged one on screen", async () => {
-    const merged = patternOf(sewnLine(9), [RED]);
-    renderPanel(<ColorsPanel />, storeWith(three, [{ kind: "colors", sewShortCuts: true, joinMm: 10, lockStitches: 3, target: 1 }], merged));
+  it("shows the plan in force after a merge, and applying it as it stands asks for the same merge", async () => {
+    // Three colours merged into one: the pattern on screen sews them all in red.
+    const merged = patternOf(three.stitches.map((s) => [s.x, s.y, s.flags & ~StitchFlag.ColorChange, 0] as const), [RED]);
+    const stored = { kind: "colors", sewShortCuts: true, joinMm: 10, lockStitches: 3, target: 1 } as const;
+    renderPanel(<ColorsPanel />, storeWith(three, [stored], merged));
+    expect(screen.getByText("1 / 1")).toBeTruthy();
+    expect(screen.getAllByRole("checkbox", { name: /^\d / })).toHaveLength(1);
+    expect(screen.getAllByText("11 st")).toHaveLength(2);
+    apply();
+    await waitFor(() => expect(service.applies()).toHaveLength(1));
+    expect(service.applies()[0].ops).toEqual([stored]);
+  });
+
+  it("leaves a sewn frame out of the colours and the count", () => {
+    const framed = patternOf([...three.stitches.map((s) => [s.x, s.y, s.flags, s.colorIndex] as const), [0, 0, StitchFlag.ColorChange, 3], [5, 5, 0, 3]], [RED, GREEN, BLUE, { ...RED, hex: "#9ca3af", name: "Frame" }]);
+    renderPanel(<ColorsPanel />, storeWith(framed));
     expect(screen.getByText("3 / 3")).toBeTruthy();
     expect(screen.getAllByRole("checkbox", { name: /^\d / })).toHaveLength(3);
-    expect(service.requests).toEqual([]);
   });
 
   it("asks for the pattern the colours run on when operations before and after it are in the list", async () => {

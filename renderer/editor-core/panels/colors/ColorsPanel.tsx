@@ -10,26 +10,27 @@ import { ApplyButton, CheckRow, FieldError, PanelField, PanelForm, PanelLine, St
 import { useStagePattern } from "../shared/stage";
 import type { ColorRow } from "./model";
 import { COLORS_TEXTS as T } from "./texts";
-import { useColorsPanel } from "./useColorsPanel";
+import { useColorsPanel, type ColorStages } from "./useColorsPanel";
 import "./colors.css";
 
 const OWN_ARABIC_DIGITS = "ar-u-nu-arab";
 
 export function ColorsPanel() {
-  const stage = useStagePattern("colors", "before");
-  if (!stage.pattern) return <StageWaiting failed={stage.failed} />;
-  return <ColorsForm stage={{ ...stage, pattern: stage.pattern }} />;
+  const before = useStagePattern("colors", "before");
+  const through = useStagePattern("colors", "through");
+  if (!before.pattern || !through.pattern) return <StageWaiting failed={before.failed || through.failed} />;
+  return <ColorsForm stages={{ before: { ...before, pattern: before.pattern }, through: { ...through, pattern: through.pattern } }} />;
 }
 
 function Swatch({ row }: { row: ColorRow }) {
   return <span className="tdm-tool-swatch" style={{ backgroundColor: row.color.hex }} />;
 }
 
-function ColorsForm({ stage }: { stage: Parameters<typeof useColorsPanel>[0] }) {
+function ColorsForm({ stages }: { stages: ColorStages }) {
   const { t, language } = useI18n();
   // Counts in the interface language's own digits: Arabic-Indic ones for Arabic.
   const format = useFormatter({ locale: language === "ar" ? OWN_ARABIC_DIGITS : language, forceWesternNumerals: false });
-  const panel = useColorsPanel(stage);
+  const panel = useColorsPanel(stages);
   const { rows, form, errors, merging, reordered, apply } = panel;
   const busy = apply.pending;
   const count = (row: ColorRow) => t(T.stitchesShort, { value: format.number(row.stitches, 0) });
@@ -71,9 +72,9 @@ function ColorsForm({ stage }: { stage: Parameters<typeof useColorsPanel>[0] }) 
             <SelectValue />
           </SelectTrigger>
           <SelectContent>
-            {rows.map((row) => (
-              <SelectItem key={row.id} value={String(row.position + 1)}>
-                {row.position + 1}
+            {rows.map((row, index) => (
+              <SelectItem key={row.id} value={String(index + 1)}>
+                {index + 1}
               </SelectItem>
             ))}
           </SelectContent>
@@ -122,7 +123,7 @@ function ColorsForm({ stage }: { stage: Parameters<typeof useColorsPanel>[0] }) 
                   label={t(T.moveDown)}
                   variant="ghost"
                   size="icon-sm"
-                  disabled={busy || merging || index === form.order.length - 1}
+                  disabled={busy || merging || index === orderEntries.length - 1}
                   onClick={() => panel.move(index, 1)}
                 >
                   <ArrowDown size={14} />
@@ -165,7 +166,7 @@ function ColorsForm({ stage }: { stage: Parameters<typeof useColorsPanel>[0] }) 
         </PanelField>
       )}
 
-      <ApplyButton pending={busy} disabled={!stage.current} icon={<Palette size={16} />} label={t(T.action)} />
+      <ApplyButton pending={busy} disabled={!stages.before.current || !stages.through.current} icon={<Palette size={16} />} label={t(T.action)} />
       {apply.refusal && <PanelLine tone="error">{t(T.invalid)}</PanelLine>}
       {errors.target && <PanelLine tone="error">{t(errors.target)}</PanelLine>}
     </PanelForm>

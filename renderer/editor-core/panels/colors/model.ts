@@ -1,9 +1,10 @@
-// The Colours panel's rows, form and operation: pure functions over the pattern the "colors" operation runs on.
+// The Colours panel's rows, form and operation: pure functions over the colour plan in force (the pattern the
+// "colors" operation makes) and the pattern it runs on. A sewn frame is no thread colour of the design: it has
+// no row and takes no part in a merge or an order.
 import { z } from "zod";
-import type { Pattern, ThreadColor } from "../../../patterns";
+import { isFrameBlock, type Pattern, type ThreadColor } from "../../../patterns";
 import { StitchFlag } from "../../../patterns/flags";
 import type { ColorsOp } from "../../document";
-import { identityOrder } from "../shared/format";
 import { COLORS_TEXTS } from "./texts";
 
 /** Stitches with any of these bits do not count as sewn thread of their colour; speed bits do not matter. */
@@ -33,14 +34,71 @@ export function stitchCounts(pattern: Pattern): number[] {
   return counts;
 }
 
+/** Colour positions whose block is a sewn frame. */
+export function framePositions(pattern: Pattern): Set<number> {
+  return new Set(pattern.blocks.filter(isFrameBlock).map((block) => block.index));
+}
+
+/** The design's thread colours, without a frame. */
 export function colorRows(pattern: Pattern, counts: readonly number[]): ColorRow[] {
   const ids = new Map(pattern.blocks.map((block) => [block.index, block.id]));
-  return pattern.colors.map((color, position) => ({
-    position,
-    color,
-    stitches: counts[position] ?? 0,
-    id: ids.get(position) ?? `color-${position + 1}`,
-  }));
+  const frames = framePositions(pattern);
+  return pattern.colors
+    .map((color, position) => ({
+      position,
+      color,
+      stitches: counts[position] ?? 0,
+      id: ids.get(position) ?? `color-${position + 1}`,
+    }))
+    .filter((row) => !frames.has(row.position));
+}
+
+/** Where each stitch position lands, as one number: coordinates lie well within ±2^20 units. */
+const placeKey = (x: number, y: number): number => (x + 0x100000) * 0x200000 + (y + 0x100000);
+
+/**
+ * For each row of the plan in force, the colour positions of the pattern the operation runs on that it sews.
+ * A colour operation never moves a needle point, so each colour goes where most of its sewn points went; a
+ * colour with no sewn point goes to the row of its own block, its own colour, else the nearest colour.
+ */
+export function colorGroups(before: Pattern, inForce: Pattern, rows: readonly ColorRow[]): number[][] {
+  const rowOf = new Map(rows.map((row, i) => [row.position, i]));
+  const groups = rows.map((): number[] => []);
+  const beforeFrames = framePositions(before);
+  const design = before.colors.map((_, p) => p).filter((p) => !beforeFrames.has(p));
+  if (before === inForce) {
+    for (const p of design) if (rowOf.has(p)) groups[rowOf.get(p)!].push(p);
+    return groups;
+  }
+  const landed = new Map<number, number>();
+  for (const s of inForce.stitches) if ((s.flags & DRAW_SKIP) === 0 && rowOf.has(s.colorIndex)) landed.set(placeKey(s.x, s.y), s.colorIndex);
+  const votes = new Map<number, Map<number, number>>();
+  for (const s of before.stitches) {
+    if ((s.flags & DRAW_SKIP) !== 0 || beforeFrames.has(s.colorIndex)) continue;
+    const to = landed.get(placeKey(s.x, s.y));
+    if (to === undefined) continue;
+    let tally = votes.get(s.colorIndex);
+    if (!tally) votes.set(s.colorIndex, (tally = new Map()));
+    tally.set(to, (tally.get(to) ?? 0) + 1);
+  }
+  for (const p of design) {
+    const tally = votes.get(p);
+    let to: number | undefined;
+    if (tally) for (const [q, n] of tally) if (to === undefined || n > tally.get(to)!) to = q;
+    to ??= ownRow(before, p, inForce, rows);
+    if (to !== undefined) groups[rowOf.get(to)!].push(p);
+  }
+  return groups;
+}
+
+function ownRow(before: Pattern, p: number, inForce: Pattern, rows: readonly ColorRow[]): number | undefined {
+  const id = before.blocks.find((block) => block.index === p)?.id;
+  const byId = id === undefined ? undefined : rows.find((row) => row.id === id);
+  if (byId) return byId.position;
+  const color = before.colors[p];
+  if (!color || rows.length === 0) return undefined;
+  const near = (c: ThreadColor) => (c.r - color.r) ** 2 + (c.g - color.g) ** 2 + (c.b - color.b) ** 2;
+  return rows.reduce((best, row) => (near(row.color) < near(best.color) ? row : best)).position;
 }
 
 export interface ColorsForm {
@@ -54,14 +112,37 @@ export interface ColorsForm {
   order: number[];
 }
 
-export function colorsDefaults(rowCount: number): ColorsForm {
+/** The rows' positions in list order: the order that asks for no change. */
+export function identityOf(rows: readonly ColorRow[]): number[] {
+  return rows.map((row) => row.position);
+}
+
+/** The rows' positions in the order the plan in force sews them. */
+export function sewnOrder(pattern: Pattern, rows: readonly ColorRow[]): number[] {
+  const shown = new Set(identityOf(rows));
+  const order: number[] = [];
+  const seen = new Set<number>();
+  for (const s of pattern.stitches) {
+    if ((s.flags & DRAW_SKIP) !== 0 || !shown.has(s.colorIndex) || seen.has(s.colorIndex)) continue;
+    seen.add(s.colorIndex);
+    order.push(s.colorIndex);
+  }
+  for (const p of identityOf(rows)) if (!seen.has(p)) order.push(p);
+  return order;
+}
+
+/**
+ * The form the panel opens with: every colour of the plan in force, its sewing order and the settings of the
+ * operation in force, so that applying it as it stands changes nothing.
+ */
+export function colorsDefaults(rows: readonly ColorRow[], stored?: ColorsOp, inForce?: Pattern): ColorsForm {
   return {
-    target: Math.max(1, rowCount),
-    resequence: false,
-    sewShortCuts: true,
-    joinMm: 10,
+    target: Math.max(1, rows.length),
+    resequence: stored?.order === "group",
+    sewShortCuts: stored?.sewShortCuts ?? true,
+    joinMm: stored?.joinMm ?? 10,
     manual: [],
-    order: identityOrder(rowCount),
+    order: stored?.order === "custom" && inForce ? sewnOrder(inForce, rows) : identityOf(rows),
   };
 }
 
@@ -78,21 +159,49 @@ export function isMerging(form: ColorsForm, rowCount: number): boolean {
   return form.manual.length >= 2 || form.target < rowCount;
 }
 
-export function isReordered(form: ColorsForm): boolean {
-  return form.order.some((position, index) => position !== index);
+export function isReordered(form: ColorsForm, rows: readonly ColorRow[]): boolean {
+  return form.order.some((position, index) => position !== rows[index]?.position);
 }
 
-/** The operation Apply sends, or null when merging and reordering were asked at once. */
-export function buildColorsOp(form: ColorsForm, rowCount: number): ColorsOp | null {
-  const ticked = [...form.manual].sort((a, b) => a - b);
-  const reordered = isReordered(form);
-  if (isMerging(form, rowCount) && reordered) return null;
+/** The plan in force, as the operation that makes it sees it. */
+export interface ColorPlan {
+  rows: readonly ColorRow[];
+  /** For each row, the positions of the colours it sews in the pattern the operation runs on. */
+  groups: readonly number[][];
+  /** The "colors" operation in force, if any. */
+  stored?: ColorsOp;
+}
+
+const ascending = (a: number, b: number) => a - b;
+
+/**
+ * The operation Apply sends, or null when merging and reordering were asked at once. The form speaks of the
+ * plan in force; the operation speaks of the pattern it runs on, so it carries the merges in force with the new
+ * ones: the groups in force first, then a chosen set as one more group over them, or a target over them.
+ */
+export function buildColorsOp(form: ColorsForm, plan: ColorPlan): ColorsOp | null {
+  const { rows, groups, stored } = plan;
+  const ticked = [...form.manual].sort(ascending);
+  const reordered = isReordered(form, rows);
+  if (isMerging(form, rows.length) && reordered) return null;
+  const groupOf = (position: number): number[] => groups[rows.findIndex((row) => row.position === position)] ?? [];
+  const inForce = groups.filter((group) => group.length >= 2).map((group) => [...group].sort(ascending));
   const op: ColorsOp = { kind: "colors", sewShortCuts: form.sewShortCuts, joinMm: form.joinMm, lockStitches: 3 };
-  if (ticked.length >= 2) op.blockGroups = [ticked];
-  else op.target = form.target;
+  if (ticked.length >= 2) {
+    op.blockGroups = [...inForce, ticked.flatMap(groupOf).sort(ascending)];
+  } else if (form.target < rows.length) {
+    if (inForce.length > 0) op.blockGroups = inForce;
+    op.target = form.target;
+  } else if (stored && (stored.blockGroups || stored.target !== undefined)) {
+    // Nothing new merged: the merge in force again, as it was asked.
+    if (stored.blockGroups) op.blockGroups = stored.blockGroups;
+    if (stored.target !== undefined) op.target = stored.target;
+  } else {
+    op.target = form.target;
+  }
   if (reordered) {
     op.order = "custom";
-    op.colorOrder = [...form.order];
+    op.colorOrder = form.order.flatMap(groupOf);
   } else if (form.resequence) {
     op.order = "group";
   }

@@ -1,18 +1,21 @@
-// The Colours panel's state: its rows from the pattern the "colors" operation runs on, the form, and Apply.
+// The Colours panel's state: its rows from the colour plan in force, the form, and Apply. The rows and counts
+// describe the pattern the "colors" operation makes; Apply sends the operation for the pattern it runs on, so
+// that what is on screen, applied again, keeps the plan.
 import { useMemo, useState } from "react";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
-import { withEditorOp } from "../../document";
+import { findEditorOp, withEditorOp } from "../../document";
 import { useEditorDocument } from "../../hooks";
-import { identityOrder } from "../shared/format";
 import type { ReadyStage } from "../shared/stage";
 import { usePanelApply } from "../shared/usePanelApply";
 import { useFieldErrors } from "../shared/useFieldErrors";
 import {
   buildColorsOp,
+  colorGroups,
   colorRows,
   colorsDefaults,
   colorsFormSchema,
+  identityOf,
   isMerging,
   isReordered,
   moved,
@@ -21,28 +24,46 @@ import {
 } from "./model";
 import { COLORS_TEXTS } from "./texts";
 
-export function useColorsPanel(stage: ReadyStage) {
+export interface ColorStages {
+  /** The pattern the operation runs on. */
+  before: ReadyStage;
+  /** The pattern it makes: the plan in force. */
+  through: ReadyStage;
+}
+
+export function useColorsPanel({ before, through }: ColorStages) {
   const document = useEditorDocument();
   const { t } = useI18n();
   const apply = usePanelApply();
-  const { pattern } = stage;
+  const stored = findEditorOp(document.ops, "colors");
+  const inForce = through.pattern;
 
-  const counts = useMemo(() => stitchCounts(pattern), [pattern]);
-  const rows = useMemo(() => colorRows(pattern, counts), [pattern, counts]);
-  const [form, setForm] = useState<ColorsForm>(() => colorsDefaults(rows.length));
+  const counts = useMemo(() => stitchCounts(inForce), [inForce]);
+  const rows = useMemo(() => colorRows(inForce, counts), [inForce, counts]);
+  const groups = useMemo(() => colorGroups(before.pattern, inForce, rows), [before.pattern, inForce, rows]);
+  const [form, setForm] = useState<ColorsForm>(() => colorsDefaults(rows, stored, inForce));
   const { errors, check } = useFieldErrors(colorsFormSchema);
+  // A new plan in force (an apply, an undo) brings new rows: the merge choices start again from it, while the
+  // settings stay as the user left them.
+  const plan = rows.map((row) => `${row.position}:${row.id}`).join("|");
+  const [formPlan, setFormPlan] = useState(plan);
+  if (formPlan !== plan) {
+    setFormPlan(plan);
+    const fresh = colorsDefaults(rows, stored, inForce);
+    setForm((current) => ({ ...current, target: fresh.target, manual: [], order: fresh.order }));
+  }
 
   const merging = isMerging(form, rows.length);
-  const reordered = isReordered(form);
+  const reordered = isReordered(form, rows);
 
   const update = (patch: Partial<ColorsForm>) => setForm((current) => ({ ...current, ...patch }));
 
-  const chooseTarget = (target: number) => update({ target, order: identityOrder(rows.length) });
+  const chooseTarget = (target: number) => update({ target, order: identityOf(rows) });
   const toggle = (position: number) =>
     setForm((current) => ({
       ...current,
       manual: current.manual.includes(position) ? current.manual.filter((p) => p !== position) : [...current.manual, position],
-      order: identityOrder(rows.length),
+      order: identityOf(rows),
     }));
   const move = (index: number, step: -1 | 1) => setForm((current) => ({ ...current, order: moved(current.order, index, step) }));
   const setJoinMm = (value: number | undefined) => {
@@ -51,12 +72,12 @@ export function useColorsPanel(stage: ReadyStage) {
 
   const submit = async () => {
     if (!check(form)) return;
-    const op = buildColorsOp(form, rows.length);
+    const op = buildColorsOp(form, { rows, groups, stored });
     if (!op) {
       toast.error(t(COLORS_TEXTS.invalid));
       return;
     }
-    if (!stage.current) return;
+    if (!before.current || !through.current) return;
     const outcome = await apply.run(withEditorOp(document.ops, op), COLORS_TEXTS.action);
     if (!outcome || !("result" in outcome)) return;
     const summary = outcome.result.colors;
