@@ -1,9 +1,10 @@
 // The one way a changed stitch list becomes a complete pattern again (after an edit, a hidden colour, a split
 // part, a reply of the web service), and the two rewrites built on it. Inputs are never changed.
-import { computeBounds } from "./bounds";
+import { computeBounds, makeBounds } from "./bounds";
 import { MAX_COLOR_INDEX } from "./builder";
 import { threadColor } from "./colors";
 import { StitchFlag, stitchCommand } from "./flags";
+import { machineOrigin } from "./origin";
 import { roundHalfUp } from "./rounding";
 import { buildGroupShapes } from "./shapes";
 import { computePatternStats } from "./stats";
@@ -22,6 +23,11 @@ export function rebuildFillerColor(): ThreadColor {
 export interface RebuildOptions {
   /** Used in place of the pattern's colours. */
   colors?: readonly ThreadColor[];
+  /**
+   * Where the machine starts, in the coordinates of the new stitches; 0, 0 when not given. The source start, end
+   * and box are kept relative to it, so writers start the file there.
+   */
+  origin?: readonly [x: number, y: number];
 }
 
 function colorIndexError(index: number): RangeError {
@@ -66,6 +72,7 @@ export function rebuildPattern(pattern: Pattern, stitches: readonly Stitch[], op
 
   const first = copies[0];
   const last = copies[copies.length - 1];
+  const [ox, oy] = options.origin ?? [0, 0];
   const rebuilt: Pattern = {
     ...pattern,
     colors,
@@ -74,16 +81,19 @@ export function rebuildPattern(pattern: Pattern, stitches: readonly Stitch[], op
     bounds,
     stitchCount: copies.length,
     threadCount: colors.length,
-    sourceBounds: { ...bounds },
-    sourceStart: first ? [first.x, first.y] : [0, 0],
-    sourceEnd: last ? [last.x, last.y] : [0, 0],
+    sourceBounds: ox === 0 && oy === 0 ? { ...bounds } : makeBounds(bounds.left - ox, bounds.top - oy, bounds.right - ox, bounds.bottom - oy),
+    sourceStart: first ? [first.x - ox, first.y - oy] : [0, 0],
+    sourceEnd: last ? [last.x - ox, last.y - oy] : [0, 0],
     previewUnderlay: [],
   };
   rebuilt.stats = computePatternStats(rebuilt);
   return rebuilt;
 }
 
-/** Sewn stitches longer than 120 units cut into pieces of about 100; the same pattern when none is that long. */
+/**
+ * Sewn stitches longer than 120 units cut into pieces of about 100; the same pattern when none is that long. The
+ * machine's start point stays where it was.
+ */
 export function splitLongStitches(pattern: Pattern): Pattern {
   const stitches = pattern.stitches;
   let out: Stitch[] | undefined;
@@ -109,13 +119,16 @@ export function splitLongStitches(pattern: Pattern): Pattern {
     }
     out?.push(current);
   }
-  return out ? rebuildPattern(pattern, out, { colors: pattern.colors }) : pattern;
+  return out ? rebuildPattern(pattern, out, { colors: pattern.colors, origin: machineOrigin(pattern) }) : pattern;
 }
 
-/** The pattern without the stitches of the hidden colour indexes; never emptied: hiding everything changes nothing. */
+/**
+ * The pattern without the stitches of the hidden colour indexes, starting where it did; never emptied: hiding
+ * everything changes nothing.
+ */
 export function withoutHiddenColors(pattern: Pattern, hiddenColors: ReadonlySet<number>): Pattern {
   if (hiddenColors.size === 0) return pattern;
   const kept = pattern.stitches.filter((s) => !hiddenColors.has(s.colorIndex));
   if (kept.length === 0 || kept.length === pattern.stitches.length) return pattern;
-  return rebuildPattern(pattern, kept, { colors: pattern.colors });
+  return rebuildPattern(pattern, kept, { colors: pattern.colors, origin: machineOrigin(pattern) });
 }

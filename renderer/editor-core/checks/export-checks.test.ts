@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { PatternBuilder } from "../../patterns/builder";
 import { StitchFlag } from "../../patterns/flags";
+import { withoutHiddenColors } from "../../patterns/rebuild";
 import type { WritableFormat } from "../../patterns/format-ids";
 import { writePattern } from "../../patterns/write";
 import { BLUE, patternOf, RED, sewnLine, type StitchRow } from "../testing/patterns";
@@ -134,6 +136,30 @@ describe("prepareMachineExport", () => {
     const options = { colors: new Map([[0, "#00ff00"]]), label: "Leaf" };
     expect(prepareMachineExport(pattern, "pes", options).verification.written?.label).toBe("Leaf");
     expect(prepareMachineExport(pattern, "xxx", options).verification.written?.colors[0].hex).toBe("#00ff00");
+  });
+});
+
+describe("the start point of a machine export", () => {
+  // Read from a file that started at the middle of a 60 mm line, then rose 10 mm in a second colour.
+  const builder = new PatternBuilder("dst");
+  builder.addStitchAbs(0, 0);
+  builder.addStitchAbs(-300, 0);
+  builder.addStitchAbs(300, 0);
+  builder.addStitchAbs(300, 0, ColorChange);
+  builder.addStitchAbs(300, 100);
+  builder.addStitchAbs(300, 100, End);
+  const pattern = builder.build();
+  const header = (bytes: Uint8Array) => new TextDecoder("latin1").decode(bytes.subarray(38, 74));
+
+  it("stays where the file started when long stitches are split before writing", () => {
+    const { bytes, verification } = prepareMachineExport(pattern, "dst");
+    expect(verification.ok).toBe(true);
+    expect(header(bytes)).toBe("+X:  300\r-X:  300\r+Y:  100\r-Y:    0\r");
+  });
+
+  it("stays there when a colour is hidden", () => {
+    const { bytes } = prepareMachineExport(withoutHiddenColors(pattern, new Set([1])), "dst");
+    expect(header(bytes)).toBe("+X:  300\r-X:  300\r+Y:    0\r-Y:    0\r");
   });
 });
 

@@ -4,6 +4,7 @@
 import type { Pattern, Stitch } from "../../patterns";
 import { commandKind, StitchFlag } from "../../patterns/flags";
 import type { WritableFormat } from "../../patterns/format-ids";
+import { machineOrigin } from "../../patterns/origin";
 import { rebuildPattern, splitLongStitches } from "../../patterns/rebuild";
 import { roundHalfUp } from "../../patterns/rounding";
 import { countFlag, verifyConversion } from "../../patterns/verify";
@@ -103,8 +104,10 @@ export function prepareMachineExport(
 export function markInferredTrims(pattern: Pattern, format: WritableFormat): Pattern {
   if (format !== "dst" || WRITER_CAPABILITIES.dst.trims !== "infer") return pattern;
   const out: Stitch[] = [];
-  let previousX = 0;
-  let previousY = 0;
+  // The file's moves start at the machine's start point.
+  const origin = machineOrigin(pattern);
+  let previousX = roundHalfUp(origin[0]);
+  let previousY = roundHalfUp(origin[1]);
   let records = 0;
   let runStart = 0;
   let jumping = false;
@@ -147,7 +150,7 @@ export function markInferredTrims(pattern: Pattern, format: WritableFormat): Pat
     }
     out.push(stitch);
   }
-  return changed ? rebuildPattern(pattern, out) : pattern;
+  return changed ? rebuildPattern(pattern, out, { origin }) : pattern;
 }
 
 /** The translated issue texts joined by "; "; a code without a text is shown as it is. */

@@ -98,7 +98,7 @@ describe("DST record codec", () => {
 });
 
 describe("DST header", () => {
-  it("writes every field of a small pattern at its offset, then 1A and spaces to 512", () => {
+  it("writes every field of a small pattern at its offset, then 1A and spaces to 512; y up, like the end point", () => {
     const p = pattern(
       [
         [Normal, 0, 0],
@@ -115,8 +115,8 @@ describe("DST header", () => {
       "CO:  1\r" +
       "+X:  250\r" +
       "-X:    0\r" +
-      "+Y:   80\r" +
-      "-Y:    0\r" +
+      "+Y:    0\r" +
+      "-Y:   80\r" +
       "AX:+  250\r" +
       "AY:-   80\r" +
       "MX:+    0\r" +

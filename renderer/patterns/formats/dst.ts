@@ -8,6 +8,7 @@ import { safeLabel } from "../colors";
 import { PatternWriteError } from "../errors";
 import { StitchFlag, stitchCommand } from "../flags";
 import { splitAxisMoves, splitMoves } from "../moves";
+import { machineOrigin } from "../origin";
 import { roundHalfUp } from "../rounding";
 import { interpolateTrims } from "../trims";
 import type { Pattern, Stitch } from "../types";
@@ -263,25 +264,37 @@ const CR = "\r";
 const HEADER_END = 0x1a;
 const SPACE = 0x20;
 
-/** The 512 header bytes: ASCII lines ended by a carriage return, then 1A, then spaces. */
+/** Where the records start, in whole units of the pattern: the machine's start point, rounded as stitches are. */
+function recordOrigin(pattern: Pattern): [x: number, y: number] {
+  const [x, y] = machineOrigin(pattern);
+  return [roundHalfUp(x), roundHalfUp(y)];
+}
+
+/**
+ * The 512 header bytes: ASCII lines ended by a carriage return, then 1A, then spaces. The extents and the end
+ * point are counted from the start point, y up as in the records: "+X" and "-X" how far the design reaches right
+ * and left of it, "+Y" and "-Y" how far above and below.
+ */
 export function dstHeader(pattern: Pattern): Uint8Array {
   const { stitches, bounds } = pattern;
   let colorChanges = 0;
   for (let i = 0; i < stitches.length; i++) {
     if (stitchCommand(stitches[i].flags) === "colorChange") colorChanges++;
   }
+  const [ox, oy] = recordOrigin(pattern);
   const last = stitches.length > 0 ? stitches[stitches.length - 1] : undefined;
-  const endX = last ? roundHalfUp(last.x) : 0;
-  const endY = last ? 0 - roundHalfUp(last.y) : 0;
+  const endX = last ? roundHalfUp(last.x) - ox : 0;
+  const endY = last ? 0 - (roundHalfUp(last.y) - oy) : 0;
+  const reach = (value: number) => Math.max(0, value);
   const number = (value: number, width: number) => String(value).padStart(width, " ");
   const text =
     `LA:${safeLabel(pattern.label).slice(0, 16).padEnd(16, " ")}${CR}` +
     `ST:${number(pattern.stitchCount, 7)}${CR}` +
     `CO:${number(colorChanges, 3)}${CR}` +
-    `+X:${number(Math.abs(roundHalfUp(bounds.right)), 5)}${CR}` +
-    `-X:${number(Math.abs(roundHalfUp(bounds.left)), 5)}${CR}` +
-    `+Y:${number(Math.abs(roundHalfUp(bounds.bottom)), 5)}${CR}` +
-    `-Y:${number(Math.abs(roundHalfUp(bounds.top)), 5)}${CR}` +
+    `+X:${number(reach(roundHalfUp(bounds.right) - ox), 5)}${CR}` +
+    `-X:${number(reach(ox - roundHalfUp(bounds.left)), 5)}${CR}` +
+    `+Y:${number(reach(oy - roundHalfUp(bounds.top)), 5)}${CR}` +
+    `-Y:${number(reach(roundHalfUp(bounds.bottom) - oy), 5)}${CR}` +
     `AX:${signed(endX + 0, 5)}${CR}` +
     `AY:${signed(endY + 0, 5)}${CR}` +
     `MX:+    0${CR}` +
@@ -295,14 +308,16 @@ export function dstHeader(pattern: Pattern): Uint8Array {
   return header;
 }
 
-/** The DST bytes of a pattern: the header, then one record per move, up to and with the first End. */
+/**
+ * The DST bytes of a pattern: the header, then one record per move from the machine's start point, up to and with
+ * the first End.
+ */
 export function writeDst(pattern: Pattern): Uint8Array {
   const stitches = pattern.stitches;
   const writer = new ByteWriter(DST_HEADER_SIZE + stitches.length * 3 + 64);
   writer.pushBytes(dstHeader(pattern));
 
-  let x = 0;
-  let y = 0;
+  let [x, y] = recordOrigin(pattern);
   let leadIn = true;
   const pushMoveAsJumps = (dx: number, dy: number) => {
     if (leadIn) pushLeadInMoves(writer, dx, dy, LEAD_IN_MAX_MOVE);

@@ -6,6 +6,7 @@ import { ByteWriter } from "../byte-writer";
 import { PatternWriteError } from "../errors";
 import { StitchFlag, stitchCommand } from "../flags";
 import { splitMoves } from "../moves";
+import { machineOrigin } from "../origin";
 import { roundHalfUp } from "../rounding";
 import type { Pattern } from "../types";
 
@@ -90,12 +91,13 @@ function pushJumps(writer: ByteWriter, dx: number, dy: number): void {
   for (const [x, y] of splitMoves(dx, dy, EXP_MAX_MOVE)) pushJump(writer, x, y);
 }
 
-/** The EXP bytes of a pattern, up to its first End. */
+/** The EXP bytes of a pattern, moves from the machine's start point up to its first End. */
 export function writeExp(pattern: Pattern): Uint8Array {
   const stitches = pattern.stitches;
   const writer = new ByteWriter(stitches.length * 2 + 64);
-  let x = 0;
-  let y = 0;
+  const origin = machineOrigin(pattern);
+  let x = roundHalfUp(origin[0]);
+  let y = roundHalfUp(origin[1]);
   let leadIn = true;
   for (let i = 0; i < stitches.length; i++) {
     const stitch = stitches[i];

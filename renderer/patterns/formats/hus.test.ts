@@ -155,13 +155,13 @@ describe("HUS writer", () => {
         "5B AF C8 00", // signature
         "03 00 00 00", // records: the two stitches and the end record
         "01 00 00 00", // colours
-        "0A 00 00 00 00 00 00 00", // right 10, -top 0, left 0, -bottom (-5 rounds to 0)
+        "0A 00 00 00 00 00 00 00", // right 10, top 0, left 0, bottom (-5 rounds to 0), y up from the start
         "2C 00 00 00 35 00 00 00 3E 00 00 00", // stream offsets 44, 53, 62
         "00 00 00 00 00 00 00 00 00 00",
         "03 00", // red is chart entry 3
         "00 03 02 A0 01 FE 80 80 90",
         "00 03 02 A0 01 FE 00 0A 00",
-        "00 03 02 A0 01 FE 00 05 00",
+        "00 03 02 A0 01 FE 00 FB 00", // y grows upwards: 5 down is -5
       ].join(" "),
     );
   });
@@ -170,7 +170,7 @@ describe("HUS writer", () => {
     ["a sewn move of 300 in x in three pieces", [[0, 0], [300, 0]], ["80 0 0", "80 100 0", "80 100 0", "80 100 0", "90 0 0"]],
     ["a colour change 200 away as a jump, then the change", [[0, 0], [200, 0, ColorChange]], ["80 0 0", "81 100 0", "84 100 0", "90 0 0"]],
     ["a trim without a move", [[0, 0], [0, 0, Trim]], ["80 0 0", "88 0 0", "90 0 0"]],
-    ["a stop as a colour change", [[0, 0], [3, 4, Stop]], ["80 0 0", "84 3 4", "90 0 0"]],
+    ["a stop as a colour change", [[0, 0], [3, 4, Stop]], ["80 0 0", "84 3 -4", "90 0 0"]],
     ["a jump with a zero move", [[0, 0], [0, 0, Jump]], ["80 0 0", "81 0 0", "90 0 0"]],
     ["nothing after the end", [[0, 0], [0, 0, End], [5, 5]], ["80 0 0", "90 0 0"]],
   ] as Array<[string, Array<[number, number, number?]>, string[]]>)("records %s", (_, points, expected) => {
@@ -179,7 +179,7 @@ describe("HUS writer", () => {
 
   it("ends a pattern without an End stitch with the end record, counted in the header", () => {
     const pattern = patternOf([[0, 0], [20, 10]]);
-    expect(recordList(pattern)).toEqual(["80 0 0", "80 20 10", "90 0 0"]);
+    expect(recordList(pattern)).toEqual(["80 0 0", "80 20 -10", "90 0 0"]);
     expect(new DataView(writeHus(pattern).buffer).getUint32(4, true)).toBe(3);
   });
 
@@ -187,6 +187,17 @@ describe("HUS writer", () => {
     const bytes = writeHus(patternOf([[0, 0], [1234, 567]]));
     expect(toHex(bytes.subarray(12, 20))).toBe("CE 04 00 00 00 00 C6 FD");
     expect([roundExtent(5), roundExtent(-5), roundExtent(-15)]).toEqual([10, 0, -10]);
+  });
+
+  it("agrees with its header: an L drawn downwards moves down (negative y) in the stream, below the top edge", () => {
+    const ell = patternOf([[0, 0], [0, 100], [50, 100], [50, 100, End]]);
+    const bytes = writeHus(ell);
+    const view = new DataView(bytes.buffer);
+    // Right 50, top 0, left 0, bottom -100: everything right of and below the start, y up.
+    expect([0, 2, 4, 6].map((at) => view.getInt16(12 + at, true))).toEqual([50, 0, 0, -100]);
+    expect(recordList(ell)).toEqual(["80 0 0", "80 0 -100", "80 50 0", "90 0 0"]);
+    const back = read(bytes);
+    expect(back.stitches.map((s) => [s.x, s.y])).toEqual([[0, 0], [0, 100], [50, 100], [50, 100]]);
   });
 
   it("puts the command stream after three colours at offset 48", () => {
@@ -224,12 +235,12 @@ describe("HUS reader", () => {
       { indexes },
     );
 
-  it("reads each command, with y growing downwards", () => {
+  it("reads each command, with y growing upwards", () => {
     const pattern = read(
       file([
         [0x80, 0, 0],
-        [0x80, 10, 20],
-        [0x81, -5, -10],
+        [0x80, 10, -20],
+        [0x81, -5, 10],
         [0x84, 0, 0],
         [0x88, 0, 0],
         [0x88, 10, 0],
@@ -272,7 +283,9 @@ describe("HUS reader", () => {
   it("reads compressed streams", () => {
     const pattern = read(compressedFile());
     expect(pattern.stitches.map((s) => s.flags)).toEqual([...new Array<number>(10).fill(Normal), End]);
-    expect(pattern.stitches[9]).toMatchObject({ x: 9, y: 18 });
+    // Each record moves 1 right and 2 up.
+    expect(pattern.stitches[0]).toMatchObject({ x: 0, y: 18 });
+    expect(pattern.stitches[9]).toMatchObject({ x: 9, y: 0 });
     expect(pattern.bounds).toMatchObject({ width: 9, height: 18 });
   });
 

@@ -1,6 +1,6 @@
 // HUS: a 42-byte header (signature, record count, colour count, extents, three stream offsets), one chart index
 // per colour run, then three separately compressed streams (commands, x moves, y moves) whose byte i together make
-// record i. Moves are signed bytes in units with y growing downwards.
+// record i. Moves are signed bytes in units with y growing upwards, as the header's extents are.
 import { MAX_DECLARED_STITCHES, type PatternBuilder } from "../builder";
 import type { ByteReader } from "../byte-reader";
 import { ByteWriter } from "../byte-writer";
@@ -9,6 +9,7 @@ import { HUS_MAGIC } from "../detect";
 import { EMPTY_PATTERN_MESSAGE, PatternParseError } from "../errors";
 import { StitchFlag, stitchCommand } from "../flags";
 import { splitAxisMoves } from "../moves";
+import { machineOrigin } from "../origin";
 import { HUS_PALETTE, paletteColor } from "../palettes";
 import { roundHalfUp } from "../rounding";
 import type { Pattern, ThreadColor } from "../types";
@@ -94,15 +95,15 @@ export function readHus(reader: ByteReader, builder: PatternBuilder): void {
   for (let i = 0; i < records; i++) {
     const command = commands[i];
     const dx = (xs[i] << 24) >> 24;
-    // The file's y grows downwards, the builder's upwards.
+    // The file's y grows upwards, as the builder's does.
     const dy = (ys[i] << 24) >> 24;
-    if (command === HUS_STITCH) builder.addStitchAbs((x += dx), (y -= dy), Normal);
-    else if (command === HUS_JUMP) builder.addStitchAbs((x += dx), (y -= dy), Jump);
-    else if (command === HUS_COLOR_CHANGE) builder.addStitchAbs((x += dx), (y -= dy), ColorChange);
+    if (command === HUS_STITCH) builder.addStitchAbs((x += dx), (y += dy), Normal);
+    else if (command === HUS_JUMP) builder.addStitchAbs((x += dx), (y += dy), Jump);
+    else if (command === HUS_COLOR_CHANGE) builder.addStitchAbs((x += dx), (y += dy), ColorChange);
     else if (command === HUS_TRIM) {
       if (dx !== 0 || dy !== 0) {
         if (i + ++extra >= HUS_MAX_RECORDS) throw husError("corrupt-file", RECORD_COUNT_MESSAGE);
-        builder.addStitchAbs((x += dx), (y -= dy), Jump);
+        builder.addStitchAbs((x += dx), (y += dy), Jump);
       }
       builder.addStitchAbs(x, y, Trim);
     } else break;
@@ -118,7 +119,7 @@ export interface HusRecords {
   runs: ColorRunWalk;
 }
 
-/** Appends one record, keeping the low 8 bits of each move. */
+/** Appends one record, keeping the low 8 bits of each move; dy is in the pattern's y-down sense. */
 export function addRecord(
   commands: ByteWriter,
   xs: ByteWriter,
@@ -129,10 +130,23 @@ export function addRecord(
 ): void {
   commands.push(command);
   xs.push(dx);
-  ys.push(dy);
+  // The file's y grows upwards.
+  ys.push(0 - dy);
 }
 
-/** The three record streams of a pattern, always ending with the end record, and the colour runs they sew. */
+/** One record per piece of the move, each at most 127 units on either axis, all of one command. */
+function addMoves(commands: ByteWriter, xs: ByteWriter, ys: ByteWriter, code: number, dx: number, dy: number): void {
+  if (Math.abs(dx) <= MAX_RECORD_MOVE && Math.abs(dy) <= MAX_RECORD_MOVE) {
+    addRecord(commands, xs, ys, code, dx, dy);
+    return;
+  }
+  for (const [px, py] of splitAxisMoves(dx, dy, MAX_RECORD_MOVE)) addRecord(commands, xs, ys, code, px, py);
+}
+
+/**
+ * The three record streams of a pattern, moves from the machine's start point, always ending with the end record,
+ * and the colour runs they sew.
+ */
 export function buildRecords(pattern: Pattern): HusRecords {
   const stitches = pattern.stitches;
   const capacity = stitches.length + 16;
@@ -140,8 +154,9 @@ export function buildRecords(pattern: Pattern): HusRecords {
   const xs = new ByteWriter(capacity);
   const ys = new ByteWriter(capacity);
   const runs = new ColorRunWalk();
-  let x = 0;
-  let y = 0;
+  let [x, y] = machineOrigin(pattern);
+  // Until the first stitch or jump, moves are travel from the start point.
+  let leadIn = true;
   for (let i = 0; i < stitches.length; i++) {
     const stitch = stitches[i];
     const command = stitchCommand(stitch.flags);
@@ -151,14 +166,21 @@ export function buildRecords(pattern: Pattern): HusRecords {
     const dy = roundHalfUp(stitch.y - y);
     x += dx;
     y += dy;
-    if (command === "stitch" || command === "jump") {
-      if (runs.leading && command === "stitch") runs.sewn(stitch.colorIndex);
-      const code = command === "stitch" ? HUS_STITCH : HUS_JUMP;
-      if (Math.abs(dx) <= MAX_RECORD_MOVE && Math.abs(dy) <= MAX_RECORD_MOVE) {
-        addRecord(commands, xs, ys, code, dx, dy);
-        continue;
+    if (command === "stitch") {
+      if (runs.leading) runs.sewn(stitch.colorIndex);
+      if (leadIn && (dx !== 0 || dy !== 0)) {
+        // Travel to the first stitch without sewing, then sew in place.
+        addMoves(commands, xs, ys, HUS_JUMP, dx, dy);
+        addRecord(commands, xs, ys, HUS_STITCH, 0, 0);
+      } else {
+        addMoves(commands, xs, ys, HUS_STITCH, dx, dy);
       }
-      for (const [px, py] of splitAxisMoves(dx, dy, MAX_RECORD_MOVE)) addRecord(commands, xs, ys, code, px, py);
+      leadIn = false;
+      continue;
+    }
+    if (command === "jump") {
+      addMoves(commands, xs, ys, HUS_JUMP, dx, dy);
+      leadIn = false;
       continue;
     }
     const code = command === "trim" ? HUS_TRIM : HUS_COLOR_CHANGE;
@@ -197,11 +219,13 @@ export function writeHus(pattern: Pattern, options?: Partial<ThreadColorsOption>
   for (const byte of HUS_MAGIC) out.push(byte);
   out.pushUint32LE(records.commands.length);
   out.pushUint32LE(colors.length);
+  // The design's edges from the start point, y up: right, top, left, bottom.
   const { left, top, right, bottom } = pattern.bounds;
-  out.pushUint16LE(roundExtent(right));
-  out.pushUint16LE(roundExtent(-top));
-  out.pushUint16LE(roundExtent(left));
-  out.pushUint16LE(roundExtent(-bottom));
+  const [ox, oy] = machineOrigin(pattern);
+  out.pushUint16LE(roundExtent(right - ox));
+  out.pushUint16LE(roundExtent(oy - top));
+  out.pushUint16LE(roundExtent(left - ox));
+  out.pushUint16LE(roundExtent(oy - bottom));
   out.pushUint32LE(commandOffset);
   out.pushUint32LE(xOffset);
   out.pushUint32LE(yOffset);

@@ -39,9 +39,10 @@ function patternOf(points: Array<[x: number, y: number, flags?: number]>, colors
   return builder.build();
 }
 
-/** A pattern whose sewn stitches span exactly width by height units. */
+/** A pattern whose sewn stitches span exactly width by height units around its start, which is near its centre. */
 function sized(width: number, height: number): Pattern {
-  return patternOf([[0, 0], [width, height], [width, height, End]]);
+  const [a, b] = [Math.floor(width / 2), Math.floor(height / 2)];
+  return patternOf([[0, 0], [-a, -b], [width - a, height - b], [width - a, height - b, End]]);
 }
 
 /** A JEF file with the given slot codes and stream records (hexadecimal text). */
@@ -63,8 +64,8 @@ function streamOf(pattern: Pattern): string {
 }
 
 describe("JEF header", () => {
-  it("writes a small pattern's header with the clock's date", () => {
-    const result = writeJef(patternOf([[0, 0], [100, 60], [100, 60, End]]), { colors: [red], clock });
+  it("writes a small pattern's header with the clock's date; a design that starts at its centre reaches half its size each way", () => {
+    const result = writeJef(patternOf([[0, 0], [-50, -30], [50, 30], [50, 30, End]]), { colors: [red], clock });
     expect(toHex(result.bytes)).toBe(
       [
         "7C 00 00 00", // stitch offset 116 + 8
@@ -72,7 +73,7 @@ describe("JEF header", () => {
         "32 30 32 34 30 31 30 32 30 33 30 34 30 35", // 20240102030405
         "00 00",
         "01 00 00 00", // one slot
-        "03 00 00 00", // points: the first stitch, one move, the end
+        "04 00 00 00", // points: the first stitch, two moves, the end
         "01 00 00 00", // hoop code 1
         "32 00 00 00 1E 00 00 00 32 00 00 00 1E 00 00 00", // half sizes 50, 30
         "F4 01 00 00 08 02 00 00 F4 01 00 00 08 02 00 00", // 500, 520
@@ -81,10 +82,23 @@ describe("JEF header", () => {
         "8A 02 00 00 CA 03 00 00 8A 02 00 00 CA 03 00 00",
         "0A 00 00 00", // red
         "0D 00 00 00", // thread type
-        "00 00 64 C4 80 10",
+        "00 00 CE 1E 64 C4 80 10",
       ].join(" "),
     );
-    expect(result).toMatchObject({ colorCount: 1, pointCount: 3, hoopIndex: 1, oversized: false });
+    expect(result).toMatchObject({ colorCount: 1, pointCount: 4, hoopIndex: 1, oversized: false });
+  });
+
+  it("counts the extents and hoop edges from a start at the top-left corner, as the stream does", () => {
+    const bytes = writeJef(patternOf([[0, 0], [100, 60], [100, 60, End]]), { clock }).bytes;
+    expect(toHex(bytes.subarray(36, 116))).toBe(
+      [
+        "00 00 00 00 00 00 00 00 64 00 00 00 3C 00 00 00", // left 0, top 0, right 100, bottom 60
+        "26 02 00 00 26 02 00 00 C2 01 00 00 EA 01 00 00", // 550, 550, 450, 490
+        "FA 00 00 00 FA 00 00 00 96 00 00 00 BE 00 00 00", // 250, 250, 150, 190
+        "BC 02 00 00 E8 03 00 00 58 02 00 00 AC 03 00 00", // 700, 1000, 600, 940
+        "BC 02 00 00 E8 03 00 00 58 02 00 00 AC 03 00 00",
+      ].join(" "),
+    );
   });
 
   it("writes hoop code 3 and the edge blocks of a design 600 by 400", () => {
@@ -184,7 +198,8 @@ describe("JEF stitch stream", () => {
   it.each([
     ["a first sewn stitch at 50, 30 as a jump there and a stitch in place", [[50, 30], [0, 0], [0, 0, End]], "80 02 32 E2 00 00 CE 1E 80 10"],
     ["a colour change 200 away as two jumps and a change in place", [[0, 0], [200, 0, ColorChange], [200, 0, End]], "00 00 80 02 64 00 80 02 64 00 80 01 00 00 80 10"],
-    ["a short colour change with its move", [[0, 0], [20, 10, ColorChange]], "00 00 80 01 14 F6"],
+    ["a short colour change that moves as a jump and a change in place", [[0, 0], [20, 10, ColorChange]], "00 00 80 02 14 F6 80 01 00 00"],
+    ["a first stitch after a colour change as a jump there and a stitch in place", [[0, 0, ColorChange], [50, 30], [50, 30, End]], "80 01 00 00 80 02 32 E2 00 00 80 10"],
     ["a trim with a move as a jump, a trim in place as nothing", [[0, 0], [30, 0, Trim], [30, 0, Trim], [40, 0]], "00 00 80 02 1E 00 0A 00"],
     ["a jump with no move as a zero jump", [[0, 0], [0, 0, Jump], [5, 0]], "00 00 80 02 00 00 05 00"],
     ["a long sewn move in pieces of at most 120", [[0, 0], [300, 0]], "00 00 64 00 64 00 64 00"],
@@ -210,6 +225,16 @@ describe("JEF reader", () => {
     expect(pattern.stitches.map((s) => s.colorIndex)).toEqual([0, 0, 0, 0, 1, 1, 1]);
     expect(pattern.colors).toEqual([JEF_PALETTE[5], JEF_PALETTE[12]]);
     expect(pattern.threadCount).toBe(2);
+  });
+
+  it.each([
+    ["a change that carries its move", "00 00 0A 00 80 01 14 F6 05 00 80 10"],
+    ["jumps and a change in place", "00 00 0A 00 80 02 14 F6 80 01 00 00 05 00 80 10"],
+  ])("reads a colour change that moves, written as %s, at the same place", (_, stream) => {
+    const pattern = read(jefFile([10, 12], stream));
+    const change = pattern.stitches.find((s) => s.flags === ColorChange)!;
+    expect([change.x, change.y]).toEqual([30, 10]);
+    expect(pattern.stitches.filter((s) => s.flags === Normal).map((s) => [s.x, s.y])).toEqual([[0, 0], [10, 0], [35, 10]]);
   });
 
   it("reads codes by their absolute value, wrapping modulo 79; a change past the slots is a colour change", () => {
@@ -282,6 +307,14 @@ describe("JEF round trip", () => {
     const back = read(writeJef(pattern, { clock }).bytes);
     expect(back.stitches.map((s) => s.flags)).toEqual([Normal, Normal, Stop, Normal, ColorChange, Normal, End]);
     expect(back.colors).toEqual([JEF_PALETTE[10], JEF_PALETTE[10]]);
+  });
+
+  it("reads a colour change that moves back at its place, and the stitches after it where they were", () => {
+    const pattern = patternOf([[0, 0], [10, 0], [60, 40, ColorChange], [65, 40], [65, 40, End]], [red, blue]);
+    const back = read(writeJef(pattern, { clock }).bytes);
+    const at = (p: Pattern, flags: number) => p.stitches.filter((s) => s.flags === flags).map((s) => [s.x, s.y]);
+    expect(at(back, ColorChange)).toEqual([[60, 40]]);
+    expect(at(back, Normal)).toEqual(at(pattern, Normal));
   });
 
   it("reads a 2000-unit design back at its size, too large for any hoop", () => {

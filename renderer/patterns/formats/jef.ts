@@ -8,6 +8,7 @@ import { threadColor } from "../colors";
 import { unexpectedEndError } from "../errors";
 import { StitchFlag, stitchCommand } from "../flags";
 import { splitMoves } from "../moves";
+import { machineOrigin } from "../origin";
 import { JEF_PALETTE, paletteColor } from "../palettes";
 import { roundHalfUp } from "../rounding";
 import { interpolateTrims } from "../trims";
@@ -23,6 +24,13 @@ export const COLOR_DATA_OFFSET = 116;
 const HEADER_VERSION = 20;
 /** Thread type written for every slot. */
 const THREAD_TYPE = 13;
+/** Half the width and height of each hoop whose edge distances the header holds, in file order. */
+const HOOP_HALVES: ReadonlyArray<readonly [halfWidth: number, halfHeight: number]> = [
+  [550, 550],
+  [250, 250],
+  [700, 1000],
+  [700, 1000],
+];
 /** Length of the date field: YYYYMMDDHHMMSS. */
 const DATE_LENGTH = 14;
 /** Longest move of one record. */
@@ -142,9 +150,8 @@ export function writeJef(pattern: Pattern, options: JefWriteOptions = {}): JefWr
 
   const width = Math.max(1, roundHalfUp(pattern.bounds.width));
   const height = Math.max(1, roundHalfUp(pattern.bounds.height));
-  const halfWidth = roundHalfUp(width / 2);
-  const halfHeight = roundHalfUp(height / 2);
   const hoopIndex = jefHoopIndex(width, height);
+  const extents = designExtents(pattern);
 
   const slots = plan.palette.length;
   const out = new ByteWriter(COLOR_DATA_OFFSET + 8 * slots + stream.length);
@@ -155,14 +162,15 @@ export function writeJef(pattern: Pattern, options: JefWriteOptions = {}): JefWr
   out.pushUint32LE(plan.colorCount);
   out.pushUint32LE(pointCount);
   out.pushUint32LE(hoopIndex);
-  out.pushUint32LE(halfWidth);
-  out.pushUint32LE(halfHeight);
-  out.pushUint32LE(halfWidth);
-  out.pushUint32LE(halfHeight);
-  writeHoopEdgeDistance(out, 550 - halfWidth, 550 - halfHeight);
-  writeHoopEdgeDistance(out, 250 - halfWidth, 250 - halfHeight);
-  writeHoopEdgeDistance(out, 700 - halfWidth, 1000 - halfHeight);
-  writeHoopEdgeDistance(out, 700 - halfWidth, 1000 - halfHeight);
+  for (const extent of extents) out.pushUint32LE(extent);
+  for (const [halfWidth, halfHeight] of HOOP_HALVES) {
+    writeHoopEdgeDistances(out, [
+      halfWidth - extents[0],
+      halfHeight - extents[1],
+      halfWidth - extents[2],
+      halfHeight - extents[3],
+    ]);
+  }
   for (const code of plan.palette) out.pushUint32LE(code);
   for (let i = 0; i < slots; i++) out.pushUint32LE(THREAD_TYPE);
   out.pushBytes(stream.bytes);
@@ -226,12 +234,13 @@ export function sameColor(a: ThreadColor | undefined, b: ThreadColor | undefined
   return a.hex === b.hex && a.name === b.name && a.catalog === b.catalog && a.brand === b.brand && a.chart === b.chart;
 }
 
-/** Appends the stitch stream; the point count counts its 2-byte units, the end record included. */
+/**
+ * Appends the stitch stream, moves from the machine's start point; the point count counts its 2-byte units, the
+ * end record included.
+ */
 export function writeStitchStream(writer: ByteWriter, pattern: Pattern): { pointCount: number } {
-  const offsetX = -pattern.bounds.left;
-  const offsetY = -pattern.bounds.top;
-  let x = 0;
-  let y = 0;
+  let [x, y] = streamOrigin(pattern);
+  // Until the first stitch or jump, moves are travel from the start point: trims, colour changes and stops keep it.
   let first = true;
   let pointCount = 1;
   const jumps = (dx: number, dy: number): void => {
@@ -248,8 +257,8 @@ export function writeStitchStream(writer: ByteWriter, pattern: Pattern): { point
   for (let i = 0; i < stitches.length; i++) {
     const stitch = stitches[i];
     const command = stitchCommand(stitch.flags);
-    const targetX = roundHalfUp(stitch.x + offsetX);
-    const targetY = roundHalfUp(stitch.y + offsetY);
+    const targetX = roundHalfUp(stitch.x);
+    const targetY = roundHalfUp(stitch.y);
     const dx = targetX - x;
     // The file's y grows upwards.
     const dy = 0 - (targetY - y);
@@ -266,48 +275,69 @@ export function writeStitchStream(writer: ByteWriter, pattern: Pattern): { point
       // No trim record exists: the reader infers trims from the jumps.
       if (moved) jumps(dx, dy);
     } else if (command === "colorChange" || command === "stop") {
-      if (Math.abs(dx) > MAX_RECORD_MOVE || Math.abs(dy) > MAX_RECORD_MOVE) {
-        jumps(dx, dy);
-        writer.pushBytes([ESCAPE, COLOR_CHANGE, 0, 0]);
-      } else {
-        writer.pushBytes([ESCAPE, COLOR_CHANGE, dx, dy]);
-      }
+      // A change record carries no move for other readers: the move goes first, as jumps.
+      if (moved) jumps(dx, dy);
+      writer.pushBytes([ESCAPE, COLOR_CHANGE, 0, 0]);
       pointCount += 2;
     } else if (command === "jump") {
       jumps(dx, dy);
+      first = false;
     } else if (first && moved) {
       // The first sewn stitch: travel there without sewing, then sew in place.
       jumps(dx, dy);
       writer.push(0);
       writer.push(0);
       pointCount += 1;
+      first = false;
     } else if (dx * dx + dy * dy <= SINGLE_RECORD_LENGTH ** 2) {
       // What splitMoves would give as its one piece.
       writer.push(dx);
       writer.push(dy);
       pointCount += 1;
+      first = false;
     } else {
       for (const [px, py] of splitMoves(dx, dy, MAX_RECORD_MOVE)) {
         writer.push(px);
         writer.push(py);
         pointCount += 1;
       }
+      first = false;
     }
-    first = false;
   }
   return { pointCount };
 }
 
 /** Four 32-bit values x, y, x, y; four times FFFFFFFF when the design does not fit that hoop. */
 export function writeHoopEdgeDistance(writer: ByteWriter, x: number, y: number): void {
-  if (x < 0 || y < 0) {
-    for (let i = 0; i < 4; i++) writer.pushUint32LE(0xffffffff);
-    return;
-  }
-  writer.pushUint32LE(x);
-  writer.pushUint32LE(y);
-  writer.pushUint32LE(x);
-  writer.pushUint32LE(y);
+  writeHoopEdgeDistances(writer, [x, y, x, y]);
+}
+
+/** The distances from the design's left, top, right and bottom edges to the hoop's; FFFFFFFF four times when one is negative. */
+function writeHoopEdgeDistances(writer: ByteWriter, distances: readonly number[]): void {
+  const fits = distances.every((distance) => distance >= 0);
+  for (const distance of distances) writer.pushUint32LE(fits ? distance : 0xffffffff);
+}
+
+/**
+ * How far the design reaches left of, above, right of and below the machine's start point, in whole units: for a
+ * design that starts at its centre, half its width and height each way.
+ */
+export function designExtents(pattern: Pattern): [left: number, top: number, right: number, bottom: number] {
+  const [ox, oy] = streamOrigin(pattern);
+  const { left, top, right, bottom } = pattern.bounds;
+  const reach = (value: number) => Math.max(0, value);
+  return [
+    reach(ox - roundHalfUp(left)),
+    reach(oy - roundHalfUp(top)),
+    reach(roundHalfUp(right) - ox),
+    reach(roundHalfUp(bottom) - oy),
+  ];
+}
+
+/** Where the stream starts, in whole units of the pattern: the machine's start point, rounded as stitches are. */
+function streamOrigin(pattern: Pattern): [x: number, y: number] {
+  const [x, y] = machineOrigin(pattern);
+  return [roundHalfUp(x), roundHalfUp(y)];
 }
 
 /** The hoop code for a design of this size in whole units; 0 when no hoop holds it. */

@@ -10,6 +10,7 @@ import { PatternParseError } from "../errors";
 import { StitchFlag, stitchCommand } from "../flags";
 import type { FormatId } from "../format-ids";
 import { splitMoves } from "../moves";
+import { machineOrigin } from "../origin";
 import { PEC_PALETTE, paletteColor } from "../palettes";
 import { roundHalfUp } from "../rounding";
 import type { Pattern, ThreadColor } from "../types";
@@ -280,11 +281,15 @@ function writePieces(writer: ByteWriter, dx: number, dy: number, write: PieceWri
   }
 }
 
-/** Appends the stitch stream; true when it wrote the end byte for an End stitch, false when the pattern ran out. */
+/**
+ * Appends the stitch stream, moves from the machine's start point; true when it wrote the end byte for an End
+ * stitch, false when the pattern ran out.
+ */
 export function encodeStitches(writer: ByteWriter, pattern: Pattern): boolean {
   const stitches = pattern.stitches;
-  let x = 0;
-  let y = 0;
+  const origin = machineOrigin(pattern);
+  let x = roundHalfUp(origin[0]);
+  let y = roundHalfUp(origin[1]);
   let jumping = true;
   let first = true;
   let colorByte = 0x02;

@@ -5,6 +5,7 @@ import type { ByteReader } from "../byte-reader";
 import { ByteWriter } from "../byte-writer";
 import { StitchFlag, stitchCommand } from "../flags";
 import { splitAxisMoves } from "../moves";
+import { machineOrigin } from "../origin";
 import { roundHalfUp } from "../rounding";
 import type { Pattern, Stitch } from "../types";
 
@@ -131,20 +132,24 @@ export function writeU01(pattern: Pattern): Uint8Array {
   for (let i = 0; i < HEADER_FILL_LENGTH; i++) writer.push(HEADER_FILL);
   if (stitches.length === 0) return writer.toUint8Array();
 
+  // Positions are counted from the machine's start point, where the records start.
   const { bounds } = pattern;
+  const [ox, oy] = machineOrigin(pattern);
   const last = stitches[stitches.length - 1];
-  writer.pushUint16LE(Math.trunc(bounds.left));
-  writer.pushUint16LE(Math.trunc(-bounds.bottom));
-  writer.pushUint16LE(Math.trunc(bounds.right));
-  writer.pushUint16LE(Math.trunc(-bounds.top));
+  writer.pushUint16LE(Math.trunc(bounds.left - ox));
+  writer.pushUint16LE(Math.trunc(-(bounds.bottom - oy)));
+  writer.pushUint16LE(Math.trunc(bounds.right - ox));
+  writer.pushUint16LE(Math.trunc(-(bounds.top - oy)));
   writer.pushUint32LE(0);
   writer.pushUint32LE(stitches.length + 1);
-  writer.pushUint16LE(Math.trunc(last.x));
-  writer.pushUint16LE(Math.trunc(-last.y));
+  writer.pushUint16LE(Math.trunc(last.x - ox));
+  writer.pushUint16LE(Math.trunc(-(last.y - oy)));
   while (writer.length < STITCH_DATA_OFFSET) writer.push(0);
 
-  let writtenX = 0;
-  let writtenY = 0;
+  let writtenX = ox;
+  let writtenY = oy;
+  // Until the first stitch or jump, moves are travel from the start point.
+  let leadIn = true;
   for (let i = 0; i < stitches.length; i++) {
     const stitch = stitches[i];
     const command = stitchCommand(stitch.flags);
@@ -170,9 +175,17 @@ export function writeU01(pattern: Pattern): Uint8Array {
         break;
       case "jump":
         writeMoves(writer, JUMP, dx, dy, fast, slow);
+        leadIn = false;
         break;
       case "stitch":
-        writeMoves(writer, SEW, dx, dy, fast, slow);
+        if (leadIn && (dx !== 0 || dy !== 0)) {
+          // Travel to the first stitch without sewing, then sew in place.
+          writeMoves(writer, JUMP, dx, dy, false, false);
+          writeRecord(writer, SEW, 0, 0, fast, slow);
+        } else {
+          writeMoves(writer, SEW, dx, dy, fast, slow);
+        }
+        leadIn = false;
         break;
     }
   }

@@ -146,8 +146,8 @@ describe("writeVp3", () => {
     const header = text16("Produced by     Software Ltd");
     const block0Stitches = [0x0a, 0xf6, 0x00, 0x00, 0x00, 0x0a, 0x00, 0x80, 0x03];
     const block0 = [
-      ...u32be(-10500), // start 0, 0 less the centre 105.5, 15.5, cut
-      ...u32be(1500),
+      ...u32be(-10550), // the first stitch, 0, 0, less the centre 105.5, 15.5, in thousandths of a millimetre
+      ...u32be(1550),
       ...[0x01, 0x00, 0xff, 0x00, 0x00, 0x00, 0x00, 0x00, 0x05, 0x28],
       ...text8("800"),
       ...text8("Red"),
@@ -159,8 +159,8 @@ describe("writeVp3", () => {
     ];
     const block1Stitches = [0x0a, 0xf6, 0x00, 0x0b, 0x0b, 0x80, 0x03];
     const block1 = [
-      ...u32be(9400), // 200 - 105.5 = 94.5, cut
-      ...u32be(-400), // -(20 - 15.5), cut
+      ...u32be(9450), // 200 - 105.5 = 94.5
+      ...u32be(-450), // -(20 - 15.5)
       ...[0x01, 0x00, 0x00, 0x00, 0xff, 0x00, 0x00, 0x00, 0x05, 0x28],
       ...text8(""),
       ...text8("#0000ff"),
@@ -171,13 +171,13 @@ describe("writeVp3", () => {
       0x00,
     ];
     const design = [
-      ...u32be(10500), // centre x 105.5, cut
-      ...u32be(-1500), // centre y 15.5, cut, y up
+      ...u32be(10550), // centre x 105.5
+      ...u32be(-1550), // centre y 15.5, y up
       ...[0x00, 0x00, 0x00],
-      ...u32be(-10500),
-      ...u32be(10500),
-      ...u32be(-1500),
-      ...u32be(1500),
+      ...u32be(-10550),
+      ...u32be(10550),
+      ...u32be(-1550),
+      ...u32be(1550),
       ...u32be(21100),
       ...u32be(3100),
       ...text16(""),
@@ -207,17 +207,17 @@ describe("writeVp3", () => {
     expect(writeVp3(sample(), { colors: [red, blue] })).toEqual(Uint8Array.from(expected));
   });
 
-  it("reads back with the final trim, the colour change, the jump to the block and a one-unit drift", () => {
+  it("reads back with the final trim, the colour change and the jump to the block, which starts where it did", () => {
     const back = parsePattern(writePattern(sample(), "vp3"), { format: "vp3" });
     expect(moves(back.stitches)).toEqual([
       [0, 0, 0],
       [10, 0, 0],
       [10, 0, Trim],
       [10, 0, ColorChange],
-      [199, 19, Jump],
-      [210, 30, 0],
-      [210, 30, Trim],
-      [210, 30, End],
+      [200, 20, Jump],
+      [211, 31, 0],
+      [211, 31, Trim],
+      [211, 31, End],
     ]);
     expect(back.colors).toEqual([threadColor(255, 0, 0), blue]);
   });

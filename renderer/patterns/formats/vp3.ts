@@ -10,6 +10,7 @@ import { threadColor } from "../colors";
 import { unexpectedEndError } from "../errors";
 import { StitchFlag, stitchCommand } from "../flags";
 import { splitAxisMoves } from "../moves";
+import { machineOrigin } from "../origin";
 import { roundHalfUp } from "../rounding";
 import type { Bounds, Pattern, Stitch, ThreadColor } from "../types";
 import { colorRunsOf } from "../writer-colors";
@@ -215,9 +216,12 @@ export function colorBlocks(pattern: Pattern, colors: readonly ThreadColor[]): V
   }));
 }
 
-/** A position or length in units as stored: cut towards zero, then in thousandths of a millimetre. */
+/**
+ * A position or length in units as stored, in thousandths of a millimetre, to the nearest one: a half unit (the
+ * centre of an odd width) is kept, so that a block's start, written from the centre, reads back where it was.
+ */
 function scaled(value: number): number {
-  return Math.trunc(value) * 100;
+  return roundHalfUp(value * 100);
 }
 
 export function writeVp3(pattern: Pattern, options: { colors?: readonly ThreadColor[] } = {}): Uint8Array {
@@ -235,13 +239,20 @@ function closeLength(writer: ByteWriter, lengthAt: number): void {
   writer.setUint32BE(lengthAt, writer.length - lengthAt - 4);
 }
 
+/**
+ * The file block. The file counts positions from the machine's start point, so its box, its centre and the
+ * blocks' starts are the pattern's less that point; the moves inside the blocks are the same either way.
+ */
 export function writeFile(writer: ByteWriter, pattern: Pattern, colors: readonly ThreadColor[]): void {
   writer.pushBytes(FILE_BLOCK_TAG);
   const lengthAt = writer.length;
   writer.pushUint32BE(0);
   writeString16(writer, "");
   const blocks = colorBlocks(pattern, colors);
-  const { bounds } = pattern;
+  const origin = machineOrigin(pattern);
+  const { left, top, right, bottom, width, height } = pattern.bounds;
+  const [ox, oy] = origin;
+  const bounds: Bounds = { left: left - ox, top: top - oy, right: right - ox, bottom: bottom - oy, width, height };
   writer.pushUint32BE(scaled(bounds.right));
   writer.pushUint32BE(-scaled(bounds.top));
   writer.pushUint32BE(scaled(bounds.left));
@@ -252,11 +263,17 @@ export function writeFile(writer: ByteWriter, pattern: Pattern, colors: readonly
   writer.push(0);
   writer.push(blocks.length & 0xff);
   writer.pushBytes(FILE_BLOCK_TAIL);
-  writeDesignBlock(writer, bounds, blocks);
+  writeDesignBlock(writer, bounds, blocks, origin);
   closeLength(writer, lengthAt);
 }
 
-export function writeDesignBlock(writer: ByteWriter, bounds: Bounds, colorblocks: readonly Vp3ColorBlock[]): void {
+/** `bounds` in the file's coordinates; `origin`, the start point in the pattern's, places the blocks among them. */
+export function writeDesignBlock(
+  writer: ByteWriter,
+  bounds: Bounds,
+  colorblocks: readonly Vp3ColorBlock[],
+  origin: readonly [x: number, y: number] = [0, 0],
+): void {
   writer.pushBytes(DESIGN_BLOCK_TAG);
   const lengthAt = writer.length;
   writer.pushUint32BE(0);
@@ -282,16 +299,26 @@ export function writeDesignBlock(writer: ByteWriter, bounds: Bounds, colorblocks
   writer.pushBytes(DESIGN_MARK_TAIL);
   writeString16(writer, HEADER_TEXT);
   writer.pushUint16BE(colorblocks.length);
-  for (let i = 0; i < colorblocks.length; i++) writeColorBlock(writer, i === 0, centerX, centerY, colorblocks[i]);
+  // The centre in the pattern's coordinates: a block's start is written relative to it.
+  const [ox, oy] = origin;
+  for (let i = 0; i < colorblocks.length; i++) {
+    writeColorBlock(writer, i === 0, centerX + ox, centerY + oy, colorblocks[i], origin);
+  }
   closeLength(writer, lengthAt);
 }
 
+/**
+ * One colour block. It starts where its first stitch stands (a later block's is its colour change), so the
+ * reader travels there with a jump, the first block's from the start point too, rather than sewing the way; an
+ * empty first block starts at the start point (`origin`, in the pattern's coordinates like the centre).
+ */
 export function writeColorBlock(
   writer: ByteWriter,
   first: boolean,
   centerX: number,
   centerY: number,
   colorblock: Vp3ColorBlock,
+  origin: readonly [x: number, y: number] = [0, 0],
 ): void {
   writer.pushBytes(COLOR_BLOCK_TAG);
   const lengthAt = writer.length;
@@ -299,10 +326,10 @@ export function writeColorBlock(
   const stitches = colorblock.stitches;
   const head = stitches[0];
   const tail = stitches[stitches.length - 1];
-  const startX = first || !head ? 0 : head.x;
-  const startY = first || !head ? 0 : head.y;
-  const lastX = tail ? tail.x : 0;
-  const lastY = tail ? tail.y : 0;
+  const startX = head ? head.x : first ? origin[0] : 0;
+  const startY = head ? head.y : first ? origin[1] : 0;
+  const lastX = tail ? tail.x : startX;
+  const lastY = tail ? tail.y : startY;
   writer.pushUint32BE(scaled(startX - centerX));
   writer.pushUint32BE(-scaled(startY - centerY));
   writeThread(writer, colorblock.color);

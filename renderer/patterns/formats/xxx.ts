@@ -6,6 +6,7 @@ import { ByteWriter } from "../byte-writer";
 import { threadColor } from "../colors";
 import { StitchFlag, stitchCommand } from "../flags";
 import { splitAxisMoves } from "../moves";
+import { machineOrigin } from "../origin";
 import { roundHalfUp } from "../rounding";
 import type { Pattern, Stitch, ThreadColor } from "../types";
 import { ColorRunWalk } from "../writer-colors";
@@ -129,9 +130,10 @@ function zeros(writer: ByteWriter, count: number): void {
   for (let i = 0; i < count; i++) writer.push(0);
 }
 
-/** The 252 header bytes before the palette pointer. */
+/** The 252 header bytes before the palette pointer; positions are counted from the machine's start point. */
 export function writeHeader(writer: ByteWriter, pattern: Pattern, colorCount: number): void {
   const { bounds, stitches } = pattern;
+  const [ox, oy] = machineOrigin(pattern);
   const last: Stitch | undefined = stitches[stitches.length - 1];
   zeros(writer, 23);
   writer.pushUint32LE(stitches.length - 1);
@@ -140,10 +142,10 @@ export function writeHeader(writer: ByteWriter, pattern: Pattern, colorCount: nu
   writer.pushUint16LE(0);
   writer.pushUint16LE(Math.trunc(bounds.right - bounds.left));
   writer.pushUint16LE(Math.trunc(bounds.bottom - bounds.top));
-  writer.pushUint16LE(Math.trunc(last ? last.x : 0));
-  writer.pushUint16LE(Math.trunc(last ? -last.y : 0));
-  writer.pushUint16LE(Math.trunc(-bounds.left));
-  writer.pushUint16LE(Math.trunc(bounds.bottom));
+  writer.pushUint16LE(Math.trunc(last ? last.x - ox : 0));
+  writer.pushUint16LE(Math.trunc(last ? -(last.y - oy) : 0));
+  writer.pushUint16LE(Math.trunc(-(bounds.left - ox)));
+  writer.pushUint16LE(Math.trunc(bounds.bottom - oy));
   zeros(writer, 66);
   writer.pushUint16LE(0);
   writer.pushUint16LE(0);
@@ -177,10 +179,19 @@ function writeSewn(writer: ByteWriter, dx: number, dy: number): void {
   }
 }
 
-/** Appends the records; the colour runs they sew are handed to `runs` when it is given. */
-export function writeStitches(writer: ByteWriter, stitches: readonly Stitch[], runs?: ColorRunWalk): void {
-  let writtenX = 0;
-  let writtenY = 0;
+/**
+ * Appends the records, moves from `origin` (the machine's start point); the colour runs they sew are handed to
+ * `runs` when it is given.
+ */
+export function writeStitches(
+  writer: ByteWriter,
+  stitches: readonly Stitch[],
+  runs?: ColorRunWalk,
+  origin: readonly [x: number, y: number] = [0, 0],
+): void {
+  let [writtenX, writtenY] = origin;
+  // Until the first stitch or jump, moves are travel from the start point.
+  let leadIn = true;
   for (let i = 0; i < stitches.length; i++) {
     const stitch = stitches[i];
     const command = stitchCommand(stitch.flags);
@@ -202,10 +213,18 @@ export function writeStitches(writer: ByteWriter, stitches: readonly Stitch[], r
         break;
       case "jump":
         writeJumps(writer, dx, dy);
+        leadIn = false;
         break;
       case "stitch":
         if (runs?.leading) runs.sewn(stitch.colorIndex);
-        writeSewn(writer, dx, dy);
+        if (leadIn && (dx !== 0 || dy !== 0)) {
+          // Travel to the first stitch without sewing, then sew in place.
+          writeJumps(writer, dx, dy);
+          writeSewn(writer, 0, 0);
+        } else {
+          writeSewn(writer, dx, dy);
+        }
+        leadIn = false;
         break;
     }
   }
@@ -227,7 +246,7 @@ export function writeXxx(pattern: Pattern, options: { colors?: readonly ThreadCo
   const pointerAt = writer.length;
   writer.pushUint32LE(0);
   const runs = new ColorRunWalk();
-  writeStitches(writer, pattern.stitches, runs);
+  writeStitches(writer, pattern.stitches, runs, machineOrigin(pattern));
   const colors = resolveColors(pattern, options.colors, runs);
   writer.setUint32LE(COLOR_COUNT_OFFSET, colors.length);
   writer.setUint32LE(pointerAt, writer.length);
