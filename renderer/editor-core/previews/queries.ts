@@ -116,6 +116,20 @@ export function useCleanupPreviewQuery(
   });
 }
 
+/**
+ * What the cleanup and stacks operations in force took out: a dry run of the document's own list, filed as a
+ * cleanup preview of that list (the preview of the same list is the same request).
+ */
+export function useCleanupInForceQuery(source: Pattern, ops: readonly EditorOp[], enabled: boolean): AnalysisQuery<DeriveResult> {
+  const opsText = useOpsText(ops);
+  return useAnalysisQuery({
+    kind: "cleanup-preview",
+    parts: [patternRevision(source), opsText],
+    enabled,
+    fetch: (signal) => derivePattern(source, ops, { dryRun: true, signal }),
+  });
+}
+
 /** The candidate cuts of the present pattern, as a dry run of the transform "cuts". */
 export function useCutReportQuery(
   pattern: Pattern,

@@ -51,6 +51,8 @@ export const deriveResultSchema = z.object({
   hits: z.object({ cleanup: z.array(point).optional(), stacks: z.array(point).optional() }).optional(),
   count: count.default(0),
   stops: count.default(0),
+  /** Tie-in stitches a jumps operation added; absent when the service does not tell. */
+  locks: count.optional(),
 });
 
 export const refineResultSchema = z.object({

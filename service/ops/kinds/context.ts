@@ -32,6 +32,8 @@ export interface DeriveReport {
   hits?: { cleanup: Point[]; stacks: Point[] };
   /** Items the last counting operation of the list changed. */
   count?: number;
+  /** Tie-in stitches the jumps operation added. */
+  locks?: number;
   stops?: number;
 }
 

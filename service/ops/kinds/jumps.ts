@@ -46,5 +46,6 @@ export function applyJumps(work: Work, op: JumpsOp, ctx: OpContext): Work {
   });
   const locked = addLocks(out, marked, op.lockStitches ?? 3);
   ctx.report.count = converted;
+  ctx.report.locks = locked.added;
   return withStitches(work, locked.stitches);
 }

@@ -118,8 +118,12 @@ describe("jumps", () => {
       ...line([0, 20, 40]), ["t", 40, 0], ["j", 100, 0], ...line([100, 120, 140]),
       ["n", 135, 0], ["n", 140, 0], ["t", 140, 0], ["j", 200, 0], ...line([200, 220]),
     ];
-    const out = applyJumps(workOf(rows), { kind: "jumps", thresholdMm: 0.5, lockStitches: 2 }, context());
+    const ctx = context();
+    const out = applyJumps(workOf(rows), { kind: "jumps", thresholdMm: 0.5, lockStitches: 2 }, ctx);
     expect(xsOf(rowsOf(out.stitches))).toEqual([0, 20, 40, 34, 40, 40, 100, 100, 106, 100, 120, 140, 135, 140, 140, 200, 200, 206, 200, 220]);
+    // Nothing to convert, yet six tie-in stitches went in: the report says so.
+    expect(ctx.report).toMatchObject({ count: 0, locks: 6 });
+    expect(out.stitches.length - rows.length).toBe(6);
   });
 });
 

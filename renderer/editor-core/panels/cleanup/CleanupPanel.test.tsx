@@ -98,7 +98,8 @@ describe("CleanupPanel", () => {
 
   it("unticked, a stacks operation applied before stays; a cuts operation goes", async () => {
     renderPanel(<CleanupPanel />, storeWith(design, [{ kind: "cleanup", thresholdMm: 0.5 }, { kind: "stacks" }, cuts]));
-    await screen.findByRole("button", { name: "Remove 16 stitches" });
+    // The preview finds what the operations in force took out already.
+    await screen.findByRole("button", { name: "Clean ✓" });
     fireEvent.click(box());
     fireEvent.change(screen.getByRole("textbox", { name: "Small-stitch cleanup" }), { target: { value: "0.9" } });
     fireEvent.click(applyButton());
@@ -121,5 +122,46 @@ describe("CleanupPanel", () => {
     renderPanel(<CleanupPanel />, store);
     expect(await screen.findByRole("button", { name: "Apply cleanup" })).toBeTruthy();
     expect(store.ui.get().cleanupPreview).toBeNull();
+  });
+
+  describe("against the pattern in force", () => {
+    /** Short stitches at x = 0, 1, … below ten times the threshold; stacks only with the operation. */
+    const byThreshold = (body: any) => {
+      const cleanup = body.ops.find((op: EditorOp) => op.kind === "cleanup");
+      const hits = {
+        cleanup: cleanup ? points(Math.round(cleanup.thresholdMm * 10)) : [],
+        stacks: body.ops.some((op: EditorOp) => op.kind === "stacks") ? points(4) : [],
+      };
+      return { data: { pattern: body.dryRun ? null : body.source, hits } };
+    };
+    beforeEach(() => service.on("/patterns/derive", byThreshold));
+
+    it("after an Apply reports the pattern in force: nothing left to remove, no marks", async () => {
+      const store = storeWith(design);
+      renderPanel(<CleanupPanel />, store);
+      fireEvent.click(await screen.findByRole("button", { name: "Remove 9 stitches" }));
+      await waitFor(() => expect(toast.success).toHaveBeenCalledWith("Removed 9 stitches."));
+      expect(await screen.findByRole("button", { name: "Clean ✓" })).toBeTruthy();
+      expect(screen.getByText("No stacked points")).toBeTruthy();
+      expect(store.ui.get().cleanupPreview).toBeNull();
+    });
+
+    it.each<[string, string, string, string | null]>([
+      ["a higher threshold removes only what is still there", "0.8", "Remove 3 stitches", "Removed 3 stitches."],
+      ["a lower one tells what comes back", "0.2", "Apply cleanup", null],
+    ])("%s", async (_name, mm, label, told) => {
+      const store = storeWith(design, [{ kind: "cleanup", thresholdMm: 0.5 }, { kind: "stacks" }]);
+      renderPanel(<CleanupPanel />, store);
+      await screen.findByRole("button", { name: "Clean ✓" });
+      fireEvent.change(screen.getByRole("textbox", { name: "Small-stitch cleanup" }), { target: { value: mm } });
+      const button = await screen.findByRole("button", { name: label });
+      if (told) {
+        expect(store.ui.get().cleanupPreview?.hits).toEqual([{ x: 5, y: 5 }, { x: 6, y: 6 }, { x: 7, y: 7 }]);
+        fireEvent.click(button);
+        await waitFor(() => expect(toast.success).toHaveBeenCalledWith(told));
+      } else {
+        expect(screen.getByText("3 stitches removed before will come back.")).toBeTruthy();
+      }
+    });
   });
 });

@@ -21,7 +21,10 @@ export function CleanupPanel() {
   const { form, counts, fetching, toApply, apply } = panel;
   const busy = apply.pending;
 
-  const applyLabel = toApply === null ? t(T.action) : toApply === 0 ? t(T.clean) : t(T.remove, { count: toApply });
+  const restored = counts?.restored ?? 0;
+  // Giving stitches back is a change too: the button then asks for it plainly.
+  const applyLabel =
+    toApply === null || (toApply === 0 && restored > 0) ? t(T.action) : toApply === 0 ? t(T.clean) : t(T.remove, { count: toApply });
   const cleanupLine = fetching ? (
     <Skeleton height={16} />
   ) : counts === null ? null : counts.cleanup === 0 ? (
@@ -55,6 +58,7 @@ export function CleanupPanel() {
         onValueChange={panel.setThreshold}
       />
       {cleanupLine}
+      {!fetching && restored > 0 && <PanelLine tone="plain">{t(T.restore, { count: restored })}</PanelLine>}
       <FieldError message={panel.error && t(panel.error)} />
       <Separator />
       <PanelHeading title={t(T.stackFix)} hint={t(T.stackHint)}>

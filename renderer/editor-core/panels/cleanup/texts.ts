@@ -3,6 +3,7 @@ export const CLEANUP_TEXTS = {
   cleanup: "pages.editor.cleanup",
   hint: "pages.editor.cleanupHint",
   clean: "pages.editor.cleanupClean",
+  restore: "pages.editor.cleanupRestore",
   preview: "pages.editor.cleanupPreview",
   invalid: "pages.editor.cleanupInvalid",
   stackFix: "pages.editor.stackFix",

@@ -1,13 +1,14 @@
-// The Small stitches panel's state: the form, the dry-run preview with its marks on the canvas, and Apply.
-import { useEffect, useState } from "react";
+// The Small stitches panel's state: the form, the dry-run preview with its marks on the canvas, and Apply. The
+// preview is told against what the operations in force took out, so after an Apply the panel shows what is left.
+import { useEffect, useMemo, useState } from "react";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import { useEditorCommands, useEditorDocument } from "../../hooks";
-import { useCleanupPreviewQuery } from "../../previews";
+import { useCleanupInForceQuery, useCleanupPreviewQuery } from "../../previews";
 import { shiftPoint, useOriginShift } from "../shared/stage";
 import { usePanelApply } from "../shared/usePanelApply";
 import { checkForm } from "../shared/validate";
-import { applyCount, cleanupFormSchema, cleanupOps, cleanupStart, previewCounts, removedCount, type CleanupForm } from "./model";
+import { applyCount, cleanupFormSchema, cleanupOps, cleanupStart, hitsOf, NO_HITS, previewCounts, removedCount, type CleanupForm } from "./model";
 import { CLEANUP_TEXTS } from "./texts";
 
 export function useCleanupPanel() {
@@ -19,12 +20,20 @@ export function useCleanupPanel() {
   const [form, setForm] = useState<CleanupForm>(() => cleanupStart(document.ops));
   const [error, setError] = useState<string | null>(null);
   const preview = useCleanupPreviewQuery(document.source, document.ops, form.thresholdMm);
-  const fetching = preview.fetching;
-  const counts = preview.failed ? null : previewCounts(preview.data);
+  // What the cleanup and stacks in force took out already: the preview is told against it.
+  const holdsCleanup = document.ops.some((op) => op.kind === "cleanup" || op.kind === "stacks");
+  const applied = useCleanupInForceQuery(document.source, document.ops, holdsCleanup);
+  const inForceKnown = !holdsCleanup || !(applied.failed || applied.isPlaceholder);
+  const inForce = useMemo(() => (!holdsCleanup ? NO_HITS : inForceKnown ? hitsOf(applied.data) : null), [holdsCleanup, inForceKnown, applied.data]);
+  const fetching = preview.fetching || (holdsCleanup && applied.fetching);
+  const counts = useMemo(
+    () => (preview.failed ? null : previewCounts(hitsOf(preview.data), inForce)),
+    [preview.failed, preview.data, inForce],
+  );
   const toApply = applyCount(counts, form.cleanStacks);
 
   // The marks are where the cleanup runs; a later origin moves them with the design.
-  const hits = preview.data?.hits?.cleanup;
+  const hits = counts?.marks;
   useEffect(() => {
     const shown = !fetching && !preview.failed && hits && hits.length > 0 && shift;
     store.setUi({ cleanupPreview: shown ? { hits: hits.map((hit) => shiftPoint(hit, shift)) } : null });
@@ -47,10 +56,11 @@ export function useCleanupPanel() {
     }
     setError(null);
     const remembered = toApply;
+    const before = inForce;
     const ops = cleanupOps(document.ops, form);
     const outcome = await apply.run(ops, CLEANUP_TEXTS.action);
     if (!outcome || !("result" in outcome)) return;
-    toast.success(t(CLEANUP_TEXTS.done, { count: removedCount(outcome.result, ops, remembered) }));
+    toast.success(t(CLEANUP_TEXTS.done, { count: removedCount(outcome.result, ops, before, remembered) }));
   };
 
   return { form, error, counts, toApply, fetching, edit, setThreshold, submit, apply };

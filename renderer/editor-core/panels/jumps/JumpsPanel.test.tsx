@@ -97,4 +97,50 @@ describe("JumpsPanel", () => {
     await settle(300);
     expect(service.bodies("/patterns/derive").at(-1).ops).toEqual([{ kind: "jumps", thresholdMm: 6, lockStitches: 2 }]);
   });
+
+  describe("against the pattern in force", () => {
+    /** Jumps shorter than the threshold: one per millimetre; two tie-in stitches per tie-in asked. */
+    const byThreshold = (body: any) => {
+      const op = body.ops.find((o: EditorOp) => o.kind === "jumps");
+      return { data: { pattern: body.source, count: Math.floor(op.thresholdMm), locks: 2 * op.lockStitches } };
+    };
+    beforeEach(() => service.on("/patterns/derive", byThreshold));
+
+    it("offers nothing once the form's jumps are applied", async () => {
+      renderPanel(<JumpsPanel />, storeWith(design, [{ kind: "jumps", thresholdMm: 5, lockStitches: 3 }]));
+      await settle();
+      expect(screen.getByText("No jumps shorter than this length.")).toBeTruthy();
+      expect(screen.queryByText(/tie-in stitch/)).toBeNull();
+      // One report serves both: the list asked is the one in force.
+      expect(new Set(service.bodies("/patterns/derive").map((body) => JSON.stringify(body.ops))).size).toBe(1);
+    });
+
+    it.each<[string, string, string, string[]]>([
+      ["a longer threshold sews only the jumps not sewn yet", "7", "3", ["2 jumps will be sewn.", "Converted 2 jumps to stitches."]],
+      ["a shorter one gives sewn jumps back as moves", "3", "3", ["2 sewn jumps will be travel moves again.", "2 sewn jumps are travel moves again."]],
+      ["more tie-ins are told as what they add", "5", "5", ["4 tie-in stitches will be added.", "Converted 0 jumps to stitches. Added 4 tie-in stitches."]],
+    ])("%s", async (_name, mm, lockValue, [line, told]) => {
+      const store = storeWith(design, [{ kind: "jumps", thresholdMm: 5, lockStitches: 3 }]);
+      renderPanel(<JumpsPanel />, store);
+      fireEvent.change(threshold(), { target: { value: mm } });
+      fireEvent.change(locks(), { target: { value: lockValue } });
+      await settle(300);
+      await settle();
+      expect(screen.getByText(line)).toBeTruthy();
+      apply();
+      await settle();
+      expect(toast.success).toHaveBeenCalledWith(told);
+    });
+
+    it("with no jump to convert, says what its tie-ins add", async () => {
+      service.on("/patterns/derive", (body) => ({ data: { pattern: body.source, count: 0, locks: 69 } }));
+      renderPanel(<JumpsPanel />, storeWith(design));
+      await settle();
+      expect(screen.getByText("No jumps shorter than this length.")).toBeTruthy();
+      expect(screen.getByText("69 tie-in stitches will be added.")).toBeTruthy();
+      apply();
+      await settle();
+      expect(toast.success).toHaveBeenCalledWith("Converted 0 jumps to stitches. Added 69 tie-in stitches.");
+    });
+  });
 });

@@ -1,5 +1,6 @@
 // The Jumps tab: travel moves shorter than a length become sewn stitches, with tie-in stitches where the thread
-// is cut, stopped or changes colour; the count comes from a derive of the list before anything is applied.
+// is cut, stopped or changes colour; what applying would change in the pattern in force comes from derives of
+// the list before anything is applied.
 import { Route } from "lucide-react";
 import { NumberInput } from "../../../shell/components/NumberInput";
 import { useI18n } from "../../../shell/i18n";
@@ -13,7 +14,9 @@ import { useJumpsPanel } from "./useJumpsPanel";
 export function JumpsPanel() {
   const { t } = useI18n();
   const panel = useJumpsPanel();
-  const { form, errors, count, fetching, apply } = panel;
+  const { form, errors, change, fetching, apply } = panel;
+  const count = change?.count;
+  const locks = change?.locks ?? 0;
   const title = `${t(T.title)} (${t(UNIT_MM_KEY)})`;
 
   return (
@@ -30,12 +33,19 @@ export function JumpsPanel() {
       />
       {fetching ? (
         <Skeleton height={16} />
-      ) : count === undefined ? null : count === 0 ? (
-        <PanelLine tone="plain">{t(T.none)}</PanelLine>
-      ) : (
+      ) : count === undefined ? null : (
         <>
-          <PanelLine tone="plain">{t(T.count, { count })}</PanelLine>
-          <PanelLine tone="warning">{t(T.warning)}</PanelLine>
+          {count === 0 ? (
+            <PanelLine tone="plain">{t(T.none)}</PanelLine>
+          ) : count < 0 ? (
+            <PanelLine tone="plain">{t(T.restore, { count: -count })}</PanelLine>
+          ) : (
+            <>
+              <PanelLine tone="plain">{t(T.count, { count })}</PanelLine>
+              <PanelLine tone="warning">{t(T.warning)}</PanelLine>
+            </>
+          )}
+          {locks !== 0 && <PanelLine tone="plain">{t(locks > 0 ? T.locksAdd : T.locksRemove, { count: Math.abs(locks) })}</PanelLine>}
         </>
       )}
       <FieldError message={errors.thresholdMm && t(errors.thresholdMm)} />

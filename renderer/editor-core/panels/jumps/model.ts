@@ -24,3 +24,19 @@ export function jumpsStart(ops: readonly EditorOp[]): JumpsForm {
 export function jumpsOp(thresholdMm: number, lockStitches: number): JumpsOp {
   return { kind: "jumps", thresholdMm, lockStitches };
 }
+
+/** What a jumps report or answer tells: jumps sewn, and tie-in stitches added when the service says. */
+export interface JumpFigures {
+  count: number;
+  locks?: number;
+}
+
+/**
+ * What applying would change in the pattern in force: the jumps it sews besides those sewn already (below 0:
+ * sewn jumps that become moves again), and the tie-in stitches it adds (below 0: takes out), when told.
+ */
+export function jumpChange(next: JumpFigures, inForce: JumpFigures | null): JumpFigures {
+  const count = next.count - (inForce?.count ?? 0);
+  if (next.locks === undefined || (inForce !== null && inForce.locks === undefined)) return { count };
+  return { count, locks: next.locks - (inForce?.locks ?? 0) };
+}

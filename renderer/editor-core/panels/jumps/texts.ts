@@ -11,4 +11,10 @@ export const JUMPS_TEXTS = {
   lockInvalid: "pages.editor.jumpLockInvalid",
   action: "pages.editor.jumpAction",
   done: "pages.editor.jumpDone",
+  restore: "pages.editor.jumpRestore",
+  restored: "pages.editor.jumpRestored",
+  locksAdd: "pages.editor.jumpLocksAdd",
+  locksRemove: "pages.editor.jumpLocksRemove",
+  locksAdded: "pages.editor.jumpLocksAdded",
+  locksRemoved: "pages.editor.jumpLocksRemoved",
 } as const;

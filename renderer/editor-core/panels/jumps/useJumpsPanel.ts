@@ -1,13 +1,15 @@
-// The Jumps panel's state: the form, the report of how many jumps would be sewn, and Apply.
+// The Jumps panel's state: the form, the report of what applying would change in the pattern in force, and
+// Apply. The report of the form's values is measured against the report of the jumps operation in force, so
+// once applied the panel no longer offers what is done already.
 import { useState } from "react";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
-import { withEditorOp } from "../../document";
+import { findEditorOp, withEditorOp } from "../../document";
 import { useEditorDocument } from "../../hooks";
 import { useJumpReportQuery } from "../../previews";
 import { usePanelApply } from "../shared/usePanelApply";
 import { useFieldErrors } from "../shared/useFieldErrors";
-import { jumpsFormSchema, jumpsOp, jumpsStart, type JumpsForm } from "./model";
+import { JUMP_DEFAULTS, jumpChange, jumpsFormSchema, jumpsOp, jumpsStart, type JumpFigures, type JumpsForm } from "./model";
 import { JUMPS_TEXTS } from "./texts";
 
 export function useJumpsPanel() {
@@ -17,7 +19,16 @@ export function useJumpsPanel() {
   const [form, setForm] = useState<JumpsForm>(() => jumpsStart(document.ops));
   const { errors, check } = useFieldErrors(jumpsFormSchema);
   const report = useJumpReportQuery(document.source, document.ops, form.thresholdMm ?? 0, form.lockStitches);
-  const count = report.failed ? undefined : report.data?.count;
+  const stored = findEditorOp(document.ops, "jumps");
+  // Without a jumps operation in force nothing is asked (a threshold of 0 is never sent).
+  const storedReport = useJumpReportQuery(
+    document.source,
+    document.ops,
+    stored?.thresholdMm ?? 0,
+    stored?.lockStitches ?? JUMP_DEFAULTS.lockStitches,
+  );
+  const inForce: JumpFigures | null | undefined = !stored ? null : storedReport.failed ? undefined : storedReport.data;
+  const change = report.failed || !report.data || inForce === undefined ? undefined : jumpChange(report.data, inForce);
 
   const edit = (patch: Partial<JumpsForm>) => {
     apply.clearRefusal();
@@ -28,10 +39,15 @@ export function useJumpsPanel() {
     const checked = check(form);
     if (!checked) return;
     const { thresholdMm, lockStitches } = checked;
+    const before = inForce ?? null;
     const outcome = await apply.run(withEditorOp(document.ops, jumpsOp(thresholdMm, lockStitches)), JUMPS_TEXTS.action);
     if (!outcome || !("result" in outcome)) return;
-    toast.success(t(JUMPS_TEXTS.done, { count: outcome.result.count }));
+    const done = jumpChange(outcome.result, before);
+    const parts = [done.count >= 0 ? t(JUMPS_TEXTS.done, { count: done.count }) : t(JUMPS_TEXTS.restored, { count: -done.count })];
+    if (done.locks) parts.push(t(done.locks > 0 ? JUMPS_TEXTS.locksAdded : JUMPS_TEXTS.locksRemoved, { count: Math.abs(done.locks) }));
+    toast.success(parts.join(" "));
   };
 
-  return { form, errors, count, fetching: report.fetching, edit, submit, apply };
+  const fetching = report.fetching || (stored !== undefined && storedReport.fetching);
+  return { form, errors, change, fetching, edit, submit, apply };
 }
