@@ -44,7 +44,8 @@ function placed(work: Work, stitches: Stitch[], label: string): { offset: { x: n
   return {
     offset: { x: box.left, y: box.top },
     bounds: computeBounds(shifted),
-    pattern: workPayload({ ...work, stitches: shifted, label }),
+    // A part starts at its own top-left corner; the page sets its start point itself.
+    pattern: workPayload({ ...work, stitches: shifted, label, origin: undefined }),
   };
 }
 

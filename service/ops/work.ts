@@ -1,8 +1,9 @@
 // The working form of a pattern while operations run on it: the stitch list, the thread colours and the block
 // identities (id and colour by colour index), and how it becomes a payload again through the pattern core's
 // rebuild. Operations never change a stitch record in place; they make new lists.
-import { computeBounds, emptyBounds } from "../../renderer/patterns/bounds";
+import { computeBounds, emptyBounds, makeBounds } from "../../renderer/patterns/bounds";
 import { StitchFlag } from "../../renderer/patterns/flags";
+import { machineOrigin } from "../../renderer/patterns/origin";
 import { toColor, type PatternPayload } from "../../renderer/patterns/payload";
 import { rebuildFillerColor, rebuildPattern } from "../../renderer/patterns/rebuild";
 import type { FormatId } from "../../renderer/patterns/format-ids";
@@ -21,6 +22,12 @@ export interface Work {
   format: FormatId;
   label?: string;
   colorSource?: ColorSource;
+  /**
+   * Where the machine starts, in the stitches' coordinates (0, 0 when missing): the page's pattern keeps the
+   * start of the file it was read from. An operation that moves the design moves it along; the origin operation
+   * makes the point it picks the start, at 0, 0.
+   */
+  origin?: [x: number, y: number];
 }
 
 export const SEWN_MASK = StitchFlag.Jump | StitchFlag.Trim | StitchFlag.Stop | StitchFlag.End | StitchFlag.ColorChange;
@@ -70,6 +77,8 @@ export function workFromPayload(payload: PatternPayload): Work {
   };
   if (payload.label) work.label = payload.label;
   if (payload.colorSource) work.colorSource = payload.colorSource;
+  const [ox, oy] = machineOrigin(payload);
+  if (ox !== 0 || oy !== 0) work.origin = [ox, oy];
   return work;
 }
 
@@ -102,7 +111,7 @@ export function workPattern(work: Work): Pattern {
   };
   if (work.label) shell.label = work.label;
   if (work.colorSource) shell.colorSource = work.colorSource;
-  return rebuildPattern(shell, work.stitches, { colors: work.colors });
+  return rebuildPattern(shell, work.stitches, { colors: work.colors, origin: work.origin });
 }
 
 /**
@@ -123,15 +132,17 @@ export function workPayload(work: Work): PatternPayload {
   const bounds = computeBounds(stitches);
   const first = stitches[0];
   const last = stitches[stitches.length - 1];
+  // The source start, end and box count from the machine's start point, as a read file's do.
+  const [ox, oy] = work.origin ?? [0, 0];
   const payload: PatternPayload = {
     // Every stitch record here has exactly the four members, so the list goes out as it is.
     stitches: stitches as Stitch[],
     colors: colors.map(toColor),
     blocks,
     bounds,
-    sourceBounds: { ...bounds },
-    sourceStart: first ? [first.x, first.y] : [0, 0],
-    sourceEnd: last ? [last.x, last.y] : [0, 0],
+    sourceBounds: makeBounds(bounds.left - ox, bounds.top - oy, bounds.right - ox, bounds.bottom - oy),
+    sourceStart: first ? [first.x - ox, first.y - oy] : [0, 0],
+    sourceEnd: last ? [last.x - ox, last.y - oy] : [0, 0],
     stitchCount: stitches.length,
     format: work.format,
   };

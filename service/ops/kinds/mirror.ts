@@ -8,7 +8,7 @@ export type MirrorOp = z.infer<typeof mirrorOp>;
 export function applyMirror(work: Work, op: MirrorOp): Work {
   const b = workBounds(work);
   const sum = op.mirrorAxis === "x" ? b.left + b.right : b.top + b.bottom;
-  return withStitches(
+  const mirrored = withStitches(
     work,
     work.stitches.map((s) =>
       op.mirrorAxis === "x"
@@ -16,4 +16,10 @@ export function applyMirror(work: Work, op: MirrorOp): Work {
         : { x: s.x, y: sum - s.y, flags: s.flags, colorIndex: s.colorIndex },
     ),
   );
+  // The start point turns over with the design.
+  if (work.origin) {
+    const [x, y] = work.origin;
+    mirrored.origin = op.mirrorAxis === "x" ? [sum - x, y] : [x, sum - y];
+  }
+  return mirrored;
 }

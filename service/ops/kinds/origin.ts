@@ -74,5 +74,8 @@ export function applyOrigin(work: Work, op: OriginOp): Work {
     if (hadEnd) body.push(makeStitch(tail.x, tail.y, StitchFlag.End, tail.colorIndex));
     stitches = body;
   }
-  return withStitches(work, stitches);
+  // The picked point is where the machine starts now.
+  const moved = withStitches(work, stitches);
+  delete moved.origin;
+  return moved;
 }

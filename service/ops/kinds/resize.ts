@@ -46,5 +46,11 @@ export function applyResize(work: Work, op: ResizeOp, ctx: OpContext): Work {
   }
   ctx.report.resize = groups;
   checkExtent(scaled, "The resized pattern");
-  return withStitches(work, splice(scaled, replacements).stitches);
+  const resized = withStitches(work, splice(scaled, replacements).stitches);
+  // The start point keeps its place in the design.
+  if (work.origin) {
+    const [x, y] = work.origin;
+    resized.origin = [roundHalfUp(b.left + (x - b.left) * k), roundHalfUp(b.top + (y - b.top) * k)];
+  }
+  return resized;
 }

@@ -5,6 +5,7 @@ import type { DesignDocument, SplitStage, SplitZone, ZoneReport } from "../../..
 import type { FramePath } from "../../../editor-core/frame";
 import type { CleanupPreview, CutsPreview } from "../../../editor-core/ui-state";
 import type { Bounds, Pattern } from "../../../patterns";
+import { machineOrigin } from "../../../patterns/origin";
 import { Spinner, toast } from "../../../shared/ui";
 import { useFormatter } from "../../../shell/format";
 import { useI18n } from "../../../shell/i18n";
@@ -27,6 +28,12 @@ import { ViewerControls } from "./ViewerControls";
 import { InfoRow, PlaybackRow } from "./ViewerRows";
 import "./viewer.css";
 
+
+/** Where the machine starts the pattern, as the overlay marks it. */
+function startPointOf(pattern: Pattern): Point {
+  const [x, y] = machineOrigin(pattern);
+  return { x, y };
+}
 export interface CanvasViewerProps {
   pattern: Pattern;
   overrides: ColorOverrides;
@@ -421,6 +428,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
       rulerActive,
       rulerPoints,
       unitMm: t("pages.editor.unitMm"),
+      startPoint: startPointOf(pattern),
       originPoint: props.originPoint,
       frame: props.framePath
         ? {

@@ -65,6 +65,16 @@ describe("overlay painting", () => {
     expect(ctx.ops("stroke").some((c) => c.strokeStyle === "rgb(5 150 105)" && c.dash.join() === "3,3")).toBe(true);
   });
 
+  it("paints the origin where the machine starts the pattern", () => {
+    const ctx = new FakeContext();
+    drawOverlay(ctx, input({ startPoint: { x: 440, y: 220 } }));
+    const cross = ctx.ops("stroke").find((c) => c.strokeStyle === "rgb(5 150 105)" && c.dash.length === 0)!;
+    expect(lines(cross.path)).toEqual([
+      [430, 220, 450, 220],
+      [440, 210, 440, 230],
+    ]);
+  });
+
   it("draws an inactive cut green, dashed and faded, without label or end dots", () => {
     const ctx = new FakeContext();
     drawCuts(ctx, { candidates: [{ index: 4, status: "ok", sewable: true, start: { x: 0, y: 0 }, end: { x: 30, y: 0 }, gapUnits: 30 }], selected: new Set(), mode: "sew" }, 2, "mm");

@@ -54,6 +54,8 @@ export interface OverlayInput {
   rulerActive: boolean;
   rulerPoints: readonly Point[];
   unitMm: string;
+  /** Where the machine starts the pattern (its file's start point); the pattern's 0, 0 when missing. */
+  startPoint?: Point | null;
   originPoint?: Point | null;
   frame?: FrameDrawing | null;
   /** The zone with a dragged point already put in its place. */
@@ -89,8 +91,8 @@ function drawRuler(context: DrawingContext, points: readonly Point[], zoom: numb
   }
 }
 
-function drawPatternOrigin(context: DrawingContext, zoom: number): void {
-  drawCirclePath(context, 0, 0, 7 / zoom);
+function drawPatternOrigin(context: DrawingContext, start: Point, zoom: number): void {
+  drawCirclePath(context, start.x, start.y, 7 / zoom);
   context.fillStyle = "rgb(5 150 105 / 0.16)";
   context.fill();
   context.strokeStyle = "rgb(5 150 105)";
@@ -98,7 +100,7 @@ function drawPatternOrigin(context: DrawingContext, zoom: number): void {
   context.setLineDash([3 / zoom, 3 / zoom]);
   context.stroke();
   context.setLineDash([]);
-  drawCross(context, 0, 0, 10 / zoom);
+  drawCross(context, start.x, start.y, 10 / zoom);
 }
 
 function drawMarker(context: DrawingContext, p: Point, zoom: number, radius: number, reach: number, fill: string, stroke: string): void {
@@ -221,7 +223,7 @@ export function drawOverlay(context: DrawingContext, input: OverlayInput): void 
     });
   }
   if (input.rulerActive && input.rulerPoints.length > 0) step(context, () => drawRuler(context, input.rulerPoints, zoom));
-  step(context, () => drawPatternOrigin(context, zoom));
+  step(context, () => drawPatternOrigin(context, input.startPoint ?? { x: 0, y: 0 }, zoom));
   const origin = input.originPoint;
   if (origin) step(context, () => drawMarker(context, origin, zoom, 8, 12, "rgb(234 88 12 / 0.18)", "rgb(234 88 12)"));
   const frame = input.frame;
