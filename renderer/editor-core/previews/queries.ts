@@ -117,10 +117,10 @@ export function useCleanupPreviewQuery(
 }
 
 /**
- * What the cleanup and stacks operations in force took out: a dry run of the document's own list, filed as a
- * cleanup preview of that list (the preview of the same list is the same request).
+ * What the operations in force report: a dry run of the document's own list (the cleanup and stacks hits, the
+ * count and stops of the cuts). It is the very request of a cleanup preview of that list, and filed as one.
  */
-export function useCleanupInForceQuery(source: Pattern, ops: readonly EditorOp[], enabled: boolean): AnalysisQuery<DeriveResult> {
+export function useInForceReportQuery(source: Pattern, ops: readonly EditorOp[], enabled: boolean): AnalysisQuery<DeriveResult> {
   const opsText = useOpsText(ops);
   return useAnalysisQuery({
     kind: "cleanup-preview",

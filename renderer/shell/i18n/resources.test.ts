@@ -21,6 +21,7 @@ const ARABIC_SIX_FORMS = [
   "pages.editor.cleanupRemove", "pages.editor.stackRemove", "pages.editor.cutsPreviewSew", "pages.editor.cutsPreviewSkip",
   "pages.editor.cleanupRestore", "pages.editor.jumpRestore", "pages.editor.jumpRestored", "pages.editor.jumpLocksAdd",
   "pages.editor.jumpLocksRemove", "pages.editor.jumpLocksAdded", "pages.editor.jumpLocksRemoved",
+  "pages.editor.cutsRestoreSew", "pages.editor.cutsRestoreSkip",
 ];
 const SIX = ["zero", "one", "two", "few", "many", "other"];
 
@@ -75,12 +76,12 @@ describe("key inventory", () => {
 
   it.each([
     // namespace, leaves in English and French, leaves in Arabic
-    ["layout", 20, 20], ["login", 24, 24], ["home", 11, 11], ["settings", 20, 20], ["pages", 755, 817],
+    ["layout", 20, 20], ["login", 24, 24], ["home", 11, 11], ["settings", 20, 20], ["pages", 759, 829],
     ["common", 12, 12], ["image-search", 17, 17], ["patterns", 39, 39], ["embroidery-patterns", 58, 58],
     ["pattern", 31, 31], ["errors", 9, 9], ["update", 15, 15], ["landing", 43, 43], ["footer", 12, 12],
     ["terms", 10, 10], ["privacy", 10, 10],
     ["pages.readiness", 71, 71], ["pages.convert", 48, 48], ["pages.myComputer", 26, 26], ["pages.myPatterns", 21, 21],
-    ["pages.editor", 460, 518], ["pages.patterns", 2, 2], ["pages.myCollections", 3, 3], ["pages.collections", 39, 43],
+    ["pages.editor", 464, 530], ["pages.patterns", 2, 2], ["pages.myCollections", 3, 3], ["pages.collections", 39, 43],
     ["pages.preferences", 82, 82], ["pages.settings", 2, 2], ["pages.comingSoon", 1, 1],
   ])("%s holds %i leaves in English and French, %i in Arabic", (prefix, enFr, arabic) => {
     expect(count(en, prefix)).toBe(enFr);
@@ -89,11 +90,11 @@ describe("key inventory", () => {
   });
 
   // The editor group also carries the notice that a frame which came with the opened file stays, what the
-  // small-stitch and jump tools give back or add besides their own counts, and the common group the name of
+  // small-stitch, jump and cut tools give back or add besides their own counts, and the common group the name of
   // the grid's scroll-to-top button.
-  it("totals 1,086 leaves in English and French, 1,148 in Arabic, over 1,067 keys", () => {
-    expect([en.size, fr.size, ar.size]).toEqual([1086, 1086, 1148]);
-    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1067);
+  it("totals 1,090 leaves in English and French, 1,160 in Arabic, over 1,069 keys", () => {
+    expect([en.size, fr.size, ar.size]).toEqual([1090, 1090, 1160]);
+    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1069);
   });
 
   it("holds every quoted text word for word", () => {

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from "react";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import { useEditorCommands, useEditorDocument } from "../../hooks";
-import { useCleanupInForceQuery, useCleanupPreviewQuery } from "../../previews";
+import { useInForceReportQuery, useCleanupPreviewQuery } from "../../previews";
 import { shiftPoint, useOriginShift } from "../shared/stage";
 import { usePanelApply } from "../shared/usePanelApply";
 import { checkForm } from "../shared/validate";
@@ -22,7 +22,7 @@ export function useCleanupPanel() {
   const preview = useCleanupPreviewQuery(document.source, document.ops, form.thresholdMm);
   // What the cleanup and stacks in force took out already: the preview is told against it.
   const holdsCleanup = document.ops.some((op) => op.kind === "cleanup" || op.kind === "stacks");
-  const applied = useCleanupInForceQuery(document.source, document.ops, holdsCleanup);
+  const applied = useInForceReportQuery(document.source, document.ops, holdsCleanup);
   const inForceKnown = !holdsCleanup || !(applied.failed || applied.isPlaceholder);
   const inForce = useMemo(() => (!holdsCleanup ? NO_HITS : inForceKnown ? hitsOf(applied.data) : null), [holdsCleanup, inForceKnown, applied.data]);
   const fetching = preview.fetching || (holdsCleanup && applied.fetching);

@@ -108,10 +108,25 @@ describe("CutsPanel", () => {
     expect(service.bodies("/patterns/derive")[0].ops).toEqual([ops[0]]);
     expect(service.bodies("/patterns/transform")[0].pattern.stitches).toHaveLength(30);
     await settle();
-    expect(screen.getByText("3 cuts will be sewn.")).toBeTruthy();
+    // Cut 0 is sewn already by the operation in force.
+    expect(screen.getByText("2 cuts will be sewn.")).toBeTruthy();
     apply();
     await settle();
     expect(service.applies().at(-1).ops).toEqual([ops[0], { kind: "cuts", cutMode: "sew", cutMaxUnits: 50, cutLockStitches: 3, cutIndices: [0, 2, 7] }]);
+  });
+
+  it.each<[string, number[], string[]]>([
+    ["offers nothing once its cuts are applied", [0, 2, 7], ["0 cuts will be sewn."]],
+    ["tells a cut in force that the form would leave", [0, 2, 7, 9], ["0 cuts will be sewn.", "1 cut sewn now will be trimmed again."]],
+  ])("against the cuts in force: %s, and the answer says only what changed", async (_name, indices, lines) => {
+    const stored: EditorOp = { kind: "cuts", cutMode: "sew", cutMaxUnits: 50, cutLockStitches: 3, cutIndices: indices };
+    renderPanel(<CutsPanel />, storeWith(design, [stored]));
+    await settle();
+    await settle();
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    apply();
+    await settle();
+    expect(toast.success).toHaveBeenCalledWith("0 cuts applied, 0 stops saved.");
   });
 
   it("marks the candidates where a later origin moved the design", async () => {

@@ -21,7 +21,7 @@ export function CutsPanel() {
 function CutsForm({ stage }: { stage: Parameters<typeof useCutsPanel>[0] }) {
   const { t } = useI18n();
   const panel = useCutsPanel(stage);
-  const { form, errors, chosen, pending, apply } = panel;
+  const { form, errors, change, pending, apply } = panel;
   const error = (field: "maxMm" | "lockStitches") => errors[field] && t(errors[field]);
 
   return (
@@ -70,11 +70,16 @@ function CutsForm({ stage }: { stage: Parameters<typeof useCutsPanel>[0] }) {
 
       {pending ? (
         <Skeleton height={16} />
-      ) : chosen ? (
-        <PanelLine tone="plain">
-          <RedDot />
-          {t(form.mode === "skip" ? T.previewSkip : T.previewSew, { count: chosen.length })}
-        </PanelLine>
+      ) : change ? (
+        <>
+          <PanelLine tone="plain">
+            <RedDot />
+            {t(form.mode === "skip" ? T.previewSkip : T.previewSew, { count: change.added })}
+          </PanelLine>
+          {change.restored > 0 && (
+            <PanelLine tone="plain">{t(form.mode === "skip" ? T.restoreSkip : T.restoreSew, { count: change.restored })}</PanelLine>
+          )}
+        </>
       ) : null}
       <ApplyButton pending={apply.pending} icon={<Scissors size={16} />} label={t(T.apply)} />
     </PanelForm>

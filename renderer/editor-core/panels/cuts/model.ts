@@ -38,3 +38,24 @@ export function cutsOp(form: CutsForm, chosen: readonly CutCandidate[] | null): 
     cutIndices: chosen && chosen.length > 0 ? chosen.map((candidate) => candidate.index) : null,
   };
 }
+
+/** What choosing these candidates changes against the cuts operation in force. */
+export interface CutsChange {
+  /** Candidates the form would handle that the operation in force does not. */
+  added: number;
+  /** Candidates the operation in force handles that the form would leave as they were in the design. */
+  restored: number;
+}
+
+/**
+ * The form's choice against the choice in force (the candidate numbers of the cuts operation in force, null
+ * when there is none): of one mode, only the difference changes; of another, the new choice replaces it whole.
+ */
+export function cutsChange(chosen: readonly CutCandidate[], mode: CutMode, inForce: { mode: CutMode; indices: ReadonlySet<number> } | null): CutsChange {
+  if (!inForce || inForce.mode !== mode) return { added: chosen.length, restored: 0 };
+  const now = new Set(chosen.map((candidate) => candidate.index));
+  return {
+    added: chosen.filter((candidate) => !inForce.indices.has(candidate.index)).length,
+    restored: [...inForce.indices].filter((index) => !now.has(index)).length,
+  };
+}

@@ -10,6 +10,8 @@ export const CUTS_TEXTS = {
   invalid: "pages.editor.cutsInvalid",
   previewSew: "pages.editor.cutsPreviewSew",
   previewSkip: "pages.editor.cutsPreviewSkip",
+  restoreSew: "pages.editor.cutsRestoreSew",
+  restoreSkip: "pages.editor.cutsRestoreSkip",
   apply: "pages.editor.cutsApply",
   applied: "pages.editor.cutsApplied",
 } as const;
