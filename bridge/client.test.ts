@@ -150,4 +150,67 @@ describe("bridge client and host dispatch", () => {
     expect(sockets[1].sent).toEqual([]);
     c.close();
   });
+
+  it.each([
+    ["a bytes marker that is not base64", '{"id":7,"method":"saveFile","args":["a.dst",{"$bytes":"AA!A"}]}'],
+    ["arguments nested 5,000 deep", `{"id":7,"method":"reportLog","args":[${'{"a":'.repeat(5000)}1${"}".repeat(5000)}]}`],
+  ])("answers a call with %s with an error, not silence", async (_name, text) => {
+    const { url } = await serve({ saveFile: () => ({ saved: true }), reportLog: () => null });
+    const ws = new WebSocket(url);
+    await new Promise((r) => ws.on("open", r));
+    const answers: unknown[] = [];
+    ws.on("message", (d) => answers.push(JSON.parse(d.toString())));
+    ws.send(text);
+    await expect.poll(() => answers).toEqual([{ id: 7, error: { code: "bad-request", message: expect.any(String) } }]);
+    ws.close();
+  });
+});
+
+describe("bridge client without an answer", () => {
+  /** A socket that opens at once, keeps what is sent, and answers only when told. */
+  function quietSocket() {
+    const socket = {
+      readyState: 1,
+      sent: [] as string[],
+      send: (t: string) => void socket.sent.push(t),
+      close: () => undefined,
+      onopen: null as SocketLike["onopen"],
+      onclose: null as SocketLike["onclose"],
+      onerror: null as SocketLike["onerror"],
+      onmessage: null as SocketLike["onmessage"],
+    };
+    return socket;
+  }
+
+  it("fails a call that gets no answer in its time, but not one that waits for the user's dialog", async () => {
+    const socket = quietSocket();
+    const c = createBridgeClient({ connect: () => socket, callTimeoutMs: 30, setTimer: () => undefined });
+    cleanups.push(() => c.close());
+    const version = c.api.getVersion();
+    let saved = false;
+    void c.api.saveFile("a.dst", new Uint8Array([1])).then(() => (saved = true));
+    await expect(version).rejects.toMatchObject({ code: "timeout" });
+    socket.onmessage?.({ data: encodeMessage({ id: 2, result: { saved: true } }) });
+    await expect.poll(() => saved).toBe(true);
+  });
+
+  it("fails the call whose answer cannot be read, at once", async () => {
+    const socket = quietSocket();
+    const c = createBridgeClient({ connect: () => socket, setTimer: () => undefined });
+    cleanups.push(() => c.close());
+    const loading = c.api.project.autosave.load();
+    socket.onmessage?.({ data: '{"id":1,"result":{"$bytes":"A"}}' });
+    await expect(loading).rejects.toMatchObject({ code: "failed" });
+  });
+
+  it("refuses to send a message over the limit, and reports a socket closed for a too-large message as such", async () => {
+    const socket = quietSocket();
+    const c = createBridgeClient({ connect: () => socket, maxMessageBytes: 1000, setTimer: () => undefined });
+    cleanups.push(() => c.close());
+    await expect(c.api.saveFile("big.dst", new Uint8Array(1000))).rejects.toMatchObject({ code: "too-large" });
+    expect(socket.sent).toEqual([]);
+    const small = c.api.saveFile("small.dst", new Uint8Array(10));
+    socket.onclose?.({ code: 1009 });
+    await expect(small).rejects.toMatchObject({ code: "too-large" });
+  });
 });

@@ -1,6 +1,7 @@
 // The page side of the bridge: builds `BridgeApi` over one socket. Calls made before the socket opens
-// wait for it; a dropped socket fails the calls in flight and reconnects with a growing pause.
-import { decodeMessage, encodeMessage } from "./codec";
+// wait for it; a dropped socket fails the calls in flight and reconnects with a growing pause; a call that gets
+// no answer in its time fails with "timeout".
+import { decodeMessage, encodeMessage, leadingId, MAX_MESSAGE_BYTES, MESSAGE_TOO_BIG } from "./codec";
 import {
   BridgeError,
   SUBSCRIPTIONS,
@@ -27,7 +28,25 @@ export interface BridgeClientOptions {
   /** Pause before the first reconnect; doubles up to 10 s. */
   reconnectDelayMs?: number;
   setTimer?: (fn: () => void, ms: number) => unknown;
+  /** Time a call may take, except those that wait for the user (CALLS_WAITING_FOR_THE_USER). */
+  callTimeoutMs?: number;
+  /** Longest message sent (tests set a small one). */
+  maxMessageBytes?: number;
 }
+
+/** Calls that open a dialog or set up the image model: they may rightly take as long as the user or the network. */
+const CALLS_WAITING_FOR_THE_USER: ReadonlySet<string> = new Set([
+  "saveFile",
+  "saveFiles",
+  "exportLogs",
+  "project.open",
+  "project.save",
+  "library.chooseFolder",
+  "model.load",
+]);
+const CALL_TIMEOUT_MS = 2 * 60_000;
+const USER_CALL_TIMEOUT_MS = 60 * 60_000;
+
 
 export interface BridgeClient {
   api: BridgeApi;
@@ -45,7 +64,16 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
   let socket: SocketLike | null = null;
   let closed = false;
   let nextId = 1;
-  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void; timer: ReturnType<typeof setTimeout> }>();
+  const maxMessage = options.maxMessageBytes ?? MAX_MESSAGE_BYTES;
+  const settle = (id: number) => {
+    const waiter = pending.get(id);
+    if (waiter) {
+      pending.delete(id);
+      clearTimeout(waiter.timer);
+    }
+    return waiter;
+  };
   const queue: string[] = [];
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   // The host sends the update status when the socket connects and when it changes; the notice may appear
@@ -61,14 +89,18 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
     };
     s.onmessage = (event) => receive(event.data);
     s.onerror = () => undefined;
-    s.onclose = () => {
+    s.onclose = (event) => {
       if (socket !== s) return;
       socket = null;
       // Calls still waiting to be sent have failed like those in flight: they must not run later.
       queue.length = 0;
-      for (const [id, waiter] of pending) {
-        pending.delete(id);
-        waiter.reject(new BridgeError("disconnected", "The connection to the application was lost."));
+      const tooBig = (event as { code?: number } | null)?.code === MESSAGE_TOO_BIG;
+      for (const id of [...pending.keys()]) {
+        settle(id)!.reject(
+          tooBig
+            ? new BridgeError("too-large", "The data was too large for the application to take.")
+            : new BridgeError("disconnected", "The connection to the application was lost."),
+        );
       }
       if (!closed) {
         setTimer(open, delay);
@@ -79,9 +111,12 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
 
   function receive(data: unknown): void {
     let message: unknown;
+    const text = typeof data === "string" ? data : String(data);
     try {
-      message = decodeMessage(typeof data === "string" ? data : String(data));
+      message = decodeMessage(text);
     } catch {
+      const id = leadingId(text);
+      if (id !== null) settle(id)?.reject(new BridgeError("failed", "The application's answer could not be read."));
       return;
     }
     if (message === null || typeof message !== "object") return;
@@ -92,9 +127,8 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
       return;
     }
     const answer = message as AnswerMessage;
-    const waiter = pending.get(answer.id);
+    const waiter = settle(answer.id);
     if (!waiter) return;
-    pending.delete(answer.id);
     if ("error" in answer) {
       const code = (answer.error?.code ?? "failed") as BridgeErrorCode;
       waiter.reject(new BridgeError(code, answer.error?.message ?? "The application could not do that."));
@@ -106,15 +140,26 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
   function invoke(method: string, args: unknown[]): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve, reject });
       let text: string;
       try {
         text = encodeMessage({ id, method, args });
-      } catch (error) {
-        pending.delete(id);
-        reject(error);
+      } catch {
+        reject(new BridgeError("too-large", "The data is too large to send to the application."));
         return;
       }
+      if (text.length > maxMessage) {
+        reject(new BridgeError("too-large", "The data is too large to send to the application."));
+        return;
+      }
+      const ms = CALLS_WAITING_FOR_THE_USER.has(method) ? USER_CALL_TIMEOUT_MS : (options.callTimeoutMs ?? CALL_TIMEOUT_MS);
+      const timer = setTimeout(() => {
+        const waiter = settle(id);
+        if (!waiter) return;
+        const at = queue.indexOf(text);
+        if (at >= 0) queue.splice(at, 1);
+        waiter.reject(new BridgeError("timeout", "The application did not answer in time."));
+      }, ms);
+      pending.set(id, { resolve, reject, timer });
       if (socket && socket.readyState === OPEN) socket.send(text);
       else queue.push(text);
     });

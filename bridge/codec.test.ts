@@ -23,6 +23,20 @@ describe("base64", () => {
   it.each(["A", "AAA", "A===", "AA!A", "ÀAAA"])("refuses malformed %j", (text) => {
     expect(() => decodeBase64(text)).toThrow(CodecError);
   });
+
+  // Long texts take the platform's decoder, which passes over characters it does not know.
+  const long = encodeBase64(new Uint8Array(120_000).map((_, i) => i & 255));
+  it.each([
+    ["a character outside the alphabet", "!"],
+    ["a space", " "],
+    ["the URL alphabet's -", "-"],
+    ["the URL alphabet's _", "_"],
+    ["a padding sign inside", "="],
+  ])("refuses a long text with %s in it", (_name, bad) => {
+    const text = `${long.slice(0, 80_000)}${bad}${long.slice(80_001)}`;
+    expect(text.length).toBe(long.length);
+    expect(() => decodeBase64(text)).toThrow(CodecError);
+  });
 });
 
 describe("messages", () => {
@@ -41,6 +55,33 @@ describe("messages", () => {
   it("leaves look-alike objects with more keys alone", () => {
     const back = decodeMessage(encodeMessage({ $bytes: "AA==", other: 1 }));
     expect(back).toEqual({ $bytes: "AA==", other: 1 });
+  });
+
+  it("keeps several byte arrays in their places and leaves dates and missing values as JSON has them", () => {
+    const at = new Date(Date.UTC(2024, 0, 2));
+    const text = encodeMessage({ a: [Buffer.from([1]), undefined, new Uint8Array([2, 3])], b: { c: new Uint8Array(0) }, at, gone: undefined });
+    expect(text).toBe('{"a":[{"$bytes":"AQ=="},null,{"$bytes":"AgM="}],"b":{"c":{"$bytes":""}},"at":"2024-01-02T00:00:00.000Z"}');
+  });
+
+  it("reads a long message the same way, whatever its strings and look-alikes hold", () => {
+    const big = new Uint8Array(800_000).map((_, i) => (i * 31) & 255);
+    const message = {
+      id: 4,
+      note: '{"$bytes":"AAAA"} as text, and a quote \\" and a brace }',
+      lookAlike: { $bytes: "AAAA", more: 1 },
+      parts: [{ bytes: big }, { bytes: new Uint8Array([1, 2, 3]) }],
+    };
+    const text = encodeMessage(message);
+    expect(text.length).toBeGreaterThan(1024 * 1024);
+    const back = decodeMessage(text) as typeof message;
+    expect(Buffer.from(back.parts[0].bytes).equals(big)).toBe(true);
+    expect({ ...back, parts: [{}, back.parts[1]] }).toEqual({ ...message, parts: [{}, { bytes: new Uint8Array([1, 2, 3]) }] });
+    const damaged = text.replace('{"$bytes":"AQID"}', '{"$bytes":"AQ!D"}');
+    expect(() => decodeMessage(damaged)).toThrow(CodecError);
+  });
+
+  it("names a message nested too deeply for the parser as such", () => {
+    expect(() => decodeMessage(`${"[".repeat(10_000)}${"]".repeat(10_000)}`)).toThrow(/nested too deeply/);
   });
 
   it("reports text that is not JSON as a codec error", () => {

@@ -6,11 +6,43 @@ for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
 const BYTES_KEY = "$bytes";
 
+/**
+ * The longest message either side sends or takes (500 MiB): below the longest string the engine makes (2^29 - 24
+ * characters), so a message that arrives can always be read. Bytes grow by a third in base64, so a message
+ * carries at most about 375 MiB of them.
+ */
+export const MAX_MESSAGE_BYTES = 500 * 1024 * 1024;
+/** The close code of a socket that was sent a message longer than MAX_MESSAGE_BYTES. */
+export const MESSAGE_TOO_BIG = 1009;
+
 const ENCODE = new Uint8Array(64).map((_, i) => ALPHABET.charCodeAt(i));
 const PAD = 61; // "="
 const ascii = new TextDecoder();
 
+/** Node's Buffer where the codec runs in the host (looked up, not imported: the page has none). */
+interface NodeBuffer extends Uint8Array {
+  toString(encoding?: "base64"): string;
+}
+interface BufferClass {
+  from(buffer: ArrayBufferLike, offset: number, length: number): NodeBuffer;
+  from(text: string, encoding: "base64"): NodeBuffer;
+}
+const NodeBuffer = (globalThis as { Buffer?: BufferClass }).Buffer;
+
+/** The browser's own base64 (Uint8Array.prototype.toBase64 and Uint8Array.fromBase64), where it has them. */
+interface NativeBase64 {
+  fromBase64?: (text: string, options: { lastChunkHandling: "strict" }) => Uint8Array;
+}
+const nativeFrom = (Uint8Array as unknown as NativeBase64).fromBase64;
+const nativeTo = (Uint8Array.prototype as unknown as { toBase64?: (this: Uint8Array) => string }).toBase64;
+
 export function encodeBase64(bytes: Uint8Array): string {
+  if (NodeBuffer) return NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString("base64");
+  if (nativeTo) return nativeTo.call(bytes);
+  return encodeBase64Plain(bytes);
+}
+
+function encodeBase64Plain(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   let o = 0;
   let i = 0;
@@ -40,11 +72,34 @@ export class CodecError extends Error {
   }
 }
 
+const FAST_DECODE_CHARS = 64 * 1024;
+
 export function decodeBase64(text: string): Uint8Array {
   if (text.length % 4 !== 0) throw new CodecError("Malformed base64: length is not a multiple of 4.");
   let pad = 0;
   if (text.endsWith("==")) pad = 2;
   else if (text.endsWith("=")) pad = 1;
+  const length = (text.length / 4) * 3 - pad;
+  // The fast decoders pass over what they do not know (Node's over anything, the browser's over white space);
+  // any such character leaves the result shorter than the text promises.
+  // Short texts go the plain way: Node hands them out of a shared pool, which a plain byte array must not be.
+  if (NodeBuffer && text.length >= FAST_DECODE_CHARS) {
+    const out = NodeBuffer.from(text, "base64");
+    if (out.length === length && text.indexOf("-") < 0 && text.indexOf("_") < 0) return new Uint8Array(out.buffer, out.byteOffset, out.length);
+    return decodeBase64Plain(text, pad);
+  }
+  if (nativeFrom) {
+    try {
+      const out = nativeFrom(text, { lastChunkHandling: "strict" });
+      if (out.length === length) return out;
+    } catch {
+      // named by the plain decoder below
+    }
+  }
+  return decodeBase64Plain(text, pad);
+}
+
+function decodeBase64Plain(text: string, pad: number): Uint8Array {
   const out = new Uint8Array((text.length / 4) * 3 - pad);
   let o = 0;
   for (let i = 0; i < text.length; i += 4) {
@@ -68,30 +123,109 @@ function lookup(text: string, index: number): number {
   return value;
 }
 
-/** Serialises a message; every Uint8Array (Node's Buffer included) becomes { "$bytes": base64 }. */
+/**
+ * Serialises a message; every Uint8Array (Node's Buffer included) becomes { "$bytes": base64 }. The bytes are
+ * set aside first and their base64 laid into the text afterwards: JSON.stringify would turn a Buffer into an
+ * array of numbers before any replacer saw it, and would scan every character of a long base64 text again.
+ */
 export function encodeMessage(message: unknown): string {
-  return JSON.stringify(message, function (this: Record<string, unknown>, key, value) {
-    const raw = this[key];
-    if (raw instanceof Uint8Array) return { [BYTES_KEY]: encodeBase64(raw) };
-    return value;
-  });
+  const blobs: Uint8Array[] = [];
+  // Stand-ins that begin with a control character and a tag of this call: no text of the message is one.
+  const prefix = `\u0001${Math.random().toString(36).slice(2)}:`;
+  const text = JSON.stringify(setAside(message, blobs, prefix));
+  if (blobs.length === 0) return text;
+  const parts: string[] = [];
+  let from = 0;
+  for (let i = 0; i < blobs.length; i++) {
+    const marker = JSON.stringify(`${prefix}${i}`);
+    const at = text.indexOf(marker, from);
+    parts.push(text.slice(from, at), '"', encodeBase64(blobs[i]), '"');
+    from = at + marker.length;
+  }
+  parts.push(text.slice(from));
+  return parts.join("");
+}
+
+/** A copy of the message with each byte array replaced by a marker holding its place in `blobs`. */
+function setAside(value: unknown, blobs: Uint8Array[], prefix: string): unknown {
+  if (value instanceof Uint8Array) {
+    blobs.push(value);
+    return { [BYTES_KEY]: `${prefix}${blobs.length - 1}` };
+  }
+  if (value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map((item) => setAside(item, blobs, prefix));
+  // Dates and other objects that know their own JSON form keep it.
+  if (typeof (value as { toJSON?: unknown }).toJSON === "function") return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) out[key] = setAside(item, blobs, prefix);
+  return out;
 }
 
 /** Parses a message; marker objects turn back into Uint8Array. Throws CodecError on malformed text. */
 export function decodeMessage(text: string): unknown {
+  const aside = text.length >= LIFT_OUT_CHARS ? liftOutBytes(text) : null;
   try {
-    return JSON.parse(text, (_key, value: unknown) => {
+    return JSON.parse(aside ? aside.text : text, (_key, value: unknown) => {
       if (value !== null && typeof value === "object" && !Array.isArray(value)) {
         const record = value as Record<string, unknown>;
         const keys = Object.keys(record);
         if (keys.length === 1 && keys[0] === BYTES_KEY && typeof record[BYTES_KEY] === "string") {
-          return decodeBase64(record[BYTES_KEY]);
+          const held = aside?.held(record[BYTES_KEY]);
+          return held ?? decodeBase64(record[BYTES_KEY]);
         }
       }
       return value;
     });
   } catch (error) {
     if (error instanceof CodecError) throw error;
+    if (error instanceof RangeError) throw new CodecError("Malformed message: nested too deeply.");
     throw new CodecError("Malformed message: not JSON.");
   }
+}
+
+/** Messages at least this long have their base64 taken out before they are parsed. */
+const LIFT_OUT_CHARS = 1024 * 1024;
+const MARKER_START = `{"${BYTES_KEY}":"`;
+
+/**
+ * A long message with its base64 values decoded and replaced by short stand-ins, so that the JSON parser need not
+ * walk every character of them again. A marker's opening ({"$bytes":") can only be structure, never the inside
+ * of a string, whose quotes are escaped. Null when a value is not plain base64 (the whole text is then parsed as
+ * it is and the value judged there).
+ */
+function liftOutBytes(text: string): { text: string; held: (value: string) => Uint8Array | undefined } | null {
+  if (!text.includes(MARKER_START)) return null;
+  // Stand-ins that begin with a control character and a tag of this call; the text holds the character escaped.
+  const prefix = `\u0001${Math.random().toString(36).slice(2)}:`;
+  const tag = JSON.stringify(prefix).slice(1, -1);
+  const blobs: Uint8Array[] = [];
+  const parts: string[] = [];
+  let from = 0;
+  for (let at = text.indexOf(MARKER_START); at >= 0; at = text.indexOf(MARKER_START, at + 1)) {
+    const start = at + MARKER_START.length;
+    const end = text.indexOf('"', start);
+    if (end < 0) return null;
+    // A look-alike with more members is left to the parser.
+    if (text.charCodeAt(end + 1) !== 125 /* } */) continue;
+    let bytes: Uint8Array;
+    try {
+      bytes = decodeBase64(text.slice(start, end));
+    } catch {
+      return null;
+    }
+    parts.push(text.slice(from, start), `${tag}${blobs.length}`);
+    blobs.push(bytes);
+    from = end;
+  }
+  parts.push(text.slice(from));
+  return {
+    text: parts.join(""),
+    held: (value) => (value.startsWith(prefix) ? blobs[Number(value.slice(prefix.length))] : undefined),
+  };
+}
+
+/** The call number at the start of a message that could not be read ({"id":12,…}), or null. */
+export function leadingId(text: string): number | null {
+  const match = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*,/.exec(text.slice(0, 64));
+  return match ? Number(match[1]) : null;
 }

@@ -1,6 +1,6 @@
 // The host side of the bridge: checks each call against the contract, runs its handler and answers.
 // A bad call gets an error answer; nothing a page sends can throw out of here.
-import { decodeMessage, encodeMessage } from "../bridge/codec";
+import { CodecError, decodeMessage, encodeMessage, leadingId, MAX_MESSAGE_BYTES } from "../bridge/codec";
 import {
   BridgeError,
   bridgeCalls,
@@ -25,13 +25,32 @@ export async function dispatch(text: string, handlers: Handlers, log: DispatchLo
   let message: unknown;
   try {
     message = decodeMessage(text);
-  } catch {
-    return null;
+  } catch (error) {
+    // A call that cannot be read is still answered when its number can be: the page would wait for it.
+    const id = leadingId(text);
+    if (id === null) return null;
+    const why = error instanceof CodecError ? error.message : "it is not a valid message";
+    return encodeAnswer({ id, error: { code: "bad-request", message: `The call could not be read: ${why}` } }, log);
   }
   const call = message as { id?: unknown; method?: unknown; args?: unknown } | null;
   if (!call || typeof call !== "object" || typeof call.id !== "number" || !Number.isSafeInteger(call.id)) return null;
   const answer = await answerCall(call.id, call.method, call.args, handlers, log);
-  return encodeMessage(answer);
+  return encodeAnswer(answer, log);
+}
+
+/** The answer's text; one that cannot be made, or would be too long for the socket, becomes an error answer. */
+function encodeAnswer(answer: AnswerMessage, log: DispatchLog): string {
+  let text: string | null = null;
+  try {
+    text = encodeMessage(answer);
+  } catch (error) {
+    log.error(`the answer to call ${answer.id} could not be encoded: ${String(error)}`, "bridge");
+  }
+  if (text !== null && text.length <= MAX_MESSAGE_BYTES) return text;
+  return encodeMessage({
+    id: answer.id,
+    error: { code: "too-large", message: "The data is too large to hand to the window." },
+  } satisfies AnswerMessage);
 }
 
 async function answerCall(

@@ -1,9 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { constants } from "node:buffer";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { createBridgeClient, type SocketLike } from "../bridge/client";
+import { MAX_MESSAGE_BYTES } from "../bridge/codec";
 import type { Handlers } from "./bridge-host";
 import { createLogger } from "./logs/logger";
 import { startHostServer, type HostServer } from "./server";
@@ -53,13 +57,13 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function startHost(options: { pageDir?: string; imageOrigins?: string[] } = {}): Promise<HostServer> {
+async function startHost(options: { pageDir?: string; imageOrigins?: string[]; handlers?: Partial<Handlers> } = {}): Promise<HostServer> {
   const host = await startHostServer({
     pageDir: options.pageDir ?? dir,
     serviceUrl,
     imageOrigins: options.imageOrigins,
     logger: createLogger(join(dir, `logs-${hosts.length}`)),
-    handlers: () => ({}) as Handlers,
+    handlers: () => (options.handlers ?? {}) as Handlers,
     controlSecret: "control",
   });
   hosts.push(host);
@@ -214,5 +218,62 @@ describe("a launch address used twice", () => {
     expect(page).toContain(`<html lang="${language}" dir="${language === "ar" ? "rtl" : "ltr"}">`);
     expect(page).toContain(sentence);
     expect(page).not.toMatch(/<script/i);
+  });
+});
+
+/** A socket to the host's bridge as the window opens it: its launch cookie, its origin. */
+async function bridgeSocket(host: HostServer): Promise<WebSocket> {
+  const cookie = await launchCookie(host);
+  return new WebSocket(`${host.origin.replace("http", "ws")}/bridge`, {
+    headers: { cookie, origin: host.origin },
+    maxPayload: MAX_MESSAGE_BYTES,
+  });
+}
+
+describe("the bridge socket with very large messages", () => {
+  it("loads a 150 MiB autosave", async () => {
+    const size = 150 * 1024 * 1024;
+    const file = join(dir, "autosave.tdmproj");
+    const bytes = new Uint8Array(size);
+    for (let i = 0; i < size; i += 4096) bytes[i] = (i / 4096) & 255;
+    bytes[size - 1] = 7;
+    writeFileSync(file, bytes);
+    // As the project store reads it: a Node Buffer.
+    const host = await startHost({ handlers: { "project.autosave.load": () => readFileSync(file) } });
+    const socket = await bridgeSocket(host);
+    const client = createBridgeClient({ connect: () => socket as unknown as SocketLike });
+    try {
+      const loaded = await client.api.project.autosave.load();
+      expect(loaded?.length).toBe(size);
+      expect(Buffer.compare(loaded!, bytes)).toBe(0);
+    } finally {
+      client.close();
+      rmSync(file, { force: true });
+    }
+  }, 60_000);
+
+  it("keeps its message limit below the longest string the engine makes", () => {
+    expect(MAX_MESSAGE_BYTES).toBeLessThan(constants.MAX_STRING_LENGTH);
+  });
+
+  it("answers a frame longer than a string can be by closing with 1009, and goes on serving", async () => {
+    const host = await startHost({ handlers: { getVersion: () => "1.2.3" } });
+    const socket = await bridgeSocket(host);
+    await new Promise((done) => socket.once("open", done));
+    const closed = new Promise<number>((done) => socket.once("close", (code) => done(code)));
+    // A masked text frame that announces 536,870,900 bytes (more than a string can hold), and its first bytes.
+    const header = Buffer.alloc(14);
+    header[0] = 0x81;
+    header[1] = 0xff;
+    header.writeBigUInt64BE(536_870_900n, 2);
+    (socket as unknown as { _socket: import("node:net").Socket })._socket.write(Buffer.concat([header, Buffer.alloc(1024, 0x20)]));
+    expect(await closed).toBe(1009);
+    const again = await bridgeSocket(host);
+    const client = createBridgeClient({ connect: () => again as unknown as SocketLike });
+    try {
+      await expect(client.api.getVersion()).resolves.toBe("1.2.3");
+    } finally {
+      client.close();
+    }
   });
 });

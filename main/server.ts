@@ -12,7 +12,7 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, relative, resolve } from "node:path";
 import { WebSocketServer, type WebSocket } from "ws";
-import { encodeMessage } from "../bridge/codec";
+import { encodeMessage, MAX_MESSAGE_BYTES } from "../bridge/codec";
 import type { BridgeEvent, EventPayload } from "../bridge/contract";
 import { documentPolicy, pagePolicy, withDocumentPolicy, withSources } from "../renderer/shell/api/content-security-policy";
 import { dispatch, type Handlers } from "./bridge-host";
@@ -22,7 +22,6 @@ import { usedLaunchPage } from "./launchPage";
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
-const MAX_SOCKET_MESSAGE = 512 * 1024 * 1024;
 
 export interface HostServerOptions {
   pageDir: string;
@@ -193,7 +192,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   const listener = getRequestListener(app.fetch);
   const server: Server = createServer(listener);
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_SOCKET_MESSAGE });
+  // A longer message is refused on its length alone, before it is read: the socket closes with 1009, which the
+  // page's client reports to its calls as too large.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const connectListeners: ((send: <E extends BridgeEvent>(e: E, p: EventPayload<E>) => void) => void)[] = [];
 
   server.on("upgrade", (request: IncomingMessage, socket, head) => {
@@ -213,11 +214,20 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   function attach(ws: WebSocket): void {
     ws.on("message", (data, isBinary) => {
       if (isBinary) return;
-      void dispatch(data.toString(), options.handlers(), options.logger).then((answer) => {
-        if (answer !== null && ws.readyState === ws.OPEN) ws.send(answer);
-      });
+      let text: string;
+      try {
+        text = data.toString();
+      } catch (error) {
+        options.logger.warn(`a message from the window could not be read: ${String(error)}`, "bridge");
+        return;
+      }
+      dispatch(text, options.handlers(), options.logger)
+        .then((answer) => {
+          if (answer !== null && ws.readyState === ws.OPEN) ws.send(answer);
+        })
+        .catch((error: unknown) => options.logger.error(`a bridge call could not be answered: ${String(error)}`, "bridge"));
     });
-    ws.on("error", () => undefined);
+    ws.on("error", (error) => options.logger.warn(`bridge socket: ${error.message}`, "bridge"));
     const send = <E extends BridgeEvent>(event: E, payload: EventPayload<E>): void => {
       if (ws.readyState === ws.OPEN) ws.send(encodeMessage({ event, payload }));
     };

@@ -7,7 +7,8 @@ import { writeFileAtomic } from "../files/atomic";
 import { safeBaseName } from "../files/names";
 
 export const PROJECT_EXTENSION = "tdmproj";
-const MAX_PROJECT_BYTES = 1024 * 1024 * 1024;
+/** The largest project the bridge can hand to the window in one message (its base64 is a third longer). */
+const MAX_PROJECT_BYTES = 360 * 1024 * 1024;
 const FILTERS = [{ label: "Threadmoor project", extensions: [PROJECT_EXTENSION] }];
 
 /** "rose.pes" → "rose.tdmproj". */
@@ -58,6 +59,7 @@ export function createProjectStore(dataDir: string, dialogs: Dialogs): ProjectSt
     loadAutosave() {
       removeUnfinishedWrites(autosave);
       if (!existsSync(autosave)) return null;
+      if (statSync(autosave).size > MAX_PROJECT_BYTES) throw new BridgeError("too-large", "The autosaved project is too large to open.");
       const bytes = readFileSync(autosave);
       return bytes.length === 0 ? null : bytes;
     },
