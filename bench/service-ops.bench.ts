@@ -1,5 +1,6 @@
 // The stand-in's pattern operations in process: a derive round trip (payload out, JSON both ways, the page's
-// decode and rebuild) for a 100,000-stitch design, and a density change applied to a 150,000-stitch design.
+// decode and rebuild) for a 100,000-stitch design, a density change applied to a 150,000-stitch design, and the
+// zone report of a 10,000-point zone drawn over a 100,000-stitch design.
 import type { Bench } from "tinybench";
 import { decodePayload, fromPayload, toPayload } from "../renderer/patterns/payload";
 import type { Pattern } from "../renderer/patterns/types";
@@ -38,6 +39,22 @@ export default async function register(bench: Bench): Promise<void> {
   bench.add("service ops: density apply, 150,000 stitches (request, stand-in, rebuild on the page side)", async () => {
     await roundTrip(service, larger, density);
   });
+  // A wavy ring of 10,000 points around the middle of the design, as a hand draws it.
+  const box = large.bounds;
+  const zone = {
+    closed: true,
+    points: Array.from({ length: 10_000 }, (_, i) => {
+      const a = (i / 10_000) * 2 * Math.PI;
+      const r = 0.35 * Math.min(box.width, box.height) * (1 + 0.1 * Math.sin(a * 40));
+      return { x: Math.round((box.left + box.right) / 2 + r * Math.cos(a)), y: Math.round((box.top + box.bottom) / 2 + r * Math.sin(a)) };
+    }),
+  };
+  const zoneTask = "service ops: zone report, 100,000 stitches x 10,000-point zone (request, worker thread)";
+  bench.add(zoneTask, async () => {
+    const answer = await service.post("/patterns/split/zone-report", { pattern: toPayload(large), zone, newPartSide: null });
+    if (answer.status !== 200) throw new Error(`zone report answered ${answer.status}: ${JSON.stringify(answer.body.error)}`);
+  });
+  setGoal(zoneTask, atMost(1000));
   setGoal("service ops: derive round trip, mirror, 100,000 stitches (in process)", atMost(100));
   setGoal("service ops: derive round trip, colours + cleanup + stacks, 100,000 stitches (in process)", atMost(250));
   setGoal("service ops: density apply, 150,000 stitches (request, stand-in, rebuild on the page side)", atMost(1000));
