@@ -35,7 +35,7 @@ export function unsupportedFormatMessage(filename?: string): string {
   return `Unsupported embroidery format${named}. Supported formats: ${SUPPORTED_FORMATS.join(", ")}.`;
 }
 
-export type PatternWriteErrorCode = "unsupported-format" | "record-range";
+export type PatternWriteErrorCode = "unsupported-format" | "record-range" | "empty-pattern";
 
 export class PatternWriteError extends Error {
   override readonly name = "PatternWriteError";

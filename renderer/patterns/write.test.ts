@@ -96,6 +96,22 @@ describe("writePattern", () => {
     });
   });
 
+  it("refuses a pattern that sews nothing before its first End, and no writer runs", () => {
+    const travel = new PatternBuilder("dst");
+    travel.addStitchAbs(0, 0, StitchFlag.Jump);
+    travel.addStitchAbs(90, 0, StitchFlag.Trim);
+    travel.addStitchAbs(90, 0, StitchFlag.End);
+    travel.addStitchAbs(100, 0);
+    const source = travel.build();
+    for (const format of ["dst", "jef", "vp3"]) {
+      expect(() => writePattern(source, format)).toThrow(
+        expect.objectContaining({ name: "PatternWriteError", code: "empty-pattern", format, message: "The pattern does not contain any stitches." }),
+      );
+    }
+    expect(writers.dst).not.toHaveBeenCalled();
+    expect(writers.jef).not.toHaveBeenCalled();
+  });
+
   it("lets a writer's own error through unchanged", () => {
     const failure = new RangeError("DST move exceeds the record range: dx=500, dy=0.");
     writers.dst.mockImplementationOnce(() => {

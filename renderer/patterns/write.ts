@@ -1,8 +1,9 @@
 // writePattern: the one road from a Pattern to the bytes of a machine file, and what each format keeps.
-import { PatternWriteError } from "./errors";
+import { EMPTY_PATTERN_MESSAGE, PatternWriteError } from "./errors";
+import { stitchCommand } from "./flags";
 import { isWritableFormat, type WritableFormat } from "./format-ids";
 import * as registeredWriters from "./formats/writers";
-import type { Pattern, ThreadColor } from "./types";
+import type { Pattern, Stitch, ThreadColor } from "./types";
 import { resolveThreadColors, resolveWriterColors, type ColorOverrides } from "./writer-colors";
 
 export interface WriterCapability {
@@ -67,9 +68,27 @@ export function unsupportedOutputError(format: string): PatternWriteError {
   return new PatternWriteError("unsupported-format", `Unsupported output format: ${format}.`, { format });
 }
 
-/** The file's bytes. The pattern passed in is never changed; a writer's own errors pass through. */
+/** True when a stitch before the first End is sewn: a file without one would make a machine sew nothing. */
+export function hasSewnStitch(stitches: readonly Stitch[]): boolean {
+  for (let i = 0; i < stitches.length; i++) {
+    const command = stitchCommand(stitches[i].flags);
+    if (command === "stitch") return true;
+    if (command === "end") return false;
+  }
+  return false;
+}
+
+export function emptyPatternError(format: string): PatternWriteError {
+  return new PatternWriteError("empty-pattern", EMPTY_PATTERN_MESSAGE, { format });
+}
+
+/**
+ * The file's bytes. The pattern passed in is never changed; a pattern that sews nothing is refused before
+ * anything is written; a writer's own errors pass through.
+ */
 export function writePattern(pattern: Pattern, format: string, options: WriteOptions = {}): Uint8Array {
   if (!isWritableFormat(format) || !FORMAT_WRITERS[format]) throw unsupportedOutputError(format);
+  if (!hasSewnStitch(pattern.stitches)) throw emptyPatternError(format);
   const label = options.label ?? pattern.label;
   const source: Pattern = label === pattern.label ? pattern : { ...pattern, label };
   const writers = FORMAT_WRITERS as Partial<FormatWriters>;

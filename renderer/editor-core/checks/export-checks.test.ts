@@ -139,6 +139,24 @@ describe("prepareMachineExport", () => {
   });
 });
 
+describe("a pattern that sews nothing", () => {
+  it.each([
+    ["only its End", [[0, 0, End]]],
+    ["only jumps and a trim", [[0, 0, Jump], [50, 0, Jump], [50, 0, Trim], [50, 0, End]]],
+    ["its stitches after the End", [[0, 0, Jump], [0, 0, End], [10, 0], [20, 0]]],
+  ] as Array<[string, StitchRow[]]>)("with %s is refused before anything is written", (_, rows) => {
+    for (const format of ["dst", "jef", "vp3"] as const) {
+      const { bytes, verification } = prepareMachineExport(patternOf(rows), format);
+      expect(verification).toEqual({ ok: false, issues: ["empty"], inferredTrims: 0 });
+      expect(bytes).toHaveLength(0);
+    }
+  });
+
+  it("is named in the issue list", () => {
+    expect(describeExportIssues(["empty"], (key) => key)).toBe("pages.editor.exportIssue.empty");
+  });
+});
+
 describe("the start point of a machine export", () => {
   // Read from a file that started at the middle of a 60 mm line, then rose 10 mm in a second colour.
   const builder = new PatternBuilder("dst");

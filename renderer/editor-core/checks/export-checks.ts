@@ -8,7 +8,7 @@ import { machineOrigin } from "../../patterns/origin";
 import { rebuildPattern, splitLongStitches } from "../../patterns/rebuild";
 import { roundHalfUp } from "../../patterns/rounding";
 import { countFlag, verifyConversion } from "../../patterns/verify";
-import { JEF_MAX_HOOP, WRITER_CAPABILITIES, writePattern } from "../../patterns/write";
+import { hasSewnStitch, JEF_MAX_HOOP, WRITER_CAPABILITIES, writePattern } from "../../patterns/write";
 import type { ColorOverrides } from "../../patterns/writer-colors";
 
 export { countFlag, JEF_MAX_HOOP };
@@ -16,10 +16,11 @@ export { countFlag, JEF_MAX_HOOP };
 /** The longest move on either axis of one DST record. */
 export const DST_MAX_MOVE = 120;
 
-export type ExportIssueCode = "parse" | "size" | "color-changes" | "trims" | "stops" | "record" | "hoop";
+export type ExportIssueCode = "empty" | "parse" | "size" | "color-changes" | "trims" | "stops" | "record" | "hoop";
 
-/** Every code, in the order the checks run after the round trip's own. */
+/** Every code: a pattern that sews nothing, then the round trip's own, then the checks that run after it. */
 export const EXPORT_ISSUE_CODES: readonly ExportIssueCode[] = Object.freeze([
+  "empty",
   "parse",
   "size",
   "color-changes",
@@ -86,12 +87,18 @@ export function verifyEditorExport(original: Pattern, bytes: Uint8Array, format:
   return { ok: issues.length === 0, issues, inferredTrims, written };
 }
 
-/** Long sewn stitches are split first, and the bytes are verified against that split pattern. */
+/**
+ * Long sewn stitches are split first, and the bytes are verified against that split pattern. A pattern that sews
+ * nothing is refused with the "empty" issue and no bytes: nothing is written.
+ */
 export function prepareMachineExport(
   pattern: Pattern,
   format: WritableFormat,
   options: MachineExportOptions = {},
 ): MachineExport {
+  if (!hasSewnStitch(pattern.stitches)) {
+    return { bytes: new Uint8Array(0), verification: { ok: false, issues: ["empty"], inferredTrims: 0 } };
+  }
   const split = splitLongStitches(pattern);
   const bytes = writePattern(split, format, { colors: options.colors, label: options.label });
   return { bytes, verification: verifyEditorExport(split, bytes, format) };

@@ -78,6 +78,18 @@ describe("buildSplitExportFiles", () => {
     ]);
   });
 
+  it("refuses a part that sews nothing, naming it, and writes no part", () => {
+    const onlyTravel = patternOf([[0, 0, Jump], [40, 0, Jump], [40, 0, End]]);
+    const parts = [part("ok"), part("travel", { pattern: onlyTravel }), part("also ok")];
+    let error: unknown;
+    try {
+      buildSplitExportFiles(parts, "dst", 0);
+    } catch (caught) {
+      error = caught;
+    }
+    expect((error as SplitExportError).failures).toEqual([{ kind: "verification", part: "travel", issues: ["empty"] }]);
+  });
+
   it("checks the hoop with the document's rotation", () => {
     const tall = patternOf([[0, 0], [10, 1700], [1200, 1700]]);
     const parts = [part("tall", { pattern: patternOf([[0, 0], [1700, 10], [1700, 1200]]), hoopId: "130x180" })];

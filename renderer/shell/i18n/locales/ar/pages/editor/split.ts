@@ -56,6 +56,7 @@ export const editorSplit: EditorSplitTexts = {
   splitHideColor: "إخفاء اللون",
   splitShowColor: "إظهار اللون",
   exportIssue: {
+    empty: "لا تحتوي الرشمة على أي غرزة",
     size: "المقاس المكتوب يختلف عن مقاس الرشمة",
     trims: "لم تُحفظ عمليات القصّ",
     stops: "لم تُحفظ التوقفات",

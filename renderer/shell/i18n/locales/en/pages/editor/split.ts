@@ -54,6 +54,7 @@ export const editorSplit = {
   splitHideColor: "Hide colour",
   splitShowColor: "Show colour",
   exportIssue: {
+    empty: "the pattern does not contain any stitches",
     size: "the written size differs from the pattern",
     trims: "trims were not preserved",
     stops: "stops were not preserved",

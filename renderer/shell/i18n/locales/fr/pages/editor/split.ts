@@ -56,6 +56,7 @@ export const editorSplit: EditorSplitTexts = {
   splitHideColor: "Masquer la couleur",
   splitShowColor: "Afficher la couleur",
   exportIssue: {
+    empty: "le motif ne contient aucun point",
     size: "la taille écrite diffère de celle du motif",
     trims: "les coupes n’ont pas été conservées",
     stops: "les arrêts n’ont pas été conservés",
