@@ -58,6 +58,14 @@ describe("the document", () => {
     expect(renderPatternToSvg(flat)).toContain('width="1" height="1" viewBox="0 0 1 1"');
   });
 
+  it("draws a design smaller than the least size at its own scale in the middle of a picture that large", () => {
+    const svg = renderPatternToSvg(twoBlocks(), { minSize: 50, background: "#ffffff" });
+    expect(svg).toContain('width="50" height="50" viewBox="-15 -20 50 50"');
+    expect(svg).toContain('<rect data-threadmoor-background="true" x="-15" y="-20" width="50" height="50"');
+    expect(svg).toContain(PATH);
+    expect(renderPatternToSvg(twoBlocks(), { minSize: 5 })).toContain(ROOT);
+  });
+
   it("writes the dot radius and every number at the precision", () => {
     const pattern = twoBlocks();
     const dots: ColorBlock = { ...pattern.blocks[1], shapes: [{ kind: "dot", x: -0.001, y: 3.14159 }] };

@@ -20,6 +20,11 @@ export interface SvgRenderOptions {
   colorVariables?: boolean;
   /** Colour text of a background rectangle. */
   background?: string;
+  /**
+   * The least width and height of the picture, in units: a smaller design is drawn at its own scale in the middle
+   * of a picture this large, rather than stretched over it (one stitch would fill it as one huge dot).
+   */
+  minSize?: number;
 }
 
 const HEX_COLOR = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i;
@@ -84,19 +89,27 @@ function shapeElement(shape: GroupShape, precision: number, radius: string): str
 export function renderPatternToSvg(pattern: Pattern, options: SvgRenderOptions = {}): string {
   const precision = options.precision ?? DEFAULT_SHAPE_PRECISION;
   const number = (value: number) => formatCoordinate(value, precision);
-  const width = number(Math.max(pattern.bounds.width, 1));
-  const height = number(Math.max(pattern.bounds.height, 1));
+  const least = Number.isFinite(options.minSize) ? Math.max(options.minSize!, 1) : 1;
+  const designWidth = Math.max(pattern.bounds.width, 1);
+  const designHeight = Math.max(pattern.bounds.height, 1);
+  const viewWidth = Math.max(designWidth, least);
+  const viewHeight = Math.max(designHeight, least);
+  const width = number(viewWidth);
+  const height = number(viewHeight);
+  // The design keeps its place at 0, 0; a picture larger than it reaches out equally on both sides.
+  const left = number((designWidth - viewWidth) / 2);
+  const top = number((designHeight - viewHeight) / 2);
   const strokeWidth = number(options.strokeWidth ?? DEFAULT_STROKE_WIDTH);
   const radius = number(DOT_RADIUS);
 
   const parts: string[] = [
-    `<svg xmlns="${SVG_NAMESPACE}" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"` +
+    `<svg xmlns="${SVG_NAMESPACE}" width="${width}" height="${height}" viewBox="${left} ${top} ${width} ${height}"` +
       ` preserveAspectRatio="xMidYMid meet" shape-rendering="geometricPrecision" role="img">`,
   ];
   const background = normalizeHexColor(options.background);
   if (background !== null) {
     parts.push(
-      `<rect data-threadmoor-background="true" x="0" y="0" width="${width}" height="${height}" fill="${background}"/>`,
+      `<rect data-threadmoor-background="true" x="${left}" y="${top}" width="${width}" height="${height}" fill="${background}"/>`,
     );
   }
   for (const block of pattern.blocks) {

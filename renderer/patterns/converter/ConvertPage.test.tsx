@@ -216,6 +216,23 @@ describe("converting and saving", () => {
     expect(saveFile).toHaveBeenCalledTimes(1);
   });
 
+  it("refuses a design that sews nothing, a JEF whose stitches would start past its end, and saves nothing", async () => {
+    const jef = new Uint8Array(124);
+    const view = new DataView(jef.buffer);
+    view.setInt32(0, 5000, true);
+    view.setInt32(24, 1, true);
+    view.setInt32(116, 10, true);
+    calls.parseFile.mockImplementationOnce(async () => parsePattern(jef, { format: "jef" }));
+    const { user } = renderPage();
+    await drop(file("damaged.jef"));
+    await user.click(screen.getByRole("button", { name: /^DST/ }));
+    await user.click(convertButton());
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith("The pattern does not contain any stitches."));
+    expect(saveFile).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("convert-report")).toBeNull();
+    expect(toast.success).not.toHaveBeenCalled();
+  });
+
   it("saves the colour list as UTF-8 beside the design, and shows only the general text when that fails", async () => {
     const { user } = renderPage();
     await drop(file("Été 2024.dst"));
@@ -264,6 +281,35 @@ describe("output settings", () => {
     expect(screen.getByTestId("convert-preview").querySelector('g[data-color-index="2"]')?.getAttribute("stroke")).toBe("#00ff00");
     await user.click(screen.getByRole("button", { name: /^DST/ }));
     expect(screen.getByText("DST and EXP do not store colors. Keep the color list with the file.")).toBeTruthy();
+  });
+
+  it.each([
+    ["dst", "DST and EXP do not store colors. Keep the color list with the file."],
+    ["exp", "DST and EXP do not store colors. Keep the color list with the file."],
+    ["u01", "DST and EXP do not store colors. Keep the color list with the file."],
+    ["pes", "PES stores the nearest Brother palette color."],
+    ["jef", null],
+    ["vp3", null],
+    ["xxx", null],
+    ["hus", null],
+    ["pec", null],
+  ])("shows the colour hint that fits %s", async (format, hint) => {
+    const { user } = renderPage();
+    await drop(file("rose.pes"));
+    await user.click(screen.getByRole("button", { name: new RegExp(`^${format}`, "i") }));
+    const shown = [...document.querySelectorAll(".convert-muted")].map((p) => p.textContent);
+    expect(shown).toEqual(hint ? [hint] : []);
+  });
+
+  it("draws a design of one stitch small in the middle of its preview, not as a dot over the card", async () => {
+    const single = new PatternBuilder("dst");
+    single.addStitchAbs(0, 0, StitchFlag.End);
+    calls.parseFile.mockImplementationOnce(async () => single.build());
+    renderPage();
+    await drop(file("dot.dst"));
+    const svg = screen.getByTestId("convert-preview").querySelector("svg")!;
+    expect(svg.getAttribute("viewBox")).toBe("-49.5 -49.5 100 100");
+    expect(svg.querySelector("circle")?.getAttribute("r")).toBe("0.8");
   });
 
   it("draws the three facts of the design", async () => {

@@ -19,13 +19,14 @@ import {
 import { NumberInput } from "../../shell/components/NumberInput";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { colorLabel } from "./color-names";
-import { CUSTOM_HOOP_MAX_MM, CUSTOM_HOOP_MIN_MM, FORMATS, HOOPS, isHoopId } from "./logic";
+import { colorHintKey, CUSTOM_HOOP_MAX_MM, CUSTOM_HOOP_MIN_MM, FORMATS, HOOPS, isHoopId } from "./logic";
 import type { Converter } from "./useConverter";
 
 export function OutputCard({ converter }: { converter: Converter }) {
   const { t, language } = useI18n();
   const ids = { hoop: useId(), width: useId(), height: useId() };
   const { pattern, target, hoop, fits, overrides, converting } = converter;
+  const hintKey = colorHintKey(target);
 
   return (
     <Card>
@@ -114,9 +115,7 @@ export function OutputCard({ converter }: { converter: Converter }) {
                 {t("pages.convert.colorList")}
               </Button>
             </div>
-            <p className="convert-muted">
-              {t(target === "pes" ? "pages.convert.colorsPesHint" : "pages.convert.colorsFlatHint")}
-            </p>
+            {hintKey && <p className="convert-muted">{t(hintKey)}</p>}
             <ul className="convert-colors">
               {pattern.colors.map((color, index) => {
                 const number = index + 1;

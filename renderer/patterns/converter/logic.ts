@@ -2,7 +2,7 @@
 // hoop, and the conversion itself (write, then read back and compare).
 import { verifyConversion, type ConversionReport } from "../verify";
 import { writePattern } from "../write";
-import type { WritableFormat } from "../format-ids";
+import { FILE_COLOR_FORMATS, type FormatId, type WritableFormat } from "../format-ids";
 import type { Pattern } from "../types";
 import type { ColorOverrides } from "../writer-colors";
 
@@ -49,6 +49,20 @@ export const HOOPS: readonly HoopChoice[] = [
   { id: "160x260", widthMm: 160, heightMm: 260, label: "160 × 260 mm" },
   { id: "custom", widthMm: 0, heightMm: 0, labelKey: "pages.convert.hoopCustom" },
 ];
+
+/**
+ * The least width and height the preview shows, in units (10 mm): a design of one stitch, or of one straight line,
+ * is drawn at a sensible scale in the middle of the card rather than stretched over it.
+ */
+export const PREVIEW_MIN_SIZE = 100;
+
+const fileColorFormats: ReadonlySet<FormatId> = new Set(FILE_COLOR_FORMATS);
+
+/** The colour hint for the chosen format: PES's own, the colour-list advice for a format that stores none, or none. */
+export function colorHintKey(target: WritableFormat): string | null {
+  if (target === "pes") return "pages.convert.colorsPesHint";
+  return fileColorFormats.has(target) ? null : "pages.convert.colorsFlatHint";
+}
 
 export const CUSTOM_HOOP_MIN_MM = 10;
 export const CUSTOM_HOOP_MAX_MM = 1000;

@@ -5,7 +5,7 @@ import { toast } from "../../shared/ui";
 import { reportError } from "../../shell/errors/reportError";
 import { useI18n } from "../../shell/i18n/useI18n";
 import { colorListText } from "../color-list";
-import { PatternParseError } from "../errors";
+import { PatternParseError, PatternWriteError } from "../errors";
 import type { WritableFormat } from "../format-ids";
 import { renderPatternToSvg } from "../svg";
 import type { Pattern } from "../types";
@@ -18,6 +18,7 @@ import {
   CUSTOM_HOOP_DEFAULT_MM,
   fitsHoop,
   MAX_BYTES,
+  PREVIEW_MIN_SIZE,
   type HoopId,
 } from "./logic";
 
@@ -70,7 +71,10 @@ export function useConverter() {
   const baseName = baseNameOf(file?.name);
   const custom = { widthMm: customWidth ?? 0, heightMm: customHeight ?? 0 };
   const fits = fitsHoop(pattern, hoop, custom);
-  const previewSvg = useMemo(() => (pattern ? renderPatternToSvg(pattern, { colorOverrides: overrides }) : ""), [pattern, overrides]);
+  const previewSvg = useMemo(
+    () => (pattern ? renderPatternToSvg(pattern, { colorOverrides: overrides, minSize: PREVIEW_MIN_SIZE }) : ""),
+    [pattern, overrides],
+  );
 
   const handleFile = useCallback(
     async (next: ConverterFile | null | undefined) => {
@@ -116,7 +120,9 @@ export function useConverter() {
       try {
         conversion = convertPattern(source, target, baseName, overrides);
       } catch (failure) {
-        toast.error(messageOf(failure));
+        // A design that sews nothing is refused before anything is written.
+        const empty = failure instanceof PatternWriteError && failure.code === "empty-pattern";
+        toast.error(empty ? t("pages.convert.emptyPattern") : messageOf(failure));
         return;
       }
       // A file read meanwhile has its own state; the report belongs to the pattern that was converted.

@@ -47,6 +47,7 @@ export const convert: ConvertTexts = {
   saved: "حُفظ الملف.",
   saveFailed: "تعذّر حفظ الملف.",
   verifyFailed: "لم يجتز الملف المحوَّل التحقق، لذلك لم يُحفظ.",
+  emptyPattern: "لا تحتوي الرشمة على أي غرزة.",
   facts: {
     stitches: "الغرز",
     colors: "الألوان",

@@ -45,6 +45,7 @@ export const convert = {
   saved: "File saved.",
   saveFailed: "Could not save the file.",
   verifyFailed: "The converted file did not pass verification, so it was not saved.",
+  emptyPattern: "The pattern does not contain any stitches.",
   facts: {
     stitches: "Stitches",
     colors: "Colors",

@@ -47,6 +47,7 @@ export const convert: ConvertTexts = {
   saved: "Fichier enregistré.",
   saveFailed: "Impossible d’enregistrer le fichier.",
   verifyFailed: "Le fichier converti n’a pas passé la vérification ; il n’a donc pas été enregistré.",
+  emptyPattern: "Le motif ne contient aucun point.",
   facts: {
     stitches: "Points",
     colors: "Couleurs",
