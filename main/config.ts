@@ -19,6 +19,8 @@ export interface HostConfig {
   openWindow: boolean;
   /** Started by `npm start`, which starts the host again when it exits with RELAUNCH_EXIT_CODE. */
   launcher?: boolean;
+  /** The launcher starts the stand-in beside the host and sends its address once it listens. */
+  serviceFromLauncher?: boolean;
 }
 
 /** The origin of an http(s) address; a setting that is none stops the start with a clear message. */
@@ -62,5 +64,6 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env, root = proc
     pageDir: resolve(env.THREADMOOR_PAGE_DIR || join(root, "dist", "page")),
     openWindow: env.THREADMOOR_NO_WINDOW !== "1",
     launcher: env.THREADMOOR_LAUNCHER === "1",
+    serviceFromLauncher: env.THREADMOOR_LAUNCHER === "1" && !serviceUrl && env.THREADMOOR_SERVICE_FROM_LAUNCHER === "1",
   };
 }

@@ -60,6 +60,44 @@ export function readVersion(root = process.cwd()): string {
   }
 }
 
+/** How long the host waits for the launcher's stand-in before it answers without a web service. */
+const SERVICE_WAIT_MS = 60_000;
+
+/**
+ * The stand-in's address, sent by `npm start` once the stand-in listens, which it starts beside the host so
+ * that neither waits for the other; until then the host's requests wait (startHostServer's `ready`).
+ */
+function serviceFromLauncher(config: HostConfig, logger: Logger): Promise<void> {
+  return new Promise((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      process.off("message", onMessage);
+      process.channel?.unref();
+      done();
+    };
+    const onMessage = (message: unknown) => {
+      const url = (message as { serviceUrl?: unknown } | null)?.serviceUrl;
+      if (typeof url !== "string") return;
+      try {
+        const origin = new URL(url).origin;
+        config.serviceUrl = origin;
+        config.assetOrigin ??= origin;
+      } catch {
+        logger.error(`the launcher sent no valid service address: ${url.slice(0, 80)}`, "host");
+      }
+      finish();
+    };
+    const timer = setTimeout(() => {
+      logger.error("the stand-in service did not start; the host runs without a web service", "host");
+      finish();
+    }, SERVICE_WAIT_MS);
+    timer.unref();
+    process.on("message", onMessage);
+    // Asked for once listening, so that an address sent before this host was ready to hear it is not lost.
+    process.send?.({ wantServiceUrl: true });
+  });
+}
+
 type RunningHostAnswer = { kind: "answered"; launchUrl: string | null } | { kind: "gone" } | { kind: "busy" };
 
 /** Asks the host that holds the lock to open a window; "gone" when no host of ours is behind its port. */
@@ -94,11 +132,18 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
   const canOpenWindow = config.openWindow && hasDisplay() && browser !== null;
 
   const portFile = join(config.dataDir, "host-port");
+  const serviceKnown = config.serviceFromLauncher ? serviceFromLauncher(config, logger) : undefined;
   const server = await startHostServer({
     port: readPreferredPort(portFile),
     pageDir: config.pageDir,
-    serviceUrl: config.serviceUrl,
-    imageOrigins: config.assetOrigin ? [config.assetOrigin] : [],
+    ready: serviceKnown,
+    // Read at each request: under `npm start` the address comes from the launcher after the host listens.
+    get serviceUrl() {
+      return config.serviceUrl;
+    },
+    get imageOrigins() {
+      return config.assetOrigin ? [config.assetOrigin] : [];
+    },
     logger,
     handlers: () => handlers!,
     localAssets: hooks.localAssets,

@@ -37,6 +37,8 @@ export interface HostServerOptions {
   onControl?: (action: string) => Promise<string | null>;
   /** Port to try first; 0 or missing takes a free one. */
   port?: number;
+  /** Requests wait for this first (the web service's address, when it is still coming). */
+  ready?: Promise<unknown>;
 }
 
 export interface HostServer {
@@ -71,6 +73,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   app.use("*", async (c, next) => {
     if (c.req.header("host") !== hostHeader()) return c.text("Forbidden", 403);
+    if (options.ready) await options.ready;
     await next();
     c.header("X-Content-Type-Options", "nosniff");
     c.header("Referrer-Policy", "no-referrer");

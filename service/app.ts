@@ -25,6 +25,8 @@ export interface ServiceOptions {
   now?: () => number;
   /** Runs the pattern operations; defaults to a pool of worker threads whose idle workers let the process end. */
   operations?: OperationRunner;
+  /** Settles once the catalog is seeded: until then every call but sign-in and the profile waits for it. */
+  catalogReady?: Promise<void>;
 }
 
 export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
@@ -34,6 +36,7 @@ export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
     log: options.log,
     settings: options.settings ?? readServiceSettings(options.dataDir),
     now: options.now ?? Date.now,
+    catalogReady: options.catalogReady,
   };
   const app = new Hono<AppEnv>();
 
@@ -60,6 +63,15 @@ export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
   }
 
   app.use("*", bodyLimits);
+  // The service answers while it seeds its catalog: sign-in and the profile at once, the rest once the
+  // catalog is in place.
+  if (options.catalogReady) {
+    const ready = options.catalogReady;
+    app.use("/v1/*", async (c, next) => {
+      if (!/^\/v1\/(auth|users|health)(\/|$)/.test(c.req.path)) await ready;
+      await next();
+    });
+  }
 
   app.get("/health", (c) => c.json({ data: { status: "ok" } }));
   app.get("/v1/health", (c) => c.json({ data: { status: "ok" } }));

@@ -10,6 +10,8 @@ export interface ServiceContext {
   settings: ServiceSettings;
   /** Milliseconds since the epoch; tests move it to make cookies and codes expire. */
   now: () => number;
+  /** Settles once the catalog is seeded; a service started with its catalog in place has none. */
+  catalogReady?: Promise<void>;
 }
 
 export interface SessionUser {

@@ -3,6 +3,7 @@
 import { serve } from "@hono/node-server";
 import { appendFileSync, mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { createServiceApp } from "./app";
 import { catalogDir, warmPreviews } from "./catalog/files";
 import type { ServiceContext } from "./context";
@@ -24,6 +25,11 @@ export interface StartOptions {
   warmPreviews?: boolean;
 }
 
+/** Designs seeded between two turns of the event loop. */
+const SEED_SLICE = 16;
+/** How long after the start the background drawing of previews waits, so that it does not slow the first screens. */
+const START_QUIET_MS = 3000;
+
 export async function startService(dataDir: string, port = 0, options: StartOptions = {}): Promise<RunningService> {
   mkdirSync(dataDir, { recursive: true });
   const logFile = join(dataDir, "service.log");
@@ -33,20 +39,44 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
   const settings = readServiceSettings(dataDir, process.env, options.settings);
   const db = openServiceDb(dataDir);
   const now = options.now ?? Date.now;
-  const ctx: ServiceContext = { db, dataDir, log, settings, now };
-  const started = performance.now();
-  const added = seedCatalog(db, settings.seedCount, { files: true, catalogDir: catalogDir(ctx), log });
-  if (added > 0) log(`catalog seeded with ${added} designs in ${Math.round(performance.now() - started)}ms`);
+  // The service listens first and seeds its catalog after, a slice at a time, so that a first start answers
+  // sign-in and the profile at once; the catalog's calls wait for the seeding (./app.ts).
+  let listening!: () => void;
+  const listened = new Promise<void>((done) => (listening = done));
+  let closing = false;
+  const catalogReady = listened.then(async () => {
+    const started = performance.now();
+    let added = 0;
+    for (let target = SEED_SLICE; !closing; target += SEED_SLICE) {
+      added += seedCatalog(db, Math.min(target, settings.seedCount), { files: true, catalogDir: catalogDir(ctx), log });
+      if (target >= settings.seedCount) break;
+      await new Promise((next) => setImmediate(next));
+    }
+    if (added > 0) log(`catalog seeded with ${added} designs in ${Math.round(performance.now() - started)}ms`);
+  });
+  const ctx: ServiceContext = { db, dataDir, log, settings, now, catalogReady };
   const operations = new OperationPool();
-  const app = createServiceApp({ db, dataDir, log, settings, now, operations });
-  const warmer = options.warmPreviews === false ? null : warmPreviews(ctx);
+  const app = createServiceApp({ db, dataDir, log, settings, now, operations, catalogReady });
+  // Previews are drawn in the background once the catalog is in place and the start is over.
+  let warmer: { stop: () => Promise<void> } | null = null;
+  const warming =
+    options.warmPreviews === false
+      ? null
+      : setTimeout(() => {
+          if (!closing) void catalogReady.then(() => (warmer = closing ? null : warmPreviews(ctx)));
+        }, START_QUIET_MS);
+  warming?.unref();
   return await new Promise((done) => {
     const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port }, (info) => {
       const url = `http://127.0.0.1:${info.port}`;
       log(`listening ${url}`);
+      listening();
       done({
         url,
         close: async () => {
+          closing = true;
+          if (warming) clearTimeout(warming);
+          await catalogReady.catch(() => undefined);
           await warmer?.stop();
           await operations.close();
           await new Promise<void>((closed) => {
@@ -61,7 +91,8 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
   });
 }
 
-const isEntry = process.argv[1] && resolve(process.argv[1]).replace(/\.ts$/, "") === resolve(import.meta.dirname ?? ".", "main");
+// Run as a program (from source or built), not imported by a test or a launcher.
+const isEntry = process.argv[1] !== undefined && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
 if (isEntry) {
   const dataDir = resolve(process.env.THREADMOOR_SERVICE_DATA ?? ".data/service");
   const port = Number(process.env.THREADMOOR_SERVICE_PORT ?? "0");

@@ -33,7 +33,8 @@ async function signIn(context: BrowserContext, host: HostHandle, serviceDataDir:
 // The host serves the built page: build it first when the sources are newer.
 if (spawnSync(process.execPath, ["scripts/ensure-build.mjs"], { stdio: "inherit" }).status !== 0) process.exit(1);
 
-const rows: BenchRow[] = [];
+// From the process start, as a user starts the application, before anything else loads the machine.
+const rows: BenchRow[] = [...(await (await import("./startup")).runStartupBench())];
 const service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "24" });
 const host = await startHostProcess({ serviceUrl: service.url });
 let browser: Browser | undefined;

@@ -10,7 +10,7 @@ import { computePatternStats } from "../../renderer/patterns/stats";
 import type { PatternStats } from "../../renderer/patterns/types";
 import { computeFingerprint, type DesignFingerprint } from "./fingerprint";
 import { sha256 } from "./folders";
-import { renderThumbnail } from "./thumbnails";
+import { renderThumbnail } from "./encode";
 
 /** Larger files are refused before they are read. */
 export const MAX_FILE_BYTES = 64 * 1024 * 1024;

@@ -7,7 +7,8 @@ import sharp from "sharp";
 import { parsePattern } from "../../renderer/patterns/parse";
 import { analyzeFile, type AnalysisOutcome } from "./analyze";
 import { computeFingerprint, type DesignFingerprint } from "./fingerprint";
-import { renderThumbnail, type ThumbnailSize } from "./thumbnails";
+import { renderThumbnail } from "./encode";
+import type { ThumbnailSize } from "./thumbnails";
 
 export type WorkerJob =
   | { id: number; kind: "analyze"; path: string }

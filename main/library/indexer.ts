@@ -5,10 +5,10 @@ import { fork, type ChildProcess } from "node:child_process";
 import { availableParallelism } from "node:os";
 import type { WorkerReply } from "./indexer-worker";
 import type { IndexerAnswer } from "./indexer-process";
+import { indexerEntry } from "./entries";
 import type { JobRequest } from "./pool";
 
-const BOOT = new URL("./worker-boot.mjs", import.meta.url);
-const ENTRY = new URL("./indexer-process.ts", import.meta.url).href;
+const ENTRY = indexerEntry("indexer-process");
 
 export interface IndexerOptions {
   /** Worker threads; every core by default. */
@@ -60,7 +60,7 @@ export class Indexer {
   }
 
   private start(): ChildProcess {
-    const child = fork(BOOT, [ENTRY], {
+    const child = fork(ENTRY.script, ENTRY.source ? [ENTRY.source] : [], {
       // Node's pool runs the picture work; one thread for each worker and a few for the files.
       env: { ...process.env, UV_THREADPOOL_SIZE: String(this.size + 4), TM_INDEXER_THREADS: String(this.size) },
       serialization: "advanced",

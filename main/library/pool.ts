@@ -3,6 +3,7 @@
 // fails, so one bad file never stops the others.
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
+import { indexerEntry } from "./entries";
 import type { WorkerJob, WorkerReply } from "./indexer-worker";
 
 export type JobRequest = WorkerJob extends infer J ? (J extends { id: number } ? Omit<J, "id"> : never) : never;
@@ -21,8 +22,7 @@ interface Slot {
   idleTimer: NodeJS.Timeout | null;
 }
 
-const BOOT = new URL("./worker-boot.mjs", import.meta.url);
-const ENTRY = new URL("./indexer-worker.ts", import.meta.url).href;
+const ENTRY = indexerEntry("indexer-worker");
 
 export class ThreadPool {
   readonly size: number;
@@ -63,7 +63,7 @@ export class ThreadPool {
   }
 
   private spawn(): Slot {
-    const worker = new Worker(BOOT, { workerData: { entry: ENTRY } });
+    const worker = new Worker(ENTRY.script, { workerData: { entry: ENTRY.source } });
     const slot: Slot = { worker, busy: null, idleTimer: null };
     worker.on("message", (reply: WorkerReply) => {
       const busy = slot.busy;

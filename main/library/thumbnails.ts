@@ -1,6 +1,6 @@
-// The library's thumbnails: a pattern drawn straight into pixels from its stitches and encoded as WebP. The
-// "md" picture of a card is made when a file is indexed; the others when they are first asked for.
-import sharp from "sharp";
+// The library's thumbnail sizes, and a pattern drawn straight into pixels for one of them. The "md" picture of
+// a card is made when a file is indexed; the others when they are first asked for. The WebP encoding is in
+// ./encode.ts, so that the host, which only names sizes, never loads the picture library.
 import { rasterizePattern } from "../../renderer/patterns/raster";
 import type { Pattern } from "../../renderer/patterns/types";
 
@@ -25,13 +25,4 @@ export function isThumbnailSize(value: unknown): value is ThumbnailSize {
 export function thumbnailPixels(pattern: Pattern, size: ThumbnailSize) {
   const longestPx = THUMBNAIL_SIDES[size];
   return rasterizePattern(pattern, { longestPx, minLinePx: (MIN_LINE_PX_AT_LG * longestPx) / THUMBNAIL_SIDES.lg });
-}
-
-export async function encodeThumbnail(pixels: { width: number; height: number; data: Uint8Array }): Promise<Uint8Array> {
-  const raw = { raw: { width: pixels.width, height: pixels.height, channels: 4 } } as const;
-  return new Uint8Array(await sharp(pixels.data, raw).webp({ quality: 78, alphaQuality: 60, effort: 0 }).toBuffer());
-}
-
-export async function renderThumbnail(pattern: Pattern, size: ThumbnailSize): Promise<Uint8Array> {
-  return await encodeThumbnail(thumbnailPixels(pattern, size));
 }
