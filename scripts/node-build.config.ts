@@ -19,6 +19,8 @@ export default defineConfig({
         service: "service/main.ts",
         "indexer-process": "main/library/indexer-process.ts",
         "indexer-worker": "main/library/indexer-worker.ts",
+        // The stand-in's operation threads (service/ops/pool.ts starts ./worker.js beside itself).
+        worker: "service/ops/worker.ts",
       },
       output: { format: "es", entryFileNames: "[name].js", chunkFileNames: "[name]-[hash].js" },
     },
