@@ -14,6 +14,8 @@ import { openServiceDb } from "./store";
 
 export interface RunningService {
   url: string;
+  /** Settles once the catalog is seeded (the service answers sign-in before). */
+  catalogReady: Promise<void>;
   close: () => Promise<void>;
 }
 
@@ -73,6 +75,7 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
       listening();
       done({
         url,
+        catalogReady,
         close: async () => {
           closing = true;
           if (warming) clearTimeout(warming);

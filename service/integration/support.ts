@@ -27,6 +27,8 @@ export async function startTestService(settings: Partial<ServiceSettings> = {}):
     now: () => Date.now() + offset,
     warmPreviews: false,
   });
+  // The tests read the catalog as a whole, also straight from the database.
+  await running.catalogReady;
   return {
     url: running.url,
     dataDir,
