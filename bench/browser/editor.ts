@@ -17,6 +17,8 @@ import {
   pageNow,
   rendererMemory,
   requestStarts,
+  fetchTimings,
+  watchRequests,
   requestTimings,
   startFrames,
   stopFrames,
@@ -179,6 +181,8 @@ async function toolTabs(session: Session, rows: EditorBenchRow[]): Promise<Page>
 }
 
 async function zonePoints(page: Page, rows: EditorBenchRow[]): Promise<void> {
+  const tabAt = await pageNow(page);
+  const clicks: number[] = [];
   await page.locator(".tdm-editor-header").getByRole("link", { name: "Split", exact: true }).click();
   await page.getByRole("tab", { name: "Custom" }).click();
   await page.getByRole("button", { name: "Draw cut line" }).click();
@@ -196,6 +200,7 @@ async function zonePoints(page: Page, rows: EditorBenchRow[]): Promise<void> {
   for (const [index, [fx, fy]] of points.entries()) {
     const before = (await requestStarts(page, "/patterns/split/zone-report")).length;
     const from = await pageNow(page);
+    clicks.push(from);
     await page.mouse.dblclick(area.x + area.width * fx, area.y + area.height * fy);
     let starts: number[] = [];
     // A single point is no zone yet: it asks for nothing.
@@ -208,7 +213,15 @@ async function zonePoints(page: Page, rows: EditorBenchRow[]): Promise<void> {
     if (index > 0) waits.push(sent === undefined ? Infinity : sent - from - ZONE_DEBOUNCE_MS);
     tasks.push(await longestTask(page, from));
   }
-  rows.push(row("500,000 stitches: each zone point, request leaves after the 300 ms rest", Math.max(...waits), "ms", 100, waits.map((w) => w.toFixed(0)).join(", ")));
+  if (process.env.TDM_EDITOR_BENCH_DEBUG) {
+    const all = await requestTimings(page, "/patterns/");
+    console.log(JSON.stringify({ tabAt: tabAt, requests: all.map((r) => [Math.round(r.start - tabAt), Math.round(r.end - tabAt)]), clicks: clicks.map((c) => Math.round(c - tabAt)) }));
+  }
+  // The network's own start, after the browser has taken the body: told beside the figure.
+  const network = (await requestTimings(page, "/patterns/split/zone-report")).slice(-waits.length).map((r, i) => r.start - (clicks[i + 1] ?? 0) - ZONE_DEBOUNCE_MS);
+  rows.push(
+    row("500,000 stitches: each zone point, request sent after the 300 ms rest", Math.max(...waits), "ms", 100, `${waits.map((w) => w.toFixed(0)).join(", ")}; on the network after ${network.map((w) => w.toFixed(0)).join(", ")} ms`),
+  );
   rows.push(row("500,000 stitches: each zone point, longest main-thread task", Math.max(...tasks), "ms", 50));
   await page.getByRole("button", { name: "Finish drawing" }).click();
 }
@@ -248,7 +261,7 @@ async function mirrorRoundTrip(session: Session, rows: EditorBenchRow[]): Promis
   const wire: number[] = [];
   for (let run = 0; run < 6; run++) {
     const axis = run % 2 === 0 ? "Mirror X" : "Mirror Y";
-    const before = (await requestTimings(page, "/patterns/derive")).length;
+    const before = (await fetchTimings(page, "/patterns/derive")).length;
     const took = await page.evaluate(async (axis) => {
       const button = document.querySelector<HTMLButtonElement>(`.tdm-viewer button[aria-label="${axis}"]`)!;
       const undo = [...document.querySelectorAll<HTMLButtonElement>("[data-testid=pattern-editor] button[aria-label]")].find((b) => b.getAttribute("aria-label") === "Undo")!;
@@ -260,7 +273,7 @@ async function mirrorRoundTrip(session: Session, rows: EditorBenchRow[]): Promis
       }
       return performance.now() - from;
     }, axis);
-    const timing = (await requestTimings(page, "/patterns/derive"))[before];
+    const timing = (await fetchTimings(page, "/patterns/derive"))[before];
     applied.push(took);
     if (timing) wire.push(timing.end - timing.start);
     await undo.click();
@@ -292,6 +305,7 @@ export async function runEditorBench(): Promise<EditorBenchRow[]> {
     browser = await chromium.launch({ ...options, args: [...(options.args ?? []), marker, "--disable-features=SpareRendererForSitePerProcess"] });
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
     await installProbes(context);
+    watchRequests(context);
     await context.route(`**${FILES}*`, (route) => {
       const name = new URL(route.request().url()).pathname.slice(FILES.length);
       const bytes = files.get(name);
@@ -304,15 +318,22 @@ export async function runEditorBench(): Promise<EditorBenchRow[]> {
     await first.close();
     const pid = browserPid(marker);
 
-    const large = await openLarge(session, pid, rows);
-    await panAndZoom(large, rows);
-    await large.close();
-    const tools = await toolTabs(session, rows);
-    await zonePoints(tools, rows);
-    await pngExport(tools, rows);
-    await densityApply(tools, rows);
-    await tools.close();
-    await mirrorRoundTrip(session, rows);
+    // TDM_EDITOR_BENCH=open,tools,mirror runs only those parts, while one is being worked on.
+    const only = process.env.TDM_EDITOR_BENCH?.split(",");
+    const runs = (part: string) => !only || only.includes(part);
+    if (runs("open")) {
+      const large = await openLarge(session, pid, rows);
+      await panAndZoom(large, rows);
+      await large.close();
+    }
+    if (runs("tools")) {
+      const tools = await toolTabs(session, rows);
+      await zonePoints(tools, rows);
+      await pngExport(tools, rows);
+      await densityApply(tools, rows);
+      await tools.close();
+    }
+    if (runs("mirror")) await mirrorRoundTrip(session, rows);
   } finally {
     await browser?.close();
     await host.stop();

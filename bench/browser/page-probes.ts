@@ -1,6 +1,6 @@
 // What the editor benchmarks watch in the window page and in the browser's processes: every main-thread task
 // the browser reports as long (over 50 ms), the gaps between animation frames while recording, the start of
-// every request the page sends, and the private memory of the browser's renderer processes.
+// every request the page and its workers send, and the private memory of the browser's renderer processes.
 import { readdirSync, readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
 
@@ -62,26 +62,57 @@ export async function stopFrames(page: Page): Promise<number[]> {
   return frames.slice(1).map((at, i) => at - frames[i]);
 }
 
-/** When the page started its requests whose path contains `part`, on its clock. */
-export function requestStarts(page: Page, part: string): Promise<number[]> {
-  return page.evaluate(
-    (part) =>
-      performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.includes(part))
-        .map((e) => e.startTime),
-    part,
-  );
+interface Exchange {
+  url: string;
+  /** Epoch milliseconds. */
+  start: number;
+  end: number;
 }
 
-export function requestTimings(page: Page, part: string): Promise<Array<{ start: number; end: number }>> {
-  return page.evaluate(
-    (part) =>
-      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-        .filter((e) => e.name.includes(part))
-        .map((e) => ({ start: e.startTime, end: e.responseEnd })),
-    part,
-  );
+const exchanges = new WeakMap<BrowserContext, Exchange[]>();
+
+/** Notes every request of the context's pages and their workers once it has finished. */
+export function watchRequests(context: BrowserContext): void {
+  const list: Exchange[] = [];
+  exchanges.set(context, list);
+  context.on("requestfinished", (request) => {
+    const timing = request.timing();
+    list.push({ url: request.url(), start: timing.startTime, end: timing.startTime + Math.max(0, timing.responseEnd) });
+  });
+}
+
+/** The requests whose address contains `part`, on the page's clock, in the order they started. */
+export async function requestTimings(page: Page, part: string): Promise<Array<{ start: number; end: number }>> {
+  // The last one's end is reported a moment after it arrives.
+  await page.waitForTimeout(50);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return (exchanges.get(page.context()) ?? [])
+    .filter((e) => e.url.includes(part))
+    .sort((a, b) => a.start - b.start)
+    .map((e) => ({ start: e.start - origin, end: e.end - origin }));
+}
+
+/**
+ * When the page or one of its workers called fetch for each request whose address contains `part`, and when
+ * its answer had arrived, on the page's clock: the resource timing of every context that sends requests.
+ */
+export async function fetchTimings(page: Page, part: string): Promise<Array<{ start: number; end: number }>> {
+  const read = (part: string) => ({
+    origin: performance.timeOrigin,
+    entries: (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((e) => e.name.includes(part))
+      .map((e) => [e.startTime, e.responseEnd] as [number, number]),
+  });
+  const own = await page.evaluate(read, part);
+  const all = [own, ...(await Promise.all(page.workers().map((w) => w.evaluate(read, part).catch(() => ({ origin: 0, entries: [] })))))];
+  return all
+    .flatMap(({ origin, entries }) => entries.map(([start, end]) => ({ start: origin + start - own.origin, end: origin + end - own.origin })))
+    .sort((a, b) => a.start - b.start);
+}
+
+/** When fetch was called for the requests whose address contains `part`, on the page's clock. */
+export async function requestStarts(page: Page, part: string): Promise<number[]> {
+  return (await fetchTimings(page, part)).map((e) => e.start);
 }
 
 /** Collects the page's garbage, twice, so that what is measured next is what the page still holds. */

@@ -91,11 +91,21 @@ function threadOf(color: PayloadColor): ThreadColor {
   return out;
 }
 
+/** Payloads whose pattern was already rebuilt on a base elsewhere (the operations worker), with that base. */
+const REBUILT = new WeakMap<PatternPayload, { base: Pattern; pattern: Pattern }>();
+
+/** Lets `fromPayload(payload, base)` give a copy of `pattern`, rebuilt from this payload on this base off the page's thread. */
+export function markRebuilt(payload: PatternPayload, base: Pattern, pattern: Pattern): void {
+  REBUILT.set(payload, { base, pattern });
+}
+
 /**
  * A pattern rebuilt on `base` from a payload: the payload's stitches and colours, each block's id and colour from
  * the payload's block of that index when it has one, and the payload's own members laid over the rebuilt ones.
  */
 export function fromPayload(payload: PatternPayload, base: Pattern): Pattern {
+  const done = REBUILT.get(payload);
+  if (done && done.base === base) return { ...done.pattern };
   const rebuilt = rebuildPattern(base, payload.stitches, { colors: payload.colors.map(threadOf) });
   const sent = new Map<number, PayloadBlock>();
   for (const block of payload.blocks ?? []) if (!sent.has(block.index)) sent.set(block.index, block);

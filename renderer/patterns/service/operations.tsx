@@ -3,7 +3,9 @@
 import { useMutation } from "@tanstack/react-query";
 import { apiClient } from "../../shell/api/config";
 import type { Pattern } from "../types";
+import { patternRevision } from "../../shell/query/patternRevision";
 import { createPatternOperations, type PatternOperation } from "./ops-client";
+import { createWorkerOperations, type OpsWorkerLike } from "./worker/client";
 import type { DeriveResult } from "./results";
 
 export * from "./ops-client";
@@ -17,7 +19,23 @@ export type {
   ZoneReport,
 } from "./results";
 
-const operations = createPatternOperations(apiClient);
+function startOpsWorker(): OpsWorkerLike | null {
+  if (typeof Worker === "undefined") return null;
+  return new Worker(new URL("./worker/ops.worker.ts", import.meta.url), { type: "module", name: "pattern-operations" });
+}
+
+/** A turn of the page's event loop between slices of unpacking an answer. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const operations = createWorkerOperations({
+  client: apiClient,
+  startWorker: startOpsWorker,
+  direct: createPatternOperations(apiClient),
+  revisionOf: patternRevision,
+  yieldToPage,
+});
 
 export const derivePattern = operations.derivePattern;
 export const refinePattern = operations.refinePattern;

@@ -102,10 +102,6 @@ export interface PatternOperations {
   generateDesignStitches(design: object, options?: CallOptions): Promise<GenerateResult>;
 }
 
-function dataOf(body: unknown): unknown {
-  return body && typeof body === "object" ? (body as { data?: unknown }).data : undefined;
-}
-
 function faultOf(failure: unknown): string {
   if (failure instanceof z.ZodError) {
     const issue = failure.issues[0];
@@ -119,45 +115,45 @@ function zoneBody(zone: SplitZone): { points: { x: number; y: number }[]; closed
   return { points: zone.points.map((p) => ({ x: p.x, y: p.y })), closed: zone.closed };
 }
 
-export function createPatternOperations(client: OperationsClient): PatternOperations {
-  async function post<T>(path: string, body: unknown, signal: AbortSignal | undefined, decode: (data: unknown) => T): Promise<T> {
-    const response = await client.post(path, { body, signal });
-    try {
-      return decode(dataOf(response.body));
-    } catch (failure) {
-      const error = new ApiError(
-        `The service's answer to ${path} is not valid: ${faultOf(failure)}`,
-        INVALID_ANSWER_STATUS,
-        INVALID_ANSWER_CODE,
-      );
-      (error as { cause?: unknown }).cause = failure;
-      throw error;
-    }
-  }
+export type OperationCall = "derive" | "refine" | "transform" | "split" | "zone-report" | "generate";
 
-  return {
-    derivePattern(source, ops, options = {}) {
-      const body = { source: toPayload(source), ops, dryRun: options.dryRun ?? false };
-      return post("/patterns/derive", body, options.signal, decodeDeriveResult);
-    },
+export const OPERATION_PATHS: Readonly<Record<OperationCall, string>> = {
+  derive: "/patterns/derive",
+  refine: "/patterns/refine",
+  transform: "/patterns/transform",
+  split: "/patterns/split",
+  "zone-report": "/patterns/split/zone-report",
+  generate: "/patterns/design/generate",
+};
 
-    refinePattern(pattern, action, payload = {}, options = {}) {
-      const body = { action, payload: { pattern: toPayload(pattern), ...payload } };
-      return post("/patterns/refine", body, options.signal, (data) => refineResultSchema.parse(data));
-    },
+/** The members of a call's body other than the pattern, which `operationBody` puts in its place. */
+export type OperationArgs =
+  | { call: "derive"; ops: readonly PatternOperation[]; dryRun: boolean }
+  | { call: "refine"; action: string; payload: Record<string, unknown> }
+  | { call: "transform"; operation: string; options: Omit<TransformOptions, "signal"> }
+  | { call: "split"; definition: SplitDefinition }
+  | { call: "zone-report"; zone: SplitZone; newPartSide: NewPartSide | null }
+  | { call: "generate"; design: object };
 
-    transformPattern(pattern, operation, options = {}) {
-      const body: Record<string, unknown> = { pattern: toPayload(pattern), operation };
+/** A call's body with `pattern` (a payload, or a stand-in for one) where the call sends its pattern. */
+export function operationBody(args: OperationArgs, pattern: unknown): Record<string, unknown> {
+  switch (args.call) {
+    case "derive":
+      return { source: pattern, ops: args.ops, dryRun: args.dryRun };
+    case "refine":
+      return { action: args.action, payload: { pattern, ...args.payload } };
+    case "transform": {
+      const body: Record<string, unknown> = { pattern, operation: args.operation };
       for (const [name, fallback] of Object.entries(TRANSFORM_DEFAULTS)) {
-        const given = options[name as keyof typeof TRANSFORM_DEFAULTS];
+        const given = args.options[name as keyof typeof TRANSFORM_DEFAULTS];
         body[name] = given === undefined ? fallback : given;
       }
-      return post("/patterns/transform", body, options.signal, (data) => transformResultSchema.parse(data));
-    },
-
-    splitPattern(pattern, definition, options = {}) {
-      const body = {
-        pattern: toPayload(pattern),
+      return body;
+    }
+    case "split": {
+      const { definition } = args;
+      return {
+        pattern,
         strategy: definition.strategy,
         axis: definition.axis,
         position: definition.position,
@@ -166,16 +162,64 @@ export function createPatternOperations(client: OperationsClient): PatternOperat
         zone: definition.zone ? zoneBody(definition.zone) : null,
         newPartSide: definition.newPartSide ?? null,
       };
-      return post("/patterns/split", body, options.signal, decodeSplitResult);
-    },
+    }
+    case "zone-report":
+      return { pattern, zone: zoneBody(args.zone), newPartSide: args.newPartSide };
+    case "generate":
+      return { design: args.design };
+  }
+}
 
-    reportSplitZone(pattern, zone, newPartSide, options = {}) {
-      const body = { pattern: toPayload(pattern), zone: zoneBody(zone), newPartSide };
-      return post("/patterns/split/zone-report", body, options.signal, (data) => zoneReportSchema.parse(data));
-    },
+/** Whether the call sends a pattern. */
+export function sendsPattern(call: OperationCall): boolean {
+  return call !== "generate";
+}
 
-    generateDesignStitches(design, options = {}) {
-      return post("/patterns/design/generate", { design }, options.signal, decodeGenerateResult);
+export const OPERATION_DECODERS: Readonly<Record<OperationCall, (data: unknown) => unknown>> = {
+  derive: decodeDeriveResult,
+  refine: (data) => refineResultSchema.parse(data),
+  transform: (data) => transformResultSchema.parse(data),
+  split: decodeSplitResult,
+  "zone-report": (data) => zoneReportSchema.parse(data),
+  generate: decodeGenerateResult,
+};
+
+export function dataOf(body: unknown): unknown {
+  return body && typeof body === "object" ? (body as { data?: unknown }).data : undefined;
+}
+
+/** The call's answer checked, or the invalid-answer `ApiError` that names what is wrong with it. */
+export function decodeAnswer<T>(path: string, body: unknown, decode: (data: unknown) => T): T {
+  try {
+    return decode(dataOf(body));
+  } catch (failure) {
+    const error = new ApiError(`The service's answer to ${path} is not valid: ${faultOf(failure)}`, INVALID_ANSWER_STATUS, INVALID_ANSWER_CODE);
+    (error as { cause?: unknown }).cause = failure;
+    throw error;
+  }
+}
+
+/** The operations over one function that sends a call and gives its checked answer. */
+export function operationsOver(
+  send: <T>(args: OperationArgs, pattern: Pattern | null, signal: AbortSignal | undefined) => Promise<T>,
+): PatternOperations {
+  return {
+    derivePattern: (source, ops, options = {}) => send({ call: "derive", ops, dryRun: options.dryRun ?? false }, source, options.signal),
+    refinePattern: (pattern, action, payload = {}, options = {}) => send({ call: "refine", action, payload }, pattern, options.signal),
+    transformPattern: (pattern, operation, options = {}) => {
+      const { signal, ...rest } = options;
+      return send({ call: "transform", operation, options: rest }, pattern, signal);
     },
+    splitPattern: (pattern, definition, options = {}) => send({ call: "split", definition }, pattern, options.signal),
+    reportSplitZone: (pattern, zone, newPartSide, options = {}) => send({ call: "zone-report", zone, newPartSide }, pattern, options.signal),
+    generateDesignStitches: (design, options = {}) => send({ call: "generate", design }, null, options.signal),
   };
+}
+
+export function createPatternOperations(client: OperationsClient): PatternOperations {
+  return operationsOver(async <T>(args: OperationArgs, pattern: Pattern | null, signal: AbortSignal | undefined): Promise<T> => {
+    const path = OPERATION_PATHS[args.call];
+    const response = await client.post(path, { body: operationBody(args, pattern ? toPayload(pattern) : undefined), signal });
+    return decodeAnswer(path, response.body, OPERATION_DECODERS[args.call]) as T;
+  });
 }

@@ -48,6 +48,11 @@ export interface ApiClient {
   delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
   /** Renews the session; callers arriving while a renewal runs share it. */
   refreshSession(): Promise<void>;
+  /**
+   * Runs `attempt` (a sending made elsewhere, such as in a worker, that fails with an `ApiError` as `request`
+   * does) under the same refresh rule as every request of this client.
+   */
+  withRefresh<T>(path: string, attempt: () => Promise<T>): Promise<T>;
 }
 
 interface ErrorEnvelope {
@@ -75,6 +80,50 @@ function shouldRefresh(error: ApiError, path: string): boolean {
   return error.status === 401 && error.code === "refresh_token" && !path.includes(REFRESH_PATH);
 }
 
+export interface Exchange {
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  body?: BodyInit;
+  signal?: AbortSignal;
+  timeoutMs: number;
+  fetch: typeof fetch;
+}
+
+/** One sending: an answer in 2xx with its JSON body decoded, or an ApiError. */
+export async function exchange<T>(x: Exchange): Promise<ApiResponse<T>> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, x.timeoutMs);
+  const onCallerAbort = (): void => controller.abort();
+  x.signal?.addEventListener("abort", onCallerAbort, { once: true });
+
+  try {
+    const response = await x.fetch(x.url, {
+      method: x.method,
+      headers: x.headers,
+      body: x.body,
+      credentials: "include",
+      signal: controller.signal,
+    });
+    const decoded = decodeJson(await response.text());
+    if (!response.ok) throw errorFromAnswer(response.status, response.statusText, decoded);
+    return { status: response.status, headers: response.headers, body: decoded as T };
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    if (timedOut) throw new ApiError(`The request timed out after ${x.timeoutMs} ms.`, 0);
+    if (x.signal?.aborted) throw new ApiError("The request was cancelled.", 0);
+    const message = error instanceof Error && error.message ? error.message : "The network request failed.";
+    throw new ApiError(message, 0);
+  } finally {
+    clearTimeout(timer);
+    x.signal?.removeEventListener("abort", onCallerAbort);
+  }
+}
+
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const baseUrl = options.baseUrl.replace(/\/+$/, "");
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -99,36 +148,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       body = JSON.stringify(request.body);
     }
 
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    const onCallerAbort = (): void => controller.abort();
-    request.signal?.addEventListener("abort", onCallerAbort, { once: true });
-
-    try {
-      const response = await doFetch(url, {
-        method: request.method,
-        headers,
-        body,
-        credentials: "include",
-        signal: controller.signal,
-      });
-      const decoded = decodeJson(await response.text());
-      if (!response.ok) throw errorFromAnswer(response.status, response.statusText, decoded);
-      return { status: response.status, headers: response.headers, body: decoded as T };
-    } catch (error) {
-      if (error instanceof ApiError) throw error;
-      if (timedOut) throw new ApiError(`The request timed out after ${timeoutMs} ms.`, 0);
-      if (request.signal?.aborted) throw new ApiError("The request was cancelled.", 0);
-      const message = error instanceof Error && error.message ? error.message : "The network request failed.";
-      throw new ApiError(message, 0);
-    } finally {
-      clearTimeout(timer);
-      request.signal?.removeEventListener("abort", onCallerAbort);
-    }
+    return exchange<T>({ url, method: request.method, headers, body, signal: request.signal, timeoutMs, fetch: doFetch });
   }
 
   function refreshSession(): Promise<void> {
@@ -144,18 +164,18 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     return runningRefresh;
   }
 
-  async function request<T>(req: ApiRequest): Promise<ApiResponse<T>> {
+  async function withRefresh<T>(path: string, attempt: () => Promise<T>): Promise<T> {
     let firstRefusal: ApiError;
     try {
-      return await send<T>(req);
+      return await attempt();
     } catch (error) {
-      if (!(error instanceof ApiError) || !shouldRefresh(error, req.path)) throw error;
+      if (!(error instanceof ApiError) || !shouldRefresh(error, path)) throw error;
       firstRefusal = error;
     }
     // From here on the request is marked: it is sent at most twice more.
     if (now() - lastRefreshAt < REFRESH_COOLDOWN_MS) {
       try {
-        return await send<T>(req);
+        return await attempt();
       } catch (error) {
         if (!(error instanceof ApiError) || error.code !== "refresh_token") throw error;
       }
@@ -166,7 +186,11 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       report(refreshError, "refresh session");
       throw new ApiError(firstRefusal.message, 401, "refresh_token");
     }
-    return await send<T>(req);
+    return await attempt();
+  }
+
+  function request<T>(req: ApiRequest): Promise<ApiResponse<T>> {
+    return withRefresh(req.path, () => send<T>(req));
   }
 
   return {
@@ -177,5 +201,6 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
     put: (path, opts) => request({ ...opts, method: "PUT", path }),
     delete: (path, opts) => request({ ...opts, method: "DELETE", path }),
     refreshSession,
+    withRefresh,
   };
 }

@@ -1,0 +1,153 @@
+// The operations worker's handling of one call: its body written as the JSON the service takes, sent, and the
+// answer checked and its patterns rebuilt on the pattern that was sent. Every call gets exactly one reply;
+// nothing here touches the page.
+import { ApiError } from "../../../shell/api/ApiError";
+import { exchange } from "../../../shell/api/client";
+import { fromPayload, toPayload, type PatternPayload } from "../../payload";
+import type { Pattern, Stitch } from "../../types";
+import { packPattern, type PackedStitches } from "../../worker/protocol";
+import { decodeAnswer, OPERATION_DECODERS, OPERATION_PATHS, operationBody } from "../ops-client";
+import type { DeriveResult, GenerateResult, SplitResult } from "../results";
+import { KEPT_PATTERNS, type OpsReply, type OpsRequest, type ReturnedPattern } from "./protocol";
+
+export interface ServedOpsReply {
+  reply: OpsReply;
+  transfer: ArrayBuffer[];
+}
+
+interface Kept {
+  /** The pattern with its stitches as records again, for the rebuild of an answer. */
+  pattern: Pattern;
+  stitches: PackedStitches;
+  /**
+   * The payload's JSON text as a blob, made on first use. A body is put together from it and the call's own
+   * members, so the pattern's bytes are handed to the browser once however many requests carry them.
+   */
+  json?: Blob;
+}
+
+function unpacked(packed: PackedStitches): Stitch[] {
+  const { x, y, flags, colorIndex } = packed;
+  const stitches: Stitch[] = [];
+  for (let i = 0; i < x.length; i++) stitches.push({ x: x[i], y: y[i], flags: flags[i], colorIndex: colorIndex[i] });
+  return stitches;
+}
+
+function packStitches(stitches: readonly Stitch[]): PackedStitches {
+  const n = stitches.length;
+  const packed: PackedStitches = { x: new Float64Array(n), y: new Float64Array(n), flags: new Uint32Array(n), colorIndex: new Uint16Array(n) };
+  for (let i = 0; i < n; i++) {
+    const s = stitches[i];
+    packed.x[i] = s.x;
+    packed.y[i] = s.y;
+    packed.flags[i] = s.flags;
+    packed.colorIndex[i] = s.colorIndex;
+  }
+  return packed;
+}
+
+function buffersOf(packed: PackedStitches): ArrayBuffer[] {
+  return [packed.x.buffer, packed.y.buffer, packed.flags.buffer, packed.colorIndex.buffer] as ArrayBuffer[];
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+export class OpsWorkerState {
+  private readonly kept = new Map<number, Kept>();
+  private readonly running = new Map<number, AbortController>();
+  private readonly fetch: typeof fetch;
+
+  constructor(fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init)) {
+    this.fetch = fetcher;
+  }
+
+  /** Never rejects. An abort message stops its call's sending and has no reply of its own. */
+  async serve(data: unknown): Promise<ServedOpsReply | null> {
+    const request = (data && typeof data === "object" ? data : {}) as Partial<OpsRequest>;
+    const id = typeof request.id === "number" ? request.id : -1;
+    if (request.type === "abort") {
+      this.running.get(id)?.abort();
+      return null;
+    }
+    const controller = new AbortController();
+    this.running.set(id, controller);
+    try {
+      if (request.type !== "call") throw new Error("The operations worker got a message it does not know.");
+      return await this.call(id, request as Extract<OpsRequest, { type: "call" }>, controller.signal);
+    } catch (failure) {
+      if (failure instanceof ApiError) {
+        return { reply: { id, ok: false, reason: "api-error", message: failure.message, status: failure.status, code: failure.code }, transfer: [] };
+      }
+      return { reply: { id, ok: false, reason: "failed", message: messageOf(failure) }, transfer: [] };
+    } finally {
+      this.running.delete(id);
+    }
+  }
+
+  private keep(revision: number, entry: Kept): void {
+    this.kept.delete(revision);
+    this.kept.set(revision, entry);
+    while (this.kept.size > KEPT_PATTERNS) this.kept.delete(this.kept.keys().next().value!);
+  }
+
+  private payloadJson(entry: Kept): Blob {
+    return new Blob([JSON.stringify(toPayload(entry.pattern))], { type: "application/json" });
+  }
+
+  private async call(id: number, request: Extract<OpsRequest, { type: "call" }>, signal: AbortSignal): Promise<ServedOpsReply> {
+    const { args } = request;
+    const path = OPERATION_PATHS[args.call];
+    if (!path) throw new Error("The operations worker got a call it does not know.");
+
+    let base: Kept | undefined;
+    const sent = request.pattern;
+    if (sent) {
+      base = sent.shell && sent.stitches ? { pattern: { ...sent.shell, stitches: unpacked(sent.stitches) }, stitches: sent.stitches } : this.kept.get(sent.revision);
+      if (!base) return { reply: { id, ok: false, reason: "missing-pattern", message: "The pattern is no longer kept." }, transfer: [] };
+      this.keep(sent.revision, base);
+      base.json ??= this.payloadJson(base);
+    }
+    const mark = `tdm-pattern-${crypto.randomUUID()}`;
+    const text = JSON.stringify(operationBody(args, base ? mark : undefined));
+    const at = text.indexOf(`"${mark}"`);
+    const body = base && at >= 0 ? new Blob([text.slice(0, at), base.json!, text.slice(at + mark.length + 2)], { type: "application/json" }) : text;
+
+    const answer = await exchange({
+      url: `${request.baseUrl}${path}`,
+      method: "POST",
+      headers: { Accept: "application/json", "Content-Type": "application/json" },
+      body,
+      signal,
+      timeoutMs: request.timeoutMs,
+      fetch: this.fetch,
+    });
+    const result = decodeAnswer(path, answer.body, OPERATION_DECODERS[args.call]) as Record<string, unknown>;
+
+    // A generated pattern has no base among the sent ones: its stitches come back for the page's own rebuild.
+    const rebuildOn = args.call === "generate" ? undefined : base?.pattern;
+    const patterns: ReturnedPattern[] = [];
+    const transfer: ArrayBuffer[] = [];
+    const slot = (payload: PatternPayload) => {
+      const { stitches, ...rest } = payload;
+      if (rebuildOn) {
+        const packed = packPattern(fromPayload(payload, rebuildOn));
+        patterns.push({ payload: rest, rebuilt: { shell: packed.pattern, stitches: packed.stitches }, stitches: null });
+        transfer.push(...packed.transfer);
+      } else {
+        const packed = packStitches(stitches);
+        patterns.push({ payload: rest, rebuilt: null, stitches: packed });
+        transfer.push(...buffersOf(packed));
+      }
+      return { __payload: patterns.length - 1 };
+    };
+    if (args.call === "derive" || args.call === "generate") {
+      const pattern = (result as unknown as DeriveResult | GenerateResult).pattern;
+      if (pattern) result.pattern = slot(pattern);
+    } else if (args.call === "split") {
+      result.parts = (result as unknown as SplitResult).parts.map((part) => ({ ...part, pattern: slot(part.pattern) }));
+    }
+    return { reply: { id, ok: true, result, patterns }, transfer };
+  }
+}
