@@ -163,4 +163,36 @@ describe("the tool panels in the window", () => {
     expect(written.bounds).toEqual(expected.bounds);
     expect(Math.abs(written.bounds.width - 1200)).toBeLessThanOrEqual(2);
   });
+
+  it("merges the colours of a framed design without the frame, shows the plan in force, and a second Apply keeps it", async () => {
+    const frame = { kind: "frame", frameMode: "auto", frameStitchLengthMm: 6 };
+    const merge = { kind: "colors", sewShortCuts: true, joinMm: 10, lockStitches: 3, target: 1 };
+    const framed = derived(source, [resize, frame, density]);
+    const merged = derived(source, [resize, frame, density, merge]);
+    const colourToasts = () => page.locator("[data-sonner-toast]").filter({ hasText: "Colours updated: 1 colours" }).count();
+    await tab("Frame");
+    await side().getByRole("button", { name: "Apply frame" }).click();
+    await toastSaying("Frame added.");
+    await expect.poll(summary, { timeout: 30_000 }).toBe(summaryOf(framed));
+
+    // Two design colours and a frame: the frame is no thread colour of the design.
+    await tab("Colors");
+    await side().getByText("2 / 2").waitFor({ timeout: 30_000 });
+    await side().getByRole("combobox").click();
+    await page.getByRole("option", { name: "1", exact: true }).click();
+    await side().getByRole("button", { name: "Apply colours" }).click();
+    await toastSaying("Colours updated: 1 colours");
+    await expect.poll(summary, { timeout: 30_000 }).toBe(summaryOf(merged));
+    expect(merged.blocks).toHaveLength(2);
+    await side().getByText("1 / 1").waitFor({ timeout: 30_000 });
+
+    // The frame is still sewn as a frame, and the plan in force is what the tab shows when it opens again.
+    await tab("Frame");
+    await side().getByRole("button", { name: "Remove frame" }).waitFor();
+    await tab("Colors");
+    await side().getByText("1 / 1").waitFor({ timeout: 30_000 });
+    await side().getByRole("button", { name: "Apply colours" }).click();
+    await expect.poll(colourToasts, { timeout: 30_000 }).toBe(2);
+    expect(await summary()).toBe(summaryOf(merged));
+  });
 });
