@@ -192,6 +192,8 @@ function sharePieces(body: readonly Stitch[], outline: CutOutline, fillOf: Int32
     const s = body[i];
     const command = stitchCommand(s.flags);
     if (command !== "stitch") {
+      // A machine stops at the design's end: nothing after it is sewn.
+      if (command === "end") break;
       open[0] = open[1] = null;
       prevSide = null;
       if (command === "trim") {
@@ -392,7 +394,8 @@ function arrive(side: SideState, piece: Piece, outline: CutOutline): void {
  */
 export function shareOut(stitches: readonly Stitch[], polygon: readonly Point[], fills?: FillAnalysis): SideStitches {
   const outline = new CutOutline(polygon);
-  const { body, hadEnd } = withoutEnd(stitches);
+  const { body } = withoutEnd(stitches);
+  const hadEnd = stitches.some((s) => s.flags & StitchFlag.End);
   const fillOf = tatamiOfStitches(body.length, fills ?? analyzeFills(body));
   const sides = sharePieces(body, outline, fillOf).map((entries) => writeSide(chainFillPieces(entries, outline), outline));
   if (hadEnd) {

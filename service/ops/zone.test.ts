@@ -51,6 +51,13 @@ describe("sharing stitches between the sides", () => {
     ]);
   });
 
+  it("shares nothing out past the design's end", () => {
+    const rows: Row[] = [["j", 60, 50], ["n", 60, 50], ["n", 70, 50], ["e", 70, 50], ["j", 300, 50], ["n", 300, 50], ["n", 310, 50]];
+    const sides = shareOut(stitchesOf(rows), square.points);
+    expect(rowsOf(sides.in)).toEqual([["j", 60, 50, 0], ["n", 60, 50, 0], ["n", 70, 50, 0], ["e", 70, 50, 0]]);
+    expect(sides.out).toEqual([]);
+  });
+
   it("changes colour on a side when the other side changed it meanwhile", () => {
     const rows: Row[] = [["n", 60, 50], ["n", 70, 50], ["t", 70, 50], ["c", 300, 50, 1], ["n", 300, 50, 1], ["t", 300, 50, 1], ["j", 80, 50, 1], ["n", 80, 50, 1], ["n", 90, 50, 1]];
     const sides = shareOut(stitchesOf(rows), square.points);
