@@ -1,6 +1,7 @@
 // The messages between the page and the parse worker, and the packed form in which stitch lists travel.
 // A million stitch records cloned one by one would hold the page's thread for most of a second while the
 // reply is decoded; four typed arrays move across for nothing and are turned back into records in slices.
+import { rememberColumns } from "../columns";
 import type { PatternParseErrorCode } from "../errors";
 import type { ColorBlock, Pattern, Stitch } from "../types";
 
@@ -104,5 +105,7 @@ export async function unpackPattern(
     }
   }
   const blocks: ColorBlock[] = shell.blocks.map((block) => ({ ...block, stitches: lists.get(block.index) ?? [] }));
+  // The columns stay with the list: whoever reads the list as columns next (the viewer) finds them made.
+  rememberColumns(stitches, packed);
   return { ...shell, stitches, blocks };
 }

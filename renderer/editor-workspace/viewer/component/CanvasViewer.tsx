@@ -14,7 +14,7 @@ import { downloadBlob } from "../../export/files";
 import { canvasToBlob } from "../../export/png";
 import { clampZoom, INITIAL_VIEW, makeCamera, viewBounds, ZOOM_STEP, type Point, type ViewState } from "../camera/camera";
 import { buildColorMap, colorKey, frameColorSet, resolveGroupColorIndex, themeFrameColor, type ColorOverrides } from "../model/colors";
-import { viewerModelFor, visibleSegmentCount } from "../model/viewer-model";
+import { viewerModelFor, visibleCountAt, visibleSegmentCount } from "../model/viewer-model";
 import { gridStep } from "../layers/grid";
 import { drawOverlay } from "../layers/overlay";
 import { buildFlatPaths } from "../layers/stitches";
@@ -138,7 +138,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
   const key = useMemo(() => colorKey(pattern.blocks, overrides), [overrides, pattern.blocks]);
   const frameColors = useMemo(() => frameColorSet(pattern.blocks), [pattern.blocks]);
   const ghostPaths = useMemo(
-    () => (ghostPattern ? buildFlatPaths(viewerModelFor(ghostPattern).segments, colors, frameColors) : null),
+    () => (ghostPattern ? buildFlatPaths(viewerModelFor(ghostPattern), colors, frameColors) : null),
     [ghostPattern, colors, frameColors],
   );
   const stageParts = splitStage && splitStage.parts.length > 0 ? splitStage.parts : null;
@@ -352,7 +352,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
     return () => area.removeEventListener("wheel", onWheel);
   }, [interaction]);
 
-  const visibleCount = splitParts ? 0 : visibleSegmentCount(model.segments, playhead);
+  const visibleCount = splitParts ? 0 : visibleCountAt(model.segmentAt, playhead);
   const shownSplitDrag = interaction.shownSplitDrag;
 
   useLayoutEffect(() => {
@@ -389,8 +389,8 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
   const selected = resolveGroupColorIndex(pattern.blocks, props.selectedGroupId);
   useEffect(() => {
     const ctx = context2d(canvases.current.highlight);
-    if (ctx) paintHighlightLayer(ctx, { camera, dpr: size.dpr, segments: model.segments, hovered, selected, splitDragging: shownSplitDrag !== null });
-  }, [camera, size.dpr, model.segments, hovered, selected, shownSplitDrag]);
+    if (ctx) paintHighlightLayer(ctx, { camera, dpr: size.dpr, model, hovered, selected, splitDragging: shownSplitDrag !== null });
+  }, [camera, size.dpr, model, hovered, selected, shownSplitDrag]);
 
   const rulerPoints = ruler.pattern === pattern ? ruler.points : [];
   const zoneShown = useMemo(() => {

@@ -15,7 +15,7 @@ const none = new Set<number>();
 function paint(rows: Parameters<typeof patternOf>[0], options: { frame?: Set<number>; map?: Map<number, string>; texture?: boolean } = {}) {
   const model = buildViewerModel(patternOf(rows));
   const ctx = new FakeContext();
-  drawSegments(ctx, model.segments, 0, model.segments.length, options.map ?? colors, 1.5, options.frame ?? none, options.texture ?? false, 1);
+  drawSegments(ctx, model, 0, model.segments.length, options.map ?? colors, 1.5, options.frame ?? none, options.texture ?? false, 1);
   return ctx;
 }
 
@@ -68,10 +68,10 @@ describe("stitch painting", () => {
   it("paints the same lines in two slices as at once", () => {
     const model = buildViewerModel(patternOf([[0, 0], [10, 0], [20, 3], [30, 9], [35, 0, Jump], [40, 1], [50, 2]]));
     const once = new FakeContext();
-    drawSegments(once, model.segments, 0, model.segments.length, colors, 1, none);
+    drawSegments(once, model, 0, model.segments.length, colors, 1, none);
     const twice = new FakeContext();
-    drawSegments(twice, model.segments, 0, 2, colors, 1, none);
-    drawSegments(twice, model.segments, 2, model.segments.length, colors, 1, none);
+    drawSegments(twice, model, 0, 2, colors, 1, none);
+    drawSegments(twice, model, 2, model.segments.length, colors, 1, none);
     const all = (ctx: FakeContext) => ctx.ops("stroke").flatMap((c) => lines(c.path));
     expect(all(twice)).toEqual(all(once));
   });
@@ -82,7 +82,7 @@ describe("stitch painting", () => {
     const map = new Map([[0, "#ff0000"], [1, "#00ff00"]]);
     for (const texture of [false, true]) {
       const walked = new FakeContext();
-      drawSegments(walked, model.segments, 0, model.segments.length, map, 2, new Set([1]), texture, 3);
+      drawSegments(walked, model, 0, model.segments.length, map, 2, new Set([1]), texture, 3);
       const prepared = new FakeContext();
       drawWholeModel(prepared, model, map, 2, new Set([1]), texture, 3);
       expect(prepared.calls).toEqual(walked.calls);
@@ -91,7 +91,7 @@ describe("stitch painting", () => {
 
   it("repaints flat records with a highlight stroke at 0.22 of the width", () => {
     const model = buildViewerModel(patternOf([[0, 0], [10, 0]]));
-    const records = buildFlatPaths(model.segments, colors, none);
+    const records = buildFlatPaths(model, colors, none);
     const ctx = new FakeContext();
     drawFlatPaths(ctx, records, 2);
     const [thread, sheen] = ctx.ops("stroke");

@@ -3,7 +3,7 @@
 import { FRAME_STITCH_DASH_RATIO } from "../../../patterns";
 import type { Camera } from "../camera/camera";
 import type { ColorMap } from "../model/colors";
-import type { ViewerModel, ViewerSegment } from "../model/viewer-model";
+import { DOT_PIECE, STITCH_PIECE, type ViewerModel } from "../model/viewer-model";
 import { lightenHex } from "./colors";
 import { makePath, type DrawPath, type DrawingContext } from "./surface";
 
@@ -59,28 +59,33 @@ function newRun(colorIndex: number): Run {
 }
 
 /**
- * Adds one segment to the run: a dot's circle, or a stitch line (frame stitches shortened to a dash). A dot
- * radius below zero keeps the dot's centre instead of drawing its circle.
+ * Adds piece k of the model to the run: a dot's circle, or a stitch line (frame stitches shortened to a dash). A
+ * dot radius below zero keeps the dot's centre instead of drawing its circle.
  */
-function addSegment(run: Run, s: ViewerSegment, dotRadius: number, isFrame: boolean): void {
-  if (s.kind === "dot") {
+function addSegment(run: Run, model: ViewerModel, k: number, dotRadius: number, isFrame: boolean): void {
+  const at = model.segmentAt[k];
+  const x2 = model.x[at];
+  const y2 = model.y[at];
+  if (model.segmentKind[k] === DOT_PIECE) {
     if (dotRadius < 0) {
-      (run.dotCenters ??= []).push(s.x2, s.y2);
+      (run.dotCenters ??= []).push(x2, y2);
     } else {
       run.dots ??= makePath();
-      run.dots.moveTo(s.x2 + dotRadius, s.y2);
-      run.dots.arc(s.x2, s.y2, dotRadius, 0, FULL_TURN);
+      run.dots.moveTo(x2 + dotRadius, y2);
+      run.dots.arc(x2, y2, dotRadius, 0, FULL_TURN);
     }
-    run.lines.moveTo(s.x2, s.y2);
-    run.lastX = s.x2;
-    run.lastY = s.y2;
+    run.lines.moveTo(x2, y2);
+    run.lastX = x2;
+    run.lastY = y2;
     run.hasLast = true;
     return;
   }
+  const x1 = model.x[at - 1];
+  const y1 = model.y[at - 1];
   const ratio = isFrame ? FRAME_STITCH_DASH_RATIO : 1;
-  const endX = s.x1 + (s.x2 - s.x1) * ratio;
-  const endY = s.y1 + (s.y2 - s.y1) * ratio;
-  if (!run.hasLast || run.lastX !== s.x1 || run.lastY !== s.y1) run.lines.moveTo(s.x1, s.y1);
+  const endX = x1 + (x2 - x1) * ratio;
+  const endY = y1 + (y2 - y1) * ratio;
+  if (!run.hasLast || run.lastX !== x1 || run.lastY !== y1) run.lines.moveTo(x1, y1);
   run.lines.lineTo(endX, endY);
   run.hasLines = true;
   run.lastX = endX;
@@ -88,20 +93,22 @@ function addSegment(run: Run, s: ViewerSegment, dotRadius: number, isFrame: bool
   run.hasLast = true;
 }
 
-/** Walks segments [from, to) into runs, skipping underlay, a new run at each change of colour index. */
-function walkRuns(segments: readonly ViewerSegment[], from: number, to: number, frameColors: ReadonlySet<number>, dotRadius: number, onRun: (run: Run) => void): void {
+/** Walks pieces [from, to) into runs, skipping underlay, a new run at each change of colour index. */
+function walkRuns(model: ViewerModel, from: number, to: number, frameColors: ReadonlySet<number>, dotRadius: number, onRun: (run: Run) => void): void {
   let run: Run | null = null;
   let isFrame = false;
-  const end = Math.min(to, segments.length);
-  for (let i = Math.max(0, from); i < end; i++) {
-    const s = segments[i];
-    if (s.kind === "underlay") continue;
-    if (run === null || s.colorIndex !== run.colorIndex) {
+  const { segmentAt, segmentKind, colorIndex } = model;
+  const end = Math.min(to, segmentAt.length);
+  for (let k = Math.max(0, from); k < end; k++) {
+    const kind = segmentKind[k];
+    if (kind !== STITCH_PIECE && kind !== DOT_PIECE) continue;
+    const index = colorIndex[segmentAt[k]];
+    if (run === null || index !== run.colorIndex) {
       if (run !== null) onRun(run);
-      run = newRun(s.colorIndex);
-      isFrame = frameColors.has(s.colorIndex);
+      run = newRun(index);
+      isFrame = frameColors.has(index);
     }
-    addSegment(run, s, dotRadius, isFrame);
+    addSegment(run, model, k, dotRadius, isFrame);
   }
   if (run !== null) onRun(run);
 }
@@ -129,9 +136,10 @@ function finishRun(context: DrawingContext, run: Run, color: string, lineWidth: 
   }
 }
 
+/** Paints pieces [from, to) of the model. */
 export function drawSegments(
   context: DrawingContext,
-  segments: readonly ViewerSegment[],
+  model: ViewerModel,
   from: number,
   to: number,
   colors: ColorMap,
@@ -143,7 +151,7 @@ export function drawSegments(
   context.lineCap = "round";
   context.lineJoin = "round";
   const dotRadius = texture ? threadWidthUnits(zoom) / 2 : FLAT_DOT_RADIUS;
-  walkRuns(segments, from, to, frameColors, dotRadius, (run) => finishRun(context, run, colorOf(colors, run.colorIndex), lineWidth, texture, zoom));
+  walkRuns(model, from, to, frameColors, dotRadius, (run) => finishRun(context, run, colorOf(colors, run.colorIndex), lineWidth, texture, zoom));
 }
 
 export interface FlatPath {
@@ -153,9 +161,9 @@ export interface FlatPath {
   dots: DrawPath;
 }
 
-export function buildFlatPaths(segments: readonly ViewerSegment[], colors: ColorMap, frameColors: ReadonlySet<number>): FlatPath[] {
+export function buildFlatPaths(model: ViewerModel, colors: ColorMap, frameColors: ReadonlySet<number>): FlatPath[] {
   const records: FlatPath[] = [];
-  walkRuns(segments, 0, segments.length, frameColors, FLAT_DOT_RADIUS, (run) => {
+  walkRuns(model, 0, model.segmentAt.length, frameColors, FLAT_DOT_RADIUS, (run) => {
     const stroke = colorOf(colors, run.colorIndex);
     records.push({ stroke, highlight: lightenHex(stroke), stitches: run.lines, dots: run.dots ?? makePath() });
   });
@@ -201,7 +209,7 @@ function runGeometry(model: ViewerModel, frameColors: ReadonlySet<number>): RunG
   const cached = GEOMETRY.get(model);
   if (cached && cached.frameKey === frameKey) return cached.runs;
   const runs: RunGeometry[] = [];
-  walkRuns(model.segments, 0, model.segments.length, frameColors, -1, (run) => {
+  walkRuns(model, 0, model.segmentAt.length, frameColors, -1, (run) => {
     runs.push({ colorIndex: run.colorIndex, lines: run.hasLines ? run.lines : null, dotCenters: run.dotCenters ?? [] });
   });
   GEOMETRY.set(model, { frameKey, runs });

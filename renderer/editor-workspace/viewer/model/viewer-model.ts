@@ -1,6 +1,9 @@
 // The drawable form of a pattern: sewn pieces and jump lines, each tagged with the stitch index at which playback
-// reaches it. Every layer paints from this, never from the stitch list itself.
+// reaches it. Every layer paints from this, never from the stitch list itself. The pieces are kept as columns
+// (the stitch index and kind of each) over the pattern's stitch columns, so a million stitches make no records;
+// `segments` gives them as records for whoever wants one at a time.
 import { StitchFlag, type Pattern } from "../../../patterns";
+import { stitchColumns } from "../../../patterns/columns";
 
 /** Flags that break a sewn path: Jump, Trim, Stop and ColorChange (1 + 2 + 4 + 16). */
 export const BREAK_FLAGS = StitchFlag.Jump | StitchFlag.Trim | StitchFlag.Stop | StitchFlag.ColorChange;
@@ -18,48 +21,127 @@ export interface ViewerSegment {
   kind: SegmentKind;
 }
 
+/** Kinds of the segment columns: a line from the stitch before, a dot, and underlay from the stitch before or from itself. */
+export const STITCH_PIECE = 0;
+export const DOT_PIECE = 1;
+export const UNDERLAY_PIECE = 2;
+export const UNDERLAY_DOT_PIECE = 3;
+
 export interface ViewerModel {
-  /** Pieces of kinds "stitch", "dot" and "underlay", ascending by `at`. */
-  segments: ViewerSegment[];
+  /** Pieces of kinds "stitch", "dot" and "underlay", ascending by `at`; made as records on first use. */
+  readonly segments: readonly ViewerSegment[];
   /** Pieces of kind "jump", ascending by `at`. */
-  jumps: ViewerSegment[];
-  pointCount: number;
+  readonly jumps: readonly ViewerSegment[];
+  readonly pointCount: number;
+  /** The pattern's stitch coordinates and colour indexes. */
+  readonly x: ArrayLike<number>;
+  readonly y: ArrayLike<number>;
+  readonly colorIndex: ArrayLike<number>;
+  /** The stitch index of each piece, ascending. */
+  readonly segmentAt: Uint32Array;
+  /** The kind of each piece: STITCH_PIECE, DOT_PIECE, UNDERLAY_PIECE or UNDERLAY_DOT_PIECE. */
+  readonly segmentKind: Uint8Array;
 }
 
-function underlayIndexes(pattern: Pattern): Set<number> | null {
+const KIND_NAMES: readonly SegmentKind[] = ["stitch", "dot", "underlay", "underlay"];
+
+/** Piece k of the model as a record. */
+export function segmentAt(model: ViewerModel, k: number): ViewerSegment {
+  const at = model.segmentAt[k];
+  const kind = model.segmentKind[k];
+  const fromItself = kind === DOT_PIECE || kind === UNDERLAY_DOT_PIECE;
+  const from = fromItself ? at : at - 1;
+  return { at, x1: model.x[from], y1: model.y[from], x2: model.x[at], y2: model.y[at], colorIndex: model.colorIndex[at], kind: KIND_NAMES[kind] };
+}
+
+/** Sorted, merged inclusive ranges of underlay indexes within [0, last], or null when there are none. */
+function underlayRanges(pattern: Pattern, last: number): Array<[number, number]> | null {
   const ranges = pattern.previewUnderlay;
   if (!ranges || ranges.length === 0) return null;
-  const set = new Set<number>();
-  const last = pattern.stitches.length - 1;
+  const kept: Array<[number, number]> = [];
   for (const range of ranges) {
     if (!Array.isArray(range)) continue;
     const from = Math.max(0, Math.ceil(Number(range[0])));
     const to = Math.min(last, Math.floor(Number(range[1])));
-    for (let i = from; i <= to; i++) set.add(i);
+    if (from <= to) kept.push([from, to]);
   }
-  return set.size > 0 ? set : null;
+  if (kept.length === 0) return null;
+  kept.sort((a, b) => a[0] - b[0]);
+  const merged: Array<[number, number]> = [kept[0]];
+  for (const range of kept.slice(1)) {
+    const top = merged[merged.length - 1];
+    if (range[0] <= top[1] + 1) top[1] = Math.max(top[1], range[1]);
+    else merged.push(range);
+  }
+  return merged;
+}
+
+class ColumnModel implements ViewerModel {
+  readonly jumps: readonly ViewerSegment[];
+  readonly pointCount: number;
+  readonly x: ArrayLike<number>;
+  readonly y: ArrayLike<number>;
+  readonly colorIndex: ArrayLike<number>;
+  readonly segmentAt: Uint32Array;
+  readonly segmentKind: Uint8Array;
+  private records: ViewerSegment[] | null = null;
+
+  constructor(fields: Omit<ViewerModel, "segments">) {
+    this.jumps = fields.jumps;
+    this.pointCount = fields.pointCount;
+    this.x = fields.x;
+    this.y = fields.y;
+    this.colorIndex = fields.colorIndex;
+    this.segmentAt = fields.segmentAt;
+    this.segmentKind = fields.segmentKind;
+  }
+
+  get segments(): readonly ViewerSegment[] {
+    if (!this.records) {
+      const records: ViewerSegment[] = [];
+      for (let k = 0; k < this.segmentAt.length; k++) records.push(segmentAt(this, k));
+      this.records = records;
+    }
+    return this.records;
+  }
 }
 
 export function buildViewerModel(pattern: Pattern): ViewerModel {
-  const stitches = pattern.stitches;
-  const segments: ViewerSegment[] = [];
+  const { x, y, flags, colorIndex } = stitchColumns(pattern.stitches);
+  const n = x.length;
+  const ranges = underlayRanges(pattern, n - 1);
+  const at = new Uint32Array(Math.max(0, n - 1));
+  const kinds = new Uint8Array(Math.max(0, n - 1));
   const jumps: ViewerSegment[] = [];
-  const underlay = underlayIndexes(pattern);
-  for (let i = 1; i < stitches.length; i++) {
-    const current = stitches[i];
-    const previous = stitches[i - 1];
-    if (current.flags & BREAK_FLAGS) {
-      if (current.flags & StitchFlag.Jump) {
-        jumps.push({ at: i, x1: previous.x, y1: previous.y, x2: current.x, y2: current.y, colorIndex: current.colorIndex, kind: "jump" });
+  let count = 0;
+  let range = 0;
+  for (let i = 1; i < n; i++) {
+    const current = flags[i];
+    if (current & BREAK_FLAGS) {
+      if (current & StitchFlag.Jump) {
+        jumps.push({ at: i, x1: x[i - 1], y1: y[i - 1], x2: x[i], y2: y[i], colorIndex: colorIndex[i], kind: "jump" });
       }
       continue;
     }
-    const startsRun = (previous.flags & BREAK_FLAGS) !== 0;
-    const kind: SegmentKind = underlay !== null && underlay.has(i) ? "underlay" : startsRun ? "dot" : "stitch";
-    const from = startsRun ? current : previous;
-    segments.push({ at: i, x1: from.x, y1: from.y, x2: current.x, y2: current.y, colorIndex: current.colorIndex, kind });
+    const startsRun = (flags[i - 1] & BREAK_FLAGS) !== 0;
+    let underlay = false;
+    if (ranges !== null) {
+      while (range < ranges.length && ranges[range][1] < i) range++;
+      underlay = range < ranges.length && ranges[range][0] <= i;
+    }
+    at[count] = i;
+    kinds[count] = underlay ? (startsRun ? UNDERLAY_DOT_PIECE : UNDERLAY_PIECE) : startsRun ? DOT_PIECE : STITCH_PIECE;
+    count++;
   }
-  return { segments, jumps, pointCount: stitches.length };
+  return new ColumnModel({
+    jumps,
+    pointCount: n,
+    x,
+    y,
+    colorIndex,
+    segmentAt: at.slice(0, count),
+    segmentKind: kinds.slice(0, count),
+  });
 }
 
 const MODELS = new WeakMap<Pattern, ViewerModel>();
@@ -81,6 +163,18 @@ export function visibleSegmentCount(list: readonly { at: number }[], playhead: n
   while (low < high) {
     const middle = (low + high) >>> 1;
     if (list[middle].at <= playhead) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** `visibleSegmentCount` over a column of stitch indexes in ascending order. */
+export function visibleCountAt(at: ArrayLike<number>, playhead: number): number {
+  let low = 0;
+  let high = at.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (at[middle] <= playhead) low = middle + 1;
     else high = middle;
   }
   return low;

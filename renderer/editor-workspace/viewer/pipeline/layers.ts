@@ -2,7 +2,7 @@
 import type { Pattern } from "../../../patterns";
 import { applyWorldTransform, type Camera, type Point } from "../camera/camera";
 import type { ColorMap } from "../model/colors";
-import type { ViewerModel, ViewerSegment } from "../model/viewer-model";
+import { DOT_PIECE, UNDERLAY_DOT_PIECE, type ViewerModel } from "../model/viewer-model";
 import { drawGrid } from "../layers/grid";
 import { drawJumps, splitDragOffset, type SplitDragShown } from "../layers/overlay-shapes";
 import { drawSegments } from "../layers/stitches";
@@ -21,40 +21,44 @@ export function paintGridLayer(context: DrawingContext, camera: Camera, dpr: num
   drawGrid(context, still, camera.zoom);
 }
 
-const HIGHLIGHT_PATHS = new WeakMap<readonly ViewerSegment[], Map<number, DrawPath>>();
+const HIGHLIGHT_PATHS = new WeakMap<ViewerModel, Map<number, DrawPath>>();
 
 /** One path through every segment of a colour index, whatever its kind and the playhead; kept per model. */
-function highlightPath(segments: readonly ViewerSegment[], colorIndex: number): DrawPath {
-  let byIndex = HIGHLIGHT_PATHS.get(segments);
+function highlightPath(model: ViewerModel, colorIndex: number): DrawPath {
+  let byIndex = HIGHLIGHT_PATHS.get(model);
   if (!byIndex) {
     byIndex = new Map();
-    HIGHLIGHT_PATHS.set(segments, byIndex);
+    HIGHLIGHT_PATHS.set(model, byIndex);
   }
   let path = byIndex.get(colorIndex);
   if (!path) {
     path = makePath();
-    for (const s of segments) {
-      if (s.colorIndex !== colorIndex) continue;
-      path.moveTo(s.x1, s.y1);
-      path.lineTo(s.x2, s.y2);
+    const { segmentAt, segmentKind, x, y } = model;
+    for (let k = 0; k < segmentAt.length; k++) {
+      const at = segmentAt[k];
+      if (model.colorIndex[at] !== colorIndex) continue;
+      const fromItself = segmentKind[k] === DOT_PIECE || segmentKind[k] === UNDERLAY_DOT_PIECE;
+      const from = fromItself ? at : at - 1;
+      path.moveTo(x[from], y[from]);
+      path.lineTo(x[at], y[at]);
     }
     byIndex.set(colorIndex, path);
   }
   return path;
 }
 
-export function drawHighlight(context: DrawingContext, segments: readonly ViewerSegment[], colorIndex: number, color: string, lineWidth: number): void {
+export function drawHighlight(context: DrawingContext, model: ViewerModel, colorIndex: number, color: string, lineWidth: number): void {
   context.lineCap = "round";
   context.lineJoin = "round";
   context.strokeStyle = color;
   context.lineWidth = lineWidth;
-  context.stroke(highlightPath(segments, colorIndex));
+  context.stroke(highlightPath(model, colorIndex));
 }
 
 export interface HighlightInputs {
   camera: Camera;
   dpr: number;
-  segments: readonly ViewerSegment[];
+  model: ViewerModel;
   hovered: number | null;
   selected: number | null;
   splitDragging: boolean;
@@ -65,8 +69,8 @@ export function paintHighlightLayer(context: DrawingContext, i: HighlightInputs)
   if (i.splitDragging || (i.hovered === null && i.selected === null)) return;
   applyWorldTransform(context, i.camera, i.dpr);
   const zoom = i.camera.zoom;
-  if (i.hovered !== null && i.hovered !== i.selected) drawHighlight(context, i.segments, i.hovered, HOVER_STROKE, Math.max(6 / zoom, 2.2));
-  if (i.selected !== null) drawHighlight(context, i.segments, i.selected, HIGHLIGHT_STROKE, Math.max(4 / zoom, 1.8));
+  if (i.hovered !== null && i.hovered !== i.selected) drawHighlight(context, i.model, i.hovered, HOVER_STROKE, Math.max(6 / zoom, 2.2));
+  if (i.selected !== null) drawHighlight(context, i.model, i.selected, HIGHLIGHT_STROKE, Math.max(4 / zoom, 1.8));
 }
 
 /**
@@ -113,7 +117,7 @@ export function paintSnapshot(
   context.fillStyle = "#ffffff";
   context.fillRect(0, 0, width, height);
   applyWorldTransform(context, camera, dpr);
-  drawSegments(context, model.segments, 0, model.segments.length, colors, Math.max(1 / camera.zoom, 0.35), frameColors, false, camera.zoom);
+  drawSegments(context, model, 0, model.segmentAt.length, colors, Math.max(1 / camera.zoom, 0.35), frameColors, false, camera.zoom);
   if (showJumps) {
     context.save();
     drawJumps(context, model.jumps, model.jumps.length, 1 / camera.zoom);

@@ -109,7 +109,7 @@ describe("stitch layer", () => {
     const layer = new StitchLayer();
     const canvas = new Canvas();
     const ghost = patternOf([[0, 10], [70, 10]]);
-    const ghostPaths = buildFlatPaths(buildViewerModel(ghost).segments, colors, new Set());
+    const ghostPaths = buildFlatPaths(buildViewerModel(ghost), colors, new Set());
     expect(layer.paint(canvas, inputs({ ghostPaths }))).toBe("full");
     expect(layer.paint(canvas, inputs({ ghostPaths }))).toBe("full");
     const strokes = canvas.context.ops("stroke");
@@ -186,17 +186,17 @@ describe("split part drawings", () => {
 
 describe("light layers", () => {
   const two = patternOf([[0, 0, 0, 0], [10, 0, 0, 0], [20, 0, 0, 1], [30, 0, 0, 1]], [RED, GREEN]);
-  const segments = buildViewerModel(two).segments;
+  const model = buildViewerModel(two);
 
   it("shows only the selected highlight when the hovered block is the selected one", () => {
     const ctx = new FakeContext();
-    paintHighlightLayer(ctx, { camera, dpr: 1, segments, hovered: 1, selected: 1, splitDragging: false });
+    paintHighlightLayer(ctx, { camera, dpr: 1, model, hovered: 1, selected: 1, splitDragging: false });
     expect(ctx.ops("stroke").map((c) => c.strokeStyle)).toEqual([HIGHLIGHT_STROKE]);
   });
 
   it("paints hover then selection, each through every segment of its colour", () => {
     const ctx = new FakeContext();
-    paintHighlightLayer(ctx, { camera, dpr: 1, segments, hovered: 0, selected: 1, splitDragging: false });
+    paintHighlightLayer(ctx, { camera, dpr: 1, model, hovered: 0, selected: 1, splitDragging: false });
     const [hover, selected] = ctx.ops("stroke");
     expect([hover.strokeStyle, hover.lineWidth]).toEqual([HOVER_STROKE, 3]);
     expect(lines(hover.path)).toEqual([[0, 0, 10, 0]]);
@@ -205,7 +205,7 @@ describe("light layers", () => {
 
   it("keeps the highlight layer empty while a split part is dragged", () => {
     const ctx = new FakeContext();
-    paintHighlightLayer(ctx, { camera, dpr: 1, segments, hovered: 0, selected: 1, splitDragging: true });
+    paintHighlightLayer(ctx, { camera, dpr: 1, model, hovered: 0, selected: 1, splitDragging: true });
     expect(ctx.ops("stroke")).toHaveLength(0);
     expect(ctx.ops("clearRect")).toHaveLength(1);
   });

@@ -32,7 +32,7 @@ export class SplitDrawingCache {
         const model = viewerModelFor(part.pattern);
         const colors = buildColorMap(part.pattern, part.colors, themeFrame);
         const frameColors = frameColorSet(part.pattern.blocks);
-        entry = { pattern: part.pattern, colorsKey, themeFrame, model, colors, frameColors, flatPaths: buildFlatPaths(model.segments, colors, frameColors) };
+        entry = { pattern: part.pattern, colorsKey, themeFrame, model, colors, frameColors, flatPaths: buildFlatPaths(model, colors, frameColors) };
         this.entries.set(part.id, entry);
       }
       const drawing: PartDrawing = {

@@ -4,7 +4,7 @@
 import type { Pattern } from "../../../patterns";
 import { applyWorldTransform, cameraCssTransform, type Camera, type Point } from "../camera/camera";
 import type { ColorMap } from "../model/colors";
-import { visibleSegmentCount, type ViewerModel } from "../model/viewer-model";
+import { visibleCountAt, type ViewerModel } from "../model/viewer-model";
 import { splitDragOffset, type SplitDragShown } from "../layers/overlay-shapes";
 import { drawFlatPaths, drawSegments, drawWholeModel, threadWidthUnits, transformKey, type FlatPath } from "../layers/stitches";
 import { clearBitmap, type DrawingContext } from "../layers/surface";
@@ -137,10 +137,10 @@ export class StitchLayer {
         this.paintedView = null;
       } else {
         if (ghost) context.globalAlpha = GHOST_FADING;
-        if (i.visibleCount >= i.model.segments.length) {
+        if (i.visibleCount >= i.model.segmentAt.length) {
           drawWholeModel(context, i.model, i.colors, lineWidth, i.frameColors, shaded, i.camera.zoom);
         } else {
-          drawSegments(context, i.model.segments, 0, i.visibleCount, i.colors, lineWidth, i.frameColors, shaded, i.camera.zoom);
+          drawSegments(context, i.model, 0, i.visibleCount, i.colors, lineWidth, i.frameColors, shaded, i.camera.zoom);
         }
         if (ghost) {
           context.globalAlpha = 1;
@@ -156,7 +156,7 @@ export class StitchLayer {
 
     if (i.visibleCount > this.drawnCount) {
       applyWorldTransform(context, i.camera, i.dpr);
-      drawSegments(context, i.model.segments, this.drawnCount, i.visibleCount, i.colors, lineWidth, i.frameColors, shaded, i.camera.zoom);
+      drawSegments(context, i.model, this.drawnCount, i.visibleCount, i.colors, lineWidth, i.frameColors, shaded, i.camera.zoom);
       this.drawnCount = i.visibleCount;
       return "grow";
     }
@@ -171,14 +171,14 @@ export class StitchLayer {
     for (const part of ordered) {
       const offset = i.splitDrag && i.splitDrag.id === part.id ? splitDragOffset(i.splitDrag, part.position) : { x: 0, y: 0 };
       const local = Math.min(Math.max(i.playhead - part.startIndex, -1), part.model.pointCount - 1);
-      const count = visibleSegmentCount(part.model.segments, local);
+      const count = visibleCountAt(part.model.segmentAt, local);
       context.save();
       if (hasSelection && part.id !== selected) context.globalAlpha = SPLIT_FADING;
       context.translate(part.position.x + offset.x, part.position.y + offset.y);
-      if (splitInteraction && !i.playing && count >= part.model.segments.length) {
+      if (splitInteraction && !i.playing && count >= part.model.segmentAt.length) {
         drawFlatPaths(context, part.flatPaths, lineWidth);
       } else {
-        drawSegments(context, part.model.segments, 0, count, part.colors, lineWidth, part.frameColors, shaded, i.camera.zoom);
+        drawSegments(context, part.model, 0, count, part.colors, lineWidth, part.frameColors, shaded, i.camera.zoom);
       }
       context.restore();
     }
