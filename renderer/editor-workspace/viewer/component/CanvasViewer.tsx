@@ -21,6 +21,7 @@ import { buildFlatPaths } from "../layers/stitches";
 import { paintGridLayer, paintHighlightLayer, paintSnapshot, playheadPoint } from "../pipeline/layers";
 import { SplitDrawingCache } from "../pipeline/split-drawings";
 import { FAST_PREVIEW_SETTLE_MS, FULL_TEXTURE_DELAY_MS, StitchLayer, textureDecision, type StitchCanvas } from "../pipeline/stitch-layer";
+import { stitchPainter } from "../render/painter";
 import { lastIndex, playbackRate, playbackTotals, playheadAfterLengthChange, seekIndex, snapshotFilename, stepPlayback } from "../playback/playback";
 import { ViewerInteraction, type InteractionHost } from "../interaction/interaction";
 import { isIgnoredKeyTarget, isInControls, type PointerInput } from "../interaction/records";
@@ -361,6 +362,11 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
     if (ctx) paintGridLayer(ctx, camera, size.dpr, showGrid);
   }, [measured, camera, size.dpr, showGrid]);
 
+  const onPainted = useCallback(() => {
+    setPaintedPattern(stitchLayer.current.paintedPattern);
+    redraw();
+  }, []);
+
   useLayoutEffect(() => {
     const action = stitchLayer.current.paint(stitchCanvas, {
       measured,
@@ -381,9 +387,11 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
       splitParts,
       splitSelectedId: splitStage?.selectedId ?? null,
       splitDrag: shownSplitDrag,
+      painter: stitchPainter(),
+      onPainted,
     });
     if (action === "full" && stitchLayer.current.paintedPattern !== paintedPattern) setPaintedPattern(stitchLayer.current.paintedPattern);
-  }, [measured, renderStarted, camera, size.dpr, pattern, model, colors, key, frameColors, playing, fastPreview, textureReady, playhead, visibleCount, ghostPaths, splitParts, splitStage?.selectedId, shownSplitDrag, stitchCanvas, paintedPattern]);
+  });
 
   const hovered = resolveGroupColorIndex(pattern.blocks, props.hoveredGroupId);
   const selected = resolveGroupColorIndex(pattern.blocks, props.selectedGroupId);

@@ -40,6 +40,8 @@ export interface DrawingContext extends TransformTarget {
   fillText(text: string, x: number, y: number): void;
   strokeText(text: string, x: number, y: number): void;
   measureText(text: string): { width: number };
+  /** Present on the platform's surfaces; a painting made elsewhere is laid in with it. */
+  drawImage?(image: CanvasImageSource, dx: number, dy: number): void;
 }
 
 /** Path commands kept in a list: the stand-in for the surface's path objects where the platform has none. */

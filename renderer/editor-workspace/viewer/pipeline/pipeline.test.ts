@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { StitchFlag } from "../../../patterns";
 import { patternOf, sewnLine, RED, GREEN } from "../../../editor-core/testing/patterns";
 import type { Camera } from "../camera/camera";
@@ -9,7 +9,8 @@ import type { SplitStagePart } from "../../../editor-core/document";
 import { FakeContext, lines } from "../testing/fake-context";
 import { HIGHLIGHT_STROKE, HOVER_STROKE, paintGridLayer, paintHighlightLayer, playheadPoint } from "./layers";
 import { SplitDrawingCache } from "./split-drawings";
-import { StitchLayer, textureDecision, type CssMove, type StitchCanvas, type StitchInputs } from "./stitch-layer";
+import type { OffThreadPainter, PaintView } from "../render/painter";
+import { OFF_THREAD_PIECES, StitchLayer, textureDecision, type CssMove, type StitchCanvas, type StitchInputs } from "./stitch-layer";
 
 const camera: Camera = { width: 400, height: 300, rotation: 0, centerX: 50, centerY: 0, zoom: 2, panX: 0, panY: 0 };
 const pattern = patternOf([[0, 0], [10, 0], [20, 0], [30, 5], [40, 0, StitchFlag.Jump], [50, 0], [60, 0], [70, 0]]);
@@ -231,5 +232,83 @@ describe("light layers", () => {
     expect(playheadPoint(pattern, 4, parts, patterns, drag)).toEqual({ x: 115, y: 57 });
     expect(playheadPoint(pattern, 3, null, null, null)).toEqual({ x: 30, y: 5 });
     expect(playheadPoint(pattern, 99, null, null, null)).toBeNull();
+  });
+});
+
+describe("full paintings of large patterns off the page's thread", () => {
+  const large = patternOf(sewnLine(OFF_THREAD_PIECES + 2));
+  const largeModel = buildViewerModel(large);
+  const largeInputs = (over: Partial<StitchInputs> = {}) =>
+    inputs({ pattern: large, model: largeModel, playhead: large.stitches.length - 1, visibleCount: largeModel.segmentAt.length, ...over });
+
+  /** A painter that holds each request until the test answers it. */
+  function heldPainter() {
+    const asked: Array<{ view: PaintView; answer: (bitmap: ImageBitmap | null) => void }> = [];
+    const painter: OffThreadPainter = {
+      available: () => true,
+      paint: (_model, view) => new Promise((answer) => asked.push({ view, answer })),
+    };
+    return { painter, asked };
+  }
+
+  const bitmap = () => ({ close: vi.fn() }) as unknown as ImageBitmap;
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it("asks the painter, keeps the last painting moved to the new view meanwhile, and lays the bitmap in when it comes", async () => {
+    const layer = new StitchLayer();
+    const canvas = new Canvas();
+    const { painter, asked } = heldPainter();
+    const onPainted = vi.fn();
+    expect(layer.paint(canvas, largeInputs({ painter, onPainted }))).toBe("wait");
+    expect(layer.paintedPattern).toBeNull();
+    const first = bitmap();
+    asked[0].answer(first);
+    await settle();
+    expect(canvas.context.ops("drawImage")).toHaveLength(1);
+    expect(layer.paintedPattern).toBe(large);
+    expect(onPainted).toHaveBeenCalledTimes(1);
+    expect(first.close).toHaveBeenCalled();
+
+    const zoomed = { ...camera, zoom: 4 };
+    expect(layer.paint(canvas, largeInputs({ painter, onPainted, camera: zoomed }))).toBe("wait");
+    expect(canvas.move).toEqual({ x: -200, y: -150, scale: 2 });
+    expect(asked[1].view.camera).toEqual(zoomed);
+    // The same view asked again while waiting sends nothing more.
+    expect(layer.paint(canvas, largeInputs({ painter, onPainted, camera: zoomed }))).toBe("wait");
+    expect(asked).toHaveLength(2);
+    asked[1].answer(bitmap());
+    await settle();
+    expect(canvas.move).toBeNull();
+    expect(layer.paint(canvas, largeInputs({ painter, onPainted, camera: zoomed }))).toBe("none");
+  });
+
+  it("drops a painting that a later view overtook", async () => {
+    const layer = new StitchLayer();
+    const canvas = new Canvas();
+    const { painter, asked } = heldPainter();
+    layer.paint(canvas, largeInputs({ painter }));
+    layer.paint(canvas, largeInputs({ painter, camera: { ...camera, panX: 30 } }));
+    const stale = bitmap();
+    asked[0].answer(stale);
+    await settle();
+    expect(canvas.context.ops("drawImage")).toHaveLength(0);
+    expect(stale.close).toHaveBeenCalled();
+    asked[1].answer(bitmap());
+    await settle();
+    expect(canvas.context.ops("drawImage")).toHaveLength(1);
+  });
+
+  it("paints on the page's thread when the painter could not, and small patterns always", async () => {
+    const layer = new StitchLayer();
+    const canvas = new Canvas();
+    const { painter, asked } = heldPainter();
+    const onPainted = vi.fn();
+    layer.paint(canvas, largeInputs({ painter, onPainted }));
+    asked[0].answer(null);
+    await settle();
+    expect(onPainted).toHaveBeenCalledTimes(1);
+    expect(layer.paint(canvas, largeInputs({ painter: { available: () => false, paint: painter.paint }, onPainted }))).toBe("full");
+    expect(new StitchLayer().paint(new Canvas(), inputs({ painter }))).toBe("full");
+    expect(asked).toHaveLength(1);
   });
 });

@@ -7,13 +7,16 @@ import type { ColorMap } from "../model/colors";
 import { visibleCountAt, type ViewerModel } from "../model/viewer-model";
 import { splitDragOffset, type SplitDragShown } from "../layers/overlay-shapes";
 import { drawFlatPaths, drawSegments, drawWholeModel, threadWidthUnits, transformKey, type FlatPath } from "../layers/stitches";
-import { clearBitmap, type DrawingContext } from "../layers/surface";
+import { bitmapSize, clearBitmap, type DrawingContext } from "../layers/surface";
+import type { OffThreadPainter } from "../render/painter";
 
 export const FULL_TEXTURE_STITCH_LIMIT = 120_000;
 export const FULL_TEXTURE_DELAY_MS = 200;
 export const FAST_PREVIEW_SETTLE_MS = 140;
 export const GHOST_FADING = 0.25;
 export const SPLIT_FADING = 0.35;
+/** From this many pieces a full painting is made off the page's thread, when a painter is there. */
+export const OFF_THREAD_PIECES = 60_000;
 
 export interface CssMove {
   x: number;
@@ -61,9 +64,14 @@ export interface StitchInputs {
   splitParts: readonly PartDrawing[] | null;
   splitSelectedId: string | null;
   splitDrag: SplitDragShown | null;
+  /** Paints large patterns in full off the page's thread; absent or null: every painting is made here. */
+  painter?: OffThreadPainter | null;
+  /** Called when a painting made off the page's thread has been laid on the canvas, or could not be made. */
+  onPainted?: () => void;
 }
 
-export type StitchAction = "none" | "move" | "full" | "grow";
+/** "wait": a full painting is being made off the page's thread; the last one stays, moved to the present view. */
+export type StitchAction = "none" | "move" | "full" | "grow" | "wait";
 
 export function repaintKey(i: Pick<StitchInputs, "camera" | "dpr" | "colorKey" | "playing" | "fastPreview" | "textureReady"> & { ghost: boolean }): string {
   return [transformKey(i.camera, i.dpr), i.colorKey, bit(i.playing), bit(i.fastPreview), bit(i.textureReady), bit(i.ghost)].join(":");
@@ -91,11 +99,17 @@ export class StitchLayer {
   paintedView: PaintedView | null = null;
   /** The pattern last painted in full; drives the cover and the texture timer. */
   paintedPattern: Pattern | null = null;
+  /** The painting asked for off the page's thread and not yet laid on the canvas. */
+  private pending: { model: ViewerModel; request: string } | null = null;
+  /** Moves on with every request and reset; a painting that arrives under an older number is dropped. */
+  private generation = 0;
 
   reset(canvas: StitchCanvas | null): void {
     this.drawnCount = 0;
     this.lastKey = "";
     this.paintedView = null;
+    this.pending = null;
+    this.generation++;
     canvas?.setCssTransform(null);
   }
 
@@ -126,7 +140,12 @@ export class StitchLayer {
       key !== this.lastKey ||
       i.visibleCount < this.drawnCount ||
       (!i.playing && i.visibleCount > this.drawnCount);
+    if (full && !split && !ghost && i.painter?.available() && i.model.segmentAt.length >= OFF_THREAD_PIECES) {
+      return this.paintOffThread(canvas, i, key, content, lineWidth, shaded);
+    }
     if (full) {
+      this.pending = null;
+      this.generation++;
       canvas.setCssTransform(null);
       clearBitmap(context);
       applyWorldTransform(context, i.camera, i.dpr);
@@ -161,6 +180,58 @@ export class StitchLayer {
       return "grow";
     }
     return "none";
+  }
+
+  /**
+   * Asks the painter for the full painting of the present view and returns at once; meanwhile the last painting
+   * is moved by a CSS transform to where the present view shows it, where a move and a scale can.
+   */
+  private paintOffThread(canvas: StitchCanvas, i: StitchInputs, key: string, content: string, lineWidth: number, shaded: boolean): StitchAction {
+    const request = `${key}|${content}`;
+    if (this.paintedView && this.paintedView.pattern === i.pattern) {
+      const move = cameraCssTransform(this.paintedView.camera, i.camera);
+      if (move) canvas.setCssTransform(move);
+    }
+    if (this.pending && this.pending.model === i.model && this.pending.request === request) return "wait";
+    this.pending = { model: i.model, request };
+    const generation = ++this.generation;
+    const size = bitmapSize(canvas.context!);
+    const colors = [...i.colors];
+    void i.painter!
+      .paint(i.model, {
+        width: size.width,
+        height: size.height,
+        camera: i.camera,
+        dpr: i.dpr,
+        colors,
+        frameColors: [...i.frameColors],
+        lineWidth,
+        texture: shaded,
+        visibleCount: i.visibleCount,
+      })
+      .then((bitmap) => {
+        if (generation !== this.generation) {
+          bitmap?.close();
+          return;
+        }
+        this.pending = null;
+        const context = canvas.context;
+        if (bitmap && context?.drawImage) {
+          clearBitmap(context);
+          context.drawImage(bitmap, 0, 0);
+          canvas.setCssTransform(null);
+          this.drawnCount = i.visibleCount;
+          this.lastKey = key;
+          this.paintedView = { camera: i.camera, contentKey: content, pattern: i.pattern };
+          this.paintedPattern = i.pattern;
+        } else {
+          // Painted here on the next turn instead.
+          this.lastKey = "";
+        }
+        bitmap?.close();
+        i.onPainted?.();
+      });
+    return "wait";
   }
 
   private paintParts(context: DrawingContext, i: StitchInputs, splitInteraction: boolean, lineWidth: number, shaded: boolean): void {

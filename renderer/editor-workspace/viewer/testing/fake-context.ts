@@ -6,7 +6,7 @@ import { RecordedPath } from "../layers/surface";
 export type PathCommand = [string, ...number[]];
 
 export interface PaintCall {
-  op: "stroke" | "fill" | "fillText" | "strokeText" | "fillRect" | "strokeRect" | "clearRect";
+  op: "stroke" | "fill" | "fillText" | "strokeText" | "fillRect" | "strokeRect" | "clearRect" | "drawImage";
   path: PathCommand[];
   strokeStyle: string;
   fillStyle: string;
@@ -164,6 +164,9 @@ export class FakeContext implements DrawingContext {
   }
   measureText(text: string): { width: number } {
     return { width: text.length * 7 };
+  }
+  drawImage(_image: CanvasImageSource, x: number, y: number): void {
+    this.record("drawImage", [], { args: [x, y] });
   }
 
   /** Paint calls of one kind. */

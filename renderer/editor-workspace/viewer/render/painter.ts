@@ -1,0 +1,115 @@
+// The page's side of the stitch painter worker: a model's columns go over once, as 32-bit copies, and each
+// paint request comes back as a bitmap, or as null when a later request overtook it or the worker could not
+// paint. Once the worker has failed the painter is no longer available and the viewer paints on its own thread.
+import type { ViewerModel } from "../model/viewer-model";
+import type { PaintRequest, RenderReply, RenderRequest } from "./protocol";
+
+export type PaintView = Omit<PaintRequest, "type" | "id" | "key">;
+
+export interface OffThreadPainter {
+  available(): boolean;
+  paint(model: ViewerModel, view: PaintView): Promise<ImageBitmap | null>;
+}
+
+export interface PainterWorkerLike {
+  onmessage: ((event: MessageEvent) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: RenderRequest, transfer?: Transferable[]): void;
+  terminate?(): void;
+}
+
+/** Models the worker keeps at once: the one shown and the one before it. */
+const KEPT_MODELS = 2;
+
+export function createPainter(start: () => PainterWorkerLike | null): OffThreadPainter {
+  let worker: PainterWorkerLike | null | undefined;
+  let failed = false;
+  let nextId = 0;
+  let nextKey = 0;
+  const keys = new WeakMap<ViewerModel, number>();
+  const sent: number[] = [];
+  const waiting = new Map<number, (bitmap: ImageBitmap | null) => void>();
+
+  function fail(): void {
+    failed = true;
+    try {
+      worker?.terminate?.();
+    } catch {
+      // Dropped all the same.
+    }
+    worker = null;
+    for (const done of waiting.values()) done(null);
+    waiting.clear();
+  }
+
+  function target(): PainterWorkerLike | null {
+    if (failed) return null;
+    if (worker !== undefined) return worker;
+    try {
+      worker = start();
+    } catch {
+      worker = null;
+    }
+    if (!worker) {
+      failed = true;
+      return null;
+    }
+    worker.onmessage = (event) => {
+      const reply = event.data as RenderReply;
+      const done = waiting.get(reply.id);
+      if (!done) {
+        if (reply.ok) reply.bitmap.close();
+        return;
+      }
+      waiting.delete(reply.id);
+      done(reply.ok ? reply.bitmap : null);
+    };
+    worker.onerror = fail;
+    return worker;
+  }
+
+  function keyOf(to: PainterWorkerLike, model: ViewerModel): number {
+    let key = keys.get(model);
+    if (key !== undefined && sent.includes(key)) return key;
+    key = ++nextKey;
+    keys.set(model, key);
+    const x = Float32Array.from(model.x);
+    const y = Float32Array.from(model.y);
+    const colorIndex = Uint16Array.from(model.colorIndex);
+    const segmentAt = model.segmentAt.slice();
+    const segmentKind = model.segmentKind.slice();
+    to.postMessage({ type: "model", key, x, y, colorIndex, segmentAt, segmentKind }, [x.buffer, y.buffer, colorIndex.buffer, segmentAt.buffer, segmentKind.buffer]);
+    sent.push(key);
+    while (sent.length > KEPT_MODELS) to.postMessage({ type: "drop", key: sent.shift()! });
+    return key;
+  }
+
+  return {
+    available: () => !failed && typeof OffscreenCanvas !== "undefined",
+    paint(model, view) {
+      const to = target();
+      if (!to) return Promise.resolve(null);
+      return new Promise((resolve) => {
+        const id = ++nextId;
+        waiting.set(id, resolve);
+        try {
+          to.postMessage({ ...view, type: "paint", id, key: keyOf(to, model) });
+        } catch {
+          waiting.delete(id);
+          fail();
+          resolve(null);
+        }
+      });
+    },
+  };
+}
+
+let pagePainter: OffThreadPainter | null | undefined;
+
+/** The page's one painter, or null where the platform cannot paint off its thread. */
+export function stitchPainter(): OffThreadPainter | null {
+  if (pagePainter !== undefined) return pagePainter;
+  if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return (pagePainter = null);
+  pagePainter = createPainter(() => new Worker(new URL("./stitch-painter.worker.ts", import.meta.url), { type: "module", name: "stitch-painter" }));
+  return pagePainter;
+}

@@ -1,0 +1,42 @@
+// The messages between the viewer and its stitch painter on a worker thread: a model's columns, sent once per
+// model, and paint requests that name the model, the view and the look. Only the latest request waiting is
+// painted; those it overtook are answered as superseded.
+import type { Camera } from "../camera/camera";
+
+export interface ModelMessage {
+  type: "model";
+  key: number;
+  x: Float32Array;
+  y: Float32Array;
+  colorIndex: Uint16Array;
+  segmentAt: Uint32Array;
+  segmentKind: Uint8Array;
+}
+
+export interface PaintRequest {
+  type: "paint";
+  id: number;
+  key: number;
+  /** Bitmap size in pixels. */
+  width: number;
+  height: number;
+  camera: Camera;
+  dpr: number;
+  colors: Array<[index: number, color: string]>;
+  frameColors: number[];
+  lineWidth: number;
+  texture: boolean;
+  /** Pieces painted: all of them when at least the model's count. */
+  visibleCount: number;
+}
+
+export interface DropMessage {
+  type: "drop";
+  key: number;
+}
+
+export type RenderRequest = ModelMessage | PaintRequest | DropMessage;
+
+export type RenderReply =
+  | { id: number; ok: true; bitmap: ImageBitmap }
+  | { id: number; ok: false; superseded: boolean; message?: string };
