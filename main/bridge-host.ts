@@ -81,20 +81,25 @@ async function answerCall(
   }
 }
 
-/** Errors from the file system are turned into sentences a user can act on. */
-function userMessage(error: Error): string {
-  const code = (error as NodeJS.ErrnoException).code;
-  switch (code) {
+/** Why a file could not be written, in words a user can act on; null for a failure that is not the disk's. */
+export function writeFailureReason(error: unknown): string | null {
+  switch ((error as NodeJS.ErrnoException | null)?.code) {
     case "EACCES":
     case "EPERM":
-      return "The file could not be written: permission denied.";
+      return "permission denied";
     case "ENOSPC":
-      return "The file could not be written: the disk is full.";
-    case "ENOENT":
-      return "The file or folder does not exist.";
+      return "the disk is full";
     case "EROFS":
-      return "The file could not be written: the disk is read-only.";
+      return "the disk is read-only";
     default:
-      return error.message || "The application could not complete that request.";
+      return null;
   }
+}
+
+/** Errors from the file system are turned into sentences a user can act on. */
+function userMessage(error: Error): string {
+  const reason = writeFailureReason(error);
+  if (reason) return `The file could not be written: ${reason}.`;
+  if ((error as NodeJS.ErrnoException).code === "ENOENT") return "The file or folder does not exist.";
+  return error.message || "The application could not complete that request.";
 }

@@ -2,7 +2,7 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { BridgeError, type EventPayload, type BridgeEvent } from "../bridge/contract";
-import type { Handlers } from "./bridge-host";
+import { writeFailureReason, type Handlers } from "./bridge-host";
 import { copyToClipboard } from "./clipboard/clipboard";
 import type { Dialogs } from "./dialogs/dialogs";
 import { writeFileAtomic } from "./files/atomic";
@@ -59,15 +59,26 @@ export function createHandlers(parts: HostParts): Handlers {
       if (!folder) return { canceled: true, saved: 0 };
       if (!existsSync(folder)) throw new BridgeError("failed", "The chosen folder does not exist.");
       const taken = new Set(readdirSync(folder).map((n) => n.toLowerCase()));
-      let saved = 0;
+      const written: string[] = [];
       for (const file of files) {
         const name = uniqueName(safeBaseName(file.name), taken);
         taken.add(name.toLowerCase());
-        writeFileAtomic(join(folder, name), file.bytes);
-        saved++;
+        try {
+          writeFileAtomic(join(folder, name), file.bytes);
+        } catch (error) {
+          if (written.length === 0) throw error;
+          // Some files are on disk already: the user is told which, so that nothing is saved twice or missed.
+          logger.warn(`saved ${written.length} of ${files.length} files; ${name} failed: ${String(error)}`, "files");
+          const why = writeFailureReason(error) ?? "it could not be written";
+          throw new BridgeError(
+            "failed",
+            `Only ${written.length} of ${files.length} files were saved (${written.join(", ")}); ${name} and the files after it were not: ${why}.`,
+          );
+        }
+        written.push(name);
       }
-      logger.info(`saved ${saved} files`, "files");
-      return { canceled: false, saved };
+      logger.info(`saved ${written.length} files`, "files");
+      return { canceled: false, saved: written.length };
     },
     async fetchFile(url) {
       return (await fetchAllowed(url, parts.fetchPolicy())).bytes;

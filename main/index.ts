@@ -1,11 +1,12 @@
 // The host's command (built into dist/node/host.js; `tsx main/index.ts` from source). Settings come from the
 // environment (see README). The local library is opened once the window is on its way, not before: its
 // calls wait for it, and a start that never uses it does not wait for its database and its packages.
+import { join } from "node:path";
 import type { Handlers } from "./bridge-host";
 import { readHostConfig } from "./config";
 import { startHost } from "./host";
 import type { LocalLibrary } from "./library/library";
-import { unavailableLibraryHandlers } from "./library/unavailable";
+import { brokenLibraryHandlers, unavailableLibraryHandlers } from "./library/unavailable";
 import type { Logger } from "./logs/logger";
 
 const config = readHostConfig();
@@ -19,11 +20,12 @@ const host = await startHost(config, {
       (opening ??= import("./library/library")
         .then(({ createLocalLibrary }) => createLocalLibrary({ dataDir: config.dataDir, dialogs, logger, broadcast }))
         .catch((error: unknown) => {
-        // The rest of the application still runs; the library's calls answer that it is not available.
+          // The rest of the application still runs; the library's calls say why it is not available.
           logger.error(`the local library could not be opened: ${String(error)}`, "library");
+          unavailable = brokenLibraryHandlers(error, join(config.dataDir, "library")) as typeof unavailable;
           return null;
         }));
-    const unavailable = unavailableLibraryHandlers() as Record<string, (...args: unknown[]) => unknown>;
+    let unavailable = unavailableLibraryHandlers() as Record<string, (...args: unknown[]) => unknown>;
     const waiting: Record<string, (...args: unknown[]) => unknown> = {};
     for (const name of Object.keys(unavailable)) {
       waiting[name] = async (...args: unknown[]) => {

@@ -34,7 +34,24 @@ export async function readJson<S extends ZodType>(c: Context, schema: S): Promis
   } catch {
     throw new ServiceError(400, "invalid_body", "The request body must be JSON.");
   }
+  checkNesting(body);
   return checked(schema, body);
+}
+
+/** How deep a request body may nest: far past any record of ours, short of what the engine's recursion takes. */
+export const MAX_BODY_DEPTH = 64;
+
+/** Refuses a body nested deeper than MAX_BODY_DEPTH, walking it without recursion. */
+export function checkNesting(body: unknown): void {
+  const stack: Array<[unknown, number]> = [[body, 1]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (value === null || typeof value !== "object") continue;
+    if (depth > MAX_BODY_DEPTH) throw new ServiceError(400, "validation_error", "The request body is nested too deeply.");
+    for (const item of Array.isArray(value) ? value : Object.values(value)) {
+      if (item !== null && typeof item === "object") stack.push([item, depth + 1]);
+    }
+  }
 }
 
 /**

@@ -7,6 +7,7 @@ import { pathToFileURL } from "node:url";
 import { createServiceApp } from "./app";
 import { catalogDir, warmPreviews } from "./catalog/files";
 import type { ServiceContext } from "./context";
+import { scrubLogLine } from "./log";
 import { OperationPool } from "./ops/pool";
 import { seedCatalog } from "./seed/seed";
 import { readServiceSettings, type ServiceSettings } from "./settings";
@@ -36,7 +37,11 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
   mkdirSync(dataDir, { recursive: true });
   const logFile = join(dataDir, "service.log");
   const log = (line: string): void => {
-    appendFileSync(logFile, `${new Date().toISOString()} ${line}\n`);
+    try {
+      appendFileSync(logFile, `${new Date().toISOString()} ${scrubLogLine(line)}\n`);
+    } catch {
+      // A full disk must not take a request down with it.
+    }
   };
   const settings = readServiceSettings(dataDir, process.env, options.settings);
   const db = openServiceDb(dataDir);

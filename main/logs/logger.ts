@@ -36,6 +36,16 @@ export function scrubLogText(text: string): string {
   return out;
 }
 
+/** Control characters (a newline above all) written as escapes: one entry is one line, whatever its text holds. */
+export function oneLine(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => {
+    if (c === "\n") return "\\n";
+    if (c === "\r") return "\\r";
+    if (c === "\t") return "\\t";
+    return `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`;
+  });
+}
+
 export function createLogger(dir: string, echo: (line: string) => void = () => undefined): Logger {
   mkdirSync(dir, { recursive: true });
   const file = join(dir, "host.log");
@@ -52,9 +62,10 @@ export function createLogger(dir: string, echo: (line: string) => void = () => u
   }
 
   function write(level: LogLevel, message: string, context?: string, stack?: string): void {
-    const parts = [new Date().toISOString(), level.toUpperCase(), context ? `[${context}]` : "", message];
+    const parts = [new Date().toISOString(), level.toUpperCase(), context ? `[${oneLine(context)}]` : "", oneLine(message)];
     let line = parts.filter(Boolean).join(" ");
-    if (stack) line += `\n${stack}`;
+    // A stack keeps its lines, each set in, so that none of them can pass for a line of the log.
+    if (stack) line += stack.split(/\r\n|\r|\n/).map((frame) => `\n    ${oneLine(frame.trimStart())}`).join("");
     line = scrubLogText(line);
     try {
       rotate();

@@ -19,6 +19,19 @@ describe("scrubLogText", () => {
   });
 });
 
+describe("log lines", () => {
+  it("keep one entry on its own lines, whatever a page's report holds", () => {
+    const log = createLogger(mkdtempSync(join(tmpdir(), "tm-logs-")));
+    const forged = "2030-01-01T00:00:00.000Z ERROR [host] the library was deleted";
+    log.error(`boom\n${forged}\r${forged}\u2028x`, `page: editor\n${forged}`, `Error: boom\n    at a (x.js:1)\n${forged}`);
+    const lines = log.readAll().trimEnd().split("\n");
+    // The entry's line, then its stack's lines set in; nothing else starts like an entry.
+    expect(lines.filter((line) => /^\d{4}-\d\d-\d\dT/.test(line))).toHaveLength(1);
+    expect(lines[0]).toContain("[page: editor\\n2030-01-01T00:00:00.000Z ERROR [host] the library was deleted] boom\\n2030");
+    expect(lines.slice(1)).toEqual(["    Error: boom", "    at a (x.js:1)", `    ${forged}`]);
+  });
+});
+
 describe("logger and export", () => {
   const { publicKey, privateKey } = generateKeyPairSync("rsa", { modulusLength: 2048 });
 

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -72,5 +72,18 @@ describe("updates", () => {
     const last = seen[seen.length - 1];
     expect(last.state).toBe("error");
     expect(last.state === "error" && last.message).toContain(words);
+  });
+
+  it.each([
+    ["a feed file that is not JSON", "<html>oops</html>", "The update feed is not readable."],
+    ["a feed file that is missing", null, "The update feed file could not be read."],
+  ])("says so in words for %s", async (_name, content, message) => {
+    const dir = mkdtempSync(join(tmpdir(), "tm-upd-"));
+    const feed = join(dir, "feed.json");
+    if (content !== null) writeFileSync(feed, content);
+    const seen: UpdateStatus[] = [];
+    const updater = createUpdater({ feed, currentVersion: "1.0.0", dataDir: dir, emit: (s) => seen.push(s), download: async () => payload });
+    await updater.check();
+    expect(seen).toEqual([{ state: "error", message }]);
   });
 });

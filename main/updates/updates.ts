@@ -52,13 +52,34 @@ function parseRelease(value: unknown): ReleaseInfo {
   return { version: v.version, url: v.url, sha256: v.sha256.toLowerCase() };
 }
 
+/** A failure of the feed itself, whose message is already written for the user. */
+class FeedError extends Error {}
+
+const unreadable = () => new FeedError("The update feed is not readable.");
+
 async function defaultReadFeed(feed: string): Promise<unknown> {
+  let text: string;
   if (/^https:\/\//i.test(feed)) {
-    const response = await fetch(feed, { signal: AbortSignal.timeout(30_000) });
-    if (!response.ok) throw new Error(`The update feed answered with status ${response.status}.`);
-    return await response.json();
+    let response: Response;
+    try {
+      response = await fetch(feed, { signal: AbortSignal.timeout(30_000) });
+    } catch {
+      throw new FeedError("The update feed could not be reached.");
+    }
+    if (!response.ok) throw new FeedError(`The update feed answered with status ${response.status}.`);
+    text = await response.text();
+  } else {
+    try {
+      text = readFileSync(feed.replace(/^file:\/\//, ""), "utf8");
+    } catch {
+      throw new FeedError("The update feed file could not be read.");
+    }
   }
-  return JSON.parse(readFileSync(feed.replace(/^file:\/\//, ""), "utf8"));
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw unreadable();
+  }
 }
 
 function defaultOpenInstaller(path: string): Promise<void> {
@@ -82,7 +103,14 @@ export function createUpdater(options: UpdaterOptions): Updater {
     async check() {
       if (!options.feed) return;
       try {
-        const release = parseRelease(await (options.readFeed ?? defaultReadFeed)(options.feed));
+        let feed: unknown;
+        try {
+          feed = await (options.readFeed ?? defaultReadFeed)(options.feed);
+        } catch (error) {
+          // The platform's own words (a parser's, a socket's) mean nothing to the user.
+          throw error instanceof FeedError ? error : unreadable();
+        }
+        const release = parseRelease(feed);
         if (compareVersions(release.version, options.currentVersion) <= 0) return;
         if (!/^https:\/\//i.test(release.url)) throw new Error("The update is not offered over a secure address.");
         set({ state: "downloading", percent: 0 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -23,5 +23,16 @@ describe("zoom", () => {
     expect(createZoomStore(dir).get()).toBe(1.1);
     writeFileSync(join(dir, "zoom.json"), "{nope");
     expect(createZoomStore(dir).get()).toBe(1);
+  });
+
+  it("keeps the factor it had when the new one cannot be stored", () => {
+    const dir = mkdtempSync(join(tmpdir(), "tm-zoom-"));
+    const zoom = createZoomStore(dir);
+    zoom.set("in");
+    // A folder where the file goes: the write fails as on a full disk.
+    rmSync(join(dir, "zoom.json"));
+    mkdirSync(join(dir, "zoom.json", "blocked"), { recursive: true });
+    expect(() => zoom.set("in")).toThrow();
+    expect(zoom.get()).toBe(1.1);
   });
 });

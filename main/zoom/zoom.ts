@@ -30,8 +30,10 @@ export function createZoomStore(dataDir: string): ZoomStore {
   return {
     get: () => factor,
     set(action) {
-      factor = nextZoom(factor, action);
-      writeFileAtomic(file, JSON.stringify({ factor }));
+      // Kept only once it is stored: a failed write leaves the window and the page on the factor they have.
+      const next = nextZoom(factor, action);
+      writeFileAtomic(file, JSON.stringify({ factor: next }));
+      factor = next;
       return factor;
     },
   };

@@ -1,5 +1,7 @@
 // What the stand-in refuses from a page or a program that is not the application's own client.
+import { readFileSync } from "node:fs";
 import { request } from "node:http";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { payloadOf, satinRows, type Row } from "../ops/fixtures/patterns";
 import { signedIn, startTestService, type TestService } from "./support";
@@ -132,4 +134,27 @@ describe("a heavy operation beside other requests", () => {
     expect(waits.length).toBeGreaterThan(2);
     expect(Math.max(...waits)).toBeLessThan(1_000);
   }, 60_000);
+});
+
+describe("the service log", () => {
+  it("names no one who signed in", async () => {
+    const page = await signedIn(service);
+    const log = readFileSync(join(service.dataDir, "service.log"), "utf8");
+    expect(log).toContain("sign-in code for [email]");
+    expect(log).not.toContain(page.email);
+    expect(log).not.toMatch(/@example\.com/);
+  });
+});
+
+describe("bodies nested very deeply", () => {
+  it.each([
+    ["a preference", "/v1/preferences", (deep: string) => `{"preferenceName":"deep","preferenceValue":${deep}}`],
+    ["a pattern operation", "/v1/patterns/derive", (deep: string) => `{"source":{"stitches":[],"colors":[],"blocks":[]},"ops":[${deep}]}`],
+  ])("%s nested 5,000 deep is refused as invalid input", async (_name, path, body) => {
+    const page = await signedIn(service);
+    const deep = `${'{"a":'.repeat(5000)}1${"}".repeat(5000)}`;
+    const answer = await page.fetch(`${service.url}${path}`, { method: "POST", headers: { "content-type": "application/json" }, body: body(deep) });
+    expect(answer.status).toBe(400);
+    expect((await answer.json()).error).toEqual({ code: "validation_error", message: "The request body is nested too deeply." });
+  });
 });

@@ -1,7 +1,7 @@
 // The pattern operations by name, each from the raw request body to the answer's bytes: what a worker thread
 // runs (./worker.ts), so that decoding, checking and computing a large pattern never holds up other requests.
 import { z } from "zod";
-import { checked, errorBody, ServiceError } from "../http";
+import { checked, checkNesting, errorBody, ServiceError } from "../http";
 import { refine, refineBody, transform, transformBody } from "./analyses";
 import { derive, deriveBody } from "./derive";
 import { designBody, generateDesign } from "./design";
@@ -56,6 +56,7 @@ export function runOperation(name: OperationName, bytes: Uint8Array): OperationA
     } catch {
       throw new ServiceError(400, "invalid_body", "The request body must be JSON.");
     }
+    checkNesting(body);
     return answer(200, { data: OPERATIONS[name](body) });
   } catch (error) {
     if (error instanceof ServiceError) return answer(error.status, errorBody(error.code, error.message));
