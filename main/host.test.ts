@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer as createHttpServer } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,6 +9,7 @@ import WebSocket from "ws";
 import { encodeMessage } from "../bridge/codec";
 import type { HostConfig } from "./config";
 import { RELAUNCH_EXIT_CODE, startHost } from "./host";
+import { startFailureText } from "./start-failure";
 
 let dir: string;
 const savedEnv = { ...process.env };
@@ -110,5 +112,69 @@ describe("the lock of the data folder", () => {
     } finally {
       stranger.kill();
     }
+  });
+
+  /** A program that lives at a port and answers the control call as no host of ours would. */
+  async function stranger(answer: "text" | "silence"): Promise<{ port: number; close: () => Promise<void> }> {
+    const server = createHttpServer((_req, res) => {
+      if (answer === "text") res.end("<html>a printer's page</html>");
+      // "silence": the request is taken and never answered.
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    return {
+      port: (server.address() as { port: number }).port,
+      close: () => new Promise((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+    };
+  }
+
+  it.each([
+    ["answers with something that is not ours", "text" as const],
+    ["takes the call and never answers", "silence" as const],
+  ])("is taken over when the program at its port %s", async (_name, answer) => {
+    const other = await stranger(answer);
+    try {
+      const config = headlessConfig();
+      mkdirSync(config.dataDir, { recursive: true });
+      const lockFile = join(config.dataDir, "host.lock");
+      // The lock names a live pid: this test's own parent.
+      writeFileSync(lockFile, JSON.stringify({ pid: process.ppid, port: other.port, controlSecret: "x" }));
+      const host = await startHost(config, { print: () => undefined, exit: () => undefined });
+      expect(host).not.toBeNull();
+      expect(JSON.parse(readFileSync(lockFile, "utf8")).pid).toBe(process.pid);
+      await host!.stop();
+    } finally {
+      await other.close();
+    }
+  }, 20_000);
+
+  it("that is a folder stops the start with one sentence that says what to do, and no stack", async () => {
+    const data = join(dir, "data");
+    mkdirSync(join(data, "host.lock"), { recursive: true });
+    const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "index.ts")], {
+      env: { ...process.env, THREADMOOR_DATA: data, THREADMOOR_NO_WINDOW: "1", THREADMOOR_SERVICE_URL: "" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let errors = "";
+    child.stderr!.on("data", (chunk) => (errors += String(chunk)));
+    const code = await new Promise((done) => child.once("exit", done));
+    expect(code).toBe(1);
+    expect(errors.trim()).toBe(
+      `Threadmoor could not start: ${join(data, "host.lock")} is a folder where Threadmoor keeps its lock file. Remove that folder and start Threadmoor again.`,
+    );
+    expect(existsSync(join(data, "host.lock"))).toBe(true);
+  }, 30_000);
+});
+
+describe("a start that fails", () => {
+  it.each([
+    ["ENOSPC", "the disk that holds /data/threadmoor/logs is full"],
+    ["EACCES", "it may not write to /data/threadmoor/logs (permission denied)"],
+    ["EROFS", "/data/threadmoor/logs is on a read-only disk"],
+  ])("says what %s means for the data folder", (code, words) => {
+    const error = Object.assign(new Error(`${code}: raw`), { code, path: "/data/threadmoor/logs" });
+    expect(startFailureText(error, "/data/threadmoor")).toContain(words);
   });
 });

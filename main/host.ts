@@ -98,22 +98,28 @@ function serviceFromLauncher(config: HostConfig, logger: Logger): Promise<void> 
   });
 }
 
-type RunningHostAnswer = { kind: "answered"; launchUrl: string | null } | { kind: "gone" } | { kind: "busy" };
+type RunningHostAnswer = { kind: "answered"; launchUrl: string | null } | { kind: "gone" };
 
-/** Asks the host that holds the lock to open a window; "gone" when no host of ours is behind its port. */
+/** How long a host that holds the lock may take to answer before its lock is taken over. */
+const RUNNING_HOST_ANSWER_MS = 5_000;
+
+/**
+ * Asks the host that holds the lock to open a window; "gone" when no host of ours answers at its port in time:
+ * nothing there, another program (it does not give our answer), or one that hangs.
+ */
 async function askRunningHost(info: LockInfo): Promise<RunningHostAnswer> {
   try {
     const response = await fetch(`http://127.0.0.1:${info.port}/control/open-window`, {
       method: "POST",
       headers: { "x-threadmoor-control": info.controlSecret },
-      signal: AbortSignal.timeout(10_000),
+      signal: AbortSignal.timeout(RUNNING_HOST_ANSWER_MS),
     });
     if (!response.ok) return { kind: "gone" };
-    const body = (await response.json()) as { launchUrl?: unknown };
+    const body = (await response.json()) as { ok?: unknown; launchUrl?: unknown } | null;
+    if (body?.ok !== true) return { kind: "gone" };
     return { kind: "answered", launchUrl: typeof body.launchUrl === "string" ? body.launchUrl : null };
-  } catch (error) {
-    const cause = (error as { cause?: { code?: string } }).cause;
-    return cause?.code === "ECONNREFUSED" ? { kind: "gone" } : { kind: "busy" };
+  } catch {
+    return { kind: "gone" };
   }
 }
 
@@ -164,8 +170,8 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
   if (lock.kind === "running") {
     const answer = await askRunningHost(lock.info);
     if (answer.kind === "gone") {
-      // Nothing of ours answers at the lock's port: the host that left it is gone and its pid now
-      // belongs to another program. The lock is taken over rather than keeping the data folder shut.
+      // Nothing of ours answers at the lock's port: the host that left it is gone (or hangs) and its pid
+      // now belongs to another program. The lock is taken over rather than keeping the data folder shut.
       logger.warn(`the lock of pid ${lock.info.pid} has no host behind it; taking it over`, "host");
       rmSync(join(config.dataDir, "host.lock"), { force: true });
       lock = acquireLock(config.dataDir, lockInfo);

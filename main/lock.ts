@@ -1,5 +1,5 @@
 // One host per data folder: a lock file holds the running host's pid, port and control secret.
-import { closeSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
+import { closeSync, openSync, readFileSync, rmSync, statSync, writeSync } from "node:fs";
 import { join } from "node:path";
 
 export interface LockInfo {
@@ -16,6 +16,19 @@ function alive(pid: number): boolean {
     return true;
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/** A lock that cannot be taken for a reason the user must mend; its message says what to do. */
+export class LockError extends Error {
+  override readonly name = "LockError";
+}
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
   }
 }
 
@@ -37,7 +50,14 @@ export function acquireLock(dataDir: string, info: LockInfo): LockResult {
   for (let attempt = 0; attempt < 3; attempt++) {
     try {
       const fd = openSync(path, "wx", 0o600);
-      writeSync(fd, JSON.stringify(info));
+      try {
+        writeSync(fd, JSON.stringify(info));
+      } catch (error) {
+        // A lock that could not be written (a full disk) is not left behind to be read as a stale one.
+        closeSync(fd);
+        rmSync(path, { force: true });
+        throw error;
+      }
       closeSync(fd);
       return {
         kind: "acquired",
@@ -47,6 +67,7 @@ export function acquireLock(dataDir: string, info: LockInfo): LockResult {
       };
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+      if (isFolder(path)) throw new LockError(`${path} is a folder where Threadmoor keeps its lock file. Remove that folder and start Threadmoor again.`);
       const held = readLock(path);
       if (held && held.pid !== info.pid && alive(held.pid)) return { kind: "running", info: held };
       rmSync(path, { force: true });
