@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { estimateDuration, estimatePrice, round2, type PreferenceValue } from "./estimates";
+import { estimateDuration, estimatePrice, round2, usablePreference, type PreferenceValue } from "./estimates";
 
 const stitches: PreferenceValue = { type: "stitches", basePrice: 500, pricePer1000: { hrir: 100, fetla: 0 }, defaultThread: "hrir" };
 const speed: PreferenceValue = {
@@ -46,5 +46,20 @@ describe("estimates of local patterns", () => {
     const odd: PreferenceValue = { stitchesPerMinute: { hrir: "800" }, bufferMultiplier: 1, defaultThread: "hrir" };
     expect(estimateDuration(odd, 100)).toBeNull();
     expect(estimateDuration({ ...duration, stitchesPerMinute: { hrir: -5 } }, 100)).toBeNull();
+  });
+
+  it.each<[string, "price" | "duration", PreferenceValue, boolean]>([
+    ["a base price of 1e308", "price", { ...stitches, basePrice: 1e308 }, false],
+    ["a rate of 1e308 per 1,000 stitches", "price", { ...stitches, pricePer1000: { hrir: 1e308 } }, false],
+    ["a price per minute of 1e300 for a thread that is not the default", "price", { ...speed, pricePerMinute: { hrir: 1, fetla: 1e300 }, stitchesPerMinute: { hrir: 800, fetla: 1 } }, false],
+    ["a speed of 1e-320 stitches a minute", "duration", { ...duration, stitchesPerMinute: { hrir: 1e-320 } }, false],
+    ["the largest rates the preference form allows", "price", { ...stitches, basePrice: 9_007_199_254_740_991, pricePer1000: { hrir: 1_000_000 } }, true],
+    ["an ordinary duration", "duration", duration, true],
+  ])("takes %s as a usable preference: %s", (_name, kind, preference, usable) => {
+    expect(usablePreference(kind, preference)).toBe(usable ? preference : null);
+  });
+
+  it("gives no estimate rather than an infinite one", () => {
+    expect(estimatePrice({ ...stitches, basePrice: 1e308 }, 2400)).toBeNull();
   });
 });

@@ -37,6 +37,11 @@ function finite(value: unknown, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 }
 
+/** A result that overflowed (a rate or base near the largest number) is no estimate. */
+function shown(value: number | null): number | null {
+  return value !== null && Number.isFinite(value) ? value : null;
+}
+
 function priceFor(preference: PreferenceValue, thread: unknown, stitchCount: number): number | null {
   const base = finite(preference.basePrice, 0);
   if (preference.type === "stitches") {
@@ -63,13 +68,32 @@ function durationFor(preference: PreferenceValue, thread: unknown, stitchCount: 
  */
 export function estimatePrice(preference: PreferenceValue | null, stitchCount: number, thread?: ThreadType): number | null {
   if (!preference || !(stitchCount >= 0)) return null;
-  const chosen = thread === undefined ? null : priceFor(preference, thread, stitchCount);
-  return chosen ?? priceFor(preference, preference.defaultThread, stitchCount);
+  const chosen = thread === undefined ? null : shown(priceFor(preference, thread, stitchCount));
+  return chosen ?? shown(priceFor(preference, preference.defaultThread, stitchCount));
 }
 
 /** The sewing time in minutes, with the same choice of thread as `estimatePrice`. */
 export function estimateDuration(preference: PreferenceValue | null, stitchCount: number, thread?: ThreadType): number | null {
   if (!preference || !(stitchCount >= 0)) return null;
-  const chosen = thread === undefined ? null : durationFor(preference, thread, stitchCount);
-  return chosen ?? durationFor(preference, preference.defaultThread, stitchCount);
+  const chosen = thread === undefined ? null : shown(durationFor(preference, thread, stitchCount));
+  return chosen ?? shown(durationFor(preference, preference.defaultThread, stitchCount));
+}
+
+/** A stitch count beyond any design: a preference must give finite estimates up to it. */
+const LARGEST_STITCH_COUNT = 100_000_000;
+
+/**
+ * The preference when every estimate it can give is a finite number, else null: one whose base or rates are so
+ * large that a price or a time overflows is refused where it is handed over, and the patterns show no estimate.
+ */
+export function usablePreference(kind: "price" | "duration", preference: PreferenceValue | null): PreferenceValue | null {
+  if (!preference) return null;
+  const estimate = kind === "price" ? priceFor : durationFor;
+  for (const thread of [...THREAD_TYPES, preference.defaultThread]) {
+    for (const count of [0, LARGEST_STITCH_COUNT]) {
+      const value = estimate(preference, thread, count);
+      if (value !== null && !Number.isFinite(value)) return null;
+    }
+  }
+  return preference;
 }

@@ -122,6 +122,12 @@ describe("indexing a watched folder", () => {
     expect(fetla!.estimatedDuration).toBe(plain!.estimatedDuration);
     await handlers["library.setPreferences"]({ price: null });
     expect((await call(handlers["library.get"](row.id)))!.estimatedPrice).toBeNull();
+    // A price that overflows is no price: the list still answers, without one.
+    await handlers["library.setPreferences"]({ price: { type: "stitches", basePrice: 1e308, pricePer1000: { hrir: 10 }, defaultThread: "hrir" } });
+    const { dispatch } = await import("../bridge-host");
+    const answer = JSON.parse((await dispatch(JSON.stringify({ id: 1, method: "library.list", args: [{ limit: 200, cursor: null }] }), setup.library.handlers as unknown as Handlers, quietLogger))!);
+    expect(answer.result.items.length).toBeGreaterThan(0);
+    expect(answer.result.items.every((item: { estimatedPrice: unknown }) => item.estimatedPrice === null)).toBe(true);
   });
 
   it("keeps the damaged files' errors", async () => {
@@ -246,5 +252,18 @@ describe("bridge calls before and around setup", () => {
     expect(await call(handlers["library.setCollectionMembership"](crypto.randomUUID(), created!.id, true))).toBe(false);
     expect(await call(handlers["library.deleteCollection"](created!.id))).toBe(true);
     expect(await call(handlers["library.deleteCollection"](created!.id))).toBe(false);
+  });
+
+  it.each([
+    ["a NUL", "Ros\u0000es"],
+    ["a right-to-left override", "\u202Eexe.sesor"],
+    ["a left-to-right isolate", "Roses\u2066x"],
+  ])("refuses a local collection name with %s, made or renamed", async (_name, name) => {
+    const { handlers } = setup.library;
+    await expect((async () => handlers["library.createCollection"](name))()).rejects.toMatchObject({ code: "bad-request" });
+    const kept = await call(handlers["library.createCollection"]("Tulips"));
+    await expect((async () => handlers["library.renameCollection"](kept!.id, name))()).rejects.toMatchObject({ code: "bad-request" });
+    expect((await call(handlers["library.listCollections"]())).map((c) => c.name)).toEqual(["Tulips"]);
+    await handlers["library.deleteCollection"](kept!.id);
   });
 });

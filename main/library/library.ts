@@ -27,13 +27,14 @@ import type { Handlers } from "../bridge-host";
 import type { Dialogs } from "../dialogs/dialogs";
 import type { Logger } from "../logs/logger";
 import type { Analysis } from "./analyze";
-import { estimateDuration, estimatePrice, type LibraryPreferences, type PreferenceValue } from "./estimates";
+import { estimateDuration, estimatePrice, usablePreference, type LibraryPreferences, type PreferenceValue } from "./estimates";
 import { MATCHER_VERSION, isFingerprint, isSameDesign, prepareCosineTable, type DesignFingerprint } from "./fingerprint";
 import { checkFolder, checkFolders, fileExtension, isHiddenBelow, isMachineFile, isSameOrInside, placeLibraryFile } from "./folders";
 import { DesignMatcher } from "./matcher";
 import { Indexer } from "./indexer";
 import { LibraryStore, type CollectionRow, type ListRow, type PatternRow } from "./store";
 import { isThumbnailSize, type ThumbnailSize } from "./thumbnails";
+import { COLLECTION_NAME_FORBIDDEN, COLLECTION_NAME_FORBIDDEN_MESSAGE } from "../../renderer/shell/api/records/collections";
 
 export type LibraryMethod = Extract<keyof Handlers, `library.${string}` | `model.${string}`>;
 export type LibraryHandlers = Pick<Handlers, LibraryMethod>;
@@ -86,6 +87,14 @@ function toCollection(row: CollectionRow): LocalCollection {
     updatedAt: new Date(row.updated_at).toISOString(),
     patternCount: row.pattern_count,
   };
+}
+
+/** A local collection's name as given, trimmed; an empty one or one with characters no name may hold is refused. */
+function collectionName(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === "") throw new BridgeError("bad-request", "Enter a name for the collection.");
+  if (COLLECTION_NAME_FORBIDDEN.test(trimmed)) throw new BridgeError("bad-request", COLLECTION_NAME_FORBIDDEN_MESSAGE);
+  return trimmed;
 }
 
 export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
@@ -691,13 +700,10 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     },
     "library.createCollection"(name) {
       if (!isReady()) return null;
-      const trimmed = name.trim();
-      if (trimmed === "") throw new BridgeError("bad-request", "Enter a name for the collection.");
-      return toCollection(store.createCollection(trimmed));
+      return toCollection(store.createCollection(collectionName(name)));
     },
     "library.renameCollection"(collectionId, name) {
-      const trimmed = name.trim();
-      if (trimmed === "") throw new BridgeError("bad-request", "Enter a name for the collection.");
+      const trimmed = collectionName(name);
       const row = store.renameCollection(collectionId, trimmed);
       return row ? toCollection(row) : null;
     },
@@ -761,12 +767,12 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     "library.setPreferences"(patch) {
       store.transaction(() => {
         if (patch.price !== undefined) {
-          preferences.price = patch.price;
-          store.setSetting("preferences.price", patch.price);
+          preferences.price = usablePreference("price", patch.price);
+          store.setSetting("preferences.price", preferences.price);
         }
         if (patch.duration !== undefined) {
-          preferences.duration = patch.duration;
-          store.setSetting("preferences.duration", patch.duration);
+          preferences.duration = usablePreference("duration", patch.duration);
+          store.setSetting("preferences.duration", preferences.duration);
         }
       });
       return null;

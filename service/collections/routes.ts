@@ -2,7 +2,12 @@
 import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { z } from "zod";
-import { COLLECTION_NAME_MAX, COLLECTION_NAME_MIN } from "../../renderer/shell/api/records/collections";
+import {
+  COLLECTION_NAME_FORBIDDEN,
+  COLLECTION_NAME_FORBIDDEN_MESSAGE,
+  COLLECTION_NAME_MAX,
+  COLLECTION_NAME_MIN,
+} from "../../renderer/shell/api/records/collections";
 import { requireUser } from "../auth/sessions";
 import type { AppEnv, ServiceContext } from "../context";
 import { iso } from "../context";
@@ -46,7 +51,8 @@ const nameBody = z.object({
     .string()
     .trim()
     .min(COLLECTION_NAME_MIN, `A collection name has at least ${COLLECTION_NAME_MIN} characters.`)
-    .max(COLLECTION_NAME_MAX, `A collection name has at most ${COLLECTION_NAME_MAX} characters.`),
+    .max(COLLECTION_NAME_MAX, `A collection name has at most ${COLLECTION_NAME_MAX} characters.`)
+    .refine((name) => !COLLECTION_NAME_FORBIDDEN.test(name), COLLECTION_NAME_FORBIDDEN_MESSAGE),
 });
 
 const uuid = z.uuid();

@@ -158,3 +158,25 @@ describe("bodies nested very deeply", () => {
     expect((await answer.json()).error).toEqual({ code: "validation_error", message: "The request body is nested too deeply." });
   });
 });
+
+describe("collection names", () => {
+  it.each([
+    ["a NUL", "Ros\u0000es"],
+    ["a right-to-left override", "\u202Eexe.sesor"],
+    ["a pop of a directional isolate", "Roses\u2069"],
+    ["a line break", "Roses\nTulips"],
+  ])("with %s are refused, made or renamed", async (_name, name) => {
+    const page = await signedIn(service);
+    const made = await page.fetch(`${service.url}/v1/users/collections`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ name }) });
+    expect(made.status).toBe(400);
+    const kept = await page.services.createCollection("Tulips");
+    const renamed = await page.fetch(`${service.url}/v1/users/collections/${kept.id}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ name }) });
+    expect(renamed.status).toBe(400);
+    expect((await page.services.getCollections()).map((c) => c.name)).toEqual(["Tulips"]);
+  });
+
+  it("in Arabic, with its own letters and marks, are kept", async () => {
+    const page = await signedIn(service);
+    expect((await page.services.createCollection("ورود\u200F الربيع")).name).toBe("ورود\u200F الربيع");
+  });
+});

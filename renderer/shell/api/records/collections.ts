@@ -4,6 +4,12 @@ import { timestampSchema, uuidSchema, wholeSchema } from "./common";
 
 export const COLLECTION_NAME_MIN = 3;
 export const COLLECTION_NAME_MAX = 20;
+/**
+ * Characters a collection name may not hold: control characters (NUL among them) and the bidirectional
+ * embeddings, overrides and isolates, which make a name show other than it is written.
+ */
+export const COLLECTION_NAME_FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+export const COLLECTION_NAME_FORBIDDEN_MESSAGE = "A collection name may not hold control or text-direction characters.";
 
 export const collectionSchema = z.object({
   id: uuidSchema,
