@@ -73,6 +73,10 @@ export function rebuildPattern(pattern: Pattern, stitches: readonly Stitch[], op
   const first = copies[0];
   const last = copies[copies.length - 1];
   const [ox, oy] = options.origin ?? [0, 0];
+  const sourceBounds =
+    ox === 0 && oy === 0
+      ? { ...bounds }
+      : makeBounds(bounds.left - ox, bounds.top - oy, bounds.right - ox, bounds.bottom - oy);
   const rebuilt: Pattern = {
     ...pattern,
     colors,
@@ -81,7 +85,7 @@ export function rebuildPattern(pattern: Pattern, stitches: readonly Stitch[], op
     bounds,
     stitchCount: copies.length,
     threadCount: colors.length,
-    sourceBounds: ox === 0 && oy === 0 ? { ...bounds } : makeBounds(bounds.left - ox, bounds.top - oy, bounds.right - ox, bounds.bottom - oy),
+    sourceBounds,
     sourceStart: first ? [first.x - ox, first.y - oy] : [0, 0],
     sourceEnd: last ? [last.x - ox, last.y - oy] : [0, 0],
     previewUnderlay: [],

@@ -312,7 +312,7 @@ export function writeHoopEdgeDistance(writer: ByteWriter, x: number, y: number):
   writeHoopEdgeDistances(writer, [x, y, x, y]);
 }
 
-/** The distances from the design's left, top, right and bottom edges to the hoop's; FFFFFFFF four times when one is negative. */
+/** From the design's left, top, right and bottom edges to the hoop's; four times FFFFFFFF when one is negative. */
 function writeHoopEdgeDistances(writer: ByteWriter, distances: readonly number[]): void {
   const fits = distances.every((distance) => distance >= 0);
   for (const distance of distances) writer.pushUint32LE(fits ? distance : 0xffffffff);
