@@ -46,7 +46,9 @@ export function CollectionCard({ collection, onOpen, onRename, onDelete }: Colle
         </span>
         <CollectionMenu onRename={onRename} onDelete={onDelete} />
       </div>
-      <span className="coll-name">{collection.name}</span>
+      <span className="coll-name lib-item-line" dir="auto">
+        {collection.name}
+      </span>
       <span className="coll-count">{t("pages.collections.patternsCount", { count: collection.patternCount })}</span>
       <span className="lib-item-updated">
         {t("pages.collections.updated")} {format.date(collection.updatedAt)}
@@ -70,7 +72,9 @@ export function CollectionRow({ collection, index, onOpen, onRename, onDelete }:
       <span className="lib-item-row-icon" aria-hidden>
         <Layers size={16} />
       </span>
-      <span className="coll-name coll-row-name">{collection.name}</span>
+      <span className="coll-name coll-row-name lib-item-line" dir="auto">
+        {collection.name}
+      </span>
       <span className="coll-count">{t("pages.collections.patternsCount", { count: collection.patternCount })}</span>
       <span className="lib-item-row-date coll-row-date">{format.date(collection.updatedAt)}</span>
       <CollectionMenu onRename={onRename} onDelete={onDelete} />

@@ -7,7 +7,7 @@ import { fakeBridge } from "../routes/fixtures/app";
 import { describeError, errorDetailsText } from "./describeError";
 import { ErrorPage } from "./ErrorPage";
 import { PatternDetailPending } from "./PatternDetailPending";
-import { PatternsPending } from "./PatternsPending";
+import { PatternsPending, placeInLanes } from "./PatternsPending";
 
 beforeAll(() => {
   initI18n();
@@ -54,24 +54,30 @@ describe("the error screen", () => {
 
 describe("placeholders", () => {
   it.each([
-    // columns, item width, total width, container width, column count
-    [-1, 240, -256, "100%", ""],
-    [3, 240, 768, "768px", "3"],
-  ])("the grid placeholder with %i columns is %s wide", (columns, itemWidth, totalContentWidth, width, count) => {
+    // columns, item width, total width, container width, lane width
+    [-1, 240, -256, "", "50%"],
+    [3, 240, 768, "768px", "256px"],
+    [2, 150, 332, "332px", "166px"],
+  ])("lays the grid placeholder for %i columns of %i px in its lanes", (columns, itemWidth, totalContentWidth, width, lane) => {
     render(<PatternsPending columns={columns} itemWidth={itemWidth} totalContentWidth={totalContentWidth} />);
     const grid = screen.getByTestId("patterns-pending");
     expect(grid.style.width).toBe(width);
-    expect(grid.style.columnCount).toBe(count);
-    expect(grid.children).toHaveLength(20);
-    expect([...grid.children].slice(0, 7).map((card) => (card as HTMLElement).style.height)).toEqual([
-      "280px",
-      "360px",
-      "220px",
-      "310px",
-      "260px",
-      "340px",
-      "280px",
-    ]);
+    const lanes = [...grid.children] as HTMLElement[];
+    expect(lanes).toHaveLength(Math.max(columns, 2));
+    expect(lanes.map((element) => element.style.width)).toEqual(lanes.map(() => lane));
+    const slots = lanes.flatMap((element) => [...element.children] as HTMLElement[]);
+    expect(slots).toHaveLength(20);
+    // Each slot pads its card by half the gap, as the grid's slots do.
+    expect(slots.every((slot) => slot.style.padding === "8px")).toBe(true);
+  });
+
+  it.each([
+    // slot heights, lanes, the slots of each lane
+    [[280, 360, 220, 310], 2, [[0, 2], [1, 3]]],
+    [[280, 360, 220, 310, 260, 340], 3, [[0, 4], [1, 5], [2, 3]]],
+    [[100, 100, 100], 1, [[0, 1, 2]]],
+  ])("places slots %j in %i lanes as the grid does: %j", (heights, lanes, placed) => {
+    expect(placeInLanes(heights, lanes)).toEqual(placed);
   });
 
   it.each([

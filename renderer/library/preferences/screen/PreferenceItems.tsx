@@ -72,7 +72,9 @@ function EditableCard({ preference, onEdit, onDelete, layout }: PreferenceItemPr
         </span>
         <PreferenceMenu onEdit={onEdit} onDelete={onDelete} />
       </div>
-      <span className="pref-title">{layout.title}</span>
+      <span className="pref-title lib-item-line" dir="auto">
+        {layout.title}
+      </span>
       <span className="pref-summary" data-testid="preference-summary">
         {layout.summary}
       </span>
@@ -98,7 +100,9 @@ function EditableRow({ preference, index, onEdit, onDelete, layout }: Preference
       <span className="lib-item-row-icon" aria-hidden>
         <Icon size={16} />
       </span>
-      <span className="pref-title pref-row-title">{layout.title}</span>
+      <span className="pref-title pref-row-title lib-item-line" dir="auto">
+        {layout.title}
+      </span>
       <span className="pref-row-summary" data-testid="preference-summary">
         {layout.summary}
       </span>
@@ -192,7 +196,9 @@ export function GenericPreferenceItem({ preference, view, index }: { preference:
   if (view === "list") {
     return (
       <div className="lib-item-row pref-generic" data-ruled={index > 0 || undefined} data-testid="preference-row" data-name={preference.preferenceName}>
-        <span className="pref-title pref-row-title">{label}</span>
+        <span className="pref-title pref-row-title lib-item-line" dir="auto">
+          {label}
+        </span>
         <span className="pref-row-summary">{meta}</span>
       </div>
     );
@@ -202,7 +208,9 @@ export function GenericPreferenceItem({ preference, view, index }: { preference:
       <span className="lib-item-icon" aria-hidden>
         <SlidersHorizontal size={20} />
       </span>
-      <span className="pref-title">{label}</span>
+      <span className="pref-title lib-item-line" dir="auto">
+        {label}
+      </span>
       <span className="pref-summary pref-raw-name">{preference.preferenceName}</span>
       <span className="lib-item-updated">{meta}</span>
     </div>

@@ -10,8 +10,8 @@ import { getPatternSrcSet } from "../card/srcSet";
 
 /** How long a catalog pattern counts as new, from its creation. */
 export const NEW_PATTERN_MS = 48 * 60 * 60 * 1000;
-/** Padding of a slot on every side: the card is the slot less twice this. */
-export const SLOT_PADDING = 8;
+/** Padding of a slot on every side, half the gap: the card is the slot less twice this. */
+export const SLOT_PADDING = GAP / 2;
 
 export interface GridItemProps {
   pattern: PatternListItem;

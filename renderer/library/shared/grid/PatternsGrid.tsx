@@ -95,20 +95,20 @@ export function PatternsGrid({
   }, []);
 
   const width = totalContentWidth > 0 ? totalContentWidth : undefined;
-  const boxStyle = { width: width ?? "100%" };
+  const areaStyle = { width: width ?? "calc(100% + var(--grid-gap))" };
   const newLabelText = source === "catalog" ? t("common.new") : undefined;
   const toolbarNode = typeof toolbar === "function" ? toolbar(isFetching) : toolbar;
 
   return (
     <div className="lib-grid-screen">
       {toolbarNode !== undefined && toolbarNode !== null && (
-        <div className="lib-grid-toolbar" style={boxStyle}>
+        <div className="lib-grid-toolbar">
           {toolbarNode}
         </div>
       )}
       {isLoading && totalItemsCount === 0 && <PatternsPending totalContentWidth={totalContentWidth} columns={columns} itemWidth={itemWidth} />}
       {!isLoading && totalItemsCount === 0 && (
-        <div className="lib-grid-toolbar" style={boxStyle}>
+        <div className="lib-grid-toolbar">
           {firstPageError ? (
             <EmptyState {...(errorState?.(firstPageError) ?? { type: "error" })} />
           ) : (
@@ -118,7 +118,7 @@ export function PatternsGrid({
       )}
       <div
         className="lib-grid-area"
-        style={{ ...boxStyle, height: rowVirtualizer.getTotalSize() }}
+        style={{ ...areaStyle, height: rowVirtualizer.getTotalSize() }}
         onClick={onGridClick}
         data-testid="patterns-grid"
         data-count={totalItemsCount}
