@@ -86,6 +86,11 @@ export function PreferenceFormDialog({ initialValue, isSubmitting = false, onSub
       <ThreadRows
         label={t("pages.preferences.threadRatesLabel")}
         hint={t(`pages.preferences.threadRatesHint.${type}`)}
+        columns={
+          speed
+            ? [`${t("pages.preferences.ratePlaceholder")} (${t("pages.preferences.currencyCode")})`, t("pages.preferences.spmPlaceholder")]
+            : [`${t("pages.preferences.ratePlaceholder")} (${t("pages.preferences.currencyCode")})`]
+        }
         inputs={(thread, threadText) => (
           <>
             <NumberField<PricePreferenceForm>

@@ -65,16 +65,27 @@ export interface ThreadRowsProps {
   inputs: (thread: ThreadType, threadText: string) => ReactNode;
   /** The issues shown under one thread type's row. */
   errors: (thread: ThreadType) => (FormFieldError | undefined)[];
+  /** Names shown above the inputs' column, one per input of a row, so a filled input keeps a visible name. */
+  columns?: string[];
 }
 
 /** A row per thread type, in THREAD_TYPES order: its name, its inputs, and its issues below. */
-export function ThreadRows({ label, hint, inputs, errors }: ThreadRowsProps) {
+export function ThreadRows({ label, hint, inputs, errors, columns }: ThreadRowsProps) {
   const { t } = useI18n();
   return (
     <div className="pref-form-section">
       <Label>{label}</Label>
       <p className="pref-hint">{hint}</p>
       <div className="pref-thread-rows">
+        {columns && columns.length > 0 && (
+          <div className="pref-thread-columns" aria-hidden data-testid="thread-columns">
+            {columns.map((name) => (
+              <span key={name} className="pref-thread-column">
+                {name}
+              </span>
+            ))}
+          </div>
+        )}
         {THREAD_TYPES.map((thread) => {
           const threadText = t(`pages.preferences.threads.${thread}`);
           return (
