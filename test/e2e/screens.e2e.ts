@@ -64,7 +64,7 @@ function navigate(path: string, search?: Record<string, string>): Promise<void> 
 
 /** Until the screen at `path` has no placeholder left and its pictures are in, then a little for its fades. */
 async function settle(path: string): Promise<void> {
-  await waitUntil(async () => (await routePath(page)) === path, `The window did not reach ${path}.`);
+  await waitUntil(async () => (await routePath(page)) === path, `The window did not reach ${path} (it is at ${await routePath(page)}).`);
   await page.waitForFunction(
     () => {
       const main = document.getElementById("main-scroll");
@@ -184,7 +184,9 @@ async function setLook(language: string, theme: string): Promise<void> {
     { language, theme },
   );
   await page.reload();
-  await page.waitForFunction(() => Boolean((window as unknown as { __TSR_ROUTER__?: unknown }).__TSR_ROUTER__));
+  // The router exists (on "/discover") before the session is known; a navigation then would meet the guard
+  // of a signed-out window. The private frame's main area is there once the session is.
+  await page.waitForFunction(() => Boolean(document.querySelector("#main-scroll h1")));
   await waitUntil(async () => (await routePath(page)) === "/discover", "The window did not open on Discover.");
 }
 
@@ -194,6 +196,7 @@ beforeAll(async () => {
   if (keepShots) mkdirSync(keepShots, { recursive: true });
   await signInByRequests(page, app.service.dataDir, EMAIL);
   await page.reload();
+  await page.waitForFunction(() => Boolean(document.querySelector("#main-scroll h1")));
 
   const list = (await serviceCall(page, "GET", "/patterns/device?limit=6")).data as { items: { id: string }[] };
   ids.pattern = list.items[0].id;
