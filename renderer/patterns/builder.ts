@@ -22,6 +22,15 @@ export const MAX_COLOR_INDEX = 65535;
  */
 export const MAX_DECLARED_STITCHES = 1_000_000;
 
+/**
+ * The most stitches any reader may hand the builder, whatever the file's size: twice a design of
+ * MAX_DECLARED_STITCHES, room for its long moves cut into records. A 64 MB DST would otherwise make twenty
+ * million stitch records; beyond this a file is refused as damaged.
+ */
+export const MAX_PATTERN_STITCHES = 2 * MAX_DECLARED_STITCHES;
+
+export const TOO_MANY_STITCHES_MESSAGE = "The file holds more stitches than a design can have.";
+
 const MOVE_ONLY = StitchFlag.Jump | StitchFlag.Trim;
 
 export class PatternBuilder {
@@ -53,6 +62,7 @@ export class PatternBuilder {
       if (this.colorIndex >= MAX_COLOR_INDEX) throw colorIndexError(this.format);
       this.colorIndex++;
     }
+    if (this.stitches.length >= MAX_PATTERN_STITCHES) throw tooManyStitchesError(this.format);
     this.lastX = x;
     this.lastY = y;
     this.stitches.push({ x, y, flags, colorIndex: this.colorIndex });
@@ -203,6 +213,10 @@ function colorIndexError(format: FormatId): PatternParseError {
   return new PatternParseError("corrupt-file", COLOR_INDEX_MESSAGE, { format });
 }
 
+function tooManyStitchesError(format: FormatId): PatternParseError {
+  return new PatternParseError("corrupt-file", TOO_MANY_STITCHES_MESSAGE, { format });
+}
+
 /**
  * Fills the room a builder made at the end of its stitch list, in order, with the stitches addStitchAbs would
  * make; the colour index and the count live here until close() hands them back.
@@ -221,17 +235,21 @@ export class StitchAppender {
     this.first = builder.stitches.length;
     this.count = this.first;
     this.colorIndex = builder.colorIndex;
-    this.stitches.length = this.first + Math.max(0, capacity);
+    // The room is sized from the file's bytes, which may hold more records than any design; the stitches that
+    // really arrive are counted against MAX_PATTERN_STITCHES as they come.
+    this.stitches.length = Math.min(this.first + Math.max(0, capacity), MAX_PATTERN_STITCHES);
   }
 
   /** A stitch at x, y (y up) with flags other than a colour change, which addColorChange makes. */
   add(x: number, y: number, flags: number): void {
+    if (this.count >= MAX_PATTERN_STITCHES) throw tooManyStitchesError(this.builder.format);
     this.stitches[this.count++] = { x, y, flags, colorIndex: this.colorIndex };
   }
 
   /** A colour change at x, y: it and the stitches after it take the next colour index. */
   addColorChange(x: number, y: number): void {
     if (this.colorIndex >= MAX_COLOR_INDEX) throw colorIndexError(this.builder.format);
+    if (this.count >= MAX_PATTERN_STITCHES) throw tooManyStitchesError(this.builder.format);
     this.colorIndex++;
     this.stitches[this.count++] = { x, y, flags: StitchFlag.ColorChange, colorIndex: this.colorIndex };
   }
