@@ -88,12 +88,14 @@ export function refreshSession(c: Context, ctx: ServiceContext): SessionUser {
   const session = parsed ? liveSession(ctx, parsed.sessionId) : undefined;
   const hash = parsed ? hashRefresh(parsed.random) : "";
   const current = session ? sameText(hash, session.refresh_hash) : false;
+  const replaced = !current && session?.previous_refresh_hash != null && sameText(hash, session.previous_refresh_hash);
   const replacedJustNow =
-    !current &&
-    session?.previous_refresh_hash != null &&
-    session.renewed_at != null &&
-    ctx.now() - session.renewed_at <= REFRESH_REUSE_GRACE_MS &&
-    sameText(hash, session.previous_refresh_hash);
+    replaced && session?.renewed_at != null && ctx.now() - session.renewed_at <= REFRESH_REUSE_GRACE_MS;
+  if (session && replaced && !replacedJustNow) {
+    // A token that a renewal replaced a while ago came back: someone holds a copy of it. The session ends
+    // for everyone, the thief and the user alike; the user signs in again.
+    ctx.db.prepare("UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(ctx.now(), session.id);
+  }
   if (!session || (!current && !replacedJustNow)) {
     clearSessionCookies(c);
     throw new ServiceError(401, "unauthorized", "The session has ended. Please sign in again.");

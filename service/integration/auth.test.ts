@@ -68,6 +68,20 @@ describe("signing in with a code from the outbox", () => {
     expect(late.status).toBe(401);
   });
 
+  it("ends the session when a refresh token that was replaced comes back after the grace time", async () => {
+    const page = await signedIn(service);
+    const stolen = page.jar.get("tm_refresh")!;
+    service.advance(ACCESS_TTL_MS + 1_000);
+    await expect(page.services.getProfile()).resolves.toMatchObject({ id: page.profile.id });
+    service.advance(REFRESH_REUSE_GRACE_MS + 1);
+    const replay = await fetch(`${service.url}/v1/auth/refresh`, { method: "POST", headers: { cookie: `tm_refresh=${stolen}` } });
+    expect(replay.status).toBe(401);
+    // The user's own, newer token no longer renews either: whoever holds a copy is out too.
+    service.advance(ACCESS_TTL_MS + 1_000);
+    await expect(page.services.getProfile()).rejects.toMatchObject({ status: 401 });
+    await expect(page.services.getProfile()).resolves.toBeNull();
+  });
+
   it("signs out: the session ends and its cookies are gone", async () => {
     const page = await signedIn(service);
     const cookies = [...page.jar].map(([k, v]) => `${k}=${v}`).join("; ");
