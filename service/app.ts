@@ -6,6 +6,7 @@ import { authRoutes } from "./auth/routes";
 import { catalogFileRoutes, catalogRoutes } from "./catalog/routes";
 import { collectionRoutes } from "./collections/routes";
 import type { AppEnv, ServiceContext } from "./context";
+import { hostCheck } from "./host-check";
 import { errorBody, ServiceError } from "./http";
 import { bodyLimits } from "./limits";
 import { OperationPool, type OperationRunner } from "./ops/pool";
@@ -46,6 +47,7 @@ export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
     await next();
     ctx.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
   });
+  app.use("*", hostCheck(ctx.settings.publicUrl));
 
   // A page built to call the service on its own origin (not through the host) is let in, with its cookies; no
   // other origin is, and without the setting there is no CORS at all.

@@ -180,3 +180,27 @@ describe("collection names", () => {
     expect((await page.services.createCollection("ورود\u200F الربيع")).name).toBe("ورود\u200F الربيع");
   });
 });
+
+describe("the Host a request names", () => {
+  /** GET /v1/health with the given Host header, straight over a socket. */
+  function healthWithHost(host: string): Promise<number> {
+    return new Promise((done, fail) => {
+      const req = request(`${service.url}/v1/health`, { headers: { host } }, (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      });
+      req.on("error", fail);
+      req.end();
+    });
+  }
+
+  it.each([
+    ["its own 127.0.0.1 address", 200, (port: string) => `127.0.0.1:${port}`],
+    ["localhost at its port", 200, (port: string) => `localhost:${port}`],
+    ["a domain pointed at 127.0.0.1", 403, (port: string) => `rebound.example:${port}`],
+    ["its address at another port", 403, () => "127.0.0.1:1"],
+    ["no port", 403, () => "127.0.0.1"],
+  ])("%s is answered %i", async (_name, status, host) => {
+    expect(await healthWithHost(host(new URL(service.url).port))).toBe(status);
+  });
+});
