@@ -34,8 +34,13 @@ export interface BridgeClientOptions {
   maxMessageBytes?: number;
 }
 
-/** Calls that open a dialog or set up the image model: they may rightly take as long as the user or the network. */
+/**
+ * Calls that open a dialog, set up the image model or wait their turn among downloads: they may rightly take as
+ * long as the user or the network (the host bounds each download by its own time limit).
+ */
 const CALLS_WAITING_FOR_THE_USER: ReadonlySet<string> = new Set([
+  "fetchFile",
+  "downloadFile",
   "saveFile",
   "saveFiles",
   "exportLogs",

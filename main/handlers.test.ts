@@ -43,3 +43,33 @@ describe("saving several files", () => {
     expect(readdirSync(dir).filter((n) => n.endsWith(".dst")).sort()).toEqual(["part-1.dst", "part-2.dst"]);
   });
 });
+
+describe("downloads", () => {
+  it("run three at a time, let eight wait their turn, and refuse more", async () => {
+    dir = mkdtempSync(join(tmpdir(), "tm-handlers-"));
+    let running = 0;
+    let most = 0;
+    const releases: (() => void)[] = [];
+    const fetchImpl = (async () => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise<void>((done) => releases.push(done));
+      running--;
+      return new Response("stitches");
+    }) as unknown as typeof fetch;
+    const h = createHandlers({
+      dialogs: scriptedDialogs(dir),
+      logger: createLogger(join(dir, ".logs")),
+      fetchPolicy: () => ({ serviceOrigin: null, hostOrigin: null, maxBytes: 1000, timeoutMs: 10_000, maxRedirects: 0, fetchImpl }),
+    } as unknown as HostParts);
+    const calls = Array.from({ length: 11 }, (_, i) => h.fetchFile(`https://files.example/${i}.dst`));
+    await expect(h.fetchFile("https://files.example/12.dst")).rejects.toMatchObject({ code: "failed", message: expect.stringContaining("Too many downloads") });
+    while (releases.length > 0 || running > 0) {
+      await new Promise((done) => setTimeout(done, 1));
+      releases.shift()?.();
+    }
+    const files = await Promise.all(calls);
+    expect(files.map((bytes) => new TextDecoder().decode(bytes))).toEqual(new Array(11).fill("stitches"));
+    expect(most).toBe(3);
+  });
+});

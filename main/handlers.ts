@@ -38,8 +38,40 @@ function extensionOf(name: string): string | null {
   return dot > 0 ? name.slice(dot + 1).toLowerCase() : null;
 }
 
+/** Downloads that run at once, and those that may wait for their turn; more are refused. */
+const DOWNLOADS_AT_ONCE = 3;
+const DOWNLOADS_WAITING = 8;
+
+/** Runs at most `size` jobs at a time; up to `waiting` more wait in order. */
+function limiter(size: number, waiting: number) {
+  let running = 0;
+  const queue: (() => void)[] = [];
+  return {
+    async run<T>(job: () => Promise<T>): Promise<T> {
+      if (running >= size) {
+        if (queue.length >= waiting) {
+          throw new BridgeError("failed", "Too many downloads are under way. Wait for one of them to finish and try again.");
+        }
+        // The job that ends hands its place straight to the first one waiting.
+        await new Promise<void>((turn) => queue.push(turn));
+      } else {
+        running++;
+      }
+      try {
+        return await job();
+      } finally {
+        const next = queue.shift();
+        if (next) next();
+        else running--;
+      }
+    },
+  };
+}
+
 export function createHandlers(parts: HostParts): Handlers {
   const { dialogs, logger } = parts;
+  // Each download may hold a file of up to its size cap in memory until it is handed over.
+  const downloads = limiter(DOWNLOADS_AT_ONCE, DOWNLOADS_WAITING);
 
   async function saveOne(name: string, bytes: Uint8Array, title: string): Promise<{ saved: boolean }> {
     const base = safeBaseName(name);
@@ -81,10 +113,10 @@ export function createHandlers(parts: HostParts): Handlers {
       return { canceled: false, saved: written.length };
     },
     async fetchFile(url) {
-      return (await fetchAllowed(url, parts.fetchPolicy())).bytes;
+      return (await downloads.run(() => fetchAllowed(url, parts.fetchPolicy()))).bytes;
     },
     async downloadFile(url) {
-      const file = await fetchAllowed(url, parts.fetchPolicy());
+      const file = await downloads.run(() => fetchAllowed(url, parts.fetchPolicy()));
       const taken = existsSync(parts.downloadsDir)
         ? new Set(readdirSync(parts.downloadsDir).map((n) => n.toLowerCase()))
         : new Set<string>();
