@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CodecError, decodeBase64, decodeMessage, encodeBase64, encodeMessage } from "./codec";
+import { CodecError, decodeBase64, decodeMessage, encodeBase64, encodeBase64Plain, encodeMessage } from "./codec";
 
 describe("base64", () => {
   it.each([
@@ -17,6 +17,13 @@ describe("base64", () => {
     for (const length of [1, 2, 3, 49151, 49152, 49153, 100_000]) {
       const bytes = new Uint8Array(length).map((_, i) => (i * 7919) & 255);
       expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
+    }
+  });
+
+  it("writes the same text with its own encoder as with the platform's", () => {
+    for (const length of [0, 1, 2, 3, 4, 5, 1000, 65_537]) {
+      const bytes = new Uint8Array(length).map((_, i) => (i * 131 + 7) & 255);
+      expect(encodeBase64Plain(bytes)).toBe(Buffer.from(bytes).toString("base64"));
     }
   });
 

@@ -42,7 +42,8 @@ export function encodeBase64(bytes: Uint8Array): string {
   return encodeBase64Plain(bytes);
 }
 
-function encodeBase64Plain(bytes: Uint8Array): string {
+/** The codec's own base64, for a platform with neither Node's nor the browser's. */
+export function encodeBase64Plain(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   let o = 0;
   let i = 0;
