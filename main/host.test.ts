@@ -161,9 +161,11 @@ describe("the lock of the data folder", () => {
     child.stderr!.on("data", (chunk) => (errors += String(chunk)));
     const code = await new Promise((done) => child.once("exit", done));
     expect(code).toBe(1);
-    expect(errors.trim()).toBe(
+    // The last line is ours; a page that is not built yet may add the static server's warning before it.
+    expect(errors.trim().split("\n").at(-1)).toBe(
       `Threadmoor could not start: ${join(data, "host.lock")} is a folder where Threadmoor keeps its lock file. Remove that folder and start Threadmoor again.`,
     );
+    expect(errors).not.toMatch(/^\s+at /m);
     expect(existsSync(join(data, "host.lock"))).toBe(true);
   }, 30_000);
 });
