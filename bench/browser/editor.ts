@@ -198,18 +198,17 @@ async function zonePoints(page: Page, rows: EditorBenchRow[]): Promise<void> {
   const waits: number[] = [];
   const tasks: number[] = [];
   for (const [index, [fx, fy]] of points.entries()) {
-    const before = (await requestStarts(page, "/patterns/split/zone-report")).length;
     const from = await pageNow(page);
     clicks.push(from);
     await page.mouse.dblclick(area.x + area.width * fx, area.y + area.height * fy);
-    let starts: number[] = [];
-    // A single point is no zone yet: it asks for nothing.
-    for (let waited = 0; (starts = await requestStarts(page, "/patterns/split/zone-report")).length <= before; waited += 50) {
-      if (waited > (index === 0 ? 1500 : 20_000)) break;
-      await page.waitForTimeout(50);
+    // A request is in the resource timing once its answer is in; the first one begun after the click is this
+    // point's. A single point is no zone yet: it asks for nothing.
+    let sent: number | undefined;
+    for (let waited = 0; sent === undefined && waited <= (index === 0 ? 1500 : 30_000); waited += 50) {
+      sent = (await requestStarts(page, "/patterns/split/zone-report")).find((start) => start > from);
+      if (sent === undefined) await page.waitForTimeout(50);
     }
-    await page.waitForTimeout(1200);
-    const sent = starts[before];
+    await page.waitForTimeout(800);
     if (index > 0) waits.push(sent === undefined ? Infinity : sent - from - ZONE_DEBOUNCE_MS);
     tasks.push(await longestTask(page, from));
   }
@@ -218,7 +217,8 @@ async function zonePoints(page: Page, rows: EditorBenchRow[]): Promise<void> {
     console.log(JSON.stringify({ tabAt: tabAt, requests: all.map((r) => [Math.round(r.start - tabAt), Math.round(r.end - tabAt)]), clicks: clicks.map((c) => Math.round(c - tabAt)) }));
   }
   // The network's own start, after the browser has taken the body: told beside the figure.
-  const network = (await requestTimings(page, "/patterns/split/zone-report")).slice(-waits.length).map((r, i) => r.start - (clicks[i + 1] ?? 0) - ZONE_DEBOUNCE_MS);
+  const onNetwork = (await requestTimings(page, "/patterns/split/zone-report")).map((r) => r.start);
+  const network = clicks.slice(1).map((click) => (onNetwork.find((start) => start > click) ?? Infinity) - click - ZONE_DEBOUNCE_MS);
   rows.push(
     row("500,000 stitches: each zone point, request sent after the 300 ms rest", Math.max(...waits), "ms", 100, `${waits.map((w) => w.toFixed(0)).join(", ")}; on the network after ${network.map((w) => w.toFixed(0)).join(", ")} ms`),
   );

@@ -7,7 +7,7 @@ import type { EditorStore } from "../../editor-core/store";
 import { toast } from "../../shared/ui";
 import { useI18n } from "../../shell/i18n";
 import { prepareDocument } from "../page/prepare";
-import { decodeEditorProject, encodeEditorProject } from "../project";
+import { projectCodec } from "../project/off-thread";
 
 export const AUTOSAVE_DELAY_MS = 1500;
 
@@ -65,7 +65,8 @@ export function useEditorProject(
 
   const writeAutosave = useCallback(
     (target: EditorDocument) => {
-      encodeEditorProject(target)
+      projectCodec()
+        .encode(target)
         .then((bytes) => bridge().autosave.save(bytes))
         .catch(ignore);
     },
@@ -127,7 +128,7 @@ export function useEditorProject(
     const encoded = store.getDocument();
     if (!encoded) return;
     try {
-      const bytes = await encodeEditorProject(encoded);
+      const bytes = await projectCodec().encode(encoded);
       const answer = await bridge().save(encoded.filename, bytes);
       if (!answer.saved) return;
       // Changes made while the dialog was open are not in the file: they stay unsaved and keep their autosave.
@@ -146,7 +147,7 @@ export function useEditorProject(
       if (store.state.get().dirty && !confirm(t("pages.editor.newProjectConfirm"))) return;
       const file = await bridge().open();
       if (!file) return;
-      const opened = prepareDocument(await decodeEditorProject(file.bytes));
+      const opened = prepareDocument(await projectCodec().decode(file.bytes));
       // The store keeps its pattern id, so the route that opened a library pattern does not load it over the project.
       store.loadDocument(opened, false);
       discardAutosave();
@@ -160,7 +161,7 @@ export function useEditorProject(
     const bytes = foundRef.current;
     if (!bytes) return;
     try {
-      const recovered = prepareDocument(await decodeEditorProject(bytes));
+      const recovered = prepareDocument(await projectCodec().decode(bytes));
       store.loadDocument(recovered, true);
       discardAutosave();
       toast.success(t("pages.editor.autosaveRecovered"));

@@ -7,6 +7,7 @@ import type { EmbSummary } from "../../patterns/emb/emb";
 import type { WritableFormat } from "../../patterns/format-ids";
 import type { Pattern } from "../../patterns/types";
 import { baseName, defaultFilename, exportBaseName } from "./files";
+import { stitchPainter } from "../viewer/render/painter";
 import { getPngExportDimensions, patternToPngBlob, type PngSize } from "./png";
 import { toRotation } from "./rotation";
 import { renderEmbWrapperSvg, renderStitchSvg } from "./svg";
@@ -73,14 +74,16 @@ export async function buildExport(request: ExportRequest, source: ExportSource):
 
   if (request.kind === "png") {
     const size = getPngExportDimensions(visible, { scale: request.scale, rotation });
-    const blob = await patternToPngBlob(visible, {
+    const options = {
       scale: request.scale,
       background: PNG_EXPORT_BACKGROUND,
       strokeWidth: PNG_EXPORT_STROKE_WIDTH,
       colorOverrides: source.overrides,
       showJumps: source.showJumps,
       rotation,
-    });
+    };
+    // Off the page's thread where a painter is there: a large design takes a good part of a second to draw.
+    const blob = (await stitchPainter()?.png(visible, options)) ?? (await patternToPngBlob(visible, options));
     return {
       kind: "files",
       inferredTrims: 0,

@@ -247,6 +247,7 @@ describe("full paintings of large patterns off the page's thread", () => {
     const painter: OffThreadPainter = {
       available: () => true,
       paint: (_model, view) => new Promise((answer) => asked.push({ view, answer })),
+      png: () => Promise.resolve(null),
     };
     return { painter, asked };
   }
@@ -307,7 +308,7 @@ describe("full paintings of large patterns off the page's thread", () => {
     asked[0].answer(null);
     await settle();
     expect(onPainted).toHaveBeenCalledTimes(1);
-    expect(layer.paint(canvas, largeInputs({ painter: { available: () => false, paint: painter.paint }, onPainted }))).toBe("full");
+    expect(layer.paint(canvas, largeInputs({ painter: { ...painter, available: () => false }, onPainted }))).toBe("full");
     expect(new StitchLayer().paint(new Canvas(), inputs({ painter }))).toBe("full");
     expect(asked).toHaveLength(1);
   });

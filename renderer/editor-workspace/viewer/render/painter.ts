@@ -1,6 +1,9 @@
 // The page's side of the stitch painter worker: a model's columns go over once, as 32-bit copies, and each
 // paint request comes back as a bitmap, or as null when a later request overtook it or the worker could not
 // paint. Once the worker has failed the painter is no longer available and the viewer paints on its own thread.
+import type { Pattern } from "../../../patterns";
+import { stitchColumns } from "../../../patterns/columns";
+import type { PngExportOptions } from "../../export/png";
 import type { ViewerModel } from "../model/viewer-model";
 import type { PaintRequest, RenderReply, RenderRequest } from "./protocol";
 
@@ -9,6 +12,8 @@ export type PaintView = Omit<PaintRequest, "type" | "id" | "key">;
 export interface OffThreadPainter {
   available(): boolean;
   paint(model: ViewerModel, view: PaintView): Promise<ImageBitmap | null>;
+  /** The PNG picture of the pattern made off the page's thread; null when the worker could not make it. */
+  png(pattern: Pattern, options: PngExportOptions): Promise<Blob | null>;
 }
 
 export interface PainterWorkerLike {
@@ -28,7 +33,7 @@ export function createPainter(start: () => PainterWorkerLike | null): OffThreadP
   let nextKey = 0;
   const keys = new WeakMap<ViewerModel, number>();
   const sent: number[] = [];
-  const waiting = new Map<number, (bitmap: ImageBitmap | null) => void>();
+  const waiting = new Map<number, (answer: ImageBitmap | Blob | null) => void>();
 
   function fail(): void {
     failed = true;
@@ -58,11 +63,11 @@ export function createPainter(start: () => PainterWorkerLike | null): OffThreadP
       const reply = event.data as RenderReply;
       const done = waiting.get(reply.id);
       if (!done) {
-        if (reply.ok) reply.bitmap.close();
+        if (reply.ok && "bitmap" in reply) reply.bitmap.close();
         return;
       }
       waiting.delete(reply.id);
-      done(reply.ok ? reply.bitmap : null);
+      done(!reply.ok ? null : "png" in reply ? reply.png : reply.bitmap);
     };
     worker.onerror = fail;
     return worker;
@@ -91,12 +96,28 @@ export function createPainter(start: () => PainterWorkerLike | null): OffThreadP
       if (!to) return Promise.resolve(null);
       return new Promise((resolve) => {
         const id = ++nextId;
-        waiting.set(id, resolve);
+        waiting.set(id, (answer) => resolve(answer instanceof Blob ? null : answer));
         try {
           to.postMessage({ ...view, type: "paint", id, key: keyOf(to, model) });
         } catch {
           waiting.delete(id);
           fail();
+          resolve(null);
+        }
+      });
+    },
+    png(pattern, options) {
+      const to = target();
+      if (!to) return Promise.resolve(null);
+      return new Promise((resolve) => {
+        const id = ++nextId;
+        waiting.set(id, (answer) => resolve(answer instanceof Blob ? answer : null));
+        // The stitch lists stay here: their columns (copied) carry them, and the blocks are grouped again there.
+        const shell: Pattern = { ...pattern, stitches: [], blocks: pattern.blocks.map((block) => ({ ...block, stitches: [] })) };
+        try {
+          to.postMessage({ type: "png", id, shell, columns: stitchColumns(pattern.stitches), options });
+        } catch {
+          waiting.delete(id);
           resolve(null);
         }
       });

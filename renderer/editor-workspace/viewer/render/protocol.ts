@@ -1,6 +1,9 @@
 // The messages between the viewer and its stitch painter on a worker thread: a model's columns, sent once per
 // model, and paint requests that name the model, the view and the look. Only the latest request waiting is
 // painted; those it overtook are answered as superseded.
+import type { Pattern } from "../../../patterns";
+import type { StitchColumns } from "../../../patterns/columns";
+import type { PngExportOptions } from "../../export/png";
 import type { Camera } from "../camera/camera";
 
 export interface ModelMessage {
@@ -35,8 +38,18 @@ export interface DropMessage {
   key: number;
 }
 
-export type RenderRequest = ModelMessage | PaintRequest | DropMessage;
+/** A PNG picture of a whole pattern: its members without stitch lists, and its stitches as columns. */
+export interface PngRequest {
+  type: "png";
+  id: number;
+  shell: Pattern;
+  columns: StitchColumns;
+  options: PngExportOptions;
+}
+
+export type RenderRequest = ModelMessage | PaintRequest | DropMessage | PngRequest;
 
 export type RenderReply =
   | { id: number; ok: true; bitmap: ImageBitmap }
+  | { id: number; ok: true; png: Blob }
   | { id: number; ok: false; superseded: boolean; message?: string };

@@ -1,8 +1,10 @@
 // The stitch painter's script: keeps the models it is sent and paints the latest request into a bitmap that it
-// hands back, so a full painting of a large pattern never holds the page's thread.
+// hands back, so a full painting of a large pattern never holds the page's thread; and makes PNG pictures.
+import { unpackPattern } from "../../../patterns/worker/protocol";
+import { patternToPngBlobOn } from "../../export/png";
 import type { ViewerModel } from "../model/viewer-model";
 import { modelOf, paintRequest } from "./paint";
-import type { PaintRequest, RenderReply, RenderRequest } from "./protocol";
+import type { PaintRequest, PngRequest, RenderReply, RenderRequest } from "./protocol";
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<RenderRequest>) => void) | null;
@@ -35,12 +37,24 @@ function paintWaiting(): void {
   }
 }
 
+async function picture(request: PngRequest): Promise<void> {
+  try {
+    const pattern = await unpackPattern(request.shell, request.columns);
+    const png = await patternToPngBlobOn(new OffscreenCanvas(1, 1), pattern, request.options);
+    scope.postMessage({ id: request.id, ok: true, png });
+  } catch (failure) {
+    scope.postMessage({ id: request.id, ok: false, superseded: false, message: failure instanceof Error ? failure.message : String(failure) });
+  }
+}
+
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.type === "model") {
     models.set(message.key, modelOf(message));
   } else if (message.type === "drop") {
     models.delete(message.key);
+  } else if (message.type === "png") {
+    void picture(message);
   } else if (message.type === "paint") {
     if (waiting) scope.postMessage({ id: waiting.id, ok: false, superseded: true });
     const first = waiting === null;
