@@ -247,6 +247,7 @@ describe("full paintings of large patterns off the page's thread", () => {
     const painter: OffThreadPainter = {
       available: () => true,
       paint: (_model, view) => new Promise((answer) => asked.push({ view, answer })),
+      paintParts: (_parts, view) => new Promise((answer) => asked.push({ view, answer })),
       png: () => Promise.resolve(null),
     };
     return { painter, asked };
@@ -310,6 +311,23 @@ describe("full paintings of large patterns off the page's thread", () => {
     expect(onPainted).toHaveBeenCalledTimes(1);
     expect(layer.paint(canvas, largeInputs({ painter: { ...painter, available: () => false }, onPainted }))).toBe("full");
     expect(new StitchLayer().paint(new Canvas(), inputs({ painter }))).toBe("full");
+    expect(asked).toHaveLength(1);
+  });
+
+  it("paints large split parts at rest off the page's thread once per arrangement, and while one is dragged here", async () => {
+    const layer = new StitchLayer();
+    const canvas = new Canvas();
+    const { painter, asked } = heldPainter();
+    const half = patternOf(sewnLine(OFF_THREAD_PIECES / 2 + 2));
+    const parts = new SplitDrawingCache().update([stagePart("a", half, 0), stagePart("b", half, 500)], "");
+    const at = (over: Partial<StitchInputs> = {}) => largeInputs({ painter, splitParts: parts, splitSelectedId: "b", playhead: 10 ** 9, ...over });
+    expect(layer.paint(canvas, at())).toBe("wait");
+    asked[0].answer(bitmap());
+    await settle();
+    expect(canvas.context.ops("drawImage")).toHaveLength(1);
+    expect(layer.paint(canvas, at())).toBe("none");
+    const drag = { id: "a", start: { x: 0, y: 0 }, position: { x: 0, y: 0 }, delta: { x: 5, y: 0 } };
+    expect(layer.paint(canvas, at({ splitDrag: drag }))).toBe("full");
     expect(asked).toHaveLength(1);
   });
 });

@@ -8,7 +8,7 @@ import { visibleCountAt, type ViewerModel } from "../model/viewer-model";
 import { splitDragOffset, type SplitDragShown } from "../layers/overlay-shapes";
 import { drawFlatPaths, drawSegments, drawWholeModel, threadWidthUnits, transformKey, type FlatPath } from "../layers/stitches";
 import { bitmapSize, clearBitmap, type DrawingContext } from "../layers/surface";
-import type { OffThreadPainter } from "../render/painter";
+import type { OffThreadPainter, PaintView } from "../render/painter";
 
 export const FULL_TEXTURE_STITCH_LIMIT = 120_000;
 export const FULL_TEXTURE_DELAY_MS = 200;
@@ -140,8 +140,12 @@ export class StitchLayer {
       key !== this.lastKey ||
       i.visibleCount < this.drawnCount ||
       (!i.playing && i.visibleCount > this.drawnCount);
-    if (full && !split && !ghost && i.painter?.available() && i.model.segmentAt.length >= OFF_THREAD_PIECES) {
+    const offThread = !ghost && !this.offThreadFailed && i.painter?.available() === true;
+    if (full && !split && offThread && i.model.segmentAt.length >= OFF_THREAD_PIECES) {
       return this.paintOffThread(canvas, i, key, content, lineWidth, shaded);
+    }
+    if (full && split && !splitInteraction && offThread && piecesOf(i.splitParts) >= OFF_THREAD_PIECES) {
+      return this.paintPartsOffThread(canvas, i, key, content, lineWidth, shaded);
     }
     if (full) {
       this.pending = null;
@@ -150,6 +154,7 @@ export class StitchLayer {
       clearBitmap(context);
       applyWorldTransform(context, i.camera, i.dpr);
       if (split) {
+        this.landedParts = "";
         this.paintParts(context, i, splitInteraction, lineWidth, shaded);
         this.drawnCount = 0;
         this.lastKey = "";
@@ -187,64 +192,114 @@ export class StitchLayer {
    * is moved by a CSS transform to where the present view shows it, where a move and a scale can.
    */
   private paintOffThread(canvas: StitchCanvas, i: StitchInputs, key: string, content: string, lineWidth: number, shaded: boolean): StitchAction {
-    const request = `${key}|${content}`;
     if (this.paintedView && this.paintedView.pattern === i.pattern) {
       const move = cameraCssTransform(this.paintedView.camera, i.camera);
       if (move) canvas.setCssTransform(move);
     }
-    if (this.pending && this.pending.model === i.model && this.pending.request === request) return "wait";
-    this.pending = { model: i.model, request };
-    const generation = ++this.generation;
+    const view = this.viewOf(canvas, i, lineWidth, shaded);
+    return this.askPainter(canvas, i, i.model, `${key}|${content}`, () => i.painter!.paint(i.model, view), () => {
+      this.drawnCount = i.visibleCount;
+      this.lastKey = key;
+      this.paintedView = { camera: i.camera, contentKey: content, pattern: i.pattern };
+    });
+  }
+
+  /** The split parts at rest, painted whole off the page's thread; the painting on show stays until it comes. */
+  private paintPartsOffThread(canvas: StitchCanvas, i: StitchInputs, key: string, content: string, lineWidth: number, shaded: boolean): StitchAction {
+    const parts = orderedParts(i).map(({ part, faded }) => {
+      const local = Math.min(Math.max(i.playhead - part.startIndex, -1), part.model.pointCount - 1);
+      return {
+        model: part.model,
+        x: part.position.x,
+        y: part.position.y,
+        alpha: faded ? SPLIT_FADING : 1,
+        colors: [...part.colors],
+        frameColors: [...part.frameColors],
+        count: visibleCountAt(part.model.segmentAt, local),
+      };
+    });
+    const request = `${key}|${content}|${JSON.stringify(parts.map(({ model: _model, ...rest }) => rest))}|${parts.map((p) => this.modelNumber(p.model)).join(",")}`;
+    if (request === this.landedParts) return "none";
+    const view = this.viewOf(canvas, i, lineWidth, shaded);
+    return this.askPainter(canvas, i, i.model, request, () => i.painter!.paintParts(parts, view), () => {
+      this.landedParts = request;
+      this.drawnCount = 0;
+      this.lastKey = "";
+      this.paintedView = null;
+    });
+  }
+
+  private viewOf(canvas: StitchCanvas, i: StitchInputs, lineWidth: number, shaded: boolean): PaintView {
     const size = bitmapSize(canvas.context!);
-    const colors = [...i.colors];
-    void i.painter!
-      .paint(i.model, {
-        width: size.width,
-        height: size.height,
-        camera: i.camera,
-        dpr: i.dpr,
-        colors,
-        frameColors: [...i.frameColors],
-        lineWidth,
-        texture: shaded,
-        visibleCount: i.visibleCount,
-      })
-      .then((bitmap) => {
-        if (generation !== this.generation) {
-          bitmap?.close();
-          return;
-        }
-        this.pending = null;
-        const context = canvas.context;
-        if (bitmap && context?.drawImage) {
-          clearBitmap(context);
-          context.drawImage(bitmap, 0, 0);
-          canvas.setCssTransform(null);
-          this.drawnCount = i.visibleCount;
-          this.lastKey = key;
-          this.paintedView = { camera: i.camera, contentKey: content, pattern: i.pattern };
-          this.paintedPattern = i.pattern;
-        } else {
-          // Painted here on the next turn instead.
-          this.lastKey = "";
-        }
+    return {
+      width: size.width,
+      height: size.height,
+      camera: i.camera,
+      dpr: i.dpr,
+      colors: [...i.colors],
+      frameColors: [...i.frameColors],
+      lineWidth,
+      texture: shaded,
+      visibleCount: i.visibleCount,
+    };
+  }
+
+  private readonly modelNumbers = new WeakMap<ViewerModel, number>();
+  private lastModelNumber = 0;
+  /** The split painting last laid on the canvas, by its request. */
+  private landedParts = "";
+
+  private modelNumber(model: ViewerModel): number {
+    let number = this.modelNumbers.get(model);
+    if (number === undefined) this.modelNumbers.set(model, (number = ++this.lastModelNumber));
+    return number;
+  }
+
+  private askPainter(
+    canvas: StitchCanvas,
+    i: StitchInputs,
+    model: ViewerModel,
+    request: string,
+    ask: () => Promise<ImageBitmap | null>,
+    landed: () => void,
+  ): StitchAction {
+    if (this.pending && this.pending.model === model && this.pending.request === request) return "wait";
+    this.pending = { model, request };
+    const generation = ++this.generation;
+    void ask().then((bitmap) => {
+      if (generation !== this.generation) {
         bitmap?.close();
-        i.onPainted?.();
-      });
+        return;
+      }
+      this.pending = null;
+      const context = canvas.context;
+      if (bitmap && context?.drawImage) {
+        clearBitmap(context);
+        context.drawImage(bitmap, 0, 0);
+        canvas.setCssTransform(null);
+        landed();
+        this.paintedPattern = i.pattern;
+      } else {
+        // Painted here on the next turn instead.
+        this.lastKey = "";
+        this.offThreadFailed = true;
+      }
+      bitmap?.close();
+      i.onPainted?.();
+    });
     return "wait";
   }
 
+  /** A painting the painter could not make is made here from then on for this layer. */
+  private offThreadFailed = false;
+
   private paintParts(context: DrawingContext, i: StitchInputs, splitInteraction: boolean, lineWidth: number, shaded: boolean): void {
-    const parts = i.splitParts ?? [];
-    const selected = i.splitSelectedId;
-    const ordered = parts.filter((p) => p.id !== selected).concat(parts.filter((p) => p.id === selected));
-    const hasSelection = selected !== null && parts.some((p) => p.id === selected);
-    for (const part of ordered) {
+    for (const { part, faded } of orderedParts(i)) {
       const offset = i.splitDrag && i.splitDrag.id === part.id ? splitDragOffset(i.splitDrag, part.position) : { x: 0, y: 0 };
       const local = Math.min(Math.max(i.playhead - part.startIndex, -1), part.model.pointCount - 1);
       const count = visibleCountAt(part.model.segmentAt, local);
       context.save();
-      if (hasSelection && part.id !== selected) context.globalAlpha = SPLIT_FADING;
+      if (faded) context.globalAlpha = SPLIT_FADING;
       context.translate(part.position.x + offset.x, part.position.y + offset.y);
       if (splitInteraction && !i.playing && count >= part.model.segmentAt.length) {
         drawFlatPaths(context, part.flatPaths, lineWidth);
@@ -254,6 +309,23 @@ export class StitchLayer {
       context.restore();
     }
   }
+}
+
+/** The split parts in painting order, the selected one last, and whether each is faded behind a selection. */
+function orderedParts(i: StitchInputs): Array<{ part: PartDrawing; faded: boolean }> {
+  const parts = i.splitParts ?? [];
+  const selected = i.splitSelectedId;
+  const hasSelection = selected !== null && parts.some((p) => p.id === selected);
+  return parts
+    .filter((p) => p.id !== selected)
+    .concat(parts.filter((p) => p.id === selected))
+    .map((part) => ({ part, faded: hasSelection && part.id !== selected }));
+}
+
+function piecesOf(parts: readonly PartDrawing[] | null): number {
+  let n = 0;
+  for (const part of parts ?? []) n += part.model.segmentAt.length;
+  return n;
 }
 
 /** Whether the shaded look may come: "off" above the limit, "wait" before the first painting, "arm" to start the timer. */

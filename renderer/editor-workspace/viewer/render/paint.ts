@@ -20,9 +20,23 @@ export function modelOf(message: ModelMessage): ViewerModel {
   };
 }
 
-export function paintRequest(context: DrawingContext, model: ViewerModel, request: PaintRequest): void {
+/** Paints the request's model, or its split parts (each model found by its key), into the context. */
+export function paintRequest(context: DrawingContext, model: ViewerModel | undefined, request: PaintRequest, models?: ReadonlyMap<number, ViewerModel>): void {
   clearBitmap(context);
   applyWorldTransform(context, request.camera, request.dpr);
+  if (request.parts) {
+    for (const part of request.parts) {
+      const partModel = models?.get(part.key);
+      if (!partModel) continue;
+      context.save();
+      context.globalAlpha = part.alpha;
+      context.translate(part.x, part.y);
+      drawSegments(context, partModel, 0, part.count, new Map(part.colors), request.lineWidth, new Set(part.frameColors), request.texture, request.camera.zoom);
+      context.restore();
+    }
+    return;
+  }
+  if (!model) return;
   const colors = new Map(request.colors);
   const frameColors = new Set(request.frameColors);
   const zoom = request.camera.zoom;

@@ -1,17 +1,22 @@
-// The page's side of the stitch painter worker: a model's columns go over once, as 32-bit copies, and each
+// The page's side of the stitch painter worker: a model's columns go over once, copied, and each
 // paint request comes back as a bitmap, or as null when a later request overtook it or the worker could not
 // paint. Once the worker has failed the painter is no longer available and the viewer paints on its own thread.
 import type { Pattern } from "../../../patterns";
 import { stitchColumns } from "../../../patterns/columns";
 import type { PngExportOptions } from "../../export/png";
 import type { ViewerModel } from "../model/viewer-model";
-import type { PaintRequest, RenderReply, RenderRequest } from "./protocol";
+import type { PaintRequest, PartPaint, RenderReply, RenderRequest } from "./protocol";
 
-export type PaintView = Omit<PaintRequest, "type" | "id" | "key">;
+export type PaintView = Omit<PaintRequest, "type" | "id" | "key" | "parts">;
+
+/** A split part to paint: its model and what the worker needs to place and colour it. */
+export type PartView = Omit<PartPaint, "key"> & { model: ViewerModel };
 
 export interface OffThreadPainter {
   available(): boolean;
   paint(model: ViewerModel, view: PaintView): Promise<ImageBitmap | null>;
+  /** Split parts painted in order into one bitmap of the view. */
+  paintParts(parts: readonly PartView[], view: PaintView): Promise<ImageBitmap | null>;
   /** The PNG picture of the pattern made off the page's thread; null when the worker could not make it. */
   png(pattern: Pattern, options: PngExportOptions): Promise<Blob | null>;
 }
@@ -23,8 +28,8 @@ export interface PainterWorkerLike {
   terminate?(): void;
 }
 
-/** Models the worker keeps at once: the one shown and the one before it. */
-const KEPT_MODELS = 2;
+/** Models the worker keeps at once: those shown and those just before them, split parts included. */
+const KEPT_MODELS = 24;
 
 export function createPainter(start: () => PainterWorkerLike | null): OffThreadPainter {
   let worker: PainterWorkerLike | null | undefined;
@@ -78,34 +83,34 @@ export function createPainter(start: () => PainterWorkerLike | null): OffThreadP
     if (key !== undefined && sent.includes(key)) return key;
     key = ++nextKey;
     keys.set(model, key);
-    const x = Float32Array.from(model.x);
-    const y = Float32Array.from(model.y);
-    const colorIndex = Uint16Array.from(model.colorIndex);
-    const segmentAt = model.segmentAt.slice();
-    const segmentKind = model.segmentKind.slice();
-    to.postMessage({ type: "model", key, x, y, colorIndex, segmentAt, segmentKind }, [x.buffer, y.buffer, colorIndex.buffer, segmentAt.buffer, segmentKind.buffer]);
+    // Copied as they are by the message (a copy of memory, no walk here); the page keeps its own.
+    to.postMessage({ type: "model", key, x: model.x, y: model.y, colorIndex: model.colorIndex, segmentAt: model.segmentAt, segmentKind: model.segmentKind });
     sent.push(key);
     while (sent.length > KEPT_MODELS) to.postMessage({ type: "drop", key: sent.shift()! });
     return key;
   }
 
+  function post(model: ViewerModel | null, parts: readonly PartView[], view: PaintView): Promise<ImageBitmap | null> {
+    const to = target();
+    if (!to) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const id = ++nextId;
+      waiting.set(id, (answer) => resolve(answer instanceof Blob ? null : answer));
+      try {
+        const placed = model ? undefined : parts.map(({ model: partModel, ...rest }) => ({ ...rest, key: keyOf(to, partModel) }));
+        to.postMessage({ ...view, type: "paint", id, key: model ? keyOf(to, model) : -1, parts: placed });
+      } catch {
+        waiting.delete(id);
+        fail();
+        resolve(null);
+      }
+    });
+  }
+
   return {
     available: () => !failed && typeof OffscreenCanvas !== "undefined",
-    paint(model, view) {
-      const to = target();
-      if (!to) return Promise.resolve(null);
-      return new Promise((resolve) => {
-        const id = ++nextId;
-        waiting.set(id, (answer) => resolve(answer instanceof Blob ? null : answer));
-        try {
-          to.postMessage({ ...view, type: "paint", id, key: keyOf(to, model) });
-        } catch {
-          waiting.delete(id);
-          fail();
-          resolve(null);
-        }
-      });
-    },
+    paint: (model, view) => post(model, [], view),
+    paintParts: (parts, view) => post(null, parts, view),
     png(pattern, options) {
       const to = target();
       if (!to) return Promise.resolve(null);

@@ -9,9 +9,9 @@ import type { Camera } from "../camera/camera";
 export interface ModelMessage {
   type: "model";
   key: number;
-  x: Float32Array;
-  y: Float32Array;
-  colorIndex: Uint16Array;
+  x: ArrayLike<number>;
+  y: ArrayLike<number>;
+  colorIndex: ArrayLike<number>;
   segmentAt: Uint32Array;
   segmentKind: Uint8Array;
 }
@@ -31,6 +31,19 @@ export interface PaintRequest {
   texture: boolean;
   /** Pieces painted: all of them when at least the model's count. */
   visibleCount: number;
+  /** Split parts painted in this order in place of the model, each moved to its place. */
+  parts?: PartPaint[];
+}
+
+export interface PartPaint {
+  key: number;
+  x: number;
+  y: number;
+  alpha: number;
+  colors: Array<[index: number, color: string]>;
+  frameColors: number[];
+  /** Pieces of the part painted. */
+  count: number;
 }
 
 export interface DropMessage {

@@ -21,7 +21,7 @@ function paintWaiting(): void {
   waiting = null;
   if (!request) return;
   const model = models.get(request.key);
-  if (!model) {
+  if (!model && !request.parts) {
     scope.postMessage({ id: request.id, ok: false, superseded: false, message: "The model is not here." });
     return;
   }
@@ -29,7 +29,7 @@ function paintWaiting(): void {
     if (!canvas || canvas.width !== request.width || canvas.height !== request.height) canvas = new OffscreenCanvas(request.width, request.height);
     const context = canvas.getContext("2d");
     if (!context) throw new Error("No 2D context off the page's thread.");
-    paintRequest(context as unknown as Parameters<typeof paintRequest>[0], model, request);
+    paintRequest(context as unknown as Parameters<typeof paintRequest>[0], model, request, models);
     const bitmap = canvas.transferToImageBitmap();
     scope.postMessage({ id: request.id, ok: true, bitmap }, [bitmap]);
   } catch (failure) {
