@@ -408,6 +408,25 @@ describe.each(LANGUAGES)("every private screen in %s", (language) => {
   });
 });
 
+describe("a narrower window", () => {
+  it.each([[1000]])("keeps one content edge at %i px wide, however many columns fit", async (width) => {
+    await page.setViewportSize({ width, height: 800 });
+    try {
+      await setLook("en", "light");
+      const off: string[] = [];
+      for (const [name, path, search] of screens()) {
+        await navigate(path, search);
+        await settle(path);
+        const e = await contentEdge();
+        if (Math.abs(e.edge - e.expected) > 1) off.push(`${name}: ${e.edge} at ${e.at}, not ${e.expected}`);
+      }
+      expect(off).toEqual([]);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
+  });
+});
+
 describe.each(["en", "ar"] as const)("the grid's placeholder in %s", (language) => {
   it("stands where the first cards then stand, at their pitch", async () => {
     await setLook(language, "light");
