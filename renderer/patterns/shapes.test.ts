@@ -69,6 +69,14 @@ describe("computeGroupShapes", () => {
     ]);
   });
 
+  it("makes a run whose stitches all stand on one spot a dot, since a path there draws nothing", () => {
+    // A one-stitch file: the stitch and the End at the same place; then a tie-in of three stitches in place.
+    expect(computeGroupShapes([stitch(3, 4), stitch(3, 4, End)], 2)).toEqual([{ kind: "dot", x: 3, y: 4 }]);
+    expect(computeGroupShapes([stitch(7, 7), stitch(7, 7), stitch(7, 7), stitch(7, 8)], 2)).toEqual([
+      { kind: "path", d: "M 7 7 L 7 7 L 7 7 L 7 8" },
+    ]);
+  });
+
   it("keeps a dot's own coordinates unrounded and rounds path numbers at the precision", () => {
     expect(computeGroupShapes([stitch(1.23456, -7.891)], 2)).toEqual([{ kind: "dot", x: 1.23456, y: -7.891 }]);
     expect(computeGroupShapes([stitch(1.23456, -7.891), stitch(-0.004, 2.5)], 2)).toEqual([
@@ -102,8 +110,9 @@ describe("computeGroupShapes", () => {
       const expected: GroupShape[] = [];
       let run: Stitch[] = [];
       const close = () => {
-        if (run.length === 1) expected.push({ kind: "dot", x: run[0].x, y: run[0].y });
-        if (run.length > 1) {
+        const onOneSpot = run.every((s) => s.x === run[0].x && s.y === run[0].y);
+        if (run.length > 0 && onOneSpot) expected.push({ kind: "dot", x: run[0].x, y: run[0].y });
+        else if (run.length > 1) {
           const points = run.map((s) => `${formatCoordinate(s.x, precision)} ${formatCoordinate(s.y, precision)}`);
           expected.push({ kind: "path", d: `M ${points.join(" L ")}` });
         }

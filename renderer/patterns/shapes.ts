@@ -1,4 +1,5 @@
-// The drawable shapes of a colour block: one path per unbroken run of stitches, a dot for a run of one.
+// The drawable shapes of a colour block: one path per unbroken run of stitches, a dot for a run of one (or of
+// several on one spot, which a path would draw as nothing).
 // Shapes are cached by the identity of the stitch list, which is why stitch lists are never edited once drawn.
 import { StitchFlag } from "./flags";
 import type { GroupShape, Stitch } from "./types";
@@ -107,10 +108,13 @@ export function computeGroupShapes(stitches: readonly Stitch[], precision: numbe
   let points = 0;
   let firstX = 0;
   let firstY = 0;
+  // Whether every point of the run so far stands where its first does: a needle that never moves is a dot.
+  let onOneSpot = true;
   const close = () => {
-    if (points === 1) shapes.push({ kind: "dot", x: firstX, y: firstY });
+    if (points === 1 || (points > 1 && onOneSpot)) shapes.push({ kind: "dot", x: firstX, y: firstY });
     else if (points > 1) shapes.push({ kind: "path", d: path.text() });
     points = 0;
+    onOneSpot = true;
     path.clear();
   };
   for (let i = 0; i < stitches.length; i++) {
@@ -124,6 +128,7 @@ export function computeGroupShapes(stitches: readonly Stitch[], precision: numbe
       firstY = s.y;
       path.point(MOVE_TO, s.x, s.y, precision);
     } else {
+      if (onOneSpot && (s.x !== firstX || s.y !== firstY)) onOneSpot = false;
       path.point(LINE_TO, s.x, s.y, precision);
     }
     points++;

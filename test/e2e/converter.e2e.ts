@@ -1,5 +1,6 @@
 // The converter in the real window: sign in, open the converter, drop a DST written by our writer, convert it
-// to PES with the round-trip check, save through the scripted dialog folder and read the saved file back.
+// to PES with the round-trip check, save through the scripted dialog folder and read the saved file back; then
+// hand-made files that sew nothing, sew one stitch, or start at their centre.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -11,6 +12,8 @@ import { parsePattern } from "../../renderer/patterns/parse";
 import type { Pattern } from "../../renderer/patterns/types";
 import { countColorChanges } from "../../renderer/patterns/verify";
 import { writePattern } from "../../renderer/patterns/write";
+import { u32le, zeros } from "../../renderer/patterns/formats/fixtures/bytes";
+import { dstFile, dstMoves, dstRecord } from "../../renderer/patterns/formats/fixtures/dst-records";
 import { startApp, stopApp, type AppRun, type HostHandle, type ServiceHandle } from "./harness";
 import { dropFile, signIn } from "./support";
 
@@ -123,5 +126,73 @@ describe("converting a file in the window", () => {
     expect(await page.locator(".convert-file-name").textContent()).toBe("rose.dst");
     expect(await page.getByTestId("convert-preview").innerHTML()).toBe(preview);
     expect(readdirSync(host.dialogsDir).sort()).toEqual(["rose-colors.txt", "rose.pes"]);
+  });
+});
+
+/** A JEF header with one slot whose stitch offset points past the end of the file: no record can be read. */
+function jefPastItsEnd(): Uint8Array {
+  return Uint8Array.from([...u32le(4000), ...u32le(20), ...zeros(16), ...u32le(1), ...zeros(88), ...u32le(10), ...u32le(13)]);
+}
+
+describe("what the converter refuses and how it shows a design", () => {
+  const saved = () => readdirSync(host.dialogsDir).sort();
+
+  it("refuses a JEF that sews nothing with the empty-pattern message and saves nothing", async () => {
+    const before = saved();
+    await dropFile(page.getByTestId("convert-drop"), "hollow.jef", jefPastItsEnd());
+    await expect.poll(() => page.locator(".convert-file-name").textContent(), { timeout: 20_000 }).toBe("hollow.jef");
+    await page.getByRole("button", { name: /^DST/ }).click();
+    await page.getByRole("button", { name: "Convert and download" }).click();
+    await page.getByText("The pattern does not contain any stitches.").waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId("convert-report").count()).toBe(0);
+    expect(saved()).toEqual(before);
+  });
+
+  it("shows the colour-list hint only for the formats that store no colours", async () => {
+    const hints: Record<string, string> = {};
+    for (const label of ["PES", "DST", "EXP", "PEC", "JEF", "HUS", "VP3", "XXX", "U01"]) {
+      await page.getByRole("button", { name: new RegExp(`^${label}`) }).click();
+      const flat = await page.getByText("DST and EXP do not store colors. Keep the color list with the file.").count();
+      const pes = await page.getByText("PES stores the nearest Brother palette color.").count();
+      hints[label] = flat ? "flat" : pes ? "pes" : "none";
+    }
+    expect(hints).toEqual({ PES: "pes", DST: "flat", EXP: "flat", PEC: "none", JEF: "none", HUS: "none", VP3: "none", XXX: "none", U01: "flat" });
+  });
+
+  it("draws a one-stitch design as a small dot in the middle of its preview", async () => {
+    await dropFile(page.getByTestId("convert-drop"), "dot.dst", dstFile([...dstRecord(0, 0), ...dstRecord(0, 0, "end")]));
+    await expect.poll(() => page.locator(".convert-file-name").textContent(), { timeout: 20_000 }).toBe("dot.dst");
+    const preview = await page.getByTestId("convert-preview").locator("svg").boundingBox();
+    expect(await page.getByTestId("convert-preview").locator("svg circle").count()).toBe(1);
+    const dot = await page.getByTestId("convert-preview").locator("svg circle").first().boundingBox();
+    expect(preview!.width).toBeGreaterThan(100);
+    expect(dot!.width).toBeLessThan(preview!.width / 20);
+    const middle = (box: { x: number; y: number; width: number; height: number }) => [box.x + box.width / 2, box.y + box.height / 2];
+    const [px, py] = middle(preview!);
+    const [dx, dy] = middle(dot!);
+    // The design's box is one unit wide, with the dot at its corner: half a unit off the exact middle.
+    expect(Math.abs(dx - px)).toBeLessThan(preview!.width / 50);
+    expect(Math.abs(dy - py)).toBeLessThan(preview!.height / 50);
+  });
+
+  it("converts a DST that starts at its centre into a DST that still starts there", async () => {
+    // A 60 mm square around its start point: a lead-in to the top-left corner, then the four sides.
+    const centred = dstFile([
+      ...dstMoves(-300, 300, "jump"),
+      ...dstRecord(0, 0),
+      ...dstMoves(600, 0, "stitch"),
+      ...dstMoves(0, -600, "stitch"),
+      ...dstMoves(-600, 0, "stitch"),
+      ...dstMoves(0, 600, "stitch"),
+      ...dstRecord(0, 0, "end"),
+    ]);
+    await dropFile(page.getByTestId("convert-drop"), "centred.dst", centred);
+    await expect.poll(() => page.locator(".convert-file-name").textContent(), { timeout: 20_000 }).toBe("centred.dst");
+    await page.getByRole("button", { name: /^DST/ }).click();
+    await page.getByRole("button", { name: "Convert and download" }).click();
+    const file = join(host.dialogsDir, "centred.dst");
+    await expect.poll(() => existsSync(file), { timeout: 20_000 }).toBe(true);
+    const header = new TextDecoder("latin1").decode(readFileSync(file).subarray(0, 124));
+    expect(header).toContain("+X:  300\r-X:  300\r+Y:  300\r-Y:  300\r");
   });
 });
