@@ -2,8 +2,8 @@
 // sews comes out the same in every target, and the round-trip check judges by that.
 import { describe, expect, it } from "vitest";
 import { PatternBuilder } from "./builder";
-import { fromHex } from "./formats/fixtures/bytes";
-import { dstFile as dstFromRecords, dstMoves, dstRecord } from "./formats/fixtures/dst-records";
+import { fromHex, toHex } from "./formats/fixtures/bytes";
+import { dstFile as dstFromRecords, dstMoves, dstRecord, dstRecordsOf } from "./formats/fixtures/dst-records";
 import { WRITABLE_FORMATS } from "./format-ids";
 import { StitchFlag } from "./flags";
 import { machineOrigin } from "./origin";
@@ -13,7 +13,7 @@ import type { Pattern } from "./types";
 import { verifyConversion } from "./verify";
 import { writePattern } from "./write";
 
-const { Normal, Jump, Trim, End } = StitchFlag;
+const { Normal, Jump, Trim, ColorChange, End } = StitchFlag;
 
 /** A DST file from its records (hexadecimal text) behind a blank 512-byte header. */
 function dstFile(records: string): Uint8Array {
@@ -67,6 +67,31 @@ describe("the lead-in to the first stitch", () => {
       expect(back.stitches.slice(0, first).every((s) => s.flags === Jump || s.flags === Trim)).toBe(true);
     },
   );
+
+  /** The three HUS streams of stored (literal) blocks, each block's six head bytes left out. */
+  function husStreams(bytes: Uint8Array): string[] {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const offsets = [view.getUint32(20, true), view.getUint32(24, true), view.getUint32(28, true), bytes.length];
+    return [0, 1, 2].map((s) => {
+      const out: number[] = [];
+      for (let at = offsets[s]; at < offsets[s + 1]; ) {
+        const length = (bytes[at] << 8) | bytes[at + 1];
+        out.push(...bytes.subarray(at + 6, at + 6 + length));
+        at += 6 + length;
+      }
+      return toHex(out.slice(0, 3));
+    });
+  }
+
+  // Spelt from the record layouts: two jumps of 10 mm right and 10 mm down (y up in all three files), then the
+  // first stitch sewn in place.
+  it.each([
+    ["hus", (bytes: Uint8Array) => husStreams(bytes), ["81 81 80", "64 64 00", "9C 9C 00"]],
+    ["xxx", (bytes: Uint8Array) => [toHex(bytes.subarray(256, 266))], ["7F 01 64 9C 7F 01 64 9C 00 00"]],
+    ["u01", (bytes: Uint8Array) => [toHex(bytes.subarray(256, 265))], ["C1 64 64 C1 64 64 E0 00 00"]],
+  ] as const)("is written in %s as jump records, then the stitch in place", (format, records, expected) => {
+    expect(records(writePattern(moved, format))).toEqual(expected);
+  });
 });
 
 describe("the machine's start point", () => {
@@ -104,8 +129,96 @@ describe("the machine's start point", () => {
     expect(header).toContain("AX:+    0\rAY:-  440\r");
   });
 
+  // Our readers skip these fields, so only the bytes show them. Each layout counts from the start point: JEF
+  // the reach left, up, right and down; HUS right, top and left, bottom with y up; XXX the size, the end point
+  // (y up), the reach left and down; U01 left, bottom (y up), right, top, the end point; VP3 the box, y up, in
+  // thousandths of a millimetre, and the centre.
+  it.each([
+    ["jef", "int32", [36, 40, 44, 48], [440, 440, 440, 440]],
+    ["hus", "int16", [12, 14, 16, 18], [440, 440, -440, -440]],
+    ["xxx", "int16", [45, 47, 49, 51, 53, 55], [880, 880, 0, -440, 440, 440]],
+    ["u01", "int16", [128, 130, 132, 134, 144, 146], [-440, -440, 440, 440, 0, -440]],
+    ["vp3", "int32be", [73, 77, 81, 85, 105, 109], [44000, 44000, -44000, -44000, 0, 0]],
+  ] as const)("gives a %s header whose extents reach 44 mm each way from it", (format, kind, offsets, expected) => {
+    const bytes = writePattern(source, format);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const field = (at: number) =>
+      kind === "int32" ? view.getInt32(at, true) : kind === "int16" ? view.getInt16(at, true) : view.getInt32(at);
+    expect(offsets.map(field)).toEqual(expected);
+  });
+
   it("survives a second conversion", () => {
     const hus = readBack(source, "hus");
     expect(sewnFromStart(readBack(hus, "jef"))).toEqual(sewnFromStart(source));
+  });
+});
+
+describe("travel inside VP3 blocks", () => {
+  // Forty-eight shapes in two colours, in rows: satin columns 4 mm wide at a 0.4 mm pitch and tatami blocks of
+  // 0.4 mm rows, joined by travel that is cut, as a DST holds it, into jumps of at most 12 mm.
+  function shapesWithTravel(): Pattern {
+    const points: Array<[number, number, number]> = [];
+    let x = 0;
+    let y = 0;
+    const sew = (px: number, py: number) => {
+      points.push([px, py, Normal]);
+      [x, y] = [px, py];
+    };
+    const travel = (px: number, py: number) => {
+      const steps = Math.ceil(Math.max(Math.abs(px - x), Math.abs(py - y)) / 120);
+      const [fromX, fromY] = [x, y];
+      for (let k = 1; k <= steps; k++) {
+        points.push([Math.round(fromX + ((px - fromX) * k) / steps), Math.round(fromY + ((py - fromY) * k) / steps), Jump]);
+      }
+      [x, y] = [px, py];
+    };
+    for (let shape = 0; shape < 48; shape++) {
+      const [left, top] = [(shape % 8) * 260, Math.floor(shape / 8) * 300];
+      if (shape > 0) travel(left, top);
+      if (shape === 24) points.push([x, y, ColorChange]);
+      if (shape % 2 === 0) {
+        for (let i = 0; i <= 62; i++) sew(left + (i % 2) * 40, top + i * 4);
+      } else {
+        for (let row = 0; row < 24; row++) {
+          for (let k = 0; k <= 5; k++) sew(left + (row % 2 ? 150 - k * 30 : k * 30), top + row * 4);
+        }
+      }
+    }
+    points.push([x, y, End]);
+    const builder = new PatternBuilder("dst");
+    for (const [px, py, flags] of points) builder.addStitchAbs(px, -py, flags);
+    return builder.build();
+  }
+
+  /** Where a DST's needle goes down (y up, from the start), and how many jump records it holds. */
+  function dstNeedle(bytes: Uint8Array): { drops: string[]; jumps: number; longest: number } {
+    let [x, y, jumps, longest] = [0, 0, 0, 0];
+    const drops: string[] = [];
+    for (const record of dstRecordsOf(bytes)) {
+      [x, y] = [x + record.dx, y + record.dy];
+      if (record.kind === "jump") jumps++;
+      if (record.kind !== "stitch") continue;
+      drops.push(`${x},${y}`);
+      longest = Math.max(longest, Math.abs(record.dx), Math.abs(record.dy));
+    }
+    return { drops, jumps, longest };
+  }
+
+  it("comes back as jumps, so a DST made from the VP3 sews the stitches the design sews and keeps its travel", () => {
+    const design = shapesWithTravel();
+    const jumps = design.stitches.filter((s) => s.flags === Jump).length;
+    expect(design.stitches.length).toBeGreaterThan(4900);
+    expect(jumps).toBeGreaterThan(200);
+
+    const vp3 = verifyConversion(design, writePattern(design, "vp3"), "vp3");
+    expect(vp3.issues).toEqual([]);
+    const direct = dstNeedle(writePattern(design, "dst"));
+    const throughVp3 = dstNeedle(writePattern(vp3.written!, "dst"));
+    expect(direct.drops).toHaveLength(sewn(design).length);
+    expect(throughVp3.drops).toEqual(direct.drops);
+    // Only the 12 mm pieces of travel may differ in number, never by more than a piece per move.
+    expect(Math.abs(throughVp3.jumps - direct.jumps)).toBeLessThanOrEqual(47);
+    expect(throughVp3.jumps).toBeGreaterThanOrEqual(jumps - 47);
+    expect(throughVp3.longest).toBeLessThanOrEqual(40);
   });
 });
