@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { patternOf, sewnLine } from "../../editor-core/testing/patterns";
-import { renderInEditor } from "../../editor-core/testing/render";
+import { renderInEditor, testTranslation } from "../../editor-core/testing/render";
 import { EditorStore, type EditorReaders } from "../../editor-core/store";
 import { EmbParseError } from "../../patterns/emb/errors";
 import type { EmbSummary } from "../../patterns/emb/emb";
@@ -82,5 +82,16 @@ describe("upload routing", () => {
     expect(screen.getByText("Supported formats: DST, EXP, EXY, HUS, JEF, PCS, PEC, PES, SEW, U01, VP3, XXX, ZSK, EMB")).toBeTruthy();
     expect(screen.getByTestId("pattern-upload-input").getAttribute("accept")).toBe(SUPPORTED_FILE_ACCEPT);
     expect(SUPPORTED_FILE_ACCEPT.startsWith(".dst,.exp,")).toBe(true);
+  });
+
+  it.each([
+    ["ar", "الصيغ المدعومة: DST\u060c EXP\u060c EXY\u060c", "ZSK\u060c EMB"],
+    ["fr", "Formats pris en charge : DST\u202f; EXP\u202f; EXY\u202f;", "ZSK\u202f; EMB"],
+  ])("lists the formats with the %s list separator, never an ASCII comma", (language, start, end) => {
+    renderInEditor(<PatternUpload />, { i18n: testTranslation(language) });
+    const line = screen.getByText((_, node) => node?.classList.contains("tdm-upload-formats") ?? false).textContent ?? "";
+    expect(line.startsWith(start)).toBe(true);
+    expect(line.endsWith(end)).toBe(true);
+    expect(line).not.toContain(",");
   });
 });

@@ -5,6 +5,7 @@ import { useEffect, useId, useState } from "react";
 import { Controller, useForm } from "react-hook-form";
 import { useTranslation } from "react-i18next";
 import { NumberInput } from "../../shell/components/NumberInput";
+import { useFormatter } from "../../shell/format";
 import {
   Button,
   Card,
@@ -54,6 +55,7 @@ function fieldMessages(error: { message?: string; types?: Record<string, unknown
 
 export function ImageCheckPanel() {
   const { t } = useTranslation();
+  const format = useFormatter();
   const check = useImageCheckMutation();
   const [file, setFile] = useState<File | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
@@ -165,7 +167,7 @@ export function ImageCheckPanel() {
               </div>
               {sizeMessages.length > 0 && (
                 <p id={ids.sizeMessage} className="readiness-field-error" role="alert">
-                  {sizeMessages.map((message) => t(message)).join(", ")}
+                  {format.list(sizeMessages.map((message) => t(message)))}
                 </p>
               )}
             </div>
