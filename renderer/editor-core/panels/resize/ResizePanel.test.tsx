@@ -141,6 +141,16 @@ describe("ResizePanel", () => {
     expect(hoopLine("130 × 180, 160 × 260")).toBeTruthy();
   });
 
+  it.each([
+    ["ar", "130 × 180\u060c 160 × 260"],
+    ["fr", "130 × 180\u202f; 160 × 260"],
+  ])("lists the fitting hoops with the %s list separator", async (language, list) => {
+    const store = storeWith(box(1700, 1200));
+    store.setRotation(90);
+    renderPanel(<ResizePanel />, store, language);
+    await waitFor(() => expect(hoopLine(list)).toBeTruthy());
+  });
+
   it("measures the design at its place in the list: a frame after the resize does not count", async () => {
     const framed = box(1200, 700);
     const resized = box(1000, 500);

@@ -2,6 +2,7 @@
 // keeps its proportions. Also tells whether the pattern on screen fits one of the user's hoops.
 import { Scaling } from "lucide-react";
 import { NumberInput } from "../../../shell/components/NumberInput";
+import { listSeparator } from "../../../shell/format";
 import { useI18n } from "../../../shell/i18n";
 import { Label, Skeleton, Slider } from "../../../shared/ui";
 import { fitsHoop, formatHoopDimensions } from "../../hoops";
@@ -23,7 +24,7 @@ export function ResizePanel() {
 }
 
 function HoopFit() {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const document = useEditorDocument();
   const { hoops, pending } = useUserHoops();
   if (pending) return <Skeleton height={36} />;
@@ -37,7 +38,7 @@ function HoopFit() {
             {fitting.map((hoop, i) => (
               // Each size reads width × height, also inside right-to-left text.
               <span key={hoop.id}>
-                {i > 0 && ", "}
+                {i > 0 && listSeparator(language)}
                 <bdi dir="ltr">{formatHoopDimensions(hoop)}</bdi>
               </span>
             ))}
