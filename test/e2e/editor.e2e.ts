@@ -1,6 +1,7 @@
 // The editor in the real window: a PES dropped on the page and edited, its autosave surviving a host killed
 // outright, a project saved into the scripted folder and opened in a fresh window, DST, SVG and PNG exports
-// read back from disk, and a catalog pattern opened over unsaved work only once the user agrees.
+// read back from disk, a catalog pattern opened over unsaved work only once the user agrees, and hand-made files
+// exported unedited: one that starts at its centre keeps its start, one that sews nothing is refused.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -9,6 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeEditorProject } from "../../renderer/editor-workspace/project";
 import { parsePattern, StitchFlag } from "../../renderer/patterns";
 import { launchBrowser, newLaunchUrl, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
+import { u32le, zeros } from "../../renderer/patterns/formats/fixtures/bytes";
+import { dstFile, dstMoves, dstRecord } from "../../renderer/patterns/formats/fixtures/dst-records";
 import { squaresPes } from "./fixtures/squares";
 import { dropFile, routeLocation, signIn } from "./support";
 
@@ -45,6 +48,11 @@ async function projectMenu(page: Page, item: string): Promise<void> {
 async function exportEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole("button", { name: "Export", exact: true }).click();
   await page.getByRole("menuitem", { name: entry, exact: true }).click();
+}
+
+/** Picks a file in the toolbar's chooser, which replaces the pattern on the page. */
+async function replaceFile(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.getByTestId("toolbar-upload-input").setInputFiles({ name, mimeType: "application/octet-stream", buffer: Buffer.from(bytes) });
 }
 
 /** The edits this test makes: one mirror about X in the list, a quarter turn, and the mirrored stitches. */
@@ -216,5 +224,36 @@ describe("the editor in the window", () => {
     await expect.poll(() => page.getByTestId("editor-filename").textContent(), { timeout: 15_000 }).toMatch(new RegExp(`^pattern-${id.slice(0, 8)}\\.`));
     expect(await page.getByTestId("unsaved-dot").count()).toBe(0);
     await expect.poll(() => existsSync(autosavePath())).toBe(false);
+  });
+
+  it("exports an unedited DST that starts at its centre as a DST that starts there too", async () => {
+    // A 40 mm square around its start point: a lead-in to the top-left corner, then the four sides.
+    const centred = dstFile([
+      ...dstMoves(-200, 200, "jump"),
+      ...dstRecord(0, 0),
+      ...dstMoves(400, 0, "stitch"),
+      ...dstMoves(0, -400, "stitch"),
+      ...dstMoves(-400, 0, "stitch"),
+      ...dstMoves(0, 400, "stitch"),
+      ...dstRecord(0, 0, "end"),
+    ]);
+    await replaceFile(page, "centred.dst", centred);
+    await expect.poll(() => page.getByTestId("editor-filename").textContent(), { timeout: 15_000 }).toBe("centred.dst");
+    await exportEntry(page, "DST");
+    await page.getByText("DST file saved").waitFor();
+    const file = join(host.dialogsDir, "centred.dst");
+    await expect.poll(() => existsSync(file)).toBe(true);
+    const header = new TextDecoder("latin1").decode(readFileSync(file).subarray(0, 124));
+    expect(header).toContain("+X:  200\r-X:  200\r+Y:  200\r-Y:  200\r");
+  });
+
+  it("refuses to export a JEF that sews nothing, saying so, and saves nothing", async () => {
+    // One slot, and a stitch offset past the end of the file: no record is read.
+    const hollow = Uint8Array.from([...u32le(4000), ...u32le(20), ...zeros(16), ...u32le(1), ...zeros(88), ...u32le(10), ...u32le(13)]);
+    await replaceFile(page, "hollow.jef", hollow);
+    await expect.poll(() => page.getByTestId("editor-filename").textContent(), { timeout: 15_000 }).toBe("hollow.jef");
+    await exportEntry(page, "DST");
+    await page.getByText("Export blocked: the pattern does not contain any stitches").waitFor();
+    expect(existsSync(join(host.dialogsDir, "hollow.dst"))).toBe(false);
   });
 });
