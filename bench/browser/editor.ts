@@ -181,7 +181,6 @@ async function toolTabs(session: Session, rows: EditorBenchRow[]): Promise<Page>
 }
 
 async function zonePoints(page: Page, rows: EditorBenchRow[]): Promise<void> {
-  const tabAt = await pageNow(page);
   const clicks: number[] = [];
   await page.locator(".tdm-editor-header").getByRole("link", { name: "Split", exact: true }).click();
   await page.getByRole("tab", { name: "Custom" }).click();
@@ -211,10 +210,6 @@ async function zonePoints(page: Page, rows: EditorBenchRow[]): Promise<void> {
     await page.waitForTimeout(800);
     if (index > 0) waits.push(sent === undefined ? Infinity : sent - from - ZONE_DEBOUNCE_MS);
     tasks.push(await longestTask(page, from));
-  }
-  if (process.env.TDM_EDITOR_BENCH_DEBUG) {
-    const all = await requestTimings(page, "/patterns/");
-    console.log(JSON.stringify({ tabAt: tabAt, requests: all.map((r) => [Math.round(r.start - tabAt), Math.round(r.end - tabAt)]), clicks: clicks.map((c) => Math.round(c - tabAt)) }));
   }
   // The network's own start, after the browser has taken the body: told beside the figure.
   const onNetwork = (await requestTimings(page, "/patterns/split/zone-report")).map((r) => r.start);
