@@ -239,11 +239,11 @@ async function densityApply(page: Page, rows: EditorBenchRow[]): Promise<void> {
   await side.getByText(/fill stitches/).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
   const from = await pageNow(page);
-  const before = (await requestStarts(page, "/patterns/")).length;
   await side.getByRole("button", { name: "Apply density" }).click();
   await page.locator("[data-sonner-toast]").filter({ hasText: "Density updated" }).first().waitFor({ timeout: 120_000 });
-  await page.waitForTimeout(1500);
-  const requests = (await requestStarts(page, "/patterns/")).length - before;
+  // What the Apply and the panel's reports of the new pattern ask, all of it answered by now.
+  await page.waitForTimeout(4000);
+  const requests = (await requestTimings(page, "/patterns/")).filter((r) => r.start > from).length;
   rows.push(row("500,000 stitches: density Apply, longest main-thread task", await longestTask(page, from), "ms", 50, `${requests} request${requests === 1 ? "" : "s"} sent`));
 }
 
