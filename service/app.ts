@@ -11,6 +11,7 @@ import { errorBody, ServiceError } from "./http";
 import { bodyLimits } from "./limits";
 import { OperationPool, type OperationRunner } from "./ops/pool";
 import { opsRoutes } from "./ops/routes";
+import { originCheck } from "./origin-check";
 import { preferenceRoutes } from "./preferences/routes";
 import { readServiceSettings, type ServiceSettings } from "./settings";
 import type { ServiceDb } from "./store";
@@ -64,6 +65,7 @@ export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
     );
   }
 
+  app.use("*", originCheck(ctx.settings.corsOrigin));
   app.use("*", bodyLimits);
   // The service answers while it seeds its catalog: sign-in and the profile at once, the rest once the
   // catalog is in place.
