@@ -1,6 +1,8 @@
 // How much a request may bring: a pattern operation the size of a 1,000,000-stitch design, every other route a
 // few kilobytes. A larger body is refused with 413 before it is read (its declared length), or as soon as it
-// passes the limit (a body sent in chunks), and the connection is closed rather than read to its end.
+// passes the limit (a body sent in chunks), and the connection is closed rather than read to its end. A body sent
+// in chunks is held until it ends, so the operations' large limit applies only once the session is known: a
+// client without one is turned away before anything is read.
 import type { MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { errorBody } from "./http";
@@ -11,12 +13,12 @@ export const PATTERN_BODY_BYTES = 96 * 1024 * 1024;
 export const SMALL_BODY_BYTES = 32 * 1024;
 
 const PATTERN_ROUTES = /^\/v1\/patterns\/(derive|refine|transform|split|split\/zone-report|design\/generate)\/?$/;
-/** Routes that keep a limit of their own (the picture of a search by image). */
+/** Routes that set their limit themselves, behind the session: the operations and the picture of a search by image. */
 const OWN_LIMIT_ROUTES = /^\/v1\/patterns\/device\/search-by-image\/?$/;
 
 export function bodyLimitFor(path: string): number | null {
-  if (OWN_LIMIT_ROUTES.test(path)) return null;
-  return PATTERN_ROUTES.test(path) ? PATTERN_BODY_BYTES : SMALL_BODY_BYTES;
+  if (OWN_LIMIT_ROUTES.test(path) || PATTERN_ROUTES.test(path)) return null;
+  return SMALL_BODY_BYTES;
 }
 
 const sizeText = (bytes: number): string =>
@@ -38,6 +40,9 @@ function limiter(maxSize: number): MiddlewareHandler {
   }
   return handler;
 }
+
+/** The limit of a pattern operation's body, for its route after the session check. */
+export const patternBodyLimit: MiddlewareHandler = (c, next) => limiter(PATTERN_BODY_BYTES)(c, next);
 
 export const bodyLimits: MiddlewareHandler = async (c, next) => {
   const limit = bodyLimitFor(c.req.path);

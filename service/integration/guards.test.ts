@@ -62,6 +62,17 @@ describe("bodies larger than a route needs", () => {
     expect(process.memoryUsage().rss - before).toBeLessThan(100 * MB);
   });
 
+  // A body sent in chunks is held until it ends: one that a pattern operation may bring (96 MB) is not read for
+  // a client that has no session.
+  it.each(["derive", "refine", "transform", "split", "split/zone-report", "design/generate"])(
+    "a pattern operation (%s) sent in chunks without a session is turned away before its body is read",
+    async (operation) => {
+      const answer = await postLarge(`/v1/patterns/${operation}`, 90 * MB, false);
+      expect(answer.status).toBe(401);
+      expect(answer.sent).toBeLessThan(32 * MB);
+    },
+  );
+
   it("a pattern operation may bring far more than a sign-in, but not without end", async () => {
     const page = await signedIn(service);
     const cookie = [...page.jar].map(([k, v]) => `${k}=${v}`).join("; ");
