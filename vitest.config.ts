@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 export default defineConfig({
   plugins: [react()],
   test: {
+    globalSetup: ["test/setup/temp-root.ts"],
     projects: [
       {
         extends: true,

@@ -9,5 +9,6 @@ export default defineConfig({
     hookTimeout: 180_000,
     fileParallelism: false,
     setupFiles: ["test/e2e/setup.ts"],
+    globalSetup: ["test/setup/temp-root.ts"],
   },
 });

@@ -1,68 +1,120 @@
-// The local library at scale: 10,000 generated machine files (five formats, 5,000 to 50,000 stitches, one in
-// ten a scaled copy of another design) indexed from a watched folder by the indexer on every core, then the
-// My Computer list query over the 9,000 kept patterns. The folder is written by our own writers (in worker
-// threads) into the temporary folder and removed with everything else when the run ends; the indexing runs
-// once per run and its time is reported as the task's duration.
-import { mkdirSync } from "node:fs";
+// The local library at scale: 10,000 generated machine files (five formats, 5,000 to 50,000 stitches, half
+// of them satin columns and half straight fills, one in ten a scaled copy of another design) indexed from a
+// watched folder by the indexer with one worker for each of 8 cores, three times, each time into a new
+// library; then the My Computer list query over the 9,000 kept patterns. The floor, measured in the same run
+// on as many threads: every file read and a card thumbnail encoded as WebP. The folder is written by our own
+// writers (in worker threads) into the temporary folder and removed with everything else when the run ends.
+import { mkdirSync, readdirSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import type { Bench } from "tinybench";
 import type { LibraryListQuery } from "../bridge/contract";
-import { createLocalLibrary } from "../main/library/library";
+import { createLocalLibrary, type LocalLibrary } from "../main/library/library";
+import { designToPattern, makeDesign, makeSatinDesign } from "../main/library/testing/designs";
+import { thumbnailPixels } from "../main/library/thumbnails";
 import { afterBench, benchTempDir } from "./cleanup";
-import { atMost, setGoal } from "./goals";
+import { atMost, atMostAndNearFloor, isFloorRow, quantile, sampleRow, setGoal, type BenchRow } from "./goals";
 
 const FILES = 10_000;
 const MIN_STITCHES = 5_000;
 const MAX_STITCHES = 50_000;
+const RUNS = 3;
+/** The goal is set for a machine of 8 cores: the indexer gets one worker each. */
+const CORES = Math.min(8, availableParallelism());
 const GOAL_MS = 60_000;
+const FLOOR_FACTOR = 1.5;
 const BOOT = new URL("../main/library/worker-boot.mjs", import.meta.url);
 const GENERATOR = new URL("../main/library/testing/generate-worker.ts", import.meta.url).href;
+const FLOOR = new URL("../main/library/testing/encode-floor-worker.ts", import.meta.url).href;
 
-async function writeWatchedFolder(): Promise<string> {
-  const FOLDER = benchTempDir("tm-bench-library-files-");
+function runWorker<T>(entry: string, job: unknown): Promise<T> {
+  const worker = new Worker(BOOT, { workerData: { entry, job } });
+  return new Promise<T>((done, fail) => {
+    worker.once("message", (answer: T) => void worker.terminate().then(() => done(answer)));
+    worker.once("error", fail);
+  });
+}
+
+async function writeWatchedFolder(): Promise<{ folder: string; paths: string[] }> {
+  const folder = benchTempDir("tm-bench-library-files-");
   const started = performance.now();
   const workers = availableParallelism();
   await Promise.all(
-    Array.from({ length: workers }, (_, k) => {
-      const job = { folder: FOLDER, first: k, last: FILES - 1, step: workers, minStitches: MIN_STITCHES, maxStitches: MAX_STITCHES };
-      const worker = new Worker(BOOT, { workerData: { entry: GENERATOR, job } });
-      return new Promise<void>((done, fail) => {
-        worker.once("message", () => void worker.terminate().then(() => done()));
-        worker.once("error", fail);
-      });
-    }),
+    Array.from({ length: workers }, (_, k) =>
+      runWorker(GENERATOR, { folder, first: k, last: FILES - 1, step: workers, minStitches: MIN_STITCHES, maxStitches: MAX_STITCHES }),
+    ),
   );
-  console.log(`library bench: wrote ${FILES} files in ${Math.round(performance.now() - started)} ms`);
-  return FOLDER;
+  const paths = readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+  console.log(`library bench: wrote ${paths.length} files in ${Math.round(performance.now() - started)} ms`);
+  return { folder, paths };
 }
 
-export default async function register(bench: Bench): Promise<void> {
-  const FOLDER = await writeWatchedFolder();
-  const root = benchTempDir("tm-bench-library-run-");
-  const kept = join(root, "kept");
-  mkdirSync(kept);
+/** Reading every file and encoding a card thumbnail for each, on CORES threads: the floor of an index. */
+async function encodeFloor(paths: string[]): Promise<number> {
+  const pictures: ReturnType<typeof thumbnailPixels>[] = [];
+  for (let k = 0; k < 40; k++) {
+    const stitches = MIN_STITCHES + ((k * 7919) % (MAX_STITCHES - MIN_STITCHES));
+    const design = k % 2 ? makeSatinDesign(k, stitches) : makeDesign(k, stitches);
+    pictures.push(thumbnailPixels(designToPattern(design), "md"));
+  }
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CORES }, (_, k) => runWorker(FLOOR, { paths: paths.filter((_, i) => i % CORES === k), pictures })),
+  );
+  return performance.now() - started;
+}
+
+function openLibrary(root: string): LocalLibrary {
   const library = createLocalLibrary({
     dataDir: join(root, "data"),
     dialogs: { chooseFolder: async () => null },
     logger: { info: () => undefined, warn: () => undefined, error: (m) => console.error(m) },
     broadcast: () => undefined,
+    workers: CORES,
   });
+  afterBench(() => library.close());
+  return library;
+}
+
+/** One index of the whole folder into a new library; the library is kept open for the list queries. */
+async function indexOnce(folder: string): Promise<{ ms: number; library: LocalLibrary }> {
+  const root = benchTempDir("tm-bench-library-run-");
+  const kept = join(root, "kept");
+  mkdirSync(kept);
+  const library = openLibrary(root);
   const { handlers } = library;
   await handlers["model.load"]();
-  await handlers["library.setSettings"]({ watchFolder: FOLDER, libraryFolder: kept });
-
+  await handlers["library.setSettings"]({ watchFolder: folder, libraryFolder: kept });
   const started = performance.now();
   await handlers["library.start"]();
   await library.whenIdle();
-  const indexingMs = performance.now() - started;
+  const ms = performance.now() - started;
+  await handlers["library.stop"]();
   const { stats } = await handlers["library.getStatus"]();
   console.log(
-    `library bench: indexed ${FILES} files on ${availableParallelism()} cores in ${(indexingMs / 1000).toFixed(1)} s ` +
-      `(goal under ${GOAL_MS / 1000} s): ${stats?.canonical} kept, ${stats?.duplicates} duplicates, ${stats?.failed} failed`,
+    `library bench: indexed ${FILES} files on ${CORES} workers in ${(ms / 1000).toFixed(1)} s: ` +
+      `${stats?.canonical} kept, ${stats?.duplicates} duplicates, ${stats?.failed} failed`,
   );
-  await handlers["library.stop"]();
+  return { ms, library };
+}
+
+export default async function register(bench: Bench): Promise<BenchRow[]> {
+  const { folder, paths } = await writeWatchedFolder();
+  const floorMs = await encodeFloor(paths);
+  console.log(`library bench: the floor (read and encode ${paths.length} card thumbnails on ${CORES} threads) took ${(floorMs / 1000).toFixed(1)} s`);
+  const times: number[] = [];
+  let library: LocalLibrary | null = null;
+  for (let run = 0; run < RUNS; run++) {
+    const done = await indexOnce(folder);
+    times.push(done.ms);
+    if (run < RUNS - 1) await done.library.close();
+    else library = done.library;
+  }
+  const { handlers } = library!;
+  const { stats } = await handlers["library.getStatus"]();
 
   await handlers["library.setPreferences"]({
     price: { type: "stitches", basePrice: 200, pricePer1000: { hrir: 40 }, defaultThread: "hrir" },
@@ -92,12 +144,7 @@ export default async function register(bench: Bench): Promise<void> {
   const firstPage = await handlers["library.list"](defaults);
   if (firstPage.items.length !== 200) throw new Error(`expected a full page, got ${firstPage.items.length}`);
 
-  afterBench(() => library.close());
-
-  bench.add(`library: index ${FILES} files, ${MIN_STITCHES}-${MAX_STITCHES} stitches (once, goal < 60 s)`, () => ({
-    overriddenDuration: indexingMs,
-  }));
-  bench.add(`library: My Computer page of 200 over ${stats?.canonical} patterns (goal < 50 ms)`, async () => {
+  bench.add(`library: My Computer page of 200 over ${stats?.canonical} patterns`, async () => {
     await handlers["library.list"](defaults);
   });
   bench.add(`library: filtered page of 200 over ${stats?.canonical} patterns`, async () => {
@@ -106,5 +153,11 @@ export default async function register(bench: Bench): Promise<void> {
   bench.add(`library: next page by cursor over ${stats?.canonical} patterns`, async () => {
     await handlers["library.list"]({ ...defaults, cursor: firstPage.nextCursor });
   });
-  for (const task of bench.tasks) setGoal(task.name, atMost(task.name.startsWith("library: index") ? GOAL_MS : 50));
+  for (const task of bench.tasks) setGoal(task.name, atMost(50));
+
+  const indexed = `library: index ${FILES} files (${MIN_STITCHES}-${MAX_STITCHES} stitches, fills and satins) on ${CORES} workers, ${RUNS} runs`;
+  return [
+    sampleRow(`library floor: read ${FILES} files and encode a card thumbnail each, ${CORES} threads`, [floorMs], isFloorRow()),
+    sampleRow(indexed, times, atMostAndNearFloor(GOAL_MS, floorMs, FLOOR_FACTOR), `${(quantile(times, 0.5) / floorMs).toFixed(1)}× floor`),
+  ];
 }

@@ -73,4 +73,5 @@ rows.push(...(await (await import("./viewer")).runViewerBench()));
 rows.push(...(await (await import("./editor")).runEditorBench()).map((row) => figureRow(row.task, row.figure, judged(row.goal, row.met === "yes"))));
 rows.push(...(await (await import("./readiness")).runReadinessBench()));
 rows.push(...(await (await import("./discover")).runDiscoverBench()));
+rows.push(...(await (await import("./my-computer")).runMyComputerBench()));
 printRows("Benchmarks (Chromium, real host and stand-in):", rows);

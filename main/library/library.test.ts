@@ -89,13 +89,16 @@ describe("indexing a watched folder", () => {
     const sharp = (await import("sharp")).default;
     const [row] = await allRows(setup.library);
     const thumb = (size: string) => setup.library.serveAsset(`thumb/${row.id}.webp`, new URL(`http://h/x?size=${size}`));
-    for (const [size, side] of [["md", 240], ["lg", 480], ["xl", 1024]] as const) {
-      const [first, again] = await Promise.all([thumb(size), thumb(size)]);
+    // Every size asked for twice at once, as a grid and a detail screen may.
+    const sizes = [["md", 240], ["lg", 480], ["xl", 1024]] as const;
+    const answers = await Promise.all(sizes.map(([size]) => Promise.all([thumb(size), thumb(size)])));
+    for (const [k, [size, side]] of sizes.entries()) {
+      const [first, again] = answers[k];
       expect(first?.headers.get("content-type")).toBe("image/webp");
       const bytes = new Uint8Array(await first!.arrayBuffer());
       const meta = await sharp(bytes).metadata();
       expect([meta.format, Math.max(meta.width!, meta.height!)]).toEqual(["webp", side]);
-      // Asked twice at once, drawn once: both answers are the same picture, and it is kept.
+      // Drawn once: both answers are the same picture, and it is kept.
       expect(new Uint8Array(await again!.arrayBuffer())).toEqual(bytes);
       expect(new Uint8Array(await (await thumb(size))!.arrayBuffer())).toEqual(bytes);
     }

@@ -79,7 +79,7 @@ export function seedCatalog(db: ServiceDb, count: number, options: SeedOptions):
       const pattern = written?.pattern ?? designPattern(spec, extension);
       const measured = written ? readBack(written.bytes, `${spec.id}.${extension}`, pattern) : pattern;
       const stats = designStats(measured);
-      const { lengthByColor } = designStats(pattern);
+      const { lengthByColor } = measured === pattern ? stats : designStats(pattern);
       const dominant = lengthByColor.indexOf(Math.max(...lengthByColor));
       const fileName = `${fileSlug(spec.titles.en)}.${extension}`;
       const extras = {

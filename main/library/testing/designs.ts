@@ -121,6 +121,53 @@ export function makeDesign(seed: number, stitchCount: number): Design {
   return { colors, stitches };
 }
 
+/** Spacing of a satin column's stitches along its middle, in units (0.4 mm). */
+const SATIN_SPACING = 4;
+
+/**
+ * A satin-heavy design of about `stitchCount` stitches: rings and arcs sewn as satin columns 3 to 8 mm wide,
+ * each stitch crossing the column from one edge to the other, in a colour each, joined by trims and jumps.
+ */
+export function makeSatinDesign(seed: number, stitchCount: number): Design {
+  const random = seededRandom(seed * 104729 + 7);
+  const columnCount = 2 + Math.floor(random() * 3);
+  const colors = Array.from({ length: columnCount }, () =>
+    threadColor(Math.floor(random() * 256), Math.floor(random() * 256), Math.floor(random() * 256)),
+  );
+  // Each column's middle is long enough for its share of the stitches, two crossings per spacing step.
+  const share = Math.max(20, Math.round(stitchCount / columnCount));
+  const stitches: DesignStitch[] = [];
+  for (let column = 0; column < columnCount; column++) {
+    const width = 30 + random() * 50;
+    const length = (share * SATIN_SPACING) / 2;
+    const sweep = column % 2 === 0 ? 2 * Math.PI : Math.PI * (0.6 + random());
+    // Long columns wind round in more turns than one, each a little wider than the last, as a spiral does.
+    const turns = Math.max(1, Math.round(length / (2 * Math.PI * 1500)));
+    const radius = length / (sweep * turns);
+    const cx = (random() - 0.5) * radius;
+    const cy = (random() - 0.5) * radius;
+    const start = random() * 2 * Math.PI;
+    if (column > 0) {
+      const last = stitches[stitches.length - 1];
+      stitches.push({ x: last.x, y: last.y, flags: StitchFlag.Trim });
+      stitches.push({ x: last.x, y: last.y, flags: StitchFlag.ColorChange });
+    }
+    for (let k = 0; k < share; k++) {
+      const t = k / share;
+      const angle = start + t * sweep * turns;
+      const middle = radius * (1 + (0.25 * t * (turns - 1)) / turns) + (column * width) / 2;
+      const r = middle + (k % 2 === 0 ? width / 2 : -width / 2);
+      const x = Math.round(cx + r * Math.cos(angle));
+      const y = Math.round(cy + r * Math.sin(angle));
+      if (k === 0) stitches.push({ x, y, flags: StitchFlag.Jump });
+      stitches.push({ x, y, flags: StitchFlag.Normal });
+    }
+  }
+  const last = stitches[stitches.length - 1];
+  stitches.push({ x: last.x, y: last.y, flags: StitchFlag.End });
+  return { colors, stitches };
+}
+
 /** The design scaled about its origin, coordinates rounded to whole units. */
 export function scaleDesign(design: Design, factor: number): Design {
   return {

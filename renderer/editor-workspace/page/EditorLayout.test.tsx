@@ -17,9 +17,12 @@ function projectBridge() {
   return { open: vi.fn(async () => null), save: vi.fn(async () => ({ saved: false })), autosave: { load: vi.fn(async () => null), save: vi.fn(async () => null), clear: vi.fn(async () => null) } };
 }
 
-beforeAll(() => {
+// The editor's screens are loaded when their route is first shown; loading them here first keeps the waits
+// below about what the screens do, not about how long a busy machine takes to compile them.
+beforeAll(async () => {
   initI18n();
-});
+  await Promise.all([import("./EditorLayout"), import("./EditorTabRoute"), import("../../editor-core/details")]);
+}, 60_000);
 beforeEach(() => {
   changeLanguage("en");
   editorStore.clear();

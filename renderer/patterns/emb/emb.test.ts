@@ -11,6 +11,7 @@ import {
   namedPropertySet,
   png,
   previewStream,
+  zeroPreviewStream,
   propertySet,
   threadLine,
   threadStream,
@@ -249,7 +250,7 @@ describe("errors", () => {
   });
 
   it("stops inflating a preview at 64 MiB", async () => {
-    const bomb = previewStream(new Uint8Array(64 * 1024 * 1024 + 1));
+    const bomb = zeroPreviewStream(64 * 1024 * 1024 + 1);
     expect(await outcome(buildEmb({ design, preview: bomb }).bytes)).toEqual({
       code: "bad-preview",
       message: "The EMB preview could not be decompressed.",
