@@ -38,6 +38,8 @@ export interface DesignFingerprint {
 /** Thresholds of `isSameDesign` before the thread maps are compared: what rounding cannot move further. */
 const MAX_ASPECT_LOG = 0.06;
 const MIN_LENGTH_RATIO = 0.85;
+/** How far apart two designs' path lengths and proportions may lie (as logarithms) and still be the same. */
+export const SAME_DESIGN_WINDOW = { lengthLog: -Math.log(MIN_LENGTH_RATIO), aspectLog: MAX_ASPECT_LOG } as const;
 const MAX_ORIENTATION_DISTANCE = 0.2;
 
 /** Loose thresholds for "similar" (shown below a pattern), never for merging. */
@@ -242,12 +244,17 @@ export function threadMapsOf(fingerprint: DesignFingerprint): ThreadMaps | null 
 
 /**
  * The same stitches: the same proportions and directions, and neither design lays thread where the other has
- * none or piles it where the other has less. `mapsOfA` spares decoding `a` again when it is compared often.
+ * none or piles it where the other has less. `mapsOfA` and `mapsOfB` spare decoding a design again when it is compared often.
  */
-export function isSameDesign(a: DesignFingerprint, b: DesignFingerprint, mapsOfA: ThreadMaps | null = null): boolean {
+export function isSameDesign(
+  a: DesignFingerprint,
+  b: DesignFingerprint,
+  mapsOfA: ThreadMaps | null = null,
+  mapsOfB: ThreadMaps | null = null,
+): boolean {
   if (!mayBeSameDesign(a, b)) return false;
   const first = mapsOfA ?? threadMapsOf(a);
-  const second = threadMapsOf(b);
+  const second = mapsOfB ?? threadMapsOf(b);
   return first !== null && second !== null && isSameThread(first, second, a.side, b.side);
 }
 

@@ -93,6 +93,8 @@ export class Indexer {
     if (!child || child.exitCode !== null) return;
     await new Promise<void>((done) => {
       child.once("exit", () => done());
+      // An idle process no longer holds the event loop; its end is awaited here, so it must again.
+      child.ref();
       child.disconnect();
       setTimeout(() => child.kill("SIGKILL"), 5000).unref();
     });

@@ -148,14 +148,30 @@ export class LibraryStore {
     if (this.db.open) this.db.close();
   }
 
+  private readonly statements = new Map<string, Database.Statement>();
+
+  /** A prepared statement, prepared once per text: indexing runs the same few statements for every file. */
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  /** One transaction runner for every change: making one per call prepares its statements again each time. */
+  private runInTransaction: ((work: () => unknown) => unknown) | null = null;
+
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    this.runInTransaction ??= this.db.transaction((next: () => unknown) => next());
+    return this.runInTransaction(work) as T;
   }
 
   // ---- settings
 
   getSetting(key: string): unknown {
-    const row = this.db.prepare("SELECT value FROM settings WHERE key = ?").get(key) as { value: string } | undefined;
+    const row = this.sql("SELECT value FROM settings WHERE key = ?").get(key) as { value: string } | undefined;
     if (!row) return undefined;
     try {
       return JSON.parse(row.value) as unknown;
@@ -201,30 +217,30 @@ export class LibraryStore {
 
   /** Takes the path off the queue when it is queued for that kind of work (a newer kind stays). */
   dequeue(path: string, kind: QueueRow["kind"]): void {
-    this.db.prepare("DELETE FROM queue WHERE path = ? AND kind = ?").run(path, kind);
+    this.sql("DELETE FROM queue WHERE path = ? AND kind = ?").run(path, kind);
   }
 
   queued(): QueueRow[] {
-    return this.db.prepare("SELECT seq, path, kind FROM queue ORDER BY seq").all() as QueueRow[];
+    return this.sql("SELECT seq, path, kind FROM queue ORDER BY seq").all() as QueueRow[];
   }
 
   // ---- sources and failures
 
   source(path: string): SourceRow | undefined {
-    return this.db.prepare("SELECT * FROM sources WHERE path = ?").get(path) as SourceRow | undefined;
+    return this.sql("SELECT * FROM sources WHERE path = ?").get(path) as SourceRow | undefined;
   }
 
   sourcesWithDigest(sha256: string): SourceRow[] {
-    return this.db.prepare("SELECT * FROM sources WHERE sha256 = ? ORDER BY indexed_at").all(sha256) as SourceRow[];
+    return this.sql("SELECT * FROM sources WHERE sha256 = ? ORDER BY indexed_at").all(sha256) as SourceRow[];
   }
 
   sourcesOf(patternId: string): SourceRow[] {
-    return this.db.prepare("SELECT * FROM sources WHERE pattern_id = ? ORDER BY indexed_at, path").all(patternId) as SourceRow[];
+    return this.sql("SELECT * FROM sources WHERE pattern_id = ? ORDER BY indexed_at, path").all(patternId) as SourceRow[];
   }
 
   sourcePaths(): string[] {
-    return (this.db.prepare("SELECT path FROM sources").pluck().all() as string[]).concat(
-      this.db.prepare("SELECT path FROM failures").pluck().all() as string[],
+    return (this.sql("SELECT path FROM sources").pluck().all() as string[]).concat(
+      this.sql("SELECT path FROM failures").pluck().all() as string[],
     );
   }
 
@@ -244,19 +260,19 @@ export class LibraryStore {
   }
 
   moveSource(from: string, to: string, change: Pick<SourceRow, "size" | "mtime_ms">): void {
-    this.db.prepare("UPDATE sources SET path = @to, size = @size, mtime_ms = @mtime_ms WHERE path = @from").run({ from, to, ...change });
+    this.sql("UPDATE sources SET path = @to, size = @size, mtime_ms = @mtime_ms WHERE path = @from").run({ from, to, ...change });
   }
 
   deleteSource(path: string): void {
-    this.db.prepare("DELETE FROM sources WHERE path = ?").run(path);
+    this.sql("DELETE FROM sources WHERE path = ?").run(path);
   }
 
   setRole(path: string, role: SourceRow["role"]): void {
-    this.db.prepare("UPDATE sources SET role = ? WHERE path = ?").run(role, path);
+    this.sql("UPDATE sources SET role = ? WHERE path = ?").run(role, path);
   }
 
   failure(path: string): FailureRow | undefined {
-    return this.db.prepare("SELECT * FROM failures WHERE path = ?").get(path) as FailureRow | undefined;
+    return this.sql("SELECT * FROM failures WHERE path = ?").get(path) as FailureRow | undefined;
   }
 
   putFailure(row: FailureRow): void {
@@ -271,14 +287,14 @@ export class LibraryStore {
   }
 
   deleteFailure(path: string): void {
-    this.db.prepare("DELETE FROM failures WHERE path = ?").run(path);
+    this.sql("DELETE FROM failures WHERE path = ?").run(path);
   }
 
   // ---- patterns
 
   pattern(id: string): PatternRow | undefined {
     if (!isUuid(id)) return undefined;
-    return this.db.prepare("SELECT * FROM patterns WHERE id = ?").get(id) as PatternRow | undefined;
+    return this.sql("SELECT * FROM patterns WHERE id = ?").get(id) as PatternRow | undefined;
   }
 
   patterns(ids: readonly string[]): PatternRow[] {
@@ -291,7 +307,7 @@ export class LibraryStore {
   }
 
   isLibraryPathClaimed(path: string): boolean {
-    return this.db.prepare("SELECT 1 FROM patterns WHERE library_path = ?").get(path) !== undefined;
+    return this.sql("SELECT 1 FROM patterns WHERE library_path = ?").get(path) !== undefined;
   }
 
   /** The row and the thumbnails made with it (the others are made when first asked for). */
@@ -309,18 +325,18 @@ export class LibraryStore {
 
   /** Keeps a thumbnail of a pattern that is still there; false when the pattern has gone meanwhile. */
   putThumbnail(id: string, size: ThumbnailSize, bytes: Uint8Array): boolean {
-    if (!this.db.prepare("SELECT 1 FROM patterns WHERE id = ?").get(id)) return false;
-    this.db.prepare("INSERT OR REPLACE INTO thumbnails (pattern_id, size, bytes) VALUES (?, ?, ?)").run(id, size, Buffer.from(bytes));
+    if (!this.sql("SELECT 1 FROM patterns WHERE id = ?").get(id)) return false;
+    this.sql("INSERT OR REPLACE INTO thumbnails (pattern_id, size, bytes) VALUES (?, ?, ?)").run(id, size, Buffer.from(bytes));
     return true;
   }
 
   /** The row, its thumbnails, sources, and collection places go; the caller removes the library file. */
   deletePattern(id: string): void {
-    this.db.prepare("DELETE FROM patterns WHERE id = ?").run(id);
+    this.sql("DELETE FROM patterns WHERE id = ?").run(id);
   }
 
   fingerprints(): { id: string; fingerprint: string; library_path: string }[] {
-    return this.db.prepare("SELECT id, fingerprint, library_path FROM patterns ORDER BY created_at, id").all() as {
+    return this.sql("SELECT id, fingerprint, library_path FROM patterns ORDER BY created_at, id").all() as {
       id: string;
       fingerprint: string;
       library_path: string;
@@ -328,7 +344,7 @@ export class LibraryStore {
   }
 
   setFingerprint(id: string, fingerprint: string): void {
-    this.db.prepare("UPDATE patterns SET fingerprint = ? WHERE id = ?").run(fingerprint, id);
+    this.sql("UPDATE patterns SET fingerprint = ? WHERE id = ?").run(fingerprint, id);
   }
 
   toggleFavorite(id: string): boolean | null {
@@ -341,7 +357,7 @@ export class LibraryStore {
 
   thumbnail(id: string, size: ThumbnailSize): Buffer | null {
     if (!isUuid(id)) return null;
-    const row = this.db.prepare("SELECT bytes FROM thumbnails WHERE pattern_id = ? AND size = ?").get(id, size) as
+    const row = this.sql("SELECT bytes FROM thumbnails WHERE pattern_id = ? AND size = ?").get(id, size) as
       | { bytes: Buffer }
       | undefined;
     return row?.bytes ?? null;
@@ -392,7 +408,7 @@ export class LibraryStore {
     values.take = query.limit + 1;
     const sql = `SELECT ${LIST_COLUMNS} FROM patterns p ${where.length ? `WHERE ${where.join(" AND ")}` : ""}
       ORDER BY ${order} LIMIT @take`;
-    const rows = this.db.prepare(sql).all(values) as ListRow[];
+    const rows = this.sql(sql).all(values) as ListRow[];
     let nextCursor: string | null = null;
     if (rows.length > query.limit) {
       rows.length = query.limit;
@@ -427,19 +443,19 @@ export class LibraryStore {
 
   createCollection(name: string, now = Date.now()): CollectionRow {
     const id = randomUUID();
-    this.db.prepare("INSERT INTO collections (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)").run(id, name, now, now);
+    this.sql("INSERT INTO collections (id, name, created_at, updated_at) VALUES (?, ?, ?, ?)").run(id, name, now, now);
     return this.collection(id)!;
   }
 
   renameCollection(id: string, name: string, now = Date.now()): CollectionRow | null {
     if (!isUuid(id)) return null;
-    const changed = this.db.prepare("UPDATE collections SET name = ?, updated_at = ? WHERE id = ?").run(name, now, id).changes;
+    const changed = this.sql("UPDATE collections SET name = ?, updated_at = ? WHERE id = ?").run(name, now, id).changes;
     return changed > 0 ? this.collection(id)! : null;
   }
 
   deleteCollection(id: string): boolean {
     if (!isUuid(id)) return false;
-    return this.db.prepare("DELETE FROM collections WHERE id = ?").run(id).changes > 0;
+    return this.sql("DELETE FROM collections WHERE id = ?").run(id).changes > 0;
   }
 
   setMembership(patternId: string, collectionId: string, member: boolean, now = Date.now()): boolean {
@@ -450,9 +466,9 @@ export class LibraryStore {
           .prepare("INSERT OR IGNORE INTO collection_patterns (collection_id, pattern_id, added_at) VALUES (?, ?, ?)")
           .run(collectionId, patternId, now);
       } else {
-        this.db.prepare("DELETE FROM collection_patterns WHERE collection_id = ? AND pattern_id = ?").run(collectionId, patternId);
+        this.sql("DELETE FROM collection_patterns WHERE collection_id = ? AND pattern_id = ?").run(collectionId, patternId);
       }
-      this.db.prepare("UPDATE collections SET updated_at = ? WHERE id = ?").run(now, collectionId);
+      this.sql("UPDATE collections SET updated_at = ? WHERE id = ?").run(now, collectionId);
       return true;
     });
   }

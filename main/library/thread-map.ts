@@ -39,8 +39,11 @@ function quantize(amount: number): number {
 }
 
 function amountOf(byte: number): number {
-  return byte === 0 ? 0 : AMOUNT_FLOOR * Math.exp((byte - 1) * AMOUNT_STEP);
+  return AMOUNTS[byte & 255];
 }
+
+/** The amount of every byte, worked out once: comparisons read them for every node of every candidate. */
+const AMOUNTS = Float64Array.from({ length: 256 }, (_, byte) => (byte === 0 ? 0 : AMOUNT_FLOOR * Math.exp((byte - 1) * AMOUNT_STEP)));
 
 /**
  * Lays a stitch from (x0, y0) by (dx, dy), in nodes of the map, as samples at most half a node apart, each
@@ -154,19 +157,50 @@ export function strayNodes(a: ThreadMaps, b: ThreadMaps, radius: number): number
   return count;
 }
 
+/** The most thread `b` holds at each coarse node or around it; worked out once per map. */
+const aroundCache = new WeakMap<Uint8Array, Uint8Array>();
+function mostAround(b: ThreadMaps): Uint8Array {
+  let most = aroundCache.get(b.coarse);
+  if (!most) {
+    most = new Uint8Array(COARSE * COARSE);
+    for (let y = 0; y < COARSE; y++) {
+      for (let x = 0; x < COARSE; x++) {
+        let value = 0;
+        for (let v = Math.max(0, y - 1); v <= Math.min(COARSE - 1, y + 1); v++) {
+          for (let u = Math.max(0, x - 1); u <= Math.min(COARSE - 1, x + 1); u++) value = Math.max(value, b.coarse[v * COARSE + u]);
+        }
+        most[y * COARSE + x] = value;
+      }
+    }
+    aroundCache.set(b.coarse, most);
+  }
+  return most;
+}
+
+function isHeavy(a: ThreadMaps, most: Uint8Array, i: number): boolean {
+  return amountOf(a.coarse[i]) > amountOf(most[i]) * (1 + COARSE_RELATIVE) + COARSE_ABSOLUTE;
+}
+
 /** Coarse nodes where `a` holds clearly more thread than `b` holds anywhere around them. */
 export function heavyNodes(a: ThreadMaps, b: ThreadMaps): number {
+  const most = mostAround(b);
   let count = 0;
-  for (let y = 0; y < COARSE; y++) {
-    for (let x = 0; x < COARSE; x++) {
-      let most = 0;
-      for (let v = Math.max(0, y - 1); v <= Math.min(COARSE - 1, y + 1); v++) {
-        for (let u = Math.max(0, x - 1); u <= Math.min(COARSE - 1, x + 1); u++) most = Math.max(most, b.coarse[v * COARSE + u]);
-      }
-      if (amountOf(a.coarse[y * COARSE + x]) > amountOf(most) * (1 + COARSE_RELATIVE) + COARSE_ABSOLUTE) count++;
-    }
-  }
+  for (let i = 0; i < COARSE * COARSE; i++) if (isHeavy(a, most, i)) count++;
   return count;
+}
+
+/** Whether `heavyNodes(a, b)` is above 0, ending at the first such node. */
+function hasHeavyNode(a: ThreadMaps, b: ThreadMaps): boolean {
+  const most = mostAround(b);
+  for (let i = 0; i < COARSE * COARSE; i++) if (isHeavy(a, most, i)) return true;
+  return false;
+}
+
+/** Whether `strayNodes(a, b, radius)` is above 0, ending at the first such word. */
+function hasStrayNode(a: ThreadMaps, b: ThreadMaps, radius: number): boolean {
+  const reach = grow(b.fine, radius);
+  for (let i = 0; i < a.fine.length; i++) if ((a.fine[i] & ~reach[i]) !== 0) return true;
+  return false;
 }
 
 /** How far, in fine nodes, rounding may move the thread of two designs whose longest sides are these. */
@@ -177,5 +211,5 @@ export function fineRadius(sideA: number, sideB: number): number {
 /** The same thread: neither design lays thread where the other has none, nor piles it where the other has less. */
 export function isSameThread(a: ThreadMaps, b: ThreadMaps, sideA: number, sideB: number): boolean {
   const radius = fineRadius(sideA, sideB);
-  return heavyNodes(a, b) === 0 && heavyNodes(b, a) === 0 && strayNodes(a, b, radius) === 0 && strayNodes(b, a, radius) === 0;
+  return !hasHeavyNode(a, b) && !hasHeavyNode(b, a) && !hasStrayNode(a, b, radius) && !hasStrayNode(b, a, radius);
 }
