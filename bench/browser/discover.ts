@@ -116,11 +116,18 @@ export async function runDiscoverBench(): Promise<BenchRow[]> {
       await page.evaluate(() => document.querySelector("[data-bench-press]")?.removeAttribute("data-bench-press"));
     }
 
-    // A signed-in window opened on Discover: from the start of the page's navigation to the first card.
+    // A new signed-in window, as a second start of the application opens one beside the first: from asking
+    // the browser for the window to its first card, on the wall clock.
     const windowOpen: number[] = [];
     for (let run = 0; run < NAVIGATION_RUNS; run++) {
-      await openSignedIn(page, host);
-      windowOpen.push(await page.evaluate(() => (window as unknown as BenchWindow).__firstCardAt!));
+      const launchUrl = await newLaunchUrl(host);
+      const askedAt = performance.timeOrigin + performance.now();
+      const fresh = await context.newPage();
+      await fresh.goto(launchUrl);
+      await fresh.waitForFunction(() => (window as unknown as BenchWindow).__firstCardAt !== undefined, null, { timeout: 30_000 });
+      const cardAt = await fresh.evaluate(() => performance.timeOrigin + (window as unknown as BenchWindow).__firstCardAt!);
+      windowOpen.push(cardAt - askedAt);
+      await fresh.close();
     }
 
     // Scrolling through the whole list from the top, pages loading on the way.
@@ -130,7 +137,7 @@ export async function runDiscoverBench(): Promise<BenchRow[]> {
       sampleRow(`discover: scroll ${count} cards, frame gap`, gaps, frameGaps()),
       sampleRow("discover: first page after a route change (new list)", routeChange, atMost(FIRST_PAGE_GOAL_MS)),
       sampleRow("discover: first page on returning to Discover (cached)", returning, atMost(FIRST_PAGE_GOAL_MS)),
-      sampleRow("discover: first card of a signed-in window (from page load)", windowOpen, atMost(1000)),
+      sampleRow("discover: first card of a new signed-in window (from asking for the window)", windowOpen, atMost(1000)),
     ];
   } finally {
     await stopApp(app);
