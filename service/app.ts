@@ -29,6 +29,8 @@ export interface ServiceOptions {
   operations?: OperationRunner;
   /** Settles once the catalog is seeded: until then every call but sign-in and the profile waits for it. */
   catalogReady?: Promise<void>;
+  /** Settles when background work may begin; at once when not given. */
+  backgroundReady?: Promise<void>;
 }
 
 export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
@@ -39,6 +41,7 @@ export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
     settings: options.settings ?? readServiceSettings(options.dataDir),
     now: options.now ?? Date.now,
     catalogReady: options.catalogReady,
+    backgroundReady: options.backgroundReady,
   };
   const app = new Hono<AppEnv>();
 

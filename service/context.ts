@@ -12,6 +12,8 @@ export interface ServiceContext {
   now: () => number;
   /** Settles once the catalog is seeded; a service started with its catalog in place has none. */
   catalogReady?: Promise<void>;
+  /** Settles when background work (signing the catalog) may begin: the start is over. */
+  backgroundReady?: Promise<void>;
 }
 
 export interface SessionUser {

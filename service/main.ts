@@ -26,6 +26,8 @@ export interface StartOptions {
   now?: () => number;
   /** Draw every design's previews in the background after start (default true). */
   warmPreviews?: boolean;
+  /** How long after the catalog is in place background work waits, so that it does not slow the first screens. */
+  quietMs?: number;
 }
 
 /** Designs seeded between two turns of the event loop. */
@@ -61,18 +63,14 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
     }
     if (added > 0) log(`catalog seeded with ${added} designs in ${Math.round(performance.now() - started)}ms`);
   });
-  const ctx: ServiceContext = { db, dataDir, log, settings, now, catalogReady };
+  const quietMs = options.quietMs ?? START_QUIET_MS;
+  const backgroundReady = catalogReady.then(() => new Promise<void>((go) => void setTimeout(go, quietMs).unref()));
+  const ctx: ServiceContext = { db, dataDir, log, settings, now, catalogReady, backgroundReady };
   const operations = new OperationPool();
-  const app = createServiceApp({ db, dataDir, log, settings, now, operations, catalogReady });
+  const app = createServiceApp({ db, dataDir, log, settings, now, operations, catalogReady, backgroundReady });
   // Previews are drawn in the background once the catalog is in place and the start is over.
   let warmer: { stop: () => Promise<void> } | null = null;
-  const warming =
-    options.warmPreviews === false
-      ? null
-      : setTimeout(() => {
-          if (!closing) void catalogReady.then(() => (warmer = closing ? null : warmPreviews(ctx)));
-        }, START_QUIET_MS);
-  warming?.unref();
+  if (options.warmPreviews !== false) void backgroundReady.then(() => (warmer = closing ? null : warmPreviews(ctx)));
   return await new Promise((done) => {
     const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port }, (info) => {
       const url = `http://127.0.0.1:${info.port}`;
@@ -83,7 +81,6 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
         catalogReady,
         close: async () => {
           closing = true;
-          if (warming) clearTimeout(warming);
           await catalogReady.catch(() => undefined);
           await warmer?.stop();
           await operations.close();

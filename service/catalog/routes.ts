@@ -62,9 +62,6 @@ function readOffset(cursor: string | undefined): number {
   throw new ServiceError(400, "invalid_cursor", "The page cursor is not valid for this list.");
 }
 
-/** How long after the start the background work waits, so that it does not slow the first screens. */
-const START_QUIET_MS = 3000;
-
 export function catalogRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = ctx;
@@ -75,8 +72,7 @@ export function catalogRoutes(ctx: ServiceContext): Hono<AppEnv> {
     signCatalog(ctx).catch((error: unknown) => {
       if (db.open) ctx.log(`signing the catalog failed: ${error instanceof Error ? error.message : String(error)}`);
     });
-  if (ctx.catalogReady) void ctx.catalogReady.then(() => setTimeout(sign, START_QUIET_MS).unref());
-  else void sign();
+  void (ctx.backgroundReady ?? Promise.resolve()).then(sign);
 
   const designById = (id: string, userId: string) => {
     if (!uuid.safeParse(id).success) throw notFound("The pattern");

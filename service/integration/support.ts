@@ -26,6 +26,7 @@ export async function startTestService(settings: Partial<ServiceSettings> = {}):
     settings: { seedCount: 120, secret: "test-secret-0123456789abcdef0123456789", ...settings },
     now: () => Date.now() + offset,
     warmPreviews: false,
+    quietMs: 0,
   });
   // The tests read the catalog as a whole, also straight from the database.
   await running.catalogReady;
