@@ -6,14 +6,23 @@ import { clearBitmap, type DrawingContext } from "../layers/surface";
 import type { ViewerModel } from "../model/viewer-model";
 import type { ModelMessage, PaintRequest } from "./protocol";
 
+/** Within this many units of the origin a 32-bit coordinate is off by under a fifth of a pixel at the largest zoom. */
+const NARROW_EXTENT = 2 ** 17;
+
+/** The coordinates in 32 bits when they all lie near enough to the origin for that, else as sent. */
+function narrowed(values: ArrayLike<number>): ArrayLike<number> {
+  for (let i = 0; i < values.length; i++) if (!(Math.abs(values[i]) < NARROW_EXTENT)) return values;
+  return Float32Array.from(values);
+}
+
 /** A model made of the columns the page sent; the painters read nothing else. */
 export function modelOf(message: ModelMessage): ViewerModel {
   return {
     segments: [],
     jumps: [],
     pointCount: message.x.length,
-    x: message.x,
-    y: message.y,
+    x: narrowed(message.x),
+    y: narrowed(message.y),
     colorIndex: message.colorIndex,
     segmentAt: message.segmentAt,
     segmentKind: message.segmentKind,
