@@ -140,6 +140,12 @@ async function openLarge(session: Session, browser: number, rows: EditorBenchRow
     await page.waitForTimeout(1500);
     await collectGarbage(page);
     perStitch.push((rendererMemory(browser).bytes - before) / 1_000_000);
+    if (process.env.TDM_EDITOR_BENCH_HEAP) {
+      const session = await page.context().newCDPSession(page);
+      const usage = (await session.send("Runtime.getHeapUsage")) as { usedSize: number; totalSize: number; backingStorageSize?: number; embedderHeapUsedSize?: number };
+      console.log(`page heap ${(usage.usedSize / 1e6).toFixed(0)} MB used of ${(usage.totalSize / 1e6).toFixed(0)} MB; array buffers ${((usage.backingStorageSize ?? 0) / 1e6).toFixed(0)} MB; process ${(rendererMemory(browser).bytes / 1e6).toFixed(0)} MB, before ${(before / 1e6).toFixed(0)} MB`);
+      await session.detach();
+    }
   }
   const median = quantile(times, 0.5);
   rows.push(row("open 1,000,000-stitch DST: drop → drawn (median)", median, "ms", 400, `runs ${times.map(Math.round).join(", ")}`));
