@@ -115,6 +115,11 @@ const CASES: PanelCase[] = [
   },
 ];
 
+const TOO_LARGE = {
+  en: "This design is too large to edit: a design, and the result of a change, may have at most 1,000,000 stitches.",
+  ar: "هذه الرشمة أكبر من أن تُعدَّل: لا تتجاوز الرشمة، ولا نتيجة أي تعديل عليها، 1,000,000 غرزة.",
+};
+
 let service: FakeService;
 beforeEach(() => {
   vi.useFakeTimers();
@@ -135,11 +140,14 @@ function answerApply(ops: EditorOp[], answer: (body: any) => ReturnType<Paramete
 /** The derives that carried the panel's list; the width and jump reports send the same list as their Apply. */
 const applies = (ops: EditorOp[]) => service.bodies("/patterns/derive").filter(isApply(ops));
 
-async function open({ Panel }: PanelCase) {
+async function openRendered({ Panel }: PanelCase) {
   const store = storeWith(source);
-  renderPanel(<Panel />, store);
+  const rendered = renderPanel(<Panel />, store);
   await settle(300);
-  return store;
+  return rendered;
+}
+async function open(panel: PanelCase) {
+  return (await openRendered(panel)).store;
 }
 const press = async (name: string) => {
   fireEvent.click(screen.getByRole("button", { name }));
@@ -176,6 +184,28 @@ describe.each(CASES)("$name panel", (panel) => {
     expect(toast.error).toHaveBeenCalledWith("Could not reach the editor service. Try again.");
     expect(screen.queryByText(panel.refusal)).toBeNull();
     expect(steps(store)).toBe(0);
+  });
+
+  it("a refusal whose cause the service names tells that cause inline, in the interface language", async () => {
+    answerApply(panel.ops, () => ({ status: 422, code: "pattern_too_large", message: "The result would have more than 1,000,000 stitches." }));
+    const { store, i18n } = await openRendered(panel);
+    await press(panel.button);
+    expect(screen.getByText(TOO_LARGE.en)).toBeTruthy();
+    expect(screen.queryByText(panel.refusal)).toBeNull();
+    await act(() => i18n.changeLanguage("ar"));
+    expect(screen.getByText(TOO_LARGE.ar)).toBeTruthy();
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(steps(store)).toBe(0);
+  });
+
+  it("a busy service is told as busy, not as out of reach", async () => {
+    answerApply(panel.ops, () => ({ status: 503, code: "service_busy" }));
+    const { i18n } = await openRendered(panel);
+    const button = screen.getByRole("button", { name: panel.button });
+    await act(() => i18n.changeLanguage("fr"));
+    fireEvent.click(button);
+    await settle();
+    expect(toast.error).toHaveBeenCalledWith("Le service de l’éditeur est occupé par d’autres modifications. Réessayez dans un instant.");
   });
 
   it("an answer without a pattern is told as a failure, never as a success", async () => {

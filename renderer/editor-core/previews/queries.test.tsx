@@ -206,12 +206,13 @@ describe("the density report", () => {
     expect(refine).toHaveBeenCalledWith(source, "density-analyze", {}, { signal: expect.any(AbortSignal) });
   });
 
-  it("a failed report gives no report and failed", async () => {
-    refine.mockRejectedValue(new ApiError("down", 500, "unknown"));
+  it("a failed report gives no report, failed, and the error for the panel to tell", async () => {
+    const down = new ApiError("down", 500, "unknown");
+    refine.mockRejectedValue(down);
     const { wrapper } = harness();
     const { result } = renderHook(() => useDensityReport(source), { wrapper });
     await settle(0);
-    expect(result.current).toEqual({ report: null, failed: true, pending: false });
+    expect(result.current).toEqual({ report: null, failed: true, error: down, pending: false });
   });
 
   it("shows the previous pattern's report while the next loads, but never another document's", async () => {

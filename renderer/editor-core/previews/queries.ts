@@ -149,6 +149,8 @@ export interface DensityReportState {
   /** Null while there is none, and after a failure. */
   report: DensityReport | null;
   failed: boolean;
+  /** Why it failed. */
+  error: unknown;
   /** No answer at all yet, for this key or an earlier one. */
   pending: boolean;
 }
@@ -158,6 +160,7 @@ export function useDensityReport(pattern: Pattern): DensityReportState {
   return {
     report: query.data?.density ?? null,
     failed: query.failed,
+    error: query.error,
     pending: query.data === undefined && !query.failed,
   };
 }

@@ -13,6 +13,8 @@ export interface AnalysisQuery<T> {
   isPlaceholder: boolean;
   /** The last request for the present key failed (after the cache's retries). */
   failed: boolean;
+  /** Why it failed. */
+  error: unknown;
   /** A request is in flight. */
   fetching: boolean;
 }
@@ -49,6 +51,7 @@ export function useAnalysisQuery<T>({ kind, parts, enabled, fetch }: AnalysisQue
     data: present ?? placeholder,
     isPlaceholder: present === undefined && placeholder !== undefined,
     failed,
+    error: query.error,
     fetching: query.isFetching,
   };
 }

@@ -6,6 +6,7 @@ import type { Pattern } from "../../patterns";
 import type { WritableFormat } from "../../patterns/format-ids";
 import { withoutHiddenColors } from "../../patterns/rebuild";
 import type { SplitResult, ZoneReport } from "../../patterns/service/results";
+import { operationErrorKey } from "../../shell/errors/apiErrors";
 import type { Translate } from "../../shell/i18n/types";
 import type {
   PatternSplit,
@@ -392,8 +393,9 @@ export class SplitPanelController {
       this.applyZoneSplit(request, result, numbers, recut);
     } catch (error) {
       if (this.detached) return;
+      const known = operationErrorKey(error);
       const message = error instanceof Error ? error.message : "";
-      this.deps.notices.error(message || this.inputs.t(SPLIT_TEXTS.requestFailed));
+      this.deps.notices.error(known ? this.inputs.t(known) : message || this.inputs.t(SPLIT_TEXTS.requestFailed));
     } finally {
       if (!this.detached) this.patch({ splitRunning: false });
     }

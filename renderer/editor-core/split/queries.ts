@@ -47,6 +47,8 @@ export interface ZoneReportQuery {
   pending: boolean;
   fetching: boolean;
   failed: boolean;
+  /** Why the last request failed. */
+  error: unknown;
   /** The answer held belongs to the zone as it is now, not to one the user has since changed. */
   current: boolean;
 }
@@ -66,6 +68,7 @@ export function useSplitZoneReportQuery({ pattern, zone, newPartSide, enabled }:
     pending: query.isPending,
     fetching: query.isFetching,
     failed: query.isError,
+    error: query.error,
     current: settledKey === presentKey,
   };
 }

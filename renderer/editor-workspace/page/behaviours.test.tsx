@@ -9,6 +9,7 @@ import { patternOf, sewnLine } from "../../editor-core/testing/patterns";
 import { testStore, testTranslation } from "../../editor-core/testing/render";
 import type { EditorStore } from "../../editor-core/store";
 import { toPayload } from "../../patterns/payload";
+import { ApiError } from "../../shell/api/ApiError";
 import { derivePattern, generateDesignStitches } from "../../patterns/service/operations";
 import { toast } from "../../shared/ui";
 import { DESIGN_GENERATE_DELAY_MS, useDesignRegeneration, useMirror, useRouteLoad, useUndoKeys } from "./behaviours";
@@ -138,6 +139,14 @@ describe("mirror", () => {
     expect(store.getDocument()).toBe(before);
     expect(toast.error).toHaveBeenCalledTimes(1);
   });
+
+  it("tells the cause the service named", async () => {
+    const store = testStore(line);
+    vi.mocked(derivePattern).mockRejectedValueOnce(new ApiError("The operation took too long and was stopped.", 503, "operation_timeout"));
+    const { result } = renderHook(() => useMirror(store), { wrapper });
+    await act(async () => result.current("x"));
+    await vi.waitFor(() => expect(toast.error).toHaveBeenCalledWith("The change took too long and was stopped. Try it on a smaller design or part."));
+  });
 });
 
 describe("the route's pattern", () => {
@@ -230,6 +239,18 @@ describe("stitches generated after a design edit", () => {
     await act(async () => vi.advanceTimersByTimeAsync(DESIGN_GENERATE_DELAY_MS));
     expect(store.getDocument()!.design.objects).toEqual([]);
     expect(toast.error).toHaveBeenCalledWith("Could not reach the editor service. Try again.");
+  });
+
+  it("a shape that needs too many stitches is told as such, and the edit is taken back", async () => {
+    vi.useFakeTimers();
+    const store = testStore(line);
+    vi.mocked(generateDesignStitches).mockRejectedValue(new ApiError("Object o would need more stitches than one design can hold.", 422, "design_too_large"));
+    const view = mountRegeneration(store);
+    act(() => void store.setDesign(designWith(1)));
+    view.rerender();
+    await act(async () => vi.advanceTimersByTimeAsync(DESIGN_GENERATE_DELAY_MS));
+    expect(store.getDocument()!.design.objects).toEqual([]);
+    expect(toast.error).toHaveBeenCalledWith("A shape would need more stitches than one design can hold. Make it smaller or its fill less dense.");
   });
 });
 

@@ -10,6 +10,7 @@ import type { Pattern } from "../../patterns";
 import { fromPayload } from "../../patterns/payload";
 import { generateDesignStitches, useDeriveMutation } from "../../patterns/service/operations";
 import { toast } from "../../shared/ui";
+import { operationErrorText } from "../../shell/errors";
 import { useI18n } from "../../shell/i18n";
 
 export const DESIGN_GENERATE_DELAY_MS = 250;
@@ -94,8 +95,8 @@ export function useMirror(store: EditorStore): (axis: "x" | "y") => void {
       const label = t(axis === "x" ? "pages.editor.mirrorX" : "pages.editor.mirrorY");
       run({ source, ops, dryRun: false }).then(
         (result) => applyDeriveAnswer(store, ticket, { ops, source, result, label }),
-        () => {
-          if (ticket.isCurrent()) toast.error(t("pages.editor.editorRequestFailed"));
+        (error: unknown) => {
+          if (ticket.isCurrent()) toast.error(operationErrorText(error, t, "pages.editor.editorRequestFailed"));
         },
       );
     },
@@ -148,10 +149,10 @@ export function useDesignRegeneration(store: EditorStore, design: DesignDocument
         (generated) => {
           if (store.getDocument()?.design === edited) store.applyGeneratedPattern(generated);
         },
-        () => {
+        (error: unknown) => {
           if (store.getDocument()?.design !== edited) return;
           store.undo();
-          toast.error(t("pages.editor.editorRequestFailed"));
+          toast.error(operationErrorText(error, t, "pages.editor.editorRequestFailed"));
         },
       );
     }, DESIGN_GENERATE_DELAY_MS);

@@ -1,7 +1,10 @@
+import i18next from "i18next";
 import { describe, expect, it } from "vitest";
 import { ZodError } from "zod";
 import { ApiError } from "../api/ApiError";
-import { inlineError, isServerError, resolveError } from "./apiErrors";
+import { inlineError, isServerError, operationErrorText, resolveError } from "./apiErrors";
+import { memoryEnvironment } from "../i18n/fixtures/memoryEnvironment";
+import { setupTranslation } from "../i18n/setup";
 
 // A stand-in for the translation service: the language's text of a key, or the key itself.
 const TEXTS: Record<string, Record<string, string>> = {
@@ -59,5 +62,41 @@ describe("server errors and everything else", () => {
     if (error !== null) expect(isServerError(error)).toBe(server);
     expect(inlineError(error)).toBe(inline);
     expect(resolveError(error, translator("en"))).toBe(resolved);
+  });
+});
+
+const translationIn = (language: string) => setupTranslation(i18next.createInstance(), { env: memoryEnvironment({ stored: language }) });
+
+describe("operationErrorText: the cause of a refused pattern operation, else the caller's text", () => {
+  const en = translationIn("en").t;
+  const say = (error: unknown) => operationErrorText(error, (key) => en(key), "pages.editor.editorRequestFailed");
+  const GENERIC = "Could not reach the editor service. Try again.";
+
+  it.each<[string, unknown, string]>([
+    ["a result over the stitch limit (422)", new ApiError("x", 422, "pattern_too_large"), "This design is too large to edit: a design, and the result of a change, may have at most 1,000,000 stitches."],
+    ["a shape that needs too many stitches (422)", new ApiError("x", 422, "design_too_large"), "A shape would need more stitches than one design can hold. Make it smaller or its fill less dense."],
+    ["a zone that clips the design too often (422)", new ApiError("x", 422, "zone_too_complex"), "This cut crosses the design too many times. Draw a simpler line or zone."],
+    ["an operation stopped for its time (503)", new ApiError("x", 503, "operation_timeout"), "The change took too long and was stopped. Try it on a smaller design or part."],
+    ["every worker busy (503)", new ApiError("x", 503, "service_busy"), "The editor service is busy with other changes. Try again in a moment."],
+    ["a body over the limit (413)", new ApiError("x", 413, "payload_too_large"), "This design is too large to send to the editor service."],
+    ["a 413 from something on the way, without our code", new ApiError("Request Entity Too Large", 413), "This design is too large to send to the editor service."],
+    ["an unknown code", new ApiError("Something odd.", 422, "validation_error"), GENERIC],
+    ["a lost session, whose code the sign-in also uses", new ApiError("The session has ended.", 401, "unauthorized"), GENERIC],
+    ["a code that is an Object member name", new ApiError("odd", 422, "constructor"), GENERIC],
+    ["no answer (status 0)", new ApiError("fetch failed", 0), GENERIC],
+    ["a plain error", new Error("pattern_too_large"), GENERIC],
+    ["nothing", undefined, GENERIC],
+  ])("%s", (_name, error, text) => {
+    expect(say(error)).toBe(text);
+  });
+
+  it("has each cause in French and Arabic too", () => {
+    const error = new ApiError("x", 503, "operation_timeout");
+    const fr = translationIn("fr").t;
+    const ar = translationIn("ar").t;
+    expect(operationErrorText(error, (key) => fr(key), "pages.editor.editorRequestFailed")).toBe(
+      "La modification a pris trop de temps et a été arrêtée. Essayez-la sur un motif ou une partie plus petits.",
+    );
+    expect(operationErrorText(error, (key) => ar(key), "pages.editor.editorRequestFailed")).toBe("استغرق التعديل وقتًا طويلًا فأُوقف. جرّبه على رشمة أو جزء أصغر.");
   });
 });

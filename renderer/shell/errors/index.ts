@@ -1,3 +1,3 @@
 export { installGlobalErrorLogging, redactSecrets, reportError, type ErrorLogEntry } from "./reportError";
-export { API_ERROR_KEYS, apiErrorKey, inlineError, isServerError, resolveError } from "./apiErrors";
+export { API_ERROR_KEYS, apiErrorKey, inlineError, operationErrorKey, operationErrorText, isServerError, resolveError } from "./apiErrors";
 export { useApiError } from "./useApiError";

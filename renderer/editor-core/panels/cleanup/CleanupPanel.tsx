@@ -4,7 +4,7 @@ import { Eraser } from "lucide-react";
 import { NumberInput } from "../../../shell/components/NumberInput";
 import { useI18n } from "../../../shell/i18n";
 import { Badge, Separator, Skeleton } from "../../../shared/ui";
-import { ApplyButton, CheckRow, FieldError, PanelForm, PanelHeading, PanelLine, RedDot } from "../shared/layout";
+import { ApplyButton, CheckRow, FieldError, PanelForm, PanelHeading, PanelLine, RedDot, RefusalLine } from "../shared/layout";
 import { UNIT_MM_KEY } from "../shared/texts";
 import { CLEANUP_TEXTS as T } from "./texts";
 import { useCleanupPanel } from "./useCleanupPanel";
@@ -67,7 +67,7 @@ export function CleanupPanel() {
       <CheckRow label={t(T.stackEnable)} checked={form.cleanStacks} disabled={busy} onChange={(cleanStacks) => panel.edit({ cleanStacks })} />
       {stacksLine}
       <ApplyButton pending={busy} icon={<Eraser size={16} />} label={applyLabel} />
-      {apply.refusal && <PanelLine tone="error">{t(T.invalid)}</PanelLine>}
+      <RefusalLine refusal={apply.refusal} fallbackKey={T.invalid} />
     </PanelForm>
   );
 }

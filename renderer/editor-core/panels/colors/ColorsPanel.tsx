@@ -6,7 +6,7 @@ import { NumberInput } from "../../../shell/components/NumberInput";
 import { useI18n } from "../../../shell/i18n";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "../../../shared/ui";
 import { FieldLabel, HintIcon, TooltipButton } from "../blocks";
-import { ApplyButton, CheckRow, FieldError, PanelField, PanelForm, PanelLine, StageWaiting } from "../shared/layout";
+import { ApplyButton, CheckRow, FieldError, PanelField, PanelForm, PanelLine, RefusalLine, StageWaiting } from "../shared/layout";
 import { useStagePattern } from "../shared/stage";
 import type { ColorRow } from "./model";
 import { COLORS_TEXTS as T } from "./texts";
@@ -18,7 +18,7 @@ const OWN_ARABIC_DIGITS = "ar-u-nu-arab";
 export function ColorsPanel() {
   const before = useStagePattern("colors", "before");
   const through = useStagePattern("colors", "through");
-  if (!before.pattern || !through.pattern) return <StageWaiting failed={before.failed || through.failed} />;
+  if (!before.pattern || !through.pattern) return <StageWaiting failed={before.failed || through.failed} error={before.error ?? through.error} />;
   return <ColorsForm stages={{ before: { ...before, pattern: before.pattern }, through: { ...through, pattern: through.pattern } }} />;
 }
 
@@ -167,7 +167,7 @@ function ColorsForm({ stages }: { stages: ColorStages }) {
       )}
 
       <ApplyButton pending={busy} disabled={!stages.before.current || !stages.through.current} icon={<Palette size={16} />} label={t(T.action)} />
-      {apply.refusal && <PanelLine tone="error">{t(T.invalid)}</PanelLine>}
+      <RefusalLine refusal={apply.refusal} fallbackKey={T.invalid} />
       {errors.target && <PanelLine tone="error">{t(errors.target)}</PanelLine>}
     </PanelForm>
   );

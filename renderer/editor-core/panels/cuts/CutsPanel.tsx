@@ -4,7 +4,7 @@ import { Scissors } from "lucide-react";
 import { NumberInput } from "../../../shell/components/NumberInput";
 import { useI18n } from "../../../shell/i18n";
 import { Label, Separator, Skeleton, Tabs, TabsList, TabsTrigger } from "../../../shared/ui";
-import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine, RedDot, StageWaiting } from "../shared/layout";
+import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine, RedDot, RefusalLine, StageWaiting } from "../shared/layout";
 import { useStagePattern } from "../shared/stage";
 import type { CutMode } from "./model";
 import { CUTS_TEXTS as T } from "./texts";
@@ -14,7 +14,7 @@ const MIN_GAP_MM = 0.5;
 
 export function CutsPanel() {
   const stage = useStagePattern("cuts", "before");
-  if (!stage.pattern) return <StageWaiting failed={stage.failed} />;
+  if (!stage.pattern) return <StageWaiting failed={stage.failed} error={stage.error} />;
   return <CutsForm stage={{ ...stage, pattern: stage.pattern }} />;
 }
 
@@ -65,7 +65,7 @@ function CutsForm({ stage }: { stage: Parameters<typeof useCutsPanel>[0] }) {
         </>
       )}
       {form.mode === "skip" && (errors.maxMm || errors.lockStitches) && <PanelLine tone="error">{t(T.invalid)}</PanelLine>}
-      {apply.refusal && <PanelLine tone="error">{t(T.invalid)}</PanelLine>}
+      <RefusalLine refusal={apply.refusal} fallbackKey={T.invalid} />
       <Separator />
 
       {pending ? (

@@ -118,6 +118,20 @@ describe("DensityPanel", () => {
     await waitFor(() => expect(service.applies()).toHaveLength(1));
   });
 
+  it("a report refused for the design's size says so in the interface language, not that the service is out of reach", async () => {
+    service.on("/patterns/refine", () => ({ status: 422, code: "pattern_too_large", message: "source: the pattern has more than 1,000,000 stitches." }));
+    renderPanel(<DensityPanel />, storeWith(design), "ar");
+    expect(await screen.findByText("هذه الرشمة أكبر من أن تُعدَّل: لا تتجاوز الرشمة، ولا نتيجة أي تعديل عليها، 1,000,000 غرزة.")).toBeTruthy();
+    expect(screen.queryByText("تعذّر الوصول إلى خدمة المحرر. حاول مرة أخرى.")).toBeNull();
+  });
+
+  it("the operations before it timing out on the service is told as a time-out", async () => {
+    service.on("/patterns/derive", () => ({ status: 503, code: "operation_timeout" }));
+    const ops: EditorOp[] = [{ kind: "resize", widthMm: 50 }, { kind: "jumps", thresholdMm: 5, lockStitches: 3 }];
+    renderPanel(<DensityPanel />, storeWith(design, ops));
+    expect(await screen.findByText("The change took too long and was stopped. Try it on a smaller design or part.")).toBeTruthy();
+  });
+
   it.each([
     [15_000, "Estimated: 15000 fill stitches after applying."],
     [15_001, "Density change adds 5001 fill stitches (was 10000). Check a test sew."],

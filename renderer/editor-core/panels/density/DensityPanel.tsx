@@ -2,12 +2,13 @@
 // per thread colour with the stitch count it would give, applied as one "density" operation.
 import { Grid3x3, RotateCcw } from "lucide-react";
 import { NumberInput } from "../../../shell/components/NumberInput";
+import { operationErrorText } from "../../../shell/errors/apiErrors";
 import { useI18n } from "../../../shell/i18n";
 import { Label, Skeleton, Slider, Tabs, TabsList, TabsTrigger } from "../../../shared/ui";
 import type { SheetBlock } from "../../sequence";
 import { TooltipButton } from "../blocks";
 import { fixed } from "../shared/format";
-import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine, StageWaiting } from "../shared/layout";
+import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine, RefusalLine, StageWaiting } from "../shared/layout";
 import { useStagePattern } from "../shared/stage";
 import { REQUEST_FAILED_KEY, THREAD_KEY, UNIT_MM_KEY } from "../shared/texts";
 import type { DensityScope, EstimateLine } from "./model";
@@ -17,7 +18,7 @@ import "./density.css";
 
 export function DensityPanel() {
   const stage = useStagePattern("density", "through");
-  if (!stage.pattern) return <StageWaiting failed={stage.failed} />;
+  if (!stage.pattern) return <StageWaiting failed={stage.failed} error={stage.error} />;
   return <DensityForm stage={{ ...stage, pattern: stage.pattern }} />;
 }
 
@@ -104,7 +105,7 @@ function DensityForm({ stage }: { stage: Parameters<typeof useDensityPanel>[0] }
     <PanelForm onSubmit={() => void panel.submit()}>
       {heading}
       {report.failed ? (
-        <PanelLine tone="error">{t(REQUEST_FAILED_KEY)}</PanelLine>
+        <PanelLine tone="error">{operationErrorText(report.error, t, REQUEST_FAILED_KEY)}</PanelLine>
       ) : report.report ? (
         <PanelLine tone="plain">{t(T.now, { value: fixed(report.report.densityMm ?? 0, 2) })}</PanelLine>
       ) : (
@@ -150,7 +151,7 @@ function DensityForm({ stage }: { stage: Parameters<typeof useDensityPanel>[0] }
         </PanelField>
       )}
 
-      {apply.refusal && <PanelLine tone="error">{t(T.invalid)}</PanelLine>}
+      <RefusalLine refusal={apply.refusal} fallbackKey={T.invalid} />
       <ApplyButton pending={apply.pending} disabled={!stage.current} icon={<Grid3x3 size={16} />} label={t(T.action)} />
       {estimate.data === undefined && estimate.fetching ? (
         <Skeleton height={16} />

@@ -6,7 +6,7 @@ import { useI18n } from "../../../shell/i18n";
 import { Badge, Button, Spinner, Tabs, TabsList, TabsTrigger, Tooltip } from "../../../shared/ui";
 import { useEditorCommands } from "../../hooks";
 import { FieldLabel } from "../blocks";
-import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine } from "../shared/layout";
+import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine, RefusalLine } from "../shared/layout";
 import { FRAME_TEXTS as T } from "./texts";
 import { useFramePanel } from "./useFramePanel";
 
@@ -65,7 +65,7 @@ export function FramePanel() {
         {ui.frameStitchMm > LONG_STITCH_MM && <PanelLine tone="warning">{t(T.longStitchHint)}</PanelLine>}
       </PanelField>
 
-      {apply.refusal && <PanelLine tone="error">{t(T.invalid)}</PanelLine>}
+      <RefusalLine refusal={apply.refusal} fallbackKey={T.invalid} />
 
       {framed ? (
         <>

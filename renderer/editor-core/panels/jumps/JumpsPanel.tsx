@@ -6,7 +6,7 @@ import { NumberInput } from "../../../shell/components/NumberInput";
 import { useI18n } from "../../../shell/i18n";
 import { Skeleton } from "../../../shared/ui";
 import { FieldLabel } from "../blocks";
-import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine } from "../shared/layout";
+import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine, RefusalLine } from "../shared/layout";
 import { UNIT_MM_KEY } from "../shared/texts";
 import { JUMPS_TEXTS as T } from "./texts";
 import { useJumpsPanel } from "./useJumpsPanel";
@@ -63,7 +63,7 @@ export function JumpsPanel() {
         <FieldError message={errors.lockStitches && t(errors.lockStitches)} />
       </PanelField>
 
-      {apply.refusal && <PanelLine tone="error">{t(T.invalid)}</PanelLine>}
+      <RefusalLine refusal={apply.refusal} fallbackKey={T.invalid} />
       <ApplyButton pending={apply.pending} icon={<Route size={16} />} label={t(T.action)} />
     </PanelForm>
   );

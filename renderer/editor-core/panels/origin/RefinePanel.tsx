@@ -4,7 +4,7 @@ import { LocateFixed } from "lucide-react";
 import { useI18n } from "../../../shell/i18n";
 import { Label, Separator, Tabs, TabsList, TabsTrigger } from "../../../shared/ui";
 import { HintIcon } from "../blocks";
-import { ApplyButton, CheckRow, PanelField, PanelForm, PanelHeading, PanelLine } from "../shared/layout";
+import { ApplyButton, CheckRow, PanelField, PanelForm, PanelHeading, PanelLine, RefusalLine } from "../shared/layout";
 import { AnchorGrid } from "./AnchorGrid";
 import type { OriginMode } from "./model";
 import { ORIGIN_TEXTS as T } from "./texts";
@@ -78,7 +78,7 @@ export function RefinePanel() {
       )}
 
       <ApplyButton pending={busy} disabled={!panel.ready} icon={<LocateFixed size={16} />} label={t(T.apply)} />
-      {apply.refusal && <PanelLine tone="error">{t(T.invalid)}</PanelLine>}
+      <RefusalLine refusal={apply.refusal} fallbackKey={T.invalid} />
     </PanelForm>
   );
 }

@@ -19,7 +19,7 @@ import "./resize.css";
 
 export function ResizePanel() {
   const stage = useStagePattern("resize", "through");
-  if (!stage.pattern) return <StageWaiting failed={stage.failed} />;
+  if (!stage.pattern) return <StageWaiting failed={stage.failed} error={stage.error} />;
   return <ResizeForm stage={{ ...stage, pattern: stage.pattern }} />;
 }
 

@@ -3,6 +3,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { Pattern } from "../../../patterns";
+import { operationErrorText } from "../../../shell/errors/apiErrors";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import { withEditorOp, withoutEditorOp, type EditorOp } from "../../document";
@@ -88,9 +89,11 @@ export function useResizePanel(stage: ReadyStage) {
     }
   };
 
-  const refusalText = apply.refusal
-    ? t(apply.refusal.code === "resize_unchanged" ? RESIZE_TEXTS.unchanged : RESIZE_TEXTS.invalid)
-    : null;
+  const refusalText = !apply.refusal
+    ? null
+    : apply.refusal.code === "resize_unchanged"
+      ? t(RESIZE_TEXTS.unchanged)
+      : operationErrorText(apply.refusal, t, RESIZE_TEXTS.invalid);
 
   return { form, errors, edit, submit, apply, lastResize, refusalText, generation };
 }

@@ -2,6 +2,7 @@
 // with a hint, a field with its message, quiet and error lines, a checkbox row and the Apply button.
 import type { ReactNode } from "react";
 import { Button, Skeleton, Spinner, cx, type ButtonProps } from "../../../shared/ui";
+import { operationErrorText } from "../../../shell/errors/apiErrors";
 import { useI18n } from "../../../shell/i18n";
 import { HintIcon } from "../blocks";
 import { APPLYING_KEY, REQUEST_FAILED_KEY } from "./texts";
@@ -57,6 +58,13 @@ export function FieldError({ message, id }: { message: string | null | undefined
   );
 }
 
+/** The service refused the panel's request: its cause when the service named one we know, else the panel's line. */
+export function RefusalLine({ refusal, fallbackKey }: { refusal: unknown; fallbackKey: string }) {
+  const { t } = useI18n();
+  if (!refusal) return null;
+  return <PanelLine tone="error">{operationErrorText(refusal, t, fallbackKey)}</PanelLine>;
+}
+
 export function RedDot() {
   return <span className="tdm-tool-dot" aria-hidden />;
 }
@@ -107,12 +115,12 @@ export function ApplyButton({ pending, icon, label, className, disabled, ...prop
   );
 }
 
-/** What a panel shows until the pattern its operation runs on has arrived. */
-export function StageWaiting({ failed }: { failed: boolean }) {
+/** What a panel shows until the pattern its operation runs on has arrived; a failure with its cause. */
+export function StageWaiting({ failed, error }: { failed: boolean; error?: unknown }) {
   const { t } = useI18n();
   return (
     <div className="tdm-tool-panel" aria-busy={!failed || undefined}>
-      {failed ? <PanelLine tone="error">{t(REQUEST_FAILED_KEY)}</PanelLine> : <Skeleton height={120} />}
+      {failed ? <PanelLine tone="error">{operationErrorText(error, t, REQUEST_FAILED_KEY)}</PanelLine> : <Skeleton height={120} />}
     </div>
   );
 }

@@ -37,6 +37,8 @@ export interface StagePattern {
   /** `pattern` belongs to the present list. */
   current: boolean;
   failed: boolean;
+  /** Why it failed, for the panel to tell. */
+  error: unknown;
 }
 
 /** A stage whose pattern has arrived: what a panel's form is built on. */
@@ -54,7 +56,8 @@ export function useStagePattern(kind: EditorOpKind, edge: StageEdge): StagePatte
   const exact = local ?? query.data ?? null;
   const shown = useRef<Pattern | null>(null);
   if (exact) shown.current = exact;
-  return { pattern: exact ?? shown.current, current: exact !== null, failed: local === null && query.isError };
+  const failed = local === null && query.isError;
+  return { pattern: exact ?? shown.current, current: exact !== null, failed, error: failed ? query.error : null };
 }
 
 export interface Shift {

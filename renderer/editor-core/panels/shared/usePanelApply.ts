@@ -4,7 +4,7 @@
 import { useCallback, useRef, useState } from "react";
 import { useDeriveMutation } from "../../../patterns/service/operations";
 import type { ApiError } from "../../../shell/api/ApiError";
-import { reportError } from "../../../shell/errors";
+import { operationErrorText, reportError } from "../../../shell/errors";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import type { EditorOp } from "../../document";
@@ -44,7 +44,7 @@ export function usePanelApply(): PanelApply {
           return { status: "failed" as const, error: new Error("The service answered without a pattern.") };
         }
         if (outcome.status === "failed") {
-          toast.error(t(REQUEST_FAILED_KEY));
+          toast.error(operationErrorText(outcome.error, t, REQUEST_FAILED_KEY));
           reportError(outcome.error, "editor panel request");
         }
         return outcome;

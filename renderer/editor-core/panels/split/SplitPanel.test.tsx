@@ -187,6 +187,35 @@ describe("the custom split", () => {
     expect(service.bodies("/patterns/split/zone-report").map((body) => body.newPartSide)).toEqual([null, "out"]);
   });
 
+  it("a zone that the service finds too complex says why, in the interface language, and cannot be split", async () => {
+    service.on("/patterns/split/zone-report", () => ({ status: 422, code: "zone_too_complex", message: "The zone cuts the design into too many pieces." }));
+    const { store, i18n } = await openCustom();
+    act(() => store.setUi({ splitZone: SQUARE }));
+    await settle(300);
+    await settle();
+    expect(screen.getByText("This cut crosses the design too many times. Draw a simpler line or zone.")).toBeTruthy();
+    await act(() => i18n.changeLanguage("ar"));
+    expect(screen.getByText("يعبر هذا القطع الرشمة مرات كثيرة جدًا. ارسم خطًا أو منطقة أبسط.")).toBeTruthy();
+    expect(store.ui.get().splitCanRun).toBe(false);
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a known code tells its cause", "pattern_too_large", "Part 1 would have more than 1,000,000 stitches.", "This design is too large to edit: a design, and the result of a change, may have at most 1,000,000 stitches."],
+    ["another code keeps the service's words", "zone_empty_side", "The cut leaves one side without stitches.", "The cut leaves one side without stitches."],
+  ])("a refused zone split: %s", async (_name, code, message, text) => {
+    service.on("/patterns/split", (body) => (body.strategy === "zone" ? { status: 422, code, message } : { data: colorBlockAnswer(design) }));
+    const { store } = await openCustom();
+    act(() => store.setUi({ splitZone: SQUARE }));
+    await settle(300);
+    await settle();
+    expect(toast.error).not.toHaveBeenCalled();
+    act(() => store.ui.get().splitPanel!.split());
+    await settle();
+    expect(toast.error).toHaveBeenCalledWith(text);
+    expect(store.getDocument()?.pattern).toBe(design);
+  });
+
   it("splits through the handle and lists the two parts with their seam", async () => {
     const { store } = await openCustom();
     act(() => store.setUi({ splitZone: SQUARE }));

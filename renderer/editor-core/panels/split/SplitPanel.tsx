@@ -50,6 +50,7 @@ export function SplitPanel({ bridge }: SplitPanelProps) {
             <ZoneTools
               report={panel.liveReport}
               pending={panel.zoneReportPending}
+              failure={panel.zoneReportFailure}
               ready={view.ready}
               sideInForce={view.sideInForce}
               newPartName={numberedPartName(t, view.baseName, panel.nextNumbers.fresh)}

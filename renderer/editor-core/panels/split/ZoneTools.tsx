@@ -13,6 +13,8 @@ import { SPLIT_PANEL_TEXTS as T } from "./texts";
 export interface ZoneToolsProps {
   report: ZoneReport | null;
   pending: boolean;
+  /** Why the report of the present zone failed. */
+  failure: string | null;
   ready: boolean;
   sideInForce: SplitSide;
   /** The names the two sides will get: the side in force the new part's, the other the remainder's. */
@@ -40,6 +42,7 @@ export function ZoneTools(props: ZoneToolsProps) {
     <div className="tdm-split-zone">
       {props.recutBlocked && <PanelLine tone="warning">{t(T.seamLocked)}</PanelLine>}
       {report?.warnings.some(Boolean) && <PanelLine tone="warning">{t(T.satin)}</PanelLine>}
+      {props.failure && <PanelLine tone="error">{props.failure}</PanelLine>}
       {props.pending ? (
         <Skeleton height={72} />
       ) : (

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { withoutHiddenColors } from "../../../patterns/rebuild";
 import type { ZoneReport } from "../../../patterns/service/results";
-import { reportError } from "../../../shell/errors";
+import { operationErrorText, reportError } from "../../../shell/errors";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import { useEditorCommands, useEditorDocument, useEditorUi } from "../../hooks";
@@ -45,6 +45,8 @@ export interface SplitPanelModel {
   /** The zone report while it belongs to the present zone. */
   liveReport: ZoneReport | null;
   zoneReportPending: boolean;
+  /** Why the zone's report failed, for the present zone. */
+  zoneReportFailure: string | null;
   splitPending: boolean;
   /** The numbers the next zone split gives its remainder and its new part. */
   nextNumbers: { remainder: number; fresh: number };
@@ -89,7 +91,7 @@ export function useSplitPanel(bridge: ExportBridge = hostBridge): SplitPanelMode
   const previewFailed = preview.isError;
   useEffect(() => {
     if (!previewFailed) return;
-    toast.error(t(T.requestFailed));
+    toast.error(operationErrorText(preview.error, t, T.requestFailed));
     reportError(preview.error, "split preview");
   }, [previewFailed]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -101,6 +103,8 @@ export function useSplitPanel(bridge: ExportBridge = hostBridge): SplitPanelMode
   const report = useSplitZoneReportQuery({ pattern: visiblePattern, zone: ui.splitZone, newPartSide: state.sideChoice, enabled: reportRuns });
   const liveReport = reportRuns && report.current ? (report.data ?? null) : null;
   const zoneReportPending = reportRuns && (!report.current || report.fetching);
+  const zoneReportFailure =
+    reportRuns && report.current && !report.fetching && report.failed ? operationErrorText(report.error, t, T.requestFailed) : null;
 
   // The commands read these at the moment they run, so they are handed over before anything reads the view.
   controller.setInputs({ t, previewParts, liveReport, reportRuns });
@@ -138,6 +142,7 @@ export function useSplitPanel(bridge: ExportBridge = hostBridge): SplitPanelMode
     previewLoading: previewEnabled && preview.data === undefined && !preview.isError,
     liveReport,
     zoneReportPending,
+    zoneReportFailure,
     splitPending,
     nextNumbers,
     pickingId: ui.splitOriginPickId,

@@ -6,7 +6,7 @@ import { useI18n } from "../../../shell/i18n";
 import { Button, Label, Skeleton, Spinner } from "../../../shared/ui";
 import { fitsAnyHoop } from "../../hoops";
 import { FieldLabel } from "../blocks";
-import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine } from "../shared/layout";
+import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine, RefusalLine } from "../shared/layout";
 import { fixed } from "../shared/format";
 import { isStrongWidening, WIDTH_DEFAULTS } from "./model";
 import { WIDTH_TEXTS as T } from "./texts";
@@ -79,7 +79,7 @@ export function WidthPanel() {
           </Button>
         )}
       </div>
-      {apply.refusal && <PanelLine tone="error">{t(T.invalid)}</PanelLine>}
+      <RefusalLine refusal={apply.refusal} fallbackKey={T.invalid} />
     </PanelForm>
   );
 }
