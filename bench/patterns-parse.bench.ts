@@ -20,14 +20,21 @@ const FORMATS: Array<[format: "dst" | "pes" | "jef" | "exp" | "vp3", floor: (byt
 export default function register(bench: Bench): void {
   const files = new Map<string, Uint8Array>();
   const name = (format: string, size: number) => `${format} ${size.toLocaleString("en")}`;
+  // The files are written before anything is timed and the designs let go, so the parses run on a small heap
+  // as in the parse worker, not beside a million-stitch design that every collection has to walk.
   for (const size of SIZES) {
-    const design = walkDesign(size, 7, "dst");
+    let design: ReturnType<typeof walkDesign> | null = walkDesign(size, 7, "dst");
+    for (const [format] of FORMATS) files.set(name(format, size), writePattern(design, format));
+    design = null;
+  }
+  for (const size of SIZES) {
     for (const [format, floor] of FORMATS) {
       const key = name(format, size);
+      let checked = false;
       const prepare = () => {
-        if (files.has(key)) return;
-        const bytes = writePattern(design, format);
-        files.set(key, bytes);
+        if (checked) return;
+        checked = true;
+        const bytes = files.get(key)!;
         const parsed = parsePattern(bytes, { format }).stitchCount;
         const floored = floor(bytes).count;
         // A floor that skipped records would flatter the parse.
