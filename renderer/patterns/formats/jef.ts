@@ -50,7 +50,7 @@ const END = 0x10;
 const NO_THREAD = 0;
 
 // Read once: the hot loops below compare and pass plain numbers.
-const { Normal, Jump, Stop, ColorChange, End } = StitchFlag;
+const { Normal, Jump, Stop, End } = StitchFlag;
 
 const BLACK: ThreadColor = Object.freeze(threadColor(0, 0, 0, "Black"));
 
@@ -81,6 +81,8 @@ export function readJef(reader: ByteReader, builder: PatternBuilder): void {
   let at = stitchOffset;
   let x = 0;
   let y = 0;
+  // One stitch per record at the most, and the End: room for that many at once.
+  const out = builder.appendStitches(Math.max(0, (end - stitchOffset) >> 1) + 1);
   while (at + 2 <= end) {
     const b0 = bytes[at];
     const b1 = bytes[at + 1];
@@ -88,7 +90,7 @@ export function readJef(reader: ByteReader, builder: PatternBuilder): void {
     if (b0 !== ESCAPE) {
       x += (b0 << 24) >> 24;
       y += (b1 << 24) >> 24;
-      builder.addStitchAbs(x, y, Normal);
+      out.add(x, y, Normal);
       continue;
     }
     if (at + 2 > end) break;
@@ -101,21 +103,22 @@ export function readJef(reader: ByteReader, builder: PatternBuilder): void {
     y += (bytes[at + 1] << 24) >> 24;
     at += 2;
     if (b1 === JUMP) {
-      builder.addStitchAbs(x, y, Jump);
+      out.add(x, y, Jump);
     } else if (b1 === COLOR_CHANGE) {
       if (slot < codes.length && codes[slot] === NO_THREAD) {
-        builder.addStitchAbs(x, y, Stop);
+        out.add(x, y, Stop);
         removed[slot] = 1;
         removedCount++;
       } else {
-        builder.addStitchAbs(x, y, ColorChange);
+        out.addColorChange(x, y);
       }
       slot++;
     }
   }
+  out.add(x, y, End);
+  out.close();
   reader.seek(at);
   builder.addColors(removedCount === 0 ? colors : colors.filter((_, i) => removed[i] === 0));
-  builder.addStitchAbs(x, y, End);
   interpolateTrims(builder.stitches, undefined, TRIM_DISTANCE, true);
 }
 
