@@ -277,3 +277,21 @@ describe("the bridge socket with very large messages", () => {
     }
   });
 });
+
+describe("the page's files", () => {
+  it("lets the browser keep the scripts and styles named after their content, never the document", async () => {
+    const pageDir = join(dir, "cached-page");
+    mkdirSync(join(pageDir, "assets"), { recursive: true });
+    writeFileSync(join(pageDir, "index.html"), "<!doctype html><title>t</title>");
+    writeFileSync(join(pageDir, "assets", "index-BRUyYHo0.js"), "export {};");
+    writeFileSync(join(pageDir, "assets", "plain.js"), "export {};");
+    writeFileSync(join(pageDir, "icon.svg"), "<svg/>");
+    const host = await startHost({ pageDir });
+    const cookie = await launchCookie(host);
+    const cacheOf = async (path: string) => (await fetch(`${host.origin}${path}`, { headers: { cookie } })).headers.get("cache-control");
+    expect(await cacheOf("/assets/index-BRUyYHo0.js")).toBe("private, max-age=31536000, immutable");
+    expect(await cacheOf("/")).toBe("no-store");
+    expect(await cacheOf("/assets/plain.js")).toBeNull();
+    expect(await cacheOf("/icon.svg")).toBeNull();
+  });
+});

@@ -152,6 +152,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     serveStatic({
       root: relative(process.cwd(), pageDir) || ".",
       rewriteRequestPath: (path) => (path === "/" ? "/index.html" : path),
+      // The build names every script and style after its content: a window opened again takes them (and
+      // the browser's compiled scripts) from its cache instead of asking for each again.
+      onFound: (path, c) => {
+        if (/[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(path)) c.header("Cache-Control", "private, max-age=31536000, immutable");
+      },
     }),
   );
   app.get("*", (c) => c.text("Not found", 404));
