@@ -105,7 +105,8 @@ describe("indexing a watched folder", () => {
     expect((await thumb("xxl"))?.status).toBe(400);
     expect(await setup.library.serveAsset("thumb/../../etc/passwd.webp", new URL("http://h/x?size=md"))).toBeNull();
     expect(await setup.library.serveAsset(`thumb/${crypto.randomUUID()}.webp`, new URL("http://h/x?size=lg"))).toBeNull();
-  });
+    // The larger sizes are drawn in the indexer's process, started again from source when it has gone idle.
+  }, 30_000);
 
   it("reads a kept file back and works out estimates from the handed-over preferences", async () => {
     const { handlers } = setup.library;

@@ -41,7 +41,8 @@ async function preview(pattern: ReturnType<typeof designPattern>): Promise<Desig
   return { png, width, height };
 }
 
-// Each design is drawn and signed once; the cases below only vary what is sent.
+// Each design is drawn and signed once; the cases below only vary what is sent. Drawing 24 previews of
+// 1,024 pixels is a second's work on a quiet machine and several on a busy one.
 beforeAll(async () => {
   designs = await Promise.all(
     Array.from({ length: DESIGNS }, async (_, seed) => {
@@ -52,7 +53,7 @@ beforeAll(async () => {
       return { seed, signature, preview: await preview(pattern) };
     }),
   );
-});
+}, 60_000);
 
 function rankOf(query: PictureSignature, seed: number): number {
   const order = designs
