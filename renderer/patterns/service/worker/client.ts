@@ -6,7 +6,8 @@ import { ApiError } from "../../../shell/api/ApiError";
 import { REQUEST_TIMEOUT_MS } from "../../../shell/api/client";
 import { markRebuilt, type PatternPayload } from "../../payload";
 import type { Pattern, Stitch } from "../../types";
-import { packPattern, unpackPattern, UNPACK_SLICE, type PackedStitches, type YieldToPage } from "../../worker/protocol";
+import { stitchColumns } from "../../columns";
+import { unpackPattern, UNPACK_SLICE, type PackedStitches, type YieldToPage } from "../../worker/protocol";
 import { OPERATION_PATHS, operationsOver, type OperationArgs, type PatternOperations } from "../ops-client";
 import { isPayloadSlot, KEPT_PATTERNS, type OpsReply, type OpsRequest, type ReturnedPattern, type SentPattern } from "./protocol";
 
@@ -170,10 +171,9 @@ export function createWorkerOperations(options: WorkerOperationsOptions): Patter
         const revision = options.revisionOf(pattern);
         sent = { revision };
         if (resend || !kept.includes(revision)) {
-          const packed = packPattern({ ...shellOf(pattern), stitches: pattern.stitches });
-          sent.shell = packed.pattern;
-          sent.stitches = packed.stitches;
-          transfer.push(...packed.transfer);
+          // The list's columns, made once per list and copied by the message; the page keeps its own.
+          sent.shell = shellOf(pattern);
+          sent.stitches = stitchColumns(pattern.stitches);
         }
         noteKept(revision);
       }
