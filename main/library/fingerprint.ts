@@ -7,8 +7,8 @@ import { StitchFlag } from "../../renderer/patterns/flags";
 import type { Pattern } from "../../renderer/patterns/types";
 import { decodeThreadMaps, encodeThreadMaps, isSameThread, mapThread, type ThreadMaps } from "./thread-map";
 
-/** Raised whenever the fingerprint or the rule of `isSameDesign` changes; stored rows of an older one are redone. */
-export const MATCHER_VERSION = 2;
+/** Raised whenever the fingerprint or the rule that tells a duplicate changes; stored rows of an older one are redone. */
+export const MATCHER_VERSION = 3;
 
 /** Side of the picture the perceptual hash is taken from, in cells. */
 const RASTER = 32;

@@ -1,5 +1,6 @@
 // One indexer worker thread: takes jobs from the library one at a time and answers each with its outcome:
-// a file analysed, a fingerprint made again, or a thumbnail drawn from a library file.
+// a file analysed, a fingerprint made again, a thumbnail drawn from a library file, or whether a file sews the
+// same stitches as a kept pattern's library file.
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
 import { parentPort } from "node:worker_threads";
@@ -8,17 +9,22 @@ import { parsePattern } from "../../renderer/patterns/parse";
 import { analyzeFile, type AnalysisOutcome } from "./analyze";
 import { computeFingerprint, type DesignFingerprint } from "./fingerprint";
 import { renderThumbnail } from "./encode";
+import { isSameStitches } from "./same-stitches";
 import type { ThumbnailSize } from "./thumbnails";
 
 export type WorkerJob =
   | { id: number; kind: "analyze"; path: string }
   | { id: number; kind: "fingerprint"; path: string }
-  | { id: number; kind: "thumbnail"; path: string; size: ThumbnailSize };
+  | { id: number; kind: "thumbnail"; path: string; size: ThumbnailSize }
+  /** `bytes` as analysed (the file named `name`) against the file at `other`. */
+  | { id: number; kind: "same-stitches"; bytes: Uint8Array; name: string; other: string };
 
 export type WorkerReply =
   | { id: number; kind: "analyze"; outcome: AnalysisOutcome }
   | { id: number; kind: "fingerprint"; fingerprint: DesignFingerprint | null; message: string | null }
-  | { id: number; kind: "thumbnail"; bytes: Uint8Array | null; message: string | null };
+  | { id: number; kind: "thumbnail"; bytes: Uint8Array | null; message: string | null }
+  /** null when either file could not be read. */
+  | { id: number; kind: "same-stitches"; same: boolean | null; message: string | null };
 
 // Every core already runs a worker of its own; one drawing thread each keeps them from crowding each other.
 sharp.concurrency(1);
@@ -48,6 +54,15 @@ async function run(job: WorkerJob): Promise<WorkerReply> {
       return { id: job.id, kind: "thumbnail", bytes: await renderThumbnail(pattern, job.size), message: null };
     } catch (error) {
       return { id: job.id, kind: "thumbnail", bytes: null, message: error instanceof Error ? error.message : String(error) };
+    }
+  }
+  if (job.kind === "same-stitches") {
+    try {
+      const pattern = parsePattern(job.bytes, { filename: job.name });
+      const other = parsePattern(readFileSync(job.other), { filename: basename(job.other) });
+      return { id: job.id, kind: "same-stitches", same: isSameStitches(pattern, other), message: null };
+    } catch (error) {
+      return { id: job.id, kind: "same-stitches", same: null, message: error instanceof Error ? error.message : String(error) };
     }
   }
   try {

@@ -9,6 +9,7 @@
 import { watch, type FSWatcher } from "chokidar";
 import { randomUUID } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { basename, join, resolve } from "node:path";
 import {
   BridgeError,
@@ -185,12 +186,63 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     const source = store.source(path);
     const kept = source ? matcher.get(source.pattern_id) : undefined;
     if (reply.kind !== "fingerprint" || !reply.fingerprint || !source || source.role !== "duplicate" || !kept) return;
-    if (isSameDesign(reply.fingerprint, kept)) return;
+    if (isSameDesign(reply.fingerprint, kept)) {
+      const bytes = await readFile(path).catch(() => null);
+      if (!bytes || (await sewsLike(new Uint8Array(bytes), basename(path), source.pattern_id)) !== false) return;
+    }
+    if (store.source(path)?.role !== "duplicate") return;
     store.transaction(() => {
       store.deleteSource(path);
       store.bumpRevision();
     });
     enqueueIndex(path);
+  }
+
+  /**
+   * Whether a file's bytes sew the same stitches as a kept pattern's library file, compared by an indexer
+   * worker; null when either could not be read or the comparison did not finish.
+   */
+  async function sewsLike(bytes: Uint8Array, name: string, patternId: string): Promise<boolean | null> {
+    const row = store.pattern(patternId);
+    if (!row) return null;
+    try {
+      const reply = await workerPool().run({ kind: "same-stitches", bytes, name, other: row.library_path });
+      return reply.kind === "same-stitches" ? reply.same : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Kept patterns whose thread maps an analysed file matches, told apart by their stitches. */
+  interface StitchVerdicts {
+    same: Set<string>;
+    different: Set<string>;
+  }
+
+  /** The kept pattern whose thread maps match the file's, its own pattern first; `skip` is left out. */
+  function mapCandidate(a: Analysis, skip: ReadonlySet<string>): string | null {
+    const existing = store.source(a.path);
+    if (existing?.sha256 === a.sha256) return null;
+    if (existing && !skip.has(existing.pattern_id)) {
+      const kept = matcher.get(existing.pattern_id);
+      if (kept && isSameDesign(a.fingerprint, kept)) return existing.pattern_id;
+    }
+    return matcher.find(a.fingerprint, skip);
+  }
+
+  /**
+   * The thread maps only say which kept patterns a file may be a copy of: each of them, in turn, is compared with
+   * the file stitch by stitch until one sews the same. A pattern that could not be compared counts as another.
+   */
+  async function compareStitches(a: Analysis): Promise<StitchVerdicts> {
+    const verdicts: StitchVerdicts = { same: new Set(), different: new Set() };
+    for (;;) {
+      if (closing) return verdicts;
+      const candidate = mapCandidate(a, verdicts.different);
+      if (candidate === null || verdicts.same.has(candidate)) return verdicts;
+      const same = await sewsLike(a.bytes, basename(a.path), candidate);
+      (same === true ? verdicts.same : verdicts.different).add(candidate);
+    }
   }
 
   async function loadModel(): Promise<ModelState> {
@@ -326,11 +378,13 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     workerPool()
       .run({ kind: "analyze", path })
       .then(
-        (reply) => {
+        async (reply) => {
           if (reply.kind !== "analyze") return;
           const outcome = reply.outcome;
-          if (outcome.ok) commit(() => commitAnalysis(outcome.analysis));
-          else if (outcome.code !== "missing") commit(() => commitFailure(outcome.path, outcome.size, outcome.mtimeMs, outcome.code, outcome.message));
+          if (outcome.ok) {
+            const verdicts = await compareStitches(outcome.analysis);
+            commit(() => commitAnalysis(outcome.analysis, verdicts));
+          } else if (outcome.code !== "missing") commit(() => commitFailure(outcome.path, outcome.size, outcome.mtimeMs, outcome.code, outcome.message));
           // Gone before it could be read: a removal like any other, so that a moved file keeps its pattern.
           else if (!closing) enqueueRemove(path);
         },
@@ -410,16 +464,15 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     return after;
   }
 
-  function commitAnalysis(a: Analysis): (() => void)[] {
+  function commitAnalysis(a: Analysis, verdicts: StitchVerdicts): (() => void)[] {
     const after: (() => void)[] = [() => indexQueue.delete(a.path)];
     const now = Date.now();
     store.deleteFailure(a.path);
     store.dequeue(a.path, "index");
     const existing = store.source(a.path);
-    const except = new Set<string>();
+    const except = new Set<string>(verdicts.different);
     if (existing) {
-      const kept = matcher.get(existing.pattern_id);
-      if (existing.sha256 === a.sha256 || (kept && isSameDesign(a.fingerprint, kept))) {
+      if (existing.sha256 === a.sha256 || verdicts.same.has(existing.pattern_id)) {
         store.updateSource(a.path, { size: a.size, mtime_ms: a.mtimeMs, sha256: a.sha256 });
         return after;
       }
@@ -438,6 +491,11 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     }
 
     const match = matcher.find(a.fingerprint, except);
+    if (match && !verdicts.same.has(match)) {
+      // Kept while the stitches were being compared: the file is compared with it afresh.
+      after.push(() => enqueueIndex(a.path));
+      return after;
+    }
     if (match) {
       store.insertSource({ path: a.path, pattern_id: match, role: "duplicate", size: a.size, mtime_ms: a.mtimeMs, sha256: a.sha256, indexed_at: now });
       return after;

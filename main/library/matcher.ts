@@ -1,7 +1,8 @@
-// The duplicate finder's index: the fingerprint of every kept pattern, held in memory. A new file is the
-// duplicate of the first kept pattern with the same stitches; patterns that look alike without being the same
-// design are offered as similar. Kept patterns are also held in the order of their path lengths, so that a
-// new file is compared only with those whose length could be its own, not with the whole library.
+// The duplicate finder's index: the fingerprint of every kept pattern, held in memory. It names the kept patterns
+// whose thread a new file lays the same way, which the library then compares with it stitch by stitch
+// (./same-stitches.ts); patterns that look alike without being the same design are offered as similar. Kept
+// patterns are also held in the order of their path lengths, so that a new file is compared only with those
+// whose length could be its own, not with the whole library.
 import {
   isSameDesign,
   mayBeSameDesign,
@@ -124,7 +125,7 @@ export class DesignMatcher {
     return this.entries.get(id);
   }
 
-  /** The kept pattern this design is a duplicate of, or null; `except` is left out of the search. */
+  /** The first kept pattern whose thread maps match this design's, or null; `except` is left out of the search. */
   find(fingerprint: DesignFingerprint, except?: ReadonlySet<string>): string | null {
     const maps = threadMapsOf(fingerprint);
     if (!maps) return null;

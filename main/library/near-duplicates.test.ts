@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createLocalLibrary, type LocalLibrary } from "./library";
 import { LibraryStore } from "./store";
+import { badge, BADGE_OTHER_COLORS } from "./testing/badges";
 import { scaleDesign, writeDesign, type Design, type DesignFormat } from "./testing/designs";
 import { nameDesign, OTHER_COLORS } from "./testing/lettered";
 
@@ -18,6 +19,9 @@ const DISTINCT: Array<[file: string, design: Design]> = [
   ["anna-corner-cross.pes", nameDesign("ANNA", { cornerMark: true })],
   ["anna-ring.dst", nameDesign("ANNA", { ringOnMotif: true })],
   ["anna-heart-moved.pes", nameDesign("ANNA", { motifShift: [20, 0] })],
+  ["badge-anna.dst", badge("ANNA")],
+  ["badge-anna-line.pes", badge("ANNA", { detailLine: true })],
+  ["badge-anna-lower.jef", badge("ANNA", { nameShift: [0, 10] })],
 ];
 
 /** Files with the stitches of anna.dst or mila.dst. */
@@ -32,6 +36,9 @@ const COPIES: Array<[file: string, design: Design, of: string]> = [
   ["copies/anna-gold.pes", nameDesign("ANNA", { colors: OTHER_COLORS }), "anna.dst"],
   ["copies/mila-200.exp", scaleDesign(nameDesign("MILA"), 2), "mila.dst"],
   ["copies/mila-80.hus", scaleDesign(nameDesign("MILA"), 0.8), "mila.dst"],
+  ["copies/badge-anna.exp", badge("ANNA"), "badge-anna.dst"],
+  ["copies/badge-anna-200.dst", scaleDesign(badge("ANNA"), 2), "badge-anna.dst"],
+  ["copies/badge-anna-teal.pes", badge("ANNA", { colors: BADGE_OTHER_COLORS }), "badge-anna.dst"],
 ];
 
 const quietLogger = { info: () => undefined, warn: () => undefined, error: () => undefined };
@@ -99,16 +106,21 @@ describe("near-identical name designs in a watched folder", () => {
   });
 });
 
-describe("a library kept under the older duplicate rule", () => {
-  it("gives back, when set up again, a file that rule had taken for a duplicate of another design", async () => {
-    const at = writeWatched([["anna.dst", nameDesign("ANNA")], ["lily.pes", nameDesign("LILY")], ["copies/anna.jef", nameDesign("ANNA")]]);
+describe("a library kept under an older duplicate rule", () => {
+  it.each<[rule: string, version: number, kept: Design, given: Design]>([
+    ["by picture hash", 1, nameDesign("ANNA"), nameDesign("LILY")],
+    // The thread maps of these two agree: only their stitches tell them apart.
+    ["by thread maps", 2, badge("ANNA"), badge("ANNA", { detailLine: true })],
+  ])("gives back, when set up again, a file the rule %s had taken for a duplicate of another design", async (_rule, version, keptDesign, givenDesign) => {
+    const at = writeWatched([["anna.dst", keptDesign], ["lily.pes", givenDesign], ["copies/anna.jef", keptDesign]]);
     const first = openLibrary(at);
     await watchUntilIdle(at, first);
     const rows = (await first.handlers["library.list"]({ limit: 10, cursor: null })).items;
     await first.close();
     expect(rows).toHaveLength(2);
 
-    // As the older rule left it: LILY recorded as a duplicate of ANNA, its pattern gone, the old fingerprints.
+    // As the older rule left it: the second design recorded as a duplicate of the first, its pattern gone, the
+    // old fingerprints.
     const store = new LibraryStore(join(at, "data", "library", "library.db"));
     const lily = rows.find((row) => row.filename === "lily.pes")!;
     const anna = rows.find((row) => row.filename !== "lily.pes")!;
@@ -118,8 +130,8 @@ describe("a library kept under the older duplicate rule", () => {
       store.deleteSource(lilyPath);
       store.deletePattern(lily.id);
       store.insertSource({ ...lilySource, pattern_id: anna.id, role: "duplicate" });
-      store.setFingerprint(anna.id, JSON.stringify({ version: 1 }));
-      store.setSetting("modelVersion", 1);
+      store.setFingerprint(anna.id, JSON.stringify({ version }));
+      store.setSetting("modelVersion", version);
     });
     store.close();
     rmSync(join(at, "kept", "lily.pes"));
