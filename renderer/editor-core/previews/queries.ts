@@ -76,14 +76,19 @@ export function useWidenEstimateQuery(
   });
 }
 
-/** A full derive whose `count` tells how many jumps would be sewn; the lock stitches reach the key at once. */
+/**
+ * A full derive whose `count` tells how many jumps would be sewn; the lock stitches reach the key at once, and so
+ * does the threshold when it is `stored` (the operation in force), not typed.
+ */
 export function useJumpReportQuery(
   source: Pattern,
   ops: readonly EditorOp[],
   thresholdMm: number,
   lockStitches: number,
+  stored = false,
 ): AnalysisQuery<DeriveResult> {
-  const settled = useDebouncedValue(thresholdMm, PREVIEW_DEBOUNCE_MS);
+  const debounced = useDebouncedValue(thresholdMm, PREVIEW_DEBOUNCE_MS);
+  const settled = stored ? thresholdMm : debounced;
   const preview = useMemo(
     () => withEditorOp(ops, { kind: "jumps", thresholdMm: settled, lockStitches }),
     [ops, settled, lockStitches],

@@ -1,6 +1,6 @@
 // The query every preview and report runs on: keyed by what was sent, never stale, cancelled with the cache,
 // and showing the previous answer while the present key has none, but only while the same document is open.
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 import { patternAnalysisKeys, type KeyPart } from "../../shell/query/keys";
 import { useEditorCommands } from "../hooks";
@@ -17,6 +17,11 @@ export interface AnalysisQuery<T> {
   error: unknown;
   /** A request is in flight. */
   fetching: boolean;
+  /**
+   * The present key's own answer, waited for when it has not come yet (never an earlier key's); undefined when
+   * the query is not enabled or its request failed. What an Apply is told against must not be a guess.
+   */
+  settled: () => Promise<T | undefined>;
 }
 
 export interface AnalysisQueryOptions<T> {
@@ -29,12 +34,10 @@ export interface AnalysisQueryOptions<T> {
 
 export function useAnalysisQuery<T>({ kind, parts, enabled, fetch }: AnalysisQueryOptions<T>): AnalysisQuery<T> {
   const store = useEditorCommands();
-  const query = useQuery({
-    queryKey: patternAnalysisKeys.detail(kind, ...parts),
-    queryFn: ({ signal }) => fetch(signal),
-    enabled,
-    staleTime: Infinity,
-  });
+  const queryClient = useQueryClient();
+  const queryKey = patternAnalysisKeys.detail(kind, ...parts);
+  const queryFn = ({ signal }: { signal: AbortSignal }) => fetch(signal);
+  const query = useQuery({ queryKey, queryFn, enabled, staleTime: Infinity });
 
   // The answer last shown, with the document it was shown for: a new document never sees the old one's.
   const shown = useRef<{ data: T; ticket: DocumentTicket } | null>(null);
@@ -53,5 +56,6 @@ export function useAnalysisQuery<T>({ kind, parts, enabled, fetch }: AnalysisQue
     failed,
     error: query.error,
     fetching: query.isFetching,
+    settled: () => (enabled ? queryClient.ensureQueryData({ queryKey, queryFn }).catch(() => undefined) : Promise.resolve(undefined)),
   };
 }

@@ -146,6 +146,14 @@ describe("CleanupPanel", () => {
       expect(store.ui.get().cleanupPreview).toBeNull();
     });
 
+    it("an Apply pressed before the report in force has come is told against what it took out", async () => {
+      const release = service.hold("/patterns/derive");
+      renderPanel(<CleanupPanel />, storeWith(design, [{ kind: "cleanup", thresholdMm: 0.5 }, { kind: "stacks" }]));
+      fireEvent.click(await screen.findByRole("button", { name: "Apply cleanup" }));
+      release();
+      await waitFor(() => expect(toast.success).toHaveBeenCalledWith("Removed 0 stitches."));
+    });
+
     it.each<[string, string, string, string | null]>([
       ["a higher threshold removes only what is still there", "0.8", "Remove 3 stitches", "Removed 3 stitches."],
       ["a lower one tells what comes back", "0.2", "Apply cleanup", null],

@@ -56,11 +56,12 @@ export function useCleanupPanel() {
     }
     setError(null);
     const remembered = toApply;
-    const before = inForce;
+    // What the cleanup in force took out, waited for when its report has not come yet.
+    const before = holdsCleanup ? applied.settled().then(hitsOf) : Promise.resolve(NO_HITS);
     const ops = cleanupOps(document.ops, form);
     const outcome = await apply.run(ops, CLEANUP_TEXTS.action);
     if (!outcome || !("result" in outcome)) return;
-    toast.success(t(CLEANUP_TEXTS.done, { count: removedCount(outcome.result, ops, before, remembered) }));
+    toast.success(t(CLEANUP_TEXTS.done, { count: removedCount(outcome.result, ops, await before, remembered) }));
   };
 
   return { form, error, counts, toApply, fetching, edit, setThreshold, submit, apply };

@@ -129,6 +129,19 @@ describe("CutsPanel", () => {
     expect(toast.success).toHaveBeenCalledWith("0 cuts applied, 0 stops saved.");
   });
 
+  it("an Apply pressed before the report of the cuts in force has come says only what it changed", async () => {
+    const stored: EditorOp = { kind: "cuts", cutMode: "sew", cutMaxUnits: 50, cutLockStitches: 3, cutIndices: [0, 2, 7] };
+    const release = service.hold("/patterns/derive");
+    renderPanel(<CutsPanel />, storeWith(design, [stored]));
+    await settle();
+    apply();
+    await settle();
+    release();
+    await settle();
+    await settle();
+    expect(toast.success).toHaveBeenCalledWith("0 cuts applied, 0 stops saved.");
+  });
+
   it("marks the candidates where a later origin moved the design", async () => {
     const moved = patternOf(sewnLine(12).map(([x, y]) => [x - 100, y - 50] as const));
     service.on("/patterns/derive", (body) => ({ data: { pattern: toPayload(body.ops.length === 0 ? design : moved) } }));

@@ -54,11 +54,12 @@ export function useCutsPanel(stage: ReadyStage) {
 
   const submit = async () => {
     if (!check(form)) return;
-    // What the cuts in force did already is not told again.
-    const before = stored && !applied.failed && !applied.isPlaceholder ? applied.data : undefined;
+    // What the cuts in force did already is not told again, also when their report has not come yet.
+    const inForceReport = stored ? applied.settled() : Promise.resolve(undefined);
     const outcome = await apply.run(withEditorOp(document.ops, cutsOp(form, chosen)), CUTS_TEXTS.apply);
     if (!outcome || !("result" in outcome)) return;
     const { count, stops } = outcome.result;
+    const before = await inForceReport;
     toast.success(t(CUTS_TEXTS.applied, { count: Math.max(0, count - (before?.count ?? 0)), stops: Math.max(0, stops - (before?.stops ?? 0)) }));
   };
 

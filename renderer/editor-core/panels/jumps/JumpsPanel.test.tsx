@@ -132,6 +132,30 @@ describe("JumpsPanel", () => {
       expect(toast.success).toHaveBeenCalledWith(told);
     });
 
+    it("an Apply pressed before the report in force has come is told against the operation in force", async () => {
+      const release = service.hold("/patterns/derive");
+      renderPanel(<JumpsPanel />, storeWith(design, [{ kind: "jumps", thresholdMm: 5, lockStitches: 3 }]));
+      await settle();
+      apply();
+      await settle();
+      release();
+      await settle();
+      expect(toast.success).toHaveBeenCalledWith("Converted 0 jumps to stitches.");
+    });
+
+    it("an Apply pressed again at once, before the threshold of the preview has settled, claims nothing", async () => {
+      const store = storeWith(design);
+      renderPanel(<JumpsPanel />, store);
+      await settle();
+      apply();
+      await settle();
+      expect(toast.success).toHaveBeenLastCalledWith("Converted 5 jumps to stitches. Added 6 tie-in stitches.");
+      apply();
+      await settle();
+      expect(steps(store)).toBe(2);
+      expect(toast.success).toHaveBeenLastCalledWith("Converted 0 jumps to stitches.");
+    });
+
     it("with no jump to convert, says what its tie-ins add", async () => {
       service.on("/patterns/derive", (body) => ({ data: { pattern: body.source, count: 0, locks: 69 } }));
       renderPanel(<JumpsPanel />, storeWith(design));

@@ -26,6 +26,7 @@ export function useJumpsPanel() {
     document.ops,
     stored?.thresholdMm ?? 0,
     stored?.lockStitches ?? JUMP_DEFAULTS.lockStitches,
+    true,
   );
   const inForce: JumpFigures | null | undefined = !stored ? null : storedReport.failed ? undefined : storedReport.data;
   const change = report.failed || !report.data || inForce === undefined ? undefined : jumpChange(report.data, inForce);
@@ -39,10 +40,12 @@ export function useJumpsPanel() {
     const checked = check(form);
     if (!checked) return;
     const { thresholdMm, lockStitches } = checked;
-    const before = inForce ?? null;
+    // What the operation in force did, waited for when its report has not come yet: a quick second Apply is
+    // told against it too, not against a design without it.
+    const before = stored ? storedReport.settled() : Promise.resolve(null);
     const outcome = await apply.run(withEditorOp(document.ops, jumpsOp(thresholdMm, lockStitches)), JUMPS_TEXTS.action);
     if (!outcome || !("result" in outcome)) return;
-    const done = jumpChange(outcome.result, before);
+    const done = jumpChange(outcome.result, (await before) ?? null);
     const parts = [done.count >= 0 ? t(JUMPS_TEXTS.done, { count: done.count }) : t(JUMPS_TEXTS.restored, { count: -done.count })];
     if (done.locks) parts.push(t(done.locks > 0 ? JUMPS_TEXTS.locksAdded : JUMPS_TEXTS.locksRemoved, { count: Math.abs(done.locks) }));
     toast.success(parts.join(" "));
