@@ -45,7 +45,7 @@ export function PatternUpload() {
         {busy ? <Loader2 className="tdm-spin" size={26} /> : <Upload size={26} />}
       </div>
       <p className="tdm-upload-title">{busy ? t("pages.editor.converting") : t("pages.editor.dropFile")}</p>
-      <p className="tdm-upload-formats">{t("pages.editor.supportedFormats", { formats: format.list(UPLOAD_FORMATS.map((name) => name.toUpperCase())) })}</p>
+      <p className="tdm-upload-formats">{t("pages.editor.supportedFormats", { formats: format.list(UPLOAD_FORMATS.map((name) => name.toUpperCase()), "words") })}</p>
       <Button variant="outline" size="sm" disabled={busy} onClick={() => chooser.current?.click()}>
         {t("pages.editor.chooseFile")}
       </Button>

@@ -85,13 +85,13 @@ describe("upload routing", () => {
   });
 
   it.each([
-    ["ar", "الصيغ المدعومة: DST\u060c EXP\u060c EXY\u060c", "ZSK\u060c EMB"],
-    ["fr", "Formats pris en charge : DST\u202f; EXP\u202f; EXY\u202f;", "ZSK\u202f; EMB"],
-  ])("lists the formats with the %s list separator, never an ASCII comma", (language, start, end) => {
+    ["ar", "الصيغ المدعومة: DST\u060c EXP\u060c EXY\u060c", "ZSK\u060c EMB", ","],
+    ["fr", "Formats pris en charge : DST, EXP, EXY,", "ZSK, EMB", ";"],
+  ])("lists the format names with the %s comma", (language, start, end, foreign) => {
     renderInEditor(<PatternUpload />, { i18n: testTranslation(language) });
     const line = screen.getByText((_, node) => node?.classList.contains("tdm-upload-formats") ?? false).textContent ?? "";
     expect(line.startsWith(start)).toBe(true);
     expect(line.endsWith(end)).toBe(true);
-    expect(line).not.toContain(",");
+    expect(line).not.toContain(foreign);
   });
 });

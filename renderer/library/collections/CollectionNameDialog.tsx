@@ -66,7 +66,7 @@ export function CollectionNameDialog({
       <Field
         label={t("pages.collections.collectionName")}
         htmlFor={inputId}
-        error={messages.length > 0 ? format.list(messages) : undefined}
+        error={messages.length > 0 ? format.list(messages, "words") : undefined}
         messageId={messageId}
       >
         <Input

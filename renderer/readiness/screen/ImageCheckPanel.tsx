@@ -167,7 +167,7 @@ export function ImageCheckPanel() {
               </div>
               {sizeMessages.length > 0 && (
                 <p id={ids.sizeMessage} className="readiness-field-error" role="alert">
-                  {format.list(sizeMessages.map((message) => t(message)))}
+                  {format.list(sizeMessages.map((message) => t(message)), "words")}
                 </p>
               )}
             </div>

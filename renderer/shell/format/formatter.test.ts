@@ -138,6 +138,30 @@ describe("file sizes", () => {
   });
 });
 
+describe("lists", () => {
+  // Names keep the language's comma; French decimals would run into it, so French figures take a semicolon;
+  // whole messages take the language's semicolon.
+  it.each([
+    ["words", ["DST", "EXP", "PES"], "DST, EXP, PES", "DST, EXP, PES", "DST\u060c EXP\u060c PES"],
+    ["figures", ["0mm", "44,2mm"], "0mm, 44,2mm", "0mm\u202f; 44,2mm", "0mm\u060c 44,2mm"],
+    ["clauses", ["A is wrong.", "B is wrong."], "A is wrong.; B is wrong.", "A is wrong.\u202f; B is wrong.", "A is wrong.\u061b B is wrong."],
+  ] as const)("a list of %s", (kind, values, english, french, arabic) => {
+    expect([en.list(values, kind), fr.list(values, kind), ar.list(values, kind)]).toEqual([english, french, arabic]);
+  });
+
+  it("a French figure list splits back into its figures at the separator and nowhere else", () => {
+    const figures = [0, 44.2, 1234.5].map((value) => fr.length(value * 10));
+    expect(fr.list(figures, "figures").split("\u202f; ")).toEqual(figures);
+    expect(figures.join("")).toContain(",");
+  });
+
+  it("a regional tag takes its language's separators, an unknown language the English ones", () => {
+    expect(createFormatter({ locale: "fr-CA" }).list(["1,5", "2"], "figures")).toBe("1,5\u202f; 2");
+    expect(createFormatter({ locale: "ar-DZ" }).list(["أ", "ب"], "clauses")).toBe("أ\u061b ب");
+    expect(createFormatter({ locale: "de" }).list(["a", "b"], "clauses")).toBe("a; b");
+  });
+});
+
 describe("bad input", () => {
   it("shows nothing for an unreadable date instead of throwing", () => {
     expect(en.date("not a date")).toBe("");

@@ -1,5 +1,5 @@
 // The formatter set of one locale: numbers, money, dates and units, all with the same effective locale.
-import { effectiveLocale, isRtlLocale, listSeparator, validLocale } from "./locale";
+import { effectiveLocale, isRtlLocale, listSeparator, validLocale, type ListKind } from "./locale";
 import { formatDate, formatDateTime, formatRelativeTime, formatTime, type DateInput } from "./dates";
 import { clampDigits, formatDuration, formatFileSize, formatLength, type DurationOptions, type LengthOptions } from "./units";
 
@@ -20,8 +20,8 @@ export interface Formatter {
   duration(value: number, options?: DurationOptions): string;
   fileSize(bytes: number): string;
   compactNumberFormatter(value: number): string;
-  /** Joins shown values with the language's list separator (see `listSeparator`). */
-  list(values: readonly string[]): string;
+  /** Joins shown values with the language's separator for that kind of list (see `ListKind`). */
+  list(values: readonly string[], kind: ListKind): string;
   /** The effective locale, for screens that build a format of their own. */
   locale: string;
   isRTL: boolean;
@@ -60,7 +60,7 @@ export function createFormatter(options: FormatterOptions = {}, now: () => numbe
     fileSize: (bytes) => formatFileSize(number, bytes),
     compactNumberFormatter: (value) =>
       new Intl.NumberFormat(locale, { notation: "compact", compactDisplay: "short", maximumFractionDigits: 1 }).format(value),
-    list: (values) => values.join(listSeparator(requested)),
+    list: (values, kind) => values.join(listSeparator(requested, kind)),
     locale,
     isRTL: isRtlLocale(requested),
   };

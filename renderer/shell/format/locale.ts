@@ -26,15 +26,23 @@ export function isRtlLocale(locale: string): boolean {
 }
 
 /**
- * What stands between the items of a list: French marks decimals with a comma, so its lists take a semicolon
- * (behind a narrow no-break space, as French sets it) and "0 mm, 44,2 mm" cannot be misread; Arabic has its own
- * comma.
+ * What a list holds, which decides what stands between its items: `words` (names, messages) keep the language's
+ * own comma; `figures` (coordinates, sizes, boxes) must not take a comma where the comma marks decimals, so French
+ * sets them apart with a semicolon and "0 mm ; 44,2 mm" cannot be misread; `clauses` (whole messages of their
+ * own) take the language's semicolon.
  */
-export function listSeparator(locale: string): string {
+export type ListKind = "words" | "figures" | "clauses";
+
+// French sets a narrow no-break space before its semicolon; Arabic has its own comma and semicolon.
+const LIST_SEPARATORS: Readonly<Record<string, Readonly<Record<ListKind, string>>>> = {
+  fr: { words: ", ", figures: "\u202f; ", clauses: "\u202f; " },
+  ar: { words: "\u060c ", figures: "\u060c ", clauses: "\u061b " },
+};
+const DEFAULT_SEPARATORS: Readonly<Record<ListKind, string>> = { words: ", ", figures: ", ", clauses: "; " };
+
+export function listSeparator(locale: string, kind: ListKind): string {
   const base = locale.split("-")[0].toLowerCase();
-  if (base === "fr") return "\u202f; ";
-  if (base === "ar") return "\u060c ";
-  return ", ";
+  return (Object.hasOwn(LIST_SEPARATORS, base) ? LIST_SEPARATORS[base] : DEFAULT_SEPARATORS)[kind];
 }
 
 export interface NumberSeparators {

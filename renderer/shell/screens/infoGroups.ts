@@ -67,7 +67,7 @@ export function buildInfoGroups(facts: PatternFacts, format: Formatter, t: Trans
   });
   const count = (value: number) => format.number(value, 0);
   const length = (value: number, maximumFractionDigits = 1) => format.length(value, { unit: "mm", maximumFractionDigits });
-  const lengths = (values: readonly number[]) => format.list(values.map((value) => length(value)));
+  const lengths = (values: readonly number[]) => format.list(values.map((value) => length(value)), "figures");
   // Densities are stitches per square unit (a tenth of a millimetre squared): a hundred of those make a mm².
   const density = t("pattern.details.stitchDensityValue", { value: format.number(facts.stitchDensity * 100, 2) });
 

@@ -38,7 +38,7 @@ function HoopFit() {
             {fitting.map((hoop, i) => (
               // Each size reads width × height, also inside right-to-left text.
               <span key={hoop.id}>
-                {i > 0 && listSeparator(language)}
+                {i > 0 && listSeparator(language, "figures")}
                 <bdi dir="ltr">{formatHoopDimensions(hoop)}</bdi>
               </span>
             ))}

@@ -92,7 +92,7 @@ export function FieldError({ errors, testId }: { errors: (FormFieldError | undef
   if (texts.length === 0) return null;
   return (
     <p className="pref-field-error" role="alert" data-testid={testId}>
-      {format.list(texts)}
+      {format.list(texts, "words")}
     </p>
   );
 }
