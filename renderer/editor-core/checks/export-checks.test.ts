@@ -4,6 +4,7 @@ import { StitchFlag } from "../../patterns/flags";
 import { withoutHiddenColors } from "../../patterns/rebuild";
 import type { WritableFormat } from "../../patterns/format-ids";
 import { writePattern } from "../../patterns/write";
+import { createFormatter } from "../../shell/format/formatter";
 import { BLUE, patternOf, RED, sewnLine, type StitchRow } from "../testing/patterns";
 import {
   describeExportIssues,
@@ -153,7 +154,7 @@ describe("a pattern that sews nothing", () => {
   });
 
   it("is named in the issue list", () => {
-    expect(describeExportIssues(["empty"], (key) => key)).toBe("pages.editor.exportIssue.empty");
+    expect(describeExportIssues(["empty"], (key) => key, createFormatter())).toBe("pages.editor.exportIssue.empty");
   });
 });
 
@@ -192,10 +193,14 @@ describe("maxMove", () => {
 });
 
 describe("describeExportIssues", () => {
-  it("joins the translated texts with semicolons and shows unknown codes as they are", () => {
+  it.each([
+    ["en", "; "],
+    ["fr", "\u202f; "],
+    ["ar", "\u061b "],
+  ])("joins the translated texts with the %s semicolon and shows unknown codes as they are", (locale, separator) => {
     const t = (key: string) => `<${key}>`;
-    expect(describeExportIssues(["size", "mystery", "hoop"], t)).toBe(
-      "<pages.editor.exportIssue.size>; mystery; <pages.editor.exportIssue.hoop>",
+    expect(describeExportIssues(["size", "mystery", "hoop"], t, createFormatter({ locale }))).toBe(
+      ["<pages.editor.exportIssue.size>", "mystery", "<pages.editor.exportIssue.hoop>"].join(separator),
     );
   });
 });

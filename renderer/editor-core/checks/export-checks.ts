@@ -10,6 +10,7 @@ import { roundHalfUp } from "../../patterns/rounding";
 import { countFlag, verifyConversion } from "../../patterns/verify";
 import { hasSewnStitch, JEF_MAX_HOOP, WRITER_CAPABILITIES, writePattern } from "../../patterns/write";
 import type { ColorOverrides } from "../../patterns/writer-colors";
+import type { Formatter } from "../../shell/format/formatter";
 
 export { countFlag, JEF_MAX_HOOP };
 
@@ -160,9 +161,14 @@ export function markInferredTrims(pattern: Pattern, format: WritableFormat): Pat
   return changed ? rebuildPattern(pattern, out, { origin }) : pattern;
 }
 
-/** The translated issue texts joined by "; "; a code without a text is shown as it is. */
-export function describeExportIssues(codes: readonly string[], translate: (key: string) => string): string {
-  return codes
-    .map((code) => ((EXPORT_ISSUE_CODES as readonly string[]).includes(code) ? translate(`pages.editor.exportIssue.${code}`) : code))
-    .join("; ");
+/** The translated issue texts joined as clauses ("; " in English); a code without a text is shown as it is. */
+export function describeExportIssues(
+  codes: readonly string[],
+  translate: (key: string) => string,
+  format: Pick<Formatter, "list">,
+): string {
+  return format.list(
+    codes.map((code) => ((EXPORT_ISSUE_CODES as readonly string[]).includes(code) ? translate(`pages.editor.exportIssue.${code}`) : code)),
+    "clauses",
+  );
 }

@@ -7,7 +7,7 @@ import { DRAFT_HISTORY_LIMIT } from "./draft";
 import { splitFailureText } from "./export";
 import {
   colorBlockPreview,
-  english,
+  languageOf,
   readyCut,
   reportOf,
   splitHarness,
@@ -308,8 +308,8 @@ describe("hoops of parts", () => {
   // 1700 units wide and 1200 high: too wide for 130 × 180 unless the document turns it.
   const wide = patternOf([[0, 0], [1700, 0], [1700, 1200]]);
 
-  function appliedWith(hoopId: string) {
-    const h = splitHarness(design);
+  function appliedWith(hoopId: string, language: "en" | "fr" | "ar" = "en") {
+    const h = splitHarness(design, { language });
     h.store.setSplit({ id: "s", strategy: "zone", parts: [createSplitPart(wide, { id: "w", name: "design part1", hoopId })] });
     return h;
   }
@@ -334,14 +334,33 @@ describe("hoops of parts", () => {
     expect(h.saveFile).not.toHaveBeenCalled();
   });
 
-  it("tells every failed part in one text", () => {
-    const text = splitFailureText(english, [
+  // Each failure is a sentence of its own, set apart with the language's semicolon; the issues inside one too.
+  it.each([
+    ["en", "rose part1 does not fit 130 × 180 mm.; Could not export rose part2: trims were not preserved; stops were not preserved"],
+    ["fr", "rose part1 ne tient pas dans 130 × 180 mm.\u202f; Impossible d’exporter rose part2 : "],
+    ["ar", "rose part1 لا يتسع في 130 × 180 مم.\u061b تعذّر تصدير rose part2: لم تُحفظ عمليات القصّ\u061b لم تُحفظ التوقفات"],
+  ] as const)("tells every failed part in one %s text", (language, start) => {
+    const { t, format } = languageOf(language);
+    const text = splitFailureText(t, format, [
       { kind: "hoop", part: "rose part1", hoopId: "130x180" },
       { kind: "verification", part: "rose part2", issues: ["trims", "stops"] },
     ]);
-    expect(text).toBe(
-      "rose part1 does not fit 130 × 180 mm.; Could not export rose part2: trims were not preserved; stops were not preserved",
-    );
+    expect(text.startsWith(start)).toBe(true);
+    if (language !== "en") expect(text).not.toMatch(/(?<!\u202f); /);
+  });
+
+  it("in Arabic, two parts that do not fit are told in one text set apart with the Arabic semicolon", async () => {
+    const h = splitHarness(design, { language: "ar" });
+    h.store.setSplit({
+      id: "s",
+      strategy: "zone",
+      parts: [
+        createSplitPart(wide, { id: "a", name: "design part1", hoopId: "100x100" }),
+        createSplitPart(wide, { id: "b", name: "design part2", hoopId: "100x100" }),
+      ],
+    });
+    expect(await h.controller.exportAll("dst")).toBe("blocked");
+    expect(h.errors).toEqual(["design الجزء 1 لا يتسع في 100 × 100 مم.\u061b design الجزء 2 لا يتسع في 100 × 100 مم."]);
   });
 });
 

@@ -7,6 +7,7 @@ import type { WritableFormat } from "../../patterns/format-ids";
 import { withoutHiddenColors } from "../../patterns/rebuild";
 import type { SplitResult, ZoneReport } from "../../patterns/service/results";
 import { operationErrorKey } from "../../shell/errors/apiErrors";
+import { createFormatter, type Formatter } from "../../shell/format/formatter";
 import type { Translate } from "../../shell/i18n/types";
 import type {
   PatternSplit,
@@ -77,9 +78,10 @@ export interface SplitPanelDeps {
   newId?: () => string;
 }
 
-/** What the screen hands over on every change: its translation and the answers of its queries. */
+/** What the screen hands over on every change: its translation and formatters, and the answers of its queries. */
 export interface SplitPanelInputs {
   t: Translate;
+  format: Formatter;
   /** The colour-block preview's parts; null while it has none. */
   previewParts: readonly PlacedPart[] | null;
   /** The zone report while it belongs to the present zone. */
@@ -91,7 +93,7 @@ export interface SplitPanelInputs {
 
 const INITIAL: SplitPanelState = { ...EMPTY_DRAFT, history: EMPTY_DRAFT_HISTORY, splitRunning: false, exporting: false };
 
-const NO_INPUTS: SplitPanelInputs = { t: (key) => key, previewParts: null, liveReport: null, reportRuns: false };
+const NO_INPUTS: SplitPanelInputs = { t: (key) => key, format: createFormatter(), previewParts: null, liveReport: null, reportRuns: false };
 
 const ZONE_HOOP_ID = "no-limit";
 
@@ -494,7 +496,7 @@ export class SplitPanelController {
   }
 
   private exportDeps() {
-    return { bridge: this.deps.bridge, notices: this.deps.notices, t: this.inputs.t };
+    return { bridge: this.deps.bridge, notices: this.deps.notices, t: this.inputs.t, format: this.inputs.format };
   }
 
   // Helpers.

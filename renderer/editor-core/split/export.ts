@@ -3,6 +3,7 @@
 // failing part blocks the whole export, every failure is told, and no file is written.
 import type { Pattern } from "../../patterns";
 import type { WritableFormat } from "../../patterns/format-ids";
+import type { Formatter } from "../../shell/format/formatter";
 import type { Translate } from "../../shell/i18n/types";
 import { buildSplitExportFiles, SplitExportError, type SplitExportFailure, type SplitExportFile } from "../checks/split-export";
 import { prepareMachineExport } from "../checks/export-checks";
@@ -38,6 +39,7 @@ export interface ExportDeps {
   bridge: ExportBridge;
   notices: Notices;
   t: Translate;
+  format: Formatter;
 }
 
 /** One part as it is exported, taken when the export starts. */
@@ -54,24 +56,28 @@ export interface PartToExport {
 
 export type ExportOutcome = "saved" | "canceled" | "no-fit" | "blocked" | "failed";
 
-/** The issue codes as their texts joined with "; "; a code without a text is shown as it is. */
-export function issueLabels(t: Translate, issues: readonly string[]): string {
-  return issues.map((code) => (KNOWN_ISSUES.has(code) ? t(`${EXPORT_TEXTS.issuePrefix}${code}`) : code)).join("; ");
+/** The issue codes as their texts, joined as clauses ("; " in English); a code without a text is shown as it is. */
+export function issueLabels(t: Translate, format: Formatter, issues: readonly string[]): string {
+  return format.list(
+    issues.map((code) => (KNOWN_ISSUES.has(code) ? t(`${EXPORT_TEXTS.issuePrefix}${code}`) : code)),
+    "clauses",
+  );
 }
 
 function noFitText(t: Translate, name: string, hoopId: string): string {
   return t(EXPORT_TEXTS.noFit, { name, hoop: formatHoopSize(findHoop(hoopId), t) });
 }
 
-/** One text per failed part, joined with "; ". */
-export function splitFailureText(t: Translate, failures: readonly SplitExportFailure[]): string {
-  return failures
-    .map((failure) =>
+/** One text per failed part, joined as clauses ("; " in English). */
+export function splitFailureText(t: Translate, format: Formatter, failures: readonly SplitExportFailure[]): string {
+  return format.list(
+    failures.map((failure) =>
       failure.kind === "hoop"
         ? noFitText(t, failure.part, failure.hoopId)
-        : t(EXPORT_TEXTS.failedPart, { name: failure.part, issues: issueLabels(t, failure.issues) }),
-    )
-    .join("; ");
+        : t(EXPORT_TEXTS.failedPart, { name: failure.part, issues: issueLabels(t, format, failure.issues) }),
+    ),
+    "clauses",
+  );
 }
 
 function messageOf(error: unknown): string {
@@ -79,7 +85,7 @@ function messageOf(error: unknown): string {
 }
 
 export async function exportSplitPart(part: PartToExport, format: WritableFormat, deps: ExportDeps): Promise<ExportOutcome> {
-  const { t, notices } = deps;
+  const { t, format: formatter, notices } = deps;
   if (!part.fitsHoop) {
     notices.error(noFitText(t, part.label, part.hoopId));
     return "no-fit";
@@ -90,7 +96,7 @@ export async function exportSplitPart(part: PartToExport, format: WritableFormat
       label: part.label,
     });
     if (!prepared.verification.ok) {
-      notices.error(t(EXPORT_TEXTS.blocked, { issues: issueLabels(t, prepared.verification.issues) }));
+      notices.error(t(EXPORT_TEXTS.blocked, { issues: issueLabels(t, formatter, prepared.verification.issues) }));
       return "blocked";
     }
     const answer = await deps.bridge.saveFile(partFilename(part.label, format), prepared.bytes);
@@ -109,7 +115,7 @@ export async function exportSplitParts(
   rotation: number,
   deps: ExportDeps,
 ): Promise<ExportOutcome> {
-  const { t, notices } = deps;
+  const { t, format: formatter, notices } = deps;
   try {
     const files = buildSplitExportFiles(
       parts.map((part) => ({ name: part.label, pattern: part.pattern, origin: part.origin, hoopId: part.hoopId, colors: part.colors })),
@@ -122,7 +128,7 @@ export async function exportSplitParts(
     return "saved";
   } catch (error) {
     if (error instanceof SplitExportError) {
-      notices.error(splitFailureText(t, error.failures));
+      notices.error(splitFailureText(t, formatter, error.failures));
       return "blocked";
     }
     notices.error(messageOf(error) || t(EXPORT_TEXTS.failed));

@@ -13,8 +13,7 @@ import { useEditorExport, type ExportDelivery } from "./useEditorExport";
 
 vi.mock("../../shared/ui/Toaster", () => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn() }, Toaster: () => null }));
 
-const i18n = testTranslation();
-const wrapper = ({ children }: { children: ReactNode }) => <I18nextProvider i18n={i18n}>{children}</I18nextProvider>;
+const translations = { en: testTranslation(), fr: testTranslation("fr"), ar: testTranslation("ar") };
 
 /** Sewing, then one long jump run that a DST reader takes as a trim, then sewing again. */
 const jumpy = patternOf([...sewnLine(5), [600, 0, StitchFlag.Jump], [610, 0], [620, 0]]);
@@ -41,7 +40,8 @@ function sourceOf(store: EditorStore, overrides: Partial<ExportSource> = {}): Ex
 }
 
 /** The export function, once the translations have loaded. */
-function runner(store: EditorStore, deliver: ExportDelivery, source = sourceOf(store)) {
+function runner(store: EditorStore, deliver: ExportDelivery, source = sourceOf(store), language: keyof typeof translations = "en") {
+  const wrapper = ({ children }: { children: ReactNode }) => <I18nextProvider i18n={translations[language]}>{children}</I18nextProvider>;
   const { result } = renderHook(() => useEditorExport(store, source, deliver), { wrapper });
   return async (request: Parameters<ReturnType<typeof useEditorExport>>[0]) => {
     for (let i = 0; i < 20 && typeof result.current !== "function"; i++) {
@@ -131,12 +131,16 @@ describe("split export", () => {
     expect(trims(store.getDocument()!.pattern)).toBe(0);
   });
 
-  it("names every part that does not fit its hoop in one toast and saves none", async () => {
+  it.each([
+    ["en", "Left does not fit 100 × 100 mm.; Right does not fit 100 × 100 mm."],
+    ["fr", "Left ne tient pas dans 100 × 100 mm.\u202f; Right ne tient pas dans 100 × 100 mm."],
+    ["ar", "Left لا يتسع في 100 × 100 مم.\u061b Right لا يتسع في 100 × 100 مم."],
+  ] as const)("names every part that does not fit its hoop in one %s toast and saves none", async (language, text) => {
     const store = testStore(jumpy);
     const deliver = delivery();
     const parts = [part("Left", wide, "100x100"), part("Middle", jumpy), part("Right", wide, "100x100")];
-    await runner(store, deliver, sourceOf(store, { split: split(parts) }))({ kind: "machine", format: "dst" });
-    expect(toast.error).toHaveBeenCalledWith("Left does not fit 100 × 100 mm.; Right does not fit 100 × 100 mm.");
+    await runner(store, deliver, sourceOf(store, { split: split(parts) }), language)({ kind: "machine", format: "dst" });
+    expect(toast.error).toHaveBeenCalledWith(text);
     expect(deliver.files).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { describeExportIssues, markInferredTrims, SplitExportError } from "../..
 import type { EditorStore } from "../../editor-core/store";
 import { findHoop, formatHoopSize } from "../../editor-core/hoops";
 import { toast } from "../../shared/ui";
+import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
 import { buildExport, type ExportRequest, type ExportSource } from "./build";
 import { bytesToBlob, downloadBlob } from "./files";
@@ -25,7 +26,8 @@ const pageDelivery: ExportDelivery = {
 
 export function useEditorExport(store: EditorStore, source: ExportSource, delivery: ExportDelivery = pageDelivery) {
   const { t } = useI18n();
-  const issues = useCallback((codes: readonly string[]) => describeExportIssues(codes, t), [t]);
+  const format = useFormatter();
+  const issues = useCallback((codes: readonly string[]) => describeExportIssues(codes, t, format), [t, format]);
 
   return useCallback(
     async (request: ExportRequest): Promise<void> => {
@@ -78,13 +80,14 @@ export function useEditorExport(store: EditorStore, source: ExportSource, delive
         }
       } catch (error) {
         if (error instanceof SplitExportError) {
-          const text = error.failures
-            .map((failure) =>
+          const text = format.list(
+            error.failures.map((failure) =>
               failure.kind === "hoop"
                 ? t("pages.editor.splitNoFit", { name: failure.part, hoop: formatHoopSize(findHoop(failure.hoopId), t) })
                 : t("pages.editor.splitExportFailedPart", { name: failure.part, issues: issues(failure.issues) }),
-            )
-            .join("; ");
+            ),
+            "clauses",
+          );
           toast.error(text);
         } else {
           toast.error(error instanceof Error ? error.message : t("pages.editor.exportFailed"));
@@ -93,6 +96,6 @@ export function useEditorExport(store: EditorStore, source: ExportSource, delive
         store.setUi({ busy: false });
       }
     },
-    [delivery, issues, source, store, t],
+    [delivery, format, issues, source, store, t],
   );
 }

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "reac
 import { withoutHiddenColors } from "../../../patterns/rebuild";
 import type { ZoneReport } from "../../../patterns/service/results";
 import { operationErrorText, reportError } from "../../../shell/errors";
+import { useFormatter } from "../../../shell/format";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import { useEditorCommands, useEditorDocument, useEditorUi } from "../../hooks";
@@ -59,6 +60,7 @@ export function useSplitPanel(bridge: ExportBridge = hostBridge): SplitPanelMode
   const document = useEditorDocument();
   const ui = useEditorUi();
   const { t } = useI18n();
+  const format = useFormatter();
   const mutation = useSplitZoneMutation();
   const split = useRef(mutation.mutateAsync);
   split.current = mutation.mutateAsync;
@@ -107,7 +109,7 @@ export function useSplitPanel(bridge: ExportBridge = hostBridge): SplitPanelMode
     reportRuns && report.current && !report.fetching && report.failed ? operationErrorText(report.error, t, T.requestFailed) : null;
 
   // The commands read these at the moment they run, so they are handed over before anything reads the view.
-  controller.setInputs({ t, previewParts, liveReport, reportRuns });
+  controller.setInputs({ t, format, previewParts, liveReport, reportRuns });
   const view = controller.view()!;
   const splitPending = state.splitRunning || mutation.isPending;
 
