@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Pattern } from "../../patterns";
+import { createFormatter } from "../../shell/format/formatter";
 import {
   DEFAULT_HOOP,
   findHoop,
@@ -8,6 +9,7 @@ import {
   formatHoopDimensions,
   formatHoopSize,
   HOOPS,
+  hoopFromSize,
   NO_LIMIT_HOOP,
   rotatedSize,
 } from "./hoops";
@@ -66,10 +68,21 @@ describe("fitsHoop", () => {
 });
 
 describe("hoop texts", () => {
-  it("writes millimetres plainly with the multiplication sign", () => {
+  const en = createFormatter({ locale: "en" });
+  it("writes millimetres with the multiplication sign", () => {
     const hoop = findHoop("160x260");
-    expect(formatHoopDimensions(hoop)).toBe("160 × 260");
-    expect(formatHoopSize(hoop, (key) => (key === "pages.editor.unitMm" ? "mm" : key))).toBe("160 × 260 mm");
+    expect(formatHoopDimensions(hoop, en)).toBe("160 × 260");
+    expect(formatHoopSize(hoop, (key) => (key === "pages.editor.unitMm" ? "mm" : key), en)).toBe("160 × 260 mm");
+  });
+
+  // A saved hoop is whole millimetres up to 1,000; a size read from elsewhere may carry a tenth.
+  it.each([
+    ["en", hoopFromSize(1000, 1000), "1,000 × 1,000"],
+    ["fr", hoopFromSize(1000, 1000), "1\u202f000 × 1\u202f000"],
+    ["fr", { id: "odd", widthUnits: 1265, heightUnits: 1800 }, "126,5 × 180"],
+    ["ar", { id: "odd", widthUnits: 1265, heightUnits: 1800 }, "126.5 × 180"],
+  ])("in %s, %j reads %s", (locale, hoop, text) => {
+    expect(formatHoopDimensions(hoop, createFormatter({ locale }))).toBe(text);
   });
 });
 

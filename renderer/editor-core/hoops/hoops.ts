@@ -1,6 +1,7 @@
 // The hoops a design is sewn in: the built-in presets, the hoop without limit, the fit test with the document's
 // rotation and the texts of a hoop's size. Pattern units: 10 to the millimetre.
 import type { Pattern } from "../../patterns";
+import type { Formatter } from "../../shell/format/formatter";
 
 export interface Hoop {
   id: string;
@@ -63,13 +64,13 @@ export function fitsHoop(pattern: Pick<Pattern, "bounds">, hoop: Hoop, rotationD
   return size.widthUnits <= hoop.widthUnits && size.heightUnits <= hoop.heightUnits;
 }
 
-/** "130 × 180": millimetres written plainly. */
-export function formatHoopDimensions(hoop: Hoop): string {
-  return `${hoop.widthUnits / 10} × ${hoop.heightUnits / 10}`;
+/** "130 × 180": millimetres, written as the interface language writes its numbers ("1 000 × 1 000" in French). */
+export function formatHoopDimensions(hoop: Hoop, format: Pick<Formatter, "number">): string {
+  return `${format.number(hoop.widthUnits / 10, 1)} × ${format.number(hoop.heightUnits / 10, 1)}`;
 }
 
-export function formatHoopSize(hoop: Hoop, translate: (key: string) => string): string {
-  return `${formatHoopDimensions(hoop)} ${translate("pages.editor.unitMm")}`;
+export function formatHoopSize(hoop: Hoop, translate: (key: string) => string, format: Pick<Formatter, "number">): string {
+  return `${formatHoopDimensions(hoop, format)} ${translate("pages.editor.unitMm")}`;
 }
 
 /** Width against width only: no turn, and the user's own hoops are not consulted. */

@@ -64,8 +64,8 @@ export function issueLabels(t: Translate, format: Formatter, issues: readonly st
   );
 }
 
-function noFitText(t: Translate, name: string, hoopId: string): string {
-  return t(EXPORT_TEXTS.noFit, { name, hoop: formatHoopSize(findHoop(hoopId), t) });
+function noFitText(t: Translate, format: Formatter, name: string, hoopId: string): string {
+  return t(EXPORT_TEXTS.noFit, { name, hoop: formatHoopSize(findHoop(hoopId), t, format) });
 }
 
 /** One text per failed part, joined as clauses ("; " in English). */
@@ -73,7 +73,7 @@ export function splitFailureText(t: Translate, format: Formatter, failures: read
   return format.list(
     failures.map((failure) =>
       failure.kind === "hoop"
-        ? noFitText(t, failure.part, failure.hoopId)
+        ? noFitText(t, format, failure.part, failure.hoopId)
         : t(EXPORT_TEXTS.failedPart, { name: failure.part, issues: issueLabels(t, format, failure.issues) }),
     ),
     "clauses",
@@ -87,7 +87,7 @@ function messageOf(error: unknown): string {
 export async function exportSplitPart(part: PartToExport, format: WritableFormat, deps: ExportDeps): Promise<ExportOutcome> {
   const { t, format: formatter, notices } = deps;
   if (!part.fitsHoop) {
-    notices.error(noFitText(t, part.label, part.hoopId));
+    notices.error(noFitText(t, formatter, part.label, part.hoopId));
     return "no-fit";
   }
   try {

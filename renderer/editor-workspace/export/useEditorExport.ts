@@ -83,7 +83,7 @@ export function useEditorExport(store: EditorStore, source: ExportSource, delive
           const text = format.list(
             error.failures.map((failure) =>
               failure.kind === "hoop"
-                ? t("pages.editor.splitNoFit", { name: failure.part, hoop: formatHoopSize(findHoop(failure.hoopId), t) })
+                ? t("pages.editor.splitNoFit", { name: failure.part, hoop: formatHoopSize(findHoop(failure.hoopId), t, format) })
                 : t("pages.editor.splitExportFailedPart", { name: failure.part, issues: issues(failure.issues) }),
             ),
             "clauses",

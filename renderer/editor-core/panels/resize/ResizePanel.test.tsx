@@ -151,6 +151,19 @@ describe("ResizePanel", () => {
     await waitFor(() => expect(hoopLine(list)).toBeTruthy());
   });
 
+  // The slider moves in steps of 0.2 %: one step right of 100 % is 100.2 %.
+  it.each([
+    ["en", "100.2%", "1,000 × 1,000, 130 × 180"],
+    ["fr", "100,2%", "1\u202f000 × 1\u202f000\u202f; 130 × 180"],
+    ["ar", "100.2%", "1,000 × 1,000\u060c 130 × 180"],
+  ])("in %s, writes the percent and the hoop sizes as the language writes numbers", async (language, percent, list) => {
+    service.on("/preferences/name/hoop_sizes", () => savedHoops([[1000, 1000], [130, 180]]));
+    renderPanel(<ResizePanel />, storeWith(design), language);
+    fireEvent.keyDown(screen.getByRole("slider"), { key: "ArrowRight" });
+    expect(screen.getByText(percent)).toBeTruthy();
+    await waitFor(() => expect(hoopLine(list)).toBeTruthy());
+  });
+
   it("measures the design at its place in the list: a frame after the resize does not count", async () => {
     const framed = box(1200, 700);
     const resized = box(1000, 500);

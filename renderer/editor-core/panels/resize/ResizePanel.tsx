@@ -2,7 +2,7 @@
 // keeps its proportions. Also tells whether the pattern on screen fits one of the user's hoops.
 import { Scaling } from "lucide-react";
 import { NumberInput } from "../../../shell/components/NumberInput";
-import { listSeparator } from "../../../shell/format";
+import { listSeparator, useFormatter } from "../../../shell/format";
 import { useI18n } from "../../../shell/i18n";
 import { Label, Skeleton, Slider } from "../../../shared/ui";
 import { fitsHoop, formatHoopDimensions } from "../../hoops";
@@ -25,6 +25,7 @@ export function ResizePanel() {
 
 function HoopFit() {
   const { t, language } = useI18n();
+  const format = useFormatter();
   const document = useEditorDocument();
   const { hoops, pending } = useUserHoops();
   if (pending) return <Skeleton height={36} />;
@@ -39,7 +40,7 @@ function HoopFit() {
               // Each size reads width × height, also inside right-to-left text.
               <span key={hoop.id}>
                 {i > 0 && listSeparator(language, "figures")}
-                <bdi dir="ltr">{formatHoopDimensions(hoop)}</bdi>
+                <bdi dir="ltr">{formatHoopDimensions(hoop, format)}</bdi>
               </span>
             ))}
           </span>
@@ -53,9 +54,10 @@ function HoopFit() {
 
 function ResizeForm({ stage }: { stage: Parameters<typeof useResizePanel>[0] }) {
   const { t } = useI18n();
+  const format = useFormatter();
   const panel = useResizePanel(stage);
   const { form, errors, apply, lastResize } = panel;
-  const percentText = form.percent === undefined ? "—" : String(round1(form.percent));
+  const percentText = form.percent === undefined ? "—" : format.number(round1(form.percent), 1);
   const error = (field: keyof typeof errors) => errors[field] && t(errors[field]);
 
   return (
