@@ -25,27 +25,31 @@ export interface SewnPoints {
  */
 export function sewnPoints(pattern: Pattern): SewnPoints {
   const stitches = pattern.stitches;
-  const out: number[] = [];
+  // At most two points a stitch: a run's start and the stitch's end.
+  const out = new Float64Array(4 * stitches.length);
+  let length = 0;
   let lastPushed = -1;
-  for (let i = 1; i < stitches.length; i++) {
-    // The fingerprint's notion of a sewn stitch: a plain stitch, from wherever the needle stood.
-    if (stitches[i].flags !== StitchFlag.Normal || (stitches[i - 1].flags & StitchFlag.End) !== 0) continue;
-    if (lastPushed !== i - 1) out.push(stitches[i - 1].x, stitches[i - 1].y);
-    out.push(stitches[i].x, stitches[i].y);
-    lastPushed = i;
-  }
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
   let bottom = -Infinity;
-  for (let k = 0; k < out.length; k += 2) {
-    left = Math.min(left, out[k]);
-    right = Math.max(right, out[k]);
-    top = Math.min(top, out[k + 1]);
-    bottom = Math.max(bottom, out[k + 1]);
+  const push = (x: number, y: number) => {
+    out[length++] = x;
+    out[length++] = y;
+    if (x < left) left = x;
+    if (x > right) right = x;
+    if (y < top) top = y;
+    if (y > bottom) bottom = y;
+  };
+  for (let i = 1; i < stitches.length; i++) {
+    // The fingerprint's notion of a sewn stitch: a plain stitch, from wherever the needle stood.
+    if (stitches[i].flags !== StitchFlag.Normal || (stitches[i - 1].flags & StitchFlag.End) !== 0) continue;
+    if (lastPushed !== i - 1) push(stitches[i - 1].x, stitches[i - 1].y);
+    push(stitches[i].x, stitches[i].y);
+    lastPushed = i;
   }
-  if (out.length === 0) left = top = right = bottom = 0;
-  return { points: Float64Array.from(out), left, top, side: Math.max(1, right - left, bottom - top) };
+  if (length === 0) left = top = right = bottom = 0;
+  return { points: out.slice(0, length), left, top, side: Math.max(1, right - left, bottom - top) };
 }
 
 /** The points moved to the box's corner and scaled so that the box's longest side is `side`. */
