@@ -26,6 +26,13 @@ export function hasDisplay(env: NodeJS.ProcessEnv = process.env): boolean {
   return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
 
+/**
+ * Keeps each cookie to the port that set it. Browsers otherwise send the cookies of 127.0.0.1 to every port of it:
+ * the launch cookie, the key to the bridge, would go to a web service on this machine that the page calls
+ * directly, and the session's cookies to any other local server.
+ */
+export const PORT_BOUND_COOKIES = "--enable-features=EnablePortBoundCookies";
+
 export function browserArgs(url: string, profileDir: string, isRoot: boolean): string[] {
   const args = [
     `--app=${url}`,
@@ -36,6 +43,7 @@ export function browserArgs(url: string, profileDir: string, isRoot: boolean): s
     "--disable-component-update",
     "--disable-sync",
     "--disable-quic",
+    PORT_BOUND_COOKIES,
   ];
   if (isRoot) args.push("--no-sandbox");
   return args;

@@ -184,8 +184,10 @@ export function chromiumOptions(): LaunchOptions & { executablePath: string } {
   };
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch(chromiumOptions());
+/** The browser for a test; `extraArgs` adds switches of the window (main/window.ts) where the test is about them. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const options = chromiumOptions();
+  return chromium.launch({ ...options, args: [...(options.args ?? []), ...extraArgs] });
 }
 
 /** A fresh browser profile signed into the host through its launch address. */

@@ -13,6 +13,7 @@ import {
   type HostHandle,
   type ServiceHandle,
 } from "./harness";
+import { PORT_BOUND_COOKIES } from "../../main/window";
 import { signIn, waitUntil } from "./support";
 
 const SEED_COUNT = "7";
@@ -27,11 +28,13 @@ interface Run {
   requests: string[];
   /** Whatever the page's policy refused, as "directive blocked-address". */
   refused: string[];
+  /** The names of the cookies each request to the web service's own origin carried. */
+  serviceCookies: string[][];
 }
 
 /** A window page on the host that notes each request and each refusal of the page's policy from its first load. */
-async function openWindow(run: Run): Promise<Page> {
-  run.browser = await launchBrowser();
+async function openWindow(run: Run, browserArgs: string[] = []): Promise<Page> {
+  run.browser = await launchBrowser(browserArgs);
   run.context = await run.browser.newContext({ viewport: { width: 1280, height: 800 } });
   await run.context.exposeBinding("noteRefusal", (_, text: string) => void run.refused.push(text));
   await run.context.addInitScript(() => {
@@ -40,7 +43,14 @@ async function openWindow(run: Run): Promise<Page> {
     });
   });
   const page = await run.context.newPage();
-  page.on("request", (request) => void run.requests.push(request.url()));
+  page.on("request", (request) => {
+    run.requests.push(request.url());
+    if (run.service && request.url().startsWith(run.service.url)) {
+      void request.allHeaders().then((headers) =>
+        run.serviceCookies.push((headers.cookie ?? "").split(";").map((part) => part.split("=")[0].trim()).filter(Boolean)),
+      );
+    }
+  });
   await page.goto(run.host!.launchUrl);
   run.host!.launchUsed = true;
   run.page = page;
@@ -83,7 +93,7 @@ async function loadedPictures(page: Page): Promise<string[]> {
 }
 
 describe("a page built to call the web service on the service's own origin", () => {
-  const run: Run = { requests: [], refused: [] };
+  const run: Run = { requests: [], refused: [], serviceCookies: [] };
   let serviceOrigin: string;
 
   beforeAll(async () => {
@@ -98,7 +108,7 @@ describe("a page built to call the web service on the service's own origin", () 
         THREADMOOR_SERVICE_CORS_ORIGIN: run.host.origin,
         THREADMOOR_SEED_COUNT: SEED_COUNT,
       });
-      await openWindow(run);
+      await openWindow(run, [PORT_BOUND_COOKIES]);
     } catch (error) {
       await stop(run);
       throw error;
@@ -114,11 +124,15 @@ describe("a page built to call the web service on the service's own origin", () 
     const pictures = await loadedPictures(run.page!);
     expect(pictures.every((src) => src.startsWith(`${serviceOrigin}/v1/assets/`))).toBe(true);
     expect(refusals(run)).toEqual([]);
+    // The window's own cookie (its key to the bridge) stays with the host, though the service is on 127.0.0.1 too,
+    // in a browser started as the window is.
+    expect(run.serviceCookies.length).toBeGreaterThan(0);
+    expect(run.serviceCookies.flat().filter((name) => name.startsWith("tdm_launch"))).toEqual([]);
   });
 });
 
 describe("a web service that gives its pictures from its own origin", () => {
-  const run: Run = { requests: [], refused: [] };
+  const run: Run = { requests: [], refused: [], serviceCookies: [] };
   let serviceOrigin: string;
 
   beforeAll(async () => {
