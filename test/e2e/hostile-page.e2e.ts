@@ -3,7 +3,7 @@
 // fetches that would change the user's account through the host or straight at the stand-in, and the bridge
 // socket. Cookies are not kept apart by port, so every one of these requests carries the user's cookies: the
 // host and the stand-in themselves must refuse them.
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
@@ -163,5 +163,95 @@ describe("a page on another port of this machine", () => {
       `${host.origin.replace("http:", "ws:")}/bridge`,
     );
     expect(outcome).toMatch(/^closed/);
+  });
+});
+
+describe("catalog addresses and answers that try to lead the host elsewhere", () => {
+  let rogueHost: HostHandle;
+  let rogueContext: BrowserContext;
+  let shown: Page;
+  let rogue: Server;
+  let evilPort = "";
+
+  beforeAll(async () => {
+    evilPort = new URL(evilOrigin).port;
+    // A web service that redirects its files to other servers and sets the host's own cookie.
+    rogue = createServer((req, res) => {
+      const path = req.url ?? "";
+      const hop = /^\/v1\/chain\/(\d+)$/.exec(path);
+      const location =
+        path === "/v1/to-api-slash"
+          ? `${rogueHost.origin}/api//127.0.0.1:${evilPort}/stolen-file`
+          : path === "/v1/to-other-port"
+            ? `${evilOrigin}/stolen-file`
+            : path === "/v1/scheme-relative"
+              ? `//127.0.0.1:${evilPort}/stolen-file`
+              : path === "/v1/via-host"
+                ? `${rogueHost.origin}/api/v1/to-other-port`
+                : hop
+                  ? Number(hop[1]) < 8
+                    ? `/v1/chain/${Number(hop[1]) + 1}`
+                    : `${rogueHost.origin}/api/v1/file`
+                  : null;
+      if (location) {
+        res.writeHead(302, { location });
+        res.end();
+        return;
+      }
+      if (path === "/v1/cookies") res.setHeader("set-cookie", [`tdm_launch_${new URL(rogueHost.origin).port}=planted; Path=/`, "tdm_launch=planted; Path=/"]);
+      res.setHeader("content-type", "application/json");
+      res.end(JSON.stringify({ data: null }));
+    });
+    await new Promise<void>((done) => rogue.listen(0, "127.0.0.1", done));
+    rogueHost = await startHostProcess({ serviceUrl: `http://127.0.0.1:${(rogue.address() as AddressInfo).port}` });
+    ({ context: rogueContext, page: shown } = await openApp(browser, rogueHost));
+    await shown.waitForFunction(() => "api" in window);
+  });
+
+  afterAll(async () => {
+    await rogueContext?.close();
+    await rogueHost?.stop();
+    await new Promise<void>((done) => (rogue ? rogue.close(() => done()) : done()));
+  });
+
+  it("fetchFile and downloadFile refuse every address that would leave the service, after any redirect", async () => {
+    const at = (path: string) => `${rogueHost.origin}${path}`;
+    const addresses = [
+      at(`/api//127.0.0.1:${evilPort}/stolen-file`),
+      at(`/api/\\127.0.0.1:${evilPort}/stolen-file`),
+      `${rogueHost.origin.replace("http://", "http://user:pw@")}/api/v1/file`,
+      `http://${new URL(rogueHost.origin).host}@127.0.0.1:${evilPort}/stolen-file`,
+      `http://[::1]:${evilPort}/stolen-file`,
+      `http://[::ffff:127.0.0.1]:${new URL(rogueHost.origin).port}/api//127.0.0.1:${evilPort}/stolen-file`,
+      `${evilOrigin}/stolen-file`,
+      at("/api/v1/to-api-slash"),
+      at("/api/v1/to-other-port"),
+      at("/api/v1/scheme-relative"),
+      at("/api/v1/via-host"),
+      at("/api/v1/chain/1"),
+    ];
+    const before = reachedEvil.length;
+    // One at a time: the host runs only a few downloads at once.
+    const outcomes = await shown.evaluate(async (addresses) => {
+      const told: string[] = [];
+      for (const address of addresses) {
+        for (const call of [() => window.api.fetchFile(address), () => window.api.downloadFile(address)]) {
+          told.push(await call().then(() => `${address} fetched`, (error: Error) => `${address} ${error.message}`));
+        }
+      }
+      return told;
+    }, addresses);
+    expect(outcomes.filter((outcome) => outcome.endsWith(" fetched"))).toEqual([]);
+    expect(outcomes.filter((outcome) => outcome.endsWith("chain/1 The download was redirected too many times."))).toHaveLength(2);
+    expect(reachedEvil.slice(before)).toEqual([]);
+    expect(readdirSync(rogueHost.dialogsDir)).toEqual([]);
+  });
+
+  it("never lets the service's answer replace the window's own cookie", async () => {
+    const own = (await rogueContext.cookies()).find((cookie) => cookie.name.startsWith("tdm_launch"))!;
+    expect(await shown.evaluate(() => fetch("/api/v1/cookies").then((answer) => answer.status))).toBe(200);
+    const after = (await rogueContext.cookies()).filter((cookie) => cookie.name.startsWith("tdm_launch"));
+    expect(after.map(({ name, value }) => ({ name, value }))).toEqual([{ name: own.name, value: own.value }]);
+    expect(await shown.evaluate(() => window.api.getVersion())).toMatch(/^\d+\.\d+\.\d+/);
   });
 });
