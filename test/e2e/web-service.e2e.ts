@@ -129,6 +129,22 @@ describe("a page built to call the web service on the service's own origin", () 
     expect(run.serviceCookies.length).toBeGreaterThan(0);
     expect(run.serviceCookies.flat().filter((name) => name.startsWith("tdm_launch"))).toEqual([]);
   });
+
+  it("opens a catalog design in the editor and edits it through it, with nothing refused", async () => {
+    const page = run.page!;
+    const card = page.getByTestId("pattern-card").first();
+    const id = (await card.getAttribute("data-id"))!;
+    await card.click();
+    await page.locator(`[data-testid=pattern-detail][data-pattern-id="${id}"]`).waitFor();
+    await page.getByRole("button", { name: "Open in editor" }).click();
+    await expect.poll(() => page.getByTestId("editor-filename").textContent(), { timeout: 15_000 }).toMatch(new RegExp(`^pattern-${id.slice(0, 8)}\\.`));
+    const derived = run.requests.filter((url) => url === `${serviceOrigin}/v1/patterns/derive`).length;
+    await page.getByRole("button", { name: "Mirror X" }).click();
+    await expect.poll(() => page.getByRole("button", { name: "Undo" }).isEnabled(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => run.requests.filter((url) => url === `${serviceOrigin}/v1/patterns/derive`).length).toBeGreaterThan(derived);
+    expect(run.requests.filter((url) => url.startsWith(`${run.host!.origin}/api/`))).toEqual([]);
+    expect(refusals(run)).toEqual([]);
+  });
 });
 
 describe("a web service that gives its pictures from its own origin", () => {
