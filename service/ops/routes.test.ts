@@ -122,7 +122,7 @@ describe("derive", () => {
       source: payloadOf(rows, [RED, BLUE]),
       ops: [{ kind: "colors", sewShortCuts: true, joinMm: 10, lockStitches: 3, target: 1 }],
     });
-    expect(answer.body.data.colors).toEqual({ afterColors: 1, afterStops: 0 });
+    expect(answer.body.data.colors).toMatchObject({ afterColors: 1, afterStops: 0 });
     expect(answer.body.data.pattern.colors).toEqual([{ hex: "#ff0000", r: 255, g: 0, b: 0, name: "Red" }]);
   });
 

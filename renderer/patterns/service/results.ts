@@ -22,7 +22,7 @@ const densityColorReport = z.object({
 
 export const deriveResultSchema = z.object({
   pattern: z.unknown(),
-  colors: z.object({ afterColors: count, afterStops: count }).optional(),
+  colors: z.object({ afterColors: count, afterStops: count, locks: count.optional() }).optional(),
   resize: z.array(z.object({ kind: z.string(), ok: z.boolean() })).optional(),
   density: z
     .object({

@@ -92,9 +92,12 @@ describe("plural forms", () => {
     for (const [path] of counted) expect(fr.t(path.replace(/_one$/, ""), { count: 0 }), path).toMatch(/(^|\D)0(\D|$)/);
   });
 
-  it("a plain English and French text serves every count, while Arabic has its six forms", () => {
-    expect(en.t("pages.editor.cleanupDone", { count: 1 })).toBe("Removed 1 stitches.");
-    expect(fr.t("pages.editor.cleanupDone", { count: 1 })).toBe("1 points supprimés.");
+  it("English and French say one stitch in the singular, while Arabic has its six forms", () => {
+    expect(en.t("pages.editor.cleanupDone", { count: 1 })).toBe("Removed 1 stitch.");
+    expect(en.t("pages.editor.cleanupDone", { count: 2 })).toBe("Removed 2 stitches.");
+    expect(fr.t("pages.editor.cleanupDone", { count: 1 })).toBe("1 point supprimé.");
+    expect(fr.t("pages.editor.cleanupDone", { count: 0 })).toBe("0 point supprimé.");
+    expect(fr.t("pages.editor.cleanupDone", { count: 3 })).toBe("3 points supprimés.");
     expect(ar.t("pages.editor.cleanupDone", { count: 1 })).toBe("تم حذف غرزة واحدة.");
     expect(ar.t("pages.editor.cleanupDone", { count: 0 })).toBe("لم يتم حذف أي غرزة.");
     expect(ar.t("pages.editor.cleanupDone", { count: 5 })).toBe("تم حذف 5 غرز.");

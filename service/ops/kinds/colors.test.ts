@@ -32,7 +32,7 @@ describe("merging colours", () => {
       ["c", 80, 0, 2], ["n", 80, 0, 2], ["n", 90, 0, 2],
       ["e", 90, 0, 2],
     ]);
-    expect(ctx.report.colors).toEqual({ afterColors: 3, afterStops: 3 });
+    expect(ctx.report.colors).toEqual({ afterColors: 3, afterStops: 3, locks: 0 });
   });
 
   it("merges a chosen set into its most-used thread, the lower position on a tie", () => {
@@ -47,11 +47,19 @@ describe("merging colours", () => {
     expect([...merged.blocks]).toEqual([[1, { id: "sky", color: BLUE }], [2, { id: "petals", color: PINK }]]);
   });
 
+  it("counts the tie-ins it adds where a merge turns a colour change into a cut", () => {
+    const plain = applyColors(workOf(rows, colors), op({ target: 3 }), context());
+    const ctx = context();
+    const tied = applyColors(workOf(rows, colors), op({ target: 3, lockStitches: 3 }), ctx);
+    expect(ctx.report.colors?.locks).toBeGreaterThan(0);
+    expect(tied.stitches.length - plain.stitches.length).toBe(ctx.report.colors?.locks);
+  });
+
   it("changes nothing with the target at the number of colours", () => {
     const ctx = context();
     const same = applyColors(workOf(rows, colors), op({ target: 4 }), ctx);
     expect(same.stitches).toEqual(workOf(rows, colors).stitches);
-    expect(ctx.report.colors).toEqual({ afterColors: 4, afterStops: 4 });
+    expect(ctx.report.colors).toEqual({ afterColors: 4, afterStops: 4, locks: 0 });
   });
 });
 
@@ -77,7 +85,7 @@ describe("merging a plan again", () => {
     const ctx = context();
     const ordered = applyColors(workOf(plan, threads), op({ blockGroups: [[0, 2]], order: "custom", colorOrder: [1, 0, 2] }), ctx);
     expect(ordered.stitches.filter((s) => s.flags === 0).map((s) => s.colorIndex)).toEqual([1, 1, 1, 1, 0, 0, 0, 0, 0, 0]);
-    expect(ctx.report.colors).toEqual({ afterColors: 2, afterStops: 1 });
+    expect(ctx.report.colors).toEqual({ afterColors: 2, afterStops: 1, locks: 0 });
   });
 });
 

@@ -218,7 +218,8 @@ export function applyColors(work: Work, op: ColorsOp, ctx: OpContext): Work {
   stitches.forEach((s, i) => {
     if (made.has(s)) marked.add(i);
   });
-  stitches = addLocks(stitches, marked, op.lockStitches ?? 3).stitches;
+  const locked = addLocks(stitches, marked, op.lockStitches ?? 3);
+  stitches = locked.stitches;
 
   // Merged-away colours leave the list; the others close up, keeping their blocks' ids and colours.
   const newIndex = new Array<number>(n).fill(-1);
@@ -232,6 +233,6 @@ export function applyColors(work: Work, op: ColorsOp, ctx: OpContext): Work {
     keptColors.push(colors[i]);
   }
   if (merging) stitches = stitches.map((s) => (newIndex[s.colorIndex] === s.colorIndex ? s : { ...s, colorIndex: newIndex[s.colorIndex] }));
-  ctx.report.colors = { afterColors: keptColors.length - [...frames].filter((p) => map[p] === p).length, afterStops: countStops(stitches) };
+  ctx.report.colors = { afterColors: keptColors.length - [...frames].filter((p) => map[p] === p).length, afterStops: countStops(stitches), locks: locked.added };
   return { ...withStitches(work, stitches), colors: keptColors, blocks };
 }

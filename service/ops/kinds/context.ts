@@ -25,7 +25,8 @@ export interface WidenReport {
 }
 
 export interface DeriveReport {
-  colors?: { afterColors: number; afterStops: number };
+  /** `locks`: tie-in stitches the operation added where it cut the thread. */
+  colors?: { afterColors: number; afterStops: number; locks: number };
   resize?: Array<{ kind: string; ok: boolean }>;
   density?: { colors: DensityColorReport[]; underlay: Array<[number, number]>; failed: number };
   widen?: WidenReport;

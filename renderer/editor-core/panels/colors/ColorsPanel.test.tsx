@@ -84,6 +84,22 @@ describe("ColorsPanel", () => {
     expect(box("Join short gaps").checked).toBe(false);
   });
 
+  it("says what tie-ins a new plan adds, and claims none when the plan in force is applied again", async () => {
+    service.on("/patterns/derive", (body) => ({ data: { pattern: body.source, colors: { afterColors: 2, afterStops: 0, locks: 3 } } }));
+    renderPanel(<ColorsPanel />, storeWith(three));
+    fireEvent.click(box(`3 ${BLUE.hex}`));
+    fireEvent.click(box(`1 ${RED.hex}`));
+    apply();
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith("Colours updated: 2 colours, 0 stops. Added 3 tie-in stitches."));
+
+    cleanup();
+    vi.mocked(toast.success).mockClear();
+    const stored = { kind: "colors", sewShortCuts: true, joinMm: 10, lockStitches: 3, target: 3 } as const;
+    renderPanel(<ColorsPanel />, storeWith(three, [stored]));
+    apply();
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith("Colours updated: 2 colours, 0 stops."));
+  });
+
   it("an answer without a pattern changes nothing and claims no success", async () => {
     service.on("/patterns/derive", () => ({ data: { pattern: null } }));
     const store = storeWith(three);

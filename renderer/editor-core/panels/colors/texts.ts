@@ -4,6 +4,7 @@ export const COLORS_TEXTS = {
   applied: "pages.editor.colorsApplied",
   invalid: "pages.editor.colorsInvalid",
   joinInvalid: "pages.editor.colorsJoinInvalid",
+  locksAdded: "pages.editor.jumpLocksAdded",
   joinMm: "pages.editor.colorsJoinMm",
   joinMmHint: "pages.editor.colorsJoinMmHint",
   manual: "pages.editor.colorsManual",

@@ -81,7 +81,11 @@ export function useColorsPanel({ before, through }: ColorStages) {
     const outcome = await apply.run(withEditorOp(document.ops, op), COLORS_TEXTS.action);
     if (!outcome || !("result" in outcome)) return;
     const summary = outcome.result.colors;
-    toast.success(t(COLORS_TEXTS.applied, { colors: summary?.afterColors ?? rows.length, stops: summary?.afterStops ?? 0 }));
+    const parts = [t(COLORS_TEXTS.applied, { colors: summary?.afterColors ?? rows.length, stops: summary?.afterStops ?? 0 })];
+    // Tie-ins where the plan cuts the thread are new only when the plan is; the same plan again adds none.
+    const changed = JSON.stringify(op) !== JSON.stringify(stored ?? null);
+    if (changed && summary?.locks) parts.push(t(COLORS_TEXTS.locksAdded, { count: summary.locks }));
+    toast.success(parts.join(" "));
   };
 
   return { rows, form, errors, merging, reordered, chooseTarget, toggle, move, update, setJoinMm, submit, apply };

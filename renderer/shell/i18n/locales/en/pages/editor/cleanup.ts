@@ -2,6 +2,8 @@
 export const editorCleanup = {
   cleanupHint: "Maximum stitch length in millimetres. Removes stitches shorter than this threshold. The first and last 5 stitches of each run, ends, trims and colour boundaries are kept. No stitch is merged beyond 6.8 mm.",
   cleanupDone: "Removed {{count}} stitches.",
+  cleanupDone_one: "Removed 1 stitch.",
+  cleanupDone_other: "Removed {{count}} stitches.",
   cleanup: "Small-stitch cleanup",
   cleanupInvalid: "Enter a cleanup length between 0.1 and 2 mm.",
   cleanupAction: "Apply cleanup",

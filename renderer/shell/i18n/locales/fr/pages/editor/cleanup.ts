@@ -4,6 +4,8 @@ import type { EditorCleanupTexts } from "../../../en/pages/editor/cleanup";
 export const editorCleanup: EditorCleanupTexts = {
   cleanupHint: "Longueur de point maximale, en millimètres. Supprime les points plus courts que ce seuil. Les 5 premiers et derniers points de chaque tracé, les extrémités, les coupes et les limites de couleur sont conservés. Aucun point n’est fusionné au-delà de 6,8 mm.",
   cleanupDone: "{{count}} points supprimés.",
+  cleanupDone_one: "{{count}} point supprimé.",
+  cleanupDone_other: "{{count}} points supprimés.",
   cleanup: "Nettoyage des petits points",
   cleanupInvalid: "Saisissez une longueur de nettoyage comprise entre 0,1 et 2 mm.",
   cleanupAction: "Appliquer le nettoyage",
