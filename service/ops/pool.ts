@@ -6,6 +6,7 @@ import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
 import { errorBody } from "../http";
 import type { OperationAnswer, OperationName } from "./operations";
+import { sourceBundle } from "./source-bundle";
 import type { OperationJob, OperationReply } from "./worker";
 
 export interface OperationRunner {
@@ -25,10 +26,9 @@ export interface PoolOptions {
   heapMb?: number;
 }
 
-// From source (tsx, the test runner) a thread needs the loader first; built, the entry sits beside this file.
+// Built, the entry sits beside this file; from source (the test runner) a thread starts from a bundle of it.
 const FROM_SOURCE = import.meta.url.endsWith(".ts");
 const ENTRY = new URL(FROM_SOURCE ? "./worker.ts" : "./worker.js", import.meta.url);
-const BOOT = new URL("./worker-boot.mjs", import.meta.url);
 
 interface Waiting {
   job: OperationJob;
@@ -107,9 +107,7 @@ export class OperationPool implements OperationRunner {
 
   private spawn(): Slot {
     const resourceLimits = { maxOldGenerationSizeMb: this.heapMb };
-    const worker = FROM_SOURCE
-      ? new Worker(BOOT, { workerData: { entry: ENTRY.href }, resourceLimits })
-      : new Worker(ENTRY, { resourceLimits });
+    const worker = new Worker(FROM_SOURCE ? sourceBundle(ENTRY) : ENTRY, { resourceLimits });
     const slot: Slot = { worker, ready: false, busy: null, idleTimer: null };
     worker.on("message", (reply: OperationReply | "ready") => {
       if (reply === "ready") {
