@@ -159,15 +159,16 @@ describe("project file round trip", () => {
 });
 
 describe("projects that compress very well", () => {
-  it("reads back 300,000 stitches at one point, written beyond 600 to 1 by this writer and by another", async () => {
-    const pattern = patternOf(Array.from({ length: 300_000 }, () => [0, 0] as [number, number]));
+  // Enough to pass 600 to 1 with room (about 750 to 1; half as many stay under 600).
+  it("reads back 100,000 stitches at one point, written beyond 600 to 1 by this writer and by another", async () => {
+    const pattern = patternOf(Array.from({ length: 100_000 }, () => [0, 0] as [number, number]));
     const written = await encodeEditorProject(createEditorDocument(pattern, "dots.pes", { now: NOW }));
     const text = await gunzip(written);
     const other = gzipSync(text, { level: 9 });
     for (const bytes of [written, other]) {
       expect(text.length / bytes.length).toBeGreaterThan(600);
       const read = await decodeEditorProject(bytes);
-      expect([read.pattern.stitches.length, read.pattern.stitches[299_999]]).toEqual([300_000, { x: 0, y: 0, flags: 0, colorIndex: 0 }]);
+      expect([read.pattern.stitches.length, read.pattern.stitches[99_999]]).toEqual([100_000, { x: 0, y: 0, flags: 0, colorIndex: 0 }]);
     }
   });
 });
