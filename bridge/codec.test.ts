@@ -16,7 +16,10 @@ describe("base64", () => {
   it("round-trips every length across the chunk boundary", () => {
     for (const length of [1, 2, 3, 49151, 49152, 49153, 100_000]) {
       const bytes = new Uint8Array(length).map((_, i) => (i * 7919) & 255);
-      expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
+      const back = decodeBase64(encodeBase64(bytes));
+      // Compared as one buffer: a deep equality walks 100,000 entries one at a time, seconds on a busy machine.
+      expect(back).toBeInstanceOf(Uint8Array);
+      expect([back.length, Buffer.compare(back, bytes)]).toEqual([length, 0]);
     }
   });
 
