@@ -255,7 +255,8 @@ describe("errors", () => {
       code: "bad-preview",
       message: "The EMB preview could not be decompressed.",
     });
-  });
+    // Inflating the 64 MiB up to the cap is the work here: about a second on a quiet machine.
+  }, 30_000);
 });
 
 describe("damaged files", () => {
@@ -296,5 +297,6 @@ describe("damaged files", () => {
       if (elapsed >= 1000) slowest.push(round);
     }
     expect(slowest).toEqual([]);
-  });
+    // The 2,000 parses are the work here (half a millisecond each on a quiet machine, several times that on a busy one).
+  }, 30_000);
 });
