@@ -45,8 +45,9 @@ describe("the generated catalog", () => {
       expect(JSON.parse(row.tags).length).toBeGreaterThan(0);
     }
     expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
-    // The whole catalog of a first start is made here: about a second on a quiet machine, several on a busy one.
-  }, 20_000);
+    // The whole catalog of a first start is made here: about a second on a quiet machine, and on one running two
+    // test suites at once over twenty.
+  }, 60_000);
 
   it("adds nothing when the catalog already holds the designs asked for", () => {
     expect(seedCatalog(db, 320, { files: false, catalogDir: join(dir, "catalog") })).toBe(0);
