@@ -201,7 +201,7 @@ describe("requests without a session", () => {
 describe("the e-mail domain allow-list", () => {
   let strict: TestService;
   beforeAll(async () => {
-    strict = await startTestService({ allowedEmailDomains: ["example.com"], seedCount: 0 });
+    strict = await startTestService({ allowedEmailDomains: ["example.com"] });
   });
   afterAll(async () => {
     await strict.close();

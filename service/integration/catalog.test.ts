@@ -33,7 +33,9 @@ beforeAll(async () => {
   const db = new Database(join(service.dataDir, "service.sqlite"), { readonly: true });
   rows = db.prepare("SELECT * FROM patterns").all() as Row[];
   db.close();
-});
+  // Seeding 150 designs with their files is this file's fixture: over a second on a quiet machine, and on one
+  // running two test suites at once well over ten.
+}, 60_000);
 afterAll(async () => {
   await service.close();
 });

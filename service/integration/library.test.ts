@@ -7,7 +7,8 @@ let ann: Page;
 let bea: Page;
 
 beforeAll(async () => {
-  service = await startTestService({ seedCount: 40 });
+  // A few designs to collect, favour and price.
+  service = await startTestService({ seedCount: 12 });
   ann = await signedIn(service);
   bea = await signedIn(service);
 });

@@ -19,11 +19,12 @@ export interface TestService {
   close: () => Promise<void>;
 }
 
+/** A stand-in with an empty catalog unless `seedCount` asks for designs: seeding them is most of a start's work. */
 export async function startTestService(settings: Partial<ServiceSettings> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), "tm-service-"));
   let offset = 0;
   const running: RunningService = await startService(dataDir, 0, {
-    settings: { seedCount: 120, secret: "test-secret-0123456789abcdef0123456789", ...settings },
+    settings: { seedCount: 0, secret: "test-secret-0123456789abcdef0123456789", ...settings },
     now: () => Date.now() + offset,
     warmPreviews: false,
     quietMs: 0,

@@ -29,7 +29,9 @@ describe("every operation has its limits", () => {
   });
 });
 
-describe("the pool of operation threads", () => {
+// Each case starts one or two threads (a tenth of a second each on a quiet machine, seconds on a busy one) and
+// one of them runs out of its heap.
+describe("the pool of operation threads", { timeout: 20_000 }, () => {
   let pool: OperationPool | null = null;
   afterEach(async () => {
     await pool?.close();
