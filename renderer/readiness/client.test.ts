@@ -131,6 +131,23 @@ describe("request numbers and replies", () => {
     await expect(second).rejects.toThrow("This image could not be decoded. Try a PNG or JPG copy.");
   });
 
+  it("keeps the code of the worker's own failures, and a reply with no code it knows stays a plain error", async () => {
+    const checks = ["a.png", "b.png", "c.png"].map((name) => client.checkImage(input(name)).catch((error: unknown) => error));
+    await settle();
+    const w = worker();
+    w.reply({ id: 1, ok: false, message: "No artwork was found. The image looks blank or is the same colour as its background.", code: "no-artwork" });
+    w.reply({ id: 2, ok: false, message: "surface lost" });
+    w.reply({ id: 3, ok: false, message: "odd", code: "toString" as never });
+    const [artwork, lost, odd] = await Promise.all(checks);
+    const { ImageCheckError } = await import("./errors");
+    expect(artwork).toBeInstanceOf(ImageCheckError);
+    expect((artwork as InstanceType<typeof ImageCheckError>).code).toBe("no-artwork");
+    expect([lost, odd].map((error) => [error instanceof ImageCheckError, (error as Error).message])).toEqual([
+      [false, "surface lost"],
+      [false, "odd"],
+    ]);
+  });
+
   it("keeps one worker for every check", async () => {
     for (const name of ["a.png", "b.png", "c.png"]) void client.checkImage(input(name));
     await settle();

@@ -2,7 +2,7 @@
 // check; each check is a numbered request whose reply settles it. The picture stays on this computer.
 import { useMutation } from "@tanstack/react-query";
 import type { Dimension, Garment, ImageCheckResult } from "./analysis/types";
-import { failureMessage, ImageCheckError } from "./errors";
+import { failureMessage, ImageCheckError, isImageCheckErrorCode } from "./errors";
 import type { ImageCheckReply, ImageCheckRequest, SvgRaster } from "./worker/protocol";
 
 export interface CheckInput {
@@ -53,7 +53,7 @@ function handleReply(event: MessageEvent<ImageCheckReply>): void {
   if (!call) return;
   pending.delete(reply.id);
   if (reply.ok) call.resolve(reply.result);
-  else call.reject(new Error(reply.message));
+  else call.reject(isImageCheckErrorCode(reply.code) ? new ImageCheckError(reply.code) : new Error(reply.message));
 }
 
 function giveUp(): void {

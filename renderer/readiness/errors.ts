@@ -1,4 +1,5 @@
-// The one error family of the readiness check. Messages are English and shown to the user as they stand.
+// The one error family of the readiness check. Messages are English, for the log; the screen tells each code in
+// the user's language.
 
 export type ImageCheckErrorCode =
   | "decode-failed"
@@ -22,6 +23,10 @@ export const IMAGE_CHECK_MESSAGES: Record<ImageCheckErrorCode, string> = {
   "checker-unavailable": "The image checker could not start. Restart the app and try again.",
   "checker-failed": "The image checker failed to start. Restart the app and try again.",
 };
+
+export function isImageCheckErrorCode(value: unknown): value is ImageCheckErrorCode {
+  return typeof value === "string" && Object.hasOwn(IMAGE_CHECK_MESSAGES, value);
+}
 
 export class ImageCheckError extends Error {
   override readonly name = "ImageCheckError";

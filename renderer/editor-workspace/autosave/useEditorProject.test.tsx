@@ -6,13 +6,14 @@ import { EditorStoreProvider, useEditorStore } from "../../editor-core/hooks";
 import { patternOf, sewnLine } from "../../editor-core/testing/patterns";
 import { testStore, testTranslation } from "../../editor-core/testing/render";
 import type { EditorStore } from "../../editor-core/store";
+import { gzipSync } from "fflate";
 import { toast } from "../../shared/ui";
 import { decodeEditorProject, encodeEditorProject } from "../project";
 import { AUTOSAVE_DELAY_MS, useEditorProject, type ProjectBridge } from "./useEditorProject";
 
 vi.mock("../../shared/ui/Toaster", () => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn() }, Toaster: () => null }));
 
-const i18n = testTranslation();
+const translations = { en: testTranslation(), fr: testTranslation("fr"), ar: testTranslation("ar") };
 
 interface FakeHost {
   bridge: ProjectBridge;
@@ -61,9 +62,14 @@ function fakeHost(slot: Uint8Array | null = null): FakeHost {
   return host;
 }
 
-function mount(store: EditorStore, host: FakeHost, confirm: (message: string) => boolean = () => true) {
+function mount(
+  store: EditorStore,
+  host: FakeHost,
+  confirm: (message: string) => boolean = () => true,
+  language: keyof typeof translations = "en",
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <I18nextProvider i18n={i18n}>
+    <I18nextProvider i18n={translations[language]}>
       <EditorStoreProvider value={store}>{children}</EditorStoreProvider>
     </I18nextProvider>
   );
@@ -277,6 +283,40 @@ describe("opening a project", () => {
     expect(toast.error).toHaveBeenCalledWith("The project file is damaged or not a project.");
     expect(second.result.current.project.autosaveAvailable).toBe(false);
     expect(damaged.clears).toBe(1);
+  });
+});
+
+describe("failures in the user's language", () => {
+  /** A host refusal as the bridge client hands it over. */
+  const refusal = (code: string, message: string) => Object.assign(new Error(message), { name: "BridgeError", code });
+  // Gzip of the JSON text {"hello":1}, written out by hand: a sound archive whose content is no project.
+  const notAProject = gzipSync(new TextEncoder().encode('{"hello":1}'));
+
+  it.each([
+    ["fr", "open", new Uint8Array([1, 2, 3, 4]), "Le fichier de projet est endommagé ou n’est pas un projet."],
+    ["ar", "open", new Uint8Array([1, 2, 3, 4]), "ملف المشروع تالف أو ليس مشروعًا."],
+    ["fr", "open", notAProject, "Ce n’est pas un projet d’éditeur pris en charge."],
+    ["ar", "open", notAProject, "هذا ليس مشروع محرر مدعومًا."],
+    ["fr", "open", refusal("too-large", "The project file is too large to open."), "Le fichier de projet est trop volumineux pour être ouvert."],
+    ["ar", "open", refusal("not-available", "No file dialog is available on this system (there is no display)."), "لا يمكن عرض نافذة اختيار الملفات على هذا النظام. ثبّت zenity، أو شغّل Threadmoor مع ضبط THREADMOOR_DIALOGS على مجلد لملفاته."],
+    ["fr", "save", refusal("failed", "EACCES: permission denied, open '/x.tdmproj'"), "Impossible d’enregistrer le projet."],
+    ["ar", "save", new Error("The project worker stopped."), "تعذّر حفظ المشروع."],
+  ] as const)("in %s, a failed %s is told in the language, its English only in the log", async (language, step, failure, text) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const store = testStore(design);
+    const before = store.getDocument();
+    const host = fakeHost();
+    if (failure instanceof Uint8Array) host.openAnswer = { bytes: failure };
+    else if (step === "open") vi.spyOn(host.bridge, "open").mockRejectedValue(failure);
+    else host.saveAnswer = () => Promise.reject(failure);
+    const view = mount(store, host, () => true, language);
+    await settle();
+    await act(() => (step === "open" ? view.result.current.project.openProject() : view.result.current.project.saveProject()));
+    expect(toast.error).toHaveBeenCalledWith(text);
+    expect(store.getDocument()).toBe(before);
+    const english = failure instanceof Uint8Array ? /ProjectFileError: The project file is damaged|This is not a supported editor project/ : failure.message;
+    expect(logged.mock.calls.flat().join(" ")).toMatch(english);
+    logged.mockRestore();
   });
 });
 

@@ -5,7 +5,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { EditorDocument } from "../../editor-core/document";
 import type { EditorStore } from "../../editor-core/store";
 import { toast } from "../../shared/ui";
+import { reportError } from "../../shell/errors";
+import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
+import { editorFailureText } from "../page/failures";
 import { prepareDocument } from "../page/prepare";
 import { projectCodec } from "../project/off-thread";
 
@@ -50,6 +53,7 @@ export function useEditorProject(
   options: EditorProjectOptions = {},
 ): EditorProject {
   const { t } = useI18n();
+  const format = useFormatter();
   const bridgeRef = useRef(options.bridge);
   bridgeRef.current = options.bridge;
   const bridge = useCallback(() => bridgeRef.current ?? pageBridge(), []);
@@ -119,9 +123,13 @@ export function useEditorProject(
       .catch(ignore);
   }, [bridge]);
 
-  const failureText = useCallback(
-    (error: unknown, fallbackKey: string) => (error instanceof Error ? error.message : t(fallbackKey)),
-    [t],
+  /** The failure in the user's language; its own English message is only logged. */
+  const tellFailure = useCallback(
+    (error: unknown, fallbackKey: string, context: string) => {
+      toast.error(editorFailureText(error, t, format, { fallbackKey }));
+      reportError(error, context);
+    },
+    [t, format],
   );
 
   const saveProject = useCallback(async () => {
@@ -138,9 +146,9 @@ export function useEditorProject(
       }
       toast.success(t("pages.editor.projectSaved"));
     } catch (error) {
-      toast.error(failureText(error, "pages.editor.projectSaveFailed"));
+      tellFailure(error, "pages.editor.projectSaveFailed", "project save");
     }
-  }, [bridge, discardAutosave, failureText, store, t]);
+  }, [bridge, discardAutosave, tellFailure, store, t]);
 
   const openProject = useCallback(async () => {
     try {
@@ -153,9 +161,9 @@ export function useEditorProject(
       discardAutosave();
       toast.success(t("pages.editor.projectOpened"));
     } catch (error) {
-      toast.error(failureText(error, "pages.editor.projectOpenFailed"));
+      tellFailure(error, "pages.editor.projectOpenFailed", "project open");
     }
-  }, [bridge, confirm, discardAutosave, failureText, store, t]);
+  }, [bridge, confirm, discardAutosave, tellFailure, store, t]);
 
   const recoverAutosave = useCallback(async () => {
     const bytes = foundRef.current;
@@ -167,9 +175,9 @@ export function useEditorProject(
       toast.success(t("pages.editor.autosaveRecovered"));
     } catch (error) {
       discardAutosave();
-      toast.error(failureText(error, "pages.editor.projectOpenFailed"));
+      tellFailure(error, "pages.editor.projectOpenFailed", "autosave recovery");
     }
-  }, [discardAutosave, failureText, store, t]);
+  }, [discardAutosave, tellFailure, store, t]);
 
   return { autosaveAvailable: found !== null, saveProject, openProject, recoverAutosave, discardAutosave };
 }

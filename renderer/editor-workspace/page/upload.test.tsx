@@ -6,6 +6,7 @@ import { EditorStore, type EditorReaders } from "../../editor-core/store";
 import { EmbParseError } from "../../patterns/emb/errors";
 import type { EmbSummary } from "../../patterns/emb/emb";
 import { PatternParseError } from "../../patterns";
+import { parsePattern } from "../../patterns/parse";
 import { toast } from "../../shared/ui";
 import { PatternUpload } from "./PatternUpload";
 import { SUPPORTED_FILE_ACCEPT, UPLOAD_FORMATS } from "./upload";
@@ -68,12 +69,47 @@ describe("upload routing", () => {
 
   it.each([
     [new EmbParseError("missing-wilcom", "The EMB file has no Wilcom design information."), "x.emb", "This EMB file has no Wilcom design information."],
-    [new PatternParseError("unsupported-format", "notes.txt is not a supported embroidery file."), "notes.txt", "notes.txt is not a supported embroidery file."],
+    [new PatternParseError("empty-pattern", "The pattern does not contain any stitches."), "x.dst", "The pattern does not contain any stitches."],
   ])("tells a failed upload in one toast: %s", async (error, name, text) => {
     const r = readers({ parseFile: vi.fn(async () => Promise.reject(error)), parseEmbFile: vi.fn(async () => Promise.reject(error)) });
     renderInEditor(<PatternUpload />, { store: new EditorStore({ readers: r }) });
     drop([fileOf(name)]);
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith(text));
+  });
+
+  // The real reader on files made here: text named .txt, and a PES cut short after its first bytes.
+  const realReaders = () =>
+    readers({ parseFile: vi.fn(async (file: File) => parsePattern(new Uint8Array(await file.arrayBuffer()), { filename: file.name })) });
+  const named = (name: string, text: string) => new File([new TextEncoder().encode(text)], name);
+  const FORMATS = "DST, EXP, EXY, HUS, JEF, PCS, PEC, PES, SEW, U01, VP3, XXX, ZSK, EMB";
+
+  it.each([
+    ["en", named("notes.txt", "hello"), `Unsupported embroidery format for "notes.txt". Supported formats: ${FORMATS}.`],
+    ["fr", named("notes.txt", "hello"), `Format de broderie non pris en charge pour « notes.txt ». Formats pris en charge : ${FORMATS}.`],
+    ["ar", named("notes.txt", "hello"), `صيغة تطريز غير مدعومة للملف «notes.txt». الصيغ المدعومة: ${FORMATS.replaceAll(",", "\u060c")}.`],
+    ["en", named("rose.pes", "#PES0001\0\0"), "This file is damaged or cut short, so its stitches cannot be read."],
+    ["fr", named("rose.pes", "#PES0001\0\0"), "Ce fichier est endommagé ou tronqué : ses points ne peuvent pas être lus."],
+    ["ar", named("rose.pes", "#PES0001\0\0"), "هذا الملف تالف أو ناقص، فلا يمكن قراءة غرزه."],
+  ] as const)("in %s, tells why %s could not be read, the reader's English only in the log", async (language, file, text) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    renderInEditor(<PatternUpload />, { store: new EditorStore({ readers: realReaders() }), i18n: testTranslation(language) });
+    drop([file]);
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(text));
+    expect(logged.mock.calls.flat().join(" ")).toMatch(/PatternParseError: (Unsupported embroidery format for "notes.txt"|Unexpected end of file)/);
+    logged.mockRestore();
+  });
+
+  it.each([
+    ["fr", "Impossible de lire ce fichier. Réessayez ou choisissez un autre fichier."],
+    ["ar", "تعذّرت قراءة هذا الملف. حاول مرة أخرى أو اختر ملفًا آخر."],
+  ])("in %s, a failure with no code of its own gets the screen's text", async (language, text) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const r = readers({ parseFile: vi.fn(async () => Promise.reject(new Error("The parse worker stopped."))) });
+    renderInEditor(<PatternUpload />, { store: new EditorStore({ readers: r }), i18n: testTranslation(language) });
+    drop([fileOf("rose.dst")]);
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(text));
+    expect(logged.mock.calls.flat().join(" ")).toContain("The parse worker stopped.");
+    logged.mockRestore();
   });
 
   it("lists the fourteen formats, DST first and EMB last, and filters the chooser by them", () => {

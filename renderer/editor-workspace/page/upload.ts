@@ -1,13 +1,15 @@
 // What the editor accepts for upload, and the upload function of the page: the store parses the file, and a
-// failure becomes one toast, an EMB error in the user's language and any other with its own message.
+// failure becomes one toast in the user's language, its English detail going to the log.
 import { useCallback } from "react";
 import { useEditorCommands } from "../../editor-core/hooks";
 import type { UploadFile } from "../../editor-core/store";
 import { SUPPORTED_FORMATS } from "../../patterns/format-ids";
-import { EmbParseError } from "../../patterns/emb/errors";
 import { toast } from "../../shared/ui";
+import { reportError } from "../../shell/errors";
+import { useFormatter, type Formatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
 import type { Translate } from "../../shell/i18n/types";
+import { editorFailureText } from "./failures";
 
 export const UPLOAD_FORMATS: readonly string[] = Object.freeze([...SUPPORTED_FORMATS, "emb"]);
 
@@ -18,19 +20,21 @@ export function uploadKind(filename: string): "emb" | "machine" {
   return filename.toLowerCase().endsWith(".emb") ? "emb" : "machine";
 }
 
-export function uploadFailureText(error: unknown, t: Translate): string {
-  if (error instanceof EmbParseError) return t(`pages.editor.emb.errors.${error.code}`);
-  if (error instanceof Error) return error.message;
-  return String(error);
+export function uploadFailureText(error: unknown, t: Translate, format: Pick<Formatter, "list">, filename?: string): string {
+  return editorFailureText(error, t, format, { fallbackKey: "pages.editor.uploadFailed", filename, formats: UPLOAD_FORMATS });
 }
 
 export function useUploadPattern(): (file: UploadFile) => void {
   const store = useEditorCommands();
   const { t } = useI18n();
+  const format = useFormatter();
   return useCallback(
     (file: UploadFile) => {
-      store.uploadPattern(file).catch((error: unknown) => toast.error(uploadFailureText(error, t)));
+      store.uploadPattern(file).catch((error: unknown) => {
+        toast.error(uploadFailureText(error, t, format, file.name));
+        reportError(error, "editor upload");
+      });
     },
-    [store, t],
+    [store, t, format],
   );
 }

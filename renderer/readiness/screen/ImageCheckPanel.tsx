@@ -5,6 +5,7 @@ import { useEffect, useId, useState } from "react";
 import { Controller, useForm } from "react-hook-form";
 import { useTranslation } from "react-i18next";
 import { NumberInput } from "../../shell/components/NumberInput";
+import { reportError } from "../../shell/errors";
 import { useFormatter } from "../../shell/format";
 import {
   Button,
@@ -28,6 +29,7 @@ import { useImageCheckMutation } from "../client";
 import { CheckResultView, EmptyResult } from "./CheckResultView";
 import {
   CHOOSER_ACCEPT,
+  checkFailureKey,
   checkFormSchema,
   DEFAULT_FORM,
   MAX_BYTES,
@@ -97,7 +99,12 @@ export function ImageCheckPanel() {
     }
     check.mutate(
       { file, widthMm: toMillimetres(values.size, values.unit), dimension: values.dimension, garment: values.garment },
-      { onError: (error) => toast.error(error.message) },
+      {
+        onError: (error) => {
+          toast.error(t(checkFailureKey(error)));
+          reportError(error, "readiness check");
+        },
+      },
     );
   });
 

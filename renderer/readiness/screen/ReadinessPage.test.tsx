@@ -10,6 +10,7 @@ import { setupTranslation } from "../../shell/i18n/setup";
 import { memoryEnvironment } from "../../shell/i18n/fixtures/memoryEnvironment";
 import type { ImageCheckResult } from "../analysis/types";
 import type { CheckInput } from "../client";
+import { ImageCheckError } from "../errors";
 import { MAX_BYTES } from "./checkForm";
 import { ReadinessPage } from "./ReadinessPage";
 
@@ -302,7 +303,7 @@ describe("running a check", () => {
   });
 
   it("keeps the report when the form changes, and drops it while a new run is pending and after a failure", async () => {
-    calls.checkImage.mockResolvedValueOnce(result()).mockRejectedValueOnce(new Error("No artwork was found. The image looks blank or is the same colour as its background."));
+    calls.checkImage.mockResolvedValueOnce(result()).mockRejectedValueOnce(new ImageCheckError("no-artwork"));
     const { user } = renderPage();
     drop(png());
     await user.click(checkButton());
@@ -420,5 +421,24 @@ describe("the report", () => {
     expect(screen.getByText("قابلة للعمل مع تعديلات")).toBeTruthy();
     expect(screen.queryByText("Readiness report")).toBeNull();
     expect(screen.queryByText("Lines under 1 mm may not sew cleanly.")).toBeNull();
+  });
+
+  // The check's failures are told by their code in the interface language; their English message goes to the log.
+  it.each([
+    ["fr", "brochure.pdf", null, "Les fichiers PDF, AI et EPS ne sont pas encore pris en charge. Exportez d’abord une copie PNG ou JPG."],
+    ["ar", "brochure.pdf", null, "ملفات PDF وAI وEPS غير مدعومة بعد. صدّر نسخة PNG أو JPG أولًا."],
+    ["fr", "logo.png", new ImageCheckError("decode-failed"), "Cette image n’a pas pu être décodée. Essayez une copie PNG ou JPG."],
+    ["ar", "logo.png", new ImageCheckError("no-artwork"), "لم يُعثر على أي رسم. تبدو الصورة فارغة أو بلون خلفيتها نفسه."],
+    ["fr", "logo.png", new Error("The image check request is empty."), "L’image n’a pas pu être contrôlée. Réessayez."],
+    ["ar", "logo.png", new DOMException("could not clone", "DataCloneError"), "تعذّر فحص الصورة. حاول مرة أخرى."],
+  ] as const)("in %s, a failed check of %s is told in the language: %s", async (language, name, failure, text) => {
+    if (failure) calls.checkImage.mockRejectedValueOnce(failure);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { user } = renderPage(language);
+    drop(png(name));
+    await user.click(checkButton());
+    await vi.waitFor(() => expect(toast.error).toHaveBeenCalledWith(text));
+    const english = failure ? failure.message : "PDF, AI and EPS files are not supported yet. Export a PNG or JPG copy first.";
+    expect(logged.mock.calls.flat().join(" ")).toContain(english);
   });
 });

@@ -1,6 +1,7 @@
 // The readiness form: its values, the schema that checks them on every change, and the screen's constants.
 import { z } from "zod";
 import { GARMENTS, type CheckId, type Garment, type Level } from "../analysis/types";
+import { ImageCheckError } from "../errors";
 
 /** Largest file taken: 25 MiB. */
 export const MAX_BYTES = 25 * 1024 * 1024;
@@ -28,6 +29,11 @@ export const LEVEL_CLASS: Record<Level, { variant: "success" | "warning" | "dest
   warn: { variant: "warning", className: "readiness-badge-solid" },
   bad: { variant: "destructive" },
 };
+
+/** The key of a failed check's text: its code's, else the screen's own; the English message is for the log. */
+export function checkFailureKey(error: unknown): string {
+  return error instanceof ImageCheckError ? `pages.readiness.errors.${error.code}` : "pages.readiness.checkFailed";
+}
 
 export function toMillimetres(size: number, unit: Unit): number {
   return unit === "in" ? size * MM_PER_INCH : size;

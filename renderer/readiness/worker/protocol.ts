@@ -1,5 +1,6 @@
 // The messages between the page and the analysis worker: one request, one reply, matched by `id`.
 import type { Dimension, Garment, ImageCheckResult } from "../analysis/types";
+import type { ImageCheckErrorCode } from "../errors";
 
 export interface ImageCheckRequest {
   /** Request number chosen by the client, from 1; copied into the reply. */
@@ -31,4 +32,5 @@ export interface SvgRaster {
 
 export type ImageCheckReply =
   | { id: number; ok: true; result: ImageCheckResult }
-  | { id: number; ok: false; message: string };
+  /** `code` names the check's own failures, so the page can tell them in the user's language. */
+  | { id: number; ok: false; message: string; code?: ImageCheckErrorCode };

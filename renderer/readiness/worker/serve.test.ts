@@ -48,7 +48,7 @@ describe("serving requests", () => {
     await serveRequest(request(1, new Uint8Array([137, 80, 78, 71, 0, 1, 2]).buffer), platform, (r) => replies.push(r));
     await serveRequest(request(2, logo()), platform, (r) => replies.push(r));
     expect(replies).toEqual([
-      { id: 1, ok: false, message: "This image could not be decoded. Try a PNG or JPG copy." },
+      { id: 1, ok: false, message: "This image could not be decoded. Try a PNG or JPG copy.", code: "decode-failed" },
       expect.objectContaining({ id: 2, ok: true }),
     ]);
   });

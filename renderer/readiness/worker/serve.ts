@@ -1,5 +1,5 @@
 // Message handling of the analysis worker: each request runs at once and gets exactly one reply.
-import { failureMessage } from "../errors";
+import { failureMessage, ImageCheckError } from "../errors";
 import { run, type Picture, type Platform } from "./pipeline";
 import type { ImageCheckReply, ImageCheckRequest } from "./protocol";
 
@@ -16,6 +16,7 @@ export async function serveRequest(
     reply = { id, ok: true, result: await run(request, platform) };
   } catch (failure) {
     reply = { id, ok: false, message: failureMessage(failure) };
+    if (failure instanceof ImageCheckError) reply.code = failure.code;
   }
   post(reply);
 }

@@ -76,12 +76,12 @@ describe("key inventory", () => {
 
   it.each([
     // namespace, leaves in English and French, leaves in Arabic
-    ["layout", 20, 20], ["login", 24, 24], ["home", 11, 11], ["settings", 20, 20], ["pages", 769, 837],
+    ["layout", 20, 20], ["login", 24, 24], ["home", 11, 11], ["settings", 20, 20], ["pages", 797, 865],
     ["common", 12, 12], ["image-search", 17, 17], ["patterns", 39, 39], ["embroidery-patterns", 58, 58],
     ["pattern", 31, 31], ["errors", 9, 9], ["update", 15, 15], ["landing", 43, 43], ["footer", 12, 12],
     ["terms", 10, 10], ["privacy", 10, 10],
-    ["pages.readiness", 71, 71], ["pages.convert", 49, 49], ["pages.myComputer", 26, 26], ["pages.myPatterns", 21, 21],
-    ["pages.editor", 473, 537], ["pages.patterns", 2, 2], ["pages.myCollections", 3, 3], ["pages.collections", 39, 43],
+    ["pages.readiness", 81, 81], ["pages.convert", 49, 49], ["pages.myComputer", 26, 26], ["pages.myPatterns", 21, 21],
+    ["pages.editor", 491, 555], ["pages.patterns", 2, 2], ["pages.myCollections", 3, 3], ["pages.collections", 39, 43],
     ["pages.preferences", 82, 82], ["pages.settings", 2, 2], ["pages.comingSoon", 1, 1],
   ])("%s holds %i leaves in English and French, %i in Arabic", (prefix, enFr, arabic) => {
     expect(count(en, prefix)).toBe(enFr);
@@ -92,10 +92,12 @@ describe("key inventory", () => {
   // The editor group also carries the notice that a frame which came with the opened file stays, what the
   // small-stitch, jump and cut tools give back or add besides their own counts, and the common group the name of
   // the grid's scroll-to-top button; the converter and the machine export name a pattern that sews nothing; the
-  // editor tells the causes of the pattern operations' refusals; English and French say one removed stitch in the singular.
-  it("totals 1,100 leaves in English and French, 1,168 in Arabic, over 1,077 keys", () => {
-    expect([en.size, fr.size, ar.size]).toEqual([1100, 1100, 1168]);
-    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1077);
+  // editor tells the causes of the pattern operations' refusals, of a file it cannot read and of a project it cannot
+  // open or save, and the readiness check the cause of each of its failures; English and French say one removed
+  // stitch in the singular.
+  it("totals 1,128 leaves in English and French, 1,196 in Arabic, over 1,105 keys", () => {
+    expect([en.size, fr.size, ar.size]).toEqual([1128, 1128, 1196]);
+    expect(new Set([...en.keys()].map(baseKey)).size).toBe(1105);
   });
 
   it("holds every quoted text word for word", () => {
