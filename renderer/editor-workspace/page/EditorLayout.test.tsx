@@ -8,7 +8,7 @@ import { writePattern } from "../../patterns";
 import { encodeEditorProject } from "../project";
 import type { EmbSummary } from "../../patterns/emb/emb";
 import { changeLanguage, initI18n } from "../../shell/i18n";
-import { fakeBridge, fakeService, ok, PROFILE, renderApp } from "../../shell/routes/fixtures/app";
+import { fakeBridge, fakeService, loadScreens, ok, PROFILE, renderApp } from "../../shell/routes/fixtures/app";
 
 const PATTERN_ID = "7d9e2c4a-1b3f-4a5e-8c6d-9e0f1a2b3c4d";
 const DST = writePattern(patternOf(sewnLine(30, 10)), "dst", { label: "Line" });
@@ -21,7 +21,12 @@ function projectBridge() {
 // below about what the screens do, not about how long a busy machine takes to compile them.
 beforeAll(async () => {
   initI18n();
-  await Promise.all([import("./EditorLayout"), import("./EditorTabRoute"), import("../../editor-core/details")]);
+  await Promise.all([
+    loadScreens("private", "editor", "editorTab"),
+    import("./PatternEditor"),
+    import("../../editor-core/details"),
+    import("../../editor-core/panels"),
+  ]);
 }, 60_000);
 beforeEach(() => {
   changeLanguage("en");

@@ -9,7 +9,7 @@ import { writePattern } from "../../patterns/write";
 import { changeLanguage, initI18n } from "../../shell/i18n";
 import { createQueryClient } from "../../shell/query";
 import { AppRoot } from "../../shell/routes/AppRoot";
-import { fakeBridge, fakeService, ok, PROFILE, refused, type FakeRoute } from "../../shell/routes/fixtures/app";
+import { fakeBridge, fakeService, loadScreens, ok, PROFILE, refused, type FakeRoute } from "../../shell/routes/fixtures/app";
 import { createAppRouter } from "../../shell/routes/router";
 import { editorPatternKey, type EditorPatternLoad } from "./editorPattern";
 import { detailWire, PATTERN_ID } from "./fixtures/detailRecord";
@@ -22,9 +22,10 @@ const PRICE = {
 };
 const DETAIL_PATH = `/discover/${PATTERN_ID}`;
 
-beforeAll(() => {
+beforeAll(async () => {
   initI18n();
-});
+  await loadScreens("private", "discoverPattern", "editor", "editorTab");
+}, 60_000);
 beforeEach(() => {
   changeLanguage("en");
   fakeBridge();

@@ -1,7 +1,7 @@
 import { cleanup, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { changeLanguage, initI18n } from "../i18n";
-import { fakeBridge, fakeService, ok, PROFILE, renderApp } from "./fixtures/app";
+import { fakeBridge, fakeService, loadScreens, ok, PROFILE, renderApp } from "./fixtures/app";
 
 const modules = vi.hoisted(() => ({ settingsLoaded: vi.fn() }));
 vi.mock("../settings/Settings", async (importOriginal) => {
@@ -11,9 +11,11 @@ vi.mock("../settings/Settings", async (importOriginal) => {
 
 const PATTERN_ID = "7d9e2c4a-1b3f-4a5e-8c6d-9e0f1a2b3c4d";
 
-beforeAll(() => {
+beforeAll(async () => {
   initI18n();
-});
+  // Not the settings screen: the guards tell whether its code was loaded.
+  await loadScreens("public", "login", "private", "discover", "discoverPattern", "editor", "editorTab", "myCollections");
+}, 60_000);
 beforeEach(() => {
   changeLanguage("en");
   fakeBridge();

@@ -3,13 +3,14 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { toast } from "../../shared/ui";
 import { changeLanguage, initI18n } from "../i18n";
-import { fakeBridge, fakeService, ok, PROFILE, refused, renderApp, type FakeAnswer } from "../routes/fixtures/app";
+import { fakeBridge, fakeService, loadScreens, ok, PROFILE, refused, renderApp, type FakeAnswer } from "../routes/fixtures/app";
 
 const GENERIC = "Something went wrong. Please try again.";
 
-beforeAll(() => {
+beforeAll(async () => {
   initI18n();
-});
+  await loadScreens("public", "login", "private", "discover");
+}, 60_000);
 beforeEach(() => {
   changeLanguage("en");
   fakeBridge();

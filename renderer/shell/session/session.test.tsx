@@ -4,14 +4,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { toast } from "../../shared/ui";
 import { changeLanguage, initI18n } from "../i18n";
 import { preferenceKeys, profileKeys } from "../query";
-import { fakeBridge, fakeService, ok, PROFILE, refused, renderApp, type FakeAnswer } from "../routes/fixtures/app";
+import { fakeBridge, fakeService, loadScreens, ok, PROFILE, refused, renderApp, type FakeAnswer } from "../routes/fixtures/app";
 
 let bridge: ReturnType<typeof fakeBridge>;
 let apps: ReturnType<typeof renderApp>[] = [];
 
-beforeAll(() => {
+beforeAll(async () => {
   initI18n();
-});
+  await loadScreens("private", "public", "discover", "settings", "login");
+}, 60_000);
 beforeEach(() => {
   changeLanguage("en");
   bridge = fakeBridge();
