@@ -170,7 +170,9 @@ describe("projects that compress very well", () => {
       const read = await decodeEditorProject(bytes);
       expect([read.pattern.stitches.length, read.pattern.stitches[99_999]]).toEqual([100_000, { x: 0, y: 0, flags: 0, colorIndex: 0 }]);
     }
-  });
+    // Writing 1.6 MB of project text, compressing it again and reading both back is the work here: under half a
+    // second on a quiet machine, several seconds on one running two test suites.
+  }, 30_000);
 });
 
 describe("older project versions", () => {
