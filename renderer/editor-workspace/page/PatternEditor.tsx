@@ -111,6 +111,12 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
   }, [confirm, store, t]);
 
   const name = pattern ? filename : emb ? emb.filename : t("pages.editor.title");
+  // In its own direction, so a Latin file name inside Arabic is cut at its end, with an ellipsis.
+  const nameText = (
+    <bdi className="tdm-editor-filename-text" dir="auto">
+      {name}
+    </bdi>
+  );
   let summary: string | null = null;
   if (pattern) {
     const size = [pattern.bounds.width, pattern.bounds.height].map((value) => format.length(value, { unit: "mm", maximumFractionDigits: 1 })).join(" × ");
@@ -131,13 +137,13 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
           {state.dirty ? (
             <Tooltip content={t("pages.editor.unsaved")}>
               <span className="tdm-editor-filename" tabIndex={0} data-testid="editor-filename">
-                {name}
+                {nameText}
                 <span className="tdm-unsaved-dot" aria-label={t("pages.editor.unsaved")} data-testid="unsaved-dot" />
               </span>
             </Tooltip>
           ) : (
             <span className="tdm-editor-filename" data-testid="editor-filename">
-              {name}
+              {nameText}
             </span>
           )}
           {summary && (
