@@ -1,6 +1,7 @@
 // Screens in windows from narrow to wide, in the three languages: the converter's format tiles wrap their hints
-// between words, never inside one; the editor's canvas controls stay on the picture, whichever side they start
-// from, and a tool's toolbar leaves them free and keeps off the side panel. Set THREADMOOR_SCREENSHOTS to a folder
+// between words, never inside one, and its lists of Latin names read in the language's direction; the editor's
+// file name is cut at its end; its canvas controls stay on the picture, whichever side they start from, and a
+// tool's toolbar leaves them free and keeps off the side panel. Set THREADMOOR_SCREENSHOTS to a folder
 // to keep the pictures.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -96,6 +97,68 @@ describe.each(LANGUAGES)("in %s", (language) => {
     );
     expect(tiles).toHaveLength(9);
     expect(tiles.filter((tile) => tile.broken.length > 0 || tile.overflows)).toEqual([]);
+  });
+
+  // Latin names inside an Arabic hint are isolated one by one, so a list of them reads from the right like the
+  // words around it; in English and French it reads from the left.
+  it("the converter's lists of names read in the language's direction", async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await navigate("/convert");
+    await page.locator(".convert-format-hint").first().waitFor();
+    const order = await page.evaluate(() => {
+      /** Where the first and second name of the element's text stand: their line's top and their left edge. */
+      const lefts = (element: Element, first: string, second: string) => {
+        const text = element.firstChild!;
+        const content = text.textContent ?? "";
+        return [first, second].map((name) => {
+          const range = document.createRange();
+          range.setStart(text, content.indexOf(name));
+          range.setEnd(text, content.indexOf(name) + name.length);
+          const box = range.getBoundingClientRect();
+          return { top: box.top, left: box.left };
+        });
+      };
+      const hint = (label: string) =>
+        [...document.querySelectorAll(".convert-format")].find((tile) => tile.querySelector(".convert-format-label")?.textContent === label)!
+          .querySelector(".convert-format-hint")!;
+      const formats = [...document.querySelectorAll("p, span")].find((element) => element.textContent?.includes("DST") && element.textContent.includes("U01") && element.children.length === 0)!;
+      return [lefts(hint("PES"), "Brother", "Babylock"), lefts(hint("VP3"), "Husqvarna", "Pfaff"), lefts(formats, "DST", "EXP")];
+    });
+    // Read line by line, each line from the language's start.
+    const rightToLeft = language === "ar";
+    const readFirst = ([first, second]: { top: number; left: number }[]) =>
+      first.top < second.top - 1 || (Math.abs(first.top - second.top) <= 1 && (rightToLeft ? first.left > second.left : first.left < second.left));
+    expect(order.map(readFirst)).toEqual([true, true, true]);
+  });
+
+  it.each(WIDTHS)("the editor header's file name keeps its start and is cut at its end at %i px", async (width) => {
+    await page.setViewportSize({ width, height: 800 });
+    await navigate("/editor/details", { patternId });
+    const name = page.getByTestId("editor-filename");
+    await name.waitFor({ timeout: 20_000 });
+    // A header too narrow for the whole name, whatever the window leaves it; taken away again afterwards.
+    const narrow = await page.addStyleTag({ content: ".tdm-editor-name { flex: 0 0 7rem !important; max-width: 7rem; }" });
+    await page.waitForTimeout(100);
+    await shot(`editor-name-${language}-${width}`, ".tdm-editor-header");
+    const cut = await name.evaluate((outer) => {
+      const text = outer.querySelector("bdi") ?? outer;
+      const node = [...text.childNodes].find((child) => child.nodeType === Node.TEXT_NODE)!;
+      const box = text.getBoundingClientRect();
+      const range = document.createRange();
+      range.setStart(node, 0);
+      range.setEnd(node, 1);
+      const first = range.getBoundingClientRect();
+      const style = getComputedStyle(text);
+      return {
+        name: node.textContent,
+        overflows: text.scrollWidth > text.clientWidth,
+        firstShown: first.left >= box.left - 0.5 && first.right <= box.right + 0.5,
+        direction: style.direction,
+        ellipsis: style.textOverflow,
+      };
+    });
+    await narrow.evaluate((element) => (element as Element).remove());
+    expect(cut).toMatchObject({ overflows: true, firstShown: true, direction: "ltr", ellipsis: "ellipsis" });
   });
 
   it.each(WIDTHS)("the editor's canvas controls stay on the picture at %i px", async (width) => {

@@ -6,7 +6,7 @@ import { useEditorUi } from "../../editor-core/hooks";
 import { Button, cx } from "../../shared/ui";
 import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
-import { SUPPORTED_FILE_ACCEPT, UPLOAD_FORMATS, useUploadPattern } from "./upload";
+import { formatName, SUPPORTED_FILE_ACCEPT, UPLOAD_FORMATS, useUploadPattern } from "./upload";
 
 export function PatternUpload() {
   const { t } = useI18n();
@@ -45,7 +45,7 @@ export function PatternUpload() {
         {busy ? <Loader2 className="tdm-spin" size={26} /> : <Upload size={26} />}
       </div>
       <p className="tdm-upload-title">{busy ? t("pages.editor.converting") : t("pages.editor.dropFile")}</p>
-      <p className="tdm-upload-formats">{t("pages.editor.supportedFormats", { formats: format.list(UPLOAD_FORMATS.map((name) => name.toUpperCase()), "words") })}</p>
+      <p className="tdm-upload-formats">{t("pages.editor.supportedFormats", { formats: format.list(UPLOAD_FORMATS.map((name) => formatName(name, format.isRTL)), "words") })}</p>
       <Button variant="outline" size="sm" disabled={busy} onClick={() => chooser.current?.click()}>
         {t("pages.editor.chooseFile")}
       </Button>

@@ -43,7 +43,7 @@ export interface FailureTextOptions {
   fallbackKey: string;
   /** The name of the file that failed, when a file did. */
   filename?: string;
-  /** The formats named when a file's format is not read; the machine-file readers' by default. */
+  /** The names of the formats told when a file's format is not read; the machine-file readers' by default. */
   formats?: readonly string[];
 }
 
@@ -62,13 +62,13 @@ export function editorFailureText(
   error: unknown,
   t: Translate,
   format: Pick<Formatter, "list">,
-  { fallbackKey, filename, formats: named = SUPPORTED_FORMATS }: FailureTextOptions,
+  { fallbackKey, filename, formats: named = SUPPORTED_FORMATS.map((id) => id.toUpperCase()) }: FailureTextOptions,
 ): string {
   if (error instanceof EmbParseError) return t(`pages.editor.emb.errors.${error.code}`);
   if (error instanceof PatternParseError) {
     const key = ownKey(PARSE_ERROR_KEYS, error.code) ?? fallbackKey;
     if (error.code !== "unsupported-format") return t(key);
-    const formats = format.list(named.map((id) => id.toUpperCase()), "words");
+    const formats = format.list(named, "words");
     return filename ? t(UNSUPPORTED_NAMED_KEY, { name: filename, formats }) : t(key, { formats });
   }
   if (error instanceof ProjectFileError) return t(ownKey(PROJECT_ERROR_KEYS, error.code) ?? fallbackKey);

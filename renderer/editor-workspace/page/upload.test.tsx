@@ -82,18 +82,20 @@ describe("upload routing", () => {
     readers({ parseFile: vi.fn(async (file: File) => parsePattern(new Uint8Array(await file.arrayBuffer()), { filename: file.name })) });
   const named = (name: string, text: string) => new File([new TextEncoder().encode(text)], name);
   const FORMATS = "DST, EXP, EXY, HUS, JEF, PCS, PEC, PES, SEW, U01, VP3, XXX, ZSK, EMB";
+  /** The names as an Arabic list sets them: each isolated, so the list reads from the right. */
+  const ARABIC_FORMATS = FORMATS.split(", ").map((name) => `\u2068${name}\u2069`).join("\u060c ");
 
   it.each([
-    ["en", named("notes.txt", "hello"), `Unsupported embroidery format for "notes.txt". Supported formats: ${FORMATS}.`],
-    ["fr", named("notes.txt", "hello"), `Format de broderie non pris en charge pour « notes.txt ». Formats pris en charge : ${FORMATS}.`],
-    ["ar", named("notes.txt", "hello"), `صيغة تطريز غير مدعومة للملف «notes.txt». الصيغ المدعومة: ${FORMATS.replaceAll(",", "\u060c")}.`],
-    ["en", named("rose.pes", "#PES0001\0\0"), "This file is damaged or cut short, so its stitches cannot be read."],
-    ["fr", named("rose.pes", "#PES0001\0\0"), "Ce fichier est endommagé ou tronqué : ses points ne peuvent pas être lus."],
-    ["ar", named("rose.pes", "#PES0001\0\0"), "هذا الملف تالف أو ناقص، فلا يمكن قراءة غرزه."],
-  ] as const)("in %s, tells why %s could not be read, the reader's English only in the log", async (language, file, text) => {
+    ["en", "notes.txt", "hello", `Unsupported embroidery format for "notes.txt". Supported formats: ${FORMATS}.`],
+    ["fr", "notes.txt", "hello", `Format de broderie non pris en charge pour « notes.txt ». Formats pris en charge : ${FORMATS}.`],
+    ["ar", "notes.txt", "hello", `صيغة تطريز غير مدعومة للملف «notes.txt». الصيغ المدعومة: ${ARABIC_FORMATS}.`],
+    ["en", "rose.pes", "#PES0001\0\0", "This file is damaged or cut short, so its stitches cannot be read."],
+    ["fr", "rose.pes", "#PES0001\0\0", "Ce fichier est endommagé ou tronqué : ses points ne peuvent pas être lus."],
+    ["ar", "rose.pes", "#PES0001\0\0", "هذا الملف تالف أو ناقص، فلا يمكن قراءة غرزه."],
+  ] as const)("in %s, tells why %s could not be read, the reader's English only in the log", async (language, name, content, text) => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     renderInEditor(<PatternUpload />, { store: new EditorStore({ readers: realReaders() }), i18n: testTranslation(language) });
-    drop([file]);
+    drop([named(name, content)]);
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith(text));
     expect(logged.mock.calls.flat().join(" ")).toMatch(/PatternParseError: (Unsupported embroidery format for "notes.txt"|Unexpected end of file)/);
     logged.mockRestore();
@@ -121,13 +123,10 @@ describe("upload routing", () => {
   });
 
   it.each([
-    ["ar", "الصيغ المدعومة: DST\u060c EXP\u060c EXY\u060c", "ZSK\u060c EMB", ","],
-    ["fr", "Formats pris en charge : DST, EXP, EXY,", "ZSK, EMB", ";"],
-  ])("lists the format names with the %s comma", (language, start, end, foreign) => {
+    ["ar", `الصيغ المدعومة: ${ARABIC_FORMATS}`],
+    ["fr", `Formats pris en charge : ${FORMATS}`],
+  ])("lists the format names with the %s comma, each name isolated in Arabic", (language, text) => {
     renderInEditor(<PatternUpload />, { i18n: testTranslation(language) });
-    const line = screen.getByText((_, node) => node?.classList.contains("tdm-upload-formats") ?? false).textContent ?? "";
-    expect(line.startsWith(start)).toBe(true);
-    expect(line.endsWith(end)).toBe(true);
-    expect(line).not.toContain(foreign);
+    expect(screen.getByText((_, node) => node?.classList.contains("tdm-upload-formats") ?? false).textContent).toBe(text);
   });
 });

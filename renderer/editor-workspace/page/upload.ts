@@ -6,7 +6,7 @@ import type { UploadFile } from "../../editor-core/store";
 import { SUPPORTED_FORMATS } from "../../patterns/format-ids";
 import { toast } from "../../shared/ui";
 import { reportError } from "../../shell/errors";
-import { useFormatter, type Formatter } from "../../shell/format";
+import { isolate, useFormatter, type Formatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
 import type { Translate } from "../../shell/i18n/types";
 import { editorFailureText } from "./failures";
@@ -20,8 +20,15 @@ export function uploadKind(filename: string): "emb" | "machine" {
   return filename.toLowerCase().endsWith(".emb") ? "emb" : "machine";
 }
 
-export function uploadFailureText(error: unknown, t: Translate, format: Pick<Formatter, "list">, filename?: string): string {
-  return editorFailureText(error, t, format, { fallbackKey: "pages.editor.uploadFailed", filename, formats: UPLOAD_FORMATS });
+/** A format's name as a list shows it: in capitals, and isolated inside right-to-left text so the list reads from the right. */
+export function formatName(id: string, rightToLeft: boolean): string {
+  const name = id.toUpperCase();
+  return rightToLeft ? isolate(name) : name;
+}
+
+export function uploadFailureText(error: unknown, t: Translate, format: Pick<Formatter, "list" | "isRTL">, filename?: string): string {
+  const formats = UPLOAD_FORMATS.map((id) => formatName(id, format.isRTL));
+  return editorFailureText(error, t, format, { fallbackKey: "pages.editor.uploadFailed", filename, formats });
 }
 
 export function useUploadPattern(): (file: UploadFile) => void {

@@ -45,6 +45,14 @@ export function listSeparator(locale: string, kind: ListKind): string {
   return (Object.hasOwn(LIST_SEPARATORS, base) ? LIST_SEPARATORS[base] : DEFAULT_SEPARATORS)[kind];
 }
 
+/**
+ * The text set apart from the direction around it (a first-strong isolate): Latin names side by side inside
+ * right-to-left text would otherwise run together from the left, the first name last for a right-to-left reader.
+ */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 export interface NumberSeparators {
   /** Between groups of three digits of the whole part. */
   group: string;

@@ -1,5 +1,9 @@
 // Arabic: The file converter.
+import { isolate } from "../../../../format/locale";
 import type { ConvertTexts } from "../../en/pages/convert";
+
+/** Latin names in a list, each isolated so the list reads from the right, first name first. */
+const names = (...list: string[]) => list.map(isolate).join("، ");
 
 export const convert: ConvertTexts = {
   title: "محوّل ملفات التطريز",
@@ -7,20 +11,20 @@ export const convert: ConvertTexts = {
   uploadTitle: "ملفك",
   uploadDescription: "أفلت ملف تطريز لرؤية غرزه قبل التحويل.",
   drop: "أفلت ملف تطريز هنا",
-  formats: "DST، EXP، PES، PEC، JEF، HUS، VP3، XXX، U01 · حتى 20 ميغابايت",
+  formats: `${names("DST", "EXP", "PES", "PEC", "JEF", "HUS", "VP3", "XXX", "U01")} · حتى 20 ميغابايت`,
   choose: "اختيار ملف",
   replace: "استبدال الملف",
   fileTooLarge: "حجم هذا الملف أكبر من 20 ميغابايت.",
   settingsTitle: "المخرجات",
   settingsDescription: "اختر صيغة وطارة وألوان الخيوط.",
   outputFormat: "الصيغة",
-  formatPesHint: "Brother، Babylock، Bernina",
+  formatPesHint: names("Brother", "Babylock", "Bernina"),
   formatDstHint: "Tajima، الآلات التجارية",
-  formatExpHint: "Melco، Bravo",
+  formatExpHint: names("Melco", "Bravo"),
   formatPecHint: "صيغة Brother المضغوطة",
-  formatJefHint: "Janome، Elna",
+  formatJefHint: names("Janome", "Elna"),
   formatHusHint: "Husqvarna Viking",
-  formatVp3Hint: "Husqvarna Viking، Pfaff",
+  formatVp3Hint: names("Husqvarna Viking", "Pfaff"),
   formatXxxHint: "Singer، الآلات الأقدم",
   formatU01Hint: "Barudan",
   hoop: "مقاس الطارة",
