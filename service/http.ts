@@ -2,6 +2,7 @@
 import type { Context } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import type { output, ZodType } from "zod";
+import { ReadStitchColumns } from "../renderer/patterns/payload-json";
 
 export class ServiceError extends Error {
   readonly status: ContentfulStatusCode;
@@ -46,7 +47,8 @@ export function checkNesting(body: unknown): void {
   const stack: Array<[unknown, number]> = [[body, 1]];
   while (stack.length > 0) {
     const [value, depth] = stack.pop()!;
-    if (value === null || typeof value !== "object") continue;
+    // A stitch list read into columns is flat by its making.
+    if (value === null || typeof value !== "object" || value instanceof ReadStitchColumns) continue;
     if (depth > MAX_BODY_DEPTH) throw new ServiceError(400, "validation_error", "The request body is nested too deeply.");
     for (const item of Array.isArray(value) ? value : Object.values(value)) {
       if (item !== null && typeof item === "object") stack.push([item, depth + 1]);

@@ -4,6 +4,8 @@
 import { MAX_COLOR_INDEX } from "./builder";
 import { isHexColor } from "./colors";
 import { isFormatId, type FormatId } from "./format-ids";
+import { rememberColumns, type StitchColumns } from "./columns";
+import { ReadStitchColumns } from "./payload-json";
 import { rebuildPattern } from "./rebuild";
 import type { Bounds, ColorSource, Pattern, Stitch, ThreadColor } from "./types";
 
@@ -83,6 +85,12 @@ export function toPayload(pattern: Pattern): PatternPayload {
   if (pattern.colorSource !== undefined) payload.colorSource = pattern.colorSource;
   payload.threadCount = pattern.threadCount;
   return payload;
+}
+
+/** `toPayload` with the stitches given as columns, for a writer that takes them as they are (the payload's JSON writer). */
+export function toPayloadWithColumns(pattern: Pattern, columns: StitchColumns): Omit<PatternPayload, "stitches"> & { stitches: StitchColumns } {
+  const { stitches: _, ...rest } = toPayload({ ...pattern, stitches: [] });
+  return { stitches: columns, ...rest };
 }
 
 function threadOf(color: PayloadColor): ThreadColor {
@@ -206,6 +214,12 @@ function decodePoint(value: unknown, path: string): [number, number] {
 }
 
 function decodeStitches(value: unknown): Stitch[] {
+  // Read from the text already checked, stitch by stitch, as below.
+  if (value instanceof ReadStitchColumns) {
+    const stitches = value.records();
+    rememberColumns(stitches, value);
+    return stitches;
+  }
   const items = list(value, "stitches");
   const stitches: Stitch[] = new Array(items.length);
   for (let i = 0; i < items.length; i++) {

@@ -14,8 +14,12 @@ afterAll(async () => {
   await service.close();
 });
 
-/** Posts `total` bytes of spaces, declared or sent in chunks, and stops writing as soon as an answer comes. */
-function postLarge(path: string, total: number, declared: boolean, cookie = ""): Promise<{ status: number; sent: number }> {
+/**
+ * Posts `total` bytes of spaces, declared or sent in chunks, and stops writing as soon as an answer comes. With
+ * `closedIsAnswer`, the service closing the connection while the body is still being written ends the post with
+ * status 0 (its refusal may be lost with the connection).
+ */
+function postLarge(path: string, total: number, declared: boolean, cookie = "", closedIsAnswer = false): Promise<{ status: number; sent: number }> {
   return new Promise((done, fail) => {
     const chunk = Buffer.alloc(1 << 20, 0x20);
     const headers: Record<string, string> = { "content-type": "application/json", cookie };
@@ -32,7 +36,10 @@ function postLarge(path: string, total: number, declared: boolean, cookie = ""):
       });
     });
     req.on("error", (error) => {
-      if (!answered) fail(error);
+      if (answered) return;
+      const code = (error as NodeJS.ErrnoException).code;
+      if (closedIsAnswer && (code === "EPIPE" || code === "ECONNRESET")) done({ status: 0, sent });
+      else fail(error);
     });
     const pump = (): void => {
       while (!answered && sent < total) {
@@ -84,6 +91,14 @@ describe("bodies larger than a route needs", () => {
       body: JSON.stringify({ source: { stitches: [], colors: [], blocks: [] }, ops: [], padding: " ".repeat(64 * 1024) }),
     });
     expect(small.status).toBe(200);
+  });
+
+  it("a pattern operation sent in chunks is refused once it passes its limit, not read to its end", async () => {
+    const page = await signedIn(service);
+    const cookie = [...page.jar].map(([k, v]) => `${k}=${v}`).join("; ");
+    const answer = await postLarge("/v1/patterns/derive", 400 * MB, false, cookie, true);
+    expect([413, 0]).toContain(answer.status);
+    expect(answer.sent).toBeLessThan(200 * MB);
   });
 });
 

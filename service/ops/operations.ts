@@ -1,6 +1,7 @@
 // The pattern operations by name, each from the raw request body to the answer's bytes: what a worker thread
 // runs (./worker.ts), so that decoding, checking and computing a large pattern never holds up other requests.
 import { z } from "zod";
+import { encodeJsonWithStitches, parseJsonWithStitches } from "../../renderer/patterns/payload-json";
 import { checked, checkNesting, errorBody, ServiceError } from "../http";
 import { refine, refineBody, transform, transformBody } from "./analyses";
 import { derive, deriveBody } from "./derive";
@@ -39,11 +40,9 @@ export interface OperationAnswer {
   failure?: string;
 }
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
 function answer(status: number, value: unknown, failure?: string): OperationAnswer {
-  const out: OperationAnswer = { status, body: encoder.encode(JSON.stringify(value)) };
+  // An answer's patterns are written straight from their stitch lists.
+  const out: OperationAnswer = { status, body: encodeJsonWithStitches(value) };
   if (failure) out.failure = failure;
   return out;
 }
@@ -52,7 +51,8 @@ export function runOperation(name: OperationName, bytes: Uint8Array): OperationA
   try {
     let body: unknown;
     try {
-      body = JSON.parse(decoder.decode(bytes));
+      // A sent pattern's stitches are read straight into columns: no list of a million records to walk twice.
+      body = parseJsonWithStitches(bytes);
     } catch {
       throw new ServiceError(400, "invalid_body", "The request body must be JSON.");
     }

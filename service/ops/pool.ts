@@ -92,8 +92,10 @@ export class OperationPool implements OperationRunner {
       slot.worker.ref();
       slot.busy = { ...next, timer: null };
       if (slot.ready) this.startClock(slot);
-      // The body is copied into the thread; the caller's bytes are left as they were.
-      slot.worker.postMessage(next.job);
+      // The body moves into the thread when it is a buffer of its own (the request's bytes, read for this job).
+      const { body } = next.job;
+      const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength && body.buffer instanceof ArrayBuffer;
+      slot.worker.postMessage(next.job, own ? [body.buffer as ArrayBuffer] : []);
     }
   }
 

@@ -1,6 +1,7 @@
 // Reading what the page sends: a pattern payload checked by the payload decoder, and the small shared records.
 import { z } from "zod";
 import { decodePayload, PayloadError } from "../../renderer/patterns/payload";
+import { ReadStitchColumns } from "../../renderer/patterns/payload-json";
 import { ServiceError } from "../http";
 import { refuse } from "./stitching";
 import { workFromPayload, type Work } from "./work";
@@ -23,7 +24,7 @@ export function checkStitchCount(work: Work): Work {
 export function readPattern(value: unknown, member: string): Work {
   // Counted before anything is checked or copied, so an oversized pattern costs nothing more.
   const stitches = (value as { stitches?: unknown } | null)?.stitches;
-  if (Array.isArray(stitches) && stitches.length > MAX_PATTERN_STITCHES) throw tooManyStitches(`${member}: the pattern has`);
+  if ((Array.isArray(stitches) || stitches instanceof ReadStitchColumns) && stitches.length > MAX_PATTERN_STITCHES) throw tooManyStitches(`${member}: the pattern has`);
   let work: Work;
   try {
     work = workFromPayload(decodePayload(value));

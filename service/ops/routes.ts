@@ -1,11 +1,12 @@
 // The stand-in's pattern operations, each behind the session like every other endpoint of the service. The
-// body is read here and handed as it came to a worker thread, which decodes, checks and computes it.
+// body is read here, within its limit, and handed as it came to a worker thread, which decodes, checks and
+// computes it.
 import { Hono, type Context, type MiddlewareHandler } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { requireUser } from "../auth/sessions";
 import type { AppEnv, ServiceContext } from "../context";
 import { requireJsonType } from "../http";
-import { patternBodyLimit } from "../limits";
+import { bodyTooLarge, PATTERN_BODY_BYTES, readBodyWithin } from "../limits";
 import type { OperationName } from "./operations";
 import type { OperationRunner } from "./pool";
 
@@ -18,16 +19,17 @@ export function opsRoutes(ctx: ServiceContext, runner: OperationRunner): Hono<Ap
     await next();
   };
   const run = (name: OperationName) => async (c: Context<AppEnv>) => {
-    const body = new Uint8Array(await c.req.arrayBuffer());
+    const body = await readBodyWithin(c, PATTERN_BODY_BYTES);
+    if (!body) return bodyTooLarge(c, PATTERN_BODY_BYTES);
     const answer = await runner.run(name, body);
     if (answer.failure) ctx.log(`error ${c.req.method} ${c.req.path}: ${answer.failure}`);
     return c.body(answer.body as Uint8Array<ArrayBuffer>, answer.status as ContentfulStatusCode, { "Content-Type": "application/json" });
   };
-  app.post("/patterns/derive", session, jsonOnly, patternBodyLimit, run("derive"));
-  app.post("/patterns/refine", session, jsonOnly, patternBodyLimit, run("refine"));
-  app.post("/patterns/transform", session, jsonOnly, patternBodyLimit, run("transform"));
-  app.post("/patterns/split", session, jsonOnly, patternBodyLimit, run("split"));
-  app.post("/patterns/split/zone-report", session, jsonOnly, patternBodyLimit, run("zone-report"));
-  app.post("/patterns/design/generate", session, jsonOnly, patternBodyLimit, run("generate"));
+  app.post("/patterns/derive", session, jsonOnly, run("derive"));
+  app.post("/patterns/refine", session, jsonOnly, run("refine"));
+  app.post("/patterns/transform", session, jsonOnly, run("transform"));
+  app.post("/patterns/split", session, jsonOnly, run("split"));
+  app.post("/patterns/split/zone-report", session, jsonOnly, run("zone-report"));
+  app.post("/patterns/design/generate", session, jsonOnly, run("generate"));
   return app;
 }

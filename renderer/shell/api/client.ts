@@ -76,6 +76,15 @@ function decodeJson(text: string): unknown {
   }
 }
 
+function decodeWith(decode: (bytes: Uint8Array) => unknown, bytes: Uint8Array): unknown {
+  if (bytes.length === 0) return undefined;
+  try {
+    return decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
 function shouldRefresh(error: ApiError, path: string): boolean {
   return error.status === 401 && error.code === "refresh_token" && !path.includes(REFRESH_PATH);
 }
@@ -88,6 +97,8 @@ export interface Exchange {
   signal?: AbortSignal;
   timeoutMs: number;
   fetch: typeof fetch;
+  /** Reads the answer's bytes in place of `JSON.parse` of its text; what it throws counts as no JSON body. */
+  decode?: (bytes: Uint8Array) => unknown;
 }
 
 /** One sending: an answer in 2xx with its JSON body decoded, or an ApiError. */
@@ -109,7 +120,7 @@ export async function exchange<T>(x: Exchange): Promise<ApiResponse<T>> {
       credentials: "include",
       signal: controller.signal,
     });
-    const decoded = decodeJson(await response.text());
+    const decoded = x.decode ? decodeWith(x.decode, new Uint8Array(await response.arrayBuffer())) : decodeJson(await response.text());
     if (!response.ok) throw errorFromAnswer(response.status, response.statusText, decoded);
     return { status: response.status, headers: response.headers, body: decoded as T };
   } catch (error) {

@@ -3,7 +3,8 @@
 // nothing here touches the page.
 import { ApiError } from "../../../shell/api/ApiError";
 import { exchange } from "../../../shell/api/client";
-import { fromPayload, toPayload, type PatternPayload } from "../../payload";
+import { fromPayload, toPayloadWithColumns, type PatternPayload } from "../../payload";
+import { encodeJsonWithStitches, parseJsonWithStitches } from "../../payload-json";
 import type { Pattern, Stitch } from "../../types";
 import { packPattern, type PackedStitches } from "../../worker/protocol";
 import { decodeAnswer, OPERATION_DECODERS, OPERATION_PATHS, operationBody } from "../ops-client";
@@ -20,8 +21,10 @@ interface Kept {
   pattern: Pattern;
   stitches: PackedStitches;
   /**
-   * The payload's JSON text as a blob, made on first use. A body is put together from it and the call's own
-   * members, so the pattern's bytes are handed to the browser once however many requests carry them.
+   * The payload's JSON text as a blob, written from the columns on first use. A body is put together from it and
+   * the call's own members, so the pattern's bytes are handed to the browser once however many requests carry
+   * them, and a request of many megabytes reaches the network at once: a body of bytes or text is copied on
+   * each sending before it leaves, several hundred milliseconds for a 500,000-stitch design.
    */
   json?: Blob;
 }
@@ -93,7 +96,7 @@ export class OpsWorkerState {
   }
 
   private payloadJson(entry: Kept): Blob {
-    return new Blob([JSON.stringify(toPayload(entry.pattern))], { type: "application/json" });
+    return new Blob([encodeJsonWithStitches(toPayloadWithColumns(entry.pattern, entry.stitches)) as Uint8Array<ArrayBuffer>], { type: "application/json" });
   }
 
   private async call(id: number, request: Extract<OpsRequest, { type: "call" }>, signal: AbortSignal): Promise<ServedOpsReply> {
@@ -122,6 +125,7 @@ export class OpsWorkerState {
       signal,
       timeoutMs: request.timeoutMs,
       fetch: this.fetch,
+      decode: parseJsonWithStitches,
     });
     const result = decodeAnswer(path, answer.body, OPERATION_DECODERS[args.call]) as Record<string, unknown>;
 

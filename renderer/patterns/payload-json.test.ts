@@ -1,0 +1,144 @@
+import { describe, expect, it } from "vitest";
+import { decodePayload, PayloadError } from "./payload";
+import { encodeJsonWithStitches, parseJsonWithStitches, ReadStitchColumns } from "./payload-json";
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const text = (data: Uint8Array) => new TextDecoder().decode(data);
+
+/** The parsed value with every column list turned back into records, as the generic parser gives them. */
+function asRecords(value: unknown): unknown {
+  if (value instanceof ReadStitchColumns) return value.records();
+  if (Array.isArray(value)) return value.map(asRecords);
+  if (value && typeof value === "object") return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asRecords(v)]));
+  return value;
+}
+
+/** Every `stitches` member that came back as columns, by its path. */
+function columnPaths(value: unknown, path = ""): string[] {
+  if (value instanceof ReadStitchColumns) return [path];
+  if (value && typeof value === "object") return Object.entries(value).flatMap(([k, v]) => columnPaths(v, path ? `${path}.${k}` : k));
+  return [];
+}
+
+describe("reading a body's stitch lists into columns", () => {
+  it.each([
+    ["the page's own form", '{"source":{"stitches":[{"x":1,"y":-2,"flags":0,"colorIndex":0},{"x":30,"y":40,"flags":1,"colorIndex":2}],"colors":[]},"ops":[]}', ["source.stitches"]],
+    ["spaces, new lines and another member order", '{ "pattern" : { "stitches" : [ {"colorIndex" : 3 ,\n"flags":2 , "y": 7,\t"x" :-0} ] } }', ["pattern.stitches"]],
+    ["decimals and exponents", '{"stitches":[{"x":-12345.678901234567,"y":1e-7,"flags":0,"colorIndex":0},{"x":2.5E+3,"y":123456789012345678,"flags":65535,"colorIndex":0}]}', ["stitches"]],
+    ["an empty list", '{"stitches":[],"label":"x"}', ["stitches"]],
+    ["the parts of a split", '{"data":{"parts":[{"id":"a","pattern":{"stitches":[{"x":1,"y":1,"flags":0,"colorIndex":0}]}},{"id":"b","pattern":{"stitches":[{"x":2,"y":2,"flags":0,"colorIndex":1}]}}]}}', ["data.parts.0.pattern.stitches", "data.parts.1.pattern.stitches"]],
+    ["a refine's payload", '{"action":"density-analyze","payload":{"pattern":{"stitches":[{"x":5,"y":6,"flags":4,"colorIndex":0}]},"extra":1}}', ["payload.pattern.stitches"]],
+  ])("%s: the same values as the generic parser, the list as columns", (_, json, paths) => {
+    const read = parseJsonWithStitches(bytes(json));
+    expect(columnPaths(read)).toEqual(paths);
+    expect(asRecords(read)).toEqual(JSON.parse(json));
+  });
+
+  it("keeps each number exactly as the platform reads it, minus zero and long whole numbers included", () => {
+    const json = '{"stitches":[{"x":-0,"y":9007199254740993,"flags":0,"colorIndex":0},{"x":0.1,"y":-1.5e300,"flags":0,"colorIndex":0}]}';
+    const list = (parseJsonWithStitches(bytes(json)) as { stitches: ReadStitchColumns }).stitches;
+    const expected = JSON.parse(json).stitches;
+    expect(Object.is(list.x[0], -0)).toBe(true);
+    expect([list.y[0], list.x[1], list.y[1]]).toEqual([expected[0].y, expected[1].x, expected[1].y]);
+  });
+
+  it.each([
+    ["a record with another member", '{"stitches":[{"x":1,"y":2,"flags":0,"colorIndex":0,"z":1}]}'],
+    ["a record without a member", '{"stitches":[{"x":1,"y":2,"flags":0}]}'],
+    ["a member twice", '{"stitches":[{"x":1,"y":2,"flags":0,"colorIndex":0,"x":5}]}'],
+    ["flags that are not whole", '{"stitches":[{"x":1,"y":2,"flags":1.5,"colorIndex":0}]}'],
+    ["flags past 16 bits", '{"stitches":[{"x":1,"y":2,"flags":65536,"colorIndex":0}]}'],
+    ["a negative colour index", '{"stitches":[{"x":1,"y":2,"flags":0,"colorIndex":-1}]}'],
+    ["a coordinate past the largest number", '{"stitches":[{"x":1e400,"y":2,"flags":0,"colorIndex":0}]}'],
+    ["a text where a number belongs", '{"stitches":[{"x":"1","y":2,"flags":0,"colorIndex":0}]}'],
+    ["an escape in a member's name", '{"stitches":[{"\\u0078":1,"y":2,"flags":0,"colorIndex":0}]}'],
+    ["a list of numbers", '{"stitches":[1,2,3]}'],
+    ["the name written with an escape", '{"stitch\\u0065s":[{"x":1,"y":2,"flags":0,"colorIndex":0}]}'],
+  ])("%s: left to the generic parser, as it would read it", (_, json) => {
+    const read = parseJsonWithStitches(bytes(json));
+    expect(columnPaths(read)).toEqual([]);
+    expect(read).toEqual(JSON.parse(json));
+  });
+
+  it("leaves a label that merely looks like a stitch list alone", () => {
+    const json = '{"label":"\\"stitches\\":[{\\"x\\":1,\\"y\\":2,\\"flags\\":0,\\"colorIndex\\":0}]","stitches":[{"x":3,"y":4,"flags":0,"colorIndex":0}]}';
+    const read = parseJsonWithStitches(bytes(json)) as { label: string };
+    expect(read.label).toBe(JSON.parse(json).label);
+    expect(asRecords(read)).toEqual(JSON.parse(json));
+  });
+
+  it.each([
+    ["a leading zero", '{"stitches":[{"x":01,"y":2,"flags":0,"colorIndex":0}]}'],
+    ["a trailing comma", '{"stitches":[{"x":1,"y":2,"flags":0,"colorIndex":0},]}'],
+    ["a bare dot", '{"stitches":[{"x":1.,"y":2,"flags":0,"colorIndex":0}]}'],
+    ["broken text after a good list", '{"stitches":[{"x":1,"y":2,"flags":0,"colorIndex":0}],}'],
+    ["a list that never closes", '{"stitches":[{"x":1,"y":2,"flags":0,"colorIndex":0}'],
+    ["nothing at all", ""],
+  ])("refuses what is not JSON (%s) as the generic parser does", (_, json) => {
+    expect(() => JSON.parse(json)).toThrow(SyntaxError);
+    expect(() => parseJsonWithStitches(bytes(json))).toThrow(SyntaxError);
+  });
+
+  it("reads a byte order mark and text in other scripts around the lists as a fetch body's text is read", () => {
+    const json = '{"label":"Ünïcode 日本 😀","stitches":[{"x":1,"y":2,"flags":0,"colorIndex":0}]}';
+    const withMark = new Uint8Array([0xef, 0xbb, 0xbf, ...bytes(json)]);
+    expect(asRecords(parseJsonWithStitches(withMark))).toEqual(JSON.parse(json));
+  });
+
+  it("gives a payload the decoder takes as it takes the records, and its errors name the same stitch", () => {
+    const good = '{"stitches":[{"x":1,"y":2,"flags":0,"colorIndex":1}],"colors":[{"hex":"#112233","r":17,"g":34,"b":51}]}';
+    expect(decodePayload(parseJsonWithStitches(bytes(good)))).toEqual(decodePayload(JSON.parse(good)));
+    const bad = '{"stitches":[{"x":1,"y":2,"flags":0,"colorIndex":0},{"x":1,"y":2,"flags":70000,"colorIndex":0}],"colors":[]}';
+    expect(() => decodePayload(parseJsonWithStitches(bytes(bad)))).toThrow(new PayloadError("stitches.1.flags", "must be a whole number from 0 to 65535"));
+  });
+});
+
+describe("writing a body with its stitch lists", () => {
+  const records = [
+    { x: 0, y: -1, flags: 0, colorIndex: 0 },
+    { x: 123456, y: 99, flags: 65535, colorIndex: 3 },
+    { x: 0.1, y: -12345.678901234567, flags: 1, colorIndex: 0 },
+    { x: 1e-7, y: 1e21, flags: 0, colorIndex: 0 },
+    { x: 2 ** 40, y: -(2 ** 31), flags: 0, colorIndex: 0 },
+    { x: 2 ** 31 - 1, y: -(2 ** 31) - 1, flags: 0, colorIndex: 0 },
+  ];
+
+  it("writes exactly the text JSON.stringify writes, from records and from columns alike", () => {
+    const body = { source: { stitches: records, colors: [{ hex: "#ffffff", r: 255, g: 255, b: 255, name: "Blanc « ü » 白" }], label: "日本 😀" }, ops: [], dryRun: false };
+    expect(text(encodeJsonWithStitches(body))).toBe(JSON.stringify(body));
+    const columns = {
+      x: Float64Array.from(records, (s) => s.x),
+      y: Float64Array.from(records, (s) => s.y),
+      flags: Uint32Array.from(records, (s) => s.flags),
+      colorIndex: Uint16Array.from(records, (s) => s.colorIndex),
+    };
+    expect(text(encodeJsonWithStitches({ ...body, source: { ...body.source, stitches: columns } }))).toBe(JSON.stringify(body));
+  });
+
+  it("writes every list of a split's parts and leaves the value as it was", () => {
+    const answer = { data: { parts: [{ id: "a", pattern: { stitches: records.slice(0, 2) } }, { id: "b", pattern: { stitches: records.slice(2) } }], sides: [{ stitches: 4 }] } };
+    const before = JSON.stringify(answer);
+    expect(text(encodeJsonWithStitches(answer))).toBe(before);
+    expect(JSON.stringify(answer)).toBe(before);
+  });
+
+  it("writes minus zero as 0 and a number that is not finite as null, as JSON.stringify does", () => {
+    const odd = { stitches: [{ x: -0, y: Number.NaN, flags: 0, colorIndex: 0 }, { x: Infinity, y: -Infinity, flags: 0, colorIndex: 0 }] };
+    expect(text(encodeJsonWithStitches(odd))).toBe(JSON.stringify(odd));
+  });
+
+  it("reads back what it writes for a large design, column for column", () => {
+    const n = 20_000;
+    const columns = { x: new Float64Array(n), y: new Float64Array(n), flags: new Uint32Array(n), colorIndex: new Uint16Array(n) };
+    for (let i = 0; i < n; i++) {
+      columns.x[i] = (i % 7 === 0 ? 0.25 : 1) * ((i * 7919) % 20001) - 10000;
+      columns.y[i] = ((i * 104729) % 30011) - 15000;
+      columns.flags[i] = i % 97 === 0 ? 1 : 0;
+      columns.colorIndex[i] = i % 5;
+    }
+    const read = parseJsonWithStitches(encodeJsonWithStitches({ pattern: { stitches: columns } })) as { pattern: { stitches: ReadStitchColumns } };
+    const list = read.pattern.stitches;
+    expect(list).toBeInstanceOf(ReadStitchColumns);
+    expect([list.x, list.y, list.flags, list.colorIndex]).toEqual([columns.x, columns.y, columns.flags, columns.colorIndex]);
+  });
+});

@@ -1,0 +1,487 @@
+// The JSON text of the pattern operations' bodies and answers, read and written with their stitch lists as
+// columns: a design's stitches are nearly all of the text, and going through a million small records each way
+// (the generic parser's, then the payload check's copies) costs more than the operation itself. The text is
+// exactly the JSON the service speaks; anything the quick readers do not take goes through the generic parser.
+import { MAX_COLOR_INDEX } from "./builder";
+import type { StitchColumns } from "./columns";
+import type { Stitch } from "./types";
+
+/** Stitch flags are an unsigned 16-bit number. */
+const MAX_FLAGS = 0xffff;
+
+/**
+ * A `stitches` list read from the text: every entry was an {x, y, flags, colorIndex} record with finite
+ * coordinates, whole flags from 0 to 65535 and whole colour indexes from 0 to the builder's highest, and
+ * nothing else. Only the reader makes them, so a value that came over the wire can never pass for one.
+ */
+export class ReadStitchColumns implements StitchColumns {
+  readonly x: Float64Array;
+  readonly y: Float64Array;
+  readonly flags: Uint32Array;
+  readonly colorIndex: Uint16Array;
+
+  constructor(columns: StitchColumns) {
+    this.x = columns.x;
+    this.y = columns.y;
+    this.flags = columns.flags;
+    this.colorIndex = columns.colorIndex;
+  }
+
+  get length(): number {
+    return this.x.length;
+  }
+
+  /** The stitches as records, in order. */
+  records(): Stitch[] {
+    const n = this.x.length;
+    const { x, y, flags, colorIndex } = this;
+    const stitches: Stitch[] = new Array(n);
+    for (let i = 0; i < n; i++) stitches[i] = { x: x[i], y: y[i], flags: flags[i], colorIndex: colorIndex[i] };
+    return stitches;
+  }
+}
+
+// ---- Reading ----
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const COMMA = 0x2c;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const OPEN_RECORD = 0x7b;
+const CLOSE_RECORD = 0x7d;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+
+const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+function skipSpace(text: Uint8Array, at: number): number {
+  while (at < text.length && isSpace(text[at])) at++;
+  return at;
+}
+
+/** The index just past the string that starts at `at` (its opening quote), or -1 when it does not end. */
+function skipString(text: Uint8Array, at: number): number {
+  for (let i = at + 1; i < text.length; i++) {
+    const c = text[i];
+    if (c === QUOTE) return i + 1;
+    if (c === BACKSLASH) i++;
+  }
+  return -1;
+}
+
+function bytesOf(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+}
+
+/** Whether `text` holds `word` at `at`. */
+function holds(text: Uint8Array, at: number, word: Uint8Array): boolean {
+  if (at + word.length > text.length) return false;
+  for (let i = 0; i < word.length; i++) if (text[at + i] !== word[i]) return false;
+  return true;
+}
+
+const STITCHES_KEY = bytesOf('"stitches"');
+const KEYS = [bytesOf('x"'), bytesOf('y"'), bytesOf('flags"'), bytesOf('colorIndex"')];
+
+/** Growing columns for a list whose length is not known before its end. */
+class ColumnWriter {
+  x: Float64Array;
+  y: Float64Array;
+  flags: Uint32Array;
+  colorIndex: Uint16Array;
+  length = 0;
+
+  constructor(capacity: number) {
+    this.x = new Float64Array(capacity);
+    this.y = new Float64Array(capacity);
+    this.flags = new Uint32Array(capacity);
+    this.colorIndex = new Uint16Array(capacity);
+  }
+
+  grow(): void {
+    const capacity = Math.max(16, this.x.length * 2);
+    const x = new Float64Array(capacity);
+    const y = new Float64Array(capacity);
+    const flags = new Uint32Array(capacity);
+    const colorIndex = new Uint16Array(capacity);
+    x.set(this.x);
+    y.set(this.y);
+    flags.set(this.flags);
+    colorIndex.set(this.colorIndex);
+    this.x = x;
+    this.y = y;
+    this.flags = flags;
+    this.colorIndex = colorIndex;
+  }
+
+  done(): ReadStitchColumns {
+    const n = this.length;
+    return new ReadStitchColumns({ x: this.x.slice(0, n), y: this.y.slice(0, n), flags: this.flags.slice(0, n), colorIndex: this.colorIndex.slice(0, n) });
+  }
+}
+
+const latin1 = new TextDecoder("latin1");
+
+/** Reads stitch lists from UTF-8 bytes; every method gives -1 (or NaN) for text it does not take, and the caller gives up. */
+class StitchListReader {
+  private end = 0;
+
+  constructor(private readonly text: Uint8Array) {}
+
+  /** A JSON number at `at`, by the JSON grammar exactly; its end in `this.end`. NaN when there is none. */
+  private number(at: number): number {
+    const text = this.text;
+    const start = at;
+    let c = text[at];
+    let negative = false;
+    if (c === MINUS) {
+      negative = true;
+      c = text[++at];
+    }
+    if (!(c >= ZERO && c <= NINE)) return NaN;
+    let value = 0;
+    let digits = 0;
+    if (c === ZERO) {
+      c = text[++at];
+      digits = 1;
+    } else {
+      while (c >= ZERO && c <= NINE) {
+        value = value * 10 + (c - ZERO);
+        digits++;
+        c = text[++at];
+      }
+    }
+    let plain = digits <= 15;
+    if (c === DOT) {
+      plain = false;
+      c = text[++at];
+      if (!(c >= ZERO && c <= NINE)) return NaN;
+      while (c >= ZERO && c <= NINE) c = text[++at];
+    }
+    if (c === 0x65 || c === 0x45) {
+      plain = false;
+      c = text[++at];
+      if (c === PLUS || c === MINUS) c = text[++at];
+      if (!(c >= ZERO && c <= NINE)) return NaN;
+      while (c >= ZERO && c <= NINE) c = text[++at];
+    }
+    this.end = at;
+    // Whole numbers of up to 15 digits are exact as summed; the rest are read as the platform reads JSON.
+    if (plain) return negative ? -value : value;
+    return Number(latin1.decode(text.subarray(start, at)));
+  }
+
+  /** Which member the key whose quote is at `at` names (0 x, 1 y, 2 flags, 3 colorIndex); -1 for any other. */
+  private key(at: number): number {
+    for (let member = 0; member < 4; member++) {
+      if (holds(this.text, at + 1, KEYS[member])) {
+        this.end = at + 1 + KEYS[member].length;
+        return member;
+      }
+    }
+    return -1;
+  }
+
+  /** The list that opens at `at`, into `out`; the index past its closing bracket, or -1. */
+  list(at: number, out: ColumnWriter): number {
+    const text = this.text;
+    at = skipSpace(text, at + 1);
+    if (text[at] === CLOSE_LIST) return at + 1;
+    const values = [0, 0, 0, 0];
+    for (;;) {
+      if (text[at] !== OPEN_RECORD) return -1;
+      let seen = 0;
+      at = skipSpace(text, at + 1);
+      for (;;) {
+        if (text[at] !== QUOTE) return -1;
+        const member = this.key(at);
+        if (member < 0 || seen & (1 << member)) return -1;
+        seen |= 1 << member;
+        at = this.end;
+        if (text[at] !== COLON) {
+          at = skipSpace(text, at);
+          if (text[at] !== COLON) return -1;
+        }
+        at++;
+        if (isSpace(text[at])) at = skipSpace(text, at);
+        const value = this.number(at);
+        if (value !== value) return -1;
+        values[member] = value;
+        at = this.end;
+        let c = text[at];
+        if (isSpace(c)) {
+          at = skipSpace(text, at);
+          c = text[at];
+        }
+        if (c === CLOSE_RECORD) break;
+        if (c !== COMMA) return -1;
+        at++;
+        if (isSpace(text[at])) at = skipSpace(text, at);
+      }
+      if (seen !== 15) return -1;
+      const x = values[0];
+      const y = values[1];
+      const flags = values[2];
+      const colorIndex = values[3];
+      if (!Number.isFinite(x) || !Number.isFinite(y)) return -1;
+      if (!Number.isInteger(flags) || flags < 0 || flags > MAX_FLAGS) return -1;
+      if (!Number.isInteger(colorIndex) || colorIndex < 0 || colorIndex > MAX_COLOR_INDEX) return -1;
+      if (out.length === out.x.length) out.grow();
+      const i = out.length++;
+      out.x[i] = x;
+      out.y[i] = y;
+      out.flags[i] = flags;
+      out.colorIndex[i] = colorIndex;
+      at++;
+      let c = text[at];
+      if (isSpace(c)) {
+        at = skipSpace(text, at);
+        c = text[at];
+      }
+      if (c === CLOSE_LIST) return at + 1;
+      if (c !== COMMA) return -1;
+      at++;
+      if (isSpace(text[at])) at = skipSpace(text, at);
+    }
+  }
+}
+
+function randomMark(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/** Puts each list back where its mark stands; marks are found only where the text had a `stitches` list. */
+function placeLists(value: unknown, mark: string, lists: ReadStitchColumns[]): unknown {
+  const listOf = (item: unknown): ReadStitchColumns | undefined =>
+    typeof item === "string" && item.startsWith(mark) ? lists[Number(item.slice(mark.length))] : undefined;
+  const top = listOf(value);
+  if (top) return top;
+  if (value === null || typeof value !== "object") return value;
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const node = stack.pop() as Record<string, unknown> | unknown[];
+    const keys = Array.isArray(node) ? null : Object.keys(node);
+    const count = keys ? keys.length : (node as unknown[]).length;
+    for (let i = 0; i < count; i++) {
+      const key = keys ? keys[i] : i;
+      const item = (node as Record<string | number, unknown>)[key];
+      const list = listOf(item);
+      if (list) (node as Record<string | number, unknown>)[key] = list;
+      else if (item !== null && typeof item === "object") stack.push(item);
+    }
+  }
+  return value;
+}
+
+const decoder = new TextDecoder();
+const encoder = new TextEncoder();
+
+/**
+ * `JSON.parse` of UTF-8 bytes, decoded as a fetch body's text is (a byte order mark dropped, bad bytes
+ * replaced), except that a `stitches` member whose list holds only stitch records as a payload promises them
+ * comes back as `ReadStitchColumns`. Text the quick reader does not take (another member in a record, a number
+ * out of range, an escape in a key) is left to the generic parser, so its checks say what is wrong exactly as
+ * before. Throws what `JSON.parse` throws.
+ */
+export function parseJsonWithStitches(bytes: Uint8Array): unknown {
+  const reader = new StitchListReader(bytes);
+  const lists: ReadStitchColumns[] = [];
+  const pieces: string[] = [];
+  let mark = "";
+  let copied = 0;
+  const whole = (): unknown => JSON.parse(decoder.decode(bytes));
+  for (let at = 0; at < bytes.length; ) {
+    if (bytes[at] !== QUOTE) {
+      at++;
+      continue;
+    }
+    const past = skipString(bytes, at);
+    if (past < 0) break;
+    if (past - at === STITCHES_KEY.length && holds(bytes, at, STITCHES_KEY)) {
+      const colon = skipSpace(bytes, past);
+      const open = bytes[colon] === COLON ? skipSpace(bytes, colon + 1) : -1;
+      if (open >= 0 && bytes[open] === OPEN_LIST) {
+        const out = new ColumnWriter(Math.min(1 << 16, Math.max(16, (bytes.length - open) >> 5)));
+        const close = reader.list(open, out);
+        if (close < 0) return whole();
+        mark ||= `\u0001stitches:${randomMark()}:`;
+        pieces.push(decoder.decode(bytes.subarray(copied, open)), JSON.stringify(mark + lists.length));
+        lists.push(out.done());
+        copied = close;
+        at = close;
+        continue;
+      }
+    }
+    at = past;
+  }
+  if (lists.length === 0) return whole();
+  pieces.push(decoder.decode(bytes.subarray(copied)));
+  return placeLists(JSON.parse(pieces.join("")), mark, lists);
+}
+
+// ---- Writing ----
+
+/** Columns, or a list of stitch records, that a `stitches` member holds. */
+export type StitchList = StitchColumns | readonly Stitch[];
+
+function isColumns(value: unknown): value is StitchColumns {
+  const v = value as StitchColumns | null;
+  return typeof v === "object" && v !== null && !Array.isArray(v) && ArrayBuffer.isView(v.x) && ArrayBuffer.isView(v.y) && ArrayBuffer.isView(v.flags) && ArrayBuffer.isView(v.colorIndex);
+}
+
+/** Whether a member named `stitches` holds a stitch list the quick writer takes. */
+function isStitchList(value: unknown): value is StitchList {
+  if (isColumns(value)) return true;
+  if (!Array.isArray(value) || value.length === 0) return false;
+  const first = value[0] as Stitch | null;
+  return typeof first === "object" && first !== null && typeof first.x === "number";
+}
+
+/** The two digits of each number from 0 to 99. */
+const PAIRS = bytesOf(Array.from({ length: 100 }, (_, i) => String(i).padStart(2, "0")).join(""));
+const X = bytesOf('{"x":');
+const Y = bytesOf(',"y":');
+const FLAGS = bytesOf(',"flags":');
+const COLOR = bytesOf(',"colorIndex":');
+
+/** Writes `value` as JSON writes a number (null for one that is not finite) at `at`; room for 24 bytes is made. */
+function writeNumber(bytes: Uint8Array, at: number, value: number): number {
+  let n = value | 0;
+  if (n !== value || (n === 0 && 1 / value < 0)) {
+    const text = Number.isFinite(value) ? (value === 0 ? "0" : String(value)) : "null";
+    for (let i = 0; i < text.length; i++) bytes[at++] = text.charCodeAt(i);
+    return at;
+  }
+  if (n < 0) {
+    bytes[at++] = MINUS;
+    n = -n;
+  }
+  const digits = n < 10 ? 1 : n < 100 ? 2 : n < 1000 ? 3 : n < 10000 ? 4 : n < 100000 ? 5 : String(n).length;
+  const past = at + digits;
+  let end = past;
+  while (n >= 100) {
+    const q = (n / 100) | 0;
+    const pair = (n - q * 100) << 1;
+    bytes[--end] = PAIRS[pair + 1];
+    bytes[--end] = PAIRS[pair];
+    n = q;
+  }
+  if (n >= 10) {
+    bytes[--end] = PAIRS[(n << 1) + 1];
+    bytes[--end] = PAIRS[n << 1];
+  } else {
+    bytes[--end] = ZERO + n;
+  }
+  return past;
+}
+
+/** The longest a stitch record may take: four numbers of at most 24 characters and the members' names. */
+const STITCH_BYTES = 4 * 24 + 40;
+
+class ByteWriter {
+  bytes: Uint8Array;
+  at = 0;
+
+  constructor(capacity: number) {
+    this.bytes = new Uint8Array(capacity);
+  }
+
+  room(more: number): void {
+    if (this.at + more <= this.bytes.length) return;
+    const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.at + more));
+    grown.set(this.bytes.subarray(0, this.at));
+    this.bytes = grown;
+  }
+
+  text(text: string): void {
+    this.room(text.length * 3);
+    this.at += encoder.encodeInto(text, this.bytes.subarray(this.at)).written;
+  }
+
+  /** One stitch list, written from its columns or its records. */
+  list(list: StitchList): void {
+    const columns = isColumns(list) ? list : null;
+    const records = columns ? null : (list as readonly Stitch[]);
+    const n = columns ? columns.x.length : records!.length;
+    this.room(2 + n * 44);
+    let bytes = this.bytes;
+    let at = this.at;
+    bytes[at++] = OPEN_LIST;
+    for (let i = 0; i < n; i++) {
+      if (at + STITCH_BYTES > bytes.length) {
+        this.at = at;
+        this.room(STITCH_BYTES + (n - i) * 44);
+        bytes = this.bytes;
+      }
+      if (i > 0) bytes[at++] = COMMA;
+      let x: number, y: number, flags: number, colorIndex: number;
+      if (records) {
+        const s = records[i];
+        x = s.x;
+        y = s.y;
+        flags = s.flags;
+        colorIndex = s.colorIndex;
+      } else {
+        x = columns!.x[i];
+        y = columns!.y[i];
+        flags = columns!.flags[i];
+        colorIndex = columns!.colorIndex[i];
+      }
+      bytes.set(X, at);
+      at = writeNumber(bytes, at + X.length, x);
+      bytes.set(Y, at);
+      at = writeNumber(bytes, at + Y.length, y);
+      bytes.set(FLAGS, at);
+      at = writeNumber(bytes, at + FLAGS.length, flags);
+      bytes.set(COLOR, at);
+      at = writeNumber(bytes, at + COLOR.length, colorIndex);
+      bytes[at++] = CLOSE_RECORD;
+    }
+    this.at = at;
+    this.room(1);
+    this.bytes[this.at++] = CLOSE_LIST;
+  }
+
+  done(): Uint8Array {
+    return this.bytes.subarray(0, this.at);
+  }
+}
+
+/**
+ * The UTF-8 bytes of `JSON.stringify(value)`, the lists of every `stitches` member written straight from their
+ * columns or records, each stitch as its four members only. The value is not changed.
+ */
+export function encodeJsonWithStitches(value: unknown): Uint8Array {
+  const lists: StitchList[] = [];
+  const mark = `\u0001stitches:${randomMark()}:`;
+  const text = JSON.stringify(value, function (this: unknown, key: string, item: unknown) {
+    if (key === "stitches" && isStitchList(item)) {
+      lists.push(item);
+      return mark + (lists.length - 1);
+    }
+    return item;
+  });
+  if (text === undefined) return encoder.encode("null");
+  if (lists.length === 0) return encoder.encode(text);
+  const quoted = JSON.stringify(mark).slice(0, -1);
+  let stitches = 0;
+  for (const list of lists) stitches += isColumns(list) ? list.x.length : list.length;
+  const out = new ByteWriter(text.length + stitches * 48 + 64);
+  let copied = 0;
+  for (let k = 0; k < lists.length; k++) {
+    const token = `${quoted}${k}"`;
+    const at = text.indexOf(token, copied);
+    out.text(text.slice(copied, at));
+    out.list(lists[k]);
+    copied = at + token.length;
+  }
+  out.text(text.slice(copied));
+  return out.done();
+}
