@@ -67,11 +67,33 @@ async function editorPage(session: Session): Promise<Page> {
   return page;
 }
 
-/** Drops the file on the empty editor and waits until its stitches are drawn; the page's clock at both ends. */
-function dropAndDraw(page: Page, name: string): Promise<{ from: number; to: number }> {
+/** The bench's files, served to the page while one is being fetched. */
+const benchFiles = new Map<string, Uint8Array>();
+const FILE_ROUTE = `**${FILES}*`;
+const serveFile: Parameters<BrowserContext["route"]>[1] = (route) => {
+  const bytes = benchFiles.get(new URL(route.request().url()).pathname.slice(FILES.length));
+  return bytes ? route.fulfill({ body: Buffer.from(bytes), contentType: "application/octet-stream" }) : route.fulfill({ status: 404 });
+};
+
+/**
+ * Drops the file on the empty editor and waits until its stitches are drawn; the page's clock at both ends. The
+ * file is fetched first with a route in place, which is then taken away: while a route is set, the driver holds
+ * every request of the window (its workers' too) and copies each body to itself, which no user's window does.
+ */
+async function dropAndDraw(page: Page, name: string): Promise<{ from: number; to: number }> {
+  await page.context().route(FILE_ROUTE, serveFile);
+  try {
+    await page.evaluate(async (url) => {
+      (window as unknown as { __benchFile: Blob }).__benchFile = await (await fetch(url)).blob();
+    }, FILES + name);
+  } finally {
+    await page.context().unroute(FILE_ROUTE, serveFile);
+  }
   return page.evaluate(
-    async ({ url, name }) => {
-      const file = new File([await (await fetch(url)).blob()], name);
+    async ({ name }) => {
+      const held = window as unknown as { __benchFile?: Blob };
+      const file = new File([held.__benchFile!], name);
+      delete held.__benchFile;
       const transfer = new DataTransfer();
       transfer.items.add(file);
       await new Promise((done) => requestAnimationFrame(done));
@@ -91,7 +113,7 @@ function dropAndDraw(page: Page, name: string): Promise<{ from: number; to: numb
       if (painted === 0) throw new Error(`${name}: nothing is painted in the middle of the view.`);
       return { from, to };
     },
-    { url: FILES + name, name },
+    { name },
   );
 }
 
@@ -307,11 +329,7 @@ export async function runEditorBench(): Promise<EditorBenchRow[]> {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
     await installProbes(context);
     watchRequests(context);
-    await context.route(`**${FILES}*`, (route) => {
-      const name = new URL(route.request().url()).pathname.slice(FILES.length);
-      const bytes = files.get(name);
-      return bytes ? route.fulfill({ body: Buffer.from(bytes), contentType: "application/octet-stream" }) : route.fulfill({ status: 404 });
-    });
+    for (const [name, bytes] of files) benchFiles.set(name, bytes);
     const session: Session = { context, host, files };
     const first = await context.newPage();
     await first.goto(await newLaunchUrl(host));

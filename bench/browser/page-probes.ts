@@ -2,7 +2,7 @@
 // the browser reports as long (over 50 ms), the gaps between animation frames while recording, the start of
 // every request the page and its workers send, and the private memory of the browser's renderer processes.
 import { readdirSync, readFileSync } from "node:fs";
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page, Request } from "playwright-core";
 
 /** Plain text, so no build step adds helpers the page lacks; installed before the page's own scripts run. */
 const PROBE_SCRIPT = `(() => {
@@ -71,14 +71,19 @@ interface Exchange {
 
 const exchanges = new WeakMap<BrowserContext, Exchange[]>();
 
-/** Notes every request of the context's pages and their workers once it has finished. */
+/**
+ * Notes every request of the context's pages and their workers once it has ended: answered, or cancelled on the
+ * way (a zone's report superseded by the next point), which still went out when it started.
+ */
 export function watchRequests(context: BrowserContext): void {
   const list: Exchange[] = [];
   exchanges.set(context, list);
-  context.on("requestfinished", (request) => {
+  const note = (request: Request) => {
     const timing = request.timing();
     list.push({ url: request.url(), start: timing.startTime, end: timing.startTime + Math.max(0, timing.responseEnd) });
-  });
+  };
+  context.on("requestfinished", note);
+  context.on("requestfailed", note);
 }
 
 /** The requests whose address contains `part`, on the page's clock, in the order they started. */
