@@ -107,6 +107,18 @@ describe("derive", () => {
     });
   });
 
+  it("tells with an applied density change the density report of the pattern it made, as the analysis of that pattern answers", async () => {
+    const source = payloadOf(tatamiRows(0, 0, 80, 5, 10, 40));
+    const applied = await service.post("/patterns/derive", { source, ops: [{ kind: "density", densityMm: 0.5 }] });
+    const analysed = await service.post("/patterns/refine", { action: "density-analyze", payload: { pattern: applied.body.data.pattern } });
+    expect(applied.body.data.densityReport).toEqual(analysed.body.data.density);
+    expect(applied.body.data.densityReport).toMatchObject({ found: true, densityMm: 0.5 });
+    const before = await service.post("/patterns/refine", { action: "density-analyze", payload: { pattern: source } });
+    expect(before.body.data.density.densityMm).toBe(1);
+    const estimate = await service.post("/patterns/derive", { source, ops: [{ kind: "density", densityMm: 0.5 }], dryRun: true });
+    expect(estimate.body.data).not.toHaveProperty("densityReport");
+  });
+
   it("counts for the last counting operation of the list", async () => {
     const answer = await service.post("/patterns/derive", {
       source: payloadOf(cut),

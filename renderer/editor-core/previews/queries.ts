@@ -1,9 +1,11 @@
 // The previews and reports of the tool panels: what would an apply do, asked of the web service as queries.
 // The derive previews send the untouched source with the whole preview list, as an apply would; the density
 // and cut reports look at the present pattern. Typed inputs reach the key only after they settle.
+import type { QueryClient } from "@tanstack/react-query";
 import { useMemo } from "react";
 import type { Pattern } from "../../patterns";
 import { derivePattern, refinePattern, transformPattern } from "../../patterns/service/operations";
+import { patternAnalysisKeys } from "../../shell/query/keys";
 import { patternRevision } from "../../shell/query/patternRevision";
 import { withEditorOp, type EditorOp } from "../document";
 import type { CutReport, DensityReport, DeriveResult, RefineResult, TransformResult } from "./results";
@@ -25,6 +27,16 @@ function within(value: number, [low, high]: readonly [number, number]): boolean 
 
 function useOpsText(ops: readonly EditorOp[]): string {
   return useMemo(() => JSON.stringify(ops), [ops]);
+}
+
+const densityReportKey = (pattern: Pattern) => patternAnalysisKeys.detail("density", patternRevision(pattern));
+
+/**
+ * Files a density report that the service gave with an applied change as the report of the pattern it made, so
+ * the Density panel shows it without asking the service again.
+ */
+export function fileDensityReport(client: QueryClient, pattern: Pattern, report: DensityReport): void {
+  client.setQueryData<RefineResult>(densityReportKey(pattern), { density: report });
 }
 
 export function useDensityReportQuery(pattern: Pattern): AnalysisQuery<RefineResult> {

@@ -19,6 +19,8 @@ export interface DeriveAnswer {
   source: Pattern;
   result: DeriveResult;
   label: string;
+  /** Told the rebuilt pattern before it is stored, while nothing on screen has seen it yet. */
+  beforeStore?: (pattern: Pattern, result: DeriveResult) => void;
 }
 
 export function applyDeriveAnswer(store: EditorStore, ticket: DocumentTicket, answer: DeriveAnswer): DeriveApplyOutcome {
@@ -29,5 +31,6 @@ export function applyDeriveAnswer(store: EditorStore, ticket: DocumentTicket, an
   // The density answer marks its underlay so that the viewer can leave it unpainted.
   const underlay = answer.result.density?.underlay;
   if (underlay && underlay.length > 0) pattern.previewUnderlay = underlay.map(([first, last]) => [first, last]);
+  answer.beforeStore?.(pattern, answer.result);
   return store.applyDerived(answer.ops, pattern, answer.label) ? "applied" : "unchanged";
 }

@@ -20,6 +20,12 @@ const densityColorReport = z.object({
   achievedMm: realOrNull,
 });
 
+const densityReport = z.object({
+  found: z.boolean(),
+  densityMm: realOrNull,
+  colors: z.array(z.object({ colorIndex, densityMm: realOrNull, ok: z.boolean() })),
+});
+
 export const deriveResultSchema = z.object({
   pattern: z.unknown(),
   colors: z.object({ afterColors: count, afterStops: count, locks: count.optional() }).optional(),
@@ -53,16 +59,15 @@ export const deriveResultSchema = z.object({
   stops: count.default(0),
   /** Tie-in stitches a jumps operation added; absent when the service does not tell. */
   locks: count.optional(),
+  /**
+   * An applied density change: the density report of the pattern as it left it, as the density analysis would
+   * answer; absent when the service does not tell (the Density panel then asks for it).
+   */
+  densityReport: densityReport.optional(),
 });
 
 export const refineResultSchema = z.object({
-  density: z
-    .object({
-      found: z.boolean(),
-      densityMm: realOrNull,
-      colors: z.array(z.object({ colorIndex, densityMm: realOrNull, ok: z.boolean() })),
-    })
-    .optional(),
+  density: densityReport.optional(),
 });
 
 export const transformResultSchema = z.object({

@@ -29,6 +29,8 @@ export interface DeriveReport {
   colors?: { afterColors: number; afterStops: number; locks: number };
   resize?: Array<{ kind: string; ok: boolean }>;
   density?: { colors: DensityColorReport[]; underlay: Array<[number, number]>; failed: number };
+  /** An applied density change: the density analysis of the pattern as the change left it. */
+  densityReport?: { found: boolean; densityMm: number | null; colors: Array<{ colorIndex: number; densityMm: number | null; ok: boolean }> };
   widen?: WidenReport;
   hits?: { cleanup: Point[]; stacks: Point[] };
   /** Items the last counting operation of the list changed. */

@@ -132,10 +132,14 @@ export function applyDensity(work: Work, op: DensityOp, ctx: OpContext): Work {
         achievedMm: ok && achieved !== null ? mm(achieved) : null,
       };
     });
+  const result = withStitches(work, stitches);
   ctx.report.density = {
     colors,
     underlay: fills.underlay.map(([first, last]) => [newIndex(first), newIndex(last)]),
     failed: colors.filter((c) => !c.ok).length,
   };
-  return withStitches(work, stitches);
+  // An applied change also tells the density it made, as the analysis of the new pattern would, so the editor
+  // need not send the pattern back to learn it.
+  if (!ctx.dryRun) ctx.report.densityReport = analyzeDensity(result);
+  return result;
 }

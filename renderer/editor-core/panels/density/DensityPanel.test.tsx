@@ -87,6 +87,40 @@ describe("DensityPanel", () => {
     expect(global().value).toBe("0.3");
   });
 
+  it("an Apply whose answer tells the new density is one request: the panel shows it without asking again", async () => {
+    const told = { found: true, densityMm: 0.3, colors: [{ colorIndex: 0, densityMm: 0.3, ok: true }, { colorIndex: 1, densityMm: 0.31, ok: true }] };
+    service.on("/patterns/derive", (body) => ({ data: { pattern: body.source, density: { failed: 0, underlay: [] }, densityReport: told } }));
+    renderPanel(<DensityPanel />, storeWith(design));
+    await screen.findByText("Current density: 0.40 mm");
+    fireEvent.change(global(), { target: { value: "0.3" } });
+    apply();
+    expect(await screen.findByText("Current density: 0.30 mm")).toBeTruthy();
+    expect(service.bodies("/patterns/refine")).toHaveLength(1);
+    expect(service.applies()).toHaveLength(1);
+  });
+
+  it("an Apply whose answer does not tell the new density asks for the new pattern's report", async () => {
+    service.on("/patterns/derive", (body) => ({ data: { pattern: body.source, density: { failed: 0, underlay: [] } } }));
+    renderPanel(<DensityPanel />, storeWith(design));
+    await screen.findByText("Current density: 0.40 mm");
+    service.on("/patterns/refine", () => measured([[0, 0.3], [1, 0.3]]));
+    fireEvent.change(global(), { target: { value: "0.3" } });
+    apply();
+    expect(await screen.findByText("Current density: 0.30 mm")).toBeTruthy();
+    expect(service.bodies("/patterns/refine")).toHaveLength(2);
+  });
+
+  it("with an operation after the density, the answer's report is not taken for the pattern on screen", async () => {
+    const told = { found: true, densityMm: 0.3, colors: [{ colorIndex: 0, densityMm: 0.3, ok: true }] };
+    service.on("/patterns/derive", (body) => ({ data: { pattern: body.source, density: { failed: 0, underlay: [] }, densityReport: told } }));
+    renderPanel(<DensityPanel />, storeWith(design, [{ kind: "jumps", thresholdMm: 5, lockStitches: 3 }]));
+    await screen.findByText("Current density: 0.40 mm");
+    service.on("/patterns/refine", () => measured([[0, 0.35], [1, 0.35]]));
+    fireEvent.change(global(), { target: { value: "0.3" } });
+    apply();
+    expect(await screen.findByText("Current density: 0.35 mm")).toBeTruthy();
+  });
+
   it("per colour: the slider sets an entry, the reset takes it away, and switching scope keeps the entries", async () => {
     service.on("/patterns/refine", () => measured([[0, 0.4], [1, 0.5]]));
     renderPanel(<DensityPanel />, storeWith(design));

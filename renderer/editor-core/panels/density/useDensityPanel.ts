@@ -1,13 +1,15 @@
 // The Density panel's state: the report and the rows of the pattern at the density's place in the list, the
 // form, the estimate and Apply.
+import { useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
+import type { Pattern } from "../../../patterns";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import { withEditorOp } from "../../document";
 import { useEditorDocument } from "../../hooks";
-import { useDensityEstimateQuery, useDensityReport } from "../../previews";
+import { fileDensityReport, useDensityEstimateQuery, useDensityReport, type DeriveResult } from "../../previews";
 import { buildSequenceSheet } from "../../sequence";
-import type { ReadyStage } from "../shared/stage";
+import { stageOps, type ReadyStage } from "../shared/stage";
 import { usePanelApply } from "../shared/usePanelApply";
 import { checkForm } from "../shared/validate";
 import {
@@ -27,6 +29,7 @@ export function useDensityPanel(stage: ReadyStage) {
   const document = useEditorDocument();
   const { t } = useI18n();
   const apply = usePanelApply();
+  const queryClient = useQueryClient();
   const report = useDensityReport(stage.pattern);
   const [form, setForm] = useState<DensityForm>(() => ({ ...EMPTY_DENSITY_VALUES, colors: [] }));
   const [error, setError] = useState<string | null>(null);
@@ -66,7 +69,14 @@ export function useDensityPanel(stage: ReadyStage) {
       toast.success(t(DENSITY_TEXTS.already));
       return;
     }
-    const outcome = await apply.run(withEditorOp(document.ops, densityOp(submitted)), DENSITY_TEXTS.action);
+    const list = withEditorOp(document.ops, densityOp(submitted));
+    // With nothing after the density, the pattern the panel reports on is the applied one: the answer's own
+    // report of it is filed for it, so no second request asks the same.
+    const last = stageOps(list, "density", "through").length === list.length;
+    const fileReport = (pattern: Pattern, result: DeriveResult) => {
+      if (last && result.densityReport) fileDensityReport(queryClient, pattern, result.densityReport);
+    };
+    const outcome = await apply.run(list, DENSITY_TEXTS.action, fileReport);
     if (!outcome || !("result" in outcome)) return;
     const failed = outcome.result.density?.failed ?? 0;
     if (failed > 0) toast.error(t(DENSITY_TEXTS.appliedPartial, { count: failed }));

@@ -24,6 +24,8 @@ export interface PanelRequest {
   ops: readonly EditorOp[];
   /** The undo label, already translated. */
   label: string;
+  /** Told the rebuilt pattern before it is stored (what the answer says of it can be filed for the screens). */
+  beforeStore?: (pattern: Pattern, result: DeriveResult) => void;
 }
 
 /** A refusal of the values: the panel says so inline and raises no toast. */
@@ -48,7 +50,7 @@ export async function deriveAndApply(
     return isRefusal(error) ? { status: "refused", error } : { status: "failed", error };
   }
   try {
-    const applied = applyDeriveAnswer(store, ticket, { ops: request.ops, source, result, label: request.label });
+    const applied = applyDeriveAnswer(store, ticket, { ops: request.ops, source, result, label: request.label, beforeStore: request.beforeStore });
     return applied === "stale" ? { status: "stale" } : { status: applied, result };
   } catch (error) {
     // The answer could not be rebuilt into a pattern.

@@ -9,12 +9,12 @@ import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import type { EditorOp } from "../../document";
 import { useEditorCommands } from "../../hooks";
-import { deriveAndApply, type PanelOutcome } from "./apply";
+import { deriveAndApply, type PanelOutcome, type PanelRequest } from "./apply";
 import { REQUEST_FAILED_KEY } from "./texts";
 
 export interface PanelApply {
   /** Resolves with null when a request of this panel is already running: nothing was sent. */
-  run: (ops: readonly EditorOp[], labelKey: string) => Promise<PanelOutcome | null>;
+  run: (ops: readonly EditorOp[], labelKey: string, beforeStore?: PanelRequest["beforeStore"]) => Promise<PanelOutcome | null>;
   pending: boolean;
   /** The last request's refusal (400 or 422), until the next request or `clearRefusal`. */
   refusal: ApiError | null;
@@ -30,14 +30,14 @@ export function usePanelApply(): PanelApply {
   const [refusal, setRefusal] = useState<ApiError | null>(null);
 
   const run = useCallback(
-    async (ops: readonly EditorOp[], labelKey: string) => {
+    async (ops: readonly EditorOp[], labelKey: string, beforeStore?: PanelRequest["beforeStore"]) => {
       if (running.current) return null;
       running.current = true;
       setRefusal(null);
       try {
         const derive = (source: Parameters<typeof mutateAsync>[0]["source"], list: readonly EditorOp[]) =>
           mutateAsync({ source, ops: list });
-        const outcome = await deriveAndApply(store, derive, { ops, label: t(labelKey) });
+        const outcome = await deriveAndApply(store, derive, { ops, label: t(labelKey), beforeStore });
         if (outcome.status === "refused") setRefusal(outcome.error);
         if (outcome.status === "no-pattern") {
           toast.error(t(REQUEST_FAILED_KEY));
