@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { join, resolve } from "node:path";
+import { listenFdSetting } from "./launcher-channel";
 
 export interface HostConfig {
   dataDir: string;
@@ -19,8 +20,10 @@ export interface HostConfig {
   openWindow: boolean;
   /** Started by `npm start`, which starts the host again when it exits with RELAUNCH_EXIT_CODE. */
   launcher?: boolean;
-  /** The launcher starts the stand-in beside the host and sends its address once it listens. */
-  serviceFromLauncher?: boolean;
+  /** The open file of the listening socket the launcher bound for this host. */
+  listenFd?: number;
+  /** The launch token of the window the launcher opened on that socket. */
+  launchToken?: string;
 }
 
 /** The origin of an http(s) address; a setting that is none stops the start with a clear message. */
@@ -64,6 +67,7 @@ export function readHostConfig(env: NodeJS.ProcessEnv = process.env, root = proc
     pageDir: resolve(env.THREADMOOR_PAGE_DIR || join(root, "dist", "page")),
     openWindow: env.THREADMOOR_NO_WINDOW !== "1",
     launcher: env.THREADMOOR_LAUNCHER === "1",
-    serviceFromLauncher: env.THREADMOOR_LAUNCHER === "1" && !serviceUrl && env.THREADMOOR_SERVICE_FROM_LAUNCHER === "1",
+    listenFd: listenFdSetting(env) ?? undefined,
+    launchToken: listenFdSetting(env) !== null && env.THREADMOOR_LAUNCH_TOKEN ? env.THREADMOOR_LAUNCH_TOKEN : undefined,
   };
 }

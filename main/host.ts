@@ -11,6 +11,7 @@ import { writeFileAtomic } from "./files/atomic";
 import { DEFAULT_FETCH_LIMITS, fetchAllowed } from "./files/net";
 import { createHandlers } from "./handlers";
 import { acquireLock, type LockInfo } from "./lock";
+import { isLauncherMessage, RELAUNCH_EXIT_CODE, type LauncherMessage } from "./launcher-channel";
 import { createLogger, type Logger } from "./logs/logger";
 import { createProjectStore } from "./projects/projects";
 import { startHostServer, type HostServer } from "./server";
@@ -18,8 +19,7 @@ import { createUpdater } from "./updates/updates";
 import { findBrowser, hasDisplay, openWindow } from "./window";
 import { createZoomStore } from "./zoom/zoom";
 
-/** The exit code by which a host asks the launcher of `npm start` to start it again (after an update). */
-export const RELAUNCH_EXIT_CODE = 75;
+export { RELAUNCH_EXIT_CODE };
 
 export interface RunningHost {
   server: HostServer;
@@ -60,42 +60,33 @@ export function readVersion(root = process.cwd()): string {
   }
 }
 
-/** How long the host waits for the launcher's stand-in before it answers without a web service. */
-const SERVICE_WAIT_MS = 60_000;
-
-/**
- * The stand-in's address, sent by `npm start` once the stand-in listens, which it starts beside the host so
- * that neither waits for the other; until then the host's requests wait (startHostServer's `ready`).
- */
-function serviceFromLauncher(config: HostConfig, logger: Logger): Promise<void> {
-  return new Promise((done) => {
-    const finish = () => {
-      clearTimeout(timer);
+/** The window `npm start`'s launcher opened on this host: the launcher says when it closes, and closes it when asked. */
+function launcherWindowOf(logger: Logger): { closed: Promise<void>; close(): Promise<void>; release(): void } {
+  let closedNow!: () => void;
+  const closed = new Promise<void>((done) => (closedNow = done));
+  const onMessage = (message: unknown) => {
+    if (isLauncherMessage(message, "window-closed")) closedNow();
+  };
+  // A launcher that is gone cannot tell any more: the host does not outlive it.
+  const onDisconnect = () => closedNow();
+  process.on("message", onMessage);
+  process.once("disconnect", onDisconnect);
+  return {
+    closed,
+    close() {
+      if (process.connected) process.send?.({ kind: "close-window" } satisfies LauncherMessage);
+      else closedNow();
+      const force = setTimeout(() => {
+        logger.warn("the launcher did not report its window closed", "host");
+        closedNow();
+      }, 5_000);
+      return closed.finally(() => clearTimeout(force));
+    },
+    release() {
       process.off("message", onMessage);
-      process.channel?.unref();
-      done();
-    };
-    const onMessage = (message: unknown) => {
-      const url = (message as { serviceUrl?: unknown } | null)?.serviceUrl;
-      if (typeof url !== "string") return;
-      try {
-        const origin = new URL(url).origin;
-        config.serviceUrl = origin;
-        config.assetOrigin ??= origin;
-      } catch {
-        logger.error(`the launcher sent no valid service address: ${url.slice(0, 80)}`, "host");
-      }
-      finish();
-    };
-    const timer = setTimeout(() => {
-      logger.error("the stand-in service did not start; the host runs without a web service", "host");
-      finish();
-    }, SERVICE_WAIT_MS);
-    timer.unref();
-    process.on("message", onMessage);
-    // Asked for once listening, so that an address sent before this host was ready to hear it is not lost.
-    process.send?.({ wantServiceUrl: true });
-  });
+      process.off("disconnect", onDisconnect);
+    },
+  };
 }
 
 type RunningHostAnswer = { kind: "answered"; launchUrl: string | null } | { kind: "gone" };
@@ -138,18 +129,15 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
   const canOpenWindow = config.openWindow && hasDisplay() && browser !== null;
 
   const portFile = join(config.dataDir, "host-port");
-  const serviceKnown = config.serviceFromLauncher ? serviceFromLauncher(config, logger) : undefined;
+  // Under `npm start` the launcher has bound this host's socket, and opened the window on it when it could.
+  const launcherWindow = config.listenFd !== undefined && config.launchToken ? launcherWindowOf(logger) : null;
   const server = await startHostServer({
     port: readPreferredPort(portFile),
+    fd: config.listenFd,
+    launchToken: config.listenFd !== undefined ? config.launchToken : undefined,
     pageDir: config.pageDir,
-    ready: serviceKnown,
-    // Read at each request: under `npm start` the address comes from the launcher after the host listens.
-    get serviceUrl() {
-      return config.serviceUrl;
-    },
-    get imageOrigins() {
-      return config.assetOrigin ? [config.assetOrigin] : [];
-    },
+    serviceUrl: config.serviceUrl,
+    imageOrigins: config.assetOrigin ? [config.assetOrigin] : [],
     logger,
     handlers: () => handlers!,
     localAssets: hooks.localAssets,
@@ -178,6 +166,9 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
     }
     if (lock.kind === "running") {
       await server.close();
+      // The window the launcher opened on this host would show nothing; the running host opens one.
+      await launcherWindow?.close();
+      launcherWindow?.release();
       if (answer.kind !== "answered") {
         throw new Error(`Another Threadmoor host (pid ${lock.info.pid}) holds ${config.dataDir} but does not answer.`);
       }
@@ -213,6 +204,7 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
 
   /** Ends this host's window, so that the next host's window is a browser of its own and not a hand-over. */
   function closeWindow(): Promise<void> {
+    if (launcherWindow) return launcherWindow.close();
     const child = browserProcess;
     if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
     return new Promise((done) => {
@@ -270,7 +262,14 @@ export async function startHost(config: HostConfig, hooks: HostHooks = {}): Prom
 
   logger.info(`host ${version} listening on ${server.origin}`, "host");
   const launchUrl = server.newLaunchUrl();
-  if (canOpenWindow) {
+  if (launcherWindow) {
+    void launcherWindow.closed.then(() => {
+      if (relaunching) return;
+      logger.info("window closed", "host");
+      void stop().then(() => exit(0));
+    });
+    print(`Threadmoor is running at ${server.origin}`);
+  } else if (canOpenWindow) {
     browserProcess = openWindow(browser!, launchUrl, join(config.dataDir, "browser"));
     browserProcess.on("exit", () => {
       if (relaunching) return;

@@ -37,8 +37,10 @@ export interface HostServerOptions {
   onControl?: (action: string) => Promise<string | null>;
   /** Port to try first; 0 or missing takes a free one. */
   port?: number;
-  /** Requests wait for this first (the web service's address, when it is still coming). */
-  ready?: Promise<unknown>;
+  /** The open file of a socket already listening on 127.0.0.1 (bound by the launcher), in place of `port`. */
+  fd?: number;
+  /** A launch token issued before the host started (the launcher's window opens it). */
+  launchToken?: string;
 }
 
 export interface HostServer {
@@ -73,7 +75,6 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   app.use("*", async (c, next) => {
     if (c.req.header("host") !== hostHeader()) return c.text("Forbidden", 403);
-    if (options.ready) await options.ready;
     await next();
     c.header("X-Content-Type-Options", "nosniff");
     c.header("Referrer-Policy", "no-referrer");
@@ -244,22 +245,34 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   // The preferred port keeps the page's origin (and so its local storage) the same between runs;
   // when another program holds it, any free port will do.
-  const listen = (wanted: number) =>
+  const listen = (wanted: number | { fd: number }) =>
     new Promise<void>((done, fail) => {
       server.once("error", fail);
-      server.listen(wanted, "127.0.0.1", () => {
+      const listening = () => {
         server.off("error", fail);
         done();
-      });
+      };
+      if (typeof wanted === "number") server.listen(wanted, "127.0.0.1", listening);
+      else server.listen(wanted, listening);
     });
-  try {
-    await listen(options.port ?? 0);
-  } catch (error) {
-    if (!options.port || (error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
-    await listen(0);
+  if (options.fd !== undefined) {
+    await listen({ fd: options.fd });
+  } else {
+    try {
+      await listen(options.port ?? 0);
+    } catch (error) {
+      if (!options.port || (error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+      await listen(0);
+    }
   }
-  port = (server.address() as AddressInfo).port;
+  const address = server.address() as AddressInfo;
+  if (address.address !== "127.0.0.1") {
+    server.close();
+    throw new Error(`The host's socket must listen on 127.0.0.1, not ${address.address}.`);
+  }
+  port = address.port;
   cookieName = `tdm_launch_${port}`;
+  if (options.launchToken) launchTokens.set(options.launchToken, Date.now());
 
   return {
     origin: origin(),

@@ -16,6 +16,8 @@ export default defineConfig({
     rollupOptions: {
       input: {
         host: "main/index.ts",
+        // npm start's process (scripts/start.mjs runs it once the build is in place).
+        launcher: "main/launcher.ts",
         service: "service/main.ts",
         "indexer-process": "main/library/indexer-process.ts",
         "indexer-worker": "main/library/indexer-worker.ts",

@@ -1,6 +1,7 @@
 // Starts the stand-in on loopback. Settings: THREADMOOR_SERVICE_PORT (0 = free port), THREADMOOR_SERVICE_DATA,
 // and those of settings.ts.
-import { serve } from "@hono/node-server";
+import { createAdaptorServer } from "@hono/node-server";
+import type { AddressInfo } from "node:net";
 import { appendFileSync, mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -28,6 +29,8 @@ export interface StartOptions {
   warmPreviews?: boolean;
   /** How long after the catalog is in place background work waits, so that it does not slow the first screens. */
   quietMs?: number;
+  /** The open file of a socket already listening on 127.0.0.1 (bound by `npm start`'s launcher), in place of `port`. */
+  listenFd?: number;
 }
 
 /** Designs seeded between two turns of the event loop. */
@@ -71,8 +74,15 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
   // Previews are drawn in the background once the catalog is in place and the start is over.
   let warmer: { stop: () => Promise<void> } | null = null;
   if (options.warmPreviews !== false) void backgroundReady.then(() => (warmer = closing ? null : warmPreviews(ctx)));
-  return await new Promise((done) => {
-    const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port }, (info) => {
+  return await new Promise((done, fail) => {
+    const server = createAdaptorServer({ fetch: app.fetch });
+    server.once("error", fail);
+    const onListening = () => {
+      const info = server.address() as AddressInfo;
+      if (info.address !== "127.0.0.1") {
+        server.close();
+        return fail(new Error(`The stand-in must listen on 127.0.0.1, not ${info.address}.`));
+      }
       const url = `http://127.0.0.1:${info.port}`;
       log(`listening ${url}`);
       listening();
@@ -92,7 +102,9 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
           db.close();
         },
       });
-    });
+    };
+    if (options.listenFd !== undefined) server.listen({ fd: options.listenFd }, onListening);
+    else server.listen(port, "127.0.0.1", onListening);
   });
 }
 
@@ -101,7 +113,9 @@ const isEntry = process.argv[1] !== undefined && pathToFileURL(resolve(process.a
 if (isEntry) {
   const dataDir = resolve(process.env.THREADMOOR_SERVICE_DATA ?? ".data/service");
   const port = Number(process.env.THREADMOOR_SERVICE_PORT ?? "0");
-  const running = await startService(dataDir, port);
+  // `npm start`'s launcher binds the socket before this process starts and gives it as an open file.
+  const listenFd = process.env.THREADMOOR_LAUNCHER === "1" ? Number(process.env.THREADMOOR_LISTEN_FD) : Number.NaN;
+  const running = await startService(dataDir, port, { listenFd: Number.isInteger(listenFd) && listenFd > 2 ? listenFd : undefined });
   // The one line a launcher reads to learn the address.
   console.log(`service listening ${running.url}`);
   const stop = (): void => void running.close().then(() => process.exit(0));
