@@ -15,11 +15,14 @@ export function createAppHistory(initialEntries: string[] = [START_PATH]): Route
 }
 
 export function createAppRouter(queryClient: QueryClient, history: RouterHistory = createAppHistory()) {
-  return createRouter({
+  const router = createRouter({
     routeTree,
     history,
     context: { queryClient, auth: EMPTY_AUTH },
-    defaultViewTransition: true,
+    // The first screen takes the loading screen's place at once: there is no screen of the router to animate
+    // from, and a cross-fade would keep it from standing for the length of the animation. Every navigation
+    // after it animates.
+    defaultViewTransition: false,
     defaultPreload: "intent",
     // The cache decides what is fresh; the router always asks the loaders, which read the cache.
     defaultPreloadStaleTime: 0,
@@ -27,6 +30,11 @@ export function createAppRouter(queryClient: QueryClient, history: RouterHistory
     defaultErrorComponent: ErrorPage,
     defaultOnCatch: (error, info) => reportError(error, info.componentStack || undefined),
   });
+  const firstScreen = router.subscribe("onResolved", () => {
+    firstScreen();
+    router.update({ ...router.options, defaultViewTransition: true });
+  });
+  return router;
 }
 
 export type AppRouter = ReturnType<typeof createAppRouter>;

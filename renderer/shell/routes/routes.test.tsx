@@ -68,6 +68,27 @@ describe("guards", () => {
   });
 });
 
+describe("view transitions", () => {
+  it("draws the first screen in the loading screen's place at once, and animates the navigations after it", async () => {
+    const startViewTransition = vi.fn((update: () => Promise<void> | void) => {
+      const done = Promise.resolve().then(update);
+      return { updateCallbackDone: done, ready: done, finished: done, skipTransition: () => undefined };
+    });
+    Object.assign(document, { startViewTransition });
+    try {
+      signedIn();
+      const app = renderApp("/discover");
+      await settled(app, "/discover");
+      expect(startViewTransition).not.toHaveBeenCalled();
+      void app.router.navigate({ to: "/settings" });
+      await settled(app, "/settings");
+      expect(startViewTransition).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (document as { startViewTransition?: unknown }).startViewTransition;
+    }
+  });
+});
+
 describe("the route table", () => {
   it.each([
     // start path, where it ends, the search it keeps
