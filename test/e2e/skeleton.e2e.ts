@@ -130,9 +130,9 @@ describe("who may reach the host", () => {
   });
 
   it("forwards /api to the service without the launch cookie", async () => {
-    const seen: { cookie?: string; host?: string; prefix?: string }[] = [];
+    const seen: { path?: string; cookie?: string; host?: string; prefix?: string }[] = [];
     const echo = createServer((req, res) => {
-      seen.push({ cookie: req.headers.cookie, host: req.headers["x-forwarded-host"] as string, prefix: req.headers["x-forwarded-prefix"] as string });
+      seen.push({ path: req.url, cookie: req.headers.cookie, host: req.headers["x-forwarded-host"] as string, prefix: req.headers["x-forwarded-prefix"] as string });
       res.setHeader("set-cookie", "access=abc; Domain=127.0.0.1; Path=/v1; HttpOnly");
       res.setHeader("content-type", "application/json");
       res.end(JSON.stringify({ data: { path: req.url } }));
@@ -148,9 +148,11 @@ describe("who may reach the host", () => {
         return { status: r.status, body: await r.json() };
       });
       expect(answer).toEqual({ status: 200, body: { data: { path: "/v1/health?x=1" } } });
-      expect(seen[0].cookie).toBe("theme=dark");
-      expect(seen[0].host).toBe(new URL(proxied.origin).host);
-      expect(seen[0].prefix).toBe("/api");
+      // The page's own profile request may come first (and its answer sets the access cookie).
+      const health = seen.find((request) => request.path === "/v1/health?x=1")!;
+      expect(health.cookie?.split("; ").filter((cookie) => cookie !== "access=abc")).toEqual(["theme=dark"]);
+      expect(health.host).toBe(new URL(proxied.origin).host);
+      expect(health.prefix).toBe("/api");
       const access = (await context.cookies()).find((c) => c.name === "access");
       expect(access).toMatchObject({ domain: "127.0.0.1", path: "/api/v1", httpOnly: true });
       await context.close();
