@@ -9,6 +9,8 @@ import { sameThread } from "./colors";
 import { fallbackColorForIndex } from "./palettes";
 import { PATH_BREAK } from "./shapes";
 import type { Bounds, ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
+import { colorStitchView, exactColumns, stitchView, type StitchColumns } from "./columns";
+import { interpolateTrimColumns } from "./trims";
 
 /**
  * The highest colour index a builder accepts. Every index up to the highest used one gets a colour and a block,
@@ -33,20 +35,63 @@ export const TOO_MANY_STITCHES_MESSAGE = "The file holds more stitches than a de
 
 const MOVE_ONLY = StitchFlag.Jump | StitchFlag.Trim;
 
+/** Stitches in the builder's own columns: positions, flags and colour indexes as the readers give them. */
+interface WorkColumns {
+  x: Float64Array;
+  y: Float64Array;
+  flags: Uint32Array;
+  colorIndex: Uint16Array;
+}
+
+function workColumns(capacity: number): WorkColumns {
+  return {
+    x: new Float64Array(capacity),
+    y: new Float64Array(capacity),
+    flags: new Uint32Array(capacity),
+    colorIndex: new Uint16Array(capacity),
+  };
+}
+
 export class PatternBuilder {
   readonly format: FormatId;
   /** Thread colours in file order; readers may edit this list before build. */
   colors: ThreadColor[] = [];
-  /** Stitches in file order, y up; readers and the trim inference may edit this list before build. */
-  stitches: Stitch[] = [];
   label?: string;
   lastX = 0;
   lastY = 0;
   /** Colour index given to the next stitch. */
   colorIndex = 0;
+  private work: WorkColumns = workColumns(256);
+  private count = 0;
+  /** The stitches as records, once someone asked for them as a list; the columns are stale while it is there. */
+  private records: Stitch[] | null = null;
 
   constructor(format: FormatId) {
     this.format = format;
+  }
+
+  /**
+   * Stitches in file order, y up, as a list of records that may be edited before build. Asking for it turns the
+   * builder's stitches into records, which a large file's reader should not do: it has the appender and
+   * inferTrims for its work.
+   */
+  get stitches(): Stitch[] {
+    if (this.records === null) {
+      const records: Stitch[] = [];
+      const { x, y, flags, colorIndex } = this.work;
+      for (let i = 0; i < this.count; i++) records.push({ x: x[i], y: y[i], flags: flags[i], colorIndex: colorIndex[i] });
+      this.records = records;
+    }
+    return this.records;
+  }
+
+  set stitches(list: Stitch[]) {
+    this.records = list;
+  }
+
+  /** How many stitches the builder holds. */
+  get stitchCount(): number {
+    return this.records === null ? this.count : this.records.length;
   }
 
   addColor(color: ThreadColor): void {
@@ -62,10 +107,21 @@ export class PatternBuilder {
       if (this.colorIndex >= MAX_COLOR_INDEX) throw colorIndexError(this.format);
       this.colorIndex++;
     }
-    if (this.stitches.length >= MAX_PATTERN_STITCHES) throw tooManyStitchesError(this.format);
+    if (this.stitchCount >= MAX_PATTERN_STITCHES) throw tooManyStitchesError(this.format);
     this.lastX = x;
     this.lastY = y;
-    this.stitches.push({ x, y, flags, colorIndex: this.colorIndex });
+    if (this.records !== null) {
+      this.records.push({ x, y, flags, colorIndex: this.colorIndex });
+      return;
+    }
+    const at = this.count;
+    if (at === this.work.x.length) this.reserve(at + 1);
+    const work = this.work;
+    work.x[at] = x;
+    work.y[at] = y;
+    work.flags[at] = flags;
+    work.colorIndex[at] = this.colorIndex;
+    this.count = at + 1;
   }
 
   /**
@@ -87,27 +143,45 @@ export class PatternBuilder {
     this.colorIndex = whole > 0 ? whole : 0;
   }
 
+  /** Gives every stitch so far the colour index. */
+  recolorAll(index: number): void {
+    const columns = this.columns();
+    columns.colorIndex.fill(index, 0, this.count);
+  }
+
+  /** Trim inference over all the stitches so far; see interpolateTrims. */
+  inferTrims(jumpsToRequireTrim?: number, distanceToRequireTrim?: number, clipping = true): void {
+    const columns = this.columns();
+    const result = interpolateTrimColumns(columns, this.count, jumpsToRequireTrim, distanceToRequireTrim, clipping);
+    if (result) {
+      this.work = result.columns;
+      this.count = result.count;
+    }
+  }
+
   /**
    * Where a colour run restarts with the same thread as the run before it, its colour change becomes a stop and
    * the repeated thread entry goes. Only stitches whose flags are exactly Normal or exactly ColorChange count.
    * One pass: the colour indexes of later stitches are lowered as the walk reaches them.
    */
   interpolateDuplicateColorAsStop(): void {
-    const { stitches, colors } = this;
+    const { colors } = this;
+    const { flags, colorIndex } = this.columns();
+    const n = this.count;
     const kept: ThreadColor[] = [];
     let removed = 0;
     let t = 0;
     let waiting = true;
     let changeAt = -1;
     let ended = false;
-    for (let i = 0; i < stitches.length; i++) {
-      const stitch = stitches[i];
-      if (removed > 0) stitch.colorIndex = Math.max(0, stitch.colorIndex - removed);
+    for (let i = 0; i < n; i++) {
+      if (removed > 0) colorIndex[i] = Math.max(0, colorIndex[i] - removed);
       if (ended) continue;
-      if (stitch.flags === StitchFlag.ColorChange) {
+      const stitchFlags = flags[i];
+      if (stitchFlags === StitchFlag.ColorChange) {
         waiting = true;
         changeAt = i;
-      } else if (stitch.flags === StitchFlag.Normal && waiting) {
+      } else if (stitchFlags === StitchFlag.Normal && waiting) {
         waiting = false;
         // Colour t of the list as merged so far is the (t + removed)th entry of the untouched list.
         if (t + removed >= colors.length) {
@@ -117,9 +191,9 @@ export class PatternBuilder {
         const current = colors[t + removed];
         if (changeAt >= 0 && t > 0 && sameThread(kept[t - 1], current)) {
           removed++;
-          stitches[changeAt].flags = StitchFlag.Stop;
+          flags[changeAt] = StitchFlag.Stop;
           // The stitches from the colour change up to this one were lowered with the old count.
-          for (let j = changeAt; j <= i; j++) stitches[j].colorIndex = Math.max(0, stitches[j].colorIndex - 1);
+          for (let j = changeAt; j <= i; j++) colorIndex[j] = Math.max(0, colorIndex[j] - 1);
         } else {
           kept.push(current);
           t++;
@@ -132,14 +206,64 @@ export class PatternBuilder {
     for (let i = 0; i < kept.length; i++) colors.push(kept[i]);
   }
 
+  /** Makes room for `capacity` stitches in all; the stitches in the columns stay. */
+  reserve(capacity: number): void {
+    const old = this.work;
+    if (capacity <= old.x.length) return;
+    const size = Math.min(Math.max(capacity, old.x.length * 2), MAX_PATTERN_STITCHES + 1);
+    const work = workColumns(Math.max(size, capacity));
+    const n = this.count;
+    work.x.set(old.x.subarray(0, n));
+    work.y.set(old.y.subarray(0, n));
+    work.flags.set(old.flags.subarray(0, n));
+    work.colorIndex.set(old.colorIndex.subarray(0, n));
+    this.work = work;
+  }
+
+  /**
+   * The builder's columns with every stitch in them: a list of records handed out before is taken back (its
+   * colour indexes checked as build checks them) and is no longer the builder's.
+   */
+  columns(): WorkColumns {
+    const records = this.records;
+    if (records !== null) {
+      const work = workColumns(Math.max(16, records.length));
+      const { x, y, flags, colorIndex } = work;
+      for (let i = 0; i < records.length; i++) {
+        const s = records[i];
+        const index = s.colorIndex;
+        if (index !== index >>> 0 || index > MAX_COLOR_INDEX) throw colorIndexError(this.format);
+        x[i] = s.x;
+        y[i] = s.y;
+        flags[i] = s.flags;
+        colorIndex[i] = index;
+      }
+      this.records = null;
+      this.work = work;
+      this.count = records.length;
+    }
+    return this.work;
+  }
+
+  /** @internal The appender's view of the count. */
+  setCount(count: number): void {
+    this.count = count;
+  }
+
   build(): Pattern {
-    const { stitches, format } = this;
-    if (stitches.length === 0) {
+    const { format } = this;
+    const work = this.columns();
+    const n = this.count;
+    if (n === 0) {
       throw new PatternParseError("empty-pattern", EMPTY_PATTERN_MESSAGE, { format });
     }
+    const xs = work.x;
+    const ys = work.y;
+    const fs = work.flags;
+    const cs = work.colorIndex;
 
     // One walk measures, with y flipped, the box of all stitches and the box of the counted ones (neither jump
-    // nor trim), and finds the highest colour index; a second walk flips and shifts and groups the blocks.
+    // nor trim), and finds the highest colour index; a second walk flips and shifts and counts the blocks.
     let left = Infinity;
     let top = Infinity;
     let right = -Infinity;
@@ -149,29 +273,25 @@ export class PatternBuilder {
     let countedRight = -Infinity;
     let countedBottom = -Infinity;
     let highest = 0;
-    for (let i = 0; i < stitches.length; i++) {
-      const s = stitches[i];
-      const x = s.x;
-      const y = 0 - s.y;
+    for (let i = 0; i < n; i++) {
+      const x = xs[i];
+      const y = 0 - ys[i];
       if (x < left) left = x;
       if (x > right) right = x;
       if (y < top) top = y;
       if (y > bottom) bottom = y;
-      if ((s.flags & MOVE_ONLY) === 0) {
+      if ((fs[i] & MOVE_ONLY) === 0) {
         if (x < countedLeft) countedLeft = x;
         if (x > countedRight) countedRight = x;
         if (y < countedTop) countedTop = y;
         if (y > countedBottom) countedBottom = y;
       }
-      const index = s.colorIndex;
-      if (index !== index >>> 0 || index > MAX_COLOR_INDEX) throw colorIndexError(format);
+      const index = cs[i];
       if (index > highest) highest = index;
     }
     const sourceBounds = makeBounds(left, top, right, bottom);
-    const first = stitches[0];
-    const last = stitches[stitches.length - 1];
-    const sourceStart: [number, number] = [first.x, 0 - first.y];
-    const sourceEnd: [number, number] = [last.x, 0 - last.y];
+    const sourceStart: [number, number] = [xs[0], 0 - ys[0]];
+    const sourceEnd: [number, number] = [xs[n - 1], 0 - ys[n - 1]];
 
     // Only jumps and trims: the box of all stitches stands in.
     const raw =
@@ -190,15 +310,18 @@ export class PatternBuilder {
     while (colors.length <= highest) colors.push(fallbackColorForIndex(colors.length));
     colors.length = highest + 1;
 
-    const blocks = shiftAndGroup(stitches, colors, raw.left, raw.top);
+    const { columns, blocks } = shiftAndGroup(work, n, colors, raw.left, raw.top);
+    // The builder starts again empty: its columns now belong to the pattern.
+    this.work = workColumns(16);
+    this.count = 0;
 
     const pattern: Pattern = {
       format,
       colors,
-      stitches,
+      stitches: stitchView(columns),
       blocks,
       bounds,
-      stitchCount: stitches.length,
+      stitchCount: n,
       threadCount: declared > 0 ? declared : highest + 1,
       sourceBounds,
       sourceStart,
@@ -218,103 +341,130 @@ function tooManyStitchesError(format: FormatId): PatternParseError {
 }
 
 /**
- * Fills the room a builder made at the end of its stitch list, in order, with the stitches addStitchAbs would
+ * Fills the room a builder made at the end of its stitch columns, in order, with the stitches addStitchAbs would
  * make; the colour index and the count live here until close() hands them back.
  */
 export class StitchAppender {
   private readonly builder: PatternBuilder;
-  private readonly stitches: Stitch[];
+  private work: WorkColumns;
   private readonly first: number;
-  /** The stitches in the builder's list so far. */
+  /** The stitches in the builder's columns so far. */
   count: number;
   private colorIndex: number;
 
   constructor(builder: PatternBuilder, capacity: number) {
     this.builder = builder;
-    this.stitches = builder.stitches;
-    this.first = builder.stitches.length;
+    builder.columns();
+    this.first = builder.stitchCount;
     this.count = this.first;
     this.colorIndex = builder.colorIndex;
     // The room is sized from the file's bytes, which may hold more records than any design; the stitches that
     // really arrive are counted against MAX_PATTERN_STITCHES as they come.
-    this.stitches.length = Math.min(this.first + Math.max(0, capacity), MAX_PATTERN_STITCHES);
+    builder.reserve(Math.min(this.first + Math.max(0, capacity), MAX_PATTERN_STITCHES));
+    this.work = builder.columns();
+  }
+
+  private grow(): void {
+    if (this.count >= MAX_PATTERN_STITCHES) throw tooManyStitchesError(this.builder.format);
+    this.builder.setCount(this.count);
+    this.builder.reserve(this.count + 1);
+    this.work = this.builder.columns();
   }
 
   /** A stitch at x, y (y up) with flags other than a colour change, which addColorChange makes. */
   add(x: number, y: number, flags: number): void {
-    if (this.count >= MAX_PATTERN_STITCHES) throw tooManyStitchesError(this.builder.format);
-    this.stitches[this.count++] = { x, y, flags, colorIndex: this.colorIndex };
+    const at = this.count;
+    if (at >= this.work.x.length || at >= MAX_PATTERN_STITCHES) this.grow();
+    const work = this.work;
+    work.x[at] = x;
+    work.y[at] = y;
+    work.flags[at] = flags;
+    work.colorIndex[at] = this.colorIndex;
+    this.count = at + 1;
   }
 
   /** A colour change at x, y: it and the stitches after it take the next colour index. */
   addColorChange(x: number, y: number): void {
     if (this.colorIndex >= MAX_COLOR_INDEX) throw colorIndexError(this.builder.format);
-    if (this.count >= MAX_PATTERN_STITCHES) throw tooManyStitchesError(this.builder.format);
     this.colorIndex++;
-    this.stitches[this.count++] = { x, y, flags: StitchFlag.ColorChange, colorIndex: this.colorIndex };
+    this.add(x, y, StitchFlag.ColorChange);
   }
 
-  /** Lets `change` rewrite the stitches from `start` on, as a list of their own, and keeps what it leaves. */
+  /** Lets `change` rewrite the stitches from `start` on, as a list of records of their own, and keeps what it leaves. */
   edit(start: number, change: (stitches: Stitch[]) => void): void {
-    const { stitches } = this;
-    const tail = stitches.slice(start, this.count);
+    const tail: Stitch[] = [];
+    let work = this.work;
+    for (let i = start; i < this.count; i++) {
+      tail.push({ x: work.x[i], y: work.y[i], flags: work.flags[i], colorIndex: work.colorIndex[i] });
+    }
     change(tail);
-    for (let i = 0; i < tail.length; i++) stitches[start + i] = tail[i];
-    this.count = start + tail.length;
+    this.count = start;
+    for (let k = 0; k < tail.length; k++) {
+      const s = tail[k];
+      const at = this.count;
+      if (at >= work.x.length || at >= MAX_PATTERN_STITCHES) {
+        this.grow();
+        work = this.work;
+      }
+      work.x[at] = s.x;
+      work.y[at] = s.y;
+      work.flags[at] = s.flags;
+      work.colorIndex[at] = s.colorIndex;
+      this.count = at + 1;
+    }
   }
 
-  /** Cuts the list to the stitches in it; the builder keeps the colour index and the last added stitch's place. */
+  /** Ends the appending; the builder keeps the colour index and the last added stitch's place. */
   close(): void {
-    const { builder, stitches, count } = this;
-    stitches.length = count;
+    const { builder, count } = this;
+    builder.setCount(count);
     builder.colorIndex = this.colorIndex;
     if (count > this.first) {
-      builder.lastX = stitches[count - 1].x;
-      builder.lastY = stitches[count - 1].y;
+      builder.lastX = this.work.x[count - 1];
+      builder.lastY = this.work.y[count - 1];
     }
   }
 }
 
 /**
- * Flips y and moves every stitch by the box's top-left corner (never leaving -0), and makes one block per colour
- * index, sharing the stitch records and counting each block's shapes, in one walk.
+ * Flips y and moves every stitch by the box's top-left corner (never leaving -0), counts each block's stitches
+ * and shapes in the same walk, and hands the stitches over in their narrowest exact columns, with one block per
+ * colour index reading them.
  */
 function shiftAndGroup(
-  stitches: Stitch[],
+  work: WorkColumns,
+  n: number,
   colors: readonly ThreadColor[],
   shiftX: number,
   shiftY: number,
-): ColorBlock[] {
-  const single = colors.length === 1;
-  const lists: Stitch[][] = [];
-  const pathCounts: number[] = [];
-  const inRun: boolean[] = [];
-  for (let index = 0; index < colors.length; index++) {
-    lists.push([]);
-    pathCounts.push(0);
-    inRun.push(false);
-  }
-  for (let i = 0; i < stitches.length; i++) {
-    const s = stitches[i];
-    s.x = s.x - shiftX + 0;
-    s.y = 0 - s.y - shiftY + 0;
-    const index = s.colorIndex;
-    // A pattern of one colour takes its block's list as one copy below.
-    if (!single) lists[index].push(s);
-    if (s.flags & PATH_BREAK) {
-      inRun[index] = false;
-    } else if (!inRun[index]) {
-      inRun[index] = true;
+): { columns: StitchColumns; blocks: ColorBlock[] } {
+  const xs = work.x;
+  const ys = work.y;
+  const fs = work.flags;
+  const cs = work.colorIndex;
+  const stitchCounts = new Uint32Array(colors.length);
+  const pathCounts = new Uint32Array(colors.length);
+  const inRun = new Uint8Array(colors.length);
+  for (let i = 0; i < n; i++) {
+    xs[i] = xs[i] - shiftX + 0;
+    ys[i] = 0 - ys[i] - shiftY + 0;
+    const index = cs[i];
+    stitchCounts[index]++;
+    if (fs[i] & PATH_BREAK) {
+      inRun[index] = 0;
+    } else if (inRun[index] === 0) {
+      inRun[index] = 1;
       pathCounts[index]++;
     }
   }
-  if (single) lists[0] = stitches.slice();
-  return colors.map((color, index) => ({
+  const columns = exactColumns(xs, ys, fs, cs, n);
+  const blocks = colors.map((color, index) => ({
     index,
     id: `color-${index + 1}`,
     color,
-    stitches: lists[index],
-    stitchCount: lists[index].length,
+    stitches: colorStitchView(columns, index, stitchCounts[index]),
+    stitchCount: stitchCounts[index],
     pathCount: pathCounts[index],
   }));
+  return { columns, blocks };
 }

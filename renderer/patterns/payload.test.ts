@@ -7,6 +7,7 @@ import { rebuildPattern } from "./rebuild";
 import { computePatternStats } from "./stats";
 import { randomPattern } from "./testing/random-pattern";
 import type { Pattern, ThreadColor } from "./types";
+import { plainCopy } from "./testing/plain-copy";
 
 const { Normal, Jump, ColorChange, End } = StitchFlag;
 
@@ -42,7 +43,7 @@ describe("toColor and toPayload", () => {
 
   it("copies the pattern's members, blocks without their stitches, and leaves the pattern unchanged", () => {
     const pattern = twoColours("Rose");
-    const before = structuredClone(pattern);
+    const before = plainCopy(pattern);
     const payload = toPayload(pattern);
     expect(payload.stitches).toEqual(pattern.stitches);
     expect(payload.stitches[0]).not.toBe(pattern.stitches[0]);

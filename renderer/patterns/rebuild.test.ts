@@ -8,6 +8,7 @@ import { computeGroupShapes } from "./shapes";
 import { computePatternStats } from "./stats";
 import { randomPattern } from "./testing/random-pattern";
 import type { Pattern, Stitch } from "./types";
+import { plainCopy } from "./testing/plain-copy";
 
 const { Normal, Jump, Trim, Stop, ColorChange, End } = StitchFlag;
 const red = threadColor(255, 0, 0, "Red");
@@ -51,7 +52,7 @@ function expectConsistent(p: Pattern): void {
 describe("rebuildPattern", () => {
   it("keeps colours, blocks and bounds consistent after stitches are removed", () => {
     const source = randomPattern({ seed: 11, colorCount: 6, stitchCount: 400, label: "Walk" });
-    const before = structuredClone(source.stitches);
+    const before = plainCopy(source.stitches);
     const kept = source.stitches.filter((_, i) => i < 50 || i > 200);
     const rebuilt = rebuildPattern(source, kept);
     expectConsistent(rebuilt);

@@ -1,10 +1,12 @@
 // The statistics of a pattern shown in the pattern information views and used by the estimates: one pass over
 // the stitches for the counts and the sewn length, the box, start and end from the pattern's own fields.
+import { stitchColumns } from "./columns";
 import { StitchFlag } from "./flags";
 import type { Pattern, PatternStats } from "./types";
 
 export function computePatternStats(pattern: Pattern): PatternStats {
-  const stitches = pattern.stitches;
+  const { x, y, flags: flagColumn } = stitchColumns(pattern.stitches);
+  const n = x.length;
   let colorChangeCount = 0;
   let jumpCount = 0;
   let trimCount = 0;
@@ -12,28 +14,29 @@ export function computePatternStats(pattern: Pattern): PatternStats {
   let totalLength = 0;
   let prevX = 0;
   let prevY = 0;
-  for (let i = 0; i < stitches.length; i++) {
-    const s = stitches[i];
-    const flags = s.flags;
+  for (let i = 0; i < n; i++) {
+    const flags = flagColumn[i];
+    const sx = x[i];
+    const sy = y[i];
     if (flags & StitchFlag.ColorChange) colorChangeCount++;
     if (flags & StitchFlag.Jump) jumpCount++;
     if (flags & StitchFlag.Trim) trimCount++;
     if (flags & StitchFlag.Stop) stopCount++;
     // Sewn length: every plain stitch from wherever the needle stood, a jump's end point included.
     if (flags === StitchFlag.Normal && i > 0) {
-      const dx = s.x - prevX;
-      const dy = s.y - prevY;
+      const dx = sx - prevX;
+      const dy = sy - prevY;
       totalLength += Math.sqrt(dx * dx + dy * dy);
     }
-    prevX = s.x;
-    prevY = s.y;
+    prevX = sx;
+    prevY = sy;
   }
 
   const box = pattern.sourceBounds ?? pattern.bounds;
   const { width, height } = box;
   const area = width * height;
-  const first = stitches[0];
-  const last = stitches[stitches.length - 1];
+  const first = n > 0 ? { x: x[0], y: y[0] } : undefined;
+  const last = n > 0 ? { x: x[n - 1], y: y[n - 1] } : undefined;
   const stitchCount = pattern.stitchCount;
   return {
     stitchCount,

@@ -1,21 +1,51 @@
 // Trim inference for formats without a trim record: a machine cuts the thread on a run of jumps, so a run that
 // is long enough (by count or by distance) after sewn stitches gets a Trim in front of it, and jump runs that go
-// nowhere are dropped. Works on a builder's stitch list, in machine coordinates, before build.
+// nowhere are dropped. Works on a builder's stitches, in machine coordinates, before build.
 import { commandKind, StitchFlag } from "./flags";
 import type { Stitch } from "./types";
 
+/** Stitch members as a builder holds them before build. */
+export interface TrimColumns {
+  x: Float64Array;
+  y: Float64Array;
+  flags: Uint32Array;
+  colorIndex: Uint16Array;
+  /** Where each stitch came from, carried along when present: -1 for an inserted trim. */
+  origin?: Int32Array;
+}
+
+function emptyColumns(capacity: number, withOrigin: boolean): TrimColumns {
+  const columns: TrimColumns = {
+    x: new Float64Array(capacity),
+    y: new Float64Array(capacity),
+    flags: new Uint32Array(capacity),
+    colorIndex: new Uint16Array(capacity),
+  };
+  if (withOrigin) columns.origin = new Int32Array(capacity);
+  return columns;
+}
+
 /**
- * Edits the list in place in one walk. The result is gathered in a second list and copied back once, so removing
- * a run is a truncation; inserting a trim shifts only the run it stands before, and each run gets at most one.
+ * The first `count` stitches of the columns with trims inferred, in one walk: null when nothing changes, else
+ * new columns (room to spare) and their count. The result is gathered in new columns only from the first change
+ * on, so removing a run is a truncation; inserting a trim shifts only the run it stands before, and each run gets
+ * at most one.
  */
-export function interpolateTrims(
-  stitches: Stitch[],
+export function interpolateTrimColumns(
+  source: TrimColumns,
+  count: number,
   jumpsToRequireTrim?: number,
   distanceToRequireTrim?: number,
   clipping = true,
-): void {
-  const out: Stitch[] = [];
-  let changed = false;
+): { columns: TrimColumns; count: number } | null {
+  const sx = source.x;
+  const sy = source.y;
+  const sf = source.flags;
+  const sc = source.colorIndex;
+  const so = source.origin;
+  // Until the first change the output is the input itself: `out` stays null and `w` follows `i`.
+  let out: TrimColumns | null = null;
+  let w = 0;
   let prevX = 0;
   let prevY = 0;
   // Set at the start so a jump run before the first sewn stitch never gets a trim.
@@ -26,15 +56,35 @@ export function interpolateTrims(
   let sumX = 0;
   let sumY = 0;
 
-  for (let i = 0; i < stitches.length; i++) {
-    const stitch = stitches[i];
-    const dx = stitch.x - prevX;
-    const dy = stitch.y - prevY;
-    prevX = stitch.x;
-    prevY = stitch.y;
-    out.push(stitch);
+  const begin = (): TrimColumns => {
+    // Each run gets at most one trim, so the output never outgrows the input by more than half again.
+    const made = emptyColumns(count + (count >> 1) + 2, so !== undefined);
+    made.x.set(sx.subarray(0, w));
+    made.y.set(sy.subarray(0, w));
+    made.flags.set(sf.subarray(0, w));
+    made.colorIndex.set(sc.subarray(0, w));
+    if (so !== undefined) made.origin!.set(so.subarray(0, w));
+    return made;
+  };
 
-    const kind = commandKind(stitch.flags);
+  for (let i = 0; i < count; i++) {
+    const x = sx[i];
+    const y = sy[i];
+    const flags = sf[i];
+    const dx = x - prevX;
+    const dy = y - prevY;
+    prevX = x;
+    prevY = y;
+    if (out !== null) {
+      out.x[w] = x;
+      out.y[w] = y;
+      out.flags[w] = flags;
+      out.colorIndex[w] = sc[i];
+      if (so !== undefined) out.origin![w] = so[i];
+    }
+    w++;
+
+    const kind = commandKind(flags);
     if (kind === "stitch" || kind === "sequinEject") {
       trimmed = false;
       runOpen = false;
@@ -46,7 +96,7 @@ export function interpolateTrims(
 
     if (!runOpen) {
       runOpen = true;
-      runStart = out.length - 1;
+      runStart = w - 1;
       runCount = 0;
       sumX = 0;
       sumY = 0;
@@ -59,26 +109,67 @@ export function interpolateTrims(
       distanceToRequireTrim !== undefined &&
       (Math.abs(sumY) > distanceToRequireTrim || Math.abs(sumX) > distanceToRequireTrim);
     if (!trimmed && (runCount === jumpsToRequireTrim || farEnough)) {
-      const before = runStart > 0 ? out[runStart - 1] : undefined;
-      const trim: Stitch = before
-        ? { x: before.x, y: before.y, flags: StitchFlag.Trim, colorIndex: before.colorIndex }
-        : { x: 0, y: 0, flags: StitchFlag.Trim, colorIndex: stitch.colorIndex };
-      out.push(trim);
-      for (let k = out.length - 1; k > runStart; k--) out[k] = out[k - 1];
-      out[runStart] = trim;
+      out ??= begin();
+      const o = out;
+      // The run moves up by one and the trim takes its first place, at the stitch before the run.
+      o.x.copyWithin(runStart + 1, runStart, w);
+      o.y.copyWithin(runStart + 1, runStart, w);
+      o.flags.copyWithin(runStart + 1, runStart, w);
+      o.colorIndex.copyWithin(runStart + 1, runStart, w);
+      o.origin?.copyWithin(runStart + 1, runStart, w);
+      if (runStart > 0) {
+        o.x[runStart] = o.x[runStart - 1];
+        o.y[runStart] = o.y[runStart - 1];
+        o.colorIndex[runStart] = o.colorIndex[runStart - 1];
+      } else {
+        o.x[runStart] = 0;
+        o.y[runStart] = 0;
+        o.colorIndex[runStart] = sc[i];
+      }
+      o.flags[runStart] = StitchFlag.Trim;
+      if (o.origin) o.origin[runStart] = -1;
+      w++;
       runStart++;
       trimmed = true;
-      changed = true;
     }
 
     if (clipping && sumX === 0 && sumY === 0) {
       // The run stays open with its count: a jump right after goes on counting from where these stood.
-      out.length = runStart;
-      changed = true;
+      if (runStart < w) out ??= begin();
+      w = runStart;
     }
   }
 
-  if (!changed) return;
-  for (let k = 0; k < out.length; k++) stitches[k] = out[k];
-  stitches.length = out.length;
+  return out === null ? null : { columns: out, count: w };
+}
+
+/**
+ * interpolateTrimColumns over a list of records, edited in place: the records that stay are kept, the trims are
+ * new records.
+ */
+export function interpolateTrims(
+  stitches: Stitch[],
+  jumpsToRequireTrim?: number,
+  distanceToRequireTrim?: number,
+  clipping = true,
+): void {
+  const n = stitches.length;
+  const columns = emptyColumns(n, true);
+  for (let i = 0; i < n; i++) {
+    const s = stitches[i];
+    columns.x[i] = s.x;
+    columns.y[i] = s.y;
+    columns.flags[i] = s.flags;
+    columns.colorIndex[i] = s.colorIndex;
+    columns.origin![i] = i;
+  }
+  const result = interpolateTrimColumns(columns, n, jumpsToRequireTrim, distanceToRequireTrim, clipping);
+  if (!result) return;
+  const { x, y, colorIndex, origin } = result.columns;
+  const before = stitches.slice();
+  for (let k = 0; k < result.count; k++) {
+    const from = origin![k];
+    stitches[k] = from >= 0 ? before[from] : { x: x[k], y: y[k], flags: StitchFlag.Trim, colorIndex: colorIndex[k] };
+  }
+  stitches.length = result.count;
 }

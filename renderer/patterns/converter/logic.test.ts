@@ -6,6 +6,7 @@ import { parsePattern } from "../parse";
 import type { Pattern } from "../types";
 import { baseNameOf, colorListFileName, convertPattern, fitsHoop, FORMATS, type HoopId } from "./logic";
 import { WRITABLE_FORMATS } from "../format-ids";
+import { plainCopy } from "../testing/plain-copy";
 
 /** A design of the given size in tenths of a millimetre, in two colours. */
 function design(width: number, height: number): Pattern {
@@ -74,7 +75,7 @@ describe("converting", () => {
 
   it("writes the label and the colour overrides, and leaves the source pattern as it was", () => {
     const source = design(600, 400);
-    const before = structuredClone(source);
+    const before = plainCopy(source);
     const { bytes } = convertPattern(source, "pes", "rose", { 1: "#00ff00" });
     const written = parsePattern(bytes, { format: "pes" });
     expect(written.label).toBe("rose");

@@ -11,7 +11,6 @@ import { splitMoves } from "../moves";
 import { machineOrigin } from "../origin";
 import { JEF_PALETTE, paletteColor } from "../palettes";
 import { roundHalfUp } from "../rounding";
-import { interpolateTrims } from "../trims";
 import type { Pattern, ThreadColor } from "../types";
 import type { ThreadColorsOption } from "../write";
 import { colorRunsOf } from "../writer-colors";
@@ -119,7 +118,7 @@ export function readJef(reader: ByteReader, builder: PatternBuilder): void {
   out.close();
   reader.seek(at);
   builder.addColors(removedCount === 0 ? colors : colors.filter((_, i) => removed[i] === 0));
-  interpolateTrims(builder.stitches, undefined, TRIM_DISTANCE, true);
+  builder.inferTrims(undefined, TRIM_DISTANCE, true);
 }
 
 export interface JefColorPlan {

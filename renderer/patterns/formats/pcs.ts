@@ -70,7 +70,7 @@ export function readPcs(reader: ByteReader, builder: PatternBuilder): void {
       const flags = control & TRIM_BIT ? StitchFlag.Trim : StitchFlag.Normal;
       if (flags === StitchFlag.Normal && !sewn) {
         sewn = true;
-        for (const stitch of builder.stitches) stitch.colorIndex = builder.colorIndex;
+        builder.recolorAll(builder.colorIndex);
       }
       builder.addStitchAbs(x / PER_UNIT, y / PER_UNIT, flags, false);
     }

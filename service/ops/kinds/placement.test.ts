@@ -6,6 +6,7 @@ import { workPattern } from "../work";
 import { applyFrame, type FrameOp } from "./frame";
 import { applyMirror } from "./mirror";
 import { applyOrigin, type OriginOp } from "./origin";
+import { plainCopy } from "../../../renderer/patterns/testing/plain-copy";
 
 describe("mirror", () => {
   // Sewn box: x 0..50, y 0..40; the jump at (100, 0) does not widen it.
@@ -20,7 +21,7 @@ describe("mirror", () => {
 
   it("leaves the input list untouched", () => {
     const work = workOf(rows);
-    const before = structuredClone(work.stitches);
+    const before = plainCopy(work.stitches);
     applyMirror(work, { kind: "mirror", mirrorAxis: "x" });
     expect(work.stitches).toEqual(before);
   });

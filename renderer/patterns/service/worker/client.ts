@@ -1,13 +1,13 @@
 // The page's pattern operations over the operations worker: the worker writes each request's JSON, sends it,
 // and reads, checks and rebuilds the answer; the page's thread only packs a pattern it has not sent before,
-// keeps the session's refresh rule, and unpacks the rebuilt patterns a slice at a time. Without a worker, or
+// keeps the session's refresh rule, and wraps the rebuilt patterns' columns as they come. Without a worker, or
 // once it has failed, every call takes the direct road.
 import { ApiError } from "../../../shell/api/ApiError";
 import { REQUEST_TIMEOUT_MS } from "../../../shell/api/client";
 import { markRebuilt, type PatternPayload } from "../../payload";
 import type { Pattern, Stitch } from "../../types";
-import { stitchColumns } from "../../columns";
-import { unpackPattern, UNPACK_SLICE, type PackedStitches, type YieldToPage } from "../../worker/protocol";
+import { isStitchColumns, stitchColumns, stitchView } from "../../columns";
+import { unpackPattern, type PackedStitches, type YieldToPage } from "../../worker/protocol";
 import { OPERATION_PATHS, operationsOver, type OperationArgs, type PatternOperations } from "../ops-client";
 import { isPayloadSlot, KEPT_PATTERNS, type OpsReply, type OpsRequest, type ReturnedPattern, type SentPattern } from "./protocol";
 
@@ -70,15 +70,10 @@ function shellOf(pattern: Pattern): Pattern {
   return shell;
 }
 
-async function unpackStitches(packed: PackedStitches, yieldToPage: YieldToPage): Promise<Stitch[]> {
-  const { x, y, flags, colorIndex } = packed;
-  const stitches: Stitch[] = [];
-  for (let start = 0; start < x.length; start += UNPACK_SLICE) {
-    if (start > 0) await yieldToPage();
-    const end = Math.min(x.length, start + UNPACK_SLICE);
-    for (let i = start; i < end; i++) stitches.push({ x: x[i], y: y[i], flags: flags[i], colorIndex: colorIndex[i] });
-  }
-  return stitches;
+/** The returned stitches as a read-only list over their columns, as they came. */
+function wrapStitches(packed: PackedStitches): Stitch[] {
+  if (!isStitchColumns(packed)) throw new Error("The operations worker sent stitch lists of different lengths.");
+  return stitchView(packed);
 }
 
 export function createWorkerOperations(options: WorkerOperationsOptions): PatternOperations {
@@ -195,7 +190,7 @@ export function createWorkerOperations(options: WorkerOperationsOptions): Patter
         if (base) markRebuilt(payload, base, pattern);
         payloads.push(payload);
       } else {
-        payloads.push({ ...returned.payload, stitches: await unpackStitches(returned.stitches!, yieldToPage) });
+        payloads.push({ ...returned.payload, stitches: wrapStitches(returned.stitches!) });
       }
     }
     const place = (value: unknown): unknown => (isPayloadSlot(value) ? payloads[value.__payload] : value);
