@@ -9,8 +9,8 @@ import { sameThread } from "./colors";
 import { fallbackColorForIndex } from "./palettes";
 import { PATH_BREAK } from "./shapes";
 import type { Bounds, ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
-import { colorStitchView, exactColumns, stitchView, type StitchColumns } from "./columns";
-import { interpolateTrimColumns } from "./trims";
+import { colorStitchView, stitchView, type CoordinateColumn, type StitchColumns } from "./columns";
+import { interpolateTrimColumns, type TrimColumns } from "./trims";
 
 /**
  * The highest colour index a builder accepts. Every index up to the highest used one gets a colour and a block,
@@ -34,6 +34,9 @@ export const MAX_PATTERN_STITCHES = 2 * MAX_DECLARED_STITCHES;
 export const TOO_MANY_STITCHES_MESSAGE = "The file holds more stitches than a design can have.";
 
 const MOVE_ONLY = StitchFlag.Jump | StitchFlag.Trim;
+const COLOR_CHANGE: number = StitchFlag.ColorChange;
+/** The bits that end a drawn run, read once for the walk over every stitch. */
+const BREAKS_RUN = PATH_BREAK;
 
 /** Stitches in the builder's own columns: positions, flags and colour indexes as the readers give them. */
 interface WorkColumns {
@@ -152,7 +155,7 @@ export class PatternBuilder {
   /** Trim inference over all the stitches so far; see interpolateTrims. */
   inferTrims(jumpsToRequireTrim?: number, distanceToRequireTrim?: number, clipping = true): void {
     const columns = this.columns();
-    const result = interpolateTrimColumns(columns, this.count, jumpsToRequireTrim, distanceToRequireTrim, clipping);
+    const result = interpolateTrimColumns(columns, 0, this.count, jumpsToRequireTrim, distanceToRequireTrim, clipping);
     if (result) {
       this.work = result.columns;
       this.count = result.count;
@@ -346,11 +349,17 @@ function tooManyStitchesError(format: FormatId): PatternParseError {
  */
 export class StitchAppender {
   private readonly builder: PatternBuilder;
-  private work: WorkColumns;
+  private xs: Float64Array;
+  private ys: Float64Array;
+  private fs: Uint32Array;
+  private cs: Uint16Array;
+  /** Stitches the columns take before they must grow, never past MAX_PATTERN_STITCHES. */
+  private room: number;
   private readonly first: number;
   /** The stitches in the builder's columns so far. */
   count: number;
   private colorIndex: number;
+  private scratch: TrimColumns | undefined;
 
   constructor(builder: PatternBuilder, capacity: number) {
     this.builder = builder;
@@ -361,25 +370,37 @@ export class StitchAppender {
     // The room is sized from the file's bytes, which may hold more records than any design; the stitches that
     // really arrive are counted against MAX_PATTERN_STITCHES as they come.
     builder.reserve(Math.min(this.first + Math.max(0, capacity), MAX_PATTERN_STITCHES));
-    this.work = builder.columns();
+    const work = builder.columns();
+    this.xs = work.x;
+    this.ys = work.y;
+    this.fs = work.flags;
+    this.cs = work.colorIndex;
+    this.room = Math.min(work.x.length, MAX_PATTERN_STITCHES);
   }
 
   private grow(): void {
     if (this.count >= MAX_PATTERN_STITCHES) throw tooManyStitchesError(this.builder.format);
     this.builder.setCount(this.count);
     this.builder.reserve(this.count + 1);
-    this.work = this.builder.columns();
+    this.take(this.builder.columns());
+  }
+
+  private take(work: WorkColumns): void {
+    this.xs = work.x;
+    this.ys = work.y;
+    this.fs = work.flags;
+    this.cs = work.colorIndex;
+    this.room = Math.min(work.x.length, MAX_PATTERN_STITCHES);
   }
 
   /** A stitch at x, y (y up) with flags other than a colour change, which addColorChange makes. */
   add(x: number, y: number, flags: number): void {
     const at = this.count;
-    if (at >= this.work.x.length || at >= MAX_PATTERN_STITCHES) this.grow();
-    const work = this.work;
-    work.x[at] = x;
-    work.y[at] = y;
-    work.flags[at] = flags;
-    work.colorIndex[at] = this.colorIndex;
+    if (at >= this.room) this.grow();
+    this.xs[at] = x;
+    this.ys[at] = y;
+    this.fs[at] = flags;
+    this.cs[at] = this.colorIndex;
     this.count = at + 1;
   }
 
@@ -387,29 +408,48 @@ export class StitchAppender {
   addColorChange(x: number, y: number): void {
     if (this.colorIndex >= MAX_COLOR_INDEX) throw colorIndexError(this.builder.format);
     this.colorIndex++;
-    this.add(x, y, StitchFlag.ColorChange);
+    this.add(x, y, COLOR_CHANGE);
   }
 
   /** Lets `change` rewrite the stitches from `start` on, as a list of records of their own, and keeps what it leaves. */
   edit(start: number, change: (stitches: Stitch[]) => void): void {
     const tail: Stitch[] = [];
-    let work = this.work;
     for (let i = start; i < this.count; i++) {
-      tail.push({ x: work.x[i], y: work.y[i], flags: work.flags[i], colorIndex: work.colorIndex[i] });
+      tail.push({ x: this.xs[i], y: this.ys[i], flags: this.fs[i], colorIndex: this.cs[i] });
     }
     change(tail);
     this.count = start;
-    for (let k = 0; k < tail.length; k++) {
-      const s = tail[k];
+    for (const s of tail) {
       const at = this.count;
-      if (at >= work.x.length || at >= MAX_PATTERN_STITCHES) {
-        this.grow();
-        work = this.work;
-      }
-      work.x[at] = s.x;
-      work.y[at] = s.y;
-      work.flags[at] = s.flags;
-      work.colorIndex[at] = s.colorIndex;
+      if (at >= this.room) this.grow();
+      this.xs[at] = s.x;
+      this.ys[at] = s.y;
+      this.fs[at] = s.flags;
+      this.cs[at] = s.colorIndex;
+      this.count = at + 1;
+    }
+  }
+
+  /**
+   * Trim inference (see interpolateTrims) over the stitches from `start` on, for a reader that runs it on each
+   * stretch as it is read: inference never looks back past a plain stitch, so a stretch starting at one gives
+   * what a walk over the whole list would.
+   */
+  inferTrims(start: number, jumpsToRequireTrim?: number, distanceToRequireTrim?: number, clipping = true): void {
+    const source: TrimColumns = { x: this.xs, y: this.ys, flags: this.fs, colorIndex: this.cs };
+    const result = interpolateTrimColumns(source, start, this.count, jumpsToRequireTrim, distanceToRequireTrim, clipping, this.scratch);
+    if (!result) return;
+    const made = result.columns;
+    // Kept for the next stretch: a reader runs this thousands of times on a few stitches each.
+    this.scratch = made;
+    this.count = start;
+    for (let k = 0; k < result.count; k++) {
+      const at = this.count;
+      if (at >= this.room) this.grow();
+      this.xs[at] = made.x[k];
+      this.ys[at] = made.y[k];
+      this.fs[at] = made.flags[k];
+      this.cs[at] = made.colorIndex[k];
       this.count = at + 1;
     }
   }
@@ -420,16 +460,16 @@ export class StitchAppender {
     builder.setCount(count);
     builder.colorIndex = this.colorIndex;
     if (count > this.first) {
-      builder.lastX = this.work.x[count - 1];
-      builder.lastY = this.work.y[count - 1];
+      builder.lastX = this.xs[count - 1];
+      builder.lastY = this.ys[count - 1];
     }
   }
 }
 
 /**
  * Flips y and moves every stitch by the box's top-left corner (never leaving -0), counts each block's stitches
- * and shapes in the same walk, and hands the stitches over in their narrowest exact columns, with one block per
- * colour index reading them.
+ * and shapes, and writes the stitches into their narrowest exact columns, all in one walk; one block per colour
+ * index reads the columns.
  */
 function shiftAndGroup(
   work: WorkColumns,
@@ -445,19 +485,47 @@ function shiftAndGroup(
   const stitchCounts = new Uint32Array(colors.length);
   const pathCounts = new Uint32Array(colors.length);
   const inRun = new Uint8Array(colors.length);
+  // Written on the hope that every coordinate is whole and every flag fits 16 bits; checked as they are written.
+  const wholeX = new Int32Array(n);
+  const wholeY = new Int32Array(n);
+  const shortFlags = new Uint16Array(n);
+  let whole = true;
+  let highFlags = 0;
   for (let i = 0; i < n; i++) {
-    xs[i] = xs[i] - shiftX + 0;
-    ys[i] = 0 - ys[i] - shiftY + 0;
+    const x = xs[i] - shiftX + 0;
+    const y = 0 - ys[i] - shiftY + 0;
+    wholeX[i] = x;
+    wholeY[i] = y;
+    if (x !== (x | 0) || y !== (y | 0)) whole = false;
+    const flags = fs[i];
+    shortFlags[i] = flags;
+    highFlags |= flags;
     const index = cs[i];
     stitchCounts[index]++;
-    if (fs[i] & PATH_BREAK) {
+    if (flags & BREAKS_RUN) {
       inRun[index] = 0;
     } else if (inRun[index] === 0) {
       inRun[index] = 1;
       pathCounts[index]++;
     }
   }
-  const columns = exactColumns(xs, ys, fs, cs, n);
+  let x: CoordinateColumn = wholeX;
+  let y: CoordinateColumn = wholeY;
+  if (!whole) {
+    // Fractions or huge values: the coordinates keep 64 bits.
+    x = new Float64Array(n);
+    y = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      x[i] = xs[i] - shiftX + 0;
+      y[i] = 0 - ys[i] - shiftY + 0;
+    }
+  }
+  const columns: StitchColumns = {
+    x,
+    y,
+    flags: highFlags >>> 16 === 0 ? shortFlags : fs.length === n ? fs : fs.slice(0, n),
+    colorIndex: cs.length === n ? cs : cs.slice(0, n),
+  };
   const blocks = colors.map((color, index) => ({
     index,
     id: `color-${index + 1}`,

@@ -1,7 +1,7 @@
 // Trim inference for formats without a trim record: a machine cuts the thread on a run of jumps, so a run that
 // is long enough (by count or by distance) after sewn stitches gets a Trim in front of it, and jump runs that go
 // nowhere are dropped. Works on a builder's stitches, in machine coordinates, before build.
-import { commandKind, StitchFlag } from "./flags";
+import { StitchFlag } from "./flags";
 import type { Stitch } from "./types";
 
 /** Stitch members as a builder holds them before build. */
@@ -13,6 +13,22 @@ export interface TrimColumns {
   /** Where each stitch came from, carried along when present: -1 for an inserted trim. */
   origin?: Int32Array;
 }
+
+// What the walk needs of a stitch's one command, by the reader's ranking (End, Jump, Trim, Stop, ColorChange,
+// SequinMode, SequinEject, Slow, Fast), as bit masks read once.
+const END = StitchFlag.End;
+const JUMP = StitchFlag.Jump;
+const TRIM = StitchFlag.Trim;
+/** Any command bit: none set is a plain stitch. */
+const ANY_COMMAND =
+  StitchFlag.End | StitchFlag.Jump | StitchFlag.Trim | StitchFlag.Stop | StitchFlag.ColorChange |
+  StitchFlag.SequinMode | StitchFlag.SequinEject | StitchFlag.Slow | StitchFlag.Fast;
+/** The bits ranked before SequinEject. */
+const BEFORE_SEQUIN_EJECT = StitchFlag.End | StitchFlag.Jump | StitchFlag.Trim | StitchFlag.Stop | StitchFlag.ColorChange | StitchFlag.SequinMode;
+/** The bits ranked before ColorChange. */
+const BEFORE_COLOR_CHANGE = StitchFlag.End | StitchFlag.Jump | StitchFlag.Trim | StitchFlag.Stop;
+const SEQUIN_EJECT = StitchFlag.SequinEject;
+const COLOR_CHANGE = StitchFlag.ColorChange;
 
 function emptyColumns(capacity: number, withOrigin: boolean): TrimColumns {
   const columns: TrimColumns = {
@@ -26,24 +42,27 @@ function emptyColumns(capacity: number, withOrigin: boolean): TrimColumns {
 }
 
 /**
- * The first `count` stitches of the columns with trims inferred, in one walk: null when nothing changes, else
- * new columns (room to spare) and their count. The result is gathered in new columns only from the first change
- * on, so removing a run is a truncation; inserting a trim shifts only the run it stands before, and each run gets
- * at most one.
+ * The stitches from `start` to `end` of the columns with trims inferred, in one walk: null when nothing changes,
+ * else columns holding the result from their index 0 on, and its count. The result is gathered only from the
+ * first change on (in `scratch` when it is given and large enough), so removing a run is a truncation; inserting
+ * a trim shifts only the run it stands before, and each run gets at most one.
  */
 export function interpolateTrimColumns(
   source: TrimColumns,
-  count: number,
+  start: number,
+  end: number,
   jumpsToRequireTrim?: number,
   distanceToRequireTrim?: number,
   clipping = true,
+  scratch?: TrimColumns,
 ): { columns: TrimColumns; count: number } | null {
   const sx = source.x;
   const sy = source.y;
   const sf = source.flags;
   const sc = source.colorIndex;
   const so = source.origin;
-  // Until the first change the output is the input itself: `out` stays null and `w` follows `i`.
+  const count = end - start;
+  // Until the first change the output is the input itself: `out` stays null and `w` follows `i - start`.
   let out: TrimColumns | null = null;
   let w = 0;
   let prevX = 0;
@@ -56,18 +75,23 @@ export function interpolateTrimColumns(
   let sumX = 0;
   let sumY = 0;
 
-  const begin = (): TrimColumns => {
-    // Each run gets at most one trim, so the output never outgrows the input by more than half again.
-    const made = emptyColumns(count + (count >> 1) + 2, so !== undefined);
-    made.x.set(sx.subarray(0, w));
-    made.y.set(sy.subarray(0, w));
-    made.flags.set(sf.subarray(0, w));
-    made.colorIndex.set(sc.subarray(0, w));
-    if (so !== undefined) made.origin!.set(so.subarray(0, w));
+  // The output holds what is written so far and room for the rest of the input; a trim makes more room first.
+  const moveTo = (from: TrimColumns, offset: number, capacity: number): TrimColumns => {
+    const made =
+      scratch !== undefined && from !== scratch && scratch.x.length >= capacity && (so === undefined || scratch.origin)
+        ? scratch
+        : emptyColumns(capacity, so !== undefined);
+    for (let k = 0; k < w; k++) {
+      made.x[k] = from.x[offset + k];
+      made.y[k] = from.y[offset + k];
+      made.flags[k] = from.flags[offset + k];
+      made.colorIndex[k] = from.colorIndex[offset + k];
+    }
+    if (so !== undefined) for (let k = 0; k < w; k++) made.origin![k] = from.origin![offset + k];
     return made;
   };
 
-  for (let i = 0; i < count; i++) {
+  for (let i = start; i < end; i++) {
     const x = sx[i];
     const y = sy[i];
     const flags = sf[i];
@@ -84,15 +108,17 @@ export function interpolateTrimColumns(
     }
     w++;
 
-    const kind = commandKind(flags);
-    if (kind === "stitch" || kind === "sequinEject") {
-      trimmed = false;
-      runOpen = false;
-    } else if (kind === "colorChange" || kind === "trim") {
-      trimmed = true;
-      runOpen = false;
+    // A jump is a jump unless End outranks it.
+    if ((flags & (END | JUMP)) !== JUMP) {
+      if ((flags & ANY_COMMAND) === 0 || ((flags & BEFORE_SEQUIN_EJECT) === 0 && flags & SEQUIN_EJECT)) {
+        trimmed = false;
+        runOpen = false;
+      } else if ((flags & (END | JUMP)) === 0 && (flags & TRIM || ((flags & BEFORE_COLOR_CHANGE) === 0 && flags & COLOR_CHANGE))) {
+        trimmed = true;
+        runOpen = false;
+      }
+      continue;
     }
-    if (kind !== "jump") continue;
 
     if (!runOpen) {
       runOpen = true;
@@ -109,7 +135,9 @@ export function interpolateTrimColumns(
       distanceToRequireTrim !== undefined &&
       (Math.abs(sumY) > distanceToRequireTrim || Math.abs(sumX) > distanceToRequireTrim);
     if (!trimmed && (runCount === jumpsToRequireTrim || farEnough)) {
-      out ??= begin();
+      const left = end - i;
+      out ??= moveTo(source, start, count + 64);
+      if (w + 1 + left > out.x.length) out = moveTo(out, 0, out.x.length + (out.x.length >> 3) + 64);
       const o = out;
       // The run moves up by one and the trim takes its first place, at the stitch before the run.
       o.x.copyWithin(runStart + 1, runStart, w);
@@ -126,7 +154,7 @@ export function interpolateTrimColumns(
         o.y[runStart] = 0;
         o.colorIndex[runStart] = sc[i];
       }
-      o.flags[runStart] = StitchFlag.Trim;
+      o.flags[runStart] = TRIM;
       if (o.origin) o.origin[runStart] = -1;
       w++;
       runStart++;
@@ -135,7 +163,7 @@ export function interpolateTrimColumns(
 
     if (clipping && sumX === 0 && sumY === 0) {
       // The run stays open with its count: a jump right after goes on counting from where these stood.
-      if (runStart < w) out ??= begin();
+      if (runStart < w) out ??= moveTo(source, start, count + 64);
       w = runStart;
     }
   }
@@ -163,7 +191,7 @@ export function interpolateTrims(
     columns.colorIndex[i] = s.colorIndex;
     columns.origin![i] = i;
   }
-  const result = interpolateTrimColumns(columns, n, jumpsToRequireTrim, distanceToRequireTrim, clipping);
+  const result = interpolateTrimColumns(columns, 0, n, jumpsToRequireTrim, distanceToRequireTrim, clipping);
   if (!result) return;
   const { x, y, colorIndex, origin } = result.columns;
   const before = stitches.slice();

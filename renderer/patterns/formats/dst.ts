@@ -10,8 +10,7 @@ import { StitchFlag, stitchCommand } from "../flags";
 import { splitAxisMoves, splitMoves } from "../moves";
 import { machineOrigin } from "../origin";
 import { roundHalfUp } from "../rounding";
-import { interpolateTrims } from "../trims";
-import type { Pattern, Stitch } from "../types";
+import type { Pattern } from "../types";
 
 export const DST_HEADER_SIZE = 512;
 export const EXY_HEADER_SIZE = 256;
@@ -87,6 +86,13 @@ export function readTajimaStitches(reader: ByteReader, builder: PatternBuilder, 
   readTajimaRecords(reader, builder, headerSize, false);
 }
 
+// The record loop's flags as plain numbers: read once, not looked up on every record.
+const NORMAL: number = StitchFlag.Normal;
+const JUMP: number = StitchFlag.Jump;
+const END: number = StitchFlag.End;
+const SEQUIN_MODE: number = StitchFlag.SequinMode;
+const SEQUIN_EJECT: number = StitchFlag.SequinEject;
+
 /**
  * One stitch per record at the most, so the builder makes room for that many at once.
  *
@@ -118,32 +124,28 @@ function readTajimaRecords(reader: ByteReader, builder: PatternBuilder, headerSi
       out.addColorChange(x, y);
       continue;
     }
-    let flags: number = StitchFlag.Normal;
+    let flags = NORMAL;
     if ((b2 & SEQUIN_BITS) === SEQUIN_BITS) {
-      flags = sequinMode ? StitchFlag.SequinEject : StitchFlag.SequinMode;
+      flags = sequinMode ? SEQUIN_EJECT : SEQUIN_MODE;
       sequinMode = !sequinMode;
     } else if ((b2 & JUMP_BITS) === JUMP_BITS) {
-      flags = sequinMode ? StitchFlag.SequinEject : StitchFlag.Jump;
+      flags = sequinMode ? SEQUIN_EJECT : JUMP;
     }
     if (inferTrims) {
-      if (flags === StitchFlag.Normal || flags === StitchFlag.SequinEject) {
-        if (stretchHasJump) out.edit(stretchStart, inferDstTrims);
+      if (flags === NORMAL || flags === SEQUIN_EJECT) {
+        if (stretchHasJump) out.inferTrims(stretchStart, DST_JUMPS_TO_TRIM, undefined, true);
         stretchStart = out.count;
         stretchHasJump = false;
-      } else if (flags === StitchFlag.Jump) {
+      } else if (flags === JUMP) {
         stretchHasJump = true;
       }
     }
     out.add(x, y, flags);
   }
-  out.add(x, y, StitchFlag.End);
-  if (stretchHasJump) out.edit(stretchStart, inferDstTrims);
+  out.add(x, y, END);
+  if (stretchHasJump) out.inferTrims(stretchStart, DST_JUMPS_TO_TRIM, undefined, true);
   out.close();
   reader.seek(at);
-}
-
-function inferDstTrims(stitches: Stitch[]): void {
-  interpolateTrims(stitches, DST_JUMPS_TO_TRIM, undefined, true);
 }
 
 // Encoding: the balanced-ternary digits of one axis, tried largest first.

@@ -25,6 +25,12 @@ const COLOR_CHANGE_RECORD: readonly number[] = [ESCAPE, COLOR_CHANGE, 0x00, 0x00
 export const EXP_MAX_MOVE = 120;
 const EXP_STRIDE = EXP_MAX_MOVE - 2;
 
+// The stitch flags the record loop gives, read once rather than on every record.
+const FLAG_NORMAL: number = StitchFlag.Normal;
+const FLAG_TRIM: number = StitchFlag.Trim;
+const FLAG_JUMP: number = StitchFlag.Jump;
+const FLAG_END: number = StitchFlag.End;
+
 /** One stitch per byte pair at the most, so the builder makes room for that many at once. */
 export function readExp(reader: ByteReader, builder: PatternBuilder): void {
   const bytes = reader.bytes;
@@ -41,7 +47,7 @@ export function readExp(reader: ByteReader, builder: PatternBuilder): void {
     if (b0 !== ESCAPE) {
       x += toSignedByte(b0);
       y += toSignedByte(b1);
-      out.add(x, y, StitchFlag.Normal);
+      out.add(x, y, FLAG_NORMAL);
       continue;
     }
     if (at + 2 > length) break;
@@ -49,27 +55,27 @@ export function readExp(reader: ByteReader, builder: PatternBuilder): void {
     const dy = toSignedByte(bytes[at + 1]);
     at += 2;
     if (b1 === TRIM) {
-      out.add(x, y, StitchFlag.Trim);
+      out.add(x, y, FLAG_TRIM);
     } else if (b1 === STITCH) {
       x += dx;
       y += dy;
-      out.add(x, y, StitchFlag.Normal);
+      out.add(x, y, FLAG_NORMAL);
     } else if (b1 === JUMP) {
       x += dx;
       y += dy;
-      out.add(x, y, StitchFlag.Jump);
+      out.add(x, y, FLAG_JUMP);
     } else if (b1 === COLOR_CHANGE) {
       out.addColorChange(x, y);
       if (dx !== 0 || dy !== 0) {
         x += dx;
         y += dy;
-        out.add(x, y, StitchFlag.Jump);
+        out.add(x, y, FLAG_JUMP);
       }
     } else {
       break;
     }
   }
-  out.add(x, y, StitchFlag.End);
+  out.add(x, y, FLAG_END);
   out.close();
   reader.seek(at);
 }

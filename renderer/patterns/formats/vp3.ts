@@ -35,6 +35,11 @@ const DESIGN_MARK_TAIL = [0x01, 0x00];
 /** After the colours of a thread record. */
 const THREAD_TAIL = [0x05, 0x28];
 
+// The stitch flags the record loop gives, read once rather than on every record.
+const FLAG_NORMAL: number = StitchFlag.Normal;
+const FLAG_JUMP: number = StitchFlag.Jump;
+const FLAG_TRIM: number = StitchFlag.Trim;
+
 /** Escape byte of a stitch record; 80 01 opens a long move, 80 02 closes it, 80 03 trims. */
 const ESCAPE = 0x80;
 const LONG_MOVE = 0x01;
@@ -115,34 +120,38 @@ export function readVp3ColorBlock(
 
   const bytes = reader.bytes;
   let at = reader.tell();
+  // One stitch per record, two for a move longer than a stitch: the appender grows past its room when it must.
+  const out = builder.appendStitches(((blockEnd - at) >> 1) + 1);
+  let x = builder.lastX;
+  let y = builder.lastY;
+  // A sewn move (y down, as stored); one longer than any stitch is a jump, then a stitch where it lands.
+  const move = (dx: number, dy: number): void => {
+    x += dx;
+    y -= dy;
+    if (dx > VP3_LONGEST_STITCH || dx < -VP3_LONGEST_STITCH || dy > VP3_LONGEST_STITCH || dy < -VP3_LONGEST_STITCH) {
+      out.add(x, y, FLAG_JUMP);
+    }
+    out.add(x, y, FLAG_NORMAL);
+  };
   while (at + 2 <= blockEnd) {
     const first = bytes[at];
     const second = bytes[at + 1];
     at += 2;
     if (first !== ESCAPE) {
-      addMove(builder, signed8(first), signed8(second));
+      move(signed8(first), signed8(second));
     } else if (second === LONG_MOVE) {
       if (at + 4 > blockEnd) break;
-      const x = signed16((bytes[at] << 8) | bytes[at + 1]);
-      const y = signed16((bytes[at + 2] << 8) | bytes[at + 3]);
+      const dx = signed16((bytes[at] << 8) | bytes[at + 1]);
+      const dy = signed16((bytes[at + 2] << 8) | bytes[at + 3]);
       // The 80 02 that closes the long move is passed over unread.
       at += 6;
-      addMove(builder, x, y);
+      move(dx, dy);
     } else if (second === TRIM) {
-      builder.addStitchRel(0, 0, StitchFlag.Trim);
+      out.add(x, y, FLAG_TRIM);
     }
   }
+  out.close();
   reader.seek(blockEnd);
-}
-
-/** A sewn move (y down, as stored); one longer than any stitch is a jump, then a stitch where it lands. */
-function addMove(builder: PatternBuilder, dx: number, dy: number): void {
-  if (dx > VP3_LONGEST_STITCH || dx < -VP3_LONGEST_STITCH || dy > VP3_LONGEST_STITCH || dy < -VP3_LONGEST_STITCH) {
-    builder.addStitchRel(dx, -dy, StitchFlag.Jump);
-    builder.addStitchRel(0, 0);
-    return;
-  }
-  builder.addStitchRel(dx, -dy);
 }
 
 /** A thread record: the last of its colours becomes the block's thread (black when it lists none). */
