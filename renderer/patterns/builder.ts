@@ -9,7 +9,8 @@ import { sameThread } from "./colors";
 import { fallbackColorForIndex } from "./palettes";
 import { PATH_BREAK } from "./shapes";
 import type { Bounds, ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
-import { colorStitchView, stitchView, type CoordinateColumn, type StitchColumns } from "./columns";
+import { colorStitchView, stitchView, type CoordinateColumn, type FlagColumn, type StitchColumns } from "./columns";
+import { handOverColumns, holdsCoordinates, holdsFlags, moveWork, workColumns, type WorkColumns } from "./work-columns";
 import { interpolateTrimColumns, type TrimColumns } from "./trims";
 
 /**
@@ -37,23 +38,6 @@ const MOVE_ONLY = StitchFlag.Jump | StitchFlag.Trim;
 const COLOR_CHANGE: number = StitchFlag.ColorChange;
 /** The bits that end a drawn run, read once for the walk over every stitch. */
 const BREAKS_RUN = PATH_BREAK;
-
-/** Stitches in the builder's own columns: positions, flags and colour indexes as the readers give them. */
-interface WorkColumns {
-  x: Float64Array;
-  y: Float64Array;
-  flags: Uint32Array;
-  colorIndex: Uint16Array;
-}
-
-function workColumns(capacity: number): WorkColumns {
-  return {
-    x: new Float64Array(capacity),
-    y: new Float64Array(capacity),
-    flags: new Uint32Array(capacity),
-    colorIndex: new Uint16Array(capacity),
-  };
-}
 
 export class PatternBuilder {
   readonly format: FormatId;
@@ -119,6 +103,7 @@ export class PatternBuilder {
     }
     const at = this.count;
     if (at === this.work.x.length) this.reserve(at + 1);
+    if (!holdsCoordinates(this.work, x, y) || !holdsFlags(this.work, flags)) this.widen(x, y, flags);
     const work = this.work;
     work.x[at] = x;
     work.y[at] = y;
@@ -150,16 +135,6 @@ export class PatternBuilder {
   recolorAll(index: number): void {
     const columns = this.columns();
     columns.colorIndex.fill(index, 0, this.count);
-  }
-
-  /** Trim inference over all the stitches so far; see interpolateTrims. */
-  inferTrims(jumpsToRequireTrim?: number, distanceToRequireTrim?: number, clipping = true): void {
-    const columns = this.columns();
-    const result = interpolateTrimColumns(columns, 0, this.count, jumpsToRequireTrim, distanceToRequireTrim, clipping);
-    if (result) {
-      this.work = result.columns;
-      this.count = result.count;
-    }
   }
 
   /**
@@ -213,14 +188,17 @@ export class PatternBuilder {
   reserve(capacity: number): void {
     const old = this.work;
     if (capacity <= old.x.length) return;
-    const size = Math.min(Math.max(capacity, old.x.length * 2), MAX_PATTERN_STITCHES + 1);
-    const work = workColumns(Math.max(size, capacity));
-    const n = this.count;
-    work.x.set(old.x.subarray(0, n));
-    work.y.set(old.y.subarray(0, n));
-    work.flags.set(old.flags.subarray(0, n));
-    work.colorIndex.set(old.colorIndex.subarray(0, n));
-    this.work = work;
+    // Grown by an eighth: a reader's room is sized from its file, so growing means a few stitches past it.
+    const size = Math.min(Math.max(capacity, old.x.length + (old.x.length >> 3) + 256), MAX_PATTERN_STITCHES + 1);
+    this.work = moveWork(old, this.count, Math.max(size, capacity));
+  }
+
+  /** Widens the columns so that they hold the stitch's coordinates and flags exactly. */
+  widen(x: number, y: number, flags: number): void {
+    const work = this.work;
+    const widenX = !holdsCoordinates(work, x, y);
+    const widenFlags = !holdsFlags(work, flags);
+    if (widenX || widenFlags) this.work = moveWork(work, this.count, work.x.length, { x: widenX, flags: widenFlags });
   }
 
   /**
@@ -230,9 +208,16 @@ export class PatternBuilder {
   columns(): WorkColumns {
     const records = this.records;
     if (records !== null) {
-      const work = workColumns(Math.max(16, records.length));
+      // Made wide; build narrows what fits.
+      const n = records.length;
+      const work: WorkColumns = {
+        x: new Float64Array(Math.max(16, n)),
+        y: new Float64Array(Math.max(16, n)),
+        flags: new Uint32Array(Math.max(16, n)),
+        colorIndex: new Uint16Array(Math.max(16, n)),
+      };
       const { x, y, flags, colorIndex } = work;
-      for (let i = 0; i < records.length; i++) {
+      for (let i = 0; i < n; i++) {
         const s = records[i];
         const index = s.colorIndex;
         if (index !== index >>> 0 || index > MAX_COLOR_INDEX) throw colorIndexError(this.format);
@@ -243,7 +228,7 @@ export class PatternBuilder {
       }
       this.records = null;
       this.work = work;
-      this.count = records.length;
+      this.count = n;
     }
     return this.work;
   }
@@ -349,10 +334,13 @@ function tooManyStitchesError(format: FormatId): PatternParseError {
  */
 export class StitchAppender {
   private readonly builder: PatternBuilder;
-  private xs: Float64Array;
-  private ys: Float64Array;
-  private fs: Uint32Array;
+  private xs: CoordinateColumn;
+  private ys: CoordinateColumn;
+  private fs: FlagColumn;
   private cs: Uint16Array;
+  /** The columns take only whole 32-bit coordinates, and only 16-bit flags. */
+  private wholeOnly: boolean;
+  private shortFlags: boolean;
   /** Stitches the columns take before they must grow, never past MAX_PATTERN_STITCHES. */
   private room: number;
   private readonly first: number;
@@ -376,6 +364,8 @@ export class StitchAppender {
     this.fs = work.flags;
     this.cs = work.colorIndex;
     this.room = Math.min(work.x.length, MAX_PATTERN_STITCHES);
+    this.wholeOnly = work.x instanceof Int32Array;
+    this.shortFlags = work.flags instanceof Uint16Array;
   }
 
   private grow(): void {
@@ -391,12 +381,19 @@ export class StitchAppender {
     this.fs = work.flags;
     this.cs = work.colorIndex;
     this.room = Math.min(work.x.length, MAX_PATTERN_STITCHES);
+    this.wholeOnly = work.x instanceof Int32Array;
+    this.shortFlags = work.flags instanceof Uint16Array;
   }
 
   /** A stitch at x, y (y up) with flags other than a colour change, which addColorChange makes. */
   add(x: number, y: number, flags: number): void {
     const at = this.count;
     if (at >= this.room) this.grow();
+    if ((this.wholeOnly && ((x | 0) !== x || (y | 0) !== y)) || (this.shortFlags && (flags & 0xffff) !== flags)) {
+      this.builder.setCount(at);
+      this.builder.widen(x, y, flags);
+      this.take(this.builder.columns());
+    }
     this.xs[at] = x;
     this.ys[at] = y;
     this.fs[at] = flags;
@@ -467,9 +464,8 @@ export class StitchAppender {
 }
 
 /**
- * Flips y and moves every stitch by the box's top-left corner (never leaving -0), counts each block's stitches
- * and shapes, and writes the stitches into their narrowest exact columns, all in one walk; one block per colour
- * index reads the columns.
+ * Flips y and moves every stitch by the box's top-left corner (never leaving -0) into the pattern's narrow
+ * columns, and counts each block's stitches and shapes; one block per colour index reads the columns.
  */
 function shiftAndGroup(
   work: WorkColumns,
@@ -478,54 +474,22 @@ function shiftAndGroup(
   shiftX: number,
   shiftY: number,
 ): { columns: StitchColumns; blocks: ColorBlock[] } {
-  const xs = work.x;
-  const ys = work.y;
   const fs = work.flags;
   const cs = work.colorIndex;
   const stitchCounts = new Uint32Array(colors.length);
   const pathCounts = new Uint32Array(colors.length);
   const inRun = new Uint8Array(colors.length);
-  // Written on the hope that every coordinate is whole and every flag fits 16 bits; checked as they are written.
-  const wholeX = new Int32Array(n);
-  const wholeY = new Int32Array(n);
-  const shortFlags = new Uint16Array(n);
-  let whole = true;
-  let highFlags = 0;
   for (let i = 0; i < n; i++) {
-    const x = xs[i] - shiftX + 0;
-    const y = 0 - ys[i] - shiftY + 0;
-    wholeX[i] = x;
-    wholeY[i] = y;
-    if (x !== (x | 0) || y !== (y | 0)) whole = false;
-    const flags = fs[i];
-    shortFlags[i] = flags;
-    highFlags |= flags;
     const index = cs[i];
     stitchCounts[index]++;
-    if (flags & BREAKS_RUN) {
+    if (fs[i] & BREAKS_RUN) {
       inRun[index] = 0;
     } else if (inRun[index] === 0) {
       inRun[index] = 1;
       pathCounts[index]++;
     }
   }
-  let x: CoordinateColumn = wholeX;
-  let y: CoordinateColumn = wholeY;
-  if (!whole) {
-    // Fractions or huge values: the coordinates keep 64 bits.
-    x = new Float64Array(n);
-    y = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      x[i] = xs[i] - shiftX + 0;
-      y[i] = 0 - ys[i] - shiftY + 0;
-    }
-  }
-  const columns: StitchColumns = {
-    x,
-    y,
-    flags: highFlags >>> 16 === 0 ? shortFlags : fs.length === n ? fs : fs.slice(0, n),
-    colorIndex: cs.length === n ? cs : cs.slice(0, n),
-  };
+  const columns = handOverColumns(work, n, shiftX, shiftY);
   const blocks = colors.map((color, index) => ({
     index,
     id: `color-${index + 1}`,

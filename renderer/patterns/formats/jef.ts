@@ -82,6 +82,10 @@ export function readJef(reader: ByteReader, builder: PatternBuilder): void {
   let y = 0;
   // One stitch per record at the most, and the End: room for that many at once.
   const out = builder.appendStitches(Math.max(0, (end - stitchOffset) >> 1) + 1);
+  // No trim record exists: trims are inferred from the jumps, one stretch from a plain stitch to the next at a
+  // time, only where the stretch holds a jump (inference never looks back past a plain stitch).
+  let stretchStart = out.count;
+  let stretchHasJump = false;
   while (at + 2 <= end) {
     const b0 = bytes[at];
     const b1 = bytes[at + 1];
@@ -89,6 +93,9 @@ export function readJef(reader: ByteReader, builder: PatternBuilder): void {
     if (b0 !== ESCAPE) {
       x += (b0 << 24) >> 24;
       y += (b1 << 24) >> 24;
+      if (stretchHasJump) out.inferTrims(stretchStart, undefined, TRIM_DISTANCE, true);
+      stretchStart = out.count;
+      stretchHasJump = false;
       out.add(x, y, Normal);
       continue;
     }
@@ -102,6 +109,7 @@ export function readJef(reader: ByteReader, builder: PatternBuilder): void {
     y += (bytes[at + 1] << 24) >> 24;
     at += 2;
     if (b1 === JUMP) {
+      stretchHasJump = true;
       out.add(x, y, Jump);
     } else if (b1 === COLOR_CHANGE) {
       if (slot < codes.length && codes[slot] === NO_THREAD) {
@@ -115,10 +123,10 @@ export function readJef(reader: ByteReader, builder: PatternBuilder): void {
     }
   }
   out.add(x, y, End);
+  if (stretchHasJump) out.inferTrims(stretchStart, undefined, TRIM_DISTANCE, true);
   out.close();
   reader.seek(at);
   builder.addColors(removedCount === 0 ? colors : colors.filter((_, i) => removed[i] === 0));
-  builder.inferTrims(undefined, TRIM_DISTANCE, true);
 }
 
 export interface JefColorPlan {

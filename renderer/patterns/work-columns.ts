@@ -1,0 +1,103 @@
+// The columns a builder fills before build: as narrow as the values given so far allow (32-bit whole coordinates
+// and 16-bit flags until a value needs more), so that a reader writes a million stitches into 12 bytes each and
+// build hands the same arrays to the pattern.
+import type { CoordinateColumn, FlagColumn, StitchColumns } from "./columns";
+
+export interface WorkColumns {
+  x: CoordinateColumn;
+  y: CoordinateColumn;
+  flags: FlagColumn;
+  colorIndex: Uint16Array;
+}
+
+/** Room for `capacity` stitches, in the types of `like` (the narrow ones without it). */
+export function workColumns(capacity: number, like?: WorkColumns): WorkColumns {
+  const wide = like !== undefined && like.x instanceof Float64Array;
+  const longFlags = like !== undefined && like.flags instanceof Uint32Array;
+  return {
+    x: wide ? new Float64Array(capacity) : new Int32Array(capacity),
+    y: wide ? new Float64Array(capacity) : new Int32Array(capacity),
+    flags: longFlags ? new Uint32Array(capacity) : new Uint16Array(capacity),
+    colorIndex: new Uint16Array(capacity),
+  };
+}
+
+/** The first `count` stitches in new columns of room `capacity`, the coordinates or flags widened when asked. */
+export function moveWork(work: WorkColumns, count: number, capacity: number, widen: { x?: boolean; flags?: boolean } = {}): WorkColumns {
+  const x = widen.x || work.x instanceof Float64Array;
+  const made: WorkColumns = {
+    x: x ? new Float64Array(capacity) : new Int32Array(capacity),
+    y: x ? new Float64Array(capacity) : new Int32Array(capacity),
+    flags: widen.flags || work.flags instanceof Uint32Array ? new Uint32Array(capacity) : new Uint16Array(capacity),
+    colorIndex: new Uint16Array(capacity),
+  };
+  made.x.set(work.x.subarray(0, count));
+  made.y.set(work.y.subarray(0, count));
+  made.flags.set(work.flags.subarray(0, count));
+  made.colorIndex.set(work.colorIndex.subarray(0, count));
+  return made;
+}
+
+/** True when the columns take x and y as they are. */
+export function holdsCoordinates(work: WorkColumns, x: number, y: number): boolean {
+  return work.x instanceof Float64Array || ((x | 0) === x && (y | 0) === y);
+}
+
+/** True when the columns take the flags as they are. */
+export function holdsFlags(work: WorkColumns, flags: number): boolean {
+  return work.flags instanceof Uint32Array || (flags & 0xffff) === flags;
+}
+
+/** The first n values, as they are when the column is not much longer, else copied to their own length. */
+function trimmed<T extends Int32Array | Float64Array | Uint16Array | Uint32Array>(column: T, n: number): T {
+  if (column.length === n) return column;
+  return (column.length - n > (n >> 4) + 64 ? column.slice(0, n) : column.subarray(0, n)) as T;
+}
+
+/**
+ * value * sign - shift + 0 for the first n values (never -0), written in place while they stay whole 32-bit
+ * numbers; from the first that does not, the column goes on in 64 bits.
+ */
+function shiftColumn(column: CoordinateColumn, n: number, sign: 1 | -1, shift: number): CoordinateColumn {
+  if (column instanceof Int32Array) {
+    for (let i = 0; i < n; i++) {
+      const v = sign * column[i] - shift + 0;
+      if ((v | 0) !== v) {
+        const wide = new Float64Array(n);
+        for (let k = 0; k < i; k++) wide[k] = column[k];
+        for (let k = i; k < n; k++) wide[k] = sign * column[k] - shift + 0;
+        return wide;
+      }
+      column[i] = v;
+    }
+    return trimmed(column, n);
+  }
+  let whole = true;
+  for (let i = 0; i < n; i++) {
+    const v = sign * column[i] - shift + 0;
+    column[i] = v;
+    if ((v | 0) !== v) whole = false;
+  }
+  return whole ? Int32Array.from(column.subarray(0, n)) : trimmed(column, n);
+}
+
+/**
+ * The pattern's columns made of the builder's: x moved by -shiftX, y flipped and moved by -shiftY, each in its
+ * narrowest exact type. The builder's arrays are reused, so it must not write to them again.
+ */
+export function handOverColumns(work: WorkColumns, n: number, shiftX: number, shiftY: number): StitchColumns {
+  let flags: FlagColumn = work.flags;
+  if (flags instanceof Uint32Array) {
+    let high = 0;
+    for (let i = 0; i < n; i++) high |= flags[i];
+    flags = high >>> 16 === 0 ? Uint16Array.from(flags.subarray(0, n)) : trimmed(flags, n);
+  } else {
+    flags = trimmed(flags, n);
+  }
+  return {
+    x: shiftColumn(work.x, n, 1, shiftX),
+    y: shiftColumn(work.y, n, -1, shiftY),
+    flags,
+    colorIndex: trimmed(work.colorIndex, n),
+  };
+}
