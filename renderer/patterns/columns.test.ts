@@ -1,0 +1,146 @@
+import { describe, expect, it } from "vitest";
+import { PatternBuilder } from "./builder";
+import { stitchColumns } from "./columns";
+import { StitchFlag } from "./flags";
+import { seededRandom } from "./testing/random-pattern";
+import { interpolateTrims } from "./trims";
+import type { Stitch } from "./types";
+import { wrapPattern } from "./worker/protocol";
+
+const { Normal, Jump, Trim, End, ColorChange } = StitchFlag;
+
+function built(moves: Array<[number, number, number?]>): ReturnType<PatternBuilder["build"]> {
+  const builder = new PatternBuilder("dst");
+  for (const [x, y, flags] of moves) builder.addStitchAbs(x, y, flags ?? Normal);
+  return builder.build();
+}
+
+describe("a built pattern's stitch list", () => {
+  const pattern = built([
+    [0, 0],
+    [10, -5],
+    [10, -5, ColorChange],
+    [3, 7],
+    [3, 7, End],
+  ]);
+
+  it("reads as records with the built values, and its blocks share those records", () => {
+    expect(pattern.stitches).toEqual([
+      { x: 0, y: 7, flags: Normal, colorIndex: 0 },
+      { x: 10, y: 12, flags: Normal, colorIndex: 0 },
+      { x: 10, y: 12, flags: ColorChange, colorIndex: 1 },
+      { x: 3, y: 0, flags: Normal, colorIndex: 1 },
+      { x: 3, y: 0, flags: End, colorIndex: 1 },
+    ]);
+    expect(pattern.blocks[1].stitches).toHaveLength(3);
+    expect(pattern.blocks[1].stitches[0]).toBe(pattern.stitches[2]);
+    expect(pattern.blocks[1].stitches[2]).toBe(pattern.stitches[4]);
+    expect(pattern.stitches.slice(1, 3).map((s) => s.x)).toEqual([10, 10]);
+    expect([...pattern.blocks[0].stitches].map((s) => s.y)).toEqual([7, 12]);
+  });
+
+  it.each<[string, () => void]>([
+    ["a member of a record", () => ((pattern.stitches[1] as Stitch).x = 99)],
+    ["an element", () => (pattern.stitches[0] = { x: 1, y: 1, flags: 0, colorIndex: 0 })],
+    ["its length", () => (pattern.stitches.length = 0)],
+    ["a push", () => pattern.stitches.push({ x: 1, y: 1, flags: 0, colorIndex: 0 })],
+    ["a block's record", () => ((pattern.blocks[0].stitches[0] as Stitch).flags = Jump)],
+  ])("refuses a change in place: %s", (_name, change) => {
+    expect(change).toThrow(TypeError);
+    expect(pattern.stitches[1]).toEqual({ x: 10, y: 12, flags: Normal, colorIndex: 0 });
+    expect(pattern.stitches).toHaveLength(5);
+  });
+});
+
+describe("the columns a pattern is built into", () => {
+  it("are 32-bit and 16-bit where every value fits, and keep the values exactly where one does not", () => {
+    const whole = stitchColumns(built([[0, 0], [5, 5], [9, 1, End]]).stitches);
+    expect([whole.x, whole.y, whole.flags]).toEqual([expect.any(Int32Array), expect.any(Int32Array), expect.any(Uint16Array)]);
+
+    // A fraction arrives after whole coordinates were written narrow: the earlier ones must survive the widening.
+    const fraction = built([[0, 0], [5, 5], [2.25, -1.5], [9, 1, End]]);
+    expect(stitchColumns(fraction.stitches).x).toBeInstanceOf(Float64Array);
+    expect(fraction.stitches.map((s) => [s.x, s.y])).toEqual([
+      [0, 5],
+      [5, 0],
+      [2.25, 6.5],
+      [9, 4],
+    ]);
+
+    // Whole numbers whose shifted values leave 32 bits.
+    const far = built([[-2_000_000_000, 0], [2_000_000_000, 1], [0, 0, End]]);
+    expect(far.stitches.map((s) => s.x)).toEqual([0, 4_000_000_000, 2_000_000_000]);
+
+    const highFlag = 1 << 20;
+    const flagged = built([[0, 0, highFlag | Jump], [4, 4]]);
+    expect(stitchColumns(flagged.stitches).flags).toBeInstanceOf(Uint32Array);
+    expect(flagged.stitches[0].flags).toBe(highFlag | Jump);
+  });
+});
+
+describe("trim inference a stretch at a time", () => {
+  it("gives what one walk over the whole list gives, for random runs of jumps", () => {
+    const next = seededRandom(31);
+    for (let round = 0; round < 20; round++) {
+      const moves: Array<[number, number, number]> = [];
+      let x = 0;
+      let y = 0;
+      for (let i = 0; i < 400; i++) {
+        const roll = next();
+        const flags = roll < 0.3 ? Jump : roll < 0.33 ? Trim : roll < 0.35 ? ColorChange : Normal;
+        // Some jumps go nowhere or come back, so that runs are also clipped.
+        if (next() < 0.7) {
+          x += Math.round(next() * 80 - 40);
+          y += Math.round(next() * 80 - 40);
+        }
+        moves.push([x, y, flags]);
+      }
+      const jumps = round % 2 === 0 ? 3 : undefined;
+      const distance = round % 2 === 0 ? undefined : 50;
+
+      const whole: Stitch[] = moves.map(([mx, my, flags]) => ({ x: mx, y: my, flags, colorIndex: 0 }));
+      interpolateTrims(whole, jumps, distance, true);
+
+      const builder = new PatternBuilder("jef");
+      const out = builder.appendStitches(8);
+      let stretchStart = out.count;
+      let hasJump = false;
+      for (const [mx, my, flags] of moves) {
+        if (flags === Normal) {
+          if (hasJump) out.inferTrims(stretchStart, jumps, distance, true);
+          stretchStart = out.count;
+          hasJump = false;
+        } else if (flags === Jump) {
+          hasJump = true;
+        }
+        if (flags === ColorChange) out.addColorChange(mx, my);
+        else out.add(mx, my, flags);
+      }
+      if (hasJump) out.inferTrims(stretchStart, jumps, distance, true);
+      out.close();
+
+      expect(builder.stitches.map((s) => [s.x, s.y, s.flags])).toEqual(whole.map((s) => [s.x, s.y, s.flags]));
+    }
+  });
+});
+
+describe("wrapping columns that came from a worker", () => {
+  const pattern = built([[0, 0], [4, 4], [4, 4, ColorChange], [8, 0, End]]);
+  const shell = { ...pattern, stitches: [], blocks: pattern.blocks.map((b) => ({ ...b, stitches: [] })) };
+  const columns = stitchColumns(pattern.stitches);
+
+  it("gives the same records and blocks without copying the columns", () => {
+    const wrapped = wrapPattern(shell, columns);
+    expect(wrapped.stitches).toEqual(pattern.stitches);
+    expect(wrapped.blocks.map((b) => b.stitches)).toEqual(pattern.blocks.map((b) => b.stitches));
+    expect(stitchColumns(wrapped.stitches)).toBe(columns);
+  });
+
+  it.each([
+    ["a column of another type", { ...columns, x: Float32Array.from(columns.x) }],
+    ["a shorter column", { ...columns, colorIndex: columns.colorIndex.subarray(1) }],
+    ["no columns", null],
+  ])("refuses %s", (_name, given) => {
+    expect(() => wrapPattern(shell, given as never)).toThrow(/different lengths/);
+  });
+});
