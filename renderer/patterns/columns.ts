@@ -265,6 +265,11 @@ export function stitchColumns(stitches: readonly Stitch[]): StitchColumns {
   return packed;
 }
 
+/** Columns that hold exactly the plain list's stitches, made elsewhere (read from text, say), kept for the list. */
+export function rememberColumns(stitches: readonly Stitch[], columns: StitchColumns): void {
+  if (!SOURCES.has(stitches) && columns.x.length === stitches.length) PACKED.set(stitches, columns);
+}
+
 /** The stitches at the given positions as columns of their own, of the same types. */
 export function gather(columns: StitchColumns, positions: Uint32Array): StitchColumns {
   const n = positions.length;

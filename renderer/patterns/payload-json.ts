@@ -20,7 +20,7 @@ export class ReadStitchColumns implements StitchColumns {
   readonly flags: Uint32Array;
   readonly colorIndex: Uint16Array;
 
-  constructor(columns: StitchColumns) {
+  constructor(columns: { x: Float64Array; y: Float64Array; flags: Uint32Array; colorIndex: Uint16Array }) {
     this.x = columns.x;
     this.y = columns.y;
     this.flags = columns.flags;
