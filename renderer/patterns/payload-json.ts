@@ -178,13 +178,11 @@ class StitchListReader {
 
   /** Which member the key whose quote is at `at` names (0 x, 1 y, 2 flags, 3 colorIndex); -1 for any other. */
   private key(at: number): number {
-    for (let member = 0; member < 4; member++) {
-      if (holds(this.text, at + 1, KEYS[member])) {
-        this.end = at + 1 + KEYS[member].length;
-        return member;
-      }
-    }
-    return -1;
+    const first = this.text[at + 1];
+    const member = first === 0x78 ? 0 : first === 0x79 ? 1 : first === 0x66 ? 2 : first === 0x63 ? 3 : -1;
+    if (member < 0 || !holds(this.text, at + 1, KEYS[member])) return -1;
+    this.end = at + 1 + KEYS[member].length;
+    return member;
   }
 
   /** The list that opens at `at`, into `out`; the index past its closing bracket, or -1. */
