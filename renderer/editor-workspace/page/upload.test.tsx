@@ -87,7 +87,7 @@ describe("upload routing", () => {
 
   it.each([
     ["en", "notes.txt", "hello", `Unsupported embroidery format for "notes.txt". Supported formats: ${FORMATS}.`],
-    ["fr", "notes.txt", "hello", `Format de broderie non pris en charge pour « notes.txt ». Formats pris en charge : ${FORMATS}.`],
+    ["fr", "notes.txt", "hello", `Format de broderie non pris en charge pour «\u00a0notes.txt\u00a0». Formats pris en charge : ${FORMATS}.`],
     ["ar", "notes.txt", "hello", `صيغة تطريز غير مدعومة للملف «notes.txt». الصيغ المدعومة: ${ARABIC_FORMATS}.`],
     ["en", "rose.pes", "#PES0001\0\0", "This file is damaged or cut short, so its stitches cannot be read."],
     ["fr", "rose.pes", "#PES0001\0\0", "Ce fichier est endommagé ou tronqué : ses points ne peuvent pas être lus."],

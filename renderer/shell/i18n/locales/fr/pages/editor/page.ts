@@ -57,7 +57,7 @@ export const editorPage: EditorPageTexts = {
   uploadFailed: "Impossible de lire ce fichier. Réessayez ou choisissez un autre fichier.",
   uploadErrors: {
     unsupportedFormat: "Format de broderie non pris en charge. Formats pris en charge : {{formats}}.",
-    unsupportedFormatNamed: "Format de broderie non pris en charge pour « {{name}} ». Formats pris en charge : {{formats}}.",
+    unsupportedFormatNamed: "Format de broderie non pris en charge pour «\u00a0{{name}}\u00a0». Formats pris en charge : {{formats}}.",
     emptyPattern: "Le motif ne contient aucun point.",
     corruptFile: "Ce fichier est endommagé ou tronqué : ses points ne peuvent pas être lus.",
   },
