@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CodecError, decodeBase64, decodeMessage, encodeBase64, encodeBase64Plain, encodeMessage } from "./codec";
+import { CodecError, decodeBase64, decodeMessage, decodeMessageBytes, encodeBase64, encodeBase64Plain, encodeMessage, encodeMessagePieces } from "./codec";
 
 describe("base64", () => {
   it.each([
@@ -96,5 +96,51 @@ describe("messages", () => {
 
   it("reports text that is not JSON as a codec error", () => {
     expect(() => decodeMessage("{nope")).toThrow(CodecError);
+  });
+});
+
+describe("messages in pieces", () => {
+  it("lays each byte array's base64 out a few bytes at a time, the pieces joining into the message's one text", () => {
+    const encoded = encodeMessagePieces({ id: 7, result: [new Uint8Array([1, 2, 3, 4, 5, 6, 7]), new Uint8Array(0), "é"] }, 3);
+    const pieces = [...encoded.pieces()];
+    const whole = '{"id":7,"result":[{"$bytes":"AQIDBAUGBw=="},{"$bytes":""},"é"]}';
+    expect(pieces.join("")).toBe(whole);
+    expect(encoded.length).toBe(whole.length);
+    const first = pieces.indexOf("AQID");
+    expect(pieces.slice(first, first + 3)).toEqual(["AQID", "BAUG", "Bw=="]);
+  });
+
+  it.each([
+    ["no bytes", { event: "zoom", payload: 1.25 }],
+    ["bytes across a piece boundary", { id: 1, result: new Uint8Array(10).map((_, i) => i * 40) }],
+    ["several arrays and a text between", { id: 2, args: [{ a: new Uint8Array([9]) }, 'a "quoted" }', new Uint8Array(7)] }],
+  ])("gives the same text as the whole message with %s", (_name, message) => {
+    const encoded = encodeMessagePieces(message, 6);
+    const joined = [...encoded.pieces()].join("");
+    expect(joined).toBe(encodeMessage(message));
+    expect(encoded.length).toBe(joined.length);
+  });
+});
+
+describe("messages read from their bytes", () => {
+  const utf8 = (text: string) => new Uint8Array(Buffer.from(text));
+
+  it("reads a long message with text that is not ASCII beside the bytes as the text reader does", () => {
+    const big = new Uint8Array(1_200_000).map((_, i) => (i * 13) & 255);
+    const text = `{"id":5,"method":"project.save","args":["ورود — rosé.tdmproj",{"$bytes":"${Buffer.from(big).toString("base64")}"}],"note":"{\\"$bytes\\":\\"AAAA\\"}"}`;
+    const back = decodeMessageBytes(utf8(text)) as { id: number; args: [string, Uint8Array]; note: string };
+    expect(back.args[0]).toBe("ورود — rosé.tdmproj");
+    expect(Buffer.from(back.args[1]).equals(big)).toBe(true);
+    expect(back.note).toBe('{"$bytes":"AAAA"}');
+    expect(decodeMessageBytes(utf8('{"id":1,"result":{"$bytes":"AQID"}}'))).toEqual({ id: 1, result: new Uint8Array([1, 2, 3]) });
+  });
+
+  it.each([
+    ["a character outside the alphabet", "!"],
+    ["a byte of a multi-byte character", "é"],
+  ])("refuses long base64 with %s in it", (_name, bad) => {
+    const base64 = Buffer.alloc(900_000, 7).toString("base64");
+    const text = `{"id":6,"result":{"$bytes":"${base64.slice(0, 500_000)}${bad}${base64.slice(500_000 + bad.length)}"}}`;
+    expect(() => decodeMessageBytes(utf8(text))).toThrow(CodecError);
   });
 });

@@ -130,21 +130,53 @@ function lookup(text: string, index: number): number {
  * array of numbers before any replacer saw it, and would scan every character of a long base64 text again.
  */
 export function encodeMessage(message: unknown): string {
+  const encoded = encodeMessagePieces(message, Infinity);
+  return [...encoded.pieces()].join("");
+}
+
+/** A message's text in pieces, made one after another as they are taken, and its length in characters. */
+export interface EncodedMessage {
+  readonly length: number;
+  pieces(): Iterable<string>;
+}
+
+/** Base64 made at most this many bytes at a time (a multiple of 3, so the pieces join into one text). */
+export const PIECE_BYTES = 3 * 1024 * 1024;
+
+/**
+ * The text of encodeMessage in pieces, each byte array's base64 in parts of at most `pieceBytes` of its bytes:
+ * a sender can write a large message a part at a time, without ever holding all its text at once.
+ */
+export function encodeMessagePieces(message: unknown, pieceBytes = PIECE_BYTES): EncodedMessage {
   const blobs: Uint8Array[] = [];
   // Stand-ins that begin with a control character and a tag of this call: no text of the message is one.
   const prefix = `\u0001${Math.random().toString(36).slice(2)}:`;
   const text = JSON.stringify(setAside(message, blobs, prefix));
-  if (blobs.length === 0) return text;
-  const parts: string[] = [];
-  let from = 0;
-  for (let i = 0; i < blobs.length; i++) {
+  // Where each stand-in (quotes included) lies in the text.
+  const spans: Array<[from: number, to: number]> = [];
+  let length = text.length;
+  for (let i = 0, from = 0; i < blobs.length; i++) {
     const marker = JSON.stringify(`${prefix}${i}`);
     const at = text.indexOf(marker, from);
-    parts.push(text.slice(from, at), '"', encodeBase64(blobs[i]), '"');
+    spans.push([at, at + marker.length]);
     from = at + marker.length;
+    length += 2 + Math.ceil(blobs[i].length / 3) * 4 - marker.length;
   }
-  parts.push(text.slice(from));
-  return parts.join("");
+  const step = Number.isFinite(pieceBytes) ? Math.max(3, pieceBytes - (pieceBytes % 3)) : Infinity;
+  return {
+    length,
+    *pieces() {
+      let from = 0;
+      for (let i = 0; i < blobs.length; i++) {
+        const bytes = blobs[i];
+        yield `${text.slice(from, spans[i][0])}"`;
+        for (let at = 0; at < bytes.length; at += step) yield encodeBase64(bytes.subarray(at, Math.min(bytes.length, at + step)));
+        yield '"';
+        from = spans[i][1];
+      }
+      yield text.slice(from);
+    },
+  };
 }
 
 /** A copy of the message with each byte array replaced by a marker holding its place in `blobs`. */
@@ -164,7 +196,32 @@ function setAside(value: unknown, blobs: Uint8Array[], prefix: string): unknown 
 
 /** Parses a message; marker objects turn back into Uint8Array. Throws CodecError on malformed text. */
 export function decodeMessage(text: string): unknown {
-  const aside = text.length >= LIFT_OUT_CHARS ? liftOutBytes(text) : null;
+  return parseMessage(text, text.length >= LIFT_OUT_CHARS ? liftOutBytes(text) : null);
+}
+
+const utf8 = new TextDecoder();
+
+/**
+ * decodeMessage for a message still in its UTF-8 bytes, as a socket hands it over. Where Node's buffers are at
+ * hand a long message's base64 is decoded straight from its bytes, and only the JSON around it becomes text.
+ */
+export function decodeMessageBytes(data: Uint8Array): unknown {
+  if (!NodeBuffer || data.length < LIFT_OUT_CHARS) return decodeMessage(utf8.decode(data));
+  const aside = liftOutBytesOf(NodeBuffer.from(data.buffer, data.byteOffset, data.length) as NodeBytes);
+  return aside ? parseMessage(aside.text, aside) : decodeMessage(utf8.decode(data));
+}
+
+/** The first characters of a message in bytes, enough for leadingId. */
+export function messageStart(data: Uint8Array): string {
+  return utf8.decode(data.subarray(0, 64));
+}
+
+interface Aside {
+  text: string;
+  held: (value: string) => Uint8Array | undefined;
+}
+
+function parseMessage(text: string, aside: Aside | null): unknown {
   try {
     return JSON.parse(aside ? aside.text : text, (_key, value: unknown) => {
       if (value !== null && typeof value === "object" && !Array.isArray(value)) {
@@ -194,7 +251,7 @@ const MARKER_START = `{"${BYTES_KEY}":"`;
  * of a string, whose quotes are escaped. Null when a value is not plain base64 (the whole text is then parsed as
  * it is and the value judged there).
  */
-function liftOutBytes(text: string): { text: string; held: (value: string) => Uint8Array | undefined } | null {
+function liftOutBytes(text: string): Aside | null {
   if (!text.includes(MARKER_START)) return null;
   // Stand-ins that begin with a control character and a tag of this call; the text holds the character escaped.
   const prefix = `\u0001${Math.random().toString(36).slice(2)}:`;
@@ -219,6 +276,42 @@ function liftOutBytes(text: string): { text: string; held: (value: string) => Ui
     from = end;
   }
   parts.push(text.slice(from));
+  return {
+    text: parts.join(""),
+    held: (value) => (value.startsWith(prefix) ? blobs[Number(value.slice(prefix.length))] : undefined),
+  };
+}
+
+interface NodeBytes extends NodeBuffer {
+  indexOf(value: string | number, from?: number): number;
+  toString(encoding?: "base64" | "latin1" | "utf8", start?: number, end?: number): string;
+}
+
+/** liftOutBytes over a message's UTF-8 bytes (no byte of a multi-byte character is ASCII, so the marks are the same). */
+function liftOutBytesOf(data: NodeBytes): Aside | null {
+  if (data.indexOf(MARKER_START) < 0) return null;
+  const prefix = `\u0001${Math.random().toString(36).slice(2)}:`;
+  const tag = JSON.stringify(prefix).slice(1, -1);
+  const blobs: Uint8Array[] = [];
+  const parts: string[] = [];
+  let from = 0;
+  for (let at = data.indexOf(MARKER_START); at >= 0; at = data.indexOf(MARKER_START, at + 1)) {
+    const start = at + MARKER_START.length;
+    const end = data.indexOf(34 /* " */, start);
+    if (end < 0) return null;
+    if (data[end + 1] !== 125 /* } */) continue;
+    let bytes: Uint8Array;
+    try {
+      // Any byte above 127 stays a character outside the alphabet, which the decoder refuses.
+      bytes = decodeBase64(data.toString("latin1", start, end));
+    } catch {
+      return null;
+    }
+    parts.push(data.toString("utf8", from, start), `${tag}${blobs.length}`);
+    blobs.push(bytes);
+    from = end;
+  }
+  parts.push(data.toString("utf8", from));
   return {
     text: parts.join(""),
     held: (value) => (value.startsWith(prefix) ? blobs[Number(value.slice(prefix.length))] : undefined),

@@ -1,6 +1,15 @@
 // The host side of the bridge: checks each call against the contract, runs its handler and answers.
 // A bad call gets an error answer; nothing a page sends can throw out of here.
-import { CodecError, decodeMessage, encodeMessage, leadingId, MAX_MESSAGE_BYTES } from "../bridge/codec";
+import {
+  CodecError,
+  decodeMessage,
+  decodeMessageBytes,
+  encodeMessagePieces,
+  leadingId,
+  MAX_MESSAGE_BYTES,
+  messageStart,
+  type EncodedMessage,
+} from "../bridge/codec";
 import {
   BridgeError,
   bridgeCalls,
@@ -22,12 +31,21 @@ export interface DispatchLog {
 
 /** Answers one raw socket message; returns null when the message is not a call at all. */
 export async function dispatch(text: string, handlers: Handlers, log: DispatchLog): Promise<string | null> {
+  const answer = await dispatchPieces(text, handlers, log);
+  return answer && [...answer.pieces()].join("");
+}
+
+/**
+ * As `dispatch`, for a message as text or in its UTF-8 bytes, with the answer in pieces for a sender that writes
+ * a long one a part at a time.
+ */
+export async function dispatchPieces(input: string | Uint8Array, handlers: Handlers, log: DispatchLog): Promise<EncodedMessage | null> {
   let message: unknown;
   try {
-    message = decodeMessage(text);
+    message = typeof input === "string" ? decodeMessage(input) : decodeMessageBytes(input);
   } catch (error) {
     // A call that cannot be read is still answered when its number can be: the page would wait for it.
-    const id = leadingId(text);
+    const id = leadingId(typeof input === "string" ? input : messageStart(input));
     if (id === null) return null;
     const why = error instanceof CodecError ? error.message : "it is not a valid message";
     return encodeAnswer({ id, error: { code: "bad-request", message: `The call could not be read: ${why}` } }, log);
@@ -39,15 +57,15 @@ export async function dispatch(text: string, handlers: Handlers, log: DispatchLo
 }
 
 /** The answer's text; one that cannot be made, or would be too long for the socket, becomes an error answer. */
-function encodeAnswer(answer: AnswerMessage, log: DispatchLog): string {
-  let text: string | null = null;
+function encodeAnswer(answer: AnswerMessage, log: DispatchLog): EncodedMessage {
+  let encoded: EncodedMessage | null = null;
   try {
-    text = encodeMessage(answer);
+    encoded = encodeMessagePieces(answer);
   } catch (error) {
     log.error(`the answer to call ${answer.id} could not be encoded: ${String(error)}`, "bridge");
   }
-  if (text !== null && text.length <= MAX_MESSAGE_BYTES) return text;
-  return encodeMessage({
+  if (encoded !== null && encoded.length <= MAX_MESSAGE_BYTES) return encoded;
+  return encodeMessagePieces({
     id: answer.id,
     error: { code: "too-large", message: "The data is too large to hand to the window." },
   } satisfies AnswerMessage);

@@ -252,6 +252,54 @@ describe("the bridge socket with very large messages", () => {
     }
   }, 60_000);
 
+  it("sends a long answer as one message in parts, and an event broadcast meanwhile whole after it", async () => {
+    const bytes = new Uint8Array(24 * 1024 * 1024).map((_, i) => (i * 7 + (i >> 12)) & 255);
+    let host: HostServer;
+    const handlers: Partial<Handlers> = {
+      "project.autosave.load": async () => {
+        setImmediate(() => host.broadcast("zoom", 1.5));
+        return bytes;
+      },
+    };
+    host = await startHost({ handlers });
+    const socket = await bridgeSocket(host);
+    const texts: string[] = [];
+    const both = new Promise<void>((done) =>
+      socket.on("message", (data) => {
+        texts.push(String(data));
+        if (texts.length === 2) done();
+      }),
+    );
+    await new Promise((done) => socket.once("open", done));
+    socket.send('{"id":1,"method":"project.autosave.load","args":[]}');
+    await both;
+    socket.close();
+    expect(texts[0].length).toBe(`{"id":1,"result":{"$bytes":""}}`.length + (bytes.length / 3) * 4);
+    expect(texts[0] === `{"id":1,"result":{"$bytes":"${Buffer.from(bytes).toString("base64")}"}}`).toBe(true);
+    expect(texts[1]).toBe('{"event":"zoom","payload":1.5}');
+  }, 60_000);
+
+  it("reads a long call from its bytes, a name in any script beside them", async () => {
+    const bytes = new Uint8Array(3 * 1024 * 1024).map((_, i) => (i * 11) & 255);
+    const saved: Array<[string, Uint8Array]> = [];
+    const host = await startHost({
+      handlers: {
+        "project.save": (name, data) => {
+          saved.push([name, data]);
+          return { saved: true };
+        },
+      },
+    });
+    const socket = await bridgeSocket(host);
+    await new Promise((done) => socket.once("open", done));
+    const answer = new Promise<string>((done) => socket.once("message", (data) => done(String(data))));
+    socket.send(`{"id":4,"method":"project.save","args":["تطريز rosé.tdmproj",{"$bytes":"${Buffer.from(bytes).toString("base64")}"}]}`);
+    expect(await answer).toBe('{"id":4,"result":{"saved":true}}');
+    socket.close();
+    expect(saved[0][0]).toBe("تطريز rosé.tdmproj");
+    expect(Buffer.compare(saved[0][1], bytes)).toBe(0);
+  }, 60_000);
+
   it("keeps its message limit below the longest string the engine makes", () => {
     expect(MAX_MESSAGE_BYTES).toBeLessThan(constants.MAX_STRING_LENGTH);
   });

@@ -12,10 +12,10 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, relative, resolve } from "node:path";
 import { WebSocketServer, type WebSocket } from "ws";
-import { encodeMessage, MAX_MESSAGE_BYTES } from "../bridge/codec";
+import { encodeMessagePieces, MAX_MESSAGE_BYTES, type EncodedMessage } from "../bridge/codec";
 import type { BridgeEvent, EventPayload } from "../bridge/contract";
 import { documentPolicy, pagePolicy, withDocumentPolicy, withSources } from "../renderer/shell/api/content-security-policy";
-import { dispatch, type Handlers } from "./bridge-host";
+import { dispatchPieces, type Handlers } from "./bridge-host";
 import { serviceAddress } from "./files/net";
 import type { Logger } from "./logs/logger";
 import { usedLaunchPage } from "./launchPage";
@@ -204,6 +204,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   // A longer message is refused on its length alone, before it is read: the socket closes with 1009, which the
   // page's client reports to its calls as too large.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const writers = new WeakMap<WebSocket, (message: EncodedMessage) => void>();
   const connectListeners: ((send: <E extends BridgeEvent>(e: E, p: EventPayload<E>) => void) => void)[] = [];
 
   server.on("upgrade", (request: IncomingMessage, socket, head) => {
@@ -221,24 +222,20 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   });
 
   function attach(ws: WebSocket): void {
+    const write = messageWriter(ws, (error) => options.logger.warn(`bridge socket: ${String(error)}`, "bridge"));
+    writers.set(ws, write);
     ws.on("message", (data, isBinary) => {
       if (isBinary) return;
-      let text: string;
-      try {
-        text = data.toString();
-      } catch (error) {
-        options.logger.warn(`a message from the window could not be read: ${String(error)}`, "bridge");
-        return;
-      }
-      dispatch(text, options.handlers(), options.logger)
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : data instanceof ArrayBuffer ? new Uint8Array(data) : data;
+      dispatchPieces(bytes, options.handlers(), options.logger)
         .then((answer) => {
-          if (answer !== null && ws.readyState === ws.OPEN) ws.send(answer);
+          if (answer !== null) write(answer);
         })
         .catch((error: unknown) => options.logger.error(`a bridge call could not be answered: ${String(error)}`, "bridge"));
     });
     ws.on("error", (error) => options.logger.warn(`bridge socket: ${error.message}`, "bridge"));
     const send = <E extends BridgeEvent>(event: E, payload: EventPayload<E>): void => {
-      if (ws.readyState === ws.OPEN) ws.send(encodeMessage({ event, payload }));
+      write(encodeMessagePieces({ event, payload }));
     };
     for (const listener of connectListeners) listener(send);
   }
@@ -283,8 +280,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return `${origin()}/launch/${token}`;
     },
     broadcast(event, payload) {
-      const text = encodeMessage({ event, payload });
-      for (const client of sockets.clients) if (client.readyState === client.OPEN) client.send(text);
+      const message = encodeMessagePieces({ event, payload });
+      for (const client of sockets.clients) writers.get(client)?.(message);
     },
     onConnect(listener) {
       connectListeners.push(listener);
@@ -327,4 +324,51 @@ function parseCookieHeader(header: string): Record<string, string> {
     out[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
   }
   return out;
+}
+
+/** Bytes written to a socket and not yet taken by the kernel beyond which a long message waits before its next part. */
+const WRITE_AHEAD_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Writes messages to one socket in turn. A message in several pieces goes out as the fragments of one frame
+ * sequence, each piece made only once the socket has taken most of the ones before it: a large answer starts
+ * reaching the window at once, and the host never holds its whole text. Nothing else is written between the
+ * fragments of a message, as the protocol requires.
+ */
+export function messageWriter(ws: WebSocket, warn: (error: unknown) => void): (message: EncodedMessage) => void {
+  let turn = Promise.resolve();
+  async function writeOne(message: EncodedMessage): Promise<void> {
+    let failure: unknown = null;
+    let last: Promise<void> = Promise.resolve();
+    const send = (piece: string, fin: boolean) => {
+      last = new Promise<void>((done) =>
+        ws.send(piece, { fin }, (error) => {
+          if (error) failure ??= error;
+          done();
+        }),
+      );
+    };
+    let previous: string | null = null;
+    for (const piece of message.pieces()) {
+      if (piece.length === 0) continue;
+      if (previous !== null) {
+        if (failure !== null || ws.readyState !== ws.OPEN) break;
+        send(previous, false);
+        if (ws.bufferedAmount > WRITE_AHEAD_BYTES) await last;
+      }
+      previous = piece;
+    }
+    if (failure === null && ws.readyState === ws.OPEN) send(previous ?? "", true);
+    await last;
+    if (failure !== null) throw failure;
+  }
+  return (message) => {
+    turn = turn
+      .then(() => (ws.readyState === ws.OPEN ? writeOne(message) : undefined))
+      .catch((error: unknown) => {
+        warn(error);
+        // A message cut off part-way cannot be followed by another: the window connects again.
+        if (ws.readyState === ws.OPEN) ws.terminate();
+      });
+  };
 }
