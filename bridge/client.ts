@@ -55,12 +55,14 @@ const USER_CALL_TIMEOUT_MS = 60 * 60_000;
 
 export interface BridgeClient {
   api: BridgeApi;
+  /** One call by its contract name, as `api` makes it. */
+  call(method: string, args: unknown[]): Promise<unknown>;
+  /** Every event the host sends, as it comes. */
+  onEvent(listener: (event: string, payload: unknown) => void): () => void;
   close(): void;
 }
 
 const OPEN = 1;
-/** Events whose latest payload a new subscriber receives at once: the update status is a state, not news. */
-const REPLAYED_EVENTS: ReadonlySet<string> = new Set(["updateStatus"]);
 
 export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
   const setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
@@ -80,10 +82,7 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
     return waiter;
   };
   const queue: string[] = [];
-  const listeners = new Map<string, Set<(payload: unknown) => void>>();
-  // The host sends the update status when the socket connects and when it changes; the notice may appear
-  // later (after signing in), so the latest one is kept and handed to each new subscriber.
-  const latest = new Map<string, unknown>();
+  const events = createEventHub();
 
   function open(): void {
     const s = options.connect();
@@ -127,8 +126,7 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
     if (message === null || typeof message !== "object") return;
     if ("event" in message) {
       const { event, payload } = message as EventMessage;
-      if (REPLAYED_EVENTS.has(event)) latest.set(event, payload);
-      for (const listener of listeners.get(event) ?? []) listener(payload);
+      events.emit(event, payload);
       return;
     }
     const answer = message as AnswerMessage;
@@ -170,21 +168,67 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
     });
   }
 
-  function subscribe(event: string, callback: (payload: unknown) => void): () => void {
-    let set = listeners.get(event);
-    if (!set) listeners.set(event, (set = new Set()));
-    const entry = (payload: unknown) => callback(payload);
-    set.add(entry);
-    if (latest.has(event)) {
-      const held = latest.get(event);
-      // After the subscription has returned, and only while it lasts and nothing newer has come.
-      queueMicrotask(() => {
-        if (set.has(entry) && latest.get(event) === held) entry(held);
-      });
-    }
-    return () => void set.delete(entry);
-  }
+  const api = buildBridgeApi(invoke, events.subscribe);
+  open();
+  return {
+    api,
+    call: invoke,
+    onEvent: events.onAny,
+    close() {
+      closed = true;
+      socket?.close();
+    },
+  };
+}
 
+/** Events whose latest payload a new subscriber receives at once: the update status is a state, not news. */
+const REPLAYED_EVENTS: ReadonlySet<string> = new Set(["updateStatus"]);
+
+export interface EventHub {
+  emit(event: string, payload: unknown): void;
+  subscribe(event: string, callback: (payload: unknown) => void): () => void;
+  onAny(listener: (event: string, payload: unknown) => void): () => void;
+}
+
+/** The page's listeners of host events. */
+export function createEventHub(): EventHub {
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  const everything = new Set<(event: string, payload: unknown) => void>();
+  // The host sends the update status when the socket connects and when it changes; the notice may appear
+  // later (after signing in), so the latest one is kept and handed to each new subscriber.
+  const latest = new Map<string, unknown>();
+  return {
+    emit(event, payload) {
+      if (REPLAYED_EVENTS.has(event)) latest.set(event, payload);
+      for (const listener of everything) listener(event, payload);
+      for (const listener of listeners.get(event) ?? []) listener(payload);
+    },
+    subscribe(event, callback) {
+      let set = listeners.get(event);
+      if (!set) listeners.set(event, (set = new Set()));
+      const entry = (payload: unknown) => callback(payload);
+      set.add(entry);
+      if (latest.has(event)) {
+        const held = latest.get(event);
+        // After the subscription has returned, and only while it lasts and nothing newer has come.
+        queueMicrotask(() => {
+          if (set.has(entry) && latest.get(event) === held) entry(held);
+        });
+      }
+      return () => void set.delete(entry);
+    },
+    onAny(listener) {
+      everything.add(listener);
+      return () => void everything.delete(listener);
+    },
+  };
+}
+
+/** `window.api` from the contract: each call goes to `invoke`, each subscription to `subscribe`. */
+export function buildBridgeApi(
+  invoke: (method: string, args: unknown[]) => Promise<unknown>,
+  subscribe: (event: string, callback: (payload: unknown) => void) => () => void,
+): BridgeApi {
   const api: Record<string, unknown> = {};
   const place = (path: string, value: unknown): void => {
     const parts = path.split(".");
@@ -198,13 +242,5 @@ export function createBridgeClient(options: BridgeClientOptions): BridgeClient {
   for (const [member, event] of Object.entries(SUBSCRIPTIONS)) {
     place(member, (callback: (payload: unknown) => void) => subscribe(event, callback));
   }
-
-  open();
-  return {
-    api: api as unknown as BridgeApi,
-    close() {
-      closed = true;
-      socket?.close();
-    },
-  };
+  return api as unknown as BridgeApi;
 }

@@ -49,6 +49,8 @@ describe("window page and bridge", () => {
     const { context, page } = await openApp(browser, host);
     await expect.poll(() => page.getByTestId("app-version").textContent(), { timeout: 20_000 }).toMatch(/^\d+\.\d+\.\d+/);
     expect(await page.evaluate(() => window.api.getZoom())).toBe(1);
+    // The socket and its codec are kept on a worker of their own; one that failed to start would be gone again.
+    expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(expect.stringMatching(/\/bridge\.worker[^/]*\.js$/));
     await context.close();
   });
 
