@@ -13,6 +13,23 @@ import { AUTOSAVE_DELAY_MS, useEditorProject, type ProjectBridge } from "./useEd
 
 vi.mock("../../shared/ui/Toaster", () => ({ toast: { success: vi.fn(), error: vi.fn(), warning: vi.fn() }, Toaster: () => null }));
 
+/** Set by a test: the next read takes the bytes, as a project worker does, and stops before answering. */
+const reading = vi.hoisted(() => ({ stopsNext: false }));
+vi.mock("../project/off-thread", async (original) => {
+  const real = await original<typeof import("../project/off-thread")>();
+  return {
+    ...real,
+    projectCodec: () => ({
+      encode: (document: Parameters<ReturnType<typeof real.projectCodec>["encode"]>[0]) => real.projectCodec().encode(document),
+      decode: async (bytes: Uint8Array) => {
+        if (!reading.stopsNext) return real.projectCodec().decode(bytes);
+        reading.stopsNext = false;
+        structuredClone(bytes, { transfer: [bytes.buffer] });
+        throw new real.ProjectBytesLost();
+      },
+    }),
+  };
+});
 const translations = { en: testTranslation(), fr: testTranslation("fr"), ar: testTranslation("ar") };
 
 interface FakeHost {
@@ -317,6 +334,28 @@ describe("failures in the user's language", () => {
     const english = failure instanceof Uint8Array ? /ProjectFileError: The project file is damaged|This is not a supported editor project/ : failure.message;
     expect(logged.mock.calls.flat().join(" ")).toMatch(english);
     logged.mockRestore();
+  });
+});
+
+describe("recovering when the reading stops", () => {
+  it("keeps the slot, says so in the page's language, and reads the slot again on the next try", async () => {
+    const saved = testStore(design, "kept.pes").getDocument()!;
+    const store = testStore();
+    const host = fakeHost(await encodeEditorProject(saved));
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const view = mount(store, host, () => true, "fr");
+    await settle();
+    reading.stopsNext = true;
+    await act(() => view.result.current.project.recoverAutosave());
+    expect(toast.error).toHaveBeenCalledWith("Impossible d’ouvrir le projet.");
+    logged.mockRestore();
+    expect(view.result.current.project.autosaveAvailable).toBe(true);
+    expect(host.clears).toBe(0);
+    // The host reads its file again for each load; the page's first copy went with the stopped reading.
+    host.slot = await encodeEditorProject(saved);
+    await act(() => view.result.current.project.recoverAutosave());
+    expect(store.getDocument()!.id).toBe(saved.id);
+    expect(toast.success).toHaveBeenCalledWith("Sauvegarde automatique récupérée");
   });
 });
 

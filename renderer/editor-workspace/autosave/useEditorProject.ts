@@ -10,7 +10,7 @@ import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
 import { editorFailureText } from "../page/failures";
 import { prepareDocument } from "../page/prepare";
-import { projectCodec } from "../project/off-thread";
+import { ProjectBytesLost, projectCodec } from "../project/off-thread";
 
 export const AUTOSAVE_DELAY_MS = 1500;
 
@@ -166,18 +166,21 @@ export function useEditorProject(
   }, [bridge, confirm, discardAutosave, tellFailure, store, t]);
 
   const recoverAutosave = useCallback(async () => {
-    const bytes = foundRef.current;
+    let bytes = foundRef.current;
     if (!bytes) return;
     try {
+      // Reading hands the bytes over; after a read that was cut short the slot's copy is fetched again.
+      if (bytes.byteLength === 0) bytes = (await bridge().autosave.load()) ?? new Uint8Array(0);
       const recovered = prepareDocument(await projectCodec().decode(bytes));
       store.loadDocument(recovered, true);
       discardAutosave();
       toast.success(t("pages.editor.autosaveRecovered"));
     } catch (error) {
-      discardAutosave();
+      // Only a copy that cannot be read is given up; one whose reading stopped stays for another try.
+      if (!(error instanceof ProjectBytesLost)) discardAutosave();
       tellFailure(error, "pages.editor.projectOpenFailed", "autosave recovery");
     }
-  }, [discardAutosave, tellFailure, store, t]);
+  }, [bridge, discardAutosave, tellFailure, store, t]);
 
   return { autosaveAvailable: found !== null, saveProject, openProject, recoverAutosave, discardAutosave };
 }

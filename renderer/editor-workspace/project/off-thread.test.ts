@@ -3,7 +3,7 @@ import { createEditorDocument, type EditorDocument } from "../../editor-core/doc
 import { BLUE, GREEN, patternOf, RED } from "../../editor-core/testing/patterns";
 import { StitchFlag } from "../../patterns";
 import { ProjectFileError } from "./errors";
-import { createProjectCodec, serveProjectRequest, type ProjectRequest, type ProjectWorkerLike } from "./off-thread";
+import { createProjectCodec, ProjectBytesLost, serveProjectRequest, type ProjectRequest, type ProjectWorkerLike } from "./off-thread";
 import { decodeEditorProject, encodeEditorProject } from "./project-file";
 
 const source = patternOf(
@@ -58,8 +58,11 @@ describe("project files on a worker", () => {
     const document = splitDocument();
     const bytes = await codec.encode(document);
     expect(await decodeEditorProject(bytes)).toEqual(await decodeEditorProject(await encodeEditorProject(document)));
+    const kept = bytes.slice();
     const back = await codec.decode(bytes);
-    expect(back).toEqual(await decodeEditorProject(bytes));
+    expect(back).toEqual(await decodeEditorProject(kept));
+    // Handed to the worker, not copied: the page holds none of them any more.
+    expect(bytes.byteLength).toBe(0);
     for (const request of worker.seen.filter((r) => r.type === "encode")) {
       expect(request.detached.document.pattern.stitches).toEqual([]);
       // A pattern that stands in several places goes over once.
@@ -81,5 +84,19 @@ describe("project files on a worker", () => {
     const document = splitDocument();
     const back = await codec.decode(await codec.encode(document));
     expect(back.pattern.stitches).toEqual(document.pattern.stitches);
+  });
+
+  it("say the reading stopped, not that the file is damaged, when the worker fails holding the bytes", async () => {
+    const dying: ProjectWorkerLike = {
+      onmessage: null,
+      onerror: null,
+      postMessage: (message, transfer = []) => {
+        structuredClone(message, { transfer });
+        setTimeout(() => dying.onerror?.({} as ErrorEvent), 0);
+      },
+    };
+    const bytes = await encodeEditorProject(splitDocument());
+    const error = await createProjectCodec(() => dying).decode(bytes).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ProjectBytesLost);
   });
 });

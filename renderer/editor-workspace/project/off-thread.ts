@@ -95,10 +95,19 @@ export interface ProjectWorkerLike {
 
 export interface ProjectCodec {
   encode(document: EditorDocument): Promise<Uint8Array>;
+  /** Reads a project file; the bytes are handed to the worker, which leaves the caller's array empty. */
   decode(bytes: Uint8Array): Promise<EditorDocument>;
 }
 
 class WorkerLost extends Error {}
+
+/** The project worker stopped while it held the bytes it was given to read; the file itself may be sound. */
+export class ProjectBytesLost extends Error {
+  override readonly name = "ProjectBytesLost";
+  constructor() {
+    super("The project could not be read.");
+  }
+}
 
 export function createProjectCodec(start: () => ProjectWorkerLike | null, yieldToPage?: YieldToPage): ProjectCodec {
   let worker: ProjectWorkerLike | null | undefined;
@@ -168,13 +177,16 @@ export function createProjectCodec(start: () => ProjectWorkerLike | null, yieldT
     async decode(bytes) {
       const to = target();
       if (to) {
+        const length = bytes.byteLength;
         try {
-          const copy = bytes.slice();
-          const reply = await ask(to, { id: ++nextId, type: "decode", bytes: copy }, [copy.buffer]);
+          // Handed over, not copied: a copy of a large project would hold the page's thread.
+          const reply = await ask(to, { id: ++nextId, type: "decode", bytes }, bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : []);
           if (!reply.ok) raise(reply);
           if ("detached" in reply) return attachDocument(reply.detached, yieldToPage);
         } catch (failure) {
           if (!(failure instanceof WorkerLost)) throw failure;
+          // The worker stopped with the bytes: the page has none left to read.
+          if (bytes.byteLength !== length) throw new ProjectBytesLost();
         }
       }
       return decodeEditorProject(bytes);
