@@ -1,5 +1,6 @@
 // The bridge with a very large message: a 150 MiB project autosave read from the host's data folder, sent over
-// the real socket and handed to the page's client as bytes.
+// the real socket and handed to the page's client as bytes. The same load in the real window, and the save back,
+// are timed by the browser benchmarks (browser/bridge.ts).
 import type { Bench } from "tinybench";
 import WebSocket from "ws";
 import { createBridgeClient, type BridgeClient, type SocketLike } from "../bridge/client";

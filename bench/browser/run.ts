@@ -74,4 +74,5 @@ rows.push(...(await (await import("./editor")).runEditorBench()).map((row) => fi
 rows.push(...(await (await import("./readiness")).runReadinessBench()));
 rows.push(...(await (await import("./discover")).runDiscoverBench()));
 rows.push(...(await (await import("./my-computer")).runMyComputerBench()));
+rows.push(...(await (await import("./bridge")).runBridgeBench()));
 printRows("Benchmarks (Chromium, real host and stand-in):", rows);
