@@ -1,8 +1,12 @@
 // The stand-in's pattern operations in process: a derive round trip (payload out, JSON both ways, the page's
 // decode and rebuild) for a 100,000-stitch design, a density change applied to a 150,000-stitch design, and the
-// zone report of a 10,000-point zone drawn over a 100,000-stitch design.
+// zone report of a 10,000-point zone drawn over a 100,000-stitch design. The round trips write and read their
+// JSON as the page's operations worker does, the stitch lists straight from and into columns.
 import type { Bench } from "tinybench";
-import { decodePayload, fromPayload, toPayload } from "../renderer/patterns/payload";
+import { stitchColumns } from "../renderer/patterns/columns";
+import { fromPayload, toPayload, toPayloadWithColumns } from "../renderer/patterns/payload";
+import { encodeJsonWithStitches, parseJsonWithStitches } from "../renderer/patterns/payload-json";
+import { decodeDeriveResult } from "../renderer/patterns/service/results";
 import type { Pattern } from "../renderer/patterns/types";
 import { startOpsService, type OpsService } from "../service/ops/fixtures/service";
 import { afterBench } from "./cleanup";
@@ -10,9 +14,11 @@ import { fillDesign } from "./designs";
 import { atMost, setGoal } from "./goals";
 
 async function roundTrip(service: OpsService, source: Pattern, ops: unknown[]): Promise<Pattern> {
-  const answer = await service.post("/patterns/derive", { source: toPayload(source), ops });
-  if (answer.status !== 200) throw new Error(`derive answered ${answer.status}: ${JSON.stringify(answer.body.error)}`);
-  return fromPayload(decodePayload(answer.body.data.pattern), source);
+  const body = encodeJsonWithStitches({ source: toPayloadWithColumns(source, stitchColumns(source.stitches)), ops, dryRun: false });
+  const answer = await service.postBytes("/patterns/derive", body);
+  if (answer.status !== 200) throw new Error(`derive answered ${answer.status}: ${new TextDecoder().decode(answer.bytes.subarray(0, 300))}`);
+  const result = decodeDeriveResult((parseJsonWithStitches(answer.bytes) as { data: unknown }).data);
+  return fromPayload(result.pattern!, source);
 }
 
 export default async function register(bench: Bench): Promise<void> {
