@@ -142,3 +142,13 @@ describe("writing a body with its stitch lists", () => {
     expect([list.x, list.y, list.flags, list.colorIndex]).toEqual([columns.x, columns.y, columns.flags, columns.colorIndex]);
   });
 });
+
+describe("reading many lists", () => {
+  it("reads a body of thousands of short stitch lists, each into its own columns", () => {
+    const parts = Array.from({ length: 5000 }, (_, i) => ({ id: `p${i}`, pattern: { stitches: i % 3 === 0 ? [] : [{ x: i, y: -i, flags: 0, colorIndex: i % 4 }] } }));
+    const json = JSON.stringify({ data: { parts } });
+    const read = parseJsonWithStitches(bytes(json)) as { data: { parts: Array<{ pattern: { stitches: ReadStitchColumns } }> } };
+    expect(read.data.parts.every((part) => part.pattern.stitches instanceof ReadStitchColumns)).toBe(true);
+    expect(asRecords(read)).toEqual(JSON.parse(json));
+  });
+});

@@ -306,7 +306,8 @@ export function parseJsonWithStitches(bytes: Uint8Array): unknown {
       const colon = skipSpace(bytes, past);
       const open = bytes[colon] === COLON ? skipSpace(bytes, colon + 1) : -1;
       if (open >= 0 && bytes[open] === OPEN_LIST) {
-        const out = new ColumnWriter(Math.min(1 << 16, Math.max(16, (bytes.length - open) >> 5)));
+        // Small at first and doubled as the list grows, so a body of many short lists costs no more than its size.
+        const out = new ColumnWriter(Math.min(4096, Math.max(16, (bytes.length - open) >> 6)));
         const close = reader.list(open, out);
         if (close < 0) return whole();
         mark ||= `\u0001stitches:${randomMark()}:`;
