@@ -1,6 +1,7 @@
 // The page's one translation service, set up once before the first screen is drawn.
 import i18next, { type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
+import { countFormat } from "./countFormat";
 import { createLanguageDetector } from "./detector";
 import { setDocumentDir } from "./documentDir";
 import { browserLanguageEnvironment, storeLanguage, type LanguageEnvironment } from "./environment";
@@ -36,6 +37,7 @@ export function setupTranslation(instance: I18n, options: SetupOptions = {}): I1
 
   void instance
     .use(pluralLookup)
+    .use(countFormat)
     .use(createLanguageDetector(env))
     .use(initReactI18next)
     .init({
@@ -48,7 +50,8 @@ export function setupTranslation(instance: I18n, options: SetupOptions = {}): I1
       keySeparator: ".",
       // Key paths never hold ":", and sentences used as keys (validation messages) may.
       nsSeparator: false,
-      interpolation: { escapeValue: false },
+      // Every placeholder passes the formatter, which writes counts in the language's digits and marks.
+      interpolation: { escapeValue: false, alwaysFormat: true },
       // A path that ends at a group has no text: show the path, as for a missing key.
       returnedObjectHandler: (key: string) => key,
       debug: false,

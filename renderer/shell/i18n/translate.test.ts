@@ -37,8 +37,8 @@ describe("plural forms", () => {
     [1, "1 motif"],
     [2, "2 motifs"],
     // CLDR puts 1,000,000 in "many"; the French tree has no "_many", and the French "_other" text wins over English
-    [1_000_000, "1000000 motifs"],
-    [2_000_000, "2000000 motifs"],
+    [1_000_000, "1\u202f000\u202f000 motifs"],
+    [2_000_000, "2\u202f000\u202f000 motifs"],
   ])("French count %i of pages.collections.patternsCount", (count, text) => {
     expect(fr.t("pages.collections.patternsCount", { count })).toBe(text);
   });
@@ -48,8 +48,14 @@ describe("plural forms", () => {
     [0, "0 patterns"],
     [1, "1 pattern"],
     [2, "2 patterns"],
+    [12_500, "12,500 patterns"],
   ])("English count %i of pages.collections.patternsCount", (count, text) => {
     expect(en.t("pages.collections.patternsCount", { count })).toBe(text);
+  });
+
+  it("writes a count with the language's digit groups, and leaves other numbers as the screen passed them", () => {
+    expect(ar.t("pages.collections.patternsCount", { count: 12_500 })).toBe("12,500 رشمة");
+    expect(fr.t("pages.editor.thread", { number: 12_500 })).toBe("Fil 12500");
   });
 
   it("Arabic zero and two forms of the editor's counts spell the quantity out; 3 and 11 show it", () => {
