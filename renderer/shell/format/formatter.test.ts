@@ -20,6 +20,8 @@ describe("formatters in English, French and Arabic", () => {
     ["number(1234567.891)", (f: typeof en) => f.number(1234567.891), "1,234,567.89", "1 234 567,89", "1,234,567.89"],
     ["number(0.125)", (f: typeof en) => f.number(0.125), "0.13", "0,13", "0.13"],
     ["number(1234.5, 0)", (f: typeof en) => f.number(1234.5, 0), "1,235", "1 235", "1,235"],
+    ["fixed(0.4, 2)", (f: typeof en) => f.fixed(0.4, 2), "0.40", "0,40", "0.40"],
+    ["fixed(1234.56, 1)", (f: typeof en) => f.fixed(1234.56, 1), "1,234.6", "1 234,6", "1,234.6"],
     ["percent(0.256)", (f: typeof en) => f.percent(0.256), "26%", "26 %", "26%"],
     ["percent(0.256, 1)", (f: typeof en) => f.percent(0.256, 1), "25.6%", "25,6 %", "25.6%"],
     ["currency(1234.5, false, DZD, 0)", (f: typeof en) => f.currency(1234.5, false, "DZD", 0), "DZD 1,235", "1 235 DZD", "1,235 د.ج."],
@@ -176,6 +178,7 @@ describe("bad input", () => {
   it("clamps decimal counts the platform would refuse", () => {
     expect(en.number(1.23456, -1)).toBe("1");
     expect(en.number(1.5, 500)).toBe("1.5");
+    expect([en.fixed(Number.NaN, 2), en.fixed(2, -3)]).toEqual(["0.00", "2"]);
     expect(en.length(15, { maximumFractionDigits: Number.NaN })).toBe("2mm");
   });
 });

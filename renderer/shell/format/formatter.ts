@@ -10,6 +10,8 @@ export interface FormatterOptions {
 
 export interface Formatter {
   number(value: number, maximumFractionDigits?: number): string;
+  /** Exactly `digits` decimals ("0,40" in French), for figures read against a range written with as many. */
+  fixed(value: number, digits: number): string;
   percent(value: number, maximumFractionDigits?: number): string;
   currency(value: number, compact?: boolean, currency?: string, maximumFractionDigits?: number): string;
   date(value: DateInput, options?: Intl.DateTimeFormatOptions): string;
@@ -39,6 +41,12 @@ export function createFormatter(options: FormatterOptions = {}, now: () => numbe
 
   return {
     number,
+    fixed: (value, digits) => {
+      const exact = clampDigits(digits);
+      return new Intl.NumberFormat(locale, { minimumFractionDigits: exact, maximumFractionDigits: exact }).format(
+        Number.isFinite(value) ? value : 0,
+      );
+    },
     percent: (value, maximumFractionDigits = 0) =>
       new Intl.NumberFormat(locale, { style: "percent", maximumFractionDigits: clampDigits(maximumFractionDigits) }).format(value),
     currency: (value, compact = true, currency = DEFAULT_CURRENCY, maximumFractionDigits = 0) =>

@@ -167,8 +167,8 @@ describe("DensityPanel", () => {
   });
 
   it.each([
-    [15_000, "Estimated: 15000 fill stitches after applying."],
-    [15_001, "Density change adds 5001 fill stitches (was 10000). Check a test sew."],
+    [15_000, "Estimated: 15,000 fill stitches after applying."],
+    [15_001, "Density change adds 5,001 fill stitches (was 10,000). Check a test sew."],
   ])("an estimate of %s fill stitches from 10,000 reads: %s", async (after, line) => {
     service.on("/patterns/derive", (body) => ({
       data: { pattern: null, density: { colors: [{ colorIndex: 0, before: 10_000, after, ok: true, targetMm: 0.3, achievedMm: 0.32 }] } },
@@ -193,5 +193,45 @@ describe("DensityPanel", () => {
     expect(service.bodies("/patterns/refine")[0].payload.pattern.stitches).toHaveLength(9);
     tab("Per thread colour");
     expect(screen.getAllByRole("slider")).toHaveLength(1);
+  });
+});
+
+describe("DensityPanel in French and Arabic", () => {
+  // The default text matcher folds the narrow no-break space of French digit groups into a plain space.
+  it.each([
+    {
+      language: "fr",
+      field: "Toutes les couleurs",
+      typed: "0,3",
+      now: "Densité actuelle : 0,40 mm",
+      estimate: "Estimation : 15 000 points de remplissage après application.",
+      deviation: "Fil 1 : 0,30 mm demandé, 0,32 mm possible.",
+      perColor: "Par couleur de fil",
+      rows: ["0,40 mm", "0,41 mm"],
+    },
+    {
+      language: "ar",
+      field: "كل الألوان",
+      typed: "0.3",
+      now: "الكثافة الحالية: 0.40 مم",
+      estimate: "التقدير: 15,000 غرزة تعبئة بعد التطبيق.",
+      deviation: "الخيط 1: المطلوب 0.30 مم، والممكن 0.32 مم.",
+      perColor: "لكل لون خيط",
+      rows: ["0.40 مم", "0.41 مم"],
+    },
+  ])("$language: figures and the typed density carry the language's marks", async (c) => {
+    service.on("/patterns/derive", () => ({
+      data: { pattern: null, density: { colors: [{ colorIndex: 0, before: 10_000, after: 15_000, ok: true, targetMm: 0.3, achievedMm: 0.32 }] } },
+    }));
+    renderPanel(<DensityPanel />, storeWith(design), c.language);
+    expect(await screen.findByText(c.now)).toBeTruthy();
+    const field = screen.getByRole("textbox", { name: c.field }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: c.typed } });
+    expect(field.value).toBe(c.typed);
+    expect(await screen.findByText(c.estimate)).toBeTruthy();
+    expect(screen.getByText(c.deviation)).toBeTruthy();
+    expect(service.bodies("/patterns/derive")[0]).toMatchObject({ ops: [{ kind: "density", densityMm: 0.3 }] });
+    tab(c.perColor);
+    for (const row of c.rows) expect(screen.getByText(row)).toBeTruthy();
   });
 });

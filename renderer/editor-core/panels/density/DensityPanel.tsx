@@ -3,11 +3,11 @@
 import { Grid3x3, RotateCcw } from "lucide-react";
 import { NumberInput } from "../../../shell/components/NumberInput";
 import { operationErrorText } from "../../../shell/errors/apiErrors";
+import { useFormatter } from "../../../shell/format";
 import { useI18n } from "../../../shell/i18n";
 import { Label, Skeleton, Slider, Tabs, TabsList, TabsTrigger } from "../../../shared/ui";
 import type { SheetBlock } from "../../sequence";
 import { TooltipButton } from "../blocks";
-import { fixed } from "../shared/format";
 import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine, RefusalLine, StageWaiting } from "../shared/layout";
 import { useStagePattern } from "../shared/stage";
 import { REQUEST_FAILED_KEY, THREAD_KEY, UNIT_MM_KEY } from "../shared/texts";
@@ -26,6 +26,7 @@ type Panel = ReturnType<typeof useDensityPanel>;
 
 function ColorRow({ row, panel }: { row: SheetBlock; panel: Panel }) {
   const { t } = useI18n();
+  const format = useFormatter();
   const measured = panel.report.report?.colors.find((color) => color.colorIndex === row.colorIndex);
   const current = measured?.densityMm ?? null;
   const entry = panel.form.colors.find((color) => color.colorIndex === row.colorIndex);
@@ -40,7 +41,7 @@ function ColorRow({ row, panel }: { row: SheetBlock; panel: Panel }) {
         <span className="tdm-tool-swatch" style={{ backgroundColor: row.color.hex }} />
         <span className="tdm-density-name">{name}</span>
         <span className="tdm-tool-value">
-          {loading ? <Skeleton width={48} height={14} /> : available && value !== null ? `${fixed(value, 2)} ${t(UNIT_MM_KEY)}` : t(T.unavailable)}
+          {loading ? <Skeleton width={48} height={14} /> : available && value !== null ? `${format.fixed(value, 2)} ${t(UNIT_MM_KEY)}` : t(T.unavailable)}
         </span>
         <TooltipButton
           label={t(T.resetColor)}
@@ -67,18 +68,19 @@ function ColorRow({ row, panel }: { row: SheetBlock; panel: Panel }) {
 
 function EstimateText({ line }: { line: EstimateLine }) {
   const { t } = useI18n();
+  const format = useFormatter();
   switch (line.kind) {
     case "estimate":
       return <PanelLine tone="plain">{t(T.estimate, { count: line.count })}</PanelLine>;
     case "growth":
-      return <PanelLine tone="error">{t(T.estimateGrowth, { count: line.count, before: line.before })}</PanelLine>;
+      return <PanelLine tone="error">{t(T.estimateGrowth, { count: line.count, before: format.number(line.before, 0) })}</PanelLine>;
     case "deviation":
       return (
         <PanelLine tone="warning">
           {t(T.deviation, {
             name: t(THREAD_KEY, { number: line.colorIndex + 1 }),
-            target: fixed(line.targetMm, 2),
-            achieved: fixed(line.achievedMm, 2),
+            target: format.fixed(line.targetMm, 2),
+            achieved: format.fixed(line.achievedMm, 2),
           })}
         </PanelLine>
       );
@@ -87,6 +89,7 @@ function EstimateText({ line }: { line: EstimateLine }) {
 
 function DensityForm({ stage }: { stage: Parameters<typeof useDensityPanel>[0] }) {
   const { t } = useI18n();
+  const format = useFormatter();
   const panel = useDensityPanel(stage);
   const { form, report, estimate, apply } = panel;
   const mm = t(UNIT_MM_KEY);
@@ -107,7 +110,7 @@ function DensityForm({ stage }: { stage: Parameters<typeof useDensityPanel>[0] }
       {report.failed ? (
         <PanelLine tone="error">{operationErrorText(report.error, t, REQUEST_FAILED_KEY)}</PanelLine>
       ) : report.report ? (
-        <PanelLine tone="plain">{t(T.now, { value: fixed(report.report.densityMm ?? 0, 2) })}</PanelLine>
+        <PanelLine tone="plain">{t(T.now, { value: format.fixed(report.report.densityMm ?? 0, 2) })}</PanelLine>
       ) : (
         <Skeleton height={16} />
       )}

@@ -1,9 +1,4 @@
-// Numbers written the same in every interface language: a point as the decimal sign, Western digits.
-
-/** Exactly `digits` decimals. */
-export function fixed(value: number, digits: number): string {
-  return (Number.isFinite(value) ? value : 0).toFixed(digits);
-}
+// Rounding the panels' models share; figures on screen go through the interface language's formatter.
 
 /** Rounded to one decimal, a half going up. */
 export function round1(value: number): number {

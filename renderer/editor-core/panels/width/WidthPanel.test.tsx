@@ -86,10 +86,41 @@ describe("WidthPanel", () => {
     expect(service.applies().at(-1).ops).toEqual([{ kind: "widen", widenPct: 60, widenMaxMm: 1 }]);
   });
 
-  it("writes the sizes with one decimal and a point in every language", async () => {
-    renderPanel(<WidthPanel />, storeWith(design), "ar");
+  // The default text matcher folds the narrow no-break space of French digit groups into a plain space.
+  it.each([
+    {
+      language: "en",
+      fields: ["Widening (%)", "Max push per side (mm)"],
+      shown: ["20", "2.0"],
+      typed: "1.5",
+      lines: ["1,234 rows widened (2 satin · 1 fill blocks)", "Up to 1.5 mm per side", "1,000.0 × 50.0 mm → 1,200.0 × 60.0 mm"],
+    },
+    {
+      language: "fr",
+      fields: ["Élargissement (%)", "Poussée max. par côté (mm)"],
+      shown: ["20", "2,0"],
+      typed: "1,5",
+      lines: ["1 234 rangs élargis (2 satin · 1 blocs de remplissage)", "Jusqu’à 1,5 mm par côté", "1 000,0 × 50,0 mm → 1 200,0 × 60,0 mm"],
+    },
+    {
+      language: "ar",
+      fields: ["التوسيع (%)", "أقصى إزاحة لكل جانب (مم)"],
+      shown: ["20", "2.0"],
+      typed: "1.5",
+      lines: ["وُسّع 1,234 صفًّا (2 ساتان · 1 كتلة تعبئة)", "حتى 1.5 مم لكل جانب", "1,000.0 × 50.0 مم ← 1,200.0 × 60.0 مم"],
+    },
+  ])("$language: sizes with one decimal, counts and the push field in the language's marks", async (c) => {
+    service.on("/patterns/derive", (body) => ({
+      data: { pattern: body.source, widen: widenReport({ rows: 1234, widthBeforeMm: 1000, widthAfterMm: 1200 }) },
+    }));
+    renderPanel(<WidthPanel />, storeWith(design), c.language);
+    const [pct, max] = c.fields.map((name) => screen.getByRole("textbox", { name }) as HTMLInputElement);
+    expect([pct.value, max.value]).toEqual(c.shown);
+    fireEvent.change(max, { target: { value: c.typed } });
+    expect(max.value).toBe(c.typed);
     await settle(300);
-    expect(screen.getByText("100.0 × 50.0 مم ← 120.0 × 60.0 مم")).toBeTruthy();
+    for (const line of c.lines) expect(screen.getByText(line)).toBeTruthy();
+    expect(service.bodies("/patterns/derive").at(-1).ops).toEqual([{ kind: "widen", widenPct: 20, widenMaxMm: 1.5 }]);
   });
 
   it.each([

@@ -2,18 +2,19 @@
 // the widened design on the canvas; applied, or removed again, as one "widen" operation.
 import { MoveHorizontal, Undo2 } from "lucide-react";
 import { NumberInput } from "../../../shell/components/NumberInput";
+import { useFormatter } from "../../../shell/format";
 import { useI18n } from "../../../shell/i18n";
 import { Button, Label, Skeleton, Spinner } from "../../../shared/ui";
 import { fitsAnyHoop } from "../../hoops";
 import { FieldLabel } from "../blocks";
 import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine, RefusalLine } from "../shared/layout";
-import { fixed } from "../shared/format";
 import { isStrongWidening, WIDTH_DEFAULTS } from "./model";
 import { WIDTH_TEXTS as T } from "./texts";
 import { useWidthPanel } from "./useWidthPanel";
 
 export function WidthPanel() {
   const { t } = useI18n();
+  const format = useFormatter();
   const panel = useWidthPanel();
   const { form, errors, report, apply } = panel;
   const busy = apply.pending;
@@ -55,14 +56,18 @@ export function WidthPanel() {
         <PanelLine>{t(T.none)}</PanelLine>
       ) : report ? (
         <div className="tdm-tool-field">
-          <PanelLine tone="plain">{t(T.rows, { rows: report.rows, satin: report.satinBlocks, fill: report.fillBlocks })}</PanelLine>
-          <PanelLine tone="plain">{t(T.push, { value: fixed(report.maxSideMm, 1) })}</PanelLine>
+          <PanelLine tone="plain">{t(T.rows, {
+              rows: format.number(report.rows, 0),
+              satin: format.number(report.satinBlocks, 0),
+              fill: format.number(report.fillBlocks, 0),
+            })}</PanelLine>
+          <PanelLine tone="plain">{t(T.push, { value: format.fixed(report.maxSideMm, 1) })}</PanelLine>
           <PanelLine tone="plain">
             {t(T.size, {
-              width: fixed(report.widthBeforeMm, 1),
-              height: fixed(report.heightBeforeMm, 1),
-              afterWidth: fixed(report.widthAfterMm, 1),
-              afterHeight: fixed(report.heightAfterMm, 1),
+              width: format.fixed(report.widthBeforeMm, 1),
+              height: format.fixed(report.heightBeforeMm, 1),
+              afterWidth: format.fixed(report.widthAfterMm, 1),
+              afterHeight: format.fixed(report.heightAfterMm, 1),
             })}
           </PanelLine>
           {isStrongWidening(form) && <PanelLine tone="error">{t(T.aggressive)}</PanelLine>}
