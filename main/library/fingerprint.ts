@@ -4,7 +4,7 @@
 // and as PES, or enlarged by a quarter, match; a design with one letter changed, or one element added or moved,
 // does not, however alike the two look as a whole.
 import { StitchFlag } from "../../renderer/patterns/flags";
-import type { Pattern } from "../../renderer/patterns/types";
+import type { Pattern, Stitch } from "../../renderer/patterns/types";
 import { decodeThreadMaps, encodeThreadMaps, isSameThread, mapThread, type ThreadMaps } from "./thread-map";
 
 /** Raised whenever the fingerprint or the rule that tells a duplicate changes; stored rows of an older one are redone. */
@@ -46,8 +46,8 @@ const MAX_ORIENTATION_DISTANCE = 0.2;
 const SIMILAR_HASH_DISTANCE = 22;
 
 /** Whether stitch i is sewn: a plain stitch, from wherever the needle stood (unless the pattern had ended). */
-function isSewn(pattern: Pattern, i: number): boolean {
-  return i > 0 && pattern.stitches[i].flags === StitchFlag.Normal && (pattern.stitches[i - 1].flags & StitchFlag.End) === 0;
+function isSewn(stitches: readonly Stitch[], i: number): boolean {
+  return i > 0 && stitches[i].flags === StitchFlag.Normal && (stitches[i - 1].flags & StitchFlag.End) === 0;
 }
 
 let cosineTable: Float64Array | null = null;
@@ -64,14 +64,13 @@ export function prepareCosineTable(): Float64Array {
 }
 
 /** The design's picture: how much thread lies in each cell, the design fitted and centred in the square. */
-function rasterize(pattern: Pattern, left: number, top: number, side: number, width: number, height: number): Float64Array {
+function rasterize(stitches: readonly Stitch[], left: number, top: number, side: number, width: number, height: number): Float64Array {
   const cells = new Float64Array(RASTER * RASTER);
   const scale = (RASTER - 1) / side;
   const offsetX = ((side - width) / 2) * scale - left * scale;
   const offsetY = ((side - height) / 2) * scale - top * scale;
-  const stitches = pattern.stitches;
   for (let i = 1; i < stitches.length; i++) {
-    if (!isSewn(pattern, i)) continue;
+    if (!isSewn(stitches, i)) continue;
     const ax = stitches[i - 1].x * scale + offsetX;
     const ay = stitches[i - 1].y * scale + offsetY;
     const bx = stitches[i].x * scale + offsetX;
@@ -131,14 +130,16 @@ function perceptualHash(cells: Float64Array): [high: number, low: number] {
 }
 
 export function computeFingerprint(pattern: Pattern): DesignFingerprint {
-  const stitches = pattern.stitches;
+  // The walks below read each stitch several times, from plain records taken once: the pattern's stitch list is
+  // a view over its columns, slow to index one element at a time.
+  const stitches = Array.from(pattern.stitches);
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
   let bottom = -Infinity;
   let sewnCount = 0;
   for (let i = 1; i < stitches.length; i++) {
-    if (!isSewn(pattern, i)) continue;
+    if (!isSewn(stitches, i)) continue;
     sewnCount++;
     const p = stitches[i - 1];
     const s = stitches[i];
@@ -158,7 +159,7 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
   let length = 0;
   const orientation = new Array<number>(ORIENTATION_BINS).fill(0);
   for (let i = 1; i < stitches.length; i++) {
-    if (!isSewn(pattern, i)) continue;
+    if (!isSewn(stitches, i)) continue;
     const p = stitches[i - 1];
     const s = stitches[i];
     const dx = s.x - p.x;
@@ -178,11 +179,11 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
     }
   }
   const total = orientation.reduce((a, b) => a + b, 0);
-  const [hashHigh, hashLow] = perceptualHash(rasterize(pattern, left, top, side, width, height));
+  const [hashHigh, hashLow] = perceptualHash(rasterize(stitches, left, top, side, width, height));
   const maps = encodeThreadMaps(
     mapThread(
       (visit) => {
-        for (let i = 1; i < stitches.length; i++) if (isSewn(pattern, i)) visit(stitches[i - 1].x, stitches[i - 1].y, stitches[i].x, stitches[i].y);
+        for (let i = 1; i < stitches.length; i++) if (isSewn(stitches, i)) visit(stitches[i - 1].x, stitches[i - 1].y, stitches[i].x, stitches[i].y);
       },
       left,
       top,
