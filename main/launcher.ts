@@ -12,6 +12,7 @@ import { join, resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { isLauncherMessage, RELAUNCH_EXIT_CODE, type LauncherMessage } from "./launcher-channel";
 import { findBrowser, hasDisplay, openWindow } from "./window";
+import { processAlive } from "./files/process-alive";
 
 export interface LauncherOptions {
   env?: NodeJS.ProcessEnv;
@@ -29,20 +30,11 @@ export interface RunningLauncher {
   stop(): void;
 }
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
-
 /** True when the data folder's lock names a live process: then the host started here hands over to it. */
 function hostRunning(dataDir: string): boolean {
   try {
     const { pid } = JSON.parse(readFileSync(join(dataDir, "host.lock"), "utf8")) as { pid?: unknown };
-    return typeof pid === "number" && pid !== process.pid && alive(pid);
+    return typeof pid === "number" && pid !== process.pid && processAlive(pid);
   } catch {
     return false;
   }

@@ -1,6 +1,7 @@
 // One host per data folder: a lock file holds the running host's pid, port and control secret.
 import { closeSync, openSync, readFileSync, rmSync, statSync, writeSync } from "node:fs";
 import { join } from "node:path";
+import { processAlive } from "./files/process-alive";
 
 export interface LockInfo {
   pid: number;
@@ -9,15 +10,6 @@ export interface LockInfo {
 }
 
 export type LockResult = { kind: "acquired"; release: () => void } | { kind: "running"; info: LockInfo };
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
 
 /** A lock that cannot be taken for a reason the user must mend; its message says what to do. */
 export class LockError extends Error {
@@ -69,7 +61,7 @@ export function acquireLock(dataDir: string, info: LockInfo): LockResult {
       if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
       if (isFolder(path)) throw new LockError(`${path} is a folder where Threadmoor keeps its lock file. Remove that folder and start Threadmoor again.`);
       const held = readLock(path);
-      if (held && held.pid !== info.pid && alive(held.pid)) return { kind: "running", info: held };
+      if (held && held.pid !== info.pid && processAlive(held.pid)) return { kind: "running", info: held };
       rmSync(path, { force: true });
     }
   }

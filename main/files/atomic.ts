@@ -3,6 +3,7 @@
 import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, basename } from "node:path";
 import { randomBytes } from "node:crypto";
+import { processAlive } from "./process-alive";
 
 /**
  * Our temporaries: ".<target name>.<pid>.<tag>.tmp", or ".<pid>.<tag>.tmp" for a name too long to carry. Those of
@@ -12,15 +13,6 @@ const OWNED_TEMPORARY = /^\.(?:.+\.)?(\d+)\.[0-9a-f]{12}\.tmp$/;
 const UNOWNED_TEMPORARY = /^\..+\.[0-9a-f]{12}\.tmp$/;
 /** A temporary without a pid is taken as abandoned once it is this old: no write of ours takes that long. */
 const UNOWNED_STALE_MS = 10 * 60_000;
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
 
 /**
  * Removes the temporaries in `folder` that no write is still making: those of this process (its writes run to the
@@ -40,7 +32,7 @@ export function removeAbandonedTemporaries(folder: string, now = Date.now()): vo
     try {
       if (owned) {
         const pid = Number(owned[1]);
-        if (pid !== process.pid && alive(pid)) continue;
+        if (pid !== process.pid && processAlive(pid)) continue;
       } else if (now - statSync(path).mtimeMs < UNOWNED_STALE_MS) {
         continue;
       }
