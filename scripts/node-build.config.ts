@@ -23,6 +23,8 @@ export default defineConfig({
         "indexer-worker": "main/library/indexer-worker.ts",
         // The stand-in's operation threads (service/ops/pool.ts starts ./worker.js beside itself).
         worker: "service/ops/worker.ts",
+        // The stand-in's seeding thread (service/seed/background.ts starts ./seed-worker.js beside itself).
+        "seed-worker": "service/seed/worker.ts",
       },
       output: { format: "es", entryFileNames: "[name].js", chunkFileNames: "[name]-[hash].js" },
     },

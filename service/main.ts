@@ -10,7 +10,7 @@ import { catalogDir, warmPreviews } from "./catalog/files";
 import type { ServiceContext } from "./context";
 import { scrubLogLine } from "./log";
 import { OperationPool } from "./ops/pool";
-import { seedCatalog } from "./seed/seed";
+import { seedInBackground, type BackgroundSeeding } from "./seed/background";
 import { readServiceSettings, type ServiceSettings } from "./settings";
 import { openServiceDb } from "./store";
 
@@ -33,8 +33,6 @@ export interface StartOptions {
   listenFd?: number;
 }
 
-/** Designs seeded between two turns of the event loop. */
-const SEED_SLICE = 16;
 /** How long after the start the background drawing of previews waits, so that it does not slow the first screens. */
 const START_QUIET_MS = 3000;
 
@@ -51,20 +49,16 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
   const settings = readServiceSettings(dataDir, process.env, options.settings);
   const db = openServiceDb(dataDir);
   const now = options.now ?? Date.now;
-  // The service listens first and seeds its catalog after, a slice at a time, so that a first start answers
+  // The service listens first and seeds its catalog after, on a thread of its own, so that a first start answers
   // sign-in and the profile at once; the catalog's calls wait for the seeding (./app.ts).
   let listening!: () => void;
   const listened = new Promise<void>((done) => (listening = done));
   let closing = false;
+  let seeding: BackgroundSeeding | null = null;
   const catalogReady = listened.then(async () => {
-    const started = performance.now();
-    let added = 0;
-    for (let target = SEED_SLICE; !closing; target += SEED_SLICE) {
-      added += seedCatalog(db, Math.min(target, settings.seedCount), { files: true, catalogDir: catalogDir(ctx), log });
-      if (target >= settings.seedCount) break;
-      await new Promise((next) => setImmediate(next));
-    }
-    if (added > 0) log(`catalog seeded with ${added} designs in ${Math.round(performance.now() - started)}ms`);
+    if (closing) return;
+    seeding = seedInBackground(db, settings.seedCount, { catalogDir: catalogDir(ctx), log });
+    await seeding.done;
   });
   const quietMs = options.quietMs ?? START_QUIET_MS;
   const backgroundReady = catalogReady.then(() => new Promise<void>((go) => void setTimeout(go, quietMs).unref()));
@@ -91,6 +85,7 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
         catalogReady,
         close: async () => {
           closing = true;
+          await seeding?.stop();
           await catalogReady.catch(() => undefined);
           await warmer?.stop();
           await operations.close();
