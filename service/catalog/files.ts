@@ -3,11 +3,11 @@
 import { existsSync } from "node:fs";
 import { mkdir, readFile, rename, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import sharp from "sharp";
 import type { ServiceContext } from "../context";
 import { ServiceError } from "../http";
 import { designPattern, generateDesign, type SeedExtension } from "../seed/designs";
 import { canWrite, designPixels, designSvg, PREVIEW_SIZES, previewDimensions, writeDesignFile, type PreviewSize } from "../seed/output";
+import { loadSharp } from "./sharp";
 import type { PatternRow } from "./tables";
 
 type FileRow = Pick<PatternRow, "id" | "seed" | "extension" | "file_name" | "width" | "height">;
@@ -77,6 +77,7 @@ async function makePreviews(ctx: ServiceContext, row: FileRow): Promise<void> {
   if (PREVIEW_SIZES.every((size) => existsSync(join(dir, size.file)))) return;
   await shared(join(dir, "previews"), async () => {
     const pattern = patternOf(row);
+    const sharp = await loadSharp();
     for (const size of PREVIEW_SIZES) {
       const { width, height, data } = designPixels(pattern, size.longest);
       const webp = await sharp(data, { raw: { width, height, channels: 4 } }).webp({ quality: 80, effort: 1 }).toBuffer();

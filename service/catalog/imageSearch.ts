@@ -1,6 +1,6 @@
 // Checks an uploaded picture and turns it into its picture signature; every refusal has its own code.
-import sharp from "sharp";
 import { ServiceError } from "../http";
+import { loadSharp } from "./sharp";
 import { signPicture, type PictureSignature } from "./signature";
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -43,6 +43,7 @@ export async function analyseUpload(file: unknown): Promise<PictureSignature> {
   let width: number | undefined;
   let height: number | undefined;
   try {
+    const sharp = await loadSharp();
     const meta = await sharp(bytes, { limitInputPixels: false }).metadata();
     ({ width, height } = meta);
   } catch {

@@ -2,10 +2,11 @@
 // ink is coloured as a histogram, and the proportions of the ink's box. Catalog designs are signed from
 // their own picture (drawn from their stitches as their previews are), uploads from their pixels, by the
 // same steps, so a picture of a design found anywhere lands next to the design it shows.
-import sharp, { type Sharp } from "sharp";
+import type { Sharp } from "sharp";
 import type { Pattern } from "../../renderer/patterns/types";
 import { designPixels } from "../seed/output";
 import { COLOUR_BINS, colourBin } from "./colour-bins";
+import { loadSharp } from "./sharp";
 
 /** Side, in pixels, of the box the picture is brought into before it is measured. */
 export const SIGNATURE_SIDE = 256;
@@ -167,6 +168,7 @@ export async function signPixels(
   if (share < MIN_INK_SHARE || share > MAX_INK_SHARE) return null;
   for (let i = 0; i < COLOUR_BINS; i++) histogram[i] /= inkCount;
 
+  const sharp = await loadSharp();
   const boxWidth = right - left + 1;
   const boxHeight = bottom - top + 1;
   const box = () =>
@@ -201,6 +203,7 @@ async function measuredPixels(image: Sharp): Promise<{ rgb: Uint8Array; width: n
 
 /** The signature of an encoded picture (JPEG, PNG, WebP); rejects when sharp cannot read it. */
 export async function signPicture(bytes: Uint8Array, maxPixels: number): Promise<PictureSignature | null> {
+  const sharp = await loadSharp();
   const { rgb, width, height } = await measuredPixels(sharp(bytes, { limitInputPixels: maxPixels }));
   return await signPixels(rgb, width, height);
 }
@@ -213,6 +216,7 @@ export async function signDesign(pattern: Pattern): Promise<PictureSignature | n
 
 /** The signature of RGBA pixels as a preview holds them: on white where they are transparent. */
 async function signPicturePixels(rgba: Uint8Array, width: number, height: number): Promise<PictureSignature | null> {
+  const sharp = await loadSharp();
   const { rgb, width: w, height: h } = await measuredPixels(sharp(rgba, { raw: { width, height, channels: 4 } }));
   return await signPixels(rgb, w, h, [255, 255, 255]);
 }
