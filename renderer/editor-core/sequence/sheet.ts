@@ -1,6 +1,7 @@
 // The sequence sheet: the threads to load in sewing order, how much each sews, and roughly how much top and
 // bobbin thread each takes. Built from the document's present pattern with the user's colour overrides.
 import type { Pattern, ThreadColor } from "../../patterns";
+import { stitchColumns } from "../../patterns/columns";
 import { StitchFlag } from "../../patterns/flags";
 
 /** Top thread used per 1,000 plain stitches, in metres. */
@@ -54,16 +55,18 @@ interface Run {
  * without any flag count. Runs of 0 at the end go while more than one is left.
  */
 function sewingRuns(pattern: Pattern): Run[] {
+  const { flags, colorIndex } = stitchColumns(pattern.stitches);
   const runs: Run[] = [{ count: 0, colorIndex: null }];
   let run = runs[0];
-  for (const stitch of pattern.stitches) {
-    if (stitch.flags & StitchFlag.ColorChange) {
+  for (let i = 0; i < flags.length; i++) {
+    const flag = flags[i];
+    if (flag & StitchFlag.ColorChange) {
       run = { count: 0, colorIndex: null };
       runs.push(run);
       continue;
     }
-    run.colorIndex ??= stitch.colorIndex;
-    if (stitch.flags === StitchFlag.Normal) run.count++;
+    run.colorIndex ??= colorIndex[i];
+    if (flag === StitchFlag.Normal) run.count++;
   }
   while (runs.length > 1 && runs[runs.length - 1].count === 0) runs.pop();
   return runs;

@@ -3,6 +3,7 @@
 // no row and takes no part in a merge or an order.
 import { z } from "zod";
 import { isFrameBlock, type Pattern, type ThreadColor } from "../../../patterns";
+import { stitchColumns } from "../../../patterns/columns";
 import { StitchFlag } from "../../../patterns/flags";
 import type { ColorsOp } from "../../document";
 import { COLORS_TEXTS } from "./texts";
@@ -28,8 +29,10 @@ export interface ColorRow {
 /** One pass over the stitches. */
 export function stitchCounts(pattern: Pattern): number[] {
   const counts = new Array<number>(pattern.colors.length).fill(0);
-  for (const stitch of pattern.stitches) {
-    if ((stitch.flags & DRAW_SKIP) === 0 && stitch.colorIndex < counts.length) counts[stitch.colorIndex]++;
+  const { flags, colorIndex } = stitchColumns(pattern.stitches);
+  for (let i = 0; i < flags.length; i++) {
+    const color = colorIndex[i];
+    if ((flags[i] & DRAW_SKIP) === 0 && color < counts.length) counts[color]++;
   }
   return counts;
 }
@@ -71,14 +74,20 @@ export function colorGroups(before: Pattern, inForce: Pattern, rows: readonly Co
     return groups;
   }
   const landed = new Map<number, number>();
-  for (const s of inForce.stitches) if ((s.flags & DRAW_SKIP) === 0 && rowOf.has(s.colorIndex)) landed.set(placeKey(s.x, s.y), s.colorIndex);
+  const after = stitchColumns(inForce.stitches);
+  for (let i = 0; i < after.x.length; i++) {
+    const color = after.colorIndex[i];
+    if ((after.flags[i] & DRAW_SKIP) === 0 && rowOf.has(color)) landed.set(placeKey(after.x[i], after.y[i]), color);
+  }
   const votes = new Map<number, Map<number, number>>();
-  for (const s of before.stitches) {
-    if ((s.flags & DRAW_SKIP) !== 0 || beforeFrames.has(s.colorIndex)) continue;
-    const to = landed.get(placeKey(s.x, s.y));
+  const sewn = stitchColumns(before.stitches);
+  for (let i = 0; i < sewn.x.length; i++) {
+    const color = sewn.colorIndex[i];
+    if ((sewn.flags[i] & DRAW_SKIP) !== 0 || beforeFrames.has(color)) continue;
+    const to = landed.get(placeKey(sewn.x[i], sewn.y[i]));
     if (to === undefined) continue;
-    let tally = votes.get(s.colorIndex);
-    if (!tally) votes.set(s.colorIndex, (tally = new Map()));
+    let tally = votes.get(color);
+    if (!tally) votes.set(color, (tally = new Map()));
     tally.set(to, (tally.get(to) ?? 0) + 1);
   }
   for (const p of design) {
@@ -122,10 +131,12 @@ export function sewnOrder(pattern: Pattern, rows: readonly ColorRow[]): number[]
   const shown = new Set(identityOf(rows));
   const order: number[] = [];
   const seen = new Set<number>();
-  for (const s of pattern.stitches) {
-    if ((s.flags & DRAW_SKIP) !== 0 || !shown.has(s.colorIndex) || seen.has(s.colorIndex)) continue;
-    seen.add(s.colorIndex);
-    order.push(s.colorIndex);
+  const { flags, colorIndex } = stitchColumns(pattern.stitches);
+  for (let i = 0; i < flags.length; i++) {
+    const color = colorIndex[i];
+    if ((flags[i] & DRAW_SKIP) !== 0 || !shown.has(color) || seen.has(color)) continue;
+    seen.add(color);
+    order.push(color);
   }
   for (const p of identityOf(rows)) if (!seen.has(p)) order.push(p);
   return order;
