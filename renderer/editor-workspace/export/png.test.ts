@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { patternOf, RED, GREEN } from "../../editor-core/testing/patterns";
 import { StitchFlag } from "../../patterns";
+import { stitchColumns } from "../../patterns/columns";
+import { unpackPattern } from "../../patterns/worker/protocol";
+import { pictureShell } from "../viewer/render/painter";
 import { canvasToBlob, getPngExportDimensions, patternToPngBlobOn, type PictureCanvas } from "./png";
 
 /** A path that remembers what was put into it. */
@@ -122,6 +125,20 @@ describe("PNG drawing", () => {
     const lone = fakeCanvas();
     await patternToPngBlobOn(lone.canvas, patternOf([[5, 5]]));
     expect(lone.calls.filter(([name]) => name === "stroke")[0][3]).toBe("d: M5.8,5 A5,5,0.8");
+  });
+
+  it("draws the same picture on the painter's worker from a rebuilt pattern sent without its drawn shapes", async () => {
+    const rows = Array.from({ length: 60 }, (_, i) => [(i * 37) % 400, (i * 53) % 300, i % 11 === 5 ? StitchFlag.Jump : 0, i >= 30 ? 1 : 0] as const);
+    const rebuilt = patternOf(rows, [RED, GREEN]);
+    expect(rebuilt.blocks.every((block) => (block.shapes?.length ?? 0) > 0)).toBe(true);
+    const shell = structuredClone(pictureShell(rebuilt));
+    expect(shell.blocks.some((block) => "shapes" in block)).toBe(false);
+    const options = { scale: 4, background: "#ffffff", showJumps: true, rotation: 90 };
+    const page = fakeCanvas();
+    await patternToPngBlobOn(page.canvas, rebuilt, options);
+    const worker = fakeCanvas();
+    await patternToPngBlobOn(worker.canvas, await unpackPattern(shell, stitchColumns(rebuilt.stitches)), options);
+    expect(worker.calls).toEqual(page.calls);
   });
 
   it("leaves the picture transparent without a background", async () => {

@@ -43,7 +43,10 @@ export function detachDocument(document: EditorDocument, columnsOf: (stitches: P
     let entry = seen.get(pattern);
     if (!entry) {
       columns.push(columnsOf(pattern.stitches));
-      entry = [{ ...pattern, stitches: [], blocks: pattern.blocks.map((block) => ({ ...block, stitches: [] })) }, columns.length - 1];
+      // A rebuilt pattern's blocks carry their drawn shapes, megabytes of path text for a large design that the
+      // file does not keep: copying them would hold the page's thread for nothing.
+      const blocks = pattern.blocks.map(({ shapes: _drawn, ...block }) => ({ ...block, stitches: [] }));
+      entry = [{ ...pattern, stitches: [], blocks }, columns.length - 1];
       seen.set(pattern, entry);
     }
     set(entry[0]);

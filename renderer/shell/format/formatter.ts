@@ -1,7 +1,7 @@
 // The formatter set of one locale: numbers, money, dates and units, all with the same effective locale.
 import { effectiveLocale, isRtlLocale, listSeparator, validLocale, type ListKind } from "./locale";
 import { formatDate, formatDateTime, formatRelativeTime, formatTime, type DateInput } from "./dates";
-import { clampDigits, formatDuration, formatFileSize, formatLength, type DurationOptions, type LengthOptions } from "./units";
+import { clampDigits, formatDuration, formatFileSize, formatLength, numberFormat, type DurationOptions, type LengthOptions } from "./units";
 
 export interface FormatterOptions {
   locale?: string;
@@ -37,20 +37,20 @@ export function createFormatter(options: FormatterOptions = {}, now: () => numbe
   const locale = effectiveLocale(requested, options.forceWesternNumerals ?? true);
 
   const number = (value: number, maximumFractionDigits = 2) =>
-    new Intl.NumberFormat(locale, { maximumFractionDigits: clampDigits(maximumFractionDigits) }).format(value);
+    numberFormat(locale, { maximumFractionDigits: clampDigits(maximumFractionDigits) }).format(value);
 
   return {
     number,
     fixed: (value, digits) => {
       const exact = clampDigits(digits);
-      return new Intl.NumberFormat(locale, { minimumFractionDigits: exact, maximumFractionDigits: exact }).format(
+      return numberFormat(locale, { minimumFractionDigits: exact, maximumFractionDigits: exact }).format(
         Number.isFinite(value) ? value : 0,
       );
     },
     percent: (value, maximumFractionDigits = 0) =>
-      new Intl.NumberFormat(locale, { style: "percent", maximumFractionDigits: clampDigits(maximumFractionDigits) }).format(value),
+      numberFormat(locale, { style: "percent", maximumFractionDigits: clampDigits(maximumFractionDigits) }).format(value),
     currency: (value, compact = true, currency = DEFAULT_CURRENCY, maximumFractionDigits = 0) =>
-      new Intl.NumberFormat(locale, {
+      numberFormat(locale, {
         style: "currency",
         currency,
         notation: compact ? "compact" : "standard",
@@ -67,7 +67,7 @@ export function createFormatter(options: FormatterOptions = {}, now: () => numbe
     duration: (value, durationOptions) => formatDuration(locale, value, durationOptions),
     fileSize: (bytes) => formatFileSize(number, bytes),
     compactNumberFormatter: (value) =>
-      new Intl.NumberFormat(locale, { notation: "compact", compactDisplay: "short", maximumFractionDigits: 1 }).format(value),
+      numberFormat(locale, { notation: "compact", compactDisplay: "short", maximumFractionDigits: 1 }).format(value),
     list: (values, kind) => values.join(listSeparator(requested, kind)),
     locale,
     isRTL: isRtlLocale(requested),

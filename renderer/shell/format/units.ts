@@ -1,5 +1,21 @@
 // Lengths, durations and file sizes: the unit is chosen first, then the number is formatted.
 
+const NUMBER_FORMATS = new Map<string, Intl.NumberFormat>();
+
+/**
+ * One number format per locale and options, made on first use: making one costs far more than formatting with
+ * it, and a list of many rows formats the same way in every row.
+ */
+export function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let format = NUMBER_FORMATS.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, options);
+    NUMBER_FORMATS.set(key, format);
+  }
+  return format;
+}
+
 export type LengthUnit = "mm" | "cm" | "m";
 export type DurationUnit = "minutes" | "hours" | "seconds";
 export type UnitStyle = "short" | "long" | "narrow";
@@ -38,7 +54,7 @@ export function formatLength(locale: string, value: number, options: LengthOptio
   const { unit, amount } = chooseLength(value, options.unit ?? "mm");
   // Rounded by fixed-point text and read back, after the unit is chosen: 99.96 mm shows as 100 mm.
   const rounded = Number.isFinite(amount) ? Number(amount.toFixed(digits)) : amount;
-  return new Intl.NumberFormat(locale, {
+  return numberFormat(locale, {
     style: "unit",
     unit: UNIT_NAMES[unit],
     unitDisplay: "narrow",
@@ -56,7 +72,7 @@ export function formatDuration(locale: string, value: number, options: DurationO
   const style = options.style ?? "short";
   const seconds = unit === "minutes" ? value * 60 : unit === "hours" ? value * 3600 : value;
   const part = (amount: number, name: "hour" | "minute" | "second") =>
-    new Intl.NumberFormat(locale, { style: "unit", unit: name, unitDisplay: style, maximumFractionDigits: 0 }).format(amount);
+    numberFormat(locale, { style: "unit", unit: name, unitDisplay: style, maximumFractionDigits: 0 }).format(amount);
 
   if (seconds >= 60) {
     const totalMinutes = roundHalfUp(seconds / 60);

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toPayload } from "../../../patterns/payload";
+import { threadColor } from "../../../patterns/colors";
 import { StitchFlag } from "../../../patterns/flags";
 import { toast } from "../../../shared/ui";
 import { BLUE, GREEN, patternOf, RED, sewnLine } from "../../testing/patterns";
@@ -34,6 +35,18 @@ describe("ColorsPanel", () => {
     renderPanel(<ColorsPanel />, storeWith(three), "ar");
     expect(screen.getAllByText("٤ غرزة")).toHaveLength(2);
     expect(screen.getAllByText("٢ غرزة")).toHaveLength(2);
+  });
+
+  it("lists every colour of a design of many colours, in order, a few rows at a time", async () => {
+    const colors = Array.from({ length: 40 }, (_, i) => threadColor(i * 6, 100, 255 - i * 6));
+    const rows = colors.flatMap((_, i) => [...(i === 0 ? [] : [[0, i * 10, StitchFlag.ColorChange, i] as const]), ...sewnLine(i + 1, 10, i, i * 10)]);
+    renderPanel(<ColorsPanel />, storeWith(patternOf(rows, colors)));
+    const boxes = () => screen.queryAllByRole("checkbox").filter((b) => b.getAttribute("aria-label")?.includes("#"));
+    expect(boxes().length).toBeLessThan(40);
+    await waitFor(() => expect(boxes()).toHaveLength(40));
+    expect(boxes().map((b) => b.getAttribute("aria-label"))).toEqual(colors.map((c, i) => `${i + 1} ${c.hex}`));
+    expect(screen.getAllByRole("button", { name: "Move colour down" })).toHaveLength(40);
+    expect(screen.getAllByText("40 st")).toHaveLength(2);
   });
 
   it("shows only the no-colour line for a pattern without colours", () => {

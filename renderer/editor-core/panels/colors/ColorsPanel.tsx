@@ -8,12 +8,15 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from ".
 import { FieldLabel, HintIcon, TooltipButton } from "../blocks";
 import { ApplyButton, CheckRow, FieldError, PanelField, PanelForm, PanelLine, RefusalLine, StageWaiting } from "../shared/layout";
 import { useStagePattern } from "../shared/stage";
+import { useRevealedCount } from "../shared/useRevealedCount";
 import type { ColorRow } from "./model";
 import { COLORS_TEXTS as T } from "./texts";
 import { useColorsPanel, type ColorStages } from "./useColorsPanel";
 import "./colors.css";
 
 const OWN_ARABIC_DIGITS = "ar-u-nu-arab";
+/** Rows of each list mounted per frame. */
+const ROWS_PER_FRAME = 16;
 
 export function ColorsPanel() {
   const before = useStagePattern("colors", "before");
@@ -34,6 +37,7 @@ function ColorsForm({ stages }: { stages: ColorStages }) {
   const { rows, form, errors, merging, reordered, apply } = panel;
   const busy = apply.pending;
   const count = (row: ColorRow) => t(T.stitchesShort, { value: format.number(row.stitches, 0) });
+  const revealed = useRevealedCount(rows.length, ROWS_PER_FRAME);
 
   if (rows.length === 0) {
     return (
@@ -84,7 +88,7 @@ function ColorsForm({ stages }: { stages: ColorStages }) {
       <PanelField>
         <FieldLabel label={t(T.manual)} hint={t(T.manualHint)} />
         <div className="tdm-colors-grid">
-          {rows.map((row) => (
+          {rows.slice(0, revealed).map((row) => (
             <label key={row.id} className="tdm-colors-cell" title={row.color.hex} data-disabled={busy || undefined}>
               <input
                 type="checkbox"
@@ -104,7 +108,7 @@ function ColorsForm({ stages }: { stages: ColorStages }) {
       <PanelField>
         <FieldLabel label={t(T.reorder)} hint={t(T.reorderHint)} />
         <ol className="tdm-colors-grid tdm-colors-order">
-          {orderEntries.map(({ index, row }) => (
+          {orderEntries.slice(0, revealed).map(({ index, row }) => (
             <li key={row.id} className="tdm-colors-cell" title={row.color.hex}>
               <span className="tdm-colors-rank">{index + 1}</span>
               <Swatch row={row} />

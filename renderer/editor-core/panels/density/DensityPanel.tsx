@@ -10,6 +10,7 @@ import type { SheetBlock } from "../../sequence";
 import { TooltipButton } from "../blocks";
 import { ApplyButton, FieldError, PanelField, PanelForm, PanelHeading, PanelLine, RefusalLine, StageWaiting } from "../shared/layout";
 import { useStagePattern } from "../shared/stage";
+import { useRevealedCount } from "../shared/useRevealedCount";
 import { REQUEST_FAILED_KEY, THREAD_KEY, UNIT_MM_KEY } from "../shared/texts";
 import type { DensityScope, EstimateLine } from "./model";
 import { DENSITY_TEXTS as T } from "./texts";
@@ -23,6 +24,9 @@ export function DensityPanel() {
 }
 
 type Panel = ReturnType<typeof useDensityPanel>;
+
+/** Colour rows mounted per frame. */
+const ROWS_PER_FRAME = 16;
 
 function ColorRow({ row, panel }: { row: SheetBlock; panel: Panel }) {
   const { t } = useI18n();
@@ -91,6 +95,7 @@ function DensityForm({ stage }: { stage: Parameters<typeof useDensityPanel>[0] }
   const { t } = useI18n();
   const format = useFormatter();
   const panel = useDensityPanel(stage);
+  const revealed = useRevealedCount(panel.rows.length, ROWS_PER_FRAME);
   const { form, report, estimate, apply } = panel;
   const mm = t(UNIT_MM_KEY);
   const heading = <PanelHeading title={`${t(T.density)} (${mm})`} hint={t(T.hint)} />;
@@ -145,7 +150,7 @@ function DensityForm({ stage }: { stage: Parameters<typeof useDensityPanel>[0] }
         <PanelField>
           <Label>{t(T.perColor)}</Label>
           <ul className="tdm-density-rows">
-            {panel.rows.map((row) => (
+            {panel.rows.slice(0, revealed).map((row) => (
               <ColorRow key={row.index} row={row} panel={panel} />
             ))}
           </ul>

@@ -14,11 +14,14 @@ import { FormatMenu } from "./FormatMenu";
 import { PartCard } from "./PartCard";
 import { SPLIT_PANEL_TEXTS as T } from "./texts";
 import { useSplitPanel } from "./useSplitPanel";
+import { useRevealedCount } from "../shared/useRevealedCount";
 import { ZoneTools } from "./ZoneTools";
 import "../origin/origin.css";
 import "./split.css";
 
 const MAX_PLACEHOLDER_CARDS = 8;
+/** Part cards mounted per frame: a design of many colour blocks has as many cards. */
+const CARDS_PER_FRAME = 4;
 
 export interface SplitPanelProps {
   /** The host's save calls; the page's bridge unless a test gives its own. */
@@ -32,6 +35,7 @@ export function SplitPanel({ bridge }: SplitPanelProps) {
   const estimates = useStitchEstimates();
   const { controller, view, state } = panel;
   const { parts } = view;
+  const revealed = useRevealedCount(parts.length, CARDS_PER_FRAME);
   const exporting = state.exporting;
   const anyVisible = parts.some((part) => view.countsVisible(part));
   const placeholders = Math.min(MAX_PLACEHOLDER_CARDS, Math.max(1, document.pattern.blocks.length));
@@ -106,7 +110,7 @@ export function SplitPanel({ bridge }: SplitPanelProps) {
       <div className="tdm-split-list">
         {panel.previewLoading
           ? Array.from({ length: placeholders }, (_, i) => <Skeleton key={i} height={96} />)
-          : parts.map((part) => (
+          : parts.slice(0, revealed).map((part) => (
               <PartCard
                 key={part.id}
                 part={part}

@@ -1,5 +1,6 @@
 // Prepared drawings of split parts, kept per part id across renders and built again only when a part's pattern
-// object, its colours or the theme's frame colour change.
+// object, its colours or the theme's frame colour change. A part's flat paths serve only a painting on this
+// thread while parts are moved, so they are made the first time one is asked for, not when the parts arrive.
 import type { Pattern } from "../../../patterns";
 import { buildColorMap, frameColorSet, splitColorsKey, type ColorMap } from "../model/colors";
 import { viewerModelFor, type ViewerModel } from "../model/viewer-model";
@@ -14,7 +15,7 @@ interface Entry {
   model: ViewerModel;
   colors: ColorMap;
   frameColors: Set<number>;
-  flatPaths: FlatPath[];
+  flatPaths: FlatPath[] | null;
 }
 
 export class SplitDrawingCache {
@@ -32,16 +33,19 @@ export class SplitDrawingCache {
         const model = viewerModelFor(part.pattern);
         const colors = buildColorMap(part.pattern, part.colors, themeFrame);
         const frameColors = frameColorSet(part.pattern.blocks);
-        entry = { pattern: part.pattern, colorsKey, themeFrame, model, colors, frameColors, flatPaths: buildFlatPaths(model, colors, frameColors) };
+        entry = { pattern: part.pattern, colorsKey, themeFrame, model, colors, frameColors, flatPaths: null };
         this.entries.set(part.id, entry);
       }
+      const made = entry;
       const drawing: PartDrawing = {
         id: part.id,
-        model: entry.model,
+        model: made.model,
         position: part.position,
-        colors: entry.colors,
-        frameColors: entry.frameColors,
-        flatPaths: entry.flatPaths,
+        colors: made.colors,
+        frameColors: made.frameColors,
+        get flatPaths() {
+          return (made.flatPaths ??= buildFlatPaths(made.model, made.colors, made.frameColors));
+        },
         startIndex,
       };
       startIndex += part.pattern.stitches.length;

@@ -117,10 +117,8 @@ export function createPainter(start: () => PainterWorkerLike | null): OffThreadP
       return new Promise((resolve) => {
         const id = ++nextId;
         waiting.set(id, (answer) => resolve(answer instanceof Blob ? answer : null));
-        // The stitch lists stay here: their columns (copied) carry them, and the blocks are grouped again there.
-        const shell: Pattern = { ...pattern, stitches: [], blocks: pattern.blocks.map((block) => ({ ...block, stitches: [] })) };
         try {
-          to.postMessage({ type: "png", id, shell, columns: stitchColumns(pattern.stitches), options });
+          to.postMessage({ type: "png", id, shell: pictureShell(pattern), columns: stitchColumns(pattern.stitches), options });
         } catch {
           waiting.delete(id);
           resolve(null);
@@ -128,6 +126,17 @@ export function createPainter(start: () => PainterWorkerLike | null): OffThreadP
       });
     },
   };
+}
+
+/**
+ * The pattern a picture request carries beside its columns. The stitch lists stay here: the columns carry them
+ * and the blocks are grouped again there. So do a rebuilt pattern's drawn shapes, megabytes of path text for a
+ * large design: the worker draws the same shapes again from the same stitches rather than the page's thread
+ * copying them.
+ */
+export function pictureShell(pattern: Pattern): Pattern {
+  const blocks = pattern.blocks.map(({ shapes: _drawn, ...block }) => ({ ...block, stitches: [] }));
+  return { ...pattern, stitches: [], blocks };
 }
 
 let pagePainter: OffThreadPainter | null | undefined;
