@@ -3,8 +3,9 @@
 // ignores the file format, the thread colours, the scale and the position, so the same stitches written as DST
 // and as PES, or enlarged by a quarter, match; a design with one letter changed, or one element added or moved,
 // does not, however alike the two look as a whole.
+import { stitchColumns, type CoordinateColumn } from "../../renderer/patterns/columns";
 import { StitchFlag } from "../../renderer/patterns/flags";
-import type { Pattern, Stitch } from "../../renderer/patterns/types";
+import type { Pattern } from "../../renderer/patterns/types";
 import { decodeThreadMaps, encodeThreadMaps, isSameThread, mapThread, type ThreadMaps } from "./thread-map";
 
 /** Raised whenever the fingerprint or the rule that tells a duplicate changes; stored rows of an older one are redone. */
@@ -45,9 +46,23 @@ const MAX_ORIENTATION_DISTANCE = 0.2;
 /** Loose thresholds for "similar" (shown below a pattern), never for merging. */
 const SIMILAR_HASH_DISTANCE = 22;
 
-/** Whether stitch i is sewn: a plain stitch, from wherever the needle stood (unless the pattern had ended). */
-function isSewn(stitches: readonly Stitch[], i: number): boolean {
-  return i > 0 && stitches[i].flags === StitchFlag.Normal && (stitches[i - 1].flags & StitchFlag.End) === 0;
+/**
+ * The stitches a design sews, as plain numbers read once from its columns: stitch i (from 1) is sewn when it is
+ * a plain stitch from wherever the needle stood, unless the pattern had ended before it.
+ */
+interface SewnStitches {
+  x: CoordinateColumn;
+  y: CoordinateColumn;
+  /** The indexes of the sewn stitches, in sewing order; each is sewn from the stitch before it. */
+  sewn: Uint32Array;
+}
+
+function sewnStitches(pattern: Pattern): SewnStitches {
+  const { x, y, flags } = stitchColumns(pattern.stitches);
+  const all = new Uint32Array(Math.max(0, flags.length - 1));
+  let count = 0;
+  for (let i = 1; i < flags.length; i++) if (flags[i] === StitchFlag.Normal && (flags[i - 1] & StitchFlag.End) === 0) all[count++] = i;
+  return { x, y, sewn: all.subarray(0, count) };
 }
 
 let cosineTable: Float64Array | null = null;
@@ -64,17 +79,17 @@ export function prepareCosineTable(): Float64Array {
 }
 
 /** The design's picture: how much thread lies in each cell, the design fitted and centred in the square. */
-function rasterize(stitches: readonly Stitch[], left: number, top: number, side: number, width: number, height: number): Float64Array {
+function rasterize({ x: xs, y: ys, sewn }: SewnStitches, left: number, top: number, side: number, width: number, height: number): Float64Array {
   const cells = new Float64Array(RASTER * RASTER);
   const scale = (RASTER - 1) / side;
   const offsetX = ((side - width) / 2) * scale - left * scale;
   const offsetY = ((side - height) / 2) * scale - top * scale;
-  for (let i = 1; i < stitches.length; i++) {
-    if (!isSewn(stitches, i)) continue;
-    const ax = stitches[i - 1].x * scale + offsetX;
-    const ay = stitches[i - 1].y * scale + offsetY;
-    const bx = stitches[i].x * scale + offsetX;
-    const by = stitches[i].y * scale + offsetY;
+  for (let j = 0; j < sewn.length; j++) {
+    const i = sewn[j];
+    const ax = xs[i - 1] * scale + offsetX;
+    const ay = ys[i - 1] * scale + offsetY;
+    const bx = xs[i] * scale + offsetX;
+    const by = ys[i] * scale + offsetY;
     const steps = Math.max(1, Math.ceil(Math.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay)) * 2));
     for (let k = 1; k <= steps; k++) {
       // Each sample is shared among the four cells around it, so a shift of a fraction of a cell (a scale, a
@@ -130,23 +145,19 @@ function perceptualHash(cells: Float64Array): [high: number, low: number] {
 }
 
 export function computeFingerprint(pattern: Pattern): DesignFingerprint {
-  // The walks below read each stitch several times, from plain records taken once: the pattern's stitch list is
-  // a view over its columns, slow to index one element at a time.
-  const stitches = Array.from(pattern.stitches);
+  const stitches = sewnStitches(pattern);
+  const { x: xs, y: ys, sewn } = stitches;
+  const sewnCount = sewn.length;
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
   let bottom = -Infinity;
-  let sewnCount = 0;
-  for (let i = 1; i < stitches.length; i++) {
-    if (!isSewn(stitches, i)) continue;
-    sewnCount++;
-    const p = stitches[i - 1];
-    const s = stitches[i];
-    left = Math.min(left, p.x, s.x);
-    right = Math.max(right, p.x, s.x);
-    top = Math.min(top, p.y, s.y);
-    bottom = Math.max(bottom, p.y, s.y);
+  for (let k = 0; k < sewnCount; k++) {
+    const i = sewn[k];
+    left = Math.min(left, xs[i - 1], xs[i]);
+    right = Math.max(right, xs[i - 1], xs[i]);
+    top = Math.min(top, ys[i - 1], ys[i]);
+    bottom = Math.max(bottom, ys[i - 1], ys[i]);
   }
   if (sewnCount === 0) {
     left = top = 0;
@@ -158,12 +169,10 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
 
   let length = 0;
   const orientation = new Array<number>(ORIENTATION_BINS).fill(0);
-  for (let i = 1; i < stitches.length; i++) {
-    if (!isSewn(stitches, i)) continue;
-    const p = stitches[i - 1];
-    const s = stitches[i];
-    const dx = s.x - p.x;
-    const dy = s.y - p.y;
+  for (let k = 0; k < sewnCount; k++) {
+    const i = sewn[k];
+    const dx = xs[i] - xs[i - 1];
+    const dy = ys[i] - ys[i - 1];
     const d = Math.sqrt(dx * dx + dy * dy);
     length += d;
     if (d > 0) {
@@ -183,7 +192,10 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
   const maps = encodeThreadMaps(
     mapThread(
       (visit) => {
-        for (let i = 1; i < stitches.length; i++) if (isSewn(stitches, i)) visit(stitches[i - 1].x, stitches[i - 1].y, stitches[i].x, stitches[i].y);
+        for (let k = 0; k < sewnCount; k++) {
+          const i = sewn[k];
+          visit(xs[i - 1], ys[i - 1], xs[i], ys[i]);
+        }
       },
       left,
       top,

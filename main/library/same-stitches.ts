@@ -2,6 +2,7 @@
 // are those of the other within the rounding of a file's units. A format that cuts a long stitch into pieces
 // only adds points on that stitch's line, and a reader that drops a stitch of no length only takes one away;
 // both are allowed. A letter changed, a running line added over a fill or an element moved is not.
+import { stitchColumns } from "../../renderer/patterns/columns";
 import { StitchFlag } from "../../renderer/patterns/flags";
 import type { Pattern } from "../../renderer/patterns/types";
 
@@ -24,9 +25,9 @@ export interface SewnPoints {
  * follows the last run's last one.
  */
 export function sewnPoints(pattern: Pattern): SewnPoints {
-  const stitches = pattern.stitches;
+  const { x, y, flags } = stitchColumns(pattern.stitches);
   // At most two points a stitch: a run's start and the stitch's end.
-  const out = new Float64Array(4 * stitches.length);
+  const out = new Float64Array(4 * flags.length);
   let length = 0;
   let lastPushed = -1;
   let left = Infinity;
@@ -41,11 +42,11 @@ export function sewnPoints(pattern: Pattern): SewnPoints {
     if (y < top) top = y;
     if (y > bottom) bottom = y;
   };
-  for (let i = 1; i < stitches.length; i++) {
+  for (let i = 1; i < flags.length; i++) {
     // The fingerprint's notion of a sewn stitch: a plain stitch, from wherever the needle stood.
-    if (stitches[i].flags !== StitchFlag.Normal || (stitches[i - 1].flags & StitchFlag.End) !== 0) continue;
-    if (lastPushed !== i - 1) push(stitches[i - 1].x, stitches[i - 1].y);
-    push(stitches[i].x, stitches[i].y);
+    if (flags[i] !== StitchFlag.Normal || (flags[i - 1] & StitchFlag.End) !== 0) continue;
+    if (lastPushed !== i - 1) push(x[i - 1], y[i - 1]);
+    push(x[i], y[i]);
     lastPushed = i;
   }
   if (length === 0) left = top = right = bottom = 0;

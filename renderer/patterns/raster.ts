@@ -3,6 +3,7 @@
 // paints them. A margin of at least one line width stays round the design, so no stroke on its edge is cut.
 // Lines are drawn solid at twice the size and averaged down, which smooths their edges without blending
 // every pixel of every stitch.
+import { stitchColumns, viewSource } from "./columns";
 import { DEFAULT_STROKE_WIDTH } from "./svg";
 import { isPathBreak } from "./shapes";
 import type { Pattern } from "./types";
@@ -255,23 +256,25 @@ export function rasterizePattern(pattern: Pattern, options: RasterOptions, box?:
   for (const block of pattern.blocks) {
     const { r, g, b } = block.color;
     canvas.color = packColor(r, g, b);
-    for (const s of block.stitches) {
-      if (isPathBreak(s.flags)) {
+    // The block's stitches straight from the columns it reads, without making a record of each.
+    const source = viewSource(block.stitches) ?? { columns: stitchColumns(block.stitches), positions: null };
+    const { x: sx, y: sy, flags } = source.columns;
+    const positions = source.positions;
+    const count = positions ? positions.length : block.stitches.length;
+    if (capacity < count) {
+      capacity = count;
+      xs = new Float64Array(capacity);
+      ys = new Float64Array(capacity);
+      kept = new Int32Array(capacity);
+    }
+    for (let k = 0; k < count; k++) {
+      const i = positions ? positions[k] : k;
+      if (isPathBreak(flags[i])) {
         flush();
         continue;
       }
-      if (n === capacity) {
-        capacity *= 2;
-        const grownX = new Float64Array(capacity);
-        const grownY = new Float64Array(capacity);
-        grownX.set(xs);
-        grownY.set(ys);
-        xs = grownX;
-        ys = grownY;
-        kept = new Int32Array(capacity);
-      }
-      xs[n] = (s.x - left) * scale + offsetX;
-      ys[n] = (s.y - top) * scale + offsetY;
+      xs[n] = (sx[i] - left) * scale + offsetX;
+      ys[n] = (sy[i] - top) * scale + offsetY;
       n++;
     }
     flush();
