@@ -62,6 +62,28 @@ describe("the matcher's index of path lengths", () => {
   });
 });
 
+describe("the matcher's answers asked again", () => {
+  it("follow every change to the kept patterns and to what is left out", () => {
+    const matcher = new DesignMatcher();
+    const design = fingerprintOf(11, true);
+    const other = fingerprintOf(12, false);
+    matcher.add("other", other);
+    expect(matcher.find(design)).toBeNull();
+    // The same question after a copy is kept, and after it goes again.
+    matcher.add("copy", design);
+    expect(matcher.find(design)).toBe("copy");
+    matcher.add("second", { ...design });
+    expect(matcher.find(design)).toBe("copy");
+    expect(matcher.find(design, new Set(["copy"]))).toBe("second");
+    expect(matcher.find(design, new Set(["copy", "second"]))).toBeNull();
+    expect(matcher.find(design, new Set(["second"]))).toBe("copy");
+    matcher.remove("copy");
+    expect(matcher.find(design)).toBe("second");
+    matcher.clear();
+    expect(matcher.find(design)).toBeNull();
+  });
+});
+
 describe("comparing two designs' thread", () => {
   it("ends at the first difference with the answer the full counts give", () => {
     const fingerprints = [

@@ -1,8 +1,8 @@
 // The duplicate finder's index: the fingerprint of every kept pattern, held in memory. It names the kept patterns
 // whose thread a new file lays the same way, which the library then compares with it stitch by stitch
 // (./same-stitches.ts); patterns that look alike without being the same design are offered as similar. Kept
-// patterns are also held in the order of their path lengths, so that a new file is compared only with those
-// whose length could be its own, not with the whole library.
+// patterns are also held in cells of their path lengths and proportions, so that a new file is compared only
+// with those whose length and proportions could be its own, not with the whole library.
 import {
   isSameDesign,
   mayBeSameDesign,
@@ -15,14 +15,31 @@ import type { ThreadMaps } from "./thread-map";
 
 interface Ranked {
   id: string;
-  /** Logarithm of the path length: the order of the list. */
+  /** Logarithm of the path length. */
   key: number;
+  /** Logarithm of the proportions. */
+  aspect: number;
   /** Place in the order patterns were first added: the first kept match wins. */
   seq: number;
 }
 
 /** Rounding slack round the window: the full test decides at its edge. */
 const WINDOW_SLACK = 1e-9;
+const LENGTH_REACH = SAME_DESIGN_WINDOW.lengthLog + WINDOW_SLACK;
+const ASPECT_REACH = SAME_DESIGN_WINDOW.aspectLog + WINDOW_SLACK;
+
+/** The cell of a path length and proportions: cells are as wide as the window, so a match lies in a neighbour. */
+function cellOf(key: number, aspect: number): [number, number] {
+  return [Math.floor(key / LENGTH_REACH), Math.floor(aspect / ASPECT_REACH)];
+}
+
+/** The last search, kept so that the same question asked again with no change to the index costs nothing. */
+interface LastFind {
+  fingerprint: DesignFingerprint;
+  revision: number;
+  except: ReadonlySet<string>;
+  found: string | null;
+}
 
 export class DesignMatcher {
   private readonly entries = new Map<string, DesignFingerprint>();
@@ -30,39 +47,49 @@ export class DesignMatcher {
   private readonly maps = new Map<string, ThreadMaps | null>();
   private readonly seqs = new Map<string, number>();
   private nextSeq = 0;
-  /** Kept patterns with a usable path length, by its logarithm. */
-  private byLength: Ranked[] = [];
-  /** Those without one, compared with every new file. */
+  /** Kept patterns with a usable path length and proportions, by their cell. */
+  private readonly cells = new Map<string, Ranked[]>();
+  /** Those without them, compared with every new file. */
   private readonly unranked = new Set<string>();
+  /** Raised by every change to the kept patterns. */
+  private revision = 0;
+  private last: LastFind | null = null;
 
   get size(): number {
     return this.entries.size;
   }
 
   clear(): void {
+    this.revision++;
     this.entries.clear();
     this.maps.clear();
     this.seqs.clear();
-    this.byLength = [];
+    this.cells.clear();
     this.unranked.clear();
   }
 
   add(id: string, fingerprint: DesignFingerprint): void {
+    this.revision++;
     if (this.entries.has(id)) this.unindex(id);
     else this.seqs.set(id, this.nextSeq++);
     this.entries.set(id, fingerprint);
     this.maps.delete(id);
     const key = Math.log(fingerprint.pathLength);
-    if (!Number.isFinite(key)) {
+    const aspect = Math.log(fingerprint.aspect);
+    if (!Number.isFinite(key) || !Number.isFinite(aspect)) {
       this.unranked.add(id);
       return;
     }
-    const at = this.lowerBound(key);
-    this.byLength.splice(at, 0, { id, key, seq: this.seqs.get(id)! });
+    const [x, y] = cellOf(key, aspect);
+    const name = `${x}:${y}`;
+    let cell = this.cells.get(name);
+    if (!cell) this.cells.set(name, (cell = []));
+    cell.push({ id, key, aspect, seq: this.seqs.get(id)! });
   }
 
   remove(id: string): void {
     if (!this.entries.has(id)) return;
+    this.revision++;
     this.unindex(id);
     this.entries.delete(id);
     this.maps.delete(id);
@@ -70,44 +97,44 @@ export class DesignMatcher {
   }
 
   private unindex(id: string): void {
-    this.unranked.delete(id);
-    const key = Math.log(this.entries.get(id)!.pathLength);
-    if (!Number.isFinite(key)) return;
-    for (let i = this.lowerBound(key); i < this.byLength.length && this.byLength[i].key === key; i++) {
-      if (this.byLength[i].id === id) {
-        this.byLength.splice(i, 1);
-        return;
-      }
-    }
-  }
-
-  /** The first place in `byLength` whose key is not below `key`. */
-  private lowerBound(key: number): number {
-    let low = 0;
-    let high = this.byLength.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (this.byLength[middle].key < key) low = middle + 1;
-      else high = middle;
-    }
-    return low;
+    if (this.unranked.delete(id)) return;
+    const fingerprint = this.entries.get(id)!;
+    const [x, y] = cellOf(Math.log(fingerprint.pathLength), Math.log(fingerprint.aspect));
+    const name = `${x}:${y}`;
+    const cell = this.cells.get(name);
+    const at = cell ? cell.findIndex((r) => r.id === id) : -1;
+    if (at < 0) return;
+    cell!.splice(at, 1);
+    if (cell!.length === 0) this.cells.delete(name);
   }
 
   /** Kept patterns whose path length and proportions could be the design's, in the order they were added. */
   private candidates(fingerprint: DesignFingerprint): string[] {
     const key = Math.log(fingerprint.pathLength);
+    const aspect = Math.log(fingerprint.aspect);
     if (!Number.isFinite(key)) return [...this.entries.keys()];
     const found: Ranked[] = [];
-    const aspect = Math.log(fingerprint.aspect);
-    const reach = SAME_DESIGN_WINDOW.lengthLog + WINDOW_SLACK;
-    for (let i = this.lowerBound(key - reach); i < this.byLength.length && this.byLength[i].key <= key + reach; i++) {
-      const ranked = this.byLength[i];
-      const other = Math.log(this.entries.get(ranked.id)!.aspect);
-      // Proportions that no rounding could bring together are left to no test at all; odd ones to the full test.
-      if (Math.abs(aspect - other) > SAME_DESIGN_WINDOW.aspectLog + WINDOW_SLACK) continue;
-      found.push(ranked);
+    if (Number.isFinite(aspect)) {
+      const [x, y] = cellOf(key, aspect);
+      const low = key - LENGTH_REACH;
+      const high = key + LENGTH_REACH;
+      for (let cx = x - 1; cx <= x + 1; cx++) {
+        for (let cy = y - 1; cy <= y + 1; cy++) {
+          const cell = this.cells.get(`${cx}:${cy}`);
+          if (!cell) continue;
+          for (const ranked of cell) {
+            // Proportions that no rounding could bring together are left to no test at all; odd ones to the full test.
+            if (ranked.key >= low && ranked.key <= high && Math.abs(aspect - ranked.aspect) <= ASPECT_REACH) found.push(ranked);
+          }
+        }
+      }
+    } else {
+      // Proportions of no use to the cells: every kept pattern whose length could be the design's.
+      for (const cell of this.cells.values()) {
+        for (const ranked of cell) if (ranked.key >= key - LENGTH_REACH && ranked.key <= key + LENGTH_REACH) found.push(ranked);
+      }
     }
-    for (const id of this.unranked) found.push({ id, key: NaN, seq: this.seqs.get(id)! });
+    for (const id of this.unranked) found.push({ id, key: NaN, aspect: NaN, seq: this.seqs.get(id)! });
     found.sort((a, b) => a.seq - b.seq);
     return found.map((r) => r.id);
   }
@@ -127,6 +154,24 @@ export class DesignMatcher {
 
   /** The first kept pattern whose thread maps match this design's, or null; `except` is left out of the search. */
   find(fingerprint: DesignFingerprint, except?: ReadonlySet<string>): string | null {
+    const last = this.last;
+    // Asked again with no change to the index and no fewer patterns left out: the first match is the one found
+    // before, unless it is now left out too.
+    if (
+      last &&
+      last.fingerprint === fingerprint &&
+      last.revision === this.revision &&
+      [...last.except].every((id) => except?.has(id)) &&
+      (last.found === null || !except?.has(last.found))
+    ) {
+      return last.found;
+    }
+    const found = this.search(fingerprint, except);
+    this.last = { fingerprint, revision: this.revision, except: new Set(except), found };
+    return found;
+  }
+
+  private search(fingerprint: DesignFingerprint, except?: ReadonlySet<string>): string | null {
     const maps = threadMapsOf(fingerprint);
     if (!maps) return null;
     for (const id of this.candidates(fingerprint)) {

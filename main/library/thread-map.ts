@@ -189,10 +189,35 @@ export function heavyNodes(a: ThreadMaps, b: ThreadMaps): number {
   return count;
 }
 
+/**
+ * For each byte of the most around a node, the largest byte a node of the other design may hold there without
+ * being heavy: amounts grow with their bytes, so the test of `isHeavy` becomes one comparison of bytes.
+ */
+const HEAVY_ABOVE = Uint8Array.from({ length: 256 }, (_, most) => {
+  const limit = amountOf(most) * (1 + COARSE_RELATIVE) + COARSE_ABSOLUTE;
+  let byte = 0;
+  while (byte < 255 && amountOf(byte + 1) <= limit) byte++;
+  return byte;
+});
+
+/** The largest byte each coarse node of another design may hold next to `b`'s thread; worked out once per map. */
+const limitCache = new WeakMap<Uint8Array, Uint8Array>();
+function heavyLimits(b: ThreadMaps): Uint8Array {
+  let limits = limitCache.get(b.coarse);
+  if (!limits) {
+    const most = mostAround(b);
+    limits = new Uint8Array(COARSE * COARSE);
+    for (let i = 0; i < limits.length; i++) limits[i] = HEAVY_ABOVE[most[i]];
+    limitCache.set(b.coarse, limits);
+  }
+  return limits;
+}
+
 /** Whether `heavyNodes(a, b)` is above 0, ending at the first such node. */
 function hasHeavyNode(a: ThreadMaps, b: ThreadMaps): boolean {
-  const most = mostAround(b);
-  for (let i = 0; i < COARSE * COARSE; i++) if (isHeavy(a, most, i)) return true;
+  const limits = heavyLimits(b);
+  const amounts = a.coarse;
+  for (let i = 0; i < COARSE * COARSE; i++) if (amounts[i] > limits[i]) return true;
   return false;
 }
 
