@@ -611,21 +611,24 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     emitStatusNow();
     await new Promise<void>((done) => next.once("ready", () => done()));
     if (watcher !== next) return;
-    // What changed while nobody watched: new and changed files are indexed, vanished ones removed.
+    // What changed while nobody watched: new and changed files are indexed, vanished ones removed. The queue
+    // takes them in one transaction, not one for each file.
     const seen = new Set<string>();
-    for (const path of scanFolder(folder)) {
-      seen.add(path);
-      if (indexQueue.has(path)) continue;
-      try {
-        const stat = statSync(path);
-        if (!isUnchanged(path, stat.size, stat.mtimeMs)) enqueueIndex(path);
-      } catch {
-        // Gone between the listing and the look; the watcher reports it.
+    store.transaction(() => {
+      for (const path of scanFolder(folder)) {
+        seen.add(path);
+        if (indexQueue.has(path)) continue;
+        try {
+          const stat = statSync(path);
+          if (!isUnchanged(path, stat.size, stat.mtimeMs)) enqueueIndex(path);
+        } catch {
+          // Gone between the listing and the look; the watcher reports it.
+        }
       }
-    }
-    for (const path of store.sourcePaths()) {
-      if (!seen.has(path) && isSameOrInside(folder, path) && !existsSync(path)) enqueueRemove(path);
-    }
+      for (const path of store.sourcePaths()) {
+        if (!seen.has(path) && isSameOrInside(folder, path) && !existsSync(path)) enqueueRemove(path);
+      }
+    });
     scanning = false;
     logger.info(`watching ${folder}`, "library");
     emitStatusNow();

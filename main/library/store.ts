@@ -181,8 +181,7 @@ export class LibraryStore {
   }
 
   setSetting(key: string, value: unknown): void {
-    this.db
-      .prepare("INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value")
+    this.sql("INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value")
       .run(key, JSON.stringify(value ?? null));
   }
 
@@ -198,20 +197,18 @@ export class LibraryStore {
   }
 
   counts(): LibraryCounts {
-    return this.db
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM patterns) AS canonical,
-                (SELECT COUNT(*) FROM sources WHERE role = 'duplicate') AS duplicates,
-                (SELECT COUNT(*) FROM failures) AS failed`,
-      )
+    return this.sql(
+      `SELECT (SELECT COUNT(*) FROM patterns) AS canonical,
+              (SELECT COUNT(*) FROM sources WHERE role = 'duplicate') AS duplicates,
+              (SELECT COUNT(*) FROM failures) AS failed`,
+    )
       .get() as LibraryCounts;
   }
 
   // ---- queue
 
   enqueue(path: string, kind: QueueRow["kind"]): void {
-    this.db
-      .prepare("INSERT INTO queue (path, kind) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET kind = excluded.kind")
+    this.sql("INSERT INTO queue (path, kind) VALUES (?, ?) ON CONFLICT (path) DO UPDATE SET kind = excluded.kind")
       .run(path, kind);
   }
 
@@ -245,17 +242,15 @@ export class LibraryStore {
   }
 
   insertSource(row: SourceRow): void {
-    this.db
-      .prepare(
-        `INSERT INTO sources (path, pattern_id, role, size, mtime_ms, sha256, indexed_at)
-         VALUES (@path, @pattern_id, @role, @size, @mtime_ms, @sha256, @indexed_at)`,
-      )
+    this.sql(
+      `INSERT INTO sources (path, pattern_id, role, size, mtime_ms, sha256, indexed_at)
+       VALUES (@path, @pattern_id, @role, @size, @mtime_ms, @sha256, @indexed_at)`,
+    )
       .run(row);
   }
 
   updateSource(path: string, change: Pick<SourceRow, "size" | "mtime_ms" | "sha256">): void {
-    this.db
-      .prepare("UPDATE sources SET size = @size, mtime_ms = @mtime_ms, sha256 = @sha256 WHERE path = @path")
+    this.sql("UPDATE sources SET size = @size, mtime_ms = @mtime_ms, sha256 = @sha256 WHERE path = @path")
       .run({ ...change, path });
   }
 
@@ -276,13 +271,12 @@ export class LibraryStore {
   }
 
   putFailure(row: FailureRow): void {
-    this.db
-      .prepare(
-        `INSERT INTO failures (path, size, mtime_ms, code, message, failed_at)
-         VALUES (@path, @size, @mtime_ms, @code, @message, @failed_at)
-         ON CONFLICT (path) DO UPDATE SET size = excluded.size, mtime_ms = excluded.mtime_ms, code = excluded.code,
-           message = excluded.message, failed_at = excluded.failed_at`,
-      )
+    this.sql(
+      `INSERT INTO failures (path, size, mtime_ms, code, message, failed_at)
+       VALUES (@path, @size, @mtime_ms, @code, @message, @failed_at)
+       ON CONFLICT (path) DO UPDATE SET size = excluded.size, mtime_ms = excluded.mtime_ms, code = excluded.code,
+         message = excluded.message, failed_at = excluded.failed_at`,
+    )
       .run(row);
   }
 
@@ -312,13 +306,12 @@ export class LibraryStore {
 
   /** The row and the thumbnails made with it (the others are made when first asked for). */
   insertPattern(row: PatternRow, thumbnails: Partial<Record<ThumbnailSize, Uint8Array>>): void {
-    this.db
-      .prepare(
-        `INSERT INTO patterns (id, filename, extension, format, library_path, sha256, width, height, stitch_count,
-           thread_count, color_change_count, stats, fingerprint, is_favorite, created_at)
-         VALUES (@id, @filename, @extension, @format, @library_path, @sha256, @width, @height, @stitch_count,
-           @thread_count, @color_change_count, @stats, @fingerprint, @is_favorite, @created_at)`,
-      )
+    this.sql(
+      `INSERT INTO patterns (id, filename, extension, format, library_path, sha256, width, height, stitch_count,
+         thread_count, color_change_count, stats, fingerprint, is_favorite, created_at)
+       VALUES (@id, @filename, @extension, @format, @library_path, @sha256, @width, @height, @stitch_count,
+         @thread_count, @color_change_count, @stats, @fingerprint, @is_favorite, @created_at)`,
+    )
       .run(row);
     for (const [size, bytes] of Object.entries(thumbnails)) if (bytes) this.putThumbnail(row.id, size as ThumbnailSize, bytes);
   }
