@@ -26,6 +26,7 @@ describe("reading a body's stitch lists into columns", () => {
     ["spaces, new lines and another member order", '{ "pattern" : { "stitches" : [ {"colorIndex" : 3 ,\n"flags":2 , "y": 7,\t"x" :-0} ] } }', ["pattern.stitches"]],
     ["decimals and exponents", '{"stitches":[{"x":-12345.678901234567,"y":1e-7,"flags":0,"colorIndex":0},{"x":2.5E+3,"y":123456789012345678,"flags":65535,"colorIndex":0}]}', ["stitches"]],
     ["an empty list", '{"stitches":[],"label":"x"}', ["stitches"]],
+    ["records in the page's form around ones written otherwise", '{"stitches":[{"x":1,"y":2,"flags":0,"colorIndex":0},{"x":2, "y":3,"flags":0,"colorIndex":0},{"x":3,"y":4.5,"flags":0,"colorIndex":0} , {"x":-4,"y":1234567890123456,"flags":65535,"colorIndex":1},{"y":5,"x":6,"flags":0,"colorIndex":0}]}', ["stitches"]],
     ["the parts of a split", '{"data":{"parts":[{"id":"a","pattern":{"stitches":[{"x":1,"y":1,"flags":0,"colorIndex":0}]}},{"id":"b","pattern":{"stitches":[{"x":2,"y":2,"flags":0,"colorIndex":1}]}}]}}', ["data.parts.0.pattern.stitches", "data.parts.1.pattern.stitches"]],
     ["a refine's payload", '{"action":"density-analyze","payload":{"pattern":{"stitches":[{"x":5,"y":6,"flags":4,"colorIndex":0}]},"extra":1}}', ["payload.pattern.stitches"]],
   ])("%s: the same values as the generic parser, the list as columns", (_, json, paths) => {

@@ -87,6 +87,8 @@ function holds(text: Uint8Array, at: number, word: Uint8Array): boolean {
 
 const STITCHES_KEY = bytesOf('"stitches"');
 const KEYS = [bytesOf('x"'), bytesOf('y"'), bytesOf('flags"'), bytesOf('colorIndex"')];
+const FLAGS_MEMBER = bytesOf(',"flags":');
+const COLOR_MEMBER = bytesOf(',"colorIndex":');
 
 /** Growing columns for a list whose length is not known before its end. */
 class ColumnWriter {
@@ -185,6 +187,64 @@ class StitchListReader {
     return member;
   }
 
+  /**
+   * A whole number of at most 15 digits at `at`, followed by `next`; its end in `this.end`. NaN for anything else
+   * (a fraction, an exponent, a longer number), which the general reading then takes.
+   */
+  private whole(at: number, next: number): number {
+    const text = this.text;
+    let c = text[at];
+    const negative = c === MINUS;
+    if (negative) c = text[++at];
+    if (!(c >= ZERO && c <= NINE)) return NaN;
+    const first = at;
+    let value = 0;
+    if (c === ZERO) c = text[++at];
+    else {
+      do {
+        value = value * 10 + (c - ZERO);
+        c = text[++at];
+      } while (c >= ZERO && c <= NINE);
+      if (at - first > 15) return NaN;
+    }
+    if (c !== next) return NaN;
+    this.end = at;
+    return negative ? -value : value;
+  }
+
+  /**
+   * One record written as the writers here and the platform's JSON write it, `{"x":1,"y":2,"flags":0,"colorIndex":0}`
+   * with whole numbers and no spaces, into `out`; the index past its closing brace, or -1 when it is written any
+   * other way (it is then read by the general reading, which also gives the refusals).
+   */
+  private plainRecord(at: number, out: ColumnWriter): number {
+    const text = this.text;
+    // {"x":
+    if (text[at + 1] !== QUOTE || text[at + 2] !== 0x78 || text[at + 3] !== QUOTE || text[at + 4] !== COLON) return -1;
+    const x = this.whole(at + 5, COMMA);
+    if (x !== x) return -1;
+    at = this.end;
+    // ,"y":
+    if (text[at + 1] !== QUOTE || text[at + 2] !== 0x79 || text[at + 3] !== QUOTE || text[at + 4] !== COLON) return -1;
+    const y = this.whole(at + 5, COMMA);
+    if (y !== y) return -1;
+    at = this.end;
+    if (!holds(text, at, FLAGS_MEMBER)) return -1;
+    const flags = this.whole(at + FLAGS_MEMBER.length, COMMA);
+    if (!(flags >= 0 && flags <= MAX_FLAGS)) return -1;
+    at = this.end;
+    if (!holds(text, at, COLOR_MEMBER)) return -1;
+    const colorIndex = this.whole(at + COLOR_MEMBER.length, CLOSE_RECORD);
+    if (!(colorIndex >= 0 && colorIndex <= MAX_COLOR_INDEX)) return -1;
+    if (out.length === out.x.length) out.grow();
+    const i = out.length++;
+    out.x[i] = x;
+    out.y[i] = y;
+    out.flags[i] = flags;
+    out.colorIndex[i] = colorIndex;
+    return this.end + 1;
+  }
+
   /** The list that opens at `at`, into `out`; the index past its closing bracket, or -1. */
   list(at: number, out: ColumnWriter): number {
     const text = this.text;
@@ -193,48 +253,18 @@ class StitchListReader {
     const values = [0, 0, 0, 0];
     for (;;) {
       if (text[at] !== OPEN_RECORD) return -1;
-      let seen = 0;
-      at = skipSpace(text, at + 1);
-      for (;;) {
-        if (text[at] !== QUOTE) return -1;
-        const member = this.key(at);
-        if (member < 0 || seen & (1 << member)) return -1;
-        seen |= 1 << member;
-        at = this.end;
-        if (text[at] !== COLON) {
-          at = skipSpace(text, at);
-          if (text[at] !== COLON) return -1;
+      const past = this.plainRecord(at, out);
+      if (past >= 0) {
+        const c = text[past];
+        if (c === COMMA && text[past + 1] === OPEN_RECORD) {
+          at = past + 1;
+          continue;
         }
-        at++;
-        if (isSpace(text[at])) at = skipSpace(text, at);
-        const value = this.number(at);
-        if (value !== value) return -1;
-        values[member] = value;
-        at = this.end;
-        let c = text[at];
-        if (isSpace(c)) {
-          at = skipSpace(text, at);
-          c = text[at];
-        }
-        if (c === CLOSE_RECORD) break;
-        if (c !== COMMA) return -1;
-        at++;
-        if (isSpace(text[at])) at = skipSpace(text, at);
-      }
-      if (seen !== 15) return -1;
-      const x = values[0];
-      const y = values[1];
-      const flags = values[2];
-      const colorIndex = values[3];
-      if (!Number.isFinite(x) || !Number.isFinite(y)) return -1;
-      if (!Number.isInteger(flags) || flags < 0 || flags > MAX_FLAGS) return -1;
-      if (!Number.isInteger(colorIndex) || colorIndex < 0 || colorIndex > MAX_COLOR_INDEX) return -1;
-      if (out.length === out.x.length) out.grow();
-      const i = out.length++;
-      out.x[i] = x;
-      out.y[i] = y;
-      out.flags[i] = flags;
-      out.colorIndex[i] = colorIndex;
+        if (c === CLOSE_LIST) return past + 1;
+        at = past - 1;
+      } else if (this.record(at, out, values) < 0) return -1;
+      else at = this.end;
+      // Past the record's closing brace: a comma and the next record, or the list's end.
       at++;
       let c = text[at];
       if (isSpace(c)) {
@@ -246,6 +276,55 @@ class StitchListReader {
       at++;
       if (isSpace(text[at])) at = skipSpace(text, at);
     }
+  }
+
+  /** One record at `at` in any spacing and member order, into `out`; its closing brace in `this.end`, or -1. */
+  private record(at: number, out: ColumnWriter, values: number[]): number {
+    const text = this.text;
+    let seen = 0;
+    at = skipSpace(text, at + 1);
+    for (;;) {
+      if (text[at] !== QUOTE) return -1;
+      const member = this.key(at);
+      if (member < 0 || seen & (1 << member)) return -1;
+      seen |= 1 << member;
+      at = this.end;
+      if (text[at] !== COLON) {
+        at = skipSpace(text, at);
+        if (text[at] !== COLON) return -1;
+      }
+      at++;
+      if (isSpace(text[at])) at = skipSpace(text, at);
+      const value = this.number(at);
+      if (value !== value) return -1;
+      values[member] = value;
+      at = this.end;
+      let c = text[at];
+      if (isSpace(c)) {
+        at = skipSpace(text, at);
+        c = text[at];
+      }
+      if (c === CLOSE_RECORD) break;
+      if (c !== COMMA) return -1;
+      at++;
+      if (isSpace(text[at])) at = skipSpace(text, at);
+    }
+    if (seen !== 15) return -1;
+    const x = values[0];
+    const y = values[1];
+    const flags = values[2];
+    const colorIndex = values[3];
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return -1;
+    if (!Number.isInteger(flags) || flags < 0 || flags > MAX_FLAGS) return -1;
+    if (!Number.isInteger(colorIndex) || colorIndex < 0 || colorIndex > MAX_COLOR_INDEX) return -1;
+    if (out.length === out.x.length) out.grow();
+    const i = out.length++;
+    out.x[i] = x;
+    out.y[i] = y;
+    out.flags[i] = flags;
+    out.colorIndex[i] = colorIndex;
+    this.end = at;
+    return at;
   }
 }
 
@@ -345,10 +424,6 @@ function isStitchList(value: unknown): value is StitchList {
 
 /** The two digits of each number from 0 to 99. */
 const PAIRS = bytesOf(Array.from({ length: 100 }, (_, i) => String(i).padStart(2, "0")).join(""));
-const X = bytesOf('{"x":');
-const Y = bytesOf(',"y":');
-const FLAGS = bytesOf(',"flags":');
-const COLOR = bytesOf(',"colorIndex":');
 
 /** Writes `value` as JSON writes a number (null for one that is not finite) at `at`; room for 24 bytes is made. */
 function writeNumber(bytes: Uint8Array, at: number, value: number): number {
@@ -433,14 +508,24 @@ class ByteWriter {
         flags = columns!.flags[i];
         colorIndex = columns!.colorIndex[i];
       }
-      bytes.set(X, at);
-      at = writeNumber(bytes, at + X.length, x);
-      bytes.set(Y, at);
-      at = writeNumber(bytes, at + Y.length, y);
-      bytes.set(FLAGS, at);
-      at = writeNumber(bytes, at + FLAGS.length, flags);
-      bytes.set(COLOR, at);
-      at = writeNumber(bytes, at + COLOR.length, colorIndex);
+      // {"x":
+      bytes[at] = OPEN_RECORD;
+      bytes[at + 1] = QUOTE;
+      bytes[at + 2] = 0x78;
+      bytes[at + 3] = QUOTE;
+      bytes[at + 4] = COLON;
+      at = writeNumber(bytes, at + 5, x);
+      // ,"y":
+      bytes[at] = COMMA;
+      bytes[at + 1] = QUOTE;
+      bytes[at + 2] = 0x79;
+      bytes[at + 3] = QUOTE;
+      bytes[at + 4] = COLON;
+      at = writeNumber(bytes, at + 5, y);
+      for (let k = 0; k < FLAGS_MEMBER.length; k++) bytes[at + k] = FLAGS_MEMBER[k];
+      at = writeNumber(bytes, at + FLAGS_MEMBER.length, flags);
+      for (let k = 0; k < COLOR_MEMBER.length; k++) bytes[at + k] = COLOR_MEMBER[k];
+      at = writeNumber(bytes, at + COLOR_MEMBER.length, colorIndex);
       bytes[at++] = CLOSE_RECORD;
     }
     this.at = at;
