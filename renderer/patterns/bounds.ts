@@ -1,5 +1,6 @@
 // Boxes around stitch lists. Jumps and trims do not widen a pattern's box unless nothing else is there.
 import { StitchFlag } from "./flags";
+import type { StitchColumns } from "./columns";
 import type { Bounds, Stitch } from "./types";
 
 const MOVE_ONLY = StitchFlag.Jump | StitchFlag.Trim;
@@ -52,4 +53,34 @@ export function computeSourceBounds(stitches: readonly Stitch[]): Bounds {
     if (s.y > bottom) bottom = s.y;
   }
   return makeBounds(left, top, right, bottom);
+}
+
+/** `computeBounds` of the stitches held in columns, in one walk. */
+export function computeColumnBounds(columns: StitchColumns): Bounds {
+  const { x, y, flags } = columns;
+  const n = x.length;
+  if (n === 0) return emptyBounds();
+  // The box of the stitches that sew, and the box of all of them for a list of moves only.
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  let allLeft = Infinity;
+  let allTop = Infinity;
+  let allRight = -Infinity;
+  let allBottom = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const sx = x[i];
+    const sy = y[i];
+    if (sx < allLeft) allLeft = sx;
+    if (sx > allRight) allRight = sx;
+    if (sy < allTop) allTop = sy;
+    if (sy > allBottom) allBottom = sy;
+    if (flags[i] & MOVE_ONLY) continue;
+    if (sx < left) left = sx;
+    if (sx > right) right = sx;
+    if (sy < top) top = sy;
+    if (sy > bottom) bottom = sy;
+  }
+  return left === Infinity ? makeBounds(allLeft, allTop, allRight, allBottom) : makeBounds(left, top, right, bottom);
 }

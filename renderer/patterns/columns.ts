@@ -90,6 +90,15 @@ export function columnsOfRecords(stitches: readonly Stitch[]): StitchColumns {
   return exactColumns(x, y, flags, colorIndex, n);
 }
 
+/** The stitches of the columns as plain records of their own, in order. */
+export function columnRecords(columns: StitchColumns): Stitch[] {
+  const { x, y, flags, colorIndex } = columns;
+  const n = x.length;
+  const stitches: Stitch[] = new Array(n);
+  for (let i = 0; i < n; i++) stitches[i] = { x: x[i], y: y[i], flags: flags[i], colorIndex: colorIndex[i] };
+  return stitches;
+}
+
 /** Stitch i of the columns as a new record. */
 export function stitchAt(columns: StitchColumns, i: number): Stitch {
   return { x: columns.x[i], y: columns.y[i], flags: columns.flags[i], colorIndex: columns.colorIndex[i] };
@@ -263,11 +272,6 @@ export function stitchColumns(stitches: readonly Stitch[]): StitchColumns {
     PACKED.set(stitches, packed);
   }
   return packed;
-}
-
-/** Columns that hold exactly the plain list's stitches, made elsewhere (read from text, say), kept for the list. */
-export function rememberColumns(stitches: readonly Stitch[], columns: StitchColumns): void {
-  if (!SOURCES.has(stitches) && columns.x.length === stitches.length) PACKED.set(stitches, columns);
 }
 
 /** The stitches at the given positions as columns of their own, of the same types. */

@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { PatternBuilder } from "./builder";
 import { threadColor } from "./colors";
 import { StitchFlag } from "./flags";
-import { decodeOptionalPayload, decodePayload, fromPayload, PayloadError, toColor, toPayload, type PatternPayload } from "./payload";
+import { viewedColumns } from "./columns";
+import { decodeOptionalPayload, decodePayload, fromPayload, fromPayloadColumns, PayloadError, toColor, toPayload, type PatternPayload } from "./payload";
+import { parseJsonWithStitches } from "./payload-json";
 import { rebuildPattern } from "./rebuild";
 import { computePatternStats } from "./stats";
 import { randomPattern } from "./testing/random-pattern";
@@ -168,6 +170,29 @@ describe("fromPayload", () => {
     expect(back.colors).toEqual(base.colors);
     expect(back.blocks.map((b) => [b.id, b.color, b.stitchCount])).toEqual(base.blocks.map((b) => [b.id, b.color, b.stitchCount]));
     expect(back.label).toBe("Walk");
+  });
+});
+
+describe("fromPayloadColumns", () => {
+  const moves = new PatternBuilder("dst");
+  moves.addStitchAbs(5, 5, Jump);
+  moves.addStitchAbs(-20, 40, Jump);
+  const movesOnly = moves.build();
+  const base = twoColours("Rose");
+  /** The payload's JSON text with its stitches replaced. */
+  const withStitches = (stitches: unknown[], extra: Record<string, unknown> = {}) =>
+    JSON.stringify({ ...toPayload(base), stitches, ...extra });
+  it.each([
+    ["a random design with jumps, trims and stops", JSON.stringify(toPayload(randomPattern({ seed: 11, colorCount: 6, stitchCount: 800 }))), base],
+    ["a colour index past the colours, and no blocks", withStitches([{ x: 1, y: 2, flags: 0, colorIndex: 0 }, { x: 3.25, y: -4.5, flags: 0, colorIndex: 4 }], { blocks: [] }), base],
+    ["moves only", JSON.stringify(toPayload(movesOnly)), movesOnly],
+    ["no stitches", withStitches([]), base],
+  ])("%s: the same pattern as from the records", (_, json, on) => {
+    const expected = fromPayload(decodePayload(JSON.parse(json)), on);
+    const { stitches, ...rest } = decodePayload(parseJsonWithStitches(new TextEncoder().encode(json)));
+    const columns = viewedColumns(stitches);
+    expect(columns).toBeDefined();
+    expect(plainCopy(fromPayloadColumns(rest, columns!, on))).toEqual(plainCopy(expected));
   });
 });
 

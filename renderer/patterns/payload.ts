@@ -4,9 +4,9 @@
 import { MAX_COLOR_INDEX } from "./builder";
 import { isHexColor } from "./colors";
 import { isFormatId, type FormatId } from "./format-ids";
-import { rememberColumns, type StitchColumns } from "./columns";
+import { exactColumns, stitchView, type StitchColumns } from "./columns";
 import { ReadStitchColumns } from "./payload-json";
-import { rebuildPattern } from "./rebuild";
+import { rebuildPattern, rebuildPatternFromColumns } from "./rebuild";
 import type { Bounds, ColorSource, Pattern, Stitch, ThreadColor } from "./types";
 
 /** The highest colour index a payload may carry: the builder's, so every pattern that reads can be edited. */
@@ -114,7 +114,18 @@ export function markRebuilt(payload: PatternPayload, base: Pattern, pattern: Pat
 export function fromPayload(payload: PatternPayload, base: Pattern): Pattern {
   const done = REBUILT.get(payload);
   if (done && done.base === base) return { ...done.pattern };
-  const rebuilt = rebuildPattern(base, payload.stitches, { colors: payload.colors.map(threadOf) });
+  return withPayloadMembers(rebuildPattern(base, payload.stitches, { colors: payload.colors.map(threadOf) }), payload, base);
+}
+
+/**
+ * `fromPayload` of a payload whose stitches came as columns (read from the answer's text), which the pattern
+ * takes as its own: the same pattern, with nothing made a stitch at a time.
+ */
+export function fromPayloadColumns(payload: Omit<PatternPayload, "stitches">, columns: StitchColumns, base: Pattern): Pattern {
+  return withPayloadMembers(rebuildPatternFromColumns(base, columns, { colors: payload.colors.map(threadOf) }), payload, base);
+}
+
+function withPayloadMembers(rebuilt: Pattern, payload: Omit<PatternPayload, "stitches">, base: Pattern): Pattern {
   const sent = new Map<number, PayloadBlock>();
   for (const block of payload.blocks ?? []) if (!sent.has(block.index)) sent.set(block.index, block);
   const blocks = sent.size === 0
@@ -214,12 +225,9 @@ function decodePoint(value: unknown, path: string): [number, number] {
 }
 
 function decodeStitches(value: unknown): Stitch[] {
-  // Read from the text already checked, stitch by stitch, as below.
-  if (value instanceof ReadStitchColumns) {
-    const stitches = value.records();
-    rememberColumns(stitches, value);
-    return stitches;
-  }
+  // Read from the text and checked there, stitch by stitch, as below: a read-only list over the columns, in the
+  // narrowest types that hold the values exactly.
+  if (value instanceof ReadStitchColumns) return stitchView(exactColumns(value.x, value.y, value.flags, value.colorIndex, value.length));
   const items = list(value, "stitches");
   const stitches: Stitch[] = new Array(items.length);
   for (let i = 0; i < items.length; i++) {

@@ -1,8 +1,9 @@
 // The one way a changed stitch list becomes a complete pattern again (after an edit, a hidden colour, a split
 // part, a reply of the web service), and the two rewrites built on it. Inputs are never changed.
-import { computeBounds, makeBounds } from "./bounds";
+import { computeBounds, computeColumnBounds, makeBounds } from "./bounds";
 import { MAX_COLOR_INDEX } from "./builder";
 import { threadColor } from "./colors";
+import { colorStitchView, isStitchColumns, stitchView, type StitchColumns } from "./columns";
 import { StitchFlag, stitchCommand } from "./flags";
 import { machineOrigin } from "./origin";
 import { roundHalfUp } from "./rounding";
@@ -88,6 +89,68 @@ export function rebuildPattern(pattern: Pattern, stitches: readonly Stitch[], op
     sourceBounds,
     sourceStart: first ? [first.x - ox, first.y - oy] : [0, 0],
     sourceEnd: last ? [last.x - ox, last.y - oy] : [0, 0],
+    previewUnderlay: [],
+  };
+  rebuilt.stats = computePatternStats(rebuilt);
+  return rebuilt;
+}
+
+/**
+ * `rebuildPattern` of the stitches held in `columns`, which the new pattern takes as its own (they must not be
+ * changed afterwards): its stitch list and its blocks' lists are views over them, nothing copied a stitch at a
+ * time. For stitches that arrive as columns (a web-service answer read from its text).
+ */
+export function rebuildPatternFromColumns(pattern: Pattern, columns: StitchColumns, options: RebuildOptions = {}): Pattern {
+  if (!isStitchColumns(columns)) throw new RangeError("The stitch columns are not of one length.");
+  const { x, y, colorIndex } = columns;
+  const n = x.length;
+  const counts = new Uint32Array(MAX_COLOR_INDEX + 1);
+  let highest = -1;
+  for (let i = 0; i < n; i++) {
+    const index = colorIndex[i];
+    if (index > MAX_COLOR_INDEX) throw colorIndexError(index);
+    if (index > highest) highest = index;
+    counts[index]++;
+  }
+  const bounds = computeColumnBounds(columns);
+
+  const colors = (options.colors ?? pattern.colors).slice();
+  while (colors.length <= highest) colors.push(rebuildFillerColor());
+
+  const oldBlocks = new Map<number, ColorBlock>();
+  for (const block of pattern.blocks ?? []) if (!oldBlocks.has(block.index)) oldBlocks.set(block.index, block);
+  const blocks: ColorBlock[] = [];
+  for (let index = 0; index <= highest; index++) {
+    const old = oldBlocks.get(index);
+    const list = colorStitchView(columns, index, counts[index]);
+    const shapes = buildGroupShapes(list, 2);
+    blocks.push({
+      index,
+      id: old ? old.id : `color-${index + 1}`,
+      color: old ? old.color : colors[index],
+      stitches: list,
+      stitchCount: counts[index],
+      pathCount: shapes.length,
+      shapes,
+    });
+  }
+
+  const [ox, oy] = options.origin ?? [0, 0];
+  const sourceBounds =
+    ox === 0 && oy === 0
+      ? { ...bounds }
+      : makeBounds(bounds.left - ox, bounds.top - oy, bounds.right - ox, bounds.bottom - oy);
+  const rebuilt: Pattern = {
+    ...pattern,
+    colors,
+    stitches: stitchView(columns),
+    blocks,
+    bounds,
+    stitchCount: n,
+    threadCount: colors.length,
+    sourceBounds,
+    sourceStart: n > 0 ? [x[0] - ox, y[0] - oy] : [0, 0],
+    sourceEnd: n > 0 ? [x[n - 1] - ox, y[n - 1] - oy] : [0, 0],
     previewUnderlay: [],
   };
   rebuilt.stats = computePatternStats(rebuilt);

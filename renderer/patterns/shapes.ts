@@ -1,6 +1,7 @@
 // The drawable shapes of a colour block: one path per unbroken run of stitches, a dot for a run of one (or of
 // several on one spot, which a path would draw as nothing).
 // Shapes are cached by the identity of the stitch list, which is why stitch lists are never edited once drawn.
+import { columnsOfRecords, viewSource, type StitchColumns } from "./columns";
 import { StitchFlag } from "./flags";
 import type { GroupShape, Stitch } from "./types";
 
@@ -103,6 +104,15 @@ const MOVE_TO = 0x4d;
 const LINE_TO = 0x4c;
 
 export function computeGroupShapes(stitches: readonly Stitch[], precision: number): GroupShape[] {
+  // A list over columns is walked in its columns, never through a record per stitch.
+  const source = viewSource(stitches);
+  if (source) return shapesOfColumns(source.columns, source.positions, stitches.length, precision);
+  return shapesOfColumns(columnsOfRecords(stitches), null, stitches.length, precision);
+}
+
+/** The shapes of `count` stitches of the columns: those at `positions`, or the first ones when it is null. */
+function shapesOfColumns(columns: StitchColumns, positions: Uint32Array | null, count: number, precision: number): GroupShape[] {
+  const { x, y, flags } = columns;
   const shapes: GroupShape[] = [];
   const path = new PathText();
   let points = 0;
@@ -117,19 +127,21 @@ export function computeGroupShapes(stitches: readonly Stitch[], precision: numbe
     onOneSpot = true;
     path.clear();
   };
-  for (let i = 0; i < stitches.length; i++) {
-    const s = stitches[i];
-    if (s.flags & PATH_BREAK) {
+  for (let k = 0; k < count; k++) {
+    const i = positions === null ? k : positions[k];
+    if (flags[i] & PATH_BREAK) {
       close();
       continue;
     }
+    const sx = x[i];
+    const sy = y[i];
     if (points === 0) {
-      firstX = s.x;
-      firstY = s.y;
-      path.point(MOVE_TO, s.x, s.y, precision);
+      firstX = sx;
+      firstY = sy;
+      path.point(MOVE_TO, sx, sy, precision);
     } else {
-      if (onOneSpot && (s.x !== firstX || s.y !== firstY)) onOneSpot = false;
-      path.point(LINE_TO, s.x, s.y, precision);
+      if (onOneSpot && (sx !== firstX || sy !== firstY)) onOneSpot = false;
+      path.point(LINE_TO, sx, sy, precision);
     }
     points++;
   }

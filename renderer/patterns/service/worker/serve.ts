@@ -3,9 +3,10 @@
 // nothing here touches the page.
 import { ApiError } from "../../../shell/api/ApiError";
 import { exchange } from "../../../shell/api/client";
-import { fromPayload, toPayloadWithColumns, type PatternPayload } from "../../payload";
+import { columnBuffers, stitchColumns, stitchView, viewedColumns } from "../../columns";
+import { fromPayload, fromPayloadColumns, toPayloadWithColumns, type PatternPayload } from "../../payload";
 import { encodeJsonWithStitches, parseJsonWithStitches } from "../../payload-json";
-import type { Pattern, Stitch } from "../../types";
+import type { Pattern } from "../../types";
 import { packPattern, type PackedStitches } from "../../worker/protocol";
 import { decodeAnswer, OPERATION_DECODERS, OPERATION_PATHS, operationBody } from "../ops-client";
 import type { DeriveResult, GenerateResult, SplitResult } from "../results";
@@ -17,7 +18,7 @@ export interface ServedOpsReply {
 }
 
 interface Kept {
-  /** The pattern with its stitches as records again, for the rebuild of an answer. */
+  /** The pattern with its stitch list over the sent columns, for the rebuild of an answer. */
   pattern: Pattern;
   stitches: PackedStitches;
   /**
@@ -27,30 +28,6 @@ interface Kept {
    * each sending before it leaves, several hundred milliseconds for a 500,000-stitch design.
    */
   json?: Blob;
-}
-
-function unpacked(packed: PackedStitches): Stitch[] {
-  const { x, y, flags, colorIndex } = packed;
-  const stitches: Stitch[] = [];
-  for (let i = 0; i < x.length; i++) stitches.push({ x: x[i], y: y[i], flags: flags[i], colorIndex: colorIndex[i] });
-  return stitches;
-}
-
-function packStitches(stitches: readonly Stitch[]): PackedStitches {
-  const n = stitches.length;
-  const packed: PackedStitches = { x: new Float64Array(n), y: new Float64Array(n), flags: new Uint32Array(n), colorIndex: new Uint16Array(n) };
-  for (let i = 0; i < n; i++) {
-    const s = stitches[i];
-    packed.x[i] = s.x;
-    packed.y[i] = s.y;
-    packed.flags[i] = s.flags;
-    packed.colorIndex[i] = s.colorIndex;
-  }
-  return packed;
-}
-
-function buffersOf(packed: PackedStitches): ArrayBuffer[] {
-  return [packed.x.buffer, packed.y.buffer, packed.flags.buffer, packed.colorIndex.buffer] as ArrayBuffer[];
 }
 
 function messageOf(failure: unknown): string {
@@ -107,7 +84,7 @@ export class OpsWorkerState {
     let base: Kept | undefined;
     const sent = request.pattern;
     if (sent) {
-      base = sent.shell && sent.stitches ? { pattern: { ...sent.shell, stitches: unpacked(sent.stitches) }, stitches: sent.stitches } : this.kept.get(sent.revision);
+      base = sent.shell && sent.stitches ? { pattern: { ...sent.shell, stitches: stitchView(sent.stitches) }, stitches: sent.stitches } : this.kept.get(sent.revision);
       if (!base) return { reply: { id, ok: false, reason: "missing-pattern", message: "The pattern is no longer kept." }, transfer: [] };
       this.keep(sent.revision, base);
       base.json ??= this.payloadJson(base);
@@ -135,14 +112,16 @@ export class OpsWorkerState {
     const transfer: ArrayBuffer[] = [];
     const slot = (payload: PatternPayload) => {
       const { stitches, ...rest } = payload;
+      // Stitches read from the answer's text are columns already: the rebuild takes them as they are.
+      const columns = viewedColumns(stitches);
       if (rebuildOn) {
-        const packed = packPattern(fromPayload(payload, rebuildOn));
+        const packed = packPattern(columns ? fromPayloadColumns(rest, columns, rebuildOn) : fromPayload(payload, rebuildOn));
         patterns.push({ payload: rest, rebuilt: { shell: packed.pattern, stitches: packed.stitches }, stitches: null });
         transfer.push(...packed.transfer);
       } else {
-        const packed = packStitches(stitches);
+        const packed = stitchColumns(stitches);
         patterns.push({ payload: rest, rebuilt: null, stitches: packed });
-        transfer.push(...buffersOf(packed));
+        transfer.push(...columnBuffers(packed));
       }
       return { __payload: patterns.length - 1 };
     };
