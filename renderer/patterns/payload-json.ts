@@ -3,7 +3,7 @@
 // (the generic parser's, then the payload check's copies) costs more than the operation itself. The text is
 // exactly the JSON the service speaks; anything the quick readers do not take goes through the generic parser.
 import { MAX_COLOR_INDEX } from "./builder";
-import type { StitchColumns } from "./columns";
+import { columnRecords, viewedColumns, type StitchColumns } from "./columns";
 import type { Stitch } from "./types";
 
 /** Stitch flags are an unsigned 16-bit number. */
@@ -33,11 +33,7 @@ export class ReadStitchColumns implements StitchColumns {
 
   /** The stitches as records, in order. */
   records(): Stitch[] {
-    const n = this.x.length;
-    const { x, y, flags, colorIndex } = this;
-    const stitches: Stitch[] = new Array(n);
-    for (let i = 0; i < n; i++) stitches[i] = { x: x[i], y: y[i], flags: flags[i], colorIndex: colorIndex[i] };
-    return stitches;
+    return columnRecords(this);
   }
 }
 
@@ -547,7 +543,8 @@ export function encodeJsonWithStitches(value: unknown): Uint8Array {
   const mark = `\u0001stitches:${randomMark()}:`;
   const text = JSON.stringify(value, function (this: unknown, key: string, item: unknown) {
     if (key === "stitches" && isStitchList(item)) {
-      lists.push(item);
+      // A list over columns is written from its columns.
+      lists.push((Array.isArray(item) && viewedColumns(item)) || item);
       return mark + (lists.length - 1);
     }
     return item;

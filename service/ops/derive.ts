@@ -6,7 +6,7 @@ import { applyOp, editorOp, OP_ORDER, type EditorOp } from "./kinds";
 import type { DeriveReport } from "./kinds/context";
 import { checkStitchCount, readPattern } from "./requests";
 import { refuse } from "./stitching";
-import { workPayload } from "./work";
+import { workPayload, workStitchCount } from "./work";
 
 export const deriveBody = z.object({
   source: z.unknown(),
@@ -31,7 +31,7 @@ function readOps(list: unknown[]): EditorOp[] {
 export function derive(body: z.infer<typeof deriveBody>): DeriveReport & { pattern: unknown } {
   let work = readPattern(body.source, "source");
   const ops = readOps(body.ops);
-  if (work.stitches.length === 0 && ops.length > 0) throw refuse("pattern_empty", "The pattern has no stitches.");
+  if (workStitchCount(work) === 0 && ops.length > 0) throw refuse("pattern_empty", "The pattern has no stitches.");
   const dryRun = body.dryRun ?? false;
   const report: DeriveReport = {};
   for (const op of ops) work = checkStitchCount(applyOp(work, op, { dryRun, report }));

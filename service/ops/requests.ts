@@ -4,7 +4,7 @@ import { decodePayload, PayloadError } from "../../renderer/patterns/payload";
 import { ReadStitchColumns } from "../../renderer/patterns/payload-json";
 import { ServiceError } from "../http";
 import { refuse } from "./stitching";
-import { workFromPayload, type Work } from "./work";
+import { heldColumns, workFromPayload, workStitchCount, type Work } from "./work";
 
 /** How far from the origin a point may lie (10 m): far beyond any hoop, near enough to keep the geometry bounded. */
 export const MAX_COORDINATE_UNITS = 100_000;
@@ -17,7 +17,7 @@ const tooManyStitches = (what: string) =>
 
 /** Refuses a result that grew past the stitch limit. */
 export function checkStitchCount(work: Work): Work {
-  if (work.stitches.length > MAX_PATTERN_STITCHES) throw tooManyStitches("The result would have");
+  if (workStitchCount(work) > MAX_PATTERN_STITCHES) throw tooManyStitches("The result would have");
   return work;
 }
 
@@ -34,16 +34,21 @@ export function readPattern(value: unknown, member: string): Work {
     }
     throw error;
   }
-  checkExtent(work.stitches, member);
+  const columns = heldColumns(work);
+  checkExtent(columns ? [columns.x, columns.y] : work.stitches, member);
   return work;
 }
 
-/** Refuses stitches further than MAX_COORDINATE_UNITS from the origin. */
-export function checkExtent(points: ReadonlyArray<{ x: number; y: number }>, what: string): void {
-  for (const p of points) {
-    if (Math.abs(p.x) > MAX_COORDINATE_UNITS || Math.abs(p.y) > MAX_COORDINATE_UNITS) {
-      throw refuse("pattern_too_large", `${what}: stitches lie more than ${MAX_COORDINATE_UNITS / 10_000} m from the origin.`);
-    }
+/** Refuses stitches further than MAX_COORDINATE_UNITS from the origin: points, or their x and y columns. */
+export function checkExtent(points: ReadonlyArray<{ x: number; y: number }> | [x: ArrayLike<number>, y: ArrayLike<number>], what: string): void {
+  const tooFar = () => refuse("pattern_too_large", `${what}: stitches lie more than ${MAX_COORDINATE_UNITS / 10_000} m from the origin.`);
+  if (points.length === 2 && ArrayBuffer.isView(points[0])) {
+    const [x, y] = points as [ArrayLike<number>, ArrayLike<number>];
+    for (let i = 0; i < x.length; i++) if (Math.abs(x[i]) > MAX_COORDINATE_UNITS || Math.abs(y[i]) > MAX_COORDINATE_UNITS) throw tooFar();
+    return;
+  }
+  for (const p of points as ReadonlyArray<{ x: number; y: number }>) {
+    if (Math.abs(p.x) > MAX_COORDINATE_UNITS || Math.abs(p.y) > MAX_COORDINATE_UNITS) throw tooFar();
   }
 }
 

@@ -6,7 +6,9 @@ import { toPayload, type PatternPayload } from "../../renderer/patterns/payload"
 import { derive } from "./derive";
 import { randomPattern } from "../../renderer/patterns/testing/random-pattern";
 import { BLUE, RED, workOf } from "./fixtures/patterns";
-import { sewnRuns, workFromPayload, workPattern, workPayload } from "./work";
+import { columnsOfRecords } from "../../renderer/patterns/columns";
+import { plainCopy } from "../../renderer/patterns/testing/plain-copy";
+import { heldColumns, sewnRuns, workFields, workFromPayload, workOfColumns, workPattern, workPayload } from "./work";
 
 describe("the working pattern", () => {
   it("gives the payload the rebuilt pattern would give, block identities included", () => {
@@ -14,6 +16,10 @@ describe("the working pattern", () => {
     work.blocks.set(2, { id: "frame", color: BLUE });
     work.colors = work.colors.slice(0, 4);
     expect(workPayload(work)).toEqual(toPayload(workPattern(work)));
+    // Held as columns, it gives the same payload without making a record per stitch.
+    const overColumns = workOfColumns(workFields(work), columnsOfRecords(work.stitches));
+    expect(plainCopy(workPayload(overColumns))).toEqual(workPayload(work));
+    expect(heldColumns(overColumns)).toBeDefined();
   });
 
   it("gives a pattern without stitches the unit box", () => {

@@ -1,7 +1,8 @@
 // The working form of a pattern while operations run on it: the stitch list, the thread colours and the block
 // identities (id and colour by colour index), and how it becomes a payload again through the pattern core's
 // rebuild. Operations never change a stitch record in place; they make new lists.
-import { computeBounds, emptyBounds, makeBounds } from "../../renderer/patterns/bounds";
+import { computeBounds, computeColumnBounds, emptyBounds, makeBounds } from "../../renderer/patterns/bounds";
+import { columnRecords, stitchView, viewedColumns, type StitchColumns } from "../../renderer/patterns/columns";
 import { StitchFlag } from "../../renderer/patterns/flags";
 import { machineOrigin } from "../../renderer/patterns/origin";
 import { toColor, type PatternPayload } from "../../renderer/patterns/payload";
@@ -69,25 +70,64 @@ export function workFromPayload(payload: PatternPayload): Work {
   for (const block of payload.blocks) {
     if (!blocks.has(block.index)) blocks.set(block.index, { id: block.id, color: threadOf(block.color) });
   }
-  const work: Work = {
-    stitches: payload.stitches,
+  const fields: WorkFields = {
     colors: payload.colors.map(threadOf),
     blocks,
     format: payload.format ?? "dst",
   };
-  if (payload.label) work.label = payload.label;
-  if (payload.colorSource) work.colorSource = payload.colorSource;
+  if (payload.label) fields.label = payload.label;
+  if (payload.colorSource) fields.colorSource = payload.colorSource;
   const [ox, oy] = machineOrigin(payload);
-  if (ox !== 0 || oy !== 0) work.origin = [ox, oy];
-  return work;
+  if (ox !== 0 || oy !== 0) fields.origin = [ox, oy];
+  const columns = viewedColumns(payload.stitches);
+  return columns ? workOfColumns(fields, columns) : { ...fields, stitches: payload.stitches };
 }
 
 export function withStitches(work: Work, stitches: Stitch[]): Work {
   return { ...work, stitches };
 }
 
+// ---- Stitches held as columns ----
+// A pattern read from a request's text arrives as columns. Its work keeps them and makes the record list only
+// when an operation asks for `stitches`; an operation that can work on the columns (the mirror) makes new
+// columns, and the answer is written from them, so a design can go through without a record per stitch.
+
+type WorkFields = Omit<Work, "stitches">;
+
+const HELD = new WeakMap<Work, StitchColumns>();
+
+/** A work over columns, which it takes as its own; its `stitches` are made from them on first use. */
+export function workOfColumns(fields: WorkFields, columns: StitchColumns): Work {
+  let records: Stitch[] | null = null;
+  const work = { ...fields } as Work;
+  Object.defineProperty(work, "stitches", {
+    enumerable: true,
+    configurable: true,
+    get: () => (records ??= columnRecords(columns)),
+  });
+  HELD.set(work, columns);
+  return work;
+}
+
+/** The columns the work holds its stitches in, when it was made over columns. */
+export function heldColumns(work: Work): StitchColumns | undefined {
+  return HELD.get(work);
+}
+
+/** The work's members other than its stitches, read without making its records. */
+export function workFields(work: Work): WorkFields {
+  const fields: Record<string, unknown> = {};
+  for (const key of Object.keys(work)) if (key !== "stitches") fields[key] = work[key as keyof Work];
+  return fields as unknown as WorkFields;
+}
+
+export function workStitchCount(work: Work): number {
+  return heldColumns(work)?.x.length ?? work.stitches.length;
+}
+
 export function workBounds(work: Work): Bounds {
-  return computeBounds(work.stitches);
+  const columns = heldColumns(work);
+  return columns ? computeColumnBounds(columns) : computeBounds(work.stitches);
 }
 
 /** The work as a complete pattern, rebuilt by the pattern core with its block identities kept. */
@@ -119,9 +159,34 @@ export function workPattern(work: Work): Pattern {
  * shapes and statistics that the page rebuilds from the payload anyway.
  */
 export function workPayload(work: Work): PatternPayload {
+  const columns = heldColumns(work);
+  if (columns) return payloadOfColumns(work, columns);
   const stitches = work.stitches;
   let highest = -1;
   for (let i = 0; i < stitches.length; i++) if (stitches[i].colorIndex > highest) highest = stitches[i].colorIndex;
+  const first = stitches[0];
+  const last = stitches[stitches.length - 1];
+  return payloadOf(work, stitches, highest, computeBounds(stitches), first ? [first.x, first.y] : null, last ? [last.x, last.y] : null);
+}
+
+/** `workPayload` of a work over columns: its stitches a view over them, which the answer's writer writes from them. */
+function payloadOfColumns(work: Work, columns: StitchColumns): PatternPayload {
+  const { x, y, colorIndex } = columns;
+  const n = x.length;
+  let highest = -1;
+  for (let i = 0; i < n; i++) if (colorIndex[i] > highest) highest = colorIndex[i];
+  const [first, last]: Array<[number, number] | null> = n > 0 ? [[x[0], y[0]], [x[n - 1], y[n - 1]]] : [null, null];
+  return payloadOf(work, stitchView(columns), highest, computeColumnBounds(columns), first, last);
+}
+
+function payloadOf(
+  work: Work,
+  stitches: Stitch[],
+  highest: number,
+  bounds: Bounds,
+  first: [number, number] | null,
+  last: [number, number] | null,
+): PatternPayload {
   const colors = work.colors.slice();
   while (colors.length <= highest) colors.push(rebuildFillerColor());
   const blocks: PatternPayload["blocks"] = [];
@@ -129,20 +194,17 @@ export function workPayload(work: Work): PatternPayload {
     const own = work.blocks.get(index);
     blocks.push({ index, id: own ? own.id : `color-${index + 1}`, color: toColor(own ? own.color : colors[index]) });
   }
-  const bounds = computeBounds(stitches);
-  const first = stitches[0];
-  const last = stitches[stitches.length - 1];
   // The source start, end and box count from the machine's start point, as a read file's do.
   const [ox, oy] = work.origin ?? [0, 0];
   const payload: PatternPayload = {
     // Every stitch record here has exactly the four members, so the list goes out as it is.
-    stitches: stitches as Stitch[],
+    stitches,
     colors: colors.map(toColor),
     blocks,
     bounds,
     sourceBounds: makeBounds(bounds.left - ox, bounds.top - oy, bounds.right - ox, bounds.bottom - oy),
-    sourceStart: first ? [first.x - ox, first.y - oy] : [0, 0],
-    sourceEnd: last ? [last.x - ox, last.y - oy] : [0, 0],
+    sourceStart: first ? [first[0] - ox, first[1] - oy] : [0, 0],
+    sourceEnd: last ? [last[0] - ox, last[1] - oy] : [0, 0],
     stitchCount: stitches.length,
     format: work.format,
   };

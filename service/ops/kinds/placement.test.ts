@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { FRAME_BLOCK_ID, isFrameBlock } from "../../../renderer/patterns/frame-block";
 import { errorOf } from "../../../renderer/patterns/testing/errors";
 import { RED, rowsOf, workOf, type Row } from "../fixtures/patterns";
-import { workPattern } from "../work";
+import { columnsOfRecords } from "../../../renderer/patterns/columns";
+import { heldColumns, workFields, workOfColumns, workPattern } from "../work";
 import { applyFrame, type FrameOp } from "./frame";
 import { applyMirror } from "./mirror";
 import { applyOrigin, type OriginOp } from "./origin";
@@ -17,6 +18,11 @@ describe("mirror", () => {
   ] as const)("flips about the middle of the sewn box, axis %s", (axis, expected) => {
     const mirrored = applyMirror(workOf(rows), { kind: "mirror", mirrorAxis: axis });
     expect(rowsOf(mirrored.stitches)).toEqual(expected);
+    // A pattern read as columns is mirrored in its columns, to the same stitches.
+    const held = workOf(rows);
+    const overColumns = applyMirror(workOfColumns(workFields(held), columnsOfRecords(held.stitches)), { kind: "mirror", mirrorAxis: axis });
+    expect(heldColumns(overColumns)).toBeDefined();
+    expect(rowsOf(overColumns.stitches)).toEqual(expected);
   });
 
   it("leaves the input list untouched", () => {
