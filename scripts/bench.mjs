@@ -1,22 +1,23 @@
-// npm run bench [-- words]: the Node benchmarks in one table, then the browser benchmarks when present. Both
-// run with a temporary folder of their own, removed when they end, so that a run leaves the machine's
-// temporary folder as it found it.
-import { spawnSync } from "node:child_process";
+// npm run bench [-- words]: the Node benchmarks in one table, then the browser benchmarks when present. Each
+// runs in a process group of its own (./process-group.mjs) with a temporary folder of this run's, removed when
+// the run ends, so that a run leaves no process behind and the machine's temporary folder as it found it, also
+// when a benchmark fails or the run is stopped.
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { runInGroup, wasStopped } from "./process-group.mjs";
 
 const args = process.argv.slice(2);
+const tsx = join(import.meta.dirname, "..", "node_modules", "tsx", "dist", "cli.mjs");
 const root = mkdtempSync(join(tmpdir(), "tm-bench-"));
 const env = { ...process.env, TMPDIR: root };
-const run = (cmd, argv) => spawnSync(cmd, argv, { stdio: "inherit", env }).status ?? 1;
 let status = 0;
 try {
-  status = run("npx", ["tsx", "bench/run.ts", ...args]);
-  if (existsSync("bench/browser/run.ts") && (args.length === 0 || args.includes("browser"))) {
-    status = run("npx", ["tsx", "bench/browser/run.ts"]) || status;
+  status = await runInGroup(process.execPath, [tsx, "bench/run.ts", ...args], { env, label: "Node benchmark run" });
+  if (!wasStopped() && existsSync("bench/browser/run.ts") && (args.length === 0 || args.includes("browser"))) {
+    status = (await runInGroup(process.execPath, [tsx, "bench/browser/run.ts"], { env, label: "browser benchmark run" })) || status;
   }
 } finally {
   rmSync(root, { recursive: true, force: true, maxRetries: 3 });
 }
-process.exit(status);
+process.exit(wasStopped() ? 1 : status);

@@ -1,0 +1,99 @@
+// Runs the test suites and the benchmarks each in a process group of their own, so that stopping a run reaches
+// every process it started (servers, hosts, browsers, workers), and whatever a run leaves running when it ends
+// is stopped with it instead of living on in a temporary folder that is about to go.
+import { spawn } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+
+const STOP_SIGNALS = ["SIGINT", "SIGTERM", "SIGHUP"];
+/** How long what is left of a group has to end after SIGTERM before it is killed. */
+const GRACE_MS = 5000;
+
+let current;
+let stopped = false;
+for (const signal of STOP_SIGNALS) {
+  process.on(signal, () => {
+    stopped = true;
+    if (current !== undefined) signalGroup(current, signal);
+  });
+}
+
+/** Whether this process was asked to stop (Ctrl-C, SIGTERM, a closed terminal). */
+export function wasStopped() {
+  return stopped;
+}
+
+function signalGroup(pgid, signal) {
+  try {
+    process.kill(-pgid, signal);
+  } catch {
+    // The group has ended.
+  }
+}
+
+/** Whether a process of the group still runs; ended processes that wait for their parent to collect them do not count. */
+function groupRuns(pgid) {
+  let entries;
+  try {
+    entries = readdirSync("/proc");
+  } catch {
+    try {
+      process.kill(-pgid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  for (const entry of entries) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat;
+    try {
+      stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+    } catch {
+      continue;
+    }
+    // "pid (name) state ppid pgrp …": the name may hold spaces and brackets, so read after its last ")".
+    const [state, , pgrp] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+    if (Number(pgrp) === pgid && state !== "Z" && state !== "X") return true;
+  }
+  return false;
+}
+
+async function groupEnds(pgid, ms) {
+  const deadline = Date.now() + ms;
+  while (groupRuns(pgid)) {
+    if (Date.now() >= deadline) return false;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return true;
+}
+
+/**
+ * Runs `command` in a process group of its own with the terminal's output, and resolves with its exit status
+ * once no process of the group runs any more. A stop of this process is passed on to the whole group;
+ * `label` names the run in the line told when it leaves processes behind.
+ */
+export async function runInGroup(command, args, { env, label }) {
+  const child = spawn(command, args, { stdio: "inherit", env, detached: true });
+  if (child.pid !== undefined) current = child.pid;
+  const status = await new Promise((done) => {
+    child.once("error", (error) => {
+      console.error(String(error));
+      done(1);
+    });
+    child.once("exit", (code) => done(code ?? 1));
+  });
+  if (child.pid !== undefined) {
+    const pgid = child.pid;
+    if (groupRuns(pgid)) {
+      // A stopped run's processes are ending by themselves; what outlives a run that ended is a leak.
+      if (!stopped || !(await groupEnds(pgid, GRACE_MS))) {
+        if (!stopped) console.error(`The ${label} left processes running; they are stopped now.`);
+        signalGroup(pgid, "SIGTERM");
+        if (!(await groupEnds(pgid, GRACE_MS))) signalGroup(pgid, "SIGKILL");
+        await groupEnds(pgid, 1000);
+      }
+    }
+    current = undefined;
+  }
+  return status;
+}
