@@ -7,6 +7,8 @@ import { readdirSync, readFileSync } from "node:fs";
 const STOP_SIGNALS = ["SIGINT", "SIGTERM", "SIGHUP"];
 /** How long what is left of a group has to end after SIGTERM before it is killed. */
 const GRACE_MS = 5000;
+/** How long the processes of a run that ended have to end by themselves before they count as left behind. */
+const SETTLE_MS = 1000;
 
 let current;
 let stopped = false;
@@ -30,32 +32,41 @@ function signalGroup(pgid, signal) {
   }
 }
 
-/** Whether a process of the group still runs; ended processes that wait for their parent to collect them do not count. */
-function groupRuns(pgid) {
+/**
+ * The processes of the group that still run, with their command lines; ended processes that wait for their
+ * parent to collect them do not count. Where /proc is missing, only whether any process of the group is left.
+ */
+function groupMembers(pgid) {
   let entries;
   try {
     entries = readdirSync("/proc");
   } catch {
     try {
       process.kill(-pgid, 0);
-      return true;
+      return [`process group ${pgid}`];
     } catch {
-      return false;
+      return [];
     }
   }
+  const members = [];
   for (const entry of entries) {
     if (!/^\d+$/.test(entry)) continue;
-    let stat;
     try {
-      stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      // "pid (name) state ppid pgrp …": the name may hold spaces and brackets, so read after its last ")".
+      const [state, , pgrp] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      if (Number(pgrp) !== pgid || state === "Z" || state === "X") continue;
+      const command = readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0").join(" ").trim();
+      members.push(`${entry} ${command.length > 200 ? `${command.slice(0, 200)}…` : command}`);
     } catch {
-      continue;
+      // The process ended meanwhile.
     }
-    // "pid (name) state ppid pgrp …": the name may hold spaces and brackets, so read after its last ")".
-    const [state, , pgrp] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-    if (Number(pgrp) === pgid && state !== "Z" && state !== "X") return true;
   }
-  return false;
+  return members;
+}
+
+function groupRuns(pgid) {
+  return groupMembers(pgid).length > 0;
 }
 
 async function groupEnds(pgid, ms) {
@@ -84,10 +95,11 @@ export async function runInGroup(command, args, { env, label }) {
   });
   if (child.pid !== undefined) {
     const pgid = child.pid;
-    if (groupRuns(pgid)) {
-      // A stopped run's processes are ending by themselves; what outlives a run that ended is a leak.
-      if (!stopped || !(await groupEnds(pgid, GRACE_MS))) {
-        if (!stopped) console.error(`The ${label} left processes running; they are stopped now.`);
+    // A stopped run's processes are ending by themselves; what outlives a run that ended by a moment is a leak.
+    if (!(await groupEnds(pgid, stopped ? GRACE_MS : SETTLE_MS))) {
+      const left = groupMembers(pgid);
+      if (left.length > 0) {
+        if (!stopped) console.error(`The ${label} left processes running; they are stopped now:\n  ${left.join("\n  ")}`);
         signalGroup(pgid, "SIGTERM");
         if (!(await groupEnds(pgid, GRACE_MS))) signalGroup(pgid, "SIGKILL");
         await groupEnds(pgid, 1000);

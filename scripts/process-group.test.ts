@@ -74,12 +74,13 @@ const leaves = (then: string) => `
 `;
 
 describe("running a suite in a process group", () => {
-  it("gives the command's exit status and stops what it left running, saying so", async () => {
+  it("gives the command's exit status and stops what it left running, naming it", async () => {
     const { ended, grandchild } = drive(leaves("process.exitCode = 3;"));
     const left = await grandchild();
     const answer = await ended;
     expect(answer).toMatchObject({ status: 3, stopped: false });
     expect(answer.stderr).toContain("The test run left processes running");
+    expect(answer.stderr).toMatch(new RegExp(`\\n  ${left} .*setInterval`));
     expect(runs(left)).toBe(false);
   });
 
