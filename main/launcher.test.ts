@@ -30,6 +30,9 @@ afterEach(async () => {
     await launcher.ended;
   }
   launchers = [];
+  // A window asked of a running host is a browser that hands its address to the one open already and ends; the
+  // stand-in browser waits instead, and nothing else closes it.
+  for (const { pid } of windows()) if (running(pid)) process.kill(pid, "SIGKILL");
   rmSync(dir, { recursive: true, force: true });
 });
 
