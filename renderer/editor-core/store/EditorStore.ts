@@ -89,6 +89,11 @@ export interface UploadConfig {
   onLoaded?: () => void;
   /** Asked before an upload replaces a document with unsaved changes; false keeps the document. */
   confirmReplace?: () => boolean | Promise<boolean>;
+  /**
+   * Called with a parsed stitch file before it is loaded, and awaited: what the screens will make of it on their
+   * first render can be made here, in tasks of its own.
+   */
+  prepare?: (pattern: Pattern) => Promise<void>;
 }
 
 /** "declined": the user kept the unsaved document; "superseded": a later upload or another document came first. */
@@ -199,6 +204,10 @@ export class EditorStore {
       }
       const pattern = await this.readers.parseFile(file, { keepStitches: true, prepareForEditor: true });
       if (!isLatest()) return "superseded";
+      if (config.prepare) {
+        await config.prepare(pattern);
+        if (!isLatest()) return "superseded";
+      }
       const loaded = createEditorDocument(pattern, file.name, { now: this.now(), overrides: config.overrides });
       this.loadDocument(loaded, false, null);
       config.onLoaded?.();

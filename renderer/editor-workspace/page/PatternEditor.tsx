@@ -14,7 +14,7 @@ import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
 import { useEditorProject } from "../autosave/useEditorProject";
 import { useEditorExport, type ExportSource } from "../export";
-import { CanvasViewer } from "../viewer";
+import { CanvasViewer, prepareViewerModel } from "../viewer";
 import { moveDesignNode, useDesignRegeneration, useMirror, useRouteLoad, useUndoKeys } from "./behaviours";
 import { EditorTabBar } from "./EditorTabBar";
 import { EditorToolbar } from "./EditorToolbar";
@@ -82,7 +82,7 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
   }, [navigate]);
   useRouteLoad(store, patternId, initialPattern, initialFilename, { discardAutosave, confirmReplace: confirmDiscard, onDeclined: keepWork });
   useEffect(() => {
-    store.configureUpload({ onLoaded: discardAutosave, confirmReplace: confirmDiscard });
+    store.configureUpload({ onLoaded: discardAutosave, confirmReplace: confirmDiscard, prepare: prepareViewerModel });
   }, [store, discardAutosave, confirmDiscard]);
   useUndoKeys(store, ui.splitPanel, ui.frameActive && framePreview !== null);
   useDesignRegeneration(store, document?.design ?? null, pattern);

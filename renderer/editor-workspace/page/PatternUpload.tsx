@@ -1,11 +1,13 @@
 // The drop zone of an empty editor: a file dropped on it or picked in its chooser is uploaded; only the first of
 // several files is taken, and nothing is filtered on a drop.
 import { Loader2, Upload } from "lucide-react";
-import { useRef, useState, type ChangeEvent, type DragEvent } from "react";
+import { useEffect, useRef, useState, type ChangeEvent, type DragEvent } from "react";
 import { useEditorUi } from "../../editor-core/hooks";
+import { getParseWorker } from "../../patterns/worker";
 import { Button, cx } from "../../shared/ui";
 import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
+import { stitchPainter } from "../viewer/render/painter";
 import { formatName, SUPPORTED_FILE_ACCEPT, UPLOAD_FORMATS, useUploadPattern } from "./upload";
 
 export function PatternUpload() {
@@ -15,6 +17,12 @@ export function PatternUpload() {
   const upload = useUploadPattern();
   const chooser = useRef<HTMLInputElement>(null);
   const [dragging, setDragging] = useState(false);
+
+  // The parser and the painter are started while the drop zone waits, so a dropped file waits for neither.
+  useEffect(() => {
+    getParseWorker();
+    stitchPainter()?.start?.();
+  }, []);
 
   const onDragOver = (event: DragEvent) => {
     event.preventDefault();

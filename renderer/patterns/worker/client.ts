@@ -5,7 +5,7 @@ import { PatternParseError, type PatternParseErrorCode } from "../errors";
 import { isFormatId } from "../format-ids";
 import { parsePattern } from "../parse";
 import type { Pattern } from "../types";
-import { unpackPattern, type ParseReply, type ParseRequest, type ParseWorkerOptions, type YieldToPage } from "./protocol";
+import { unpackPattern, type ColumnsPort, type ParseReply, type ParseRequest, type ParseWorkerOptions, type YieldToPage } from "./protocol";
 
 export const WORKER_FAILED_MESSAGE = "The embroidery parser worker failed.";
 export const START_WORKER_CONTEXT = "start parser worker";
@@ -35,8 +35,21 @@ export interface ParseWorkerLike {
   onmessage: ((event: MessageEvent) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
-  postMessage(message: ParseRequest): void;
+  postMessage(message: ParseRequest, transfer?: Transferable[]): void;
   terminate?(): void;
+}
+
+/** One editor parse's copy of the columns, on its way to another thread. */
+export interface ColumnsShare {
+  /** Moved to the parse worker with the request; it sends the copy there. */
+  port: ColumnsPort & Transferable;
+  /** With the parsed pattern as the page has it, or null when no copy of it will come; the first call counts. */
+  taken(pattern: Pattern | null): void;
+}
+
+/** Who takes a copy of the columns of every editor parse straight from the parse worker (the viewer's painter). */
+export interface ColumnsSink {
+  open(): ColumnsShare | null;
 }
 
 export interface ParseClientOptions {
@@ -55,6 +68,8 @@ export interface ParseClient {
   getParseWorker(): ParseWorkerLike | null;
   /** Fails every waiting request with the error and empties the table. */
   rejectPendingParses(error: Error): void;
+  /** Sends a copy of each editor parse's columns to the sink too; null stops it. */
+  setColumnsSink(sink: ColumnsSink | null): void;
 }
 
 type SuccessReply = Extract<ParseReply, { ok: true }>;
@@ -97,6 +112,7 @@ export function createParseClient(setup: ParseClientOptions): ParseClient {
   let workerUnsupported = false;
   let nextRequestId = 0;
   const pendingParses = new Map<number, Waiting>();
+  let columnsSink: ColumnsSink | null = null;
 
   function rejectPendingParses(error: Error): void {
     const waiting = [...pendingParses.values()];
@@ -149,7 +165,7 @@ export function createParseClient(setup: ParseClientOptions): ParseClient {
     return started;
   }
 
-  function ask(worker: ParseWorkerLike, buffer: ArrayBuffer, options: ParseWorkerOptions, signal?: AbortSignal): Promise<SuccessReply> {
+  function ask(worker: ParseWorkerLike, buffer: ArrayBuffer, options: ParseWorkerOptions, signal?: AbortSignal, share?: ColumnsShare | null): Promise<SuccessReply> {
     return new Promise<SuccessReply>((resolve, reject) => {
       const id = ++nextRequestId;
       const stopWaiting = () => {
@@ -169,6 +185,15 @@ export function createParseClient(setup: ParseClientOptions): ParseClient {
       signal?.addEventListener("abort", stopWaiting, { once: true });
       try {
         // The buffer is copied into the message, not moved: the page keeps its own for the fallback.
+        if (share) {
+          try {
+            worker.postMessage({ id, buffer, options, copyTo: share.port }, [share.port]);
+            return;
+          } catch {
+            // Without the copy, then.
+            share.taken(null);
+          }
+        }
         worker.postMessage({ id, buffer, options });
       } catch (failure) {
         pendingParses.delete(id);
@@ -188,19 +213,37 @@ export function createParseClient(setup: ParseClientOptions): ParseClient {
 
     const worker = getParseWorker();
     if (!worker) return parseOnPage(buffer, sent);
-    let reply: SuccessReply;
-    try {
-      reply = await ask(worker, buffer, sent, signal);
-    } catch (failure) {
-      if (!(failure instanceof WorkerUnavailableError)) throw failure;
-      throwIfAborted(signal);
-      return parseOnPage(buffer, sent);
+    let share: ColumnsShare | null = null;
+    if (sent.prepareForEditor === true && columnsSink) {
+      try {
+        share = columnsSink.open();
+      } catch {
+        share = null;
+      }
     }
-    if (!reply.stitches) return reply.pattern;
-    const pattern = await unpackPattern(reply.pattern, reply.stitches, yieldToPage);
-    throwIfAborted(signal);
-    return pattern;
+    let taken: Pattern | null = null;
+    try {
+      let reply: SuccessReply;
+      try {
+        reply = await ask(worker, buffer, sent, signal, share);
+      } catch (failure) {
+        if (!(failure instanceof WorkerUnavailableError)) throw failure;
+        throwIfAborted(signal);
+        return parseOnPage(buffer, sent);
+      }
+      if (!reply.stitches) return reply.pattern;
+      const pattern = await unpackPattern(reply.pattern, reply.stitches, yieldToPage);
+      throwIfAborted(signal);
+      taken = pattern;
+      return pattern;
+    } finally {
+      share?.taken(taken);
+    }
   }
 
-  return { parseFile, getParseWorker, rejectPendingParses };
+  function setColumnsSink(sink: ColumnsSink | null): void {
+    columnsSink = sink;
+  }
+
+  return { parseFile, getParseWorker, rejectPendingParses, setColumnsSink };
 }

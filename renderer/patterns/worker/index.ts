@@ -11,7 +11,10 @@ export {
   type ParseFileOptions,
   type ParseWorkerLike,
   type PatternFile,
+  type ColumnsShare,
+  type ColumnsSink,
 } from "./client";
+export type { ColumnsCopy } from "./protocol";
 export type { ParseWorkerOptions } from "./protocol";
 export { preparePatternForEditor, preparePatternForUi } from "./prepare";
 
@@ -33,3 +36,4 @@ const pageClient = createParseClient({ startWorker: startModuleWorker, report: r
 export const parseFile = pageClient.parseFile;
 export const getParseWorker = pageClient.getParseWorker;
 export const rejectPendingParses = pageClient.rejectPendingParses;
+export const setColumnsSink = pageClient.setColumnsSink;

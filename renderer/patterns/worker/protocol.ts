@@ -20,6 +20,23 @@ export interface ParseRequest {
   /** A copy of the file's bytes; the page keeps its own for the fallback. */
   buffer: ArrayBuffer;
   options: ParseWorkerOptions;
+  /** Where a copy of the parsed columns goes as well, moved with the request: another thread's port. */
+  copyTo?: ColumnsPort;
+}
+
+/** The end of a channel that takes one ColumnsCopy; a MessagePort has all of it. */
+export interface ColumnsPort {
+  postMessage(message: ColumnsCopy, transfer?: Transferable[]): void;
+  close?(): void;
+}
+
+/**
+ * What a copy port is sent once per request: the parsed columns and the pattern's underlay ranges, or null
+ * columns when the parse failed or gave no stitches.
+ */
+export interface ColumnsCopy {
+  columns: StitchColumns | null;
+  previewUnderlay?: Pattern["previewUnderlay"];
 }
 
 /** The stitches of a pattern, one column per member, in sewing order. */

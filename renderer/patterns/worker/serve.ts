@@ -1,9 +1,10 @@
 // The parse worker's handling of one request: parse, prepare, pack. Every request gets exactly one reply,
 // whatever is wrong with it, so one bad file never leaves a caller waiting or the worker unusable.
+import { columnBuffers, type StitchColumns } from "../columns";
 import { PatternParseError } from "../errors";
 import { parsePattern } from "../parse";
 import { preparePattern } from "./prepare";
-import { packPattern, type ParseReply, type ParseWorkerOptions } from "./protocol";
+import { packPattern, type ColumnsCopy, type ColumnsPort, type ParseReply, type ParseWorkerOptions } from "./protocol";
 
 export interface ServedReply {
   reply: ParseReply;
@@ -36,10 +37,42 @@ function optionsOf(value: unknown): ParseWorkerOptions {
   return options;
 }
 
-/** Never throws. A request without a number is answered with number -1, which no caller waits for. */
+function portOf(value: unknown): ColumnsPort | null {
+  return value && typeof value === "object" && typeof (value as ColumnsPort).postMessage === "function" ? (value as ColumnsPort) : null;
+}
+
+/** The columns copied, each into a buffer of its own that can be moved. */
+function copyColumns(columns: StitchColumns): StitchColumns {
+  return { x: columns.x.slice(), y: columns.y.slice(), flags: columns.flags.slice(), colorIndex: columns.colorIndex.slice() };
+}
+
+/** Sends the copy port its one message, moving the copy's buffers, and closes it; a copy that cannot be sent is sent as none. */
+function sendCopy(port: ColumnsPort | null, copy: ColumnsCopy): void {
+  if (!port) return;
+  try {
+    port.postMessage(copy, copy.columns ? columnBuffers(copy.columns) : []);
+  } catch {
+    try {
+      port.postMessage({ columns: null });
+    } catch {
+      // The other end is gone; nobody waits for it.
+    }
+  }
+  try {
+    port.close?.();
+  } catch {
+    // Closed already.
+  }
+}
+
+/**
+ * Never throws. A request without a number is answered with number -1, which no caller waits for. A request's
+ * copy port gets a copy of the columns before they are moved with the reply, or none when there are none.
+ */
 export function serveParseRequest(data: unknown): ServedReply {
   const request = data && typeof data === "object" ? (data as Record<string, unknown>) : {};
   const id = typeof request.id === "number" ? request.id : -1;
+  const copyTo = portOf(request.copyTo);
   try {
     const buffer = request.buffer;
     if (!(buffer instanceof ArrayBuffer) && !ArrayBuffer.isView(buffer)) {
@@ -47,10 +80,15 @@ export function serveParseRequest(data: unknown): ServedReply {
     }
     const options = optionsOf(request.options);
     const pattern = preparePattern(parsePattern(buffer, options), options);
-    if (pattern.stitches.length === 0) return { reply: { id, ok: true, pattern }, transfer: [] };
+    if (pattern.stitches.length === 0) {
+      sendCopy(copyTo, { columns: null });
+      return { reply: { id, ok: true, pattern }, transfer: [] };
+    }
     const packed = packPattern(pattern);
+    if (copyTo) sendCopy(copyTo, { columns: copyColumns(packed.stitches), previewUnderlay: pattern.previewUnderlay });
     return { reply: { id, ok: true, pattern: packed.pattern, stitches: packed.stitches }, transfer: packed.transfer };
   } catch (failure) {
+    sendCopy(copyTo, { columns: null });
     return { reply: failureReply(id, failure), transfer: [] };
   }
 }

@@ -3,7 +3,7 @@
 // (the stitch index and kind of each) over the pattern's stitch columns, so a million stitches make no records;
 // `segments` gives them as records for whoever wants one at a time.
 import { StitchFlag, type Pattern } from "../../../patterns";
-import { stitchColumns } from "../../../patterns/columns";
+import { stitchColumns, type StitchColumns } from "../../../patterns/columns";
 
 /** Flags that break a sewn path: Jump, Trim, Stop and ColorChange (1 + 2 + 4 + 16). */
 export const BREAK_FLAGS = StitchFlag.Jump | StitchFlag.Trim | StitchFlag.Stop | StitchFlag.ColorChange;
@@ -41,6 +41,8 @@ export interface ViewerModel {
   readonly segmentAt: Uint32Array;
   /** The kind of each piece: STITCH_PIECE, DOT_PIECE, UNDERLAY_PIECE or UNDERLAY_DOT_PIECE. */
   readonly segmentKind: Uint8Array;
+  /** The underlay ranges the pieces were told apart by, as the pattern gave them. */
+  readonly underlay?: Pattern["previewUnderlay"];
 }
 
 const KIND_NAMES: readonly SegmentKind[] = ["stitch", "dot", "underlay", "underlay"];
@@ -55,8 +57,7 @@ export function segmentAt(model: ViewerModel, k: number): ViewerSegment {
 }
 
 /** Sorted, merged inclusive ranges of underlay indexes within [0, last], or null when there are none. */
-function underlayRanges(pattern: Pattern, last: number): Array<[number, number]> | null {
-  const ranges = pattern.previewUnderlay;
+function underlayRanges(ranges: Pattern["previewUnderlay"], last: number): Array<[number, number]> | null {
   if (!ranges || ranges.length === 0) return null;
   const kept: Array<[number, number]> = [];
   for (const range of ranges) {
@@ -84,6 +85,7 @@ class ColumnModel implements ViewerModel {
   readonly colorIndex: ArrayLike<number>;
   readonly segmentAt: Uint32Array;
   readonly segmentKind: Uint8Array;
+  readonly underlay?: Pattern["previewUnderlay"];
   private records: ViewerSegment[] | null = null;
 
   constructor(fields: Omit<ViewerModel, "segments">) {
@@ -94,6 +96,7 @@ class ColumnModel implements ViewerModel {
     this.colorIndex = fields.colorIndex;
     this.segmentAt = fields.segmentAt;
     this.segmentKind = fields.segmentKind;
+    this.underlay = fields.underlay;
   }
 
   get segments(): readonly ViewerSegment[] {
@@ -107,9 +110,14 @@ class ColumnModel implements ViewerModel {
 }
 
 export function buildViewerModel(pattern: Pattern): ViewerModel {
-  const { x, y, flags, colorIndex } = stitchColumns(pattern.stitches);
+  return buildColumnModel(stitchColumns(pattern.stitches), pattern.previewUnderlay);
+}
+
+/** The model of a pattern's stitch columns and its underlay ranges: the same as buildViewerModel of that pattern. */
+export function buildColumnModel(columns: StitchColumns, previewUnderlay: Pattern["previewUnderlay"]): ViewerModel {
+  const { x, y, flags, colorIndex } = columns;
   const n = x.length;
-  const ranges = underlayRanges(pattern, n - 1);
+  const ranges = underlayRanges(previewUnderlay, n - 1);
   const at = new Uint32Array(Math.max(0, n - 1));
   const kinds = new Uint8Array(Math.max(0, n - 1));
   const jumps: ViewerSegment[] = [];
@@ -141,6 +149,7 @@ export function buildViewerModel(pattern: Pattern): ViewerModel {
     colorIndex,
     segmentAt: at.slice(0, count),
     segmentKind: kinds.slice(0, count),
+    underlay: previewUnderlay,
   });
 }
 
@@ -154,6 +163,21 @@ export function viewerModelFor(pattern: Pattern): ViewerModel {
     MODELS.set(pattern, model);
   }
   return model;
+}
+
+/** A turn of the event loop: timers, input and frames waiting meanwhile go first. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Makes the model of a pattern about to be shown in a task of its own, between turns of the event loop, so the
+ * viewer's first render of it finds it made.
+ */
+export async function prepareViewerModel(pattern: Pattern): Promise<void> {
+  await nextTask();
+  viewerModelFor(pattern);
+  await nextTask();
 }
 
 /** How many leading entries of a list ordered by `at` have `at` at most the playhead. */

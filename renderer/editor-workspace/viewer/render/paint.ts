@@ -5,14 +5,17 @@ import { drawSegments, drawWholeModel } from "../layers/stitches";
 import { clearBitmap, type DrawingContext } from "../layers/surface";
 import type { ViewerModel } from "../model/viewer-model";
 import type { ModelMessage, PaintRequest } from "./protocol";
+import { canRaster, rasterPieces } from "./raster";
 
 /** Within this many units of the origin a 32-bit coordinate is off by under a fifth of a pixel at the largest zoom. */
 const NARROW_EXTENT = 2 ** 17;
 
 /** The coordinates in 32 bits when they all lie near enough to the origin for that, else as sent. */
 function narrowed(values: ArrayLike<number>): ArrayLike<number> {
+  // Whole coordinates are already as narrow as 32 bits make them.
+  if (values instanceof Int32Array || values instanceof Int16Array || values instanceof Float32Array) return values;
   for (let i = 0; i < values.length; i++) if (!(Math.abs(values[i]) < NARROW_EXTENT)) return values;
-  return Float32Array.from(values);
+  return values instanceof Float64Array ? new Float32Array(values) : Float32Array.from(values);
 }
 
 /** A model made of the columns the page sent; the painters read nothing else. */
@@ -54,4 +57,15 @@ export function paintRequest(context: DrawingContext, model: ViewerModel | undef
   } else {
     drawSegments(context, model, 0, request.visibleCount, colors, request.lineWidth, frameColors, request.texture, zoom);
   }
+}
+
+/**
+ * The request's painting as plain RGBA pixels when it is one model in the flat look with a thread at most a pixel
+ * wide on screen, which is painted without paths; null for every other request.
+ */
+export function rasterRequest(model: ViewerModel | undefined, request: PaintRequest): Uint8ClampedArray<ArrayBuffer> | null {
+  if (!model || request.parts || request.texture) return null;
+  const view = { width: request.width, height: request.height, camera: request.camera, dpr: request.dpr, colors: new Map(request.colors), frameColors: new Set(request.frameColors), lineWidth: request.lineWidth };
+  if (!canRaster(view)) return null;
+  return rasterPieces(model, Math.min(request.visibleCount, model.segmentAt.length), view);
 }

@@ -1,10 +1,14 @@
 // The page's side of the stitch painter worker: a model's columns go over once, copied, and each
 // paint request comes back as a bitmap, or as null when a later request overtook it or the worker could not
 // paint. Once the worker has failed the painter is no longer available and the viewer paints on its own thread.
+// A pattern just opened needs no copy from here: the parse worker sends the painter a copy of its columns as it
+// hands them to the page, and the page's model of them is adopted from it by name.
 import type { Pattern } from "../../../patterns";
 import { stitchColumns } from "../../../patterns/columns";
+import { setColumnsSink, type ColumnsShare, type ColumnsSink } from "../../../patterns/worker";
 import type { PngExportOptions } from "../../export/png";
 import type { ViewerModel } from "../model/viewer-model";
+import { OFF_THREAD_PIECES } from "../pipeline/stitch-layer";
 import type { PaintRequest, PartPaint, RenderReply, RenderRequest } from "./protocol";
 
 export type PaintView = Omit<PaintRequest, "type" | "id" | "key" | "parts">;
@@ -14,11 +18,15 @@ export type PartView = Omit<PartPaint, "key"> & { model: ViewerModel };
 
 export interface OffThreadPainter {
   available(): boolean;
+  /** Starts the worker ahead of the first painting, so that its start is not waited for then. */
+  start?(): void;
   paint(model: ViewerModel, view: PaintView): Promise<ImageBitmap | null>;
   /** Split parts painted in order into one bitmap of the view. */
   paintParts(parts: readonly PartView[], view: PaintView): Promise<ImageBitmap | null>;
   /** The PNG picture of the pattern made off the page's thread; null when the worker could not make it. */
   png(pattern: Pattern, options: PngExportOptions): Promise<Blob | null>;
+  /** Takes copies of parsed columns straight from the parse worker; null once the worker is gone. */
+  columnsSink?(): ColumnsSink;
 }
 
 export interface PainterWorkerLike {
@@ -30,8 +38,16 @@ export interface PainterWorkerLike {
 
 /** Models the worker keeps at once: those shown and those just before them, split parts included. */
 const KEPT_MODELS = 24;
+/** Below this many stitches a pattern is painted on the page's thread (it has fewer pieces), so the painter keeps no copy of it. */
+const SHARED_STITCHES = OFF_THREAD_PIECES;
 
-export function createPainter(start: () => PainterWorkerLike | null): OffThreadPainter {
+export interface PainterOptions {
+  /** Patterns of fewer stitches get no copy from the parse worker; by default those painted on the page's thread. */
+  sharedStitches?: number;
+}
+
+export function createPainter(start: () => PainterWorkerLike | null, options: PainterOptions = {}): OffThreadPainter {
+  const sharedStitches = options.sharedStitches ?? SHARED_STITCHES;
   let worker: PainterWorkerLike | null | undefined;
   let failed = false;
   let nextId = 0;
@@ -39,6 +55,13 @@ export function createPainter(start: () => PainterWorkerLike | null): OffThreadP
   const keys = new WeakMap<ViewerModel, number>();
   const sent: number[] = [];
   const waiting = new Map<number, (answer: ImageBitmap | Blob | null) => void>();
+  /** Paint requests by number, to be sent again with a copied model when the worker lacks the one it was to adopt. */
+  const asked = new Map<number, { model: ViewerModel | null; parts: readonly PartView[]; view: PaintView }>();
+  let nextTicket = 0;
+  /** The copy the painter holds of each set of page columns, by the columns' x member, and the pattern's underlay. */
+  const tickets = new WeakMap<object, { ticket: number; underlay: Pattern["previewUnderlay"] }>();
+  /** Copies the painter holds that no model has adopted yet, oldest first. */
+  const unadopted: number[] = [];
 
   function fail(): void {
     failed = true;
@@ -50,6 +73,7 @@ export function createPainter(start: () => PainterWorkerLike | null): OffThreadP
     worker = null;
     for (const done of waiting.values()) done(null);
     waiting.clear();
+    asked.clear();
   }
 
   function target(): PainterWorkerLike | null {
@@ -71,7 +95,17 @@ export function createPainter(start: () => PainterWorkerLike | null): OffThreadP
         if (reply.ok && "bitmap" in reply) reply.bitmap.close();
         return;
       }
+      if (!reply.ok && reply.missing) {
+        const again = asked.get(reply.id);
+        if (again && worker) {
+          // The copy it was to adopt is not there: its own copy this time.
+          for (const model of [again.model, ...again.parts.map((part) => part.model)]) if (model) keys.delete(model);
+          resend(worker, reply.id, again.model, again.parts, again.view);
+          return;
+        }
+      }
       waiting.delete(reply.id);
+      asked.delete(reply.id);
       done(!reply.ok ? null : "png" in reply ? reply.png : reply.bitmap);
     };
     worker.onerror = fail;
@@ -83,11 +117,43 @@ export function createPainter(start: () => PainterWorkerLike | null): OffThreadP
     if (key !== undefined && sent.includes(key)) return key;
     key = ++nextKey;
     keys.set(model, key);
-    // Copied as they are by the message (a copy of memory, no walk here); the page keeps its own.
-    to.postMessage({ type: "model", key, x: model.x, y: model.y, colorIndex: model.colorIndex, segmentAt: model.segmentAt, segmentKind: model.segmentKind });
+    const copy = tickets.get(model.x);
+    if (copy) {
+      tickets.delete(model.x);
+      forgetCopies(to, copy.ticket);
+    }
+    if (copy && copy.underlay === model.underlay) {
+      // The painter has these columns from the parse worker already, and makes the same pieces of them.
+      to.postMessage({ type: "adopt", key, ticket: copy.ticket, pieces: model.segmentAt.length });
+    } else {
+      // Copied as they are by the message (a copy of memory, no walk here); the page keeps its own.
+      to.postMessage({ type: "model", key, x: model.x, y: model.y, colorIndex: model.colorIndex, segmentAt: model.segmentAt, segmentKind: model.segmentKind });
+    }
     sent.push(key);
     while (sent.length > KEPT_MODELS) to.postMessage({ type: "drop", key: sent.shift()! });
     return key;
+  }
+
+  /**
+   * Takes the ticket's copy off the list of those not adopted, forgetting the older ones there: their patterns
+   * were never shown. The ticket's own copy is adopted or forgotten by the caller.
+   */
+  function forgetCopies(to: PainterWorkerLike, ticket: number): void {
+    while (unadopted.length > 0 && unadopted[0] <= ticket) {
+      const old = unadopted.shift()!;
+      if (old !== ticket) to.postMessage({ type: "forget", ticket: old });
+    }
+  }
+
+  function resend(to: PainterWorkerLike, id: number, model: ViewerModel | null, parts: readonly PartView[], view: PaintView): void {
+    try {
+      const placed = model ? undefined : parts.map(({ model: partModel, ...rest }) => ({ ...rest, key: keyOf(to, partModel) }));
+      to.postMessage({ ...view, type: "paint", id, key: model ? keyOf(to, model) : -1, parts: placed });
+    } catch {
+      waiting.delete(id);
+      asked.delete(id);
+      fail();
+    }
   }
 
   function post(model: ViewerModel | null, parts: readonly PartView[], view: PaintView): Promise<ImageBitmap | null> {
@@ -96,19 +162,45 @@ export function createPainter(start: () => PainterWorkerLike | null): OffThreadP
     return new Promise((resolve) => {
       const id = ++nextId;
       waiting.set(id, (answer) => resolve(answer instanceof Blob ? null : answer));
-      try {
-        const placed = model ? undefined : parts.map(({ model: partModel, ...rest }) => ({ ...rest, key: keyOf(to, partModel) }));
-        to.postMessage({ ...view, type: "paint", id, key: model ? keyOf(to, model) : -1, parts: placed });
-      } catch {
-        waiting.delete(id);
-        fail();
-        resolve(null);
-      }
+      asked.set(id, { model, parts, view });
+      resend(to, id, model, parts, view);
+      if (!waiting.has(id)) resolve(null);
     });
+  }
+
+  function openShare(): ColumnsShare | null {
+    const to = target();
+    if (!to || typeof MessageChannel === "undefined") return null;
+    const channel = new MessageChannel();
+    const ticket = ++nextTicket;
+    try {
+      to.postMessage({ type: "expect", ticket, port: channel.port2 }, [channel.port2]);
+    } catch {
+      return null;
+    }
+    unadopted.push(ticket);
+    let settled = false;
+    return {
+      port: channel.port1,
+      taken(pattern: Pattern | null) {
+        if (settled) return;
+        settled = true;
+        const columns = pattern ? stitchColumns(pattern.stitches) : null;
+        if (pattern && columns && columns.x.length >= sharedStitches && worker === to) {
+          tickets.set(columns.x, { ticket, underlay: pattern.previewUnderlay });
+        } else {
+          const at = unadopted.indexOf(ticket);
+          if (at >= 0) unadopted.splice(at, 1);
+          if (worker === to) to.postMessage({ type: "forget", ticket });
+        }
+      },
+    };
   }
 
   return {
     available: () => !failed && typeof OffscreenCanvas !== "undefined",
+    start: () => void target(),
+    columnsSink: () => ({ open: openShare }),
     paint: (model, view) => post(model, [], view),
     paintParts: (parts, view) => post(null, parts, view),
     png(pattern, options) {
@@ -146,5 +238,6 @@ export function stitchPainter(): OffThreadPainter | null {
   if (pagePainter !== undefined) return pagePainter;
   if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return (pagePainter = null);
   pagePainter = createPainter(() => new Worker(new URL("./stitch-painter.worker.ts", import.meta.url), { type: "module", name: "stitch-painter" }));
+  setColumnsSink(pagePainter.columnsSink!());
   return pagePainter;
 }

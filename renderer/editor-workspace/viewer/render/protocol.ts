@@ -51,6 +51,26 @@ export interface DropMessage {
   key: number;
 }
 
+/** A port on which the parse worker will send a copy of a pattern's columns, kept under the ticket. */
+export interface ExpectMessage {
+  type: "expect";
+  ticket: number;
+  port: MessagePort;
+}
+
+/** The model under `key` is the one made of the copy under `ticket`; `pieces` is the page's count of its pieces. */
+export interface AdoptMessage {
+  type: "adopt";
+  key: number;
+  ticket: number;
+  pieces: number;
+}
+
+export interface ForgetMessage {
+  type: "forget";
+  ticket: number;
+}
+
 /** A PNG picture of a whole pattern: its members without stitch lists, and its stitches as columns. */
 export interface PngRequest {
   type: "png";
@@ -60,9 +80,9 @@ export interface PngRequest {
   options: PngExportOptions;
 }
 
-export type RenderRequest = ModelMessage | PaintRequest | DropMessage | PngRequest;
+export type RenderRequest = ModelMessage | PaintRequest | DropMessage | PngRequest | ExpectMessage | AdoptMessage | ForgetMessage;
 
 export type RenderReply =
   | { id: number; ok: true; bitmap: ImageBitmap }
   | { id: number; ok: true; png: Blob }
-  | { id: number; ok: false; superseded: boolean; message?: string };
+  | { id: number; ok: false; superseded: boolean; message?: string; missing?: boolean };

@@ -1,0 +1,133 @@
+// What the stitch painter worker keeps and does, apart from the platform: the models it is sent or adopts from a
+// parse worker's copy, and the latest paint request, painted when it can be. The worker script gives it a way to
+// answer, a way to wait a turn and a way to paint; tests give it their own.
+import { isStitchColumns } from "../../../patterns/columns";
+import type { ColumnsCopy } from "../../../patterns/worker";
+import { buildColumnModel, type ViewerModel } from "../model/viewer-model";
+import { modelOf } from "./paint";
+import type { PaintRequest, RenderReply, RenderRequest } from "./protocol";
+
+export interface PainterHost {
+  reply(reply: RenderReply, transfer?: Transferable[]): void;
+  /** Runs the callback on a later turn. */
+  later(run: () => void): void;
+  /** The painting of the request as a bitmap; throws when it cannot be made. */
+  paint(request: PaintRequest, model: ViewerModel | undefined, models: ReadonlyMap<number, ViewerModel>): ImageBitmap;
+}
+
+export interface PainterService {
+  /** Handles one message of the page, other than a PNG request. */
+  handle(message: Exclude<RenderRequest, { type: "png" }>): void;
+  /** A parse worker's copy for the ticket has come. */
+  received(ticket: number, copy: ColumnsCopy | undefined): void;
+  /** For tests: the model under a key. */
+  modelAt(key: number): ViewerModel | undefined;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+export function createPainterService(host: PainterHost): PainterService {
+  const models = new Map<number, ViewerModel>();
+  /** Models made of the copies the parse worker sent, by ticket; null when the copy did not come. */
+  const copies = new Map<number, ViewerModel | null>();
+  /** Models to be adopted from a copy still on its way: key to ticket and the page's count of pieces. */
+  const adopting = new Map<number, { ticket: number; pieces: number }>();
+  /** Keys whose copy never came or did not match: the page sends those models itself. */
+  const missing = new Set<number>();
+  let waiting: PaintRequest | null = null;
+  let scheduled = false;
+
+  function adopt(key: number, ticket: number, pieces: number): void {
+    if (!copies.has(ticket)) {
+      adopting.set(key, { ticket, pieces });
+      return;
+    }
+    const model = copies.get(ticket);
+    copies.delete(ticket);
+    // A copy is the page's model only when it has the same pieces; else the page sends its own.
+    if (model && model.segmentAt.length === pieces) models.set(key, model);
+    else missing.add(key);
+  }
+
+  function received(ticket: number, copy: ColumnsCopy | undefined): void {
+    const model = copy && isStitchColumns(copy.columns) ? buildColumnModel(copy.columns, copy.previewUnderlay) : null;
+    copies.set(ticket, model);
+    for (const [key, waits] of [...adopting]) {
+      if (waits.ticket !== ticket) continue;
+      adopting.delete(key);
+      adopt(key, ticket, waits.pieces);
+    }
+    if (waiting) paintWaiting();
+  }
+
+  function paintWaiting(): void {
+    const request = waiting;
+    waiting = null;
+    if (!request) return;
+    const keys = request.parts ? request.parts.map((part) => part.key) : [request.key];
+    if (keys.some((key) => adopting.has(key))) {
+      // Painted once its copy has come.
+      waiting = request;
+      return;
+    }
+    if (keys.some((key) => missing.has(key))) {
+      for (const key of keys) missing.delete(key);
+      host.reply({ id: request.id, ok: false, superseded: false, message: "The copy of the model did not come.", missing: true });
+      return;
+    }
+    const model = models.get(request.key);
+    if (!model && !request.parts) {
+      host.reply({ id: request.id, ok: false, superseded: false, message: "The model is not here." });
+      return;
+    }
+    try {
+      const bitmap = host.paint(request, model, models);
+      host.reply({ id: request.id, ok: true, bitmap }, [bitmap]);
+    } catch (failure) {
+      host.reply({ id: request.id, ok: false, superseded: false, message: messageOf(failure) });
+    }
+  }
+
+  function handle(message: Exclude<RenderRequest, { type: "png" }>): void {
+    switch (message.type) {
+      case "model":
+        models.set(message.key, modelOf(message));
+        break;
+      case "drop":
+        models.delete(message.key);
+        adopting.delete(message.key);
+        missing.delete(message.key);
+        break;
+      case "expect": {
+        const { ticket, port } = message;
+        port.onmessage = (event: MessageEvent<ColumnsCopy>) => {
+          port.close();
+          received(ticket, event.data);
+        };
+        break;
+      }
+      case "adopt":
+        adopt(message.key, message.ticket, message.pieces);
+        break;
+      case "forget":
+        copies.delete(message.ticket);
+        break;
+      case "paint":
+        if (waiting) host.reply({ id: waiting.id, ok: false, superseded: true });
+        waiting = message;
+        // Requests that arrive meanwhile replace this one: only the latest view is painted.
+        if (!scheduled) {
+          scheduled = true;
+          host.later(() => {
+            scheduled = false;
+            paintWaiting();
+          });
+        }
+        break;
+    }
+  }
+
+  return { handle, received, modelAt: (key) => models.get(key) };
+}

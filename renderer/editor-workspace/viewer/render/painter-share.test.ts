@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { StitchFlag } from "../../../patterns";
+import { PatternBuilder } from "../../../patterns/builder";
+import { threadColor } from "../../../patterns/colors";
+import { stitchColumns } from "../../../patterns/columns";
+import { createParseClient, type ParseWorkerLike } from "../../../patterns/worker/client";
+import type { ParseReply, ParseRequest } from "../../../patterns/worker/protocol";
+import { serveParseRequest } from "../../../patterns/worker/serve";
+import { writePattern } from "../../../patterns/write";
+import { buildViewerModel, type ViewerModel } from "../model/viewer-model";
+import { createPainter, type PaintView, type PainterWorkerLike } from "./painter";
+import { createPainterService, type PainterService } from "./painter-service";
+import type { RenderReply, RenderRequest } from "./protocol";
+
+/** A DST of `count` stitches in two colours with a jump in each, so pieces and dots both occur. */
+function dstOf(count: number): Uint8Array {
+  const b = new PatternBuilder("dst");
+  b.addColors([threadColor(200, 30, 30), threadColor(20, 20, 200)]);
+  for (let i = 0; i < count; i++) {
+    if (i === Math.floor(count / 2)) b.addStitchRel(0, 0, StitchFlag.ColorChange);
+    b.addStitchRel(i % 97 === 0 ? 60 : 7, i % 2 ? 6 : -6, i % 97 === 0 ? StitchFlag.Jump : StitchFlag.Normal);
+  }
+  b.addStitchRel(0, 0, StitchFlag.End);
+  return writePattern(b.build(), "dst");
+}
+
+/** The painter here keeps copies of patterns from this many stitches. */
+const SHARED = 2_000;
+const LARGE = dstOf(3_000);
+const SMALL = dstOf(300);
+const file = (bytes: Uint8Array, name = "a.dst") => ({ name, arrayBuffer: async () => bytes.slice().buffer as ArrayBuffer });
+
+const view: PaintView = {
+  width: 20,
+  height: 20,
+  camera: { width: 20, height: 20, rotation: 0, centerX: 0, centerY: 0, zoom: 0.01, panX: 0, panY: 0 },
+  dpr: 1,
+  colors: [],
+  frameColors: [],
+  lineWidth: 70,
+  texture: false,
+  visibleCount: Infinity,
+};
+
+const ports: MessagePort[] = [];
+afterEach(() => {
+  for (const port of ports.splice(0)) port.close();
+});
+
+/** The painter's worker run in this thread on the real service; every message it gets is noted. */
+class InThreadPainter implements PainterWorkerLike {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  got: RenderRequest[] = [];
+  painted: Array<ViewerModel | undefined> = [];
+  service: PainterService = createPainterService({
+    reply: (reply: RenderReply) => setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent), 0),
+    later: (run) => setTimeout(run, 0),
+    paint: (_request, model) => {
+      this.painted.push(model);
+      return { close() {} } as ImageBitmap;
+    },
+  });
+  postMessage(message: RenderRequest): void {
+    this.got.push(message);
+    if (message.type === "expect") ports.push(message.port);
+    if (message.type !== "png") this.service.handle(message);
+  }
+}
+
+/** A parse worker run in this thread on the real handler. */
+class InThreadParser implements ParseWorkerLike {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: ((event: MessageEvent) => void) | null = null;
+  requests: ParseRequest[] = [];
+  postMessage(message: ParseRequest): void {
+    this.requests.push(message);
+    setTimeout(() => {
+      const { reply } = serveParseRequest(message);
+      this.onmessage?.({ data: reply as ParseReply } as MessageEvent);
+    }, 0);
+  }
+}
+
+function setup() {
+  const worker = new InThreadPainter();
+  const painter = createPainter(() => worker, { sharedStitches: SHARED });
+  const parser = new InThreadParser();
+  const client = createParseClient({ startWorker: () => parser, report: () => {} });
+  client.setColumnsSink(painter.columnsSink!());
+  return { worker, painter, parser, client };
+}
+
+/** Waits until the copy has crossed its channel and the painter has answered. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe("a pattern just opened reaches the painter from the parse worker", () => {
+  it("paints the page's model from the parse worker's copy, which the page never sends", async () => {
+    const { worker, painter, client } = setup();
+    const pattern = await client.parseFile(file(LARGE), { keepStitches: true, prepareForEditor: true });
+    const model = buildViewerModel(pattern);
+    await settle();
+    const bitmap = await painter.paint(model, view);
+    expect(bitmap).not.toBeNull();
+    expect(worker.got.map((m) => m.type)).toEqual(["expect", "adopt", "paint"]);
+    const used = worker.painted[0]!;
+    // The painter's own copy, equal to the page's model piece for piece.
+    expect(used).not.toBe(model);
+    expect(used.x).not.toBe(model.x);
+    expect([...used.segmentAt]).toEqual([...model.segmentAt]);
+    expect([...used.segmentKind]).toEqual([...model.segmentKind]);
+    expect(Array.from(used.x)).toEqual(Array.from(model.x));
+    expect(Array.from(used.y)).toEqual(Array.from(model.y));
+    expect(Array.from(used.colorIndex)).toEqual(Array.from(model.colorIndex));
+  });
+
+  it("waits for a copy still on its way before painting", async () => {
+    const { worker, painter, client } = setup();
+    // The paint is asked for before the copy has crossed its channel.
+    const pattern = await client.parseFile(file(LARGE), { keepStitches: true, prepareForEditor: true });
+    const bitmap = await painter.paint(buildViewerModel(pattern), view);
+    expect(bitmap).not.toBeNull();
+    expect(worker.painted).toHaveLength(1);
+    expect(worker.got.some((m) => m.type === "model")).toBe(false);
+  });
+
+  it("sends the page's own model of the same columns when it tells underlay apart otherwise", async () => {
+    const { worker, painter, client } = setup();
+    const pattern = await client.parseFile(file(LARGE), { keepStitches: true, prepareForEditor: true });
+    await settle();
+    // A page whose model of the same columns leaves the first thousand stitches as underlay.
+    const model = buildViewerModel({ ...pattern, previewUnderlay: [[0, 999]] });
+    expect(await painter.paint(model, view)).not.toBeNull();
+    expect(worker.got.map((m) => m.type)).toEqual(["expect", "model", "paint"]);
+    expect(Array.from(worker.painted[0]!.segmentKind)).toEqual(Array.from(model.segmentKind));
+  });
+
+  it("asks the page again for a model whose copy does not have the page's pieces, and paints that", async () => {
+    const { worker, painter, client } = setup();
+    const pattern = await client.parseFile(file(LARGE), { keepStitches: true, prepareForEditor: true });
+    await settle();
+    const model = buildViewerModel(pattern);
+    // The painter's copy, made other than the page's: its pieces differ in number.
+    const handle = worker.service.handle.bind(worker.service);
+    worker.service.handle = (message) => handle(message.type === "adopt" ? { ...message, pieces: message.pieces + 1 } : message);
+    expect(await painter.paint(model, view)).not.toBeNull();
+    expect(worker.got.map((m) => m.type)).toEqual(["expect", "adopt", "paint", "model", "paint"]);
+    expect(worker.painted).toHaveLength(1);
+    expect(Array.from(worker.painted[0]!.segmentAt)).toEqual(Array.from(model.segmentAt));
+  });
+
+  it("keeps no copy of a pattern small enough to be painted on the page, nor of a failed parse", async () => {
+    const { worker, client } = setup();
+    await client.parseFile(file(SMALL), { keepStitches: true, prepareForEditor: true });
+    await expect(client.parseFile(file(new Uint8Array([0x23, 0x50, 0x45, 0x53, 1]), "a.pes"), { keepStitches: true, prepareForEditor: true })).rejects.toThrow();
+    await settle();
+    expect(worker.got.map((m) => m.type)).toEqual(["expect", "forget", "expect", "forget"]);
+  });
+
+  it("asks for no copy of a parse that is not the editor's", async () => {
+    const { worker, parser, client } = setup();
+    await client.parseFile(file(LARGE), { keepStitches: true });
+    expect(worker.got).toEqual([]);
+    expect(parser.requests[0].copyTo).toBeUndefined();
+  });
+
+  it("parses without the copy when the request cannot carry the port", async () => {
+    const { worker, parser, client } = setup();
+    const post = parser.postMessage.bind(parser);
+    parser.postMessage = (message: ParseRequest, transfer?: Transferable[]) => {
+      if (transfer?.length) throw new DOMException("The port cannot be moved.", "DataCloneError");
+      post(message);
+    };
+    const pattern = await client.parseFile(file(LARGE), { keepStitches: true, prepareForEditor: true });
+    expect(pattern.stitchCount).toBeGreaterThan(SHARED);
+    expect(worker.got.map((m) => m.type)).toEqual(["expect", "forget"]);
+  });
+});
+
+describe("the parse worker's copy", () => {
+  function copyOf(bytes: Uint8Array) {
+    const channel = new MessageChannel();
+    ports.push(channel.port1, channel.port2);
+    const got: unknown[] = [];
+    channel.port2.onmessage = (event) => got.push(event.data);
+    const served = serveParseRequest({ id: 1, buffer: bytes.slice().buffer, options: { prepareForEditor: true }, copyTo: channel.port1 });
+    return { served, got };
+  }
+
+  it("holds the reply's columns in buffers of its own, so moving the reply's leaves it whole", async () => {
+    const { served, got } = copyOf(LARGE);
+    await settle();
+    expect(got).toHaveLength(1);
+    const copy = got[0] as { columns: ReturnType<typeof stitchColumns> };
+    const reply = served.reply as Extract<ParseReply, { ok: true }>;
+    expect(copy.columns.x).toEqual(reply.stitches!.x);
+    expect(copy.columns.flags).toEqual(reply.stitches!.flags);
+    expect(served.transfer).not.toContain(copy.columns.x.buffer);
+  });
+
+  it.each([
+    ["a file that cannot be read", new Uint8Array([0x23, 0x50, 0x45, 0x53, 1])],
+    ["a file without bytes", new Uint8Array(0)],
+  ])("is none for %s", async (_name, bytes) => {
+    const { got } = copyOf(bytes);
+    await settle();
+    expect(got).toEqual([{ columns: null }]);
+  });
+});

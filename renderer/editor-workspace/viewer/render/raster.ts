@@ -1,0 +1,189 @@
+// Thin stitch lines laid straight into pixels: where the thread is at most two pixels wide on screen, each stitch is
+// an anti-aliased line whose pixels get the share of them it covers, and each dot a speck of ink at its centre. It reads the model's columns and nothing else, so a million stitches cost a walk over them and no
+// path objects. Pixels are kept premultiplied while painting and given out as plain RGBA.
+import { FRAME_STITCH_DASH_RATIO } from "../../../patterns";
+import type { Camera } from "../camera/camera";
+import type { ColorMap } from "../model/colors";
+import { DOT_PIECE, STITCH_PIECE, type ViewerModel } from "../model/viewer-model";
+import { FLAT_DOT_RADIUS } from "../layers/stitches";
+
+/** The widest line on screen, in pixels, that is painted here; wider ones are stroked as paths. */
+export const RASTER_MAX_LINE_PX = 2;
+const MISSING_COLOR = "#000000";
+
+export interface RasterView {
+  /** Bitmap size in pixels. */
+  width: number;
+  height: number;
+  camera: Camera;
+  dpr: number;
+  colors: ColorMap;
+  frameColors: ReadonlySet<number>;
+  /** Thread width in world units. */
+  lineWidth: number;
+}
+
+/** The thread's width on screen in pixels. */
+export function screenLineWidth(lineWidth: number, camera: Camera, dpr: number): number {
+  return lineWidth * camera.zoom * dpr;
+}
+
+/** "#rgb" or "#rrggbb" as [r, g, b]; null for any other colour text. */
+export function hexRgb(color: string): [number, number, number] | null {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
+  if (!m) return null;
+  const hex = m[1].length === 3 ? [...m[1]].map((c) => c + c).join("") : m[1];
+  const value = parseInt(hex, 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+/** True when the view's pieces can be painted here: thin enough, and every colour a plain hex colour. */
+export function canRaster(view: Pick<RasterView, "camera" | "dpr" | "colors" | "lineWidth">): boolean {
+  if (!LITTLE_ENDIAN || !(screenLineWidth(view.lineWidth, view.camera, view.dpr) <= RASTER_MAX_LINE_PX)) return false;
+  for (const color of view.colors.values()) if (hexRgb(color) === null) return false;
+  return true;
+}
+
+/** Pixels are kept as one 32-bit word each, red in the low byte, which holds where the platform is little-endian. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The bitmap being painted and the colour being laid: red and blue in one word, green and alpha in another. */
+interface Canvas {
+  words: Uint32Array;
+  width: number;
+  height: number;
+  sourceRb: number;
+  sourceGa: number;
+}
+
+/** Lays ink of `cover` (0 to 1) on pixel (px, py) over what is there, premultiplied, 16 bits a lane. */
+function blend(canvas: Canvas, px: number, py: number, cover: number): void {
+  if (px < 0 || py < 0 || px >= canvas.width || py >= canvas.height || cover <= 0) return;
+  const weight = cover >= 1 ? 256 : (cover * 256 + 0.5) | 0;
+  if (weight === 0) return;
+  const p = py * canvas.width + px;
+  const under = canvas.words[p];
+  const keep = 256 - weight;
+  const rb = ((canvas.sourceRb * weight + (under & 0x00ff00ff) * keep) >>> 8) & 0x00ff00ff;
+  const ga = (canvas.sourceGa * weight + ((under >>> 8) & 0x00ff00ff) * keep) & 0xff00ff00;
+  canvas.words[p] = rb | ga;
+}
+
+/** A speck of ink at (sx, sy), shared among the four pixels around it. */
+function speck(canvas: Canvas, sx: number, sy: number, amount: number): void {
+  const fx = sx - 0.5;
+  const fy = sy - 0.5;
+  const ix = Math.floor(fx);
+  const iy = Math.floor(fy);
+  const tx = fx - ix;
+  const ty = fy - iy;
+  blend(canvas, ix, iy, amount * (1 - tx) * (1 - ty));
+  blend(canvas, ix + 1, iy, amount * tx * (1 - ty));
+  blend(canvas, ix, iy + 1, amount * (1 - tx) * ty);
+  blend(canvas, ix + 1, iy + 1, amount * tx * ty);
+}
+
+/**
+ * A line from (x0, y0) to (x1, y1) in pixels, `thickness` wide: at each pixel step along its longer side, every
+ * pixel across it gets the share of its height that the line covers. The step at its far end is left to the next
+ * line, so a joint is inked once.
+ */
+function line(canvas: Canvas, x0: number, y0: number, x1: number, y1: number, thickness: number): void {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const steep = Math.abs(dy) > Math.abs(dx);
+  const major = steep ? Math.abs(dy) : Math.abs(dx);
+  if (major < 1) {
+    // Shorter than a pixel: its share of ink at its middle.
+    speck(canvas, (x0 + x1) / 2, (y0 + y1) / 2, Math.min(1, thickness * Math.sqrt(dx * dx + dy * dy)));
+    return;
+  }
+  // Pixel centres sit at half-pixel positions; here they are whole.
+  const u0 = (steep ? y0 : x0) - 0.5;
+  const v0 = (steep ? x0 : y0) - 0.5;
+  const slope = steep ? dx / dy : dy / dx;
+  const half = (thickness * Math.sqrt(1 + slope * slope)) / 2;
+  const forward = (steep ? dy : dx) > 0;
+  const first = forward ? Math.ceil(u0) : Math.floor(u0);
+  const last = forward ? first + Math.floor(major) - 1 : first - Math.floor(major) + 1;
+  // Only the steps inside the bitmap.
+  const from = Math.max(0, Math.min(first, last));
+  const to = Math.min((steep ? canvas.height : canvas.width) - 1, Math.max(first, last));
+  for (let u = from; u <= to; u++) {
+    const v = v0 + (u - u0) * slope;
+    const low = v - half;
+    const high = v + half;
+    const top = Math.floor(high + 0.5);
+    for (let iv = Math.floor(low + 0.5); iv <= top; iv++) {
+      const cover = Math.min(high, iv + 0.5) - Math.max(low, iv - 0.5);
+      if (steep) blend(canvas, iv, u, cover);
+      else blend(canvas, u, iv, cover);
+    }
+  }
+}
+
+/**
+ * Paints pieces [0, count) of the model (stitch lines and dots; underlay is left out as the stitch layer leaves it)
+ * into a new RGBA buffer of the view's size. Later pieces lie over earlier ones. The caller checks `canRaster`.
+ */
+export function rasterPieces(model: ViewerModel, count: number, view: RasterView): Uint8ClampedArray<ArrayBuffer> {
+  const { width, height, camera, dpr } = view;
+  const canvas: Canvas = { words: new Uint32Array(width * height), width, height, sourceRb: 0, sourceGa: 0 };
+  // World to pixel: the camera's translate, rotate and scale, as the canvas applies them.
+  const turn = (camera.rotation * Math.PI) / 180;
+  const scale = camera.zoom * dpr;
+  const cos = camera.rotation % 360 === 0 ? 1 : Math.cos(turn);
+  const sin = camera.rotation % 360 === 0 ? 0 : Math.sin(turn);
+  const a = scale * cos;
+  const b = scale * sin;
+  const c = -scale * sin;
+  const d = scale * cos;
+  const e = dpr * (camera.width / 2 + camera.panX) - a * camera.centerX - c * camera.centerY;
+  const f = dpr * (camera.height / 2 + camera.panY) - b * camera.centerX - d * camera.centerY;
+  const thickness = screenLineWidth(view.lineWidth, camera, dpr);
+  const dotRadius = FLAT_DOT_RADIUS * scale;
+  const dotInk = Math.min(1, Math.PI * dotRadius * dotRadius);
+
+  const { segmentAt, segmentKind, colorIndex, x, y } = model;
+  const end = Math.min(count, segmentAt.length);
+  let runColor = -1;
+  let ratio = 1;
+  for (let k = 0; k < end; k++) {
+    const kind = segmentKind[k];
+    if (kind !== STITCH_PIECE && kind !== DOT_PIECE) continue;
+    const at = segmentAt[k];
+    const index = colorIndex[at];
+    if (index !== runColor) {
+      runColor = index;
+      const [r, g, bl] = hexRgb(view.colors.get(index) ?? MISSING_COLOR) ?? [0, 0, 0];
+      canvas.sourceRb = r | (bl << 16);
+      canvas.sourceGa = g | (255 << 16);
+      ratio = view.frameColors.has(index) ? FRAME_STITCH_DASH_RATIO : 1;
+    }
+    const wx = x[at];
+    const wy = y[at];
+    const sx = a * wx + c * wy + e;
+    const sy = b * wx + d * wy + f;
+    if (kind === DOT_PIECE) {
+      speck(canvas, sx, sy, dotInk);
+      continue;
+    }
+    const px = x[at - 1];
+    const py = y[at - 1];
+    const fromX = a * px + c * py + e;
+    const fromY = b * px + d * py + f;
+    line(canvas, fromX, fromY, fromX + (sx - fromX) * ratio, fromY + (sy - fromY) * ratio, thickness);
+  }
+
+  // Premultiplied to plain RGBA.
+  const pixels = new Uint8ClampedArray(canvas.words.buffer as ArrayBuffer);
+  for (let p = 0; p < pixels.length; p += 4) {
+    const alpha = pixels[p + 3];
+    if (alpha === 0 || alpha === 255) continue;
+    const back = 255 / alpha;
+    pixels[p] = pixels[p] * back;
+    pixels[p + 1] = pixels[p + 1] * back;
+    pixels[p + 2] = pixels[p + 2] * back;
+  }
+  return pixels;
+}
