@@ -3,6 +3,10 @@
 // is stopped with it instead of living on in a temporary folder that is about to go.
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+const SELF = fileURLToPath(import.meta.url);
+const LEAD = "--lead";
 
 const STOP_SIGNALS = ["SIGINT", "SIGTERM", "SIGHUP"];
 /** How long what is left of a group has to end after SIGTERM before it is killed. */
@@ -84,7 +88,9 @@ async function groupEnds(pgid, ms) {
  * `label` names the run in the line told when it leaves processes behind.
  */
 export async function runInGroup(command, args, { env, label }) {
-  const child = spawn(command, args, { stdio: "inherit", env, detached: true });
+  // The group's first process leads it (below); the pipe to it is never written, only held.
+  const child = spawn(process.execPath, [SELF, LEAD, command, ...args], { stdio: ["pipe", "inherit", "inherit"], env, detached: true });
+  child.stdin.on("error", () => undefined);
   if (child.pid !== undefined) current = child.pid;
   const status = await new Promise((done) => {
     child.once("error", (error) => {
@@ -107,5 +113,30 @@ export async function runInGroup(command, args, { env, label }) {
     }
     current = undefined;
   }
+  child.stdin.destroy();
   return status;
 }
+
+/**
+ * The first process of a group: runs the command beside it in the group and ends with its exit status. Its
+ * standard input is a pipe held by the runner; when the runner goes without a word (killed outright, with
+ * no chance to pass a stop on), the pipe closes and the whole group is stopped.
+ */
+function lead(command, args) {
+  const child = spawn(command, args, { stdio: ["ignore", "inherit", "inherit"] });
+  child.once("error", (error) => {
+    console.error(String(error));
+    process.exit(1);
+  });
+  let orphaned = false;
+  // Without the runner, this process stays until the group's last straggler is killed with it.
+  child.once("exit", (code) => orphaned || process.exit(code ?? 1));
+  process.stdin.once("close", () => {
+    orphaned = true;
+    signalGroup(process.pid, "SIGTERM");
+    setTimeout(() => signalGroup(process.pid, "SIGKILL"), GRACE_MS);
+  });
+  process.stdin.resume();
+}
+
+if (process.argv[1] === SELF && process.argv[2] === LEAD) lead(process.argv[3], process.argv.slice(4));

@@ -90,6 +90,14 @@ describe("running a suite in a process group", () => {
     expect(answer).toMatchObject({ status: 0, stopped: false, stderr: "" });
   });
 
+  it("stops the whole group when the runner itself is killed outright", async () => {
+    const { driver, ended, grandchild } = drive(leaves("setInterval(() => {}, 1000);"));
+    const left = await grandchild();
+    driver.kill("SIGKILL");
+    await ended.catch(() => undefined);
+    await expect.poll(() => runs(left), { timeout: 10_000 }).toBe(false);
+  });
+
   it.each(["SIGTERM", "SIGINT", "SIGHUP"] as const)("passes %s on to every process of the group and waits for them", async (signal) => {
     const { driver, ended, grandchild } = drive(leaves("setInterval(() => {}, 1000);"));
     const left = await grandchild();
