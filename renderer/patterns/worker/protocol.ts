@@ -86,9 +86,16 @@ export function wrapPattern(shell: Pattern, packed: PackedStitches): Pattern {
     for (let i = 0; i < colors.length; i++) if (colors[i] === only) count++;
     counts.set(only, count);
   } else {
-    const perIndex = new Uint32Array(65536);
-    for (let i = 0; i < colors.length; i++) perIndex[colors[i]]++;
-    for (const index of counts.keys()) counts.set(index, index >= 0 && index < 65536 ? perIndex[index] : 0);
+    // Sized to the highest block's index: a split's many small parts are each wrapped, and a table of every
+    // possible index for each of them is megabytes of zeroes to clear and collect.
+    let highest = -1;
+    for (const index of counts.keys()) if (index >= 0 && index < 65536 && index > highest) highest = index;
+    const perIndex = new Uint32Array(highest + 1);
+    for (let i = 0; i < colors.length; i++) {
+      const color = colors[i];
+      if (color <= highest) perIndex[color]++;
+    }
+    for (const index of counts.keys()) counts.set(index, index >= 0 && index <= highest ? perIndex[index] : 0);
   }
   const blocks: ColorBlock[] = shell.blocks.map((block) => ({
     ...block,

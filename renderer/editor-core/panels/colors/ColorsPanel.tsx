@@ -1,6 +1,7 @@
 // The Colours tab: merges the thread colours down to a number or a chosen set into one, changes the sewing
 // order or sews each colour in one pass, and joins short gaps; applied as one "colors" operation.
 import { ArrowDown, ArrowUp, Palette } from "lucide-react";
+import { memo, useState } from "react";
 import { useFormatter } from "../../../shell/format";
 import { NumberInput } from "../../../shell/components/NumberInput";
 import { useI18n } from "../../../shell/i18n";
@@ -29,6 +30,64 @@ function Swatch({ row }: { row: ColorRow }) {
   return <span className="tdm-tool-swatch" style={{ backgroundColor: row.color.hex }} />;
 }
 
+// The cells of the two lists, drawn again only when their own figures change: a list of many colours grows a few
+// rows per frame, and a new row must not redraw the ones before it.
+
+interface ManualCellProps {
+  row: ColorRow;
+  count: string;
+  checked: boolean;
+  busy: boolean;
+  onToggle(position: number): void;
+}
+
+const ManualCell = memo(function ManualCell({ row, count, checked, busy, onToggle }: ManualCellProps) {
+  return (
+    <label className="tdm-colors-cell" title={row.color.hex} data-disabled={busy || undefined}>
+      <input
+        type="checkbox"
+        className="tdm-tool-checkbox"
+        checked={checked}
+        disabled={busy}
+        onChange={() => onToggle(row.position)}
+        aria-label={`${row.position + 1} ${row.color.hex}`}
+      />
+      <Swatch row={row} />
+      <span className="tdm-colors-count">{count}</span>
+    </label>
+  );
+});
+
+interface OrderCellProps {
+  row: ColorRow;
+  /** The place in the sewing order. */
+  index: number;
+  count: string;
+  upLabel: string;
+  downLabel: string;
+  upDisabled: boolean;
+  downDisabled: boolean;
+  onMove(index: number, step: -1 | 1): void;
+}
+
+const OrderCell = memo(function OrderCell({ row, index, count, upLabel, downLabel, upDisabled, downDisabled, onMove }: OrderCellProps) {
+  return (
+    <li className="tdm-colors-cell" title={row.color.hex}>
+      <span className="tdm-colors-rank">{index + 1}</span>
+      <Swatch row={row} />
+      <span className="tdm-colors-count">{count}</span>
+      <span className="tdm-colors-arrows">
+        <TooltipButton label={upLabel} variant="ghost" size="icon-sm" disabled={upDisabled} onClick={() => onMove(index, -1)}>
+          <ArrowUp size={14} />
+        </TooltipButton>
+        <TooltipButton label={downLabel} variant="ghost" size="icon-sm" disabled={downDisabled} onClick={() => onMove(index, 1)}>
+          <ArrowDown size={14} />
+        </TooltipButton>
+      </span>
+    </li>
+  );
+});
+
 function ColorsForm({ stages }: { stages: ColorStages }) {
   const { t, language } = useI18n();
   // Counts in the interface language's own digits: Arabic-Indic ones for Arabic.
@@ -38,6 +97,7 @@ function ColorsForm({ stages }: { stages: ColorStages }) {
   const busy = apply.pending;
   const count = (row: ColorRow) => t(T.stitchesShort, { value: format.number(row.stitches, 0) });
   const revealed = useRevealedCount(rows.length, ROWS_PER_FRAME);
+  const [targetsOpen, setTargetsOpen] = useState(false);
 
   if (rows.length === 0) {
     return (
@@ -71,16 +131,21 @@ function ColorsForm({ stages }: { stages: ColorStages }) {
           value={String(form.target)}
           onValueChange={(value) => panel.chooseTarget(Number(value))}
           disabled={busy || form.manual.length >= 2}
+          open={targetsOpen}
+          onOpenChange={setTargetsOpen}
         >
           <SelectTrigger aria-labelledby="tdm-colors-target">
             <SelectValue />
           </SelectTrigger>
           <SelectContent>
-            {rows.map((row, index) => (
-              <SelectItem key={row.id} value={String(index + 1)}>
-                {index + 1}
-              </SelectItem>
-            ))}
+            {/* Closed, the list holds only the chosen count, which the trigger shows: a choice per colour is many. */}
+            {rows.map((row, index) =>
+              targetsOpen || index + 1 === form.target ? (
+                <SelectItem key={row.id} value={String(index + 1)}>
+                  {index + 1}
+                </SelectItem>
+              ) : null,
+            )}
           </SelectContent>
         </Select>
       </PanelField>
@@ -89,18 +154,7 @@ function ColorsForm({ stages }: { stages: ColorStages }) {
         <FieldLabel label={t(T.manual)} hint={t(T.manualHint)} />
         <div className="tdm-colors-grid">
           {rows.slice(0, revealed).map((row) => (
-            <label key={row.id} className="tdm-colors-cell" title={row.color.hex} data-disabled={busy || undefined}>
-              <input
-                type="checkbox"
-                className="tdm-tool-checkbox"
-                checked={form.manual.includes(row.position)}
-                disabled={busy}
-                onChange={() => panel.toggle(row.position)}
-                aria-label={`${row.position + 1} ${row.color.hex}`}
-              />
-              <Swatch row={row} />
-              <span className="tdm-colors-count">{count(row)}</span>
-            </label>
+            <ManualCell key={row.id} row={row} count={count(row)} checked={form.manual.includes(row.position)} busy={busy} onToggle={panel.toggle} />
           ))}
         </div>
       </PanelField>
@@ -109,31 +163,17 @@ function ColorsForm({ stages }: { stages: ColorStages }) {
         <FieldLabel label={t(T.reorder)} hint={t(T.reorderHint)} />
         <ol className="tdm-colors-grid tdm-colors-order">
           {orderEntries.slice(0, revealed).map(({ index, row }) => (
-            <li key={row.id} className="tdm-colors-cell" title={row.color.hex}>
-              <span className="tdm-colors-rank">{index + 1}</span>
-              <Swatch row={row} />
-              <span className="tdm-colors-count">{count(row)}</span>
-              <span className="tdm-colors-arrows">
-                <TooltipButton
-                  label={t(T.moveUp)}
-                  variant="ghost"
-                  size="icon-sm"
-                  disabled={busy || merging || index === 0}
-                  onClick={() => panel.move(index, -1)}
-                >
-                  <ArrowUp size={14} />
-                </TooltipButton>
-                <TooltipButton
-                  label={t(T.moveDown)}
-                  variant="ghost"
-                  size="icon-sm"
-                  disabled={busy || merging || index === orderEntries.length - 1}
-                  onClick={() => panel.move(index, 1)}
-                >
-                  <ArrowDown size={14} />
-                </TooltipButton>
-              </span>
-            </li>
+            <OrderCell
+              key={row.id}
+              row={row}
+              index={index}
+              count={count(row)}
+              upLabel={t(T.moveUp)}
+              downLabel={t(T.moveDown)}
+              upDisabled={busy || merging || index === 0}
+              downDisabled={busy || merging || index === orderEntries.length - 1}
+              onMove={panel.move}
+            />
           ))}
         </ol>
       </PanelField>

@@ -1,7 +1,7 @@
 // The Colours panel's state: its rows from the colour plan in force, the form, and Apply. The rows and counts
 // describe the pattern the "colors" operation makes; Apply sends the operation for the pattern it runs on, so
 // that what is on screen, applied again, keeps the plan.
-import { useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { useI18n } from "../../../shell/i18n";
 import { toast } from "../../../shared/ui";
 import { findEditorOp, withEditorOp } from "../../document";
@@ -59,13 +59,17 @@ export function useColorsPanel({ before, through }: ColorStages) {
   const update = (patch: Partial<ColorsForm>) => setForm((current) => ({ ...current, ...patch }));
 
   const chooseTarget = (target: number) => update({ target, order: identityOf(rows) });
-  const toggle = (position: number) =>
-    setForm((current) => ({
-      ...current,
-      manual: current.manual.includes(position) ? current.manual.filter((p) => p !== position) : [...current.manual, position],
-      order: identityOf(rows),
-    }));
-  const move = (index: number, step: -1 | 1) => setForm((current) => ({ ...current, order: moved(current.order, index, step) }));
+  // The same functions while the rows stay, so the rows' cells are not drawn again for nothing.
+  const toggle = useCallback(
+    (position: number) =>
+      setForm((current) => ({
+        ...current,
+        manual: current.manual.includes(position) ? current.manual.filter((p) => p !== position) : [...current.manual, position],
+        order: identityOf(rows),
+      })),
+    [rows],
+  );
+  const move = useCallback((index: number, step: -1 | 1) => setForm((current) => ({ ...current, order: moved(current.order, index, step) })), []);
   const setJoinMm = (value: number | undefined) => {
     if (value !== undefined) update({ joinMm: value });
   };

@@ -39,7 +39,9 @@ export function useDensityPanel(stage: ReadyStage) {
   const samePositions = !document.ops.some((op) => op.kind === "colors");
   const overrides = samePositions ? document.overrides : undefined;
   const hidden = samePositions ? document.hiddenColors : undefined;
-  const rows = useMemo(() => buildSequenceSheet(stage.pattern, overrides).blocks, [stage.pattern, overrides]);
+  // The colour rows show only when the spacing is set per colour: a walk over every stitch otherwise spent.
+  const perColor = form.scope === "color";
+  const rows = useMemo(() => (perColor ? buildSequenceSheet(stage.pattern, overrides).blocks : []), [perColor, stage.pattern, overrides]);
 
   const input = useMemo(() => densityInput(form), [form]);
   const inputText = JSON.stringify(input);

@@ -1,17 +1,19 @@
 // The Split tab: the design in hoop-sized parts, one per colour block or along cuts drawn on the canvas; the
 // parts' cards, their layout with its own undo while a draft, the apply, and the export of parts.
 import { Download, Redo2, RotateCcw, Scissors, Undo2 } from "lucide-react";
+import { memo } from "react";
 import { useI18n } from "../../../shell/i18n";
 import { Button, Skeleton, Tabs, TabsContent, TabsList, TabsTrigger } from "../../../shared/ui";
 import { useEditorDocument } from "../../hooks";
 import type { SplitStrategy } from "../../ui-state";
 import { numberedPartName } from "../../split/names";
+import type { SplitPanelController } from "../../split/controller";
 import { colorBlockForPart } from "../../split/part-colors";
 import type { ExportBridge } from "../../split/export";
 import { TooltipButton } from "../blocks";
 import { useStitchEstimates } from "./estimates";
 import { FormatMenu } from "./FormatMenu";
-import { PartCard } from "./PartCard";
+import { PartCard, type PartCardProps } from "./PartCard";
 import { SPLIT_PANEL_TEXTS as T } from "./texts";
 import { useSplitPanel } from "./useSplitPanel";
 import { useRevealedCount } from "../shared/useRevealedCount";
@@ -27,6 +29,27 @@ export interface SplitPanelProps {
   /** The host's save calls; the page's bridge unless a test gives its own. */
   bridge?: ExportBridge;
 }
+
+type BoundPartCardProps = Omit<PartCardProps, `on${string}`> & { controller: SplitPanelController };
+
+/** A card with its commands bound to the panel's controller: a card whose part and figures stay is not drawn again. */
+const BoundPartCard = memo(function BoundPartCard({ controller, ...props }: BoundPartCardProps) {
+  const id = props.part.id;
+  return (
+    <PartCard
+      {...props}
+      onToggleSelect={() => controller.toggleSelect(id)}
+      onToggleLock={() => controller.toggleLock(id)}
+      onVisible={(visible) => controller.setVisible(id, visible)}
+      onExport={(format) => void controller.exportPart(id, format)}
+      onSetOrigin={(origin) => {
+        controller.setOrigin(id, origin);
+        controller.stopPick();
+      }}
+      onTogglePick={() => controller.togglePick(id)}
+    />
+  );
+});
 
 export function SplitPanel({ bridge }: SplitPanelProps) {
   const { t } = useI18n();
@@ -111,8 +134,9 @@ export function SplitPanel({ bridge }: SplitPanelProps) {
         {panel.previewLoading
           ? Array.from({ length: placeholders }, (_, i) => <Skeleton key={i} height={96} />)
           : parts.slice(0, revealed).map((part) => (
-              <PartCard
+              <BoundPartCard
                 key={part.id}
+                controller={controller}
                 part={part}
                 label={view.label(part)}
                 swatch={swatchOf(part)}
@@ -122,15 +146,6 @@ export function SplitPanel({ bridge }: SplitPanelProps) {
                 exporting={exporting}
                 picking={panel.pickingId === part.id}
                 estimates={estimates}
-                onToggleSelect={() => controller.toggleSelect(part.id)}
-                onToggleLock={() => controller.toggleLock(part.id)}
-                onVisible={(visible) => controller.setVisible(part.id, visible)}
-                onExport={(format) => void controller.exportPart(part.id, format)}
-                onSetOrigin={(origin) => {
-                  controller.setOrigin(part.id, origin);
-                  controller.stopPick();
-                }}
-                onTogglePick={() => controller.togglePick(part.id)}
               />
             ))}
       </div>

@@ -204,6 +204,9 @@ export function createWorkerOperations(options: WorkerOperationsOptions): Patter
     const path = OPERATION_PATHS[args.call];
     const reply = await options.client.withRefresh(path, () => attempt(target, args, pattern, signal));
     const result = await restore(reply, pattern);
+    // The answer was taken and wrapped in the task of its message; what the caller makes of it (a store update,
+    // a render of the new pattern) runs in a task of its own.
+    await yieldToPage();
     cancelled(signal);
     return result;
   }
