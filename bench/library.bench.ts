@@ -2,8 +2,10 @@
 // of them satin columns and half straight fills, one in ten a scaled copy of another design) indexed from a
 // watched folder by the indexer with one worker for each of 8 cores, three times, each time into a new
 // library; then the My Computer list query over the 9,000 kept patterns. The floor, measured in the same run
-// on as many threads: every file read and a card thumbnail encoded as WebP. The folder is written by our own
-// writers (in worker threads) into the temporary folder and removed with everything else when the run ends.
+// on as many threads, in a process whose pool for the picture work is the size of the indexer process's: every
+// file read and a card thumbnail encoded as WebP. The folder is written by our own writers (in worker threads)
+// into the temporary folder and removed with everything else when the run ends.
+import { fork } from "node:child_process";
 import { mkdirSync, readdirSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
@@ -11,8 +13,7 @@ import { Worker } from "node:worker_threads";
 import type { Bench } from "tinybench";
 import type { LibraryListQuery } from "../bridge/contract";
 import { createLocalLibrary, type LocalLibrary } from "../main/library/library";
-import { designToPattern, makeDesign, makeSatinDesign } from "../main/library/testing/designs";
-import { thumbnailPixels } from "../main/library/thumbnails";
+import type { FloorJob } from "../main/library/testing/encode-floor-process";
 import { afterBench, benchTempDir } from "./cleanup";
 import { atMost, atMostAndNearFloor, isFloorRow, quantile, sampleRow, setGoal, type BenchRow } from "./goals";
 
@@ -26,7 +27,7 @@ const GOAL_MS = 60_000;
 const FLOOR_FACTOR = 1.5;
 const BOOT = new URL("../main/library/worker-boot.mjs", import.meta.url);
 const GENERATOR = new URL("../main/library/testing/generate-worker.ts", import.meta.url).href;
-const FLOOR = new URL("../main/library/testing/encode-floor-worker.ts", import.meta.url).href;
+const FLOOR = new URL("../main/library/testing/encode-floor-process.ts", import.meta.url).href;
 
 function runWorker<T>(entry: string, job: unknown): Promise<T> {
   const worker = new Worker(BOOT, { workerData: { entry, job } });
@@ -52,19 +53,24 @@ async function writeWatchedFolder(): Promise<{ folder: string; paths: string[] }
   return { folder, paths };
 }
 
-/** Reading every file and encoding a card thumbnail for each, on CORES threads: the floor of an index. */
+/**
+ * Reading every file and encoding a card thumbnail for each, on CORES threads: the floor of an index. Its
+ * process has the indexer process's pool size for the encodings, which Node fixes when a process starts.
+ */
 async function encodeFloor(paths: string[]): Promise<number> {
-  const pictures: ReturnType<typeof thumbnailPixels>[] = [];
-  for (let k = 0; k < 40; k++) {
-    const stitches = MIN_STITCHES + ((k * 7919) % (MAX_STITCHES - MIN_STITCHES));
-    const design = k % 2 ? makeSatinDesign(k, stitches) : makeDesign(k, stitches);
-    pictures.push(thumbnailPixels(designToPattern(design), "md"));
-  }
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CORES }, (_, k) => runWorker(FLOOR, { paths: paths.filter((_, i) => i % CORES === k), pictures })),
-  );
-  return performance.now() - started;
+  const child = fork(BOOT, [FLOOR], {
+    env: { ...process.env, UV_THREADPOOL_SIZE: String(CORES + 4) },
+    serialization: "advanced",
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+  afterBench(() => void child.kill());
+  const job: FloorJob = { paths, threads: CORES, minStitches: MIN_STITCHES, maxStitches: MAX_STITCHES };
+  return await new Promise<number>((done, fail) => {
+    child.once("message", (ms: number) => done(ms));
+    child.once("error", fail);
+    child.once("exit", (code) => fail(new Error(`the floor's process ended (${code}) before it answered`)));
+    child.send(job);
+  });
 }
 
 function openLibrary(root: string): LocalLibrary {
