@@ -190,6 +190,43 @@ describe("indexing a watched folder", () => {
   }, 60_000);
 });
 
+describe("a library folder that goes while files are being stored", () => {
+  it("stops the watcher with the reason, stores no half of a file, and indexes every file once the folder is back", async () => {
+    const setup = open(mkdtempSync(join(tmpdir(), "tm-lib-gone-")));
+    try {
+      mkdirSync(setup.watch);
+      mkdirSync(setup.libraryFolder);
+      writeFolder(setup.watch, { designs: 24, duplicates: 6, damaged: 0 });
+      const { handlers } = setup.library;
+      await handlers["model.load"]();
+      await handlers["library.setSettings"]({ watchFolder: setup.watch, libraryFolder: setup.libraryFolder });
+      await handlers["library.start"]();
+      // Gone before the first file is stored: a plain file stands where the folder was.
+      rmSync(setup.libraryFolder, { recursive: true });
+      writeFileSync(setup.libraryFolder, "not a folder");
+      let status = await call(handlers["library.getStatus"]());
+      for (let k = 0; k < 600 && (status.watching || status.queue.active !== null); k++) {
+        await new Promise((r) => setTimeout(r, 50));
+        status = await call(handlers["library.getStatus"]());
+      }
+      expect(status.watching).toBe(false);
+      expect(status.lastError).toMatch(/^The library could not be updated: /);
+      expect(status.stats).toEqual({ canonical: 0, duplicates: 0, failed: 0 });
+
+      rmSync(setup.libraryFolder);
+      mkdirSync(setup.libraryFolder);
+      await handlers["library.start"]();
+      await setup.library.whenIdle();
+      expect(await counts(setup.library)).toEqual({ canonical: 24, duplicates: 6, failed: 0 });
+      const kept = readdirSync(setup.libraryFolder).filter((n) => !n.startsWith("."));
+      expect(new Set(kept)).toEqual(new Set((await allRows(setup.library)).map((r) => r.filename)));
+    } finally {
+      await setup.library.close();
+      rmSync(setup.root, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
 describe("bridge calls before and around setup", () => {
   let setup: Setup;
   beforeAll(() => {

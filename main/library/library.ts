@@ -383,12 +383,14 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
           const outcome = reply.outcome;
           if (outcome.ok) {
             const verdicts = await compareStitches(outcome.analysis);
-            commit(() => commitAnalysis(outcome.analysis, verdicts));
-          } else if (outcome.code !== "missing") commit(() => commitFailure(outcome.path, outcome.size, outcome.mtimeMs, outcome.code, outcome.message));
+            await commitSoon(() => commitAnalysis(outcome.analysis, verdicts));
+          } else if (outcome.code !== "missing") {
+            await commitSoon(() => commitFailure(outcome.path, outcome.size, outcome.mtimeMs, outcome.code, outcome.message));
+          }
           // Gone before it could be read: a removal like any other, so that a moved file keeps its pattern.
           else if (!closing) enqueueRemove(path);
         },
-        (error: Error) => {
+        async (error: Error) => {
           if (closing) return;
           let stat;
           try {
@@ -397,7 +399,7 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
             enqueueRemove(path);
             return;
           }
-          commit(() => commitFailure(path, stat.size, stat.mtimeMs, "failed", error.message));
+          await commitSoon(() => commitFailure(path, stat.size, stat.mtimeMs, "failed", error.message));
         },
       )
       .finally(() => {
@@ -409,19 +411,85 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
       });
   }
 
-  /** Runs one store change with the work after it; a failure that is not the file's fault stops the watcher. */
+  // Library files of patterns that have gone, removed once the transaction that took their rows is stored.
+  let filesToRemove: string[] = [];
+  function removeGoneFiles(): void {
+    const paths = filesToRemove;
+    filesToRemove = [];
+    for (const path of paths) rmSync(path, { force: true });
+  }
+
+  /** A store change that is not the file's fault failed: the watcher stops and says why. */
+  function updateFailed(error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    logger.error(`library update failed: ${message}`, "library");
+    lastError = `The library could not be updated: ${message}`;
+    void stopWatching();
+  }
+
+  /** Runs one store change with the work after it at once. */
   function commit(work: () => (() => void)[]): void {
     if (closing) return;
     try {
       const after = store.transaction(work);
       for (const step of after) step();
+      removeGoneFiles();
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      logger.error(`library update failed: ${message}`, "library");
-      lastError = `The library could not be updated: ${message}`;
-      void stopWatching();
+      filesToRemove = [];
+      updateFailed(error);
     }
     emitStatus();
+  }
+
+  // Files whose outcome came back in the same turn of the event loop are stored together, in one transaction
+  // with a savepoint for each: each file's change stays whole, and the store writes once for them all.
+  let pendingCommits: { work: () => (() => void)[]; done: () => void }[] = [];
+  function commitSoon(work: () => (() => void)[]): Promise<void> {
+    if (closing) return Promise.resolve();
+    return new Promise((done) => {
+      pendingCommits.push({ work, done });
+      if (pendingCommits.length === 1) setImmediate(commitPending);
+    });
+  }
+
+  function commitPending(): void {
+    const batch = pendingCommits;
+    pendingCommits = [];
+    if (!closing) {
+      let failure: unknown = null;
+      try {
+        store.transaction(() => {
+          for (const { work } of batch) {
+            try {
+              // Run at once, so that the next file in the batch is matched against what this one became.
+              for (const step of store.transaction(work)) step();
+            } catch (error) {
+              failure ??= error;
+            }
+          }
+        });
+        removeGoneFiles();
+      } catch (error) {
+        // Nothing of the batch was stored: what the library holds in memory is taken from the store again.
+        filesToRemove = [];
+        reloadFromStore();
+        failure = error;
+      }
+      if (failure !== null) updateFailed(failure);
+      emitStatus();
+    }
+    for (const { done } of batch) done();
+  }
+
+  /** The kept patterns' fingerprints and the queue as the store holds them. */
+  function reloadFromStore(): void {
+    loadIndex();
+    indexQueue.clear();
+    removeQueue.clear();
+    for (const row of store.queued()) {
+      if (row.kind === "index") indexQueue.set(row.path, true);
+      else removeQueue.set(row.path, Date.now());
+    }
   }
 
   /**
@@ -446,7 +514,7 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
       after: [
         () => matcher.remove(source.pattern_id),
         () => {
-          if (row) rmSync(row.library_path, { force: true });
+          if (row) filesToRemove.push(row.library_path);
         },
       ],
     };
