@@ -4,7 +4,7 @@
 import type { EditorDocument } from "../../editor-core/document";
 import { stitchColumns, type StitchColumns } from "../../patterns/columns";
 import type { Pattern } from "../../patterns/types";
-import { unpackPattern, type YieldToPage } from "../../patterns/worker/protocol";
+import { blockShell, unpackPattern, type YieldToPage } from "../../patterns/worker/protocol";
 import { ProjectFileError, type ProjectFileErrorCode } from "./errors";
 import { decodeEditorProject, encodeEditorProject } from "./project-file";
 
@@ -45,7 +45,7 @@ export function detachDocument(document: EditorDocument, columnsOf: (stitches: P
       columns.push(columnsOf(pattern.stitches));
       // A rebuilt pattern's blocks carry their drawn shapes, megabytes of path text for a large design that the
       // file does not keep: copying them would hold the page's thread for nothing.
-      const blocks = pattern.blocks.map(({ shapes: _drawn, ...block }) => ({ ...block, stitches: [] }));
+      const blocks = pattern.blocks.map(blockShell);
       entry = [{ ...pattern, stitches: [], blocks }, columns.length - 1];
       seen.set(pattern, entry);
     }

@@ -108,3 +108,12 @@ export function wrapPattern(shell: Pattern, packed: PackedStitches): Pattern {
 export async function unpackPattern(shell: Pattern, packed: PackedStitches, _yieldToPage?: YieldToPage): Promise<Pattern> {
   return wrapPattern(shell, packed);
 }
+
+/**
+ * A block's members without its stitches and its drawn shapes, for a message that carries the stitches as
+ * columns: the shapes are made again from the stitches where they are drawn. Read member by member, so shapes a
+ * block makes on first read are not made here.
+ */
+export function blockShell(block: ColorBlock): ColorBlock {
+  return { index: block.index, id: block.id, color: block.color, stitches: [], stitchCount: block.stitchCount, pathCount: block.pathCount };
+}

@@ -5,6 +5,7 @@
 // hands them to the page, and the page's model of them is adopted from it by name.
 import type { Pattern } from "../../../patterns";
 import { stitchColumns } from "../../../patterns/columns";
+import { blockShell } from "../../../patterns/worker/protocol";
 import { setColumnsSink, type ColumnsShare, type ColumnsSink } from "../../../patterns/worker";
 import type { PngExportOptions } from "../../export/png";
 import type { ViewerModel } from "../model/viewer-model";
@@ -227,8 +228,7 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
  * copying them.
  */
 export function pictureShell(pattern: Pattern): Pattern {
-  const blocks = pattern.blocks.map(({ shapes: _drawn, ...block }) => ({ ...block, stitches: [] }));
-  return { ...pattern, stitches: [], blocks };
+  return { ...pattern, stitches: [], blocks: pattern.blocks.map(blockShell) };
 }
 
 let pagePainter: OffThreadPainter | null | undefined;

@@ -8,7 +8,8 @@ import { randomPattern } from "../../testing/random-pattern";
 import type { Pattern } from "../../types";
 import { createPatternOperations, INVALID_ANSWER_CODE } from "../ops-client";
 import { createWorkerOperations, type OpsWorkerLike } from "./client";
-import type { OpsRequest } from "./protocol";
+import { blockShell } from "../../worker/protocol";
+import type { OpsReply, OpsRequest, ReturnedPattern } from "./protocol";
 import { OpsWorkerState } from "./serve";
 
 const PATTERN = randomPattern({ seed: 3, stitchCount: 3000, colorCount: 5, stopRate: 0.01, namedColors: true, label: "Rose" });
@@ -39,12 +40,16 @@ class LoopbackWorker implements OpsWorkerLike {
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: ((event: MessageEvent) => void) | null = null;
   readonly seen: OpsRequest[] = [];
+  readonly replies: OpsReply[] = [];
   state: OpsWorkerState | null = null;
   postMessage(message: OpsRequest, transfer: Transferable[] = []): void {
     const copy = structuredClone(message, { transfer });
     this.seen.push(copy);
     void this.state!.serve(copy).then((served) => {
-      if (served) this.onmessage?.({ data: structuredClone(served.reply, { transfer: served.transfer }) } as MessageEvent);
+      if (!served) return;
+      const reply = structuredClone(served.reply, { transfer: served.transfer });
+      this.replies.push(reply);
+      this.onmessage?.({ data: reply } as MessageEvent);
     });
   }
 }
@@ -76,6 +81,20 @@ describe("operations through the worker", () => {
     expect(rebuilt).toEqual(fromPayload(direct.pattern!, PATTERN));
     expect(rebuilt.label).toBe("Rose");
     expect(rebuilt.stitches.length).toBe(PATTERN.stitches.length);
+  });
+
+  it("leave the blocks' drawn shapes out of the answer and make them, as the rebuild does, only when they are read", async () => {
+    const { ops, direct, worker } = setup();
+    const rebuilt = fromPayload((await ops.derivePattern(PATTERN, mirror)).pattern!, PATTERN);
+    const shells = worker.replies.flatMap((reply) => (reply.ok ? (reply.patterns as ReturnedPattern[]) : [])).map((p) => p.rebuilt!.shell);
+    expect(shells).toHaveLength(1);
+    expect(shells[0].blocks.some((block) => "shapes" in block)).toBe(false);
+    // Taking a block's members for a message leaves its shapes unmade.
+    rebuilt.blocks.forEach(blockShell);
+    expect(rebuilt.blocks.every((block) => Object.getOwnPropertyDescriptor(block, "shapes")?.get !== undefined)).toBe(true);
+    const expected = fromPayload((await direct.derivePattern(PATTERN, mirror)).pattern!, PATTERN);
+    expect(rebuilt.blocks.map((block) => block.shapes)).toEqual(expected.blocks.map((block) => block.shapes));
+    expect(rebuilt.blocks.every((block) => Object.getOwnPropertyDescriptor(block, "shapes")?.value !== undefined)).toBe(true);
   });
 
   it("rebuild split parts on the pattern that was sent", async () => {

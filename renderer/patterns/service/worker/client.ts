@@ -5,7 +5,8 @@
 import { ApiError } from "../../../shell/api/ApiError";
 import { REQUEST_TIMEOUT_MS } from "../../../shell/api/client";
 import { markRebuilt, type PatternPayload } from "../../payload";
-import type { Pattern, Stitch } from "../../types";
+import { buildGroupShapes, DEFAULT_SHAPE_PRECISION } from "../../shapes";
+import type { ColorBlock, GroupShape, Pattern, Stitch } from "../../types";
 import { isStitchColumns, stitchColumns, stitchView } from "../../columns";
 import { unpackPattern, type PackedStitches, type YieldToPage } from "../../worker/protocol";
 import { OPERATION_PATHS, operationsOver, type OperationArgs, type PatternOperations } from "../ops-client";
@@ -68,6 +69,23 @@ function shellOf(pattern: Pattern): Pattern {
   if (pattern.sourceStart) shell.sourceStart = pattern.sourceStart;
   if (pattern.sourceEnd) shell.sourceEnd = pattern.sourceEnd;
   return shell;
+}
+
+/**
+ * A rebuilt block's drawn shapes, which the worker leaves out of its answer, made from the block's stitches the
+ * first time they are read, as the rebuild makes them; most answers are never drawn as shapes on this thread.
+ */
+function drawnOnFirstRead(block: ColorBlock): void {
+  const settle = (shapes: GroupShape[] | undefined) => {
+    Object.defineProperty(block, "shapes", { value: shapes, writable: true, enumerable: true, configurable: true });
+    return shapes;
+  };
+  Object.defineProperty(block, "shapes", {
+    enumerable: true,
+    configurable: true,
+    get: () => settle(buildGroupShapes(block.stitches, DEFAULT_SHAPE_PRECISION)),
+    set: settle,
+  });
 }
 
 /** The returned stitches as a read-only list over their columns, as they came. */
@@ -186,6 +204,7 @@ export function createWorkerOperations(options: WorkerOperationsOptions): Patter
     for (const returned of reply.patterns as ReturnedPattern[]) {
       if (returned.rebuilt) {
         const pattern = await unpackPattern(returned.rebuilt.shell, returned.rebuilt.stitches, yieldToPage);
+        for (const block of pattern.blocks) drawnOnFirstRead(block);
         const payload: PatternPayload = { ...returned.payload, stitches: pattern.stitches };
         if (base) markRebuilt(payload, base, pattern);
         payloads.push(payload);

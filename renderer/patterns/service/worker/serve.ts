@@ -30,6 +30,14 @@ interface Kept {
   json?: Blob;
 }
 
+/**
+ * The rebuilt shell without its blocks' drawn shapes: for a large design they are megabytes of path text that the
+ * page's thread would have to take in, while the page makes them from the stitches if it ever draws them.
+ */
+function withoutDrawnShapes(shell: Pattern): Pattern {
+  return { ...shell, blocks: shell.blocks.map(({ shapes: _drawn, ...block }) => block) };
+}
+
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -116,7 +124,7 @@ export class OpsWorkerState {
       const columns = viewedColumns(stitches);
       if (rebuildOn) {
         const packed = packPattern(columns ? fromPayloadColumns(rest, columns, rebuildOn) : fromPayload(payload, rebuildOn));
-        patterns.push({ payload: rest, rebuilt: { shell: packed.pattern, stitches: packed.stitches }, stitches: null });
+        patterns.push({ payload: rest, rebuilt: { shell: withoutDrawnShapes(packed.pattern), stitches: packed.stitches }, stitches: null });
         transfer.push(...packed.transfer);
       } else {
         const packed = stitchColumns(stitches);
