@@ -1,10 +1,10 @@
 // The parse worker's handling of one request: parse, prepare, pack. Every request gets exactly one reply,
 // whatever is wrong with it, so one bad file never leaves a caller waiting or the worker unusable.
-import { columnBuffers, type StitchColumns } from "../columns";
+import type { StitchColumns } from "../columns";
 import { PatternParseError } from "../errors";
 import { parsePattern } from "../parse";
 import { preparePattern } from "./prepare";
-import { packPattern, type ColumnsCopy, type ColumnsPort, type ParseReply, type ParseWorkerOptions } from "./protocol";
+import { packPattern, type ColumnsCopy, type ColumnsPort, type CopiedColumns, type ParseReply, type ParseWorkerOptions } from "./protocol";
 
 export interface ServedReply {
   reply: ParseReply;
@@ -41,16 +41,30 @@ function portOf(value: unknown): ColumnsPort | null {
   return value && typeof value === "object" && typeof (value as ColumnsPort).postMessage === "function" ? (value as ColumnsPort) : null;
 }
 
-/** The columns copied, each into a buffer of its own that can be moved. */
-function copyColumns(columns: StitchColumns): StitchColumns {
-  return { x: columns.x.slice(), y: columns.y.slice(), flags: columns.flags.slice(), colorIndex: columns.colorIndex.slice() };
+/** Whole coordinates all within 16 bits. */
+function fitsInt16(column: StitchColumns["x"]): column is Int32Array {
+  if (!(column instanceof Int32Array)) return false;
+  for (let i = 0; i < column.length; i++) if (column[i] !== (column[i] << 16) >> 16) return false;
+  return true;
+}
+
+/** The columns copied, each into a buffer of its own that can be moved, coordinates in 16 bits where they fit. */
+function copyColumns(columns: StitchColumns): CopiedColumns {
+  const narrow = fitsInt16(columns.x) && fitsInt16(columns.y);
+  return {
+    x: narrow ? new Int16Array(columns.x) : columns.x.slice(),
+    y: narrow ? new Int16Array(columns.y) : columns.y.slice(),
+    flags: columns.flags.slice(),
+    colorIndex: columns.colorIndex.slice(),
+  };
 }
 
 /** Sends the copy port its one message, moving the copy's buffers, and closes it; a copy that cannot be sent is sent as none. */
 function sendCopy(port: ColumnsPort | null, copy: ColumnsCopy): void {
   if (!port) return;
   try {
-    port.postMessage(copy, copy.columns ? columnBuffers(copy.columns) : []);
+    const { columns } = copy;
+    port.postMessage(copy, columns ? [columns.x.buffer, columns.y.buffer, columns.flags.buffer, columns.colorIndex.buffer] : []);
   } catch {
     try {
       port.postMessage({ columns: null });

@@ -20,7 +20,7 @@ import { drawOverlay } from "../layers/overlay";
 import { buildFlatPaths } from "../layers/stitches";
 import { paintGridLayer, paintHighlightLayer, paintSnapshot, playheadPoint } from "../pipeline/layers";
 import { SplitDrawingCache } from "../pipeline/split-drawings";
-import { FAST_PREVIEW_SETTLE_MS, FULL_TEXTURE_DELAY_MS, StitchLayer, textureDecision, type StitchCanvas } from "../pipeline/stitch-layer";
+import { FAST_PREVIEW_SETTLE_MS, FULL_TEXTURE_DELAY_MS, OFF_THREAD_PIECES, StitchLayer, textureDecision, type StitchCanvas } from "../pipeline/stitch-layer";
 import { stitchPainter } from "../render/painter";
 import { lastIndex, playbackRate, playbackTotals, playheadAfterLengthChange, seekIndex, snapshotFilename, stepPlayback } from "../playback/playback";
 import { ViewerInteraction, type InteractionHost } from "../interaction/interaction";
@@ -278,10 +278,17 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
     stitchLayer.current.reset(stitchCanvas);
   }, [measured, size, stitchCanvas]);
 
-  // A new pattern: playback stops, the stitch canvas starts over, and painting waits one frame.
+  // A new pattern: playback stops, the stitch canvas starts over, and painting waits one frame, so the cover is
+  // drawn before a painting made here; one made off the page's thread holds nothing here and is asked for at once.
+  const paintsOffThread = useRef(false);
+  paintsOffThread.current = model.segmentAt.length >= OFF_THREAD_PIECES && stitchPainter()?.available() === true;
   useLayoutEffect(() => {
     setPlaying(false);
     stitchLayer.current.reset(stitchCanvas);
+    if (paintsOffThread.current) {
+      setRenderStarted(pattern);
+      return;
+    }
     const frame = requestAnimationFrame(() => setRenderStarted(pattern));
     return () => cancelAnimationFrame(frame);
   }, [pattern, stitchCanvas]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { StitchFlag, threadColor, type Pattern } from "../../../patterns";
 import { patternOf, RED, GREEN } from "../../../editor-core/testing/patterns";
 import { buildColorMap, colorKey, frameColorSet, resolveGroupColorIndex, splitColorsKey } from "./colors";
-import { buildViewerModel, visibleSegmentCount } from "./viewer-model";
+import { buildViewerModel, prepareViewerModel, viewerModelFor, visibleSegmentCount } from "./viewer-model";
 
 const { Jump, Trim, ColorChange, End, Stop } = StitchFlag;
 
@@ -104,5 +104,30 @@ describe("colours", () => {
     ["frame-x", null],
   ])("group id %j resolves to colour index %j", (id, index) => {
     expect(resolveGroupColorIndex(pattern.blocks, id)).toBe(index);
+  });
+});
+
+describe("a model made ahead of its first render, a stretch at a time", () => {
+  const rows: Array<readonly [number, number, number?, number?]> = [];
+  for (let i = 0; i < 40; i++) rows.push([i * 7, (i % 5) * 3, i % 9 === 4 ? Jump : i % 13 === 6 ? Trim : 0, i < 25 ? 0 : 1]);
+  const pattern = { ...patternOf(rows, [RED, GREEN]), previewUnderlay: [[3, 8], [20, 31]] as Array<[number, number]> };
+
+  it.each([1, 3, 7, 1000])("is the model made at once, %s stitches a turn", async (perTurn) => {
+    const fresh = { ...pattern };
+    await prepareViewerModel(fresh, perTurn);
+    const made = viewerModelFor(fresh);
+    const whole = buildViewerModel(pattern);
+    expect(Array.from(made.segmentAt)).toEqual(Array.from(whole.segmentAt));
+    expect(Array.from(made.segmentKind)).toEqual(Array.from(whole.segmentKind));
+    expect(made.jumps).toEqual(whole.jumps);
+    expect(made.pointCount).toBe(whole.pointCount);
+  });
+
+  it("keeps a model the viewer already made meanwhile", async () => {
+    const fresh = { ...pattern };
+    const preparing = prepareViewerModel(fresh, 2);
+    const first = viewerModelFor(fresh);
+    await preparing;
+    expect(viewerModelFor(fresh)).toBe(first);
   });
 });

@@ -3,7 +3,7 @@
 // (the stitch index and kind of each) over the pattern's stitch columns, so a million stitches make no records;
 // `segments` gives them as records for whoever wants one at a time.
 import { StitchFlag, type Pattern } from "../../../patterns";
-import { stitchColumns, type StitchColumns } from "../../../patterns/columns";
+import { stitchColumns } from "../../../patterns/columns";
 
 /** Flags that break a sewn path: Jump, Trim, Stop and ColorChange (1 + 2 + 4 + 16). */
 export const BREAK_FLAGS = StitchFlag.Jump | StitchFlag.Trim | StitchFlag.Stop | StitchFlag.ColorChange;
@@ -114,43 +114,94 @@ export function buildViewerModel(pattern: Pattern): ViewerModel {
 }
 
 /** The model of a pattern's stitch columns and its underlay ranges: the same as buildViewerModel of that pattern. */
-export function buildColumnModel(columns: StitchColumns, previewUnderlay: Pattern["previewUnderlay"]): ViewerModel {
-  const { x, y, flags, colorIndex } = columns;
-  const n = x.length;
-  const ranges = underlayRanges(previewUnderlay, n - 1);
-  const at = new Uint32Array(Math.max(0, n - 1));
-  const kinds = new Uint8Array(Math.max(0, n - 1));
-  const jumps: ViewerSegment[] = [];
-  let count = 0;
-  let range = 0;
-  for (let i = 1; i < n; i++) {
-    const current = flags[i];
-    if (current & BREAK_FLAGS) {
-      if (current & StitchFlag.Jump) {
-        jumps.push({ at: i, x1: x[i - 1], y1: y[i - 1], x2: x[i], y2: y[i], colorIndex: colorIndex[i], kind: "jump" });
-      }
-      continue;
-    }
-    const startsRun = (flags[i - 1] & BREAK_FLAGS) !== 0;
-    let underlay = false;
-    if (ranges !== null) {
-      while (range < ranges.length && ranges[range][1] < i) range++;
-      underlay = range < ranges.length && ranges[range][0] <= i;
-    }
-    at[count] = i;
-    kinds[count] = underlay ? (startsRun ? UNDERLAY_DOT_PIECE : UNDERLAY_PIECE) : startsRun ? DOT_PIECE : STITCH_PIECE;
-    count++;
+export function buildColumnModel(columns: ModelColumns, previewUnderlay: Pattern["previewUnderlay"]): ViewerModel {
+  const builder = new ModelBuilder(columns, previewUnderlay);
+  builder.step(Infinity);
+  return builder.finish();
+}
+
+/** A list's first `count` entries: a view when the rest is small, else a copy that lets the rest go. */
+function leading<T extends Uint32Array | Uint8Array>(list: T, count: number): T {
+  if (count === list.length) return list;
+  return (list.length - count > (count >> 4) + 64 ? list.slice(0, count) : list.subarray(0, count)) as T;
+}
+
+/** The stitch columns a model is made of: a pattern's, or a copy of them with narrower coordinates. */
+export interface ModelColumns {
+  x: ArrayLike<number>;
+  y: ArrayLike<number>;
+  flags: ArrayLike<number>;
+  colorIndex: ArrayLike<number>;
+}
+
+/** Makes a model a stretch of stitches at a time, so a large one can be made between turns of the event loop. */
+class ModelBuilder {
+  private readonly ranges: Array<[number, number]> | null;
+  private readonly at: Uint32Array;
+  private readonly kinds: Uint8Array;
+  private readonly jumps: ViewerSegment[] = [];
+  private count = 0;
+  private range = 0;
+  /** The next stitch to look at. */
+  private next = 1;
+
+  constructor(
+    private readonly columns: ModelColumns,
+    private readonly previewUnderlay: Pattern["previewUnderlay"],
+  ) {
+    const n = columns.x.length;
+    this.ranges = underlayRanges(previewUnderlay, n - 1);
+    this.at = new Uint32Array(Math.max(0, n - 1));
+    this.kinds = new Uint8Array(Math.max(0, n - 1));
   }
-  return new ColumnModel({
-    jumps,
-    pointCount: n,
-    x,
-    y,
-    colorIndex,
-    segmentAt: at.slice(0, count),
-    segmentKind: kinds.slice(0, count),
-    underlay: previewUnderlay,
-  });
+
+  get done(): boolean {
+    return this.next >= this.columns.x.length;
+  }
+
+  /** Looks at up to `stitches` more stitches. */
+  step(stitches: number): void {
+    const { x, y, flags, colorIndex } = this.columns;
+    const { at, kinds, jumps, ranges } = this;
+    const end = Math.min(x.length, this.next + stitches);
+    let count = this.count;
+    let range = this.range;
+    for (let i = this.next; i < end; i++) {
+      const current = flags[i];
+      if (current & BREAK_FLAGS) {
+        if (current & StitchFlag.Jump) {
+          jumps.push({ at: i, x1: x[i - 1], y1: y[i - 1], x2: x[i], y2: y[i], colorIndex: colorIndex[i], kind: "jump" });
+        }
+        continue;
+      }
+      const startsRun = (flags[i - 1] & BREAK_FLAGS) !== 0;
+      let underlay = false;
+      if (ranges !== null) {
+        while (range < ranges.length && ranges[range][1] < i) range++;
+        underlay = range < ranges.length && ranges[range][0] <= i;
+      }
+      at[count] = i;
+      kinds[count] = underlay ? (startsRun ? UNDERLAY_DOT_PIECE : UNDERLAY_PIECE) : startsRun ? DOT_PIECE : STITCH_PIECE;
+      count++;
+    }
+    this.count = count;
+    this.range = range;
+    this.next = Math.max(this.next, end);
+  }
+
+  finish(): ViewerModel {
+    const { x, y, colorIndex } = this.columns;
+    return new ColumnModel({
+      jumps: this.jumps,
+      pointCount: x.length,
+      x,
+      y,
+      colorIndex,
+      segmentAt: leading(this.at, this.count),
+      segmentKind: leading(this.kinds, this.count),
+      underlay: this.previewUnderlay,
+    });
+  }
 }
 
 const MODELS = new WeakMap<Pattern, ViewerModel>();
@@ -170,13 +221,21 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Stitches looked at in one turn of the event loop while a model is made ahead of its first render. */
+const STITCHES_PER_TURN = 250_000;
+
 /**
- * Makes the model of a pattern about to be shown in a task of its own, between turns of the event loop, so the
- * viewer's first render of it finds it made.
+ * Makes the model of a pattern about to be shown a stretch at a time, between turns of the event loop, so the
+ * viewer's first render of it finds it made and no turn holds the page for long.
  */
-export async function prepareViewerModel(pattern: Pattern): Promise<void> {
-  await nextTask();
-  viewerModelFor(pattern);
+export async function prepareViewerModel(pattern: Pattern, stitchesPerTurn = STITCHES_PER_TURN): Promise<void> {
+  if (MODELS.has(pattern)) return;
+  const builder = new ModelBuilder(stitchColumns(pattern.stitches), pattern.previewUnderlay);
+  while (!builder.done) {
+    await nextTask();
+    builder.step(stitchesPerTurn);
+  }
+  if (!MODELS.has(pattern)) MODELS.set(pattern, builder.finish());
   await nextTask();
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { modelOf, rasterRequest } from "./paint";
+import { modelOf, narrowed, rasterRequest } from "./paint";
 import type { ModelMessage, PaintRequest } from "./protocol";
 
 const message = (x: number[]): ModelMessage => ({
@@ -46,5 +46,16 @@ describe("which paintings are laid straight into pixels", () => {
     ["a thread wider than two pixels", { ...request, camera: { ...request.camera, zoom: 1 } }, false],
   ])("%s: %s", (_name, given, expected) => {
     expect(rasterRequest(model, given) !== null).toBe(expected);
+  });
+});
+
+describe("whole coordinates in the painter", () => {
+  it.each([
+    ["a design within 32767 units of the origin is held in 16 bits", [0, 32767, -32768, 12], Int16Array],
+    ["one a unit further keeps 32 bits", [0, 32768, -5], Int32Array],
+  ])("%s", (_name, values, kind) => {
+    const x = narrowed(Int32Array.from(values));
+    expect(x).toBeInstanceOf(kind);
+    expect(Array.from(x)).toEqual(values);
   });
 });

@@ -10,10 +10,19 @@ import { canRaster, rasterPieces } from "./raster";
 /** Within this many units of the origin a 32-bit coordinate is off by under a fifth of a pixel at the largest zoom. */
 const NARROW_EXTENT = 2 ** 17;
 
-/** The coordinates in 32 bits when they all lie near enough to the origin for that, else as sent. */
-function narrowed(values: ArrayLike<number>): ArrayLike<number> {
-  // Whole coordinates are already as narrow as 32 bits make them.
-  if (values instanceof Int32Array || values instanceof Int16Array || values instanceof Float32Array) return values;
+/** Whole coordinates that all fit 16 bits. */
+function fitsInt16(values: Int32Array): boolean {
+  for (let i = 0; i < values.length; i++) if (values[i] !== (values[i] << 16) >> 16) return false;
+  return true;
+}
+
+/**
+ * The coordinates in 16 bits when they are whole and fit (every real design's do), else in 32 bits when they all
+ * lie near enough to the origin for that, else as sent.
+ */
+export function narrowed(values: ArrayLike<number>): ArrayLike<number> {
+  if (values instanceof Int32Array) return fitsInt16(values) ? new Int16Array(values) : values;
+  if (values instanceof Int16Array || values instanceof Float32Array) return values;
   for (let i = 0; i < values.length; i++) if (!(Math.abs(values[i]) < NARROW_EXTENT)) return values;
   return values instanceof Float64Array ? new Float32Array(values) : Float32Array.from(values);
 }

@@ -1,8 +1,7 @@
 // What the stitch painter worker keeps and does, apart from the platform: the models it is sent or adopts from a
 // parse worker's copy, and the latest paint request, painted when it can be. The worker script gives it a way to
 // answer, a way to wait a turn and a way to paint; tests give it their own.
-import { isStitchColumns } from "../../../patterns/columns";
-import type { ColumnsCopy } from "../../../patterns/worker";
+import { isCopiedColumns, type ColumnsCopy } from "../../../patterns/worker/protocol";
 import { buildColumnModel, type ViewerModel } from "../model/viewer-model";
 import { modelOf } from "./paint";
 import type { PaintRequest, RenderReply, RenderRequest } from "./protocol";
@@ -52,7 +51,7 @@ export function createPainterService(host: PainterHost): PainterService {
   }
 
   function received(ticket: number, copy: ColumnsCopy | undefined): void {
-    const model = copy && isStitchColumns(copy.columns) ? buildColumnModel(copy.columns, copy.previewUnderlay) : null;
+    const model = copy && isCopiedColumns(copy.columns) ? buildColumnModel(copy.columns, copy.previewUnderlay) : null;
     copies.set(ticket, model);
     for (const [key, waits] of [...adopting]) {
       if (waits.ticket !== ticket) continue;

@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { StitchFlag } from "../../../patterns";
 import { PatternBuilder } from "../../../patterns/builder";
 import { threadColor } from "../../../patterns/colors";
-import { stitchColumns } from "../../../patterns/columns";
 import { createParseClient, type ParseWorkerLike } from "../../../patterns/worker/client";
-import type { ParseReply, ParseRequest } from "../../../patterns/worker/protocol";
+import type { ColumnsCopy, CopiedColumns, ParseReply, ParseRequest } from "../../../patterns/worker/protocol";
 import { serveParseRequest } from "../../../patterns/worker/serve";
 import { writePattern } from "../../../patterns/write";
 import { buildViewerModel, type ViewerModel } from "../model/viewer-model";
@@ -179,12 +178,12 @@ describe("a pattern just opened reaches the painter from the parse worker", () =
 });
 
 describe("the parse worker's copy", () => {
-  function copyOf(bytes: Uint8Array) {
+  function copyOf(bytes: Uint8Array, filename = "a.dst") {
     const channel = new MessageChannel();
     ports.push(channel.port1, channel.port2);
     const got: unknown[] = [];
     channel.port2.onmessage = (event) => got.push(event.data);
-    const served = serveParseRequest({ id: 1, buffer: bytes.slice().buffer, options: { prepareForEditor: true }, copyTo: channel.port1 });
+    const served = serveParseRequest({ id: 1, buffer: bytes.slice().buffer, options: { filename, prepareForEditor: true }, copyTo: channel.port1 });
     return { served, got };
   }
 
@@ -192,18 +191,22 @@ describe("the parse worker's copy", () => {
     const { served, got } = copyOf(LARGE);
     await settle();
     expect(got).toHaveLength(1);
-    const copy = got[0] as { columns: ReturnType<typeof stitchColumns> };
+    const copy = got[0] as ColumnsCopy & { columns: CopiedColumns };
     const reply = served.reply as Extract<ParseReply, { ok: true }>;
-    expect(copy.columns.x).toEqual(reply.stitches!.x);
+    // Coordinates that fit 16 bits are copied in 16 bits.
+    expect(copy.columns.x).toBeInstanceOf(Int16Array);
+    expect(Array.from(copy.columns.x)).toEqual(Array.from(reply.stitches!.x));
+    expect(Array.from(copy.columns.y)).toEqual(Array.from(reply.stitches!.y));
     expect(copy.columns.flags).toEqual(reply.stitches!.flags);
+    expect(copy.columns.colorIndex).toEqual(reply.stitches!.colorIndex);
     expect(served.transfer).not.toContain(copy.columns.x.buffer);
   });
 
   it.each([
-    ["a file that cannot be read", new Uint8Array([0x23, 0x50, 0x45, 0x53, 1])],
-    ["a file without bytes", new Uint8Array(0)],
-  ])("is none for %s", async (_name, bytes) => {
-    const { got } = copyOf(bytes);
+    ["a file that cannot be read", new Uint8Array([0x23, 0x50, 0x45, 0x53, 1]), "a.pes"],
+    ["a file of no known format", new Uint8Array([1, 2, 3]), "notes.txt"],
+  ])("is none for %s", async (_name, bytes, filename) => {
+    const { got } = copyOf(bytes, filename);
     await settle();
     expect(got).toEqual([{ columns: null }]);
   });

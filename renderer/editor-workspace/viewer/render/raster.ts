@@ -49,24 +49,30 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /** The bitmap being painted and the colour being laid: red and blue in one word, green and alpha in another. */
 interface Canvas {
-  words: Uint32Array;
+  words: Int32Array;
   width: number;
   height: number;
   sourceRb: number;
   sourceGa: number;
 }
 
-/** Lays ink of `cover` (0 to 1) on pixel (px, py) over what is there, premultiplied, 16 bits a lane. */
-function blend(canvas: Canvas, px: number, py: number, cover: number): void {
-  if (px < 0 || py < 0 || px >= canvas.width || py >= canvas.height || cover <= 0) return;
-  const weight = cover >= 1 ? 256 : (cover * 256 + 0.5) | 0;
-  if (weight === 0) return;
-  const p = py * canvas.width + px;
-  const under = canvas.words[p];
+/**
+ * Lays ink of `weight` (0 to 256) on word p over what is there, premultiplied: two channels a word, 16 bits a
+ * lane, so no lane spills into the next (255 × 256 fits 16 bits).
+ */
+function lay(words: Int32Array, p: number, sourceRb: number, sourceGa: number, weight: number): void {
+  const under = words[p];
   const keep = 256 - weight;
-  const rb = ((canvas.sourceRb * weight + (under & 0x00ff00ff) * keep) >>> 8) & 0x00ff00ff;
-  const ga = (canvas.sourceGa * weight + ((under >>> 8) & 0x00ff00ff) * keep) & 0xff00ff00;
-  canvas.words[p] = rb | ga;
+  const rb = ((Math.imul(sourceRb, weight) + Math.imul(under & 0x00ff00ff, keep)) >>> 8) & 0x00ff00ff;
+  const ga = (Math.imul(sourceGa, weight) + Math.imul((under >>> 8) & 0x00ff00ff, keep)) & 0xff00ff00;
+  words[p] = rb | ga;
+}
+
+/** Lays ink of `cover` (0 to 1) on pixel (px, py). */
+function blend(canvas: Canvas, px: number, py: number, cover: number): void {
+  if (px < 0 || py < 0 || px >= canvas.width || py >= canvas.height || !(cover > 0)) return;
+  const weight = cover >= 1 ? 256 : (cover * 256 + 0.5) | 0;
+  if (weight > 0) lay(canvas.words, py * canvas.width + px, canvas.sourceRb, canvas.sourceGa, weight);
 }
 
 /** A speck of ink at (sx, sy), shared among the four pixels around it. */
@@ -98,6 +104,7 @@ function line(canvas: Canvas, x0: number, y0: number, x1: number, y1: number, th
     speck(canvas, (x0 + x1) / 2, (y0 + y1) / 2, Math.min(1, thickness * Math.sqrt(dx * dx + dy * dy)));
     return;
   }
+  const { words, width, height, sourceRb, sourceGa } = canvas;
   // Pixel centres sit at half-pixel positions; here they are whole.
   const u0 = (steep ? y0 : x0) - 0.5;
   const v0 = (steep ? x0 : y0) - 0.5;
@@ -106,18 +113,44 @@ function line(canvas: Canvas, x0: number, y0: number, x1: number, y1: number, th
   const forward = (steep ? dy : dx) > 0;
   const first = forward ? Math.ceil(u0) : Math.floor(u0);
   const last = forward ? first + Math.floor(major) - 1 : first - Math.floor(major) + 1;
-  // Only the steps inside the bitmap.
+  // Only the steps inside the bitmap; across the line, only the pixels inside it.
   const from = Math.max(0, Math.min(first, last));
-  const to = Math.min((steep ? canvas.height : canvas.width) - 1, Math.max(first, last));
+  const to = Math.min((steep ? height : width) - 1, Math.max(first, last));
+  const across = steep ? width : height;
+  /** Word offset of a step along the line and of a pixel across it. */
+  const stepStride = steep ? width : 1;
+  const acrossStride = steep ? 1 : width;
+  if (half <= 0.5) {
+    // At most two pixels across: the one the line's low edge is in and, past its edge, the next.
+    for (let u = from; u <= to; u++) {
+      const low = v0 + (u - u0) * slope - half;
+      const iv = Math.floor(low + 0.5);
+      const edge = iv + 0.5;
+      const high = low + 2 * half;
+      const inFirst = (high < edge ? high : edge) - low;
+      const p = u * stepStride + iv * acrossStride;
+      if (iv >= 0 && iv < across) {
+        const weight = (inFirst * 256 + 0.5) | 0;
+        if (weight > 0) lay(words, p, sourceRb, sourceGa, weight);
+      }
+      if (high > edge && iv + 1 >= 0 && iv + 1 < across) {
+        const weight = ((high - edge) * 256 + 0.5) | 0;
+        if (weight > 0) lay(words, p + acrossStride, sourceRb, sourceGa, weight);
+      }
+    }
+    return;
+  }
   for (let u = from; u <= to; u++) {
     const v = v0 + (u - u0) * slope;
     const low = v - half;
     const high = v + half;
-    const top = Math.floor(high + 0.5);
-    for (let iv = Math.floor(low + 0.5); iv <= top; iv++) {
+    const top = Math.min(across - 1, Math.floor(high + 0.5));
+    let iv = Math.max(0, Math.floor(low + 0.5));
+    let p = u * stepStride + iv * acrossStride;
+    for (; iv <= top; iv++, p += acrossStride) {
       const cover = Math.min(high, iv + 0.5) - Math.max(low, iv - 0.5);
-      if (steep) blend(canvas, iv, u, cover);
-      else blend(canvas, u, iv, cover);
+      const weight = cover >= 1 ? 256 : (cover * 256 + 0.5) | 0;
+      if (weight > 0) lay(words, p, sourceRb, sourceGa, weight);
     }
   }
 }
@@ -128,7 +161,7 @@ function line(canvas: Canvas, x0: number, y0: number, x1: number, y1: number, th
  */
 export function rasterPieces(model: ViewerModel, count: number, view: RasterView): Uint8ClampedArray<ArrayBuffer> {
   const { width, height, camera, dpr } = view;
-  const canvas: Canvas = { words: new Uint32Array(width * height), width, height, sourceRb: 0, sourceGa: 0 };
+  const canvas: Canvas = { words: new Int32Array(width * height), width, height, sourceRb: 0, sourceGa: 0 };
   // World to pixel: the camera's translate, rotate and scale, as the canvas applies them.
   const turn = (camera.rotation * Math.PI) / 180;
   const scale = camera.zoom * dpr;
@@ -175,12 +208,14 @@ export function rasterPieces(model: ViewerModel, count: number, view: RasterView
     line(canvas, fromX, fromY, fromX + (sx - fromX) * ratio, fromY + (sy - fromY) * ratio, thickness);
   }
 
-  // Premultiplied to plain RGBA.
-  const pixels = new Uint8ClampedArray(canvas.words.buffer as ArrayBuffer);
-  for (let p = 0; p < pixels.length; p += 4) {
-    const alpha = pixels[p + 3];
+  // Premultiplied to plain RGBA; bare and fully inked pixels are the same in both.
+  const { words } = canvas;
+  const pixels = new Uint8ClampedArray(words.buffer as ArrayBuffer);
+  for (let i = 0; i < words.length; i++) {
+    const alpha = words[i] >>> 24;
     if (alpha === 0 || alpha === 255) continue;
     const back = 255 / alpha;
+    const p = i * 4;
     pixels[p] = pixels[p] * back;
     pixels[p + 1] = pixels[p + 1] * back;
     pixels[p + 2] = pixels[p + 2] * back;
