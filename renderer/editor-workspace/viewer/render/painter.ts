@@ -131,8 +131,19 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
       to.postMessage({ type: "model", key, x: model.x, y: model.y, colorIndex: model.colorIndex, segmentAt: model.segmentAt, segmentKind: model.segmentKind });
     }
     sent.push(key);
-    while (sent.length > KEPT_MODELS) to.postMessage({ type: "drop", key: sent.shift()! });
     return key;
+  }
+
+  /**
+   * Drops the oldest models the worker keeps beyond its room, never one that the request just sent uses: a split
+   * of more parts than the room is painted whole, and painted again without its models crossing again.
+   */
+  function dropOld(to: PainterWorkerLike, used: ReadonlySet<number>): void {
+    const room = Math.max(KEPT_MODELS, used.size);
+    for (let i = 0; sent.length > room && i < sent.length; ) {
+      if (used.has(sent[i])) i++;
+      else to.postMessage({ type: "drop", key: sent.splice(i, 1)[0] });
+    }
   }
 
   /**
@@ -149,7 +160,9 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
   function resend(to: PainterWorkerLike, id: number, model: ViewerModel | null, parts: readonly PartView[], view: PaintView): void {
     try {
       const placed = model ? undefined : parts.map(({ model: partModel, ...rest }) => ({ ...rest, key: keyOf(to, partModel) }));
-      to.postMessage({ ...view, type: "paint", id, key: model ? keyOf(to, model) : -1, parts: placed });
+      const key = model ? keyOf(to, model) : -1;
+      to.postMessage({ ...view, type: "paint", id, key, parts: placed });
+      dropOld(to, new Set(placed ? placed.map((part) => part.key) : [key]));
     } catch {
       waiting.delete(id);
       asked.delete(id);
