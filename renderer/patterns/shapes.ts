@@ -58,36 +58,25 @@ class PathText {
   /** Appends " " before every point but the first, then the command letter, then " x y". */
   point(command: number, x: number, y: number, precision: number): void {
     if (this.length + 64 > this.buffer.length) this.grow(64);
-    if (this.length > 0) this.buffer[this.length++] = SPACE;
-    this.buffer[this.length++] = command;
-    this.buffer[this.length++] = SPACE;
-    this.number(x, precision);
-    this.buffer[this.length++] = SPACE;
-    this.number(y, precision);
+    const b = this.buffer;
+    let at = this.length;
+    if (at > 0) b[at++] = SPACE;
+    b[at++] = command;
+    b[at++] = SPACE;
+    at = (x | 0) === x && precision >= 0 ? writeWhole(b, at, x) : this.text64(at, x, precision);
+    // The buffer may have grown for a long number.
+    this.buffer[at++] = SPACE;
+    this.length = (y | 0) === y && precision >= 0 ? writeWhole(this.buffer, at, y) : this.text64(at, y, precision);
   }
 
-  private number(value: number, precision: number): void {
-    if (precision >= 0 && (value | 0) === value) {
-      // Whole numbers print as themselves at any precision; writing their digits directly is what String does.
-      const b = this.buffer;
-      let n = value;
-      if (n < 0) {
-        b[this.length++] = MINUS;
-        n = -n;
-      }
-      let digits = 1;
-      for (let rest = n; rest >= 10; rest = Math.floor(rest / 10)) digits++;
-      let at = this.length + digits;
-      this.length = at;
-      do {
-        b[--at] = ZERO + (n % 10);
-        n = Math.floor(n / 10);
-      } while (n > 0);
-      return;
-    }
+  /** A number as `formatCoordinate` writes it, at `at`; the end of its text. */
+  private text64(at: number, value: number, precision: number): number {
     const text = formatCoordinate(value, precision);
-    if (this.length + text.length + 16 > this.buffer.length) this.grow(text.length + 16);
-    for (let i = 0; i < text.length; i++) this.buffer[this.length++] = text.charCodeAt(i);
+    this.length = at;
+    if (at + text.length + 16 > this.buffer.length) this.grow(text.length + 16);
+    const b = this.buffer;
+    for (let i = 0; i < text.length; i++) b[at++] = text.charCodeAt(i);
+    return at;
   }
 
   private grow(extra: number): void {
@@ -95,6 +84,28 @@ class PathText {
     grown.set(this.buffer.subarray(0, this.length));
     this.buffer = grown;
   }
+}
+
+/**
+ * A whole 32-bit number's digits at `at`, as String writes them ("0" for minus zero, whose sign the test
+ * `(v | 0) === v` lets through); the index past them. Room for 11 bytes is the caller's.
+ */
+function writeWhole(b: Uint8Array, at: number, value: number): number {
+  let n = value;
+  if (n < 0) {
+    b[at++] = MINUS;
+    n = -n;
+  }
+  const digits = n < 10 ? 1 : n < 100 ? 2 : n < 1000 ? 3 : n < 10000 ? 4 : n < 100000 ? 5 : n < 1e6 ? 6 : n < 1e7 ? 7 : n < 1e8 ? 8 : n < 1e9 ? 9 : 10;
+  const past = at + digits;
+  let end = past;
+  while (n >= 10) {
+    const q = Math.floor(n / 10);
+    b[--end] = ZERO + (n - q * 10);
+    n = q;
+  }
+  b[--end] = ZERO + n;
+  return past;
 }
 
 const SPACE = 0x20;
