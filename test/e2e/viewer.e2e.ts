@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parsePattern } from "../../renderer/patterns";
 import { INITIAL_VIEW, makeCamera, wheelZoom, worldToScreen, type Camera, type ViewState } from "../../renderer/editor-workspace/viewer/camera/camera";
 import { launchBrowser } from "./harness";
-import { squaresPes } from "./fixtures/squares";
+import { largeSquaresPes, squaresPes } from "./fixtures/squares";
 import { serveViewerPage, type ViewerPage } from "./fixtures/viewer-page/serve";
 
 const bytes = squaresPes();
@@ -156,5 +156,59 @@ describe("the canvas viewer", () => {
     expect(await blockAt(moved, 650, 150 + dy)).toBe("blue");
     expect(await blockAt(moved, 150, 150)).toBe("red");
     expect(await blockAt(moved, 650, 20)).toBe("none");
+  });
+});
+
+describe("a large design, painted off the page's thread from the parse worker's copy", () => {
+  it("shows each block's colour where the fitted camera puts it, and nothing along the move between them", async () => {
+    const large = largeSquaresPes();
+    const parsed = parsePattern(large, { filename: "large.pes" });
+    expect(parsed.stitchCount).toBeGreaterThan(60_000);
+    const tab = await (await browser.newContext({ viewport: { width: 1000, height: 900 } })).newPage();
+    await tab.goto(site.url);
+    await tab.evaluate(
+      async ([text, name]) => {
+        const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+        const opener = (window as unknown as { __openFileBytes: (bytes: ArrayBuffer, name: string, asEditor: boolean) => Promise<number> }).__openFileBytes;
+        await opener(bytes.buffer, name, true);
+      },
+      [Buffer.from(large).toString("base64"), "large.pes"] as const,
+    );
+    await tab.getByText("Rendering design…").waitFor({ state: "detached", timeout: 30_000 });
+    const box = (await tab.getByRole("img", { name: "Embroidery pattern preview" }).boundingBox())!;
+    const camera = makeCamera(box.width, box.height, 0, parsed.bounds, INITIAL_VIEW);
+    const colourAt = async (worldX: number, worldY: number) => {
+      const s = worldToScreen(worldX, worldY, camera, camera.zoom);
+      const [r, g, b, a] = await tab.evaluate(
+        ([px, py]) => {
+          const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-layer="stitches"]')!;
+          const ratio = canvas.width / canvas.getBoundingClientRect().width;
+          return Array.from(canvas.getContext("2d")!.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data);
+        },
+        [s.x, s.y],
+      );
+      if (a < 20) return "none";
+      const d = (c: { r: number; g: number; b: number }) => (r - c.r) ** 2 + (g - c.g) ** 2 + (b - c.b) ** 2;
+      return d(parsed.colors[0]) < d(parsed.colors[1]) ? "red" : "blue";
+    };
+    for (const [x, y] of [[1500, 1500], [800, 600], [2200, 2400]]) expect(await colourAt(x, y)).toBe("red");
+    for (const [x, y] of [[6500, 1500], [5800, 600], [7200, 2400]]) expect(await colourAt(x, y)).toBe("blue");
+    // Rows a pixel apart fill the square's picture: no column or row of it is left bare.
+    const middle = worldToScreen(1500, 1500, camera, camera.zoom);
+    const bare = await tab.evaluate(
+      ([px, py]) => {
+        const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-layer="stitches"]')!;
+        const ratio = canvas.width / canvas.getBoundingClientRect().width;
+        const data = canvas.getContext("2d")!.getImageData(Math.round(px * ratio) - 10, Math.round(py * ratio) - 10, 21, 21).data;
+        let count = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i] < 60) count++;
+        return count;
+      },
+      [middle.x, middle.y],
+    );
+    expect(bare).toBe(0);
+    // The gap the needle moves across, and the space above and below it.
+    for (const [x, y] of [[4000, 0], [4000, 1500], [3500, 2900]]) expect(await colourAt(x, y)).toBe("none");
+    await tab.context().close();
   });
 });

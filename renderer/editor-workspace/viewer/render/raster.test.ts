@@ -48,6 +48,23 @@ describe("stitches painted straight into pixels", () => {
   });
 
   it.each([
+    ["two and a half", 2.5],
+    ["a third of", 1 / 3],
+    ["one and a tenth", 1.1],
+  ])("leaves no pixel of a row bare when its stitches are each %s pixels long", (_name, step) => {
+    const rows: StitchRow[] = [];
+    for (let x = 2; x <= 36; x += step) rows.push([x, 10.5]);
+    const back: StitchRow[] = [];
+    for (let x = 36; x >= 2; x -= step) back.push([x, 20.5]);
+    const { at } = paint([...rows, [36, 20.5, Jump], ...back], { lineWidth: 1 });
+    // Both rows cover the pixels from 4 to 33 whatever the step.
+    for (let x = 4; x <= 33; x++) {
+      expect(at(x, 10)[3]).toBeGreaterThan(200);
+      expect(at(x, 20)[3]).toBeGreaterThan(200);
+    }
+  });
+
+  it.each([
     ["a sub-pixel thread", 0.5],
     ["a pixel", 1],
     ["a pixel and a half", 1.5],

@@ -90,20 +90,15 @@ function speck(canvas: Canvas, sx: number, sy: number, amount: number): void {
 }
 
 /**
- * A line from (x0, y0) to (x1, y1) in pixels, `thickness` wide: at each pixel step along its longer side, every
- * pixel across it gets the share of its height that the line covers. The step at its far end is left to the next
- * line, so a joint is inked once.
+ * A line from (x0, y0) to (x1, y1) in pixels, `thickness` wide: at each pixel centre along its longer side, every
+ * pixel across it gets the share of its height that the line covers.
  */
 function line(canvas: Canvas, x0: number, y0: number, x1: number, y1: number, thickness: number): void {
   const dx = x1 - x0;
   const dy = y1 - y0;
   const steep = Math.abs(dy) > Math.abs(dx);
   const major = steep ? Math.abs(dy) : Math.abs(dx);
-  if (major < 1) {
-    // Shorter than a pixel: its share of ink at its middle.
-    speck(canvas, (x0 + x1) / 2, (y0 + y1) / 2, Math.min(1, thickness * Math.sqrt(dx * dx + dy * dy)));
-    return;
-  }
+  if (major === 0) return;
   const { words, width, height, sourceRb, sourceGa } = canvas;
   // Pixel centres sit at half-pixel positions; here they are whole.
   const u0 = (steep ? y0 : x0) - 0.5;
@@ -111,8 +106,12 @@ function line(canvas: Canvas, x0: number, y0: number, x1: number, y1: number, th
   const slope = steep ? dx / dy : dy / dx;
   const half = (thickness * Math.sqrt(1 + slope * slope)) / 2;
   const forward = (steep ? dy : dx) > 0;
+  // The pixel centres from the line's start up to, not including, its end: a line that goes on from this one
+  // takes up at the next, so a path is inked once at each step whatever its stitches' lengths.
+  const u1 = u0 + (steep ? dy : dx);
   const first = forward ? Math.ceil(u0) : Math.floor(u0);
-  const last = forward ? first + Math.floor(major) - 1 : first - Math.floor(major) + 1;
+  const last = forward ? Math.ceil(u1) - 1 : Math.floor(u1) + 1;
+  if (forward ? last < first : last > first) return;
   // Only the steps inside the bitmap; across the line, only the pixels inside it.
   const from = Math.max(0, Math.min(first, last));
   const to = Math.min((steep ? height : width) - 1, Math.max(first, last));
