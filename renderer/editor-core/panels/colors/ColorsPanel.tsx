@@ -98,6 +98,7 @@ function ColorsForm({ stages }: { stages: ColorStages }) {
   const count = (row: ColorRow) => t(T.stitchesShort, { value: format.number(row.stitches, 0) });
   const revealed = useRevealedCount(rows.length, ROWS_PER_FRAME);
   const [targetsOpen, setTargetsOpen] = useState(false);
+  const [targetsListed, setTargetsListed] = useState(false);
 
   if (rows.length === 0) {
     return (
@@ -132,15 +133,19 @@ function ColorsForm({ stages }: { stages: ColorStages }) {
           onValueChange={(value) => panel.chooseTarget(Number(value))}
           disabled={busy || form.manual.length >= 2}
           open={targetsOpen}
-          onOpenChange={setTargetsOpen}
+          onOpenChange={(open) => {
+            setTargetsOpen(open);
+            if (open) setTargetsListed(true);
+          }}
         >
-          <SelectTrigger aria-labelledby="tdm-colors-target">
+          <SelectTrigger aria-labelledby="tdm-colors-target" onFocus={() => setTargetsListed(true)} onPointerEnter={() => setTargetsListed(true)}>
             <SelectValue />
           </SelectTrigger>
           <SelectContent>
-            {/* Closed, the list holds only the chosen count, which the trigger shows: a choice per colour is many. */}
+            {/* Until the menu is reached, it holds only the chosen count, which the trigger shows: a choice per
+                colour is many, and typing a count on the focused trigger finds it among all of them. */}
             {rows.map((row, index) =>
-              targetsOpen || index + 1 === form.target ? (
+              targetsListed || targetsOpen || index + 1 === form.target ? (
                 <SelectItem key={row.id} value={String(index + 1)}>
                   {index + 1}
                 </SelectItem>

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toast } from "../../../shared/ui";
 import type { SplitExportFile } from "../../checks/split-export";
 import { createSplitPart } from "../../split/geometry";
+import { threadColor } from "../../../patterns/colors";
+import { patternOf } from "../../testing/patterns";
 import { colorBlockAnswer, reportOf, SQUARE, threeBlocks, zoneAnswer } from "../../split/fixtures/split-fixtures";
 import { installFakeService, type FakeService } from "../testing/fakeService";
 import { renderPanel, settle, storeWith } from "../testing/panel";
@@ -86,6 +88,25 @@ describe("the colour-block split", () => {
     expect(ui.splitPanel).not.toBeNull();
     unmount();
     expect([store.ui.get().splitStage, store.ui.get().splitPanel]).toEqual([null, null]);
+  });
+
+  it("lists and stages every part of a design of many colour blocks, and a selection reaches the canvas at once", async () => {
+    const colors = Array.from({ length: 30 }, (_, i) => threadColor(8 * i, 120, 250 - 8 * i));
+    const many = patternOf(
+      colors.flatMap((_, c) => Array.from({ length: 4 }, (_, i) => [c * 100 + i * 10, i % 2 ? 30 : 0, 0, c] as const)),
+      colors,
+    );
+    service.on("/patterns/split", () => ({ data: colorBlockAnswer(many) }));
+    const store = storeWith(many);
+    renderPanel(<SplitPanel bridge={bridge} />, store);
+    // A few cards a frame.
+    for (let frame = 0; frame < 10; frame++) await settle(20);
+    const names = Array.from({ length: 30 }, (_, i) => `design part${i + 1}`);
+    expect(screen.getAllByRole("button", { name: /^design part\d+$/ }).map((b) => b.getAttribute("aria-label"))).toEqual(names);
+    expect(store.ui.get().splitStage?.parts.map((part) => part.name)).toEqual(names);
+    // A selection reaches the canvas at once.
+    fireEvent.click(card("design part7"));
+    expect(store.ui.get().splitStage?.selectedId).toBe(`color-block-${many.blocks[6].id}`);
   });
 
   it("a card selects its part and clears it on a second press; its own buttons select nothing", async () => {

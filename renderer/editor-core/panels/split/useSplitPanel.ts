@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { withoutHiddenColors } from "../../../patterns/rebuild";
 import type { ZoneReport } from "../../../patterns/service/results";
+import type { SplitStage } from "../../document";
 import { operationErrorText, reportError } from "../../../shell/errors";
 import { useFormatter } from "../../../shell/format";
 import { useI18n } from "../../../shell/i18n";
@@ -35,6 +36,14 @@ const CLEARED = {
   splitPending: false,
   splitOriginPickId: null,
 } as const;
+
+/** A stage of more parts than this whose patterns are new reaches the canvas a task after the panel is drawn. */
+const DEFERRED_STAGE_PARTS = 8;
+
+/** The stages show the same part patterns in the same order (a selection or a move changes nothing the canvas draws from). */
+function samePatterns(a: SplitStage | null, b: SplitStage): boolean {
+  return a !== null && a.parts.length === b.parts.length && a.parts.every((part, i) => part.pattern === b.parts[i].pattern);
+}
 
 export interface SplitPanelModel {
   controller: SplitPanelController;
@@ -115,14 +124,22 @@ export function useSplitPanel(bridge: ExportBridge = hostBridge): SplitPanelMode
 
   useEffect(() => controller.sync(), [controller, document, ui.splitStrategy]);
 
+  const published = useRef<SplitStage | null>(null);
   useEffect(() => {
-    store.setUi({
-      splitStage: view.stage,
-      zoneReport: liveReport,
-      zoneReportPending,
-      splitCanRun: view.ready && !splitPending,
-      splitPending,
-    });
+    const stage = view.stage;
+    const others = { zoneReport: liveReport, zoneReportPending, splitCanRun: view.ready && !splitPending, splitPending };
+    // The canvas makes a drawing of each part whose pattern is new: for a colour split of a large design that is
+    // much of the page's time, so it runs in a task after the panel's own drawing rather than in the same one.
+    if (stage && stage.parts.length > DEFERRED_STAGE_PARTS && !samePatterns(published.current, stage)) {
+      store.setUi(others);
+      const handle = setTimeout(() => {
+        published.current = stage;
+        store.setUi({ splitStage: stage });
+      }, 0);
+      return () => clearTimeout(handle);
+    }
+    published.current = stage;
+    store.setUi({ splitStage: stage, ...others });
   }, [store, view.stage, view.ready, liveReport, zoneReportPending, splitPending]);
 
   useEffect(() => {
