@@ -4,7 +4,7 @@
 import { MAX_COLOR_INDEX } from "./builder";
 import { isHexColor } from "./colors";
 import { isFormatId, type FormatId } from "./format-ids";
-import { exactColumns, stitchView, type StitchColumns } from "./columns";
+import { exactColumns, stitchView, viewedColumns, type StitchColumns } from "./columns";
 import { ReadStitchColumns } from "./payload-json";
 import { rebuildPattern, rebuildPatternFromColumns } from "./rebuild";
 import type { Bounds, ColorSource, Pattern, Stitch, ThreadColor } from "./types";
@@ -114,6 +114,9 @@ export function markRebuilt(payload: PatternPayload, base: Pattern, pattern: Pat
 export function fromPayload(payload: PatternPayload, base: Pattern): Pattern {
   const done = REBUILT.get(payload);
   if (done && done.base === base) return { ...done.pattern };
+  // Stitches read from text are a list over columns: rebuilt from the columns, not a record at a time.
+  const columns = viewedColumns(payload.stitches);
+  if (columns) return fromPayloadColumns(payload, columns, base);
   return withPayloadMembers(rebuildPattern(base, payload.stitches, { colors: payload.colors.map(threadOf) }), payload, base);
 }
 

@@ -3,8 +3,8 @@
 // nothing here touches the page.
 import { ApiError } from "../../../shell/api/ApiError";
 import { exchange } from "../../../shell/api/client";
-import { columnBuffers, stitchColumns, stitchView, viewedColumns } from "../../columns";
-import { fromPayload, fromPayloadColumns, toPayloadWithColumns, type PatternPayload } from "../../payload";
+import { columnBuffers, stitchColumns, stitchView } from "../../columns";
+import { fromPayload, toPayloadWithColumns, type PatternPayload } from "../../payload";
 import { encodeJsonWithStitches, parseJsonWithStitches } from "../../payload-json";
 import type { Pattern } from "../../types";
 import { packPattern, type PackedStitches } from "../../worker/protocol";
@@ -120,10 +120,9 @@ export class OpsWorkerState {
     const transfer: ArrayBuffer[] = [];
     const slot = (payload: PatternPayload) => {
       const { stitches, ...rest } = payload;
-      // Stitches read from the answer's text are columns already: the rebuild takes them as they are.
-      const columns = viewedColumns(stitches);
       if (rebuildOn) {
-        const packed = packPattern(columns ? fromPayloadColumns(rest, columns, rebuildOn) : fromPayload(payload, rebuildOn));
+        // Stitches read from the answer's text are columns already: the rebuild takes them as they are.
+        const packed = packPattern(fromPayload(payload, rebuildOn));
         patterns.push({ payload: rest, rebuilt: { shell: withoutDrawnShapes(packed.pattern), stitches: packed.stitches }, stitches: null });
         transfer.push(...packed.transfer);
       } else {
