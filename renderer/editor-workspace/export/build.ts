@@ -26,6 +26,8 @@ export interface ExportFile {
   name: string;
   mime: string;
   bytes: Uint8Array;
+  /** The picture as it was made, handed to a download as it is rather than as a copy of its bytes. */
+  blob?: Blob;
 }
 
 /** The page's derived values an export is built from. */
@@ -88,7 +90,7 @@ export async function buildExport(request: ExportRequest, source: ExportSource):
       kind: "files",
       inferredTrims: 0,
       png: { ...size, scale: request.scale },
-      files: [{ name: defaultFilename(base, ".png"), mime: "image/png", bytes: await blobBytes(blob) }],
+      files: [{ name: defaultFilename(base, ".png"), mime: "image/png", bytes: await blobBytes(blob), blob }],
     };
   }
 

@@ -51,7 +51,8 @@ export function useEditorExport(store: EditorStore, source: ExportSource, delive
         }
         if (request.kind !== "machine") {
           const [file] = built.files;
-          delivery.download(bytesToBlob(file.bytes, file.mime), file.name);
+          // A large picture's bytes are tens of megabytes: the blob it was made as goes to the download uncopied.
+          delivery.download(file.blob ?? bytesToBlob(file.bytes, file.mime), file.name);
           return;
         }
         const formatName = request.format.toUpperCase();
