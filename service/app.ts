@@ -27,7 +27,7 @@ export interface ServiceOptions {
   now?: () => number;
   /** Runs the pattern operations; defaults to a pool of worker threads whose idle workers let the process end. */
   operations?: OperationRunner;
-  /** Settles once the catalog is seeded: until then every call but sign-in and the profile waits for it. */
+  /** Settles once the catalog is seeded: until then every call but sign-in, the profile and the preferences waits for it. */
   catalogReady?: Promise<void>;
   /** Settles when background work may begin; at once when not given. */
   backgroundReady?: Promise<void>;
@@ -70,12 +70,13 @@ export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
 
   app.use("*", originCheck(ctx.settings.corsOrigin));
   app.use("*", bodyLimits);
-  // The service answers while it seeds its catalog: sign-in and the profile at once, the rest once the
-  // catalog is in place.
+  // The service answers while it seeds its catalog: sign-in, the profile and the user's preferences (which
+  // hold nothing of the catalog; Discover's first draw waits for them) at once, the rest once the catalog is
+  // in place.
   if (options.catalogReady) {
     const ready = options.catalogReady;
     app.use("/v1/*", async (c, next) => {
-      if (!/^\/v1\/(auth|users|health)(\/|$)/.test(c.req.path)) await ready;
+      if (!/^\/v1\/(auth|users|health|preferences)(\/|$)/.test(c.req.path)) await ready;
       await next();
     });
   }
