@@ -88,13 +88,6 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: true,
-    rolldownOptions: {
-      treeshake: {
-        // The UI kit's wrappers do nothing when imported (their displayName assignments aside), so the page's
-        // first bundle carries only the ones its first screens draw; the rest go with the screens that use them.
-        moduleSideEffects: [{ test: /[\\/]renderer[\\/]shared[\\/]ui[\\/][^\\/]+\.tsx?$/, sideEffects: false }],
-      },
-    },
   },
   worker: { format: "es" },
 });
