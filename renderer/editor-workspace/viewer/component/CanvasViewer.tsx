@@ -563,4 +563,30 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
 }
 
 /** Renders again only when an input changes identity; the page hands it stable objects. */
-export const CanvasViewer = memo(CanvasViewerImpl);
+/**
+ * A large design's viewer is made a turn after the screen around it, its cover shown meanwhile, so that the
+ * first render of an opened design and the viewer's own setting up (measuring, its canvases, the first painting
+ * asked for) do not hold the page in one task.
+ */
+function DeferredCanvasViewer(props: CanvasViewerProps) {
+  const { t } = useI18n();
+  const [ready, setReady] = useState(() => props.pattern.stitches.length < OFF_THREAD_PIECES);
+  useEffect(() => {
+    if (ready) return;
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
+  if (ready) return <CanvasViewerImpl {...props} />;
+  return (
+    <div className={["tdm-viewer", props.className].filter(Boolean).join(" ")}>
+      <div className="tdm-viewer-picture" role="img" aria-label={props.ariaLabel ?? t("pages.editor.previewAria")}>
+        <div className="tdm-viewer-cover" data-tdm-controls="">
+          <Spinner />
+          <span>{t("pages.editor.renderingDesign")}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const CanvasViewer = memo(DeferredCanvasViewer);
