@@ -144,6 +144,24 @@ describe("writing a body with its stitch lists", () => {
   });
 });
 
+describe("writing a long body in pieces", () => {
+  const design = (n: number) => ({
+    stitches: Array.from({ length: n }, (_, i) => ({ x: (i * 7919) % 20001 - 10000, y: i % 3 === 0 ? i / 4 : -i, flags: i % 97 === 0 ? 1 : 0, colorIndex: i % 5 })),
+    label: "Rose « 日本 »".repeat(200),
+  });
+  it.each([
+    ["a body shorter than a piece", design(10), 0],
+    ["a long list over several pieces", design(30_000), 3],
+    ["a long label and two lists", { data: { parts: [{ pattern: design(9_000) }, { pattern: design(9_000) }] } }, 3],
+  ])("%s: the pieces, each in its own buffer, make exactly the text written whole", (_, value, atLeast) => {
+    const pieces: Uint8Array[] = [];
+    const last = encodeJsonWithStitches(value, { bytes: 256 * 1024, emit: (piece) => pieces.push(piece) });
+    expect(pieces.length).toBeGreaterThanOrEqual(atLeast);
+    expect(new Set([...pieces, last].map((piece) => piece.buffer)).size).toBe(pieces.length + 1);
+    expect([...pieces, last].map(text).join("")).toBe(JSON.stringify(value));
+  });
+});
+
 describe("reading many lists", () => {
   it("reads a body of thousands of short stitch lists, each into its own columns", () => {
     const parts = Array.from({ length: 5000 }, (_, i) => ({ id: `p${i}`, pattern: { stitches: i % 3 === 0 ? [] : [{ x: i, y: -i, flags: 0, colorIndex: i % 4 }] } }));

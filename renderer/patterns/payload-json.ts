@@ -455,16 +455,32 @@ function writeNumber(bytes: Uint8Array, at: number, value: number): number {
 /** The longest a stitch record may take: four numbers of at most 24 characters and the members' names. */
 const STITCH_BYTES = 4 * 24 + 40;
 
+/** Hands the text on in pieces of about `bytes` as it is written, each piece in a buffer of its own. */
+export interface PieceSink {
+  bytes: number;
+  emit(piece: Uint8Array): void;
+}
+
 class ByteWriter {
   bytes: Uint8Array;
   at = 0;
 
-  constructor(capacity: number) {
-    this.bytes = new Uint8Array(capacity);
+  constructor(
+    capacity: number,
+    private readonly sink?: PieceSink,
+  ) {
+    this.bytes = new Uint8Array(sink ? Math.min(capacity, sink.bytes) : capacity);
   }
 
+  /** Room for `more` bytes at `at`: a larger buffer, or with a sink, the full piece handed on and a new one begun. */
   room(more: number): void {
     if (this.at + more <= this.bytes.length) return;
+    if (this.sink && this.at > 0) {
+      this.sink.emit(this.bytes.subarray(0, this.at));
+      this.bytes = new Uint8Array(Math.max(this.sink.bytes, more));
+      this.at = 0;
+      return;
+    }
     const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.at + more));
     grown.set(this.bytes.subarray(0, this.at));
     this.bytes = grown;
@@ -480,15 +496,16 @@ class ByteWriter {
     const columns = isColumns(list) ? list : null;
     const records = columns ? null : (list as readonly Stitch[]);
     const n = columns ? columns.x.length : records!.length;
-    this.room(2 + n * 44);
+    this.room(this.sink ? 2 : 2 + n * 44);
     let bytes = this.bytes;
     let at = this.at;
     bytes[at++] = OPEN_LIST;
     for (let i = 0; i < n; i++) {
       if (at + STITCH_BYTES > bytes.length) {
         this.at = at;
-        this.room(STITCH_BYTES + (n - i) * 44);
+        this.room(STITCH_BYTES + (this.sink ? 0 : (n - i) * 44));
         bytes = this.bytes;
+        at = this.at;
       }
       if (i > 0) bytes[at++] = COMMA;
       let x: number, y: number, flags: number, colorIndex: number;
@@ -536,9 +553,11 @@ class ByteWriter {
 
 /**
  * The UTF-8 bytes of `JSON.stringify(value)`, the lists of every `stitches` member written straight from their
- * columns or records, each stitch as its four members only. The value is not changed.
+ * columns or records, each stitch as its four members only. The value is not changed. With a sink, the text's
+ * pieces go to it as they are written and the last piece is returned (a text shorter than a piece comes back
+ * whole, the sink never told).
  */
-export function encodeJsonWithStitches(value: unknown): Uint8Array {
+export function encodeJsonWithStitches(value: unknown, sink?: PieceSink): Uint8Array {
   const lists: StitchList[] = [];
   const mark = `\u0001stitches:${randomMark()}:`;
   const text = JSON.stringify(value, function (this: unknown, key: string, item: unknown) {
@@ -554,7 +573,7 @@ export function encodeJsonWithStitches(value: unknown): Uint8Array {
   const quoted = JSON.stringify(mark).slice(0, -1);
   let stitches = 0;
   for (const list of lists) stitches += isColumns(list) ? list.x.length : list.length;
-  const out = new ByteWriter(text.length + stitches * 48 + 64);
+  const out = new ByteWriter(text.length + stitches * 48 + 64, sink);
   let copied = 0;
   for (let k = 0; k < lists.length; k++) {
     const token = `${quoted}${k}"`;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { errorOf } from "../../renderer/patterns/testing/errors";
 import { payloadOf, satinRows } from "./fixtures/patterns";
-import { OPERATIONS, type OperationName } from "./operations";
+import { OPERATIONS, runOperation, type OperationName } from "./operations";
 import { OperationPool } from "./pool";
 
 const satin = payloadOf(satinRows(0, 0, 9, 30, 4));
@@ -52,6 +52,20 @@ describe("the pool of operation threads", { timeout: 20_000 }, () => {
     expect(read(done.body).data.parts).toHaveLength(1);
     const refused = await pool.run("derive", new TextEncoder().encode("{source:"));
     expect([refused.status, read(refused.body).error.code]).toEqual([400, "invalid_body"]);
+  });
+
+  it("hands a long answer on in pieces while it is written, the same bytes as the answer made in one piece", async () => {
+    pool = new OperationPool({ size: 1 });
+    const stitches = Array.from({ length: 80_000 }, (_, i) => ({ x: (i * 37) % 1000, y: Math.floor(i / 100), flags: 0, colorIndex: i % 3 }));
+    const request = body({ source: { ...satin, stitches }, ops: [{ kind: "mirror", mirrorAxis: "y" }] });
+    const whole = runOperation("derive", request.slice());
+    expect(whole.body.length).toBeGreaterThan(3 << 20);
+    const streamed = await pool.stream("derive", request.slice());
+    expect(streamed.status).toBe(200);
+    expect(streamed.body).toBeInstanceOf(ReadableStream);
+    expect(new TextDecoder().decode(await new Response(streamed.body).arrayBuffer())).toBe(new TextDecoder().decode(whole.body));
+    // The whole answer of the same job, from the same thread.
+    expect((await pool.run("derive", request.slice())).body).toEqual(whole.body);
   });
 
   it("stops a job that runs past its time and goes on with a fresh thread", async () => {

@@ -1,7 +1,7 @@
 // The pattern operations by name, each from the raw request body to the answer's bytes: what a worker thread
 // runs (./worker.ts), so that decoding, checking and computing a large pattern never holds up other requests.
 import { z } from "zod";
-import { encodeJsonWithStitches, parseJsonWithStitches } from "../../renderer/patterns/payload-json";
+import { encodeJsonWithStitches, parseJsonWithStitches, type PieceSink } from "../../renderer/patterns/payload-json";
 import { checked, checkNesting, errorBody, ServiceError } from "../http";
 import { refine, refineBody, transform, transformBody } from "./analyses";
 import { derive, deriveBody } from "./derive";
@@ -40,14 +40,19 @@ export interface OperationAnswer {
   failure?: string;
 }
 
-function answer(status: number, value: unknown, failure?: string): OperationAnswer {
+function answer(status: number, value: unknown, failure?: string, sink?: PieceSink): OperationAnswer {
   // An answer's patterns are written straight from their stitch lists.
-  const out: OperationAnswer = { status, body: encodeJsonWithStitches(value) };
+  const out: OperationAnswer = { status, body: encodeJsonWithStitches(value, sink) };
   if (failure) out.failure = failure;
   return out;
 }
 
-export function runOperation(name: OperationName, bytes: Uint8Array): OperationAnswer {
+/**
+ * The operation's answer for the request's bytes. With a sink, a successful answer longer than a piece goes to it
+ * piece by piece as it is written, so that its first bytes can be on their way while the rest is written; the
+ * returned body is then its last piece.
+ */
+export function runOperation(name: OperationName, bytes: Uint8Array, sink?: PieceSink): OperationAnswer {
   try {
     let body: unknown;
     try {
@@ -57,7 +62,7 @@ export function runOperation(name: OperationName, bytes: Uint8Array): OperationA
       throw new ServiceError(400, "invalid_body", "The request body must be JSON.");
     }
     checkNesting(body);
-    return answer(200, { data: OPERATIONS[name](body) });
+    return answer(200, { data: OPERATIONS[name](body) }, undefined, sink);
   } catch (error) {
     if (error instanceof ServiceError) return answer(error.status, errorBody(error.code, error.message));
     const message = error instanceof Error ? error.message : String(error);

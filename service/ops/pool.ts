@@ -7,10 +7,18 @@ import { Worker } from "node:worker_threads";
 import { errorBody } from "../http";
 import type { OperationAnswer, OperationName } from "./operations";
 import { sourceBundle } from "./source-bundle";
-import type { OperationJob, OperationReply } from "./worker";
+import type { OperationJob, OperationPiece, OperationReply } from "./worker";
+
+/** An answer whose body, when long, comes as a stream of its pieces while the thread still writes the rest. */
+export interface StreamedAnswer extends Omit<OperationAnswer, "body"> {
+  body: Uint8Array | ReadableStream<Uint8Array>;
+}
 
 export interface OperationRunner {
+  /** The answer with its whole body. */
   run(name: OperationName, body: Uint8Array): Promise<OperationAnswer>;
+  /** The answer as soon as its first piece is written. */
+  stream(name: OperationName, body: Uint8Array): Promise<StreamedAnswer>;
   close(): Promise<void>;
 }
 
@@ -32,15 +40,34 @@ const ENTRY = new URL(FROM_SOURCE ? "./worker.ts" : "./worker.js", import.meta.u
 
 interface Waiting {
   job: OperationJob;
-  done: (answer: OperationAnswer) => void;
+  done: (answer: StreamedAnswer) => void;
 }
 
 interface Slot {
   worker: Worker;
   /** Whether the thread has loaded its code; a job's time runs from then. */
   ready: boolean;
-  busy: (Waiting & { timer: NodeJS.Timeout | null }) | null;
+  /** The job, and the stream of its answer once its first piece came. */
+  busy: (Waiting & { timer: NodeJS.Timeout | null; pieces: ReadableStreamDefaultController<Uint8Array> | null }) | null;
   idleTimer: NodeJS.Timeout | null;
+}
+
+/** The stream's bytes in one piece. */
+async function collect(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  const reader = stream.getReader();
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    pieces.push(read.value);
+    size += read.value.length;
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return whole;
 }
 
 const encoder = new TextEncoder();
@@ -69,7 +96,17 @@ export class OperationPool implements OperationRunner {
     this.heapMb = options.heapMb ?? 4096;
   }
 
-  run(name: OperationName, body: Uint8Array): Promise<OperationAnswer> {
+  async run(name: OperationName, body: Uint8Array): Promise<OperationAnswer> {
+    const answer = await this.stream(name, body);
+    if (answer.body instanceof Uint8Array) return answer as OperationAnswer;
+    try {
+      return { ...answer, body: await collect(answer.body) };
+    } catch (error) {
+      return refusal(500, "internal_error", "The operation failed.", error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  stream(name: OperationName, body: Uint8Array): Promise<StreamedAnswer> {
     if (this.closed) return Promise.resolve(refusal(503, "service_unavailable", "The service is stopping."));
     const idle = this.slots.some((s) => !s.busy) || this.slots.length < this.size;
     if (!idle && this.waiting.length >= this.maxWaiting) {
@@ -90,7 +127,7 @@ export class OperationPool implements OperationRunner {
       if (slot.idleTimer) clearTimeout(slot.idleTimer);
       slot.idleTimer = null;
       slot.worker.ref();
-      slot.busy = { ...next, timer: null };
+      slot.busy = { ...next, timer: null, pieces: null };
       if (slot.ready) this.startClock(slot);
       // The body moves into the thread when it is a buffer of its own (the request's bytes, read for this job).
       const { body } = next.job;
@@ -111,7 +148,7 @@ export class OperationPool implements OperationRunner {
     const resourceLimits = { maxOldGenerationSizeMb: this.heapMb };
     const worker = new Worker(FROM_SOURCE ? sourceBundle(ENTRY) : ENTRY, { resourceLimits });
     const slot: Slot = { worker, ready: false, busy: null, idleTimer: null };
-    worker.on("message", (reply: OperationReply | "ready") => {
+    worker.on("message", (reply: OperationReply | OperationPiece | "ready") => {
       if (reply === "ready") {
         slot.ready = true;
         this.startClock(slot);
@@ -119,11 +156,27 @@ export class OperationPool implements OperationRunner {
       }
       const busy = slot.busy;
       if (!busy || busy.job.id !== reply.id) return;
+      if ("piece" in reply) {
+        // Only a successful answer comes in pieces; its first piece starts the answer.
+        if (!busy.pieces) {
+          const body = new ReadableStream<Uint8Array>({ start: (controller) => void (busy.pieces = controller) });
+          busy.done({ status: 200, body });
+        }
+        busy.pieces!.enqueue(reply.piece);
+        return;
+      }
       if (busy.timer) clearTimeout(busy.timer);
       slot.busy = null;
-      const answer: OperationAnswer = { status: reply.status, body: reply.body };
-      if (reply.failure) answer.failure = reply.failure;
-      busy.done(answer);
+      if (busy.pieces) {
+        if (reply.status === 200) {
+          if (reply.body.length > 0) busy.pieces.enqueue(reply.body);
+          busy.pieces.close();
+        } else busy.pieces.error(new Error(reply.failure ?? `the answer failed after it had begun (${reply.status})`));
+      } else {
+        const answer: OperationAnswer = { status: reply.status, body: reply.body };
+        if (reply.failure) answer.failure = reply.failure;
+        busy.done(answer);
+      }
       this.rest(slot);
       this.dispatch();
     });
@@ -159,7 +212,9 @@ export class OperationPool implements OperationRunner {
     void slot.worker.terminate();
     if (busy) {
       if (busy.timer) clearTimeout(busy.timer);
-      busy.done(answer);
+      // An answer already begun can only be cut off.
+      if (busy.pieces) busy.pieces.error(new Error(answer.failure ?? "the operation was stopped"));
+      else busy.done(answer);
     }
     this.dispatch();
   }
@@ -172,7 +227,8 @@ export class OperationPool implements OperationRunner {
       if (slot.idleTimer) clearTimeout(slot.idleTimer);
       if (slot.busy) {
         if (slot.busy.timer) clearTimeout(slot.busy.timer);
-        slot.busy.done(refusal(503, "service_unavailable", "The service is stopping."));
+        if (slot.busy.pieces) slot.busy.pieces.error(new Error("The service is stopping."));
+        else slot.busy.done(refusal(503, "service_unavailable", "The service is stopping."));
       }
     }
     await Promise.all(slots.map((slot) => slot.worker.terminate()));

@@ -21,9 +21,10 @@ export function opsRoutes(ctx: ServiceContext, runner: OperationRunner): Hono<Ap
   const run = (name: OperationName) => async (c: Context<AppEnv>) => {
     const body = await readBodyWithin(c, PATTERN_BODY_BYTES);
     if (!body) return bodyTooLarge(c, PATTERN_BODY_BYTES);
-    const answer = await runner.run(name, body);
+    // A long answer starts on its way while the thread still writes the rest of it.
+    const answer = await runner.stream(name, body);
     if (answer.failure) ctx.log(`error ${c.req.method} ${c.req.path}: ${answer.failure}`);
-    return c.body(answer.body as Uint8Array<ArrayBuffer>, answer.status as ContentfulStatusCode, { "Content-Type": "application/json" });
+    return c.body(answer.body as Uint8Array<ArrayBuffer> | ReadableStream<Uint8Array>, answer.status as ContentfulStatusCode, { "Content-Type": "application/json" });
   };
   app.post("/patterns/derive", session, jsonOnly, run("derive"));
   app.post("/patterns/refine", session, jsonOnly, run("refine"));

@@ -8,11 +8,28 @@ export interface OperationJob {
   body: Uint8Array;
 }
 
+/** The job's whole answer, or the last piece of a successful one whose earlier pieces came before it. */
 export type OperationReply = OperationAnswer & { id: number };
 
+/** A piece of a successful answer, sent while the rest is written. */
+export interface OperationPiece {
+  id: number;
+  piece: Uint8Array;
+}
+
+/** How long the pieces of a long answer are. */
+const PIECE_BYTES = 1 << 20;
+
 parentPort?.on("message", (job: OperationJob) => {
+  const sink = {
+    bytes: PIECE_BYTES,
+    emit: (piece: Uint8Array) => {
+      const message: OperationPiece = { id: job.id, piece };
+      parentPort!.postMessage(message, [piece.buffer as ArrayBuffer]);
+    },
+  };
   const answer: OperationAnswer = isOperationName(job.name)
-    ? runOperation(job.name, job.body)
+    ? runOperation(job.name, job.body, sink)
     : { status: 500, body: new TextEncoder().encode("{}"), failure: `unknown operation ${String(job.name)}` };
   const reply: OperationReply = { id: job.id, ...answer };
   parentPort!.postMessage(reply, [answer.body.buffer as ArrayBuffer]);
