@@ -7,7 +7,7 @@ import { installGlobalErrorLogging } from "./shell/errors";
 import { initI18n } from "./shell/i18n";
 import { queryClient } from "./shell/query";
 import { AppRoot, createAppHistory, createAppRouter } from "./shell/routes";
-import { profileQueryOptions } from "./shell/session";
+import { prefetchFirstScreen } from "./shell/routes/firstScreen";
 import { loadThemeFromStorage } from "./shell/theme";
 import "./shared/styles/index.css";
 
@@ -29,8 +29,8 @@ installGlobalErrorLogging();
 const router = createAppRouter(queryClient, createAppHistory());
 
 // The session's profile request goes out before the first draw, so that it runs while the loading screen is
-// drawn; the session provider's query takes it over.
-void queryClient.prefetchQuery(profileQueryOptions(queryClient));
+// drawn (the session provider's query takes it over), and with a profile, what Discover's loader reads.
+void prefetchFirstScreen(queryClient);
 
 // 8. The root: error boundary, direction, query cache, session, and the router behind the loading screen.
 createRoot(document.getElementById("root")!).render(
