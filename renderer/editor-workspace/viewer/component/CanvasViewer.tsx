@@ -402,9 +402,14 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
 
   const hovered = resolveGroupColorIndex(pattern.blocks, props.hoveredGroupId);
   const selected = resolveGroupColorIndex(pattern.blocks, props.selectedGroupId);
+  /** The highlight canvas holds nothing: it is not touched (nor its bitmap made) until there is something to show. */
+  const highlightBare = useRef(true);
   useEffect(() => {
+    const nothing = shownSplitDrag !== null || (hovered === null && selected === null);
+    if (nothing && highlightBare.current) return;
     const ctx = context2d(canvases.current.highlight);
     if (ctx) paintHighlightLayer(ctx, { camera, dpr: size.dpr, model, hovered, selected, splitDragging: shownSplitDrag !== null });
+    highlightBare.current = nothing;
   }, [camera, size.dpr, model, hovered, selected, shownSplitDrag]);
 
   const rulerPoints = ruler.pattern === pattern ? ruler.points : [];

@@ -23,6 +23,12 @@ export interface PainterService {
   modelAt(key: number): ViewerModel | undefined;
 }
 
+/** Gives a buffer's memory back at once where the platform can (the buffer is left empty); else it waits for collection. */
+export function release(buffer: ArrayBufferLike): void {
+  const transfer = (buffer as { transfer?: (length: number) => ArrayBuffer }).transfer;
+  if (typeof transfer === "function" && buffer instanceof ArrayBuffer) transfer.call(buffer, 0);
+}
+
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -52,6 +58,9 @@ export function createPainterService(host: PainterHost): PainterService {
 
   function received(ticket: number, copy: ColumnsCopy | undefined): void {
     const model = copy && isCopiedColumns(copy.columns) ? buildColumnModel(copy.columns, copy.previewUnderlay) : null;
+    // The model keeps the copy's coordinates and colours; its flags are let go now rather than at the next collection.
+    const columns = copy?.columns;
+    if (model && columns && ![columns.x.buffer, columns.y.buffer, columns.colorIndex.buffer].includes(columns.flags.buffer)) release(columns.flags.buffer);
     copies.set(ticket, model);
     for (const [key, waits] of [...adopting]) {
       if (waits.ticket !== ticket) continue;

@@ -3,7 +3,7 @@
 import { unpackPattern } from "../../../patterns/worker/protocol";
 import { patternToPngBlobOn } from "../../export/png";
 import { paintRequest, rasterRequest } from "./paint";
-import { createPainterService } from "./painter-service";
+import { createPainterService, release } from "./painter-service";
 import type { PngRequest, RenderReply, RenderRequest } from "./protocol";
 
 interface WorkerScope {
@@ -22,7 +22,10 @@ const service = createPainterService({
     const context = canvas.getContext("2d");
     if (!context) throw new Error("No 2D context off the page's thread.");
     const pixels = rasterRequest(model, request);
-    if (pixels) context.putImageData(new ImageData(pixels, request.width, request.height), 0, 0);
+    if (pixels) {
+      context.putImageData(new ImageData(pixels, request.width, request.height), 0, 0);
+      release(pixels.buffer);
+    }
     else paintRequest(context as unknown as Parameters<typeof paintRequest>[0], model, request, models);
     return canvas.transferToImageBitmap();
   },
