@@ -193,6 +193,9 @@ describe("fromPayloadColumns", () => {
     const columns = viewedColumns(stitches);
     expect(columns).toBeDefined();
     expect(plainCopy(fromPayloadColumns(rest, columns!, on))).toEqual(plainCopy(expected));
+    // Rebuilt for a page that makes the drawn shapes itself: the same pattern, the shapes only counted.
+    const withoutShapes = { ...expected, blocks: expected.blocks.map(({ shapes: _, ...block }) => block) };
+    expect(plainCopy(fromPayloadColumns(rest, columns!, on, { drawnShapes: false }))).toEqual(plainCopy(withoutShapes));
   });
 });
 

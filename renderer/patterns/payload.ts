@@ -6,7 +6,7 @@ import { isHexColor } from "./colors";
 import { isFormatId, type FormatId } from "./format-ids";
 import { exactColumns, stitchView, viewedColumns, type StitchColumns } from "./columns";
 import { ReadStitchColumns } from "./payload-json";
-import { rebuildPattern, rebuildPatternFromColumns } from "./rebuild";
+import { rebuildPattern, rebuildPatternFromColumns, type RebuildOptions } from "./rebuild";
 import type { Bounds, ColorSource, Pattern, Stitch, ThreadColor } from "./types";
 
 /** The highest colour index a payload may carry: the builder's, so every pattern that reads can be edited. */
@@ -124,8 +124,13 @@ export function fromPayload(payload: PatternPayload, base: Pattern): Pattern {
  * `fromPayload` of a payload whose stitches came as columns (read from the answer's text), which the pattern
  * takes as its own: the same pattern, with nothing made a stitch at a time.
  */
-export function fromPayloadColumns(payload: Omit<PatternPayload, "stitches">, columns: StitchColumns, base: Pattern): Pattern {
-  return withPayloadMembers(rebuildPatternFromColumns(base, columns, { colors: payload.colors.map(threadOf) }), payload, base);
+export function fromPayloadColumns(
+  payload: Omit<PatternPayload, "stitches">,
+  columns: StitchColumns,
+  base: Pattern,
+  options: Pick<RebuildOptions, "drawnShapes"> = {},
+): Pattern {
+  return withPayloadMembers(rebuildPatternFromColumns(base, columns, { ...options, colors: payload.colors.map(threadOf) }), payload, base);
 }
 
 function withPayloadMembers(rebuilt: Pattern, payload: Omit<PatternPayload, "stitches">, base: Pattern): Pattern {

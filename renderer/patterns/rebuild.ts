@@ -7,7 +7,7 @@ import { colorStitchView, isStitchColumns, stitchView, type StitchColumns } from
 import { StitchFlag, stitchCommand } from "./flags";
 import { machineOrigin } from "./origin";
 import { roundHalfUp } from "./rounding";
-import { buildGroupShapes } from "./shapes";
+import { buildGroupShapes, countGroupShapes } from "./shapes";
 import { computePatternStats } from "./stats";
 import type { ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
 
@@ -22,6 +22,11 @@ export function rebuildFillerColor(): ThreadColor {
 }
 
 export interface RebuildOptions {
+  /**
+   * Whether the blocks get their drawn shapes (the default); without, a block keeps only their count, for a
+   * rebuild whose pattern is drawn elsewhere and makes its shapes there when it needs them.
+   */
+  drawnShapes?: boolean;
   /** Used in place of the pattern's colours. */
   colors?: readonly ThreadColor[];
   /**
@@ -123,16 +128,20 @@ export function rebuildPatternFromColumns(pattern: Pattern, columns: StitchColum
   for (let index = 0; index <= highest; index++) {
     const old = oldBlocks.get(index);
     const list = colorStitchView(columns, index, counts[index]);
-    const shapes = buildGroupShapes(list, 2);
-    blocks.push({
+    const block: ColorBlock = {
       index,
       id: old ? old.id : `color-${index + 1}`,
       color: old ? old.color : colors[index],
       stitches: list,
       stitchCount: counts[index],
-      pathCount: shapes.length,
-      shapes,
-    });
+      pathCount: 0,
+    };
+    if (options.drawnShapes === false) block.pathCount = countGroupShapes(list);
+    else {
+      block.shapes = buildGroupShapes(list, 2);
+      block.pathCount = block.shapes.length;
+    }
+    blocks.push(block);
   }
 
   const [ox, oy] = options.origin ?? [0, 0];

@@ -162,6 +162,8 @@ function shapesOfColumns(columns: StitchColumns, positions: Uint32Array | null, 
 
 /** The number of shapes computeGroupShapes would form, without making any text. */
 export function countGroupShapes(stitches: readonly Stitch[]): number {
+  const source = viewSource(stitches);
+  if (source) return countShapesOfColumns(source.columns.flags, source.positions, stitches.length);
   let count = 0;
   let inRun = false;
   for (let i = 0; i < stitches.length; i++) {
@@ -173,6 +175,20 @@ export function countGroupShapes(stitches: readonly Stitch[]): number {
     }
   }
   return count;
+}
+
+/** `countGroupShapes` of `count` stitches of a flags column: those at `positions`, or the first ones. */
+function countShapesOfColumns(flags: ArrayLike<number>, positions: Uint32Array | null, count: number): number {
+  let shapes = 0;
+  let inRun = false;
+  for (let k = 0; k < count; k++) {
+    if (flags[positions === null ? k : positions[k]] & PATH_BREAK) inRun = false;
+    else if (!inRun) {
+      inRun = true;
+      shapes++;
+    }
+  }
+  return shapes;
 }
 
 /** The cached shapes of a stitch list: the same list object for the same stitch list and precision. */

@@ -3,8 +3,8 @@
 // nothing here touches the page.
 import { ApiError } from "../../../shell/api/ApiError";
 import { exchange } from "../../../shell/api/client";
-import { columnBuffers, stitchColumns, stitchView } from "../../columns";
-import { fromPayload, toPayloadWithColumns, type PatternPayload } from "../../payload";
+import { columnBuffers, stitchColumns, stitchView, viewedColumns } from "../../columns";
+import { fromPayload, fromPayloadColumns, toPayloadWithColumns, type PatternPayload } from "../../payload";
 import { encodeJsonWithStitches, parseJsonWithStitches } from "../../payload-json";
 import type { Pattern } from "../../types";
 import { packPattern, type PackedStitches } from "../../worker/protocol";
@@ -121,8 +121,10 @@ export class OpsWorkerState {
     const slot = (payload: PatternPayload) => {
       const { stitches, ...rest } = payload;
       if (rebuildOn) {
-        // Stitches read from the answer's text are columns already: the rebuild takes them as they are.
-        const packed = packPattern(fromPayload(payload, rebuildOn));
+        // Stitches read from the answer's text are columns already: the rebuild takes them as they are, and only
+        // counts the drawn shapes, which the page makes if it draws them.
+        const columns = viewedColumns(stitches);
+        const packed = packPattern(columns ? fromPayloadColumns(rest, columns, rebuildOn, { drawnShapes: false }) : fromPayload(payload, rebuildOn));
         patterns.push({ payload: rest, rebuilt: { shell: withoutDrawnShapes(packed.pattern), stitches: packed.stitches }, stitches: null });
         transfer.push(...packed.transfer);
       } else {
