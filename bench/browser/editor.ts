@@ -12,6 +12,7 @@ import { fillDesign, walkDesign } from "../designs";
 import {
   browserPid,
   collectGarbage,
+  collectWorkerGarbage,
   installProbes,
   longestTask,
   pageNow,
@@ -155,12 +156,14 @@ async function openLarge(session: Session, browser: number, rows: EditorBenchRow
     await page?.close();
     page = await editorPage(session);
     await collectGarbage(page);
+    await collectWorkerGarbage(page);
     const before = rendererMemory(browser).bytes;
     const { from, to } = await dropAndDraw(page, "large-1m.dst");
     times.push(to - from);
     tasks.push(await longestTask(page, from, to + 500));
     await page.waitForTimeout(1500);
     await collectGarbage(page);
+    await collectWorkerGarbage(page);
     perStitch.push((rendererMemory(browser).bytes - before) / 1_000_000);
     if (process.env.TDM_EDITOR_BENCH_HEAP) {
       const session = await page.context().newCDPSession(page);

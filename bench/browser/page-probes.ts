@@ -131,6 +131,30 @@ export async function collectGarbage(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/**
+ * Collects the garbage of every worker the browser runs, as collectGarbage does the page's: what the renderer's
+ * memory shows next is then what the page's workers still hold, not what their collectors have not yet freed
+ * (a worker's collector runs when the worker is busy, so an idle worker keeps its garbage for a long while).
+ */
+export async function collectWorkerGarbage(page: Page): Promise<void> {
+  const browser = page.context().browser();
+  if (!browser) return;
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await session.send("Target.getTargets");
+    for (const target of targetInfos.filter((t) => t.type === "worker")) {
+      const { sessionId } = await session.send("Target.attachToTarget", { targetId: target.targetId, flatten: false });
+      for (const [id, method] of [[1, "HeapProfiler.enable"], [2, "HeapProfiler.collectGarbage"]] as const) {
+        await session.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, method }) });
+      }
+      await session.send("Target.detachFromTarget", { sessionId });
+    }
+  } finally {
+    await session.detach();
+  }
+  await page.waitForTimeout(300);
+}
+
 function parentOf(pid: number): number {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
