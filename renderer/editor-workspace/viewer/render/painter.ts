@@ -118,6 +118,7 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
     if (key !== undefined && sent.includes(key)) return key;
     key = ++nextKey;
     keys.set(model, key);
+    gone?.register(model, key);
     const copy = tickets.get(model.x);
     if (copy) {
       tickets.delete(model.x);
@@ -138,6 +139,21 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
    * Drops the oldest models the worker keeps beyond its room, never one that the request just sent uses: a split
    * of more parts than the room is painted whole, and painted again without its models crossing again.
    */
+  /** A model the page has let go of is let go of by the worker too, whatever room it has left. */
+  const gone =
+    typeof FinalizationRegistry === "undefined"
+      ? null
+      : new FinalizationRegistry<number>((key) => {
+          const at = sent.indexOf(key);
+          if (at < 0 || !worker) return;
+          sent.splice(at, 1);
+          try {
+            worker.postMessage({ type: "drop", key });
+          } catch {
+            // A worker that cannot take it is failing anyway.
+          }
+        });
+
   function dropOld(to: PainterWorkerLike, used: ReadonlySet<number>): void {
     const room = Math.max(KEPT_MODELS, used.size);
     for (let i = 0; sent.length > room && i < sent.length; ) {
