@@ -1,10 +1,11 @@
 import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import type { SplitZone } from "../document";
 import { patternOf, sewnLine } from "../testing/patterns";
 import { testStore } from "../testing/store";
 import { EditorStoreProvider } from "./context";
-import { DOCUMENT_NOT_LOADED_MESSAGE, useEditorDocument, useEditorStore, useEditorUi } from "./useEditorStore";
+import { DOCUMENT_NOT_LOADED_MESSAGE, useEditorDocument, useEditorStore, useEditorUi, useEditorUiPick } from "./useEditorStore";
 
 afterEach(cleanup);
 
@@ -18,6 +19,32 @@ describe("store hooks", () => {
     expect(result.current.state.dirty).toBe(true);
     act(() => store.setUi({ showJumps: true }));
     expect(result.current.ui.showJumps).toBe(true);
+  });
+
+  it("a pick redraws its screen only when a named member changes, and keeps its record otherwise", () => {
+    const store = testStore(patternOf(sewnLine(3)));
+    const wrapper = ({ children }: { children: ReactNode }) => <EditorStoreProvider value={store}>{children}</EditorStoreProvider>;
+    const KEYS = ["showJumps", "splitZone"] as const;
+    let renders = 0;
+    const { result } = renderHook(
+      () => {
+        renders++;
+        return useEditorUiPick(KEYS);
+      },
+      { wrapper },
+    );
+    const first = result.current;
+    expect(first).toEqual({ showJumps: store.ui.get().showJumps, splitZone: store.ui.get().splitZone });
+    const before = renders;
+    act(() => store.setUi({ hoveredGroupId: "g1" }));
+    act(() => store.setUi({ zoneReportPending: true }));
+    expect(renders).toBe(before);
+    expect(result.current).toBe(first);
+    const zone: SplitZone = { points: [{ x: 1, y: 2 }], closed: false };
+    act(() => store.setUi({ splitZone: zone }));
+    expect(renders).toBe(before + 1);
+    expect(result.current.splitZone).toBe(zone);
+    expect(result.current.showJumps).toBe(first.showJumps);
   });
 
   it("useEditorDocument throws without a document", () => {

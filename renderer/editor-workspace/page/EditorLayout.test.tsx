@@ -167,4 +167,25 @@ describe("editor route", () => {
     await new Promise((done) => setTimeout(done, 50));
     expect(editorStore.getDocument()?.filename).toBe("project.pes");
   });
+
+  it("opens the Export menu from the keyboard with every format, and Escape gives focus back to its button", async () => {
+    fakeBridge({ project: projectBridge() });
+    const app = renderApp("/editor/details");
+    await at(app, "/editor/details");
+    editorStore.loadPattern(patternOf(sewnLine(5)), "a.dst", null);
+    const button = await screen.findByRole("button", { name: "Export" }, { timeout: 5000 });
+    await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
+    button.focus();
+    await userEvent.keyboard("{Enter}");
+    const menu = await screen.findByRole("menu");
+    const items = within(menu).getAllByRole("menuitem").map((item) => item.textContent);
+    expect(items.slice(0, 3)).toEqual(["SVG", "PNG 2×", "PNG 4×"]);
+    expect(items).toContain("DST");
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("SVG"));
+    await userEvent.keyboard("{ArrowDown}");
+    expect(document.activeElement?.textContent).toBe("PNG 2×");
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+    expect(document.activeElement).toBe(button);
+  });
 });

@@ -1,5 +1,8 @@
 // The toolbar at the end of the editor's header: the Project menu, upload, the Export menu, undo, redo, restore
-// and clear. Every control is an icon button named by its label.
+// and clear. Every control is an icon button named by its label. The two menus are not modal: opening one
+// leaves the rest of the page as it is (no hidden siblings, no scroll lock, no blocked pointer), which on a
+// large design spares a restyle of the whole page at each open and close. Focus, arrow keys and Escape work
+// as in any menu, and a click outside closes it.
 import { Download, FolderOpen, Redo2, RotateCcw, Undo2, Upload, X } from "lucide-react";
 import { useRef, type ChangeEvent } from "react";
 import { TooltipButton } from "../../editor-core/panels/blocks";
@@ -70,7 +73,7 @@ export function EditorToolbar(props: EditorToolbarProps) {
 
   return (
     <div className="tdm-editor-toolbar" role="toolbar">
-      <DropdownMenu>
+      <DropdownMenu modal={false}>
         <DropdownMenuTrigger asChild>
           <Button variant="ghost" size="icon" aria-label={t("pages.editor.project")} title={t("pages.editor.project")}>
             <FolderOpen size={18} />
@@ -103,7 +106,7 @@ export function EditorToolbar(props: EditorToolbarProps) {
       {props.embMode ? (
         exportButton
       ) : (
-        <DropdownMenu>
+        <DropdownMenu modal={false}>
           <DropdownMenuTrigger asChild>{exportButton}</DropdownMenuTrigger>
           <DropdownMenuContent align="end" className="tdm-export-menu">
             <DropdownMenuLabel>{t("pages.editor.exportPattern")}</DropdownMenuLabel>

@@ -3,12 +3,13 @@
 // the side panel with the active tab's form.
 import { useNavigate } from "@tanstack/react-router";
 import { Palette } from "lucide-react";
-import { useCallback, useEffect, useMemo, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, type ReactNode } from "react";
 import { EmbViewer } from "../../editor-core/details";
-import { EMPTY_DESIGN, type ColorOverrideMap } from "../../editor-core/document";
-import { autoFramePath, framePreviewBounds } from "../../editor-core/frame";
-import { useEditorCommands, useEditorStore, useEditorUi } from "../../editor-core/hooks";
-import { isFrameBlock, withoutHiddenColors } from "../../patterns";
+import { EMPTY_DESIGN, type ColorOverrideMap, type DesignDocument, type SplitPanelHandle, type SplitZone } from "../../editor-core/document";
+import { autoFramePath, framePreviewBounds, type FramePath } from "../../editor-core/frame";
+import { useEditorCommands, useEditorStore, useEditorUi, useEditorUiPick } from "../../editor-core/hooks";
+import type { EditorStore } from "../../editor-core/store";
+import { isFrameBlock, withoutHiddenColors, type Bounds } from "../../patterns";
 import { cx, Tooltip } from "../../shared/ui";
 import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
@@ -37,12 +38,15 @@ export interface PatternEditorProps {
 export const EMPTY_OVERRIDES: ColorOverrideMap = new Map();
 export const EMPTY_HIDDEN: ReadonlySet<number> = new Set();
 
+/** What the page's frame reads of the interface record; the canvas and the floating toolbars read their own. */
+const PAGE_KEYS = ["emb", "busy", "resizing", "showJumps", "splitPanel", "frameActive", "frameMode", "frameAutoCustom", "framePath"] as const;
+
 export function PatternEditor({ patternId, initialPattern = null, initialFilename, children, className }: PatternEditorProps) {
   const { t } = useI18n();
   const format = useFormatter();
   const store = useEditorCommands();
   const state = useEditorStore();
-  const ui = useEditorUi();
+  const ui = useEditorUiPick(PAGE_KEYS);
   const { confirm, confirmDialog } = useConfirm();
   const upload = useUploadPattern();
   const navigate = useNavigate();
@@ -125,7 +129,6 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
     summary = t("pages.editor.emb.summary", { size: format.fileSize(emb.stats.fileSize) });
   }
 
-  const showSplitToolbar = ui.splitPanel !== null && (ui.splitStrategy === "zone" || split?.strategy === "zone");
   const loaded = pattern !== null || emb !== null;
 
   return (
@@ -179,52 +182,19 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
           {embMode && emb ? (
             <EmbViewer result={emb} />
           ) : visible && document ? (
-            <div className="tdm-editor-canvas" key={document.id}>
-              <CanvasViewer
-                pattern={visible}
-                overrides={viewerOverrides}
-                cutPreview={ui.cutsPreview}
-                cleanupPreview={ui.cleanupPreview}
-                ghostPattern={ui.widthPreview?.pattern ?? null}
-                overlapHits={ui.widthPreview?.hits ?? null}
-                selectedGroupId={ui.selectedGroupId}
-                hoveredGroupId={ui.hoveredGroupId}
-                onGroupClick={(groupId) => store.selectGroup(groupId)}
-                onBackgroundClick={() => store.setUi({ selectedGroupId: null, selectedObjectIds: [], hoveredGroupId: null })}
-                rotation={rotation}
-                onRotationChange={(value) => store.setRotation(value)}
-                onMirrorX={() => mirror("x")}
-                onMirrorY={() => mirror("y")}
-                showJumps={ui.showJumps}
-                ariaLabel={filename ? t("pages.editor.previewAlt", { name: filename }) : t("pages.editor.previewAria")}
-                filename={filename}
-                framePreview={framePreview}
-                framePath={framePathPreview}
-                frameClosed={ui.frameClosed}
-                frameSmooth={ui.frameSmooth}
-                frameStitchMm={ui.frameStitchMm ?? 6}
-                frameEditing={framePreview !== null && framePathPreview !== null}
-                frameAuto={ui.frameMode === "auto"}
-                onFramePathChange={(points, closed) => store.changeFramePath(points, closed)}
-                onFrameEditStart={() => store.pushFrameHistory()}
-                originEditing={ui.originPicking || ui.splitOriginPickId !== null}
-                originPoint={ui.originPoint}
-                onOriginPick={(point) => store.handleOriginPick(point)}
-                zone={ui.splitZone}
-                onZoneChange={(zone) => store.setUi({ splitZone: zone })}
-                zoneReport={ui.zoneReport}
-                zoneEditing={ui.zoneEditing}
-                splitStage={ui.splitStage}
-                design={ui.splitStage ? undefined : design}
-                selectedObjectIds={ui.selectedObjectIds}
-                onObjectClick={(id, additive) => store.selectObject(id, additive)}
-                onDesignNodeMove={(objectId, contourIndex, pointIndex, point) => moveDesignNode(store, objectId, contourIndex, pointIndex, point)}
-              />
-              <div className="tdm-floating-toolbars">
-                {ui.frameActive && framePreview && <FrameToolbar store={store} ui={ui} />}
-                {showSplitToolbar && ui.splitPanel && <SplitToolbar handle={ui.splitPanel} ui={ui} />}
-              </div>
-            </div>
+            <EditorCanvas
+              key={document.id}
+              store={store}
+              pattern={visible}
+              overrides={viewerOverrides}
+              rotation={rotation}
+              design={design}
+              splitStrategy={split?.strategy ?? null}
+              filename={filename}
+              framePreview={framePreview}
+              framePath={framePathPreview}
+              mirror={mirror}
+            />
           ) : (
             <PatternUpload />
           )}
@@ -234,4 +204,124 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
       {confirmDialog}
     </div>
   );
+}
+
+/** What the canvas and its floating toolbars read of the interface record. */
+const CANVAS_KEYS = [
+  "cutsPreview",
+  "cleanupPreview",
+  "widthPreview",
+  "selectedGroupId",
+  "hoveredGroupId",
+  "showJumps",
+  "frameActive",
+  "frameMode",
+  "frameClosed",
+  "frameSmooth",
+  "frameStitchMm",
+  "originPicking",
+  "splitOriginPickId",
+  "originPoint",
+  "splitZone",
+  "zoneReport",
+  "zoneEditing",
+  "splitStage",
+  "selectedObjectIds",
+  "splitPanel",
+  "splitStrategy",
+] as const;
+
+interface EditorCanvasProps {
+  store: EditorStore;
+  pattern: Pattern;
+  overrides: Record<number, string>;
+  rotation: number;
+  design: DesignDocument;
+  splitStrategy: string | null;
+  filename: string;
+  framePreview: Bounds | null;
+  framePath: FramePath | null;
+  mirror(axis: "x" | "y"): void;
+}
+
+/**
+ * The viewer and the toolbars over it. It observes the members of the interface record it shows, so that a
+ * change to one of them (a zone point, a hovered colour) redraws the canvas alone and not the whole page.
+ */
+const EditorCanvas = memo(function EditorCanvas({ store, pattern, overrides, rotation, design, splitStrategy, filename, framePreview, framePath, mirror }: EditorCanvasProps) {
+  const { t } = useI18n();
+  const ui = useEditorUiPick(CANVAS_KEYS);
+  const onGroupClick = useCallback((groupId: string) => store.selectGroup(groupId), [store]);
+  const onBackgroundClick = useCallback(() => store.setUi({ selectedGroupId: null, selectedObjectIds: [], hoveredGroupId: null }), [store]);
+  const onRotationChange = useCallback((value: number) => store.setRotation(value), [store]);
+  const onMirrorX = useCallback(() => mirror("x"), [mirror]);
+  const onMirrorY = useCallback(() => mirror("y"), [mirror]);
+  const onFramePathChange = useCallback((points: FramePath, closed: boolean) => store.changeFramePath(points, closed), [store]);
+  const onFrameEditStart = useCallback(() => store.pushFrameHistory(), [store]);
+  const onOriginPick = useCallback((point: { x: number; y: number }) => store.handleOriginPick(point), [store]);
+  const onZoneChange = useCallback((zone: SplitZone) => store.setUi({ splitZone: zone }), [store]);
+  const onObjectClick = useCallback((id: string, additive: boolean) => store.selectObject(id, additive), [store]);
+  const onDesignNodeMove = useCallback(
+    (objectId: string, contourIndex: number, pointIndex: number, point: { x: number; y: number }) => moveDesignNode(store, objectId, contourIndex, pointIndex, point),
+    [store],
+  );
+  const showSplitToolbar = ui.splitPanel !== null && (ui.splitStrategy === "zone" || splitStrategy === "zone");
+
+  return (
+    <div className="tdm-editor-canvas">
+      <CanvasViewer
+        pattern={pattern}
+        overrides={overrides}
+        cutPreview={ui.cutsPreview}
+        cleanupPreview={ui.cleanupPreview}
+        ghostPattern={ui.widthPreview?.pattern ?? null}
+        overlapHits={ui.widthPreview?.hits ?? null}
+        selectedGroupId={ui.selectedGroupId}
+        hoveredGroupId={ui.hoveredGroupId}
+        onGroupClick={onGroupClick}
+        onBackgroundClick={onBackgroundClick}
+        rotation={rotation}
+        onRotationChange={onRotationChange}
+        onMirrorX={onMirrorX}
+        onMirrorY={onMirrorY}
+        showJumps={ui.showJumps}
+        ariaLabel={filename ? t("pages.editor.previewAlt", { name: filename }) : t("pages.editor.previewAria")}
+        filename={filename}
+        framePreview={framePreview}
+        framePath={framePath}
+        frameClosed={ui.frameClosed}
+        frameSmooth={ui.frameSmooth}
+        frameStitchMm={ui.frameStitchMm ?? 6}
+        frameEditing={framePreview !== null && framePath !== null}
+        frameAuto={ui.frameMode === "auto"}
+        onFramePathChange={onFramePathChange}
+        onFrameEditStart={onFrameEditStart}
+        originEditing={ui.originPicking || ui.splitOriginPickId !== null}
+        originPoint={ui.originPoint}
+        onOriginPick={onOriginPick}
+        zone={ui.splitZone}
+        onZoneChange={onZoneChange}
+        zoneReport={ui.zoneReport}
+        zoneEditing={ui.zoneEditing}
+        splitStage={ui.splitStage}
+        design={ui.splitStage ? undefined : design}
+        selectedObjectIds={ui.selectedObjectIds}
+        onObjectClick={onObjectClick}
+        onDesignNodeMove={onDesignNodeMove}
+      />
+      <div className="tdm-floating-toolbars">
+        {ui.frameActive && framePreview && <LiveFrameToolbar store={store} />}
+        {showSplitToolbar && ui.splitPanel && <LiveSplitToolbar handle={ui.splitPanel} />}
+      </div>
+    </div>
+  );
+});
+
+/** The floating toolbars show many members of the interface record; each observes all of it on its own. */
+function LiveFrameToolbar({ store }: { store: EditorStore }) {
+  return <FrameToolbar store={store} ui={useEditorUi()} />;
+}
+
+function LiveSplitToolbar({ handle }: { handle: SplitPanelHandle }) {
+  return <SplitToolbar handle={handle} ui={useEditorUi()} />;
 }
