@@ -2,14 +2,14 @@
 // draw the thumbnail of its card (the larger ones are drawn when first asked for, ./thumbnails.ts). Nothing
 // here touches the database; the result goes back to the library, which decides what the file is (new,
 // duplicate, moved) and stores it.
-import { readFileSync, statSync } from "node:fs";
+import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename } from "node:path";
 import { EMPTY_PATTERN_MESSAGE, PatternParseError } from "../../renderer/patterns/errors";
 import { parsePattern } from "../../renderer/patterns/parse";
 import { computePatternStats } from "../../renderer/patterns/stats";
 import type { PatternStats } from "../../renderer/patterns/types";
 import { computeFingerprint, type DesignFingerprint } from "./fingerprint";
-import { sha256 } from "./folders";
+import { sha256, stagingPath } from "./folders";
 import { renderThumbnail } from "./encode";
 
 /** Larger files are refused before they are read. */
@@ -27,6 +27,8 @@ export interface Analysis {
   fingerprint: DesignFingerprint;
   /** The card's picture; the larger ones are made when first asked for. */
   thumbnails: { md: Uint8Array };
+  /** A copy of `bytes` written into the library folder, for the library to rename into place if it keeps them. */
+  staged: string | null;
 }
 
 export type AnalysisOutcome =
@@ -44,7 +46,20 @@ function failure(path: string, size: number, mtimeMs: number, error: unknown): A
   return { ok: false, path, size, mtimeMs, code: "failed", message };
 }
 
-export async function analyzeFile(path: string): Promise<AnalysisOutcome> {
+/** Writes the bytes beside the library's files; null when they cannot be (the library then writes them itself). */
+function stage(folder: string | null, bytes: Uint8Array): string | null {
+  if (!folder) return null;
+  const path = stagingPath(folder);
+  try {
+    writeFileSync(path, bytes);
+    return path;
+  } catch {
+    return null;
+  }
+}
+
+/** `stageIn`: the library folder, where a copy of the bytes is written for the library to keep. */
+export async function analyzeFile(path: string, stageIn: string | null = null): Promise<AnalysisOutcome> {
   let size = 0;
   let mtimeMs = 0;
   try {
@@ -62,9 +77,10 @@ export async function analyzeFile(path: string): Promise<AnalysisOutcome> {
     // Some readers take an empty file for a pattern of one end stitch; nothing is sewn, so nothing is kept.
     if (fingerprint.sewnCount === 0) throw new PatternParseError("empty-pattern", EMPTY_PATTERN_MESSAGE, { format: pattern.format });
     const thumbnails = { md: await renderThumbnail(pattern, "md") };
+    const staged = stage(stageIn, bytes);
     return {
       ok: true,
-      analysis: { path, size, mtimeMs, sha256: sha256(bytes), bytes, format: pattern.format, stats, fingerprint, thumbnails },
+      analysis: { path, size, mtimeMs, sha256: sha256(bytes), bytes, format: pattern.format, stats, fingerprint, thumbnails, staged },
     };
   } catch (error) {
     return failure(path, size, mtimeMs, error);

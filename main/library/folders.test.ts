@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { checkFolder, checkFolders, isMachineFile, placeLibraryFile, sha256 } from "./folders";
+import { checkFolder, checkFolders, isMachineFile, placeLibraryFile, sha256, stagingPath } from "./folders";
 
 const root = mkdtempSync(join(tmpdir(), "tm-folders-"));
 const watch = join(root, "watch");
@@ -53,5 +53,17 @@ describe("library folders", () => {
     expect(placeLibraryFile(kept, "rose.pes", a, sha256(a), () => true)).toBe(join(kept, "rose (2).pes"));
     expect(placeLibraryFile(kept, "rose.pes", b, sha256(b), () => false)).toBe(join(kept, "rose (3).pes"));
     expect(readFileSync(join(kept, "rose (3).pes"), "utf8")).toBe("b");
+  });
+
+  it("renames a staged copy into place, and writes the bytes when the copy is gone", () => {
+    const tulip = new TextEncoder().encode("tulip");
+    const staged = stagingPath(kept);
+    writeFileSync(staged, tulip);
+    expect(placeLibraryFile(kept, "tulip.pes", tulip, sha256(tulip), () => false, staged)).toBe(join(kept, "tulip.pes"));
+    expect(existsSync(staged)).toBe(false);
+    expect(readFileSync(join(kept, "tulip.pes"), "utf8")).toBe("tulip");
+    const gone = stagingPath(kept);
+    expect(placeLibraryFile(kept, "lily.pes", tulip, sha256(tulip), () => false, gone)).toBe(join(kept, "lily.pes"));
+    expect(readFileSync(join(kept, "lily.pes"), "utf8")).toBe("tulip");
   });
 });

@@ -1,6 +1,6 @@
 // The two folders of the library and the files the watcher takes: which paths are accepted as settings,
 // which files count as machine files, and where a kept file is placed in the library folder.
-import { createHash } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import { existsSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { EXTENSION_FORMATS } from "../../renderer/patterns/detect";
@@ -81,14 +81,34 @@ function writeWhole(path: string, bytes: Uint8Array): void {
   }
 }
 
+/** Renames a staged copy to `path`; false when it is gone or the rename fails (another disk, say). */
+function renameInto(staged: string, path: string): boolean {
+  try {
+    renameSync(staged, path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function sha256(bytes: Uint8Array): string {
   return createHash("sha256").update(bytes).digest("hex");
 }
 
+/** Where a worker writes a file's bytes before the library knows whether it keeps them. */
+export function stagingPath(folder: string): string {
+  return join(folder, `.${randomUUID()}${STAGED_SUFFIX}`);
+}
+
+/** A staged copy's name ends so; hidden, so nothing takes it for a kept file. */
+export const STAGED_SUFFIX = ".tdm-staged";
+
 /**
  * Writes a kept file into the library folder under its own name (made unique) and returns the full path.
  * A file already there with the same bytes that no row claims (`isClaimed`) is taken as it is: it is the
- * copy of an earlier run that stopped before its row was stored.
+ * copy of an earlier run that stopped before its row was stored. A copy of the same bytes already written
+ * in the folder (`staged`) is renamed into place instead of writing the bytes again; when it cannot be, the
+ * bytes are written.
  */
 export function placeLibraryFile(
   folder: string,
@@ -96,6 +116,7 @@ export function placeLibraryFile(
   bytes: Uint8Array,
   digest: string,
   isClaimed: (path: string) => boolean,
+  staged: string | null = null,
 ): string {
   const wanted = safeBaseName(sourceName, "pattern");
   const taken = new Set<string>();
@@ -103,7 +124,7 @@ export function placeLibraryFile(
     const name = uniqueName(wanted, taken);
     const path = join(folder, name);
     if (!existsSync(path)) {
-      writeWhole(path, bytes);
+      if (!staged || !renameInto(staged, path)) writeWhole(path, bytes);
       return path;
     }
     if (!isClaimed(path)) {

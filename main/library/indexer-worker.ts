@@ -13,7 +13,8 @@ import { isSameStitches } from "./same-stitches";
 import type { ThumbnailSize } from "./thumbnails";
 
 export type WorkerJob =
-  | { id: number; kind: "analyze"; path: string }
+  /** `stageIn`: the library folder, where the worker writes a copy of the file's bytes (./analyze.ts). */
+  | { id: number; kind: "analyze"; path: string; stageIn?: string | null }
   | { id: number; kind: "fingerprint"; path: string }
   | { id: number; kind: "thumbnail"; path: string; size: ThumbnailSize }
   /** `bytes` as analysed (the file named `name`) against the file at `other`. */
@@ -47,7 +48,7 @@ port.on("message", (job: WorkerJob) => {
 });
 
 async function run(job: WorkerJob): Promise<WorkerReply> {
-  if (job.kind === "analyze") return { id: job.id, kind: "analyze", outcome: await analyzeFile(job.path) };
+  if (job.kind === "analyze") return { id: job.id, kind: "analyze", outcome: await analyzeFile(job.path, job.stageIn ?? null) };
   if (job.kind === "thumbnail") {
     try {
       const pattern = parsePattern(readFileSync(job.path), { filename: basename(job.path) });

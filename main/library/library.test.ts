@@ -85,6 +85,10 @@ describe("indexing a watched folder", () => {
     expect(readdirSync(setup.libraryFolder).filter((n) => !n.startsWith("."))).toHaveLength(160);
   });
 
+  it("leaves none of the copies its workers staged in the library folder", () => {
+    expect(readdirSync(setup.libraryFolder).filter((name) => name.endsWith(".tdm-staged"))).toEqual([]);
+  });
+
   it("serves every thumbnail size as WebP at its size, drawing the larger ones once when first asked, and refuses other sizes", async () => {
     const sharp = (await import("sharp")).default;
     const [row] = await allRows(setup.library);

@@ -30,7 +30,7 @@ import type { Logger } from "../logs/logger";
 import type { Analysis } from "./analyze";
 import { estimateDuration, estimatePrice, usablePreference, type LibraryPreferences, type PreferenceValue } from "./estimates";
 import { MATCHER_VERSION, isFingerprint, isSameDesign, prepareCosineTable, type DesignFingerprint } from "./fingerprint";
-import { checkFolder, checkFolders, fileExtension, isHiddenBelow, isMachineFile, isSameOrInside, placeLibraryFile } from "./folders";
+import { checkFolder, checkFolders, fileExtension, isHiddenBelow, isMachineFile, isSameOrInside, placeLibraryFile, STAGED_SUFFIX } from "./folders";
 import { DesignMatcher } from "./matcher";
 import { Indexer } from "./indexer";
 import { LibraryStore, type CollectionRow, type ListRow, type PatternRow } from "./store";
@@ -375,15 +375,21 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     active.add(path);
     lastActive = path;
     emitStatus();
+    // The worker writes a copy of the bytes into the library folder, so that keeping them is a rename here.
     workerPool()
-      .run({ kind: "analyze", path })
+      .run({ kind: "analyze", path, stageIn: settings().libraryFolder })
       .then(
         async (reply) => {
           if (reply.kind !== "analyze") return;
           const outcome = reply.outcome;
           if (outcome.ok) {
-            const verdicts = await compareStitches(outcome.analysis);
-            await commitSoon(() => commitAnalysis(outcome.analysis, verdicts));
+            try {
+              const verdicts = await compareStitches(outcome.analysis);
+              await commitSoon(() => commitAnalysis(outcome.analysis, verdicts));
+            } finally {
+              // Not kept (a duplicate, a move, the same bytes), or not stored: the copy goes.
+              if (outcome.analysis.staged) rmSync(outcome.analysis.staged, { force: true });
+            }
           } else if (outcome.code !== "missing") {
             await commitSoon(() => commitFailure(outcome.path, outcome.size, outcome.mtimeMs, outcome.code, outcome.message));
           }
@@ -572,7 +578,7 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     const folder = settings().libraryFolder;
     if (!folder) throw new Error("No library folder is chosen.");
     const libraryFolder = checkFolder(folder, "library folder");
-    const libraryPath = placeLibraryFile(libraryFolder, basename(a.path), a.bytes, a.sha256, (p) => store.isLibraryPathClaimed(p));
+    const libraryPath = placeLibraryFile(libraryFolder, basename(a.path), a.bytes, a.sha256, (p) => store.isLibraryPathClaimed(p), a.staged);
     const id = randomUUID();
     const row: PatternRow = {
       id,
@@ -655,8 +661,23 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     return found;
   }
 
+  /** Copies that workers staged in the library folder for a process that stopped before it kept them. */
+  function removeStagedCopies(): void {
+    const folder = settings().libraryFolder;
+    if (!folder) return;
+    try {
+      for (const name of readdirSync(folder)) {
+        if (name.startsWith(".") && name.endsWith(STAGED_SUFFIX)) rmSync(join(folder, name), { force: true });
+      }
+    } catch {
+      // A folder that cannot be listed is reported when a file is kept in it.
+    }
+  }
+
   async function beginWatching(root: string): Promise<void> {
     const folder = resolve(root);
+    // A copy staged for a file still being read is written again by the library when it is kept.
+    removeStagedCopies();
     const next = watch(folder, {
       ignoreInitial: true,
       followSymlinks: false,
