@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { StitchFlag, threadColor, type Pattern } from "../../../patterns";
 import { patternOf, RED, GREEN } from "../../../editor-core/testing/patterns";
 import { buildColorMap, colorKey, frameColorSet, resolveGroupColorIndex, splitColorsKey } from "./colors";
-import { buildViewerModel, prepareViewerModel, viewerModelFor, visibleSegmentCount } from "./viewer-model";
+import { buildStitchKindModel, buildViewerModel, piecesOf, prepareViewerModel, viewerModelFor, visibleSegmentCount } from "./viewer-model";
+import { stitchColumns } from "../../../patterns/columns";
 
 const { Jump, Trim, ColorChange, End, Stop } = StitchFlag;
 
@@ -129,5 +130,25 @@ describe("a model made ahead of its first render, a stretch at a time", () => {
     const first = viewerModelFor(fresh);
     await preparing;
     expect(viewerModelFor(fresh)).toBe(first);
+  });
+});
+
+describe("a model held as one kind a stitch", () => {
+  const rows: Array<readonly [number, number, number?, number?]> = [];
+  for (let i = 0; i < 60; i++) rows.push([i * 5, (i % 7) * 4, i % 11 === 5 ? Jump : i % 17 === 9 ? Trim : i === 30 ? ColorChange : 0, i < 30 ? 0 : 1]);
+  const plain = patternOf(rows, [RED, GREEN]);
+  it.each([
+    ["without underlay", plain],
+    ["with underlay ranges", { ...plain, previewUnderlay: [[2, 9], [25, 40]] as Array<[number, number]> }],
+    ["of one stitch", patternOf([[0, 0]])],
+  ])("has the pieces of the model made at once, %s", (_name, pattern) => {
+    const whole = buildViewerModel(pattern);
+    const byStitch = buildStitchKindModel(stitchColumns(pattern.stitches), pattern.previewUnderlay);
+    expect(piecesOf(byStitch)).toBe(whole.segmentAt.length);
+    expect(byStitch.stitchKind).toBeDefined();
+    expect(Array.from(byStitch.segmentAt)).toEqual(Array.from(whole.segmentAt));
+    expect(Array.from(byStitch.segmentKind)).toEqual(Array.from(whole.segmentKind));
+    expect(byStitch.segments).toEqual(whole.segments);
+    expect(byStitch.jumps).toEqual(whole.jumps);
   });
 });

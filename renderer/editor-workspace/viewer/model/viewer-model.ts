@@ -43,6 +43,21 @@ export interface ViewerModel {
   readonly segmentKind: Uint8Array;
   /** The underlay ranges the pieces were told apart by, as the pattern gave them. */
   readonly underlay?: Pattern["previewUnderlay"];
+  /** How many pieces there are, where a model has it without making `segmentAt`. */
+  readonly pieceCount?: number;
+  /**
+   * The kind of the piece ending at each stitch, NO_PIECE where none does: a model that has this makes
+   * `segmentAt` and `segmentKind` only when they are first read.
+   */
+  readonly stitchKind?: Uint8Array;
+}
+
+/** In `stitchKind`: no piece ends at the stitch (the first stitch, and every stitch that breaks a path). */
+export const NO_PIECE = 255;
+
+/** The number of pieces of a model, without making its piece columns. */
+export function piecesOf(model: ViewerModel): number {
+  return model.pieceCount ?? model.segmentAt.length;
 }
 
 const KIND_NAMES: readonly SegmentKind[] = ["stitch", "dot", "underlay", "underlay"];
@@ -109,6 +124,74 @@ class ColumnModel implements ViewerModel {
   }
 }
 
+/** A model held as one kind a stitch; its piece columns and records are made on first use. */
+class StitchKindModel implements ViewerModel {
+  readonly jumps: readonly ViewerSegment[];
+  readonly pointCount: number;
+  readonly x: ArrayLike<number>;
+  readonly y: ArrayLike<number>;
+  readonly colorIndex: ArrayLike<number>;
+  readonly underlay?: Pattern["previewUnderlay"];
+  readonly pieceCount: number;
+  readonly stitchKind: Uint8Array;
+  private pieces: { at: Uint32Array; kinds: Uint8Array } | null = null;
+  private records: ViewerSegment[] | null = null;
+
+  constructor(fields: Omit<ViewerModel, "segments" | "segmentAt" | "segmentKind"> & { pieceCount: number; stitchKind: Uint8Array }) {
+    this.jumps = fields.jumps;
+    this.pointCount = fields.pointCount;
+    this.x = fields.x;
+    this.y = fields.y;
+    this.colorIndex = fields.colorIndex;
+    this.underlay = fields.underlay;
+    this.pieceCount = fields.pieceCount;
+    this.stitchKind = fields.stitchKind;
+  }
+
+  private made(): { at: Uint32Array; kinds: Uint8Array } {
+    if (!this.pieces) {
+      const at = new Uint32Array(this.pieceCount);
+      const kinds = new Uint8Array(this.pieceCount);
+      const stitchKind = this.stitchKind;
+      let k = 0;
+      for (let i = 0; i < stitchKind.length; i++) {
+        if (stitchKind[i] === NO_PIECE) continue;
+        at[k] = i;
+        kinds[k++] = stitchKind[i];
+      }
+      this.pieces = { at, kinds };
+    }
+    return this.pieces;
+  }
+
+  get segmentAt(): Uint32Array {
+    return this.made().at;
+  }
+
+  get segmentKind(): Uint8Array {
+    return this.made().kinds;
+  }
+
+  get segments(): readonly ViewerSegment[] {
+    if (!this.records) {
+      const records: ViewerSegment[] = [];
+      for (let k = 0; k < this.pieceCount; k++) records.push(segmentAt(this, k));
+      this.records = records;
+    }
+    return this.records;
+  }
+}
+
+/**
+ * The same model as buildColumnModel, held as one kind a stitch (a byte a stitch instead of five a piece) until its
+ * piece columns are read: for a copy kept only to be painted.
+ */
+export function buildStitchKindModel(columns: ModelColumns, previewUnderlay: Pattern["previewUnderlay"]): ViewerModel {
+  const builder = new ModelBuilder(columns, previewUnderlay, true);
+  builder.step(Infinity);
+  return builder.finish();
+}
+
 export function buildViewerModel(pattern: Pattern): ViewerModel {
   return buildColumnModel(stitchColumns(pattern.stitches), pattern.previewUnderlay);
 }
@@ -139,6 +222,8 @@ class ModelBuilder {
   private readonly ranges: Array<[number, number]> | null;
   private readonly at: Uint32Array;
   private readonly kinds: Uint8Array;
+  /** With `byStitch`: the kind of the piece at each stitch, in place of `at` and `kinds`. */
+  private readonly stitchKind: Uint8Array | null;
   private readonly jumps: ViewerSegment[] = [];
   private count = 0;
   private range = 0;
@@ -148,11 +233,13 @@ class ModelBuilder {
   constructor(
     private readonly columns: ModelColumns,
     private readonly previewUnderlay: Pattern["previewUnderlay"],
+    byStitch = false,
   ) {
     const n = columns.x.length;
     this.ranges = underlayRanges(previewUnderlay, n - 1);
-    this.at = new Uint32Array(Math.max(0, n - 1));
-    this.kinds = new Uint8Array(Math.max(0, n - 1));
+    this.at = new Uint32Array(byStitch ? 0 : Math.max(0, n - 1));
+    this.kinds = new Uint8Array(byStitch ? 0 : Math.max(0, n - 1));
+    this.stitchKind = byStitch ? new Uint8Array(n).fill(NO_PIECE) : null;
   }
 
   get done(): boolean {
@@ -162,7 +249,7 @@ class ModelBuilder {
   /** Looks at up to `stitches` more stitches. */
   step(stitches: number): void {
     const { x, y, flags, colorIndex } = this.columns;
-    const { at, kinds, jumps, ranges } = this;
+    const { at, kinds, jumps, ranges, stitchKind } = this;
     const end = Math.min(x.length, this.next + stitches);
     let count = this.count;
     let range = this.range;
@@ -180,8 +267,13 @@ class ModelBuilder {
         while (range < ranges.length && ranges[range][1] < i) range++;
         underlay = range < ranges.length && ranges[range][0] <= i;
       }
-      at[count] = i;
-      kinds[count] = underlay ? (startsRun ? UNDERLAY_DOT_PIECE : UNDERLAY_PIECE) : startsRun ? DOT_PIECE : STITCH_PIECE;
+      const kind = underlay ? (startsRun ? UNDERLAY_DOT_PIECE : UNDERLAY_PIECE) : startsRun ? DOT_PIECE : STITCH_PIECE;
+      if (stitchKind !== null) {
+        stitchKind[i] = kind;
+      } else {
+        at[count] = i;
+        kinds[count] = kind;
+      }
       count++;
     }
     this.count = count;
@@ -191,6 +283,9 @@ class ModelBuilder {
 
   finish(): ViewerModel {
     const { x, y, colorIndex } = this.columns;
+    if (this.stitchKind !== null) {
+      return new StitchKindModel({ jumps: this.jumps, pointCount: x.length, x, y, colorIndex, underlay: this.previewUnderlay, pieceCount: this.count, stitchKind: this.stitchKind });
+    }
     return new ColumnModel({
       jumps: this.jumps,
       pointCount: x.length,

@@ -3,7 +3,7 @@
 import { applyWorldTransform } from "../camera/camera";
 import { drawSegments, drawWholeModel } from "../layers/stitches";
 import { clearBitmap, type DrawingContext } from "../layers/surface";
-import type { ViewerModel } from "../model/viewer-model";
+import { piecesOf, type ViewerModel } from "../model/viewer-model";
 import type { ModelMessage, PaintRequest } from "./protocol";
 import { canRaster, rasterPieces } from "./raster";
 
@@ -61,7 +61,7 @@ export function paintRequest(context: DrawingContext, model: ViewerModel | undef
   const colors = new Map(request.colors);
   const frameColors = new Set(request.frameColors);
   const zoom = request.camera.zoom;
-  if (request.visibleCount >= model.segmentAt.length) {
+  if (request.visibleCount >= piecesOf(model)) {
     drawWholeModel(context, model, colors, request.lineWidth, frameColors, request.texture, zoom);
   } else {
     drawSegments(context, model, 0, request.visibleCount, colors, request.lineWidth, frameColors, request.texture, zoom);
@@ -76,5 +76,5 @@ export function rasterRequest(model: ViewerModel | undefined, request: PaintRequ
   if (!model || request.parts || request.texture) return null;
   const view = { width: request.width, height: request.height, camera: request.camera, dpr: request.dpr, colors: new Map(request.colors), frameColors: new Set(request.frameColors), lineWidth: request.lineWidth };
   if (!canRaster(view)) return null;
-  return rasterPieces(model, Math.min(request.visibleCount, model.segmentAt.length), view);
+  return rasterPieces(model, Math.min(request.visibleCount, piecesOf(model)), view);
 }

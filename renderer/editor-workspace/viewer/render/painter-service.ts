@@ -2,7 +2,7 @@
 // parse worker's copy, and the latest paint request, painted when it can be. The worker script gives it a way to
 // answer, a way to wait a turn and a way to paint; tests give it their own.
 import { isCopiedColumns, type ColumnsCopy } from "../../../patterns/worker/protocol";
-import { buildColumnModel, type ViewerModel } from "../model/viewer-model";
+import { buildStitchKindModel, piecesOf, type ViewerModel } from "../model/viewer-model";
 import { modelOf } from "./paint";
 import type { PaintRequest, RenderReply, RenderRequest } from "./protocol";
 
@@ -52,12 +52,12 @@ export function createPainterService(host: PainterHost): PainterService {
     const model = copies.get(ticket);
     copies.delete(ticket);
     // A copy is the page's model only when it has the same pieces; else the page sends its own.
-    if (model && model.segmentAt.length === pieces) models.set(key, model);
+    if (model && piecesOf(model) === pieces) models.set(key, model);
     else missing.add(key);
   }
 
   function received(ticket: number, copy: ColumnsCopy | undefined): void {
-    const model = copy && isCopiedColumns(copy.columns) ? buildColumnModel(copy.columns, copy.previewUnderlay) : null;
+    const model = copy && isCopiedColumns(copy.columns) ? buildStitchKindModel(copy.columns, copy.previewUnderlay) : null;
     // The model keeps the copy's coordinates and colours; its flags are let go now rather than at the next collection.
     const columns = copy?.columns;
     if (model && columns && ![columns.x.buffer, columns.y.buffer, columns.colorIndex.buffer].includes(columns.flags.buffer)) release(columns.flags.buffer);

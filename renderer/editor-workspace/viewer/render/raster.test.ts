@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { StitchFlag } from "../../../patterns";
 import { BLUE, GREEN, patternOf, RED, type StitchRow } from "../../../editor-core/testing/patterns";
 import type { Camera } from "../camera/camera";
-import { buildViewerModel } from "../model/viewer-model";
+import { buildStitchKindModel, buildViewerModel } from "../model/viewer-model";
+import { stitchColumns } from "../../../patterns/columns";
 import { canRaster, hexRgb, rasterPieces, type RasterView } from "./raster";
 
 const { Jump, Trim } = StitchFlag;
@@ -161,5 +162,26 @@ describe("what is painted into pixels", () => {
     ["#12345", null],
   ])("reads %s", (text, rgb) => {
     expect(hexRgb(text)).toEqual(rgb);
+  });
+});
+
+describe("a model held as one kind a stitch, painted", () => {
+  const rows: StitchRow[] = [];
+  for (let i = 0; i < 50; i++) rows.push([3 + (i % 10) * 3.3, 3 + Math.floor(i / 10) * 7 + (i % 3), i % 13 === 6 ? Jump : 0, i < 25 ? 0 : 1]);
+  const pattern = { ...patternOf(rows, [RED, GREEN, BLUE]), previewUnderlay: [[4, 9]] as Array<[number, number]> };
+  const view: RasterView = {
+    width: SIZE,
+    height: SIZE,
+    camera: cameraOf(),
+    dpr: 1,
+    colors: new Map([[0, "#ff0000"], [1, "#00ff00"]]),
+    frameColors: new Set([1]),
+    lineWidth: 1.2,
+  };
+  it.each([["every piece", Infinity], ["the first twenty pieces", 20], ["no piece", 0]])("gives the same pixels as the model of pieces: %s", (_name, count) => {
+    const pieces = buildViewerModel(pattern);
+    const byStitch = buildStitchKindModel(stitchColumns(pattern.stitches), pattern.previewUnderlay);
+    const n = Math.min(count, pieces.segmentAt.length);
+    expect(Array.from(rasterPieces(byStitch, n, view))).toEqual(Array.from(rasterPieces(pieces, n, view)));
   });
 });

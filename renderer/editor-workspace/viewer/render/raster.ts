@@ -4,7 +4,7 @@
 import { FRAME_STITCH_DASH_RATIO } from "../../../patterns";
 import type { Camera } from "../camera/camera";
 import type { ColorMap } from "../model/colors";
-import { DOT_PIECE, STITCH_PIECE, type ViewerModel } from "../model/viewer-model";
+import { DOT_PIECE, NO_PIECE, STITCH_PIECE, type ViewerModel } from "../model/viewer-model";
 import { FLAT_DOT_RADIUS } from "../layers/stitches";
 
 /** The widest line on screen, in pixels, that is painted here; wider ones are stroked as paths. */
@@ -176,14 +176,12 @@ export function rasterPieces(model: ViewerModel, count: number, view: RasterView
   const dotRadius = FLAT_DOT_RADIUS * scale;
   const dotInk = Math.min(1, Math.PI * dotRadius * dotRadius);
 
-  const { segmentAt, segmentKind, colorIndex, x, y } = model;
-  const end = Math.min(count, segmentAt.length);
+  const { colorIndex, x, y } = model;
   let runColor = -1;
   let ratio = 1;
-  for (let k = 0; k < end; k++) {
-    const kind = segmentKind[k];
-    if (kind !== STITCH_PIECE && kind !== DOT_PIECE) continue;
-    const at = segmentAt[k];
+  /** Paints the piece of the given kind that ends at stitch `at`. */
+  const piece = (kind: number, at: number): void => {
+    if (kind !== STITCH_PIECE && kind !== DOT_PIECE) return;
     const index = colorIndex[at];
     if (index !== runColor) {
       runColor = index;
@@ -198,13 +196,28 @@ export function rasterPieces(model: ViewerModel, count: number, view: RasterView
     const sy = b * wx + d * wy + f;
     if (kind === DOT_PIECE) {
       speck(canvas, sx, sy, dotInk);
-      continue;
+      return;
     }
     const px = x[at - 1];
     const py = y[at - 1];
     const fromX = a * px + c * py + e;
     const fromY = b * px + d * py + f;
     line(canvas, fromX, fromY, fromX + (sx - fromX) * ratio, fromY + (sy - fromY) * ratio, thickness);
+  };
+
+  const { stitchKind } = model;
+  if (stitchKind) {
+    // One kind a stitch: the first `count` pieces are those at the first stitches that have one.
+    for (let i = 0, k = 0; i < stitchKind.length && k < count; i++) {
+      const kind = stitchKind[i];
+      if (kind === NO_PIECE) continue;
+      k++;
+      piece(kind, i);
+    }
+  } else {
+    const { segmentAt, segmentKind } = model;
+    const end = Math.min(count, segmentAt.length);
+    for (let k = 0; k < end; k++) piece(segmentKind[k], segmentAt[k]);
   }
 
   // Premultiplied to plain RGBA; bare and fully inked pixels are the same in both.
