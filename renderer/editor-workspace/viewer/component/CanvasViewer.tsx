@@ -497,6 +497,15 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
   const onPointer = (handler: (e: PointerInput) => void) => (e: React.PointerEvent | React.MouseEvent) => {
     if (area) handler(pointerInput(e, area));
   };
+  // The rows and the controls draw again only when what they show changes, not at each zone point or hover.
+  const { onRotationChange } = props;
+  const zoomOut = useCallback(() => zoomTo(camera.zoom / ZOOM_STEP), [zoomTo, camera.zoom]);
+  const zoomIn = useCallback(() => zoomTo(camera.zoom * ZOOM_STEP), [zoomTo, camera.zoom]);
+  const toggleGrid = useCallback(() => setShowGrid((on) => !on), []);
+  const turn = useCallback(() => onRotationChange((rotation + 90) % 360), [onRotationChange, rotation]);
+  const seekEnd = useCallback(() => seek(timelineLength - 1), [seek, timelineLength]);
+  const saveView = useCallback(() => void saveCurrentView(), [saveCurrentView]);
+
   const cursor = props.frameEditing
     ? props.frameAuto
       ? "move"
@@ -534,14 +543,14 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
         <ViewerControls
           showGrid={showGrid}
           rulerActive={rulerActive}
-          onZoomOut={() => zoomTo(camera.zoom / ZOOM_STEP)}
-          onZoomIn={() => zoomTo(camera.zoom * ZOOM_STEP)}
-          onToggleGrid={() => setShowGrid((on) => !on)}
+          onZoomOut={zoomOut}
+          onZoomIn={zoomIn}
+          onToggleGrid={toggleGrid}
           onToggleRuler={toggleRuler}
           onMirrorX={props.onMirrorX}
           onMirrorY={props.onMirrorY}
           onFit={resetView}
-          onRotate={() => props.onRotationChange((rotation + 90) % 360)}
+          onRotate={turn}
         />
         {paintedPattern === null && (
           <div className="tdm-viewer-cover" data-tdm-controls="">
@@ -550,7 +559,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
           </div>
         )}
       </div>
-      <PlaybackRow playhead={playhead} last={last} playing={playing} onSeek={seek} onTogglePlay={togglePlay} onSeekEnd={() => seek(timelineLength - 1)} />
+      <PlaybackRow playhead={playhead} last={last} playing={playing} onSeek={seek} onTogglePlay={togglePlay} onSeekEnd={seekEnd} />
       <InfoRow
         filename={props.filename}
         stitchCount={pattern.stitchCount}
@@ -560,7 +569,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
         threadLength={totals.length}
         runMinutes={totals.minutes}
         onOpenPanel={props.onOpenPanel}
-        onSaveView={() => void saveCurrentView()}
+        onSaveView={saveView}
         onSpeed={setSpeed}
       />
     </div>

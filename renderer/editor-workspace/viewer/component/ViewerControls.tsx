@@ -1,5 +1,6 @@
 // The control cluster over the picture: zoom, grid, ruler, mirrors, fit and turn; on narrow windows the less used
 // ones move into a More menu.
+import { memo } from "react";
 import { Grid3x3, Maximize, MoreHorizontal, Ruler, FlipHorizontal2, FlipVertical2, RotateCw, ZoomIn, ZoomOut, type LucideIcon } from "lucide-react";
 import { Button, DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger, Tooltip, useIsNarrow } from "../../../shared/ui";
 import { useI18n } from "../../../shell/i18n";
@@ -33,7 +34,7 @@ function IconButton({ label, icon: Icon, onClick, pressed, touch }: { label: str
   );
 }
 
-export function ViewerControls(props: ViewerControlsProps) {
+export const ViewerControls = memo(function ViewerControls(props: ViewerControlsProps) {
   const { t } = useI18n();
   const narrow = useIsNarrow();
   const extra: Array<{ key: string; label: string; icon: LucideIcon; action(): void; pressed?: boolean }> = [
@@ -70,4 +71,4 @@ export function ViewerControls(props: ViewerControlsProps) {
       )}
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 // The rows under the picture: playback (start, play or pause, end, position) and information (name, size,
 // panel, picture, speed and the thread and time estimate).
+import { memo } from "react";
 import { Download, PanelRight, Pause, Play, SkipBack, SkipForward } from "lucide-react";
 import { Button, DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger, Slider, Tooltip, useMediaQuery } from "../../../shared/ui";
 import { useFormatter } from "../../../shell/format";
@@ -15,7 +16,7 @@ export interface PlaybackRowProps {
   onSeekEnd(): void;
 }
 
-export function PlaybackRow({ playhead, last, playing, onSeek, onTogglePlay, onSeekEnd }: PlaybackRowProps) {
+export const PlaybackRow = memo(function PlaybackRow({ playhead, last, playing, onSeek, onTogglePlay, onSeekEnd }: PlaybackRowProps) {
   const { t } = useI18n();
   const format = useFormatter();
   const playLabel = playing ? t("pages.editor.pause") : t("pages.editor.play");
@@ -50,7 +51,7 @@ export function PlaybackRow({ playhead, last, playing, onSeek, onTogglePlay, onS
       </span>
     </div>
   );
-}
+});
 
 export interface InfoRowProps {
   filename?: string;
@@ -65,7 +66,7 @@ export interface InfoRowProps {
   onSpeed(speed: number): void;
 }
 
-export function InfoRow(props: InfoRowProps) {
+export const InfoRow = memo(function InfoRow(props: InfoRowProps) {
   const { t } = useI18n();
   const format = useFormatter();
   const large = useMediaQuery("(min-width: 1024px)");
@@ -115,4 +116,4 @@ export function InfoRow(props: InfoRowProps) {
       )}
     </div>
   );
-}
+});
