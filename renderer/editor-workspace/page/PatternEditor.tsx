@@ -14,7 +14,7 @@ import { cx, Tooltip } from "../../shared/ui";
 import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
 import { useEditorProject } from "../autosave/useEditorProject";
-import { useEditorExport, type ExportSource } from "../export";
+import { useEditorExport, type ExportRequest, type ExportSource } from "../export";
 import { CanvasViewer, prepareViewerModel } from "../viewer";
 import { moveDesignNode, useDesignRegeneration, useMirror, useRouteLoad, useUndoKeys } from "./behaviours";
 import { EditorTabBar } from "./EditorTabBar";
@@ -97,6 +97,9 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
     [visible, overrides, rotation, split, document?.filename, initialFilename, emb, ui.showJumps],
   );
   const runExport = useEditorExport(store, exportSource);
+  // The menu closes, and gives focus back, in the task of the choice; the export starts in the next one, so
+  // that a large picture's hand-over to the painter is not added to the menu's own work.
+  const exportNext = useCallback((request: ExportRequest) => void setTimeout(() => void runExport(request), 0), [runExport]);
 
   const newProject = useCallback(() => {
     if (store.state.get().dirty && !confirmDiscard()) return;
@@ -170,7 +173,7 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
           onOpenProject={() => void project.openProject()}
           onRecoverAutosave={() => void project.recoverAutosave()}
           onUpload={upload}
-          onExport={(request) => void runExport(request)}
+          onExport={exportNext}
           onUndo={() => store.undo()}
           onRedo={() => store.redo()}
           onRestore={() => void restore()}
