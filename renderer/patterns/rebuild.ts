@@ -9,7 +9,7 @@ import { machineOrigin } from "./origin";
 import { roundHalfUp } from "./rounding";
 import { buildGroupShapes, countGroupShapes } from "./shapes";
 import { computePatternStats } from "./stats";
-import type { ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
+import type { Bounds, ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
 
 /** The longest sewn stitch, in units, kept whole before a machine export (12 mm). */
 export const MAX_SEWN_STITCH_UNITS = 120;
@@ -34,6 +34,12 @@ export interface RebuildOptions {
    * and box are kept relative to it, so writers start the file there.
    */
   origin?: readonly [x: number, y: number];
+}
+
+/** The box as the file measures it: from the origin the file's coordinates start at. */
+function boundsFromOrigin(bounds: Bounds, ox: number, oy: number): Bounds {
+  if (ox === 0 && oy === 0) return { ...bounds };
+  return makeBounds(bounds.left - ox, bounds.top - oy, bounds.right - ox, bounds.bottom - oy);
 }
 
 function colorIndexError(index: number): RangeError {
@@ -79,10 +85,7 @@ export function rebuildPattern(pattern: Pattern, stitches: readonly Stitch[], op
   const first = copies[0];
   const last = copies[copies.length - 1];
   const [ox, oy] = options.origin ?? [0, 0];
-  const sourceBounds =
-    ox === 0 && oy === 0
-      ? { ...bounds }
-      : makeBounds(bounds.left - ox, bounds.top - oy, bounds.right - ox, bounds.bottom - oy);
+  const sourceBounds = boundsFromOrigin(bounds, ox, oy);
   const rebuilt: Pattern = {
     ...pattern,
     colors,
@@ -145,10 +148,7 @@ export function rebuildPatternFromColumns(pattern: Pattern, columns: StitchColum
   }
 
   const [ox, oy] = options.origin ?? [0, 0];
-  const sourceBounds =
-    ox === 0 && oy === 0
-      ? { ...bounds }
-      : makeBounds(bounds.left - ox, bounds.top - oy, bounds.right - ox, bounds.bottom - oy);
+  const sourceBounds = boundsFromOrigin(bounds, ox, oy);
   const rebuilt: Pattern = {
     ...pattern,
     colors,
