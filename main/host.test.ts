@@ -5,11 +5,10 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import WebSocket from "ws";
-import { encodeMessage } from "../bridge/codec";
 import type { HostConfig } from "./config";
 import { RELAUNCH_EXIT_CODE, startHost } from "./host";
 import { startFailureText } from "./start-failure";
+import { callBridge } from "./testing/bridge-call";
 
 let dir: string;
 const savedEnv = { ...process.env };
@@ -38,19 +37,10 @@ function running(pid: number): boolean {
   }
 }
 
-/** Calls one bridge method the way the page does: launch cookie, own Origin and Host. */
-async function callBridge(origin: string, launchUrl: string, method: string): Promise<void> {
+/** Calls one bridge method the way the page does, with the cookie its launch address gives. */
+async function callBridgeAfterLaunch(origin: string, launchUrl: string, method: string): Promise<void> {
   const answer = await fetch(launchUrl, { redirect: "manual" });
-  const cookie = answer.headers.getSetCookie()[0].split(";")[0];
-  const socket = new WebSocket(`${origin.replace("http", "ws")}/bridge`, { headers: { cookie, origin } });
-  await new Promise((open) => socket.on("open", open));
-  socket.send(encodeMessage({ id: 1, method, args: [] }));
-  // A host that stops for the call may close the socket before it answers.
-  await new Promise((ended) => {
-    socket.on("message", ended);
-    socket.on("close", ended);
-  });
-  socket.close();
+  await callBridge(origin, answer.headers.getSetCookie()[0].split(";")[0], method);
 }
 
 describe("restarting after an update", () => {
@@ -66,7 +56,7 @@ describe("restarting after an update", () => {
     const browserPid = Number(readFileSync(pidFile, "utf8"));
     expect(running(browserPid)).toBe(true);
 
-    await callBridge(host!.server.origin, host!.server.newLaunchUrl(), "relaunchApp");
+    await callBridgeAfterLaunch(host!.server.origin, host!.server.newLaunchUrl(), "relaunchApp");
 
     await expect.poll(() => exits).toEqual([RELAUNCH_EXIT_CODE]);
     expect(running(browserPid)).toBe(false);

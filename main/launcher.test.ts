@@ -4,9 +4,8 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import WebSocket from "ws";
-import { encodeMessage } from "../bridge/codec";
 import { runLauncher, type RunningLauncher } from "./launcher";
+import { callBridge } from "./testing/bridge-call";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const FROM_SOURCE = { host: ["--import", "tsx", join(ROOT, "main/index.ts")], service: ["--import", "tsx", join(ROOT, "service/main.ts")] };
@@ -69,18 +68,6 @@ function running(pid: number): boolean {
   } catch {
     return false;
   }
-}
-
-/** One bridge call the way the page makes it: launch cookie, own Origin. */
-async function callBridge(origin: string, cookie: string, method: string): Promise<void> {
-  const socket = new WebSocket(`${origin.replace("http", "ws")}/bridge`, { headers: { cookie, origin } });
-  await new Promise((open) => socket.on("open", open));
-  socket.send(encodeMessage({ id: 1, method, args: [] }));
-  await new Promise((ended) => {
-    socket.on("message", ended);
-    socket.on("close", ended);
-  });
-  socket.close();
 }
 
 describe("npm start's launcher", () => {

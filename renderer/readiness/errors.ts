@@ -1,5 +1,6 @@
 // The one error family of the readiness check. Messages are English, for the log; the screen tells each code in
 // the user's language.
+import { readiness } from "../shell/i18n/locales/en/pages/readiness";
 
 export type ImageCheckErrorCode =
   | "decode-failed"
@@ -12,17 +13,8 @@ export type ImageCheckErrorCode =
   | "checker-unavailable"
   | "checker-failed";
 
-export const IMAGE_CHECK_MESSAGES: Record<ImageCheckErrorCode, string> = {
-  "decode-failed": "This image could not be decoded. Try a PNG or JPG copy.",
-  "no-pixels": "This image has no pixels to check.",
-  "no-surface": "This device cannot analyse images.",
-  "no-artwork": "No artwork was found. The image looks blank or is the same colour as its background.",
-  "bad-request": "The finished size must be a number greater than 0.",
-  "unsupported-document": "PDF, AI and EPS files are not supported yet. Export a PNG or JPG copy first.",
-  "not-an-image": "Choose a PNG, JPG, WebP, GIF or SVG image.",
-  "checker-unavailable": "The image checker could not start. Restart the app and try again.",
-  "checker-failed": "The image checker failed to start. Restart the app and try again.",
-};
+/** The English texts of the screen serve as the log's messages. */
+export const IMAGE_CHECK_MESSAGES: Record<ImageCheckErrorCode, string> = readiness.errors;
 
 export function isImageCheckErrorCode(value: unknown): value is ImageCheckErrorCode {
   return typeof value === "string" && Object.hasOwn(IMAGE_CHECK_MESSAGES, value);
