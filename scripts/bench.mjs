@@ -13,9 +13,9 @@ const root = mkdtempSync(join(tmpdir(), "tm-bench-"));
 const env = { ...process.env, TMPDIR: root };
 let status = 0;
 try {
-  status = await runInGroup(process.execPath, [tsx, "bench/run.ts", ...args], { env, label: "Node benchmark run" });
+  status = await runInGroup(process.execPath, [tsx, "bench/run.ts", ...args], { env, label: "Node benchmark run", folder: root });
   if (!wasStopped() && existsSync("bench/browser/run.ts") && (args.length === 0 || args.includes("browser"))) {
-    status = (await runInGroup(process.execPath, [tsx, "bench/browser/run.ts"], { env, label: "browser benchmark run" })) || status;
+    status = (await runInGroup(process.execPath, [tsx, "bench/browser/run.ts"], { env, label: "browser benchmark run", folder: root })) || status;
   }
 } finally {
   rmSync(root, { recursive: true, force: true, maxRetries: 3 });

@@ -2,7 +2,7 @@
 // every process it started (servers, hosts, browsers, workers), and whatever a run leaves running when it ends
 // is stopped with it instead of living on in a temporary folder that is about to go.
 import { spawn } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 const SELF = fileURLToPath(import.meta.url);
@@ -41,13 +41,17 @@ function signalGroup(pgid, signal) {
  * parent to collect them do not count. Where /proc is missing, only whether any process of the group is left.
  */
 function groupMembers(pgid) {
+  return groupProcesses(pgid).map(({ pid, command }) => `${pid} ${command}`);
+}
+
+function groupProcesses(pgid) {
   let entries;
   try {
     entries = readdirSync("/proc");
   } catch {
     try {
       process.kill(-pgid, 0);
-      return [`process group ${pgid}`];
+      return [{ pid: -pgid, command: `process group ${pgid}` }];
     } catch {
       return [];
     }
@@ -61,7 +65,7 @@ function groupMembers(pgid) {
       const [state, , pgrp] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
       if (Number(pgrp) !== pgid || state === "Z" || state === "X") continue;
       const command = readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0").join(" ").trim();
-      members.push(`${entry} ${command.length > 200 ? `${command.slice(0, 200)}…` : command}`);
+      members.push({ pid: Number(entry), command: command.length > 200 ? `${command.slice(0, 200)}…` : command });
     } catch {
       // The process ended meanwhile.
     }
@@ -85,11 +89,12 @@ async function groupEnds(pgid, ms) {
 /**
  * Runs `command` in a process group of its own with the terminal's output, and resolves with its exit status
  * once no process of the group runs any more. A stop of this process is passed on to the whole group;
- * `label` names the run in the line told when it leaves processes behind.
+ * `label` names the run in the line told when it leaves processes behind. `folder`, the run's own temporary
+ * folder, is removed by the group once it has stopped when this process goes without a word.
  */
-export async function runInGroup(command, args, { env, label }) {
+export async function runInGroup(command, args, { env, label, folder = "" }) {
   // The group's first process leads it (below); the pipe to it is never written, only held.
-  const child = spawn(process.execPath, [SELF, LEAD, command, ...args], { stdio: ["pipe", "inherit", "inherit"], env, detached: true });
+  const child = spawn(process.execPath, [SELF, LEAD, folder, command, ...args], { stdio: ["pipe", "inherit", "inherit"], env, detached: true });
   child.stdin.on("error", () => undefined);
   if (child.pid !== undefined) current = child.pid;
   const status = await new Promise((done) => {
@@ -120,9 +125,10 @@ export async function runInGroup(command, args, { env, label }) {
 /**
  * The first process of a group: runs the command beside it in the group and ends with its exit status. Its
  * standard input is a pipe held by the runner; when the runner goes without a word (killed outright, with
- * no chance to pass a stop on), the pipe closes and the whole group is stopped.
+ * no chance to pass a stop on), the pipe closes, the whole group is stopped and the run's folder removed,
+ * since nothing else is left to remove it.
  */
-function lead(command, args) {
+function lead(folder, command, args) {
   const child = spawn(command, args, { stdio: ["ignore", "inherit", "inherit"] });
   child.once("error", (error) => {
     console.error(String(error));
@@ -131,12 +137,25 @@ function lead(command, args) {
   let orphaned = false;
   // Without the runner, this process stays until the group's last straggler is killed with it.
   child.once("exit", (code) => orphaned || process.exit(code ?? 1));
-  process.stdin.once("close", () => {
+  process.stdin.once("close", async () => {
     orphaned = true;
+    // The stop below reaches this process too: it stays to finish the clean-up.
+    process.on("SIGTERM", () => undefined);
     signalGroup(process.pid, "SIGTERM");
-    setTimeout(() => signalGroup(process.pid, "SIGKILL"), GRACE_MS);
+    const others = () => groupProcesses(process.pid).filter(({ pid }) => pid !== process.pid);
+    const deadline = Date.now() + GRACE_MS;
+    while (others().length > 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 100));
+    for (const { pid } of others()) {
+      try {
+        process.kill(pid, "SIGKILL");
+      } catch {
+        // It ended meanwhile.
+      }
+    }
+    if (folder !== "") rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
+    process.exit(1);
   });
   process.stdin.resume();
 }
 
-if (process.argv[1] === SELF && process.argv[2] === LEAD) lead(process.argv[3], process.argv.slice(4));
+if (process.argv[1] === SELF && process.argv[2] === LEAD) lead(process.argv[3], process.argv[4], process.argv.slice(5));

@@ -2,7 +2,7 @@
 // along. Each case drives the runner in a process of its own, as `npm test` does, so that its signal handlers
 // never touch the test worker.
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -28,14 +28,17 @@ function runs(pid: number): boolean {
 
 /**
  * Starts a driver that runs `script` (a Node program, given `pidFile`) through the runner, and prints the
- * runner's answer as JSON when it resolves.
+ * runner's answer as JSON when it resolves. The run's own folder, `folder`, holds a file of the run's.
  */
 function drive(script: string) {
   dir = mkdtempSync(join(tmpdir(), "tm-group-"));
   const pidFile = join(dir, "pid");
+  const folder = join(dir, "run");
+  mkdirSync(folder);
+  writeFileSync(join(folder, "made-by-the-run"), "x");
   const driver = `
     const { runInGroup, wasStopped } = await import(${JSON.stringify(runner)});
-    const status = await runInGroup(process.execPath, ["-e", ${JSON.stringify(script)}, ${JSON.stringify(pidFile)}], { env: process.env, label: "test run" });
+    const status = await runInGroup(process.execPath, ["-e", ${JSON.stringify(script)}, ${JSON.stringify(pidFile)}], { env: process.env, label: "test run", folder: ${JSON.stringify(folder)} });
     console.log(JSON.stringify({ status, stopped: wasStopped() }));
   `;
   const child = spawn(process.execPath, ["--input-type=module", "-e", driver], { stdio: ["ignore", "pipe", "pipe"] });
@@ -60,7 +63,7 @@ function drive(script: string) {
     pids.push(command, left);
     return left;
   };
-  return { driver: child, ended, grandchild };
+  return { driver: child, ended, grandchild, folder };
 }
 
 // A program that starts a process of its own which outlives it unless something stops it, and writes its id.
@@ -90,12 +93,19 @@ describe("running a suite in a process group", () => {
     expect(answer).toMatchObject({ status: 0, stopped: false, stderr: "" });
   });
 
-  it("stops the whole group when the runner itself is killed outright", async () => {
-    const { driver, ended, grandchild } = drive(leaves("setInterval(() => {}, 1000);"));
+  it("stops the whole group and removes the run's folder when the runner itself is killed outright", async () => {
+    const { driver, ended, grandchild, folder } = drive(leaves("setInterval(() => {}, 1000);"));
     const left = await grandchild();
     driver.kill("SIGKILL");
     await ended.catch(() => undefined);
     await expect.poll(() => runs(left), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => existsSync(folder), { timeout: 10_000 }).toBe(false);
+  });
+
+  it("leaves the run's folder to the runner when the run ends", async () => {
+    const { ended, folder } = drive(`require("node:fs").writeFileSync(process.argv[1], String(process.pid));`);
+    await ended;
+    expect(existsSync(folder)).toBe(true);
   });
 
   it.each(["SIGTERM", "SIGINT", "SIGHUP"] as const)("passes %s on to every process of the group and waits for them", async (signal) => {

@@ -39,7 +39,7 @@ try {
     const status = await runInGroup(
       process.execPath,
       [vitest, ...suite.args, "--reporter=default", "--reporter=json", `--outputFile.json=${suite.report}`, ...extra],
-      { env, label: `${suite.name} suite` },
+      { env, label: `${suite.name} suite`, folder: root },
     );
     if (!existsSync(suite.report)) {
       broken = true;
