@@ -2,6 +2,7 @@
 // zone (asked once the zone has rested for 300 ms) and the zone split itself. Answers are filed by the
 // pattern's revision and everything that shaped the request, and never go stale.
 import { keepPreviousData, useMutation, useQuery } from "@tanstack/react-query";
+import { useMemo } from "react";
 import type { Pattern } from "../../patterns";
 import { reportSplitZone, splitPattern } from "../../patterns/service/operations";
 import type { SplitResult, ZoneReport } from "../../patterns/service/results";
@@ -10,7 +11,7 @@ import { patternRevision } from "../../shell/query/patternRevision";
 import type { SplitSide, SplitZone } from "../document";
 import { PREVIEW_DEBOUNCE_MS, useDebouncedValue } from "../previews/useDebouncedValue";
 import type { ZoneSplitRequest } from "./controller";
-import { zoneFromKey, zoneKey } from "./zones";
+import { zoneFromKey, zoneIsValid, zoneKey } from "./zones";
 
 const PREVIEW_HOOP_ID = "no-limit";
 
@@ -56,10 +57,13 @@ export interface ZoneReportQuery {
 export function useSplitZoneReportQuery({ pattern, zone, newPartSide, enabled }: ZoneReportQueryInput): ZoneReportQuery {
   const presentKey = zoneKey(zone);
   const settledKey = useDebouncedValue(presentKey, PREVIEW_DEBOUNCE_MS);
+  // The zone that rested before the one now drawn may not cut anything yet (a line's first point): only a zone
+  // that can cut is asked for, so a point added to a single point waits for its own rest.
+  const settledCuts = useMemo(() => settledKey !== null && zoneIsValid(zoneFromKey(settledKey)), [settledKey]);
   const query = useQuery({
     queryKey: patternSplitKeys.detail(patternRevision(pattern), "zone-report", settledKey, newPartSide ?? "auto"),
     queryFn: ({ signal }) => reportSplitZone(pattern, zoneFromKey(settledKey!), newPartSide, { signal }),
-    enabled: enabled && settledKey !== null,
+    enabled: enabled && settledCuts,
     staleTime: Infinity,
     retry: false,
   });

@@ -208,6 +208,24 @@ describe("the custom split", () => {
     expect(service.bodies("/patterns/split/zone-report").map((body) => body.newPartSide)).toEqual([null, "out"]);
   });
 
+  it("drawing point by point asks only for zones that can cut, each once it has rested", async () => {
+    const { store } = await openCustom();
+    const points = [
+      { x: 0, y: 0 },
+      { x: 40, y: 5 },
+      { x: 45, y: 40 },
+    ];
+    for (let n = 1; n <= points.length; n++) {
+      act(() => store.setUi({ splitZone: { points: points.slice(0, n), closed: false } }));
+      await settle(1);
+      // A point added to a zone that had rested: nothing is asked for the zone as it was before.
+      expect(service.bodies("/patterns/split/zone-report")).toHaveLength(Math.max(0, n - 2));
+      await settle(300);
+      await settle();
+    }
+    expect(service.bodies("/patterns/split/zone-report").map((body) => body.zone.points.length)).toEqual([2, 3]);
+  });
+
   it("a zone that the service finds too complex says why, in the interface language, and cannot be split", async () => {
     service.on("/patterns/split/zone-report", () => ({ status: 422, code: "zone_too_complex", message: "The zone cuts the design into too many pieces." }));
     const { store, i18n } = await openCustom();
