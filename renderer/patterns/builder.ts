@@ -9,8 +9,8 @@ import { sameThread } from "./colors";
 import { fallbackColorForIndex } from "./palettes";
 import { PATH_BREAK } from "./shapes";
 import type { Bounds, ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
-import { colorStitchView, stitchView, type CoordinateColumn, type FlagColumn, type StitchColumns } from "./columns";
-import { handOverColumns, holdsCoordinates, holdsFlags, moveWork, workColumns, type WorkColumns } from "./work-columns";
+import { colorStitchView, stitchView, type StitchColumns } from "./columns";
+import { handOverColumns, holdsCoordinates, holdsFlags, moveWork, workColumns, type WorkColumns, type WorkCoordinateColumn, type WorkFlagColumn } from "./work-columns";
 import { interpolateTrimColumns, type TrimColumns } from "./trims";
 
 /**
@@ -334,9 +334,9 @@ function tooManyStitchesError(format: FormatId): PatternParseError {
  */
 export class StitchAppender {
   private readonly builder: PatternBuilder;
-  private xs: CoordinateColumn;
-  private ys: CoordinateColumn;
-  private fs: FlagColumn;
+  private xs: WorkCoordinateColumn;
+  private ys: WorkCoordinateColumn;
+  private fs: WorkFlagColumn;
   private cs: Uint16Array;
   /** The columns take only whole 32-bit coordinates, and only 16-bit flags. */
   private wholeOnly: boolean;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PatternBuilder } from "./builder";
-import { stitchColumns } from "./columns";
+import { exactColumns, stitchColumns } from "./columns";
 import { StitchFlag } from "./flags";
 import { seededRandom } from "./testing/random-pattern";
 import { interpolateTrims } from "./trims";
@@ -54,8 +54,13 @@ describe("a built pattern's stitch list", () => {
 
 describe("the columns a pattern is built into", () => {
   it("are 32-bit and 16-bit where every value fits, and keep the values exactly where one does not", () => {
-    const whole = stitchColumns(built([[0, 0], [5, 5], [9, 1, End]]).stitches);
+    const small = stitchColumns(built([[0, 0], [5, 5], [9, 1, End]]).stitches);
+    expect([small.x, small.y, small.flags, small.colorIndex]).toEqual([expect.any(Int16Array), expect.any(Int16Array), expect.any(Uint8Array), expect.any(Uint8Array)]);
+    // 40,000 units across and a flag bit above the low byte.
+    const wide = built([[0, 0], [40_000, 5], [9, 1, StitchFlag.Fast | End]]);
+    const whole = stitchColumns(wide.stitches);
     expect([whole.x, whole.y, whole.flags]).toEqual([expect.any(Int32Array), expect.any(Int32Array), expect.any(Uint16Array)]);
+    expect(wide.stitches.map((s) => [s.x, s.flags])).toEqual([[0, 0], [40_000, 0], [9, StitchFlag.Fast | End]]);
 
     // A fraction arrives after whole coordinates were written narrow: the earlier ones must survive the widening.
     const fraction = built([[0, 0], [5, 5], [2.25, -1.5], [9, 1, End]]);
@@ -75,6 +80,53 @@ describe("the columns a pattern is built into", () => {
     const flagged = built([[0, 0, highFlag | Jump], [4, 4]]);
     expect(stitchColumns(flagged.stitches).flags).toBeInstanceOf(Uint32Array);
     expect(flagged.stitches[0].flags).toBe(highFlag | Jump);
+  });
+});
+
+describe("the narrowest exact columns", () => {
+  it.each<[string, number[], string]>([
+    ["16-bit extremes", [-32768, 0, 32767], "Int16Array"],
+    ["one past the top of 16 bits", [0, 32768], "Int32Array"],
+    ["one past the bottom of 16 bits", [-32769, 0], "Int32Array"],
+    ["32-bit extremes", [-(2 ** 31), 2 ** 31 - 1], "Int32Array"],
+    ["past 32 bits", [0, 2 ** 31], "Float64Array"],
+    ["a fraction", [0, 0.5], "Float64Array"],
+  ])("keep coordinates exactly: %s", (_name, values, type) => {
+    const n = values.length;
+    const columns = exactColumns(values, values.slice().reverse(), new Array(n).fill(0), new Array(n).fill(0), n);
+    expect(columns.x.constructor.name).toBe(type);
+    // Both coordinates in one type.
+    expect(columns.y.constructor.name).toBe(type);
+    expect(Array.from(columns.x)).toEqual(values);
+    expect(Array.from(columns.y)).toEqual(values.slice().reverse());
+  });
+
+  it.each<[string, number, string]>([
+    ["a byte", 0xff, "Uint8Array"],
+    ["past a byte", 0x100, "Uint16Array"],
+    ["16 bits", 0xffff, "Uint16Array"],
+    ["past 16 bits", 0x10000, "Uint32Array"],
+  ])("keep flags exactly: %s", (_name, flag, type) => {
+    const columns = exactColumns([0, 0], [0, 0], [0, flag], [0, 0], 2);
+    expect(columns.flags.constructor.name).toBe(type);
+    expect(columns.flags[1]).toBe(flag);
+  });
+
+  it.each<[number, string]>([
+    [255, "Uint8Array"],
+    [256, "Uint16Array"],
+    [65535, "Uint16Array"],
+  ])("keep colour index %i exactly", (index, type) => {
+    const columns = exactColumns([0, 0], [0, 0], [0, 0], [index, 0], 2);
+    expect(columns.colorIndex.constructor.name).toBe(type);
+    expect(columns.colorIndex[0]).toBe(index);
+  });
+
+  it("keeps a list of 16-bit values copied to its own length, not a view of a longer one", () => {
+    const longer = new Int16Array([1, 2, 3, 4]);
+    const columns = exactColumns(longer, longer, [0, 0], [0, 0], 2);
+    expect(Array.from(columns.x)).toEqual([1, 2]);
+    expect(columns.x.buffer.byteLength).toBe(4);
   });
 });
 

@@ -4,16 +4,25 @@
 // Columns are never changed once a pattern holds them: an edit builds new columns.
 import type { Stitch } from "./types";
 
-/** Whole coordinates fit 32 bits in every real design; anything else (fractions, huge values) keeps 64. */
-export type CoordinateColumn = Int32Array | Float64Array;
-/** Every flag bit in use fits 16 bits; a list carrying higher bits keeps 32. */
-export type FlagColumn = Uint16Array | Uint32Array;
+/**
+ * Whole coordinates of a design up to 3.2 m across fit 16 bits and of every real design 32; anything else
+ * (fractions, huge values) keeps 64.
+ */
+export type CoordinateColumn = Int16Array | Int32Array | Float64Array;
+/** The common flags fit 8 bits and every flag bit in use 16; a list carrying higher bits keeps 32. */
+export type FlagColumn = Uint8Array | Uint16Array | Uint32Array;
+/** Up to 256 colours take a byte a stitch. */
+export type ColorColumn = Uint8Array | Uint16Array;
 
+/**
+ * Each column is of the narrowest of its types that holds every one of its values exactly; readers take any of
+ * them, and code that writes new values makes columns of its own (see exactColumns).
+ */
 export interface StitchColumns {
   x: CoordinateColumn;
   y: CoordinateColumn;
   flags: FlagColumn;
-  colorIndex: Uint16Array;
+  colorIndex: ColorColumn;
 }
 
 /** The buffers to move with a message that carries the columns. */
@@ -22,35 +31,58 @@ export function columnBuffers(columns: StitchColumns): ArrayBuffer[] {
   return buffers.filter((buffer, i) => buffers.indexOf(buffer) === i);
 }
 
-function holdsWholeInt32(values: ArrayLike<number>, n: number): boolean {
+/** 16 when every one of the first n values is a whole number that fits 16 signed bits, 32 for 32, else 64. */
+function coordinateBits(values: ArrayLike<number>, n: number): 16 | 32 | 64 {
+  if (values instanceof Int16Array) return 16;
+  let bits: 16 | 32 = 16;
   for (let i = 0; i < n; i++) {
     const v = values[i];
-    if (v !== (v | 0)) return false;
+    if (v !== (v | 0)) return 64;
+    if (bits === 16 && v !== (v << 16) >> 16) bits = 32;
   }
-  return true;
+  return bits;
 }
 
-function fitsUint16(values: ArrayLike<number>, n: number): boolean {
-  for (let i = 0; i < n; i++) if (values[i] > 0xffff) return false;
-  return true;
+/** The largest of the first n values (0 when there are none); the values are whole and not negative. */
+function largest(values: ArrayLike<number>, n: number): number {
+  if (values instanceof Uint8Array) return 0;
+  let high = 0;
+  for (let i = 0; i < n; i++) if (values[i] > high) high = values[i];
+  return high;
 }
 
-function coordinateColumn(values: ArrayLike<number>, n: number): CoordinateColumn {
-  if (holdsWholeInt32(values, n)) {
-    const column = new Int32Array(n);
-    for (let i = 0; i < n; i++) column[i] = values[i];
-    return column;
-  }
-  if (values instanceof Float64Array) return values.length === n ? values : values.slice(0, n);
-  const column = new Float64Array(n);
-  for (let i = 0; i < n; i++) column[i] = values[i];
+/** The first n values, the given list itself when it is of the type and length, else copied. */
+function columnOf<T extends CoordinateColumn | FlagColumn | ColorColumn>(
+  Type: { new (n: number): T },
+  values: ArrayLike<number>,
+  n: number,
+): T {
+  if (values instanceof Type && values.length === n) return values;
+  const column = new Type(n);
+  if (ArrayBuffer.isView(values)) column.set((values as unknown as T).subarray(0, n));
+  else for (let i = 0; i < n; i++) column[i] = values[i];
   return column;
 }
 
-function flagColumn(values: ArrayLike<number>, n: number): FlagColumn {
-  const column = fitsUint16(values, n) ? new Uint16Array(n) : new Uint32Array(n);
-  for (let i = 0; i < n; i++) column[i] = values[i];
-  return column;
+/** The first n coordinates in the narrowest type that holds them exactly. */
+export function coordinateColumn(values: ArrayLike<number>, n: number): CoordinateColumn {
+  const bits = coordinateBits(values, n);
+  if (bits === 16) return columnOf(Int16Array, values, n);
+  if (bits === 32) return columnOf(Int32Array, values, n);
+  return columnOf(Float64Array, values, n);
+}
+
+/** The first n flags (whole numbers from 0 to 2^32 - 1) in the narrowest type that holds them. */
+export function flagColumn(values: ArrayLike<number>, n: number): FlagColumn {
+  const high = largest(values, n);
+  if (high <= 0xff) return columnOf(Uint8Array, values, n);
+  if (high <= 0xffff) return columnOf(Uint16Array, values, n);
+  return columnOf(Uint32Array, values, n);
+}
+
+/** The first n colour indexes (whole numbers from 0 to 65535) in the narrowest type that holds them. */
+export function colorColumn(values: ArrayLike<number>, n: number): ColorColumn {
+  return largest(values, n) <= 0xff ? columnOf(Uint8Array, values, n) : columnOf(Uint16Array, values, n);
 }
 
 /**
@@ -64,13 +96,10 @@ export function exactColumns(
   colorIndex: ArrayLike<number>,
   n: number,
 ): StitchColumns {
-  let colors: Uint16Array;
-  if (colorIndex instanceof Uint16Array) colors = colorIndex.length === n ? colorIndex : colorIndex.slice(0, n);
-  else {
-    colors = new Uint16Array(n);
-    for (let i = 0; i < n; i++) colors[i] = colorIndex[i];
-  }
-  return { x: coordinateColumn(x, n), y: coordinateColumn(y, n), flags: flagColumn(flags, n), colorIndex: colors };
+  // Both coordinates in one type, so code that pairs them meets one kind of column.
+  const bits = Math.max(coordinateBits(x, n), coordinateBits(y, n));
+  const Type: { new (n: number): CoordinateColumn } = bits === 16 ? Int16Array : bits === 32 ? Int32Array : Float64Array;
+  return { x: columnOf(Type, x, n), y: columnOf(Type, y, n), flags: flagColumn(flags, n), colorIndex: colorColumn(colorIndex, n) };
 }
 
 /** Columns holding exactly the records' members. */
@@ -277,10 +306,10 @@ export function stitchColumns(stitches: readonly Stitch[]): StitchColumns {
 /** The stitches at the given positions as columns of their own, of the same types. */
 export function gather(columns: StitchColumns, positions: Uint32Array): StitchColumns {
   const n = positions.length;
-  const x = new (columns.x.constructor as Int32ArrayConstructor | Float64ArrayConstructor)(n);
-  const y = new (columns.y.constructor as Int32ArrayConstructor | Float64ArrayConstructor)(n);
-  const flags = new (columns.flags.constructor as Uint16ArrayConstructor | Uint32ArrayConstructor)(n);
-  const colorIndex = new Uint16Array(n);
+  const x = new (columns.x.constructor as { new (n: number): CoordinateColumn })(n);
+  const y = new (columns.y.constructor as { new (n: number): CoordinateColumn })(n);
+  const flags = new (columns.flags.constructor as { new (n: number): FlagColumn })(n);
+  const colorIndex = new (columns.colorIndex.constructor as { new (n: number): ColorColumn })(n);
   for (let k = 0; k < n; k++) {
     const i = positions[k];
     x[k] = columns.x[i];
@@ -295,8 +324,9 @@ export function gather(columns: StitchColumns, positions: Uint32Array): StitchCo
 export function isStitchColumns(value: unknown): value is StitchColumns {
   if (!value || typeof value !== "object") return false;
   const { x, y, flags, colorIndex } = value as Record<string, unknown>;
-  const coordinate = (c: unknown) => c instanceof Int32Array || c instanceof Float64Array;
+  const coordinate = (c: unknown) => c instanceof Int16Array || c instanceof Int32Array || c instanceof Float64Array;
   if (!coordinate(x) || !coordinate(y)) return false;
-  if (!(flags instanceof Uint16Array || flags instanceof Uint32Array) || !(colorIndex instanceof Uint16Array)) return false;
+  if (!(flags instanceof Uint8Array || flags instanceof Uint16Array || flags instanceof Uint32Array)) return false;
+  if (!(colorIndex instanceof Uint8Array || colorIndex instanceof Uint16Array)) return false;
   return sameColumnLengths(value as StitchColumns);
 }

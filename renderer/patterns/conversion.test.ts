@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { PatternBuilder } from "./builder";
 import { fromHex, toHex } from "./formats/fixtures/bytes";
 import { dstFile as dstFromRecords, dstMoves, dstRecord, dstRecordsOf } from "./formats/fixtures/dst-records";
+import { stitchColumns } from "./columns";
 import { WRITABLE_FORMATS } from "./format-ids";
 import { StitchFlag } from "./flags";
 import { machineOrigin } from "./origin";
@@ -220,5 +221,20 @@ describe("travel inside VP3 blocks", () => {
     expect(Math.abs(throughVp3.jumps - direct.jumps)).toBeLessThanOrEqual(47);
     expect(throughVp3.jumps).toBeGreaterThanOrEqual(jumps - 47);
     expect(throughVp3.longest).toBeLessThanOrEqual(40);
+  });
+});
+
+describe("a design too wide for 16-bit coordinates", () => {
+  // A running line 3.5 m across and back, in stitches of 70 units: its coordinates reach past 32,767.
+  const builder = new PatternBuilder("dst");
+  for (let x = 0; x <= 35_000; x += 70) builder.addStitchAbs(x, -(x % 140));
+  for (let x = 35_000; x >= 0; x -= 70) builder.addStitchAbs(x, -60);
+  builder.addStitchAbs(0, -60, End);
+  const wide = builder.build();
+
+  it.each(WRITABLE_FORMATS)("sews the same stitches read back from %s", (format) => {
+    expect(wide.bounds.width).toBe(35_000);
+    expect(stitchColumns(wide.stitches).x).toBeInstanceOf(Int32Array);
+    expect(sewnFromStart(readBack(wide, format))).toEqual(sewnFromStart(wide));
   });
 });

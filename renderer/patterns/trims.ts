@@ -1,15 +1,15 @@
 // Trim inference for formats without a trim record: a machine cuts the thread on a run of jumps, so a run that
 // is long enough (by count or by distance) after sewn stitches gets a Trim in front of it, and jump runs that go
 // nowhere are dropped. Works on a builder's stitches, in machine coordinates, before build.
-import type { CoordinateColumn, FlagColumn } from "./columns";
+import type { WorkCoordinateColumn, WorkFlagColumn } from "./work-columns";
 import { StitchFlag } from "./flags";
 import type { Stitch } from "./types";
 
 /** Stitch members as a builder holds them before build; the result is made 64- and 32-bit wide. */
 export interface TrimColumns {
-  x: CoordinateColumn;
-  y: CoordinateColumn;
-  flags: FlagColumn;
+  x: WorkCoordinateColumn;
+  y: WorkCoordinateColumn;
+  flags: WorkFlagColumn;
   colorIndex: Uint16Array;
   /** Where each stitch came from, carried along when present: -1 for an inserted trim. */
   origin?: Int32Array;

@@ -1,12 +1,17 @@
 // The columns a builder fills before build: as narrow as the values given so far allow (32-bit whole coordinates
-// and 16-bit flags until a value needs more), so that a reader writes a million stitches into 12 bytes each and
-// build hands the same arrays to the pattern.
-import type { CoordinateColumn, FlagColumn, StitchColumns } from "./columns";
+// and 16-bit flags until a value needs more), so that a reader writes a million stitches into 12 bytes each; build
+// hands them to the pattern, copied into narrower columns where every value fits those.
+import { exactColumns, type StitchColumns } from "./columns";
+
+/** Whole coordinates in 32 bits until one is not. */
+export type WorkCoordinateColumn = Int32Array | Float64Array;
+/** Flags in 16 bits until one carries a higher bit. */
+export type WorkFlagColumn = Uint16Array | Uint32Array;
 
 export interface WorkColumns {
-  x: CoordinateColumn;
-  y: CoordinateColumn;
-  flags: FlagColumn;
+  x: WorkCoordinateColumn;
+  y: WorkCoordinateColumn;
+  flags: WorkFlagColumn;
   colorIndex: Uint16Array;
 }
 
@@ -58,7 +63,7 @@ function trimmed<T extends Int32Array | Float64Array | Uint16Array | Uint32Array
  * value * sign - shift + 0 for the first n values (never -0), written in place while they stay whole 32-bit
  * numbers; from the first that does not, the column goes on in 64 bits.
  */
-function shiftColumn(column: CoordinateColumn, n: number, sign: 1 | -1, shift: number): CoordinateColumn {
+function shiftColumn(column: WorkCoordinateColumn, n: number, sign: 1 | -1, shift: number): WorkCoordinateColumn {
   if (column instanceof Int32Array) {
     for (let i = 0; i < n; i++) {
       const v = sign * column[i] - shift + 0;
@@ -83,21 +88,10 @@ function shiftColumn(column: CoordinateColumn, n: number, sign: 1 | -1, shift: n
 
 /**
  * The pattern's columns made of the builder's: x moved by -shiftX, y flipped and moved by -shiftY, each in its
- * narrowest exact type. The builder's arrays are reused, so it must not write to them again.
+ * narrowest exact type. The builder's arrays may be reused, so it must not write to them again.
  */
 export function handOverColumns(work: WorkColumns, n: number, shiftX: number, shiftY: number): StitchColumns {
-  let flags: FlagColumn = work.flags;
-  if (flags instanceof Uint32Array) {
-    let high = 0;
-    for (let i = 0; i < n; i++) high |= flags[i];
-    flags = high >>> 16 === 0 ? Uint16Array.from(flags.subarray(0, n)) : trimmed(flags, n);
-  } else {
-    flags = trimmed(flags, n);
-  }
-  return {
-    x: shiftColumn(work.x, n, 1, shiftX),
-    y: shiftColumn(work.y, n, -1, shiftY),
-    flags,
-    colorIndex: trimmed(work.colorIndex, n),
-  };
+  const x = shiftColumn(work.x, n, 1, shiftX);
+  const y = shiftColumn(work.y, n, -1, shiftY);
+  return exactColumns(x, y, trimmed(work.flags, n), trimmed(work.colorIndex, n), n);
 }

@@ -30,13 +30,8 @@ export interface ColumnsPort {
   close?(): void;
 }
 
-/** A copy of a pattern's columns for drawing: whole coordinates that fit 16 bits are held in 16 bits. */
-export interface CopiedColumns {
-  x: StitchColumns["x"] | Int16Array;
-  y: StitchColumns["y"] | Int16Array;
-  flags: StitchColumns["flags"];
-  colorIndex: Uint16Array;
-}
+/** A copy of a pattern's columns for drawing, in the same types. */
+export type CopiedColumns = StitchColumns;
 
 /**
  * What a copy port is sent once per request: the parsed columns and the pattern's underlay ranges, or null
@@ -49,13 +44,7 @@ export interface ColumnsCopy {
 
 /** True when the value is a copy of columns of one length, each of a type a copy may have. */
 export function isCopiedColumns(value: unknown): value is CopiedColumns {
-  if (!value || typeof value !== "object") return false;
-  const { x, y, flags, colorIndex } = value as Record<string, unknown>;
-  const coordinate = (c: unknown) => c instanceof Int16Array || c instanceof Int32Array || c instanceof Float64Array;
-  if (!coordinate(x) || !coordinate(y)) return false;
-  if (!(flags instanceof Uint16Array || flags instanceof Uint32Array) || !(colorIndex instanceof Uint16Array)) return false;
-  const n = (x as Int16Array).length;
-  return (y as Int16Array).length === n && flags.length === n && colorIndex.length === n;
+  return isStitchColumns(value);
 }
 
 /** The stitches of a pattern, one column per member, in sewing order. */

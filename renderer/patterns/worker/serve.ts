@@ -41,22 +41,9 @@ function portOf(value: unknown): ColumnsPort | null {
   return value && typeof value === "object" && typeof (value as ColumnsPort).postMessage === "function" ? (value as ColumnsPort) : null;
 }
 
-/** Whole coordinates all within 16 bits. */
-function fitsInt16(column: StitchColumns["x"]): column is Int32Array {
-  if (!(column instanceof Int32Array)) return false;
-  for (let i = 0; i < column.length; i++) if (column[i] !== (column[i] << 16) >> 16) return false;
-  return true;
-}
-
-/** The columns copied, each into a buffer of its own that can be moved, coordinates in 16 bits where they fit. */
+/** The columns copied, each into a buffer of its own that can be moved. */
 function copyColumns(columns: StitchColumns): CopiedColumns {
-  const narrow = fitsInt16(columns.x) && fitsInt16(columns.y);
-  return {
-    x: narrow ? new Int16Array(columns.x) : columns.x.slice(),
-    y: narrow ? new Int16Array(columns.y) : columns.y.slice(),
-    flags: columns.flags.slice(),
-    colorIndex: columns.colorIndex.slice(),
-  };
+  return { x: columns.x.slice(), y: columns.y.slice(), flags: columns.flags.slice(), colorIndex: columns.colorIndex.slice() };
 }
 
 /** Sends the copy port its one message, moving the copy's buffers, and closes it; a copy that cannot be sent is sent as none. */

@@ -32,7 +32,7 @@ export function applyMirror(work: Work, op: MirrorOp): Work {
 /** `sum - v` for every value of a coordinate column, in a column of the same type when every result fits it. */
 function turned(column: CoordinateColumn, sum: number): CoordinateColumn {
   const n = column.length;
-  if (column instanceof Int32Array && (sum | 0) === sum && Math.abs(sum) <= 2 * MAX_COORDINATE_UNITS) {
+  if ((column instanceof Int32Array || column instanceof Int16Array) && (sum | 0) === sum && Math.abs(sum) <= 2 * MAX_COORDINATE_UNITS) {
     // Read coordinates lie within the service's extent, so their mirror images are whole 32-bit numbers too.
     const out = new Int32Array(n);
     for (let i = 0; i < n; i++) out[i] = sum - column[i];
