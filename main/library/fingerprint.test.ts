@@ -1,8 +1,10 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { StitchFlag } from "../../renderer/patterns/flags";
 import { parsePattern } from "../../renderer/patterns/parse";
-import { computeFingerprint, isSameDesign } from "./fingerprint";
+import { computeFingerprint, isSameDesign, type DesignFingerprint } from "./fingerprint";
 import { DesignMatcher } from "./matcher";
-import { designToPattern, makeDesign, recolorDesign, scaleDesign, writeDesign, type Design, type DesignFormat } from "./testing/designs";
+import { designToPattern, makeDesign, makeSatinDesign, recolorDesign, scaleDesign, writeDesign, type Design, type DesignFormat } from "./testing/designs";
 import { nameDesign, OTHER_COLORS } from "./testing/lettered";
 
 const read = (design: Design, format: DesignFormat) =>
@@ -105,5 +107,54 @@ describe("the matcher", () => {
     expect(matcher.similar("p0", 10)).not.toContain("p0");
     matcher.remove("p1");
     expect(matcher.find(copy)).toBeNull();
+  });
+});
+
+describe("the stored fingerprint", () => {
+  // Stored rows are matched against new files by these values, so any change of them (in the rounding of a
+  // sum as much as in a threshold) needs a new matcher version. Each fixture is drawn by hand.
+  const rows: Design = { colors: [], stitches: [] };
+  for (let row = 0; row <= 200; row += 4) {
+    for (let k = 0; k <= 10; k++) rows.stitches.push({ x: (row / 4) % 2 === 0 ? k * 20 : 200 - k * 20, y: row, flags: 0 });
+  }
+  // A satin column round a half circle, 6 mm wide, each stitch crossing it.
+  const satin: Design = { colors: [], stitches: [] };
+  for (let k = 0; k <= 240; k++) {
+    const angle = (k / 240) * Math.PI;
+    const r = 400 + (k % 2 === 0 ? 30 : -30);
+    satin.stitches.push({ x: Math.round(r * Math.cos(angle)), y: Math.round(r * Math.sin(angle)), flags: 0 });
+  }
+  // Two parts in two colours joined by a jump and a trim; a stitch on the box's far corner, one sewn on the
+  // spot, and long diagonals across the whole box.
+  const parts: Design = {
+    colors: [],
+    stitches: [
+      { x: 0, y: 0, flags: 0 },
+      { x: 300, y: 300, flags: 0 },
+      { x: 300, y: 300, flags: 0 },
+      { x: 0, y: 300, flags: 0 },
+      { x: 300, y: 0, flags: 0 },
+      { x: 300, y: 0, flags: StitchFlag.Trim },
+      { x: 300, y: 0, flags: StitchFlag.ColorChange },
+      { x: 150, y: 150, flags: StitchFlag.Jump },
+      { x: 150, y: 150, flags: 0 },
+      { x: 170, y: 150, flags: 0 },
+      { x: 170, y: 170, flags: 0 },
+      { x: 150, y: 170, flags: 0 },
+      { x: 150, y: 150, flags: 0 },
+      { x: 150, y: 150, flags: StitchFlag.End },
+    ],
+  };
+  const digest = (fingerprint: DesignFingerprint) => createHash("sha256").update(JSON.stringify(fingerprint)).digest("hex").slice(0, 16);
+
+  it.each<[string, Design, DesignFormat, number, number, number, string]>([
+    ["rows of a fill", rows, "dst", 560, 4278255360, 3204513536, "49d6dcc770e87c04"],
+    ["a satin column", satin, "pes", 241, 1459267860, 2038014340, "14347f9bc138e570"],
+    ["two parts with long diagonals, cut in pieces", parts, "jef", 17, 1734707608, 1734449561, "54de3a698c24a4a9"],
+    ["rows of a fill, enlarged by a quarter", scaleDesign(rows, 1.25), "exp", 560, 4278255360, 3204513536, "cf928594929924dd"],
+    ["a generated satin design", makeSatinDesign(7, 4000), "hus", 4000, 2212133160, 764667414, "a0e4bcec6a413655"],
+  ])("of %s is what it always was", (_name, design, format, sewnCount, hashHigh, hashLow, expected) => {
+    const fingerprint = read(design, format);
+    expect([fingerprint.sewnCount, fingerprint.hashHigh, fingerprint.hashLow, digest(fingerprint)]).toEqual([sewnCount, hashHigh, hashLow, expected]);
   });
 });

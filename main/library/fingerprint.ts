@@ -16,6 +16,8 @@ const RASTER = 32;
 /** Side of the block of lowest frequencies that gives the hash's 64 bits. */
 const LOW = 8;
 const ORIENTATION_BINS = 8;
+/** How far inside the picture's edges a stitch must lie to be laid without clamping, in cells. */
+const INSIDE_MARGIN = 1e-6;
 
 export interface DesignFingerprint {
   version: number;
@@ -91,6 +93,25 @@ function rasterize({ x: xs, y: ys, sewn }: SewnStitches, left: number, top: numb
     const bx = xs[i] * scale + offsetX;
     const by = ys[i] * scale + offsetY;
     const steps = Math.max(1, Math.ceil(Math.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay)) * 2));
+    // A stitch well inside the picture needs no clamping: its samples lie between its ends, give or take a
+    // rounding far below the margin.
+    const inside = Math.min(ax, bx, ay, by) >= INSIDE_MARGIN && Math.max(ax, bx, ay, by) <= RASTER - 1 - INSIDE_MARGIN;
+    if (inside) {
+      for (let k = 1; k <= steps; k++) {
+        const x = ax + ((bx - ax) * k) / steps;
+        const y = ay + ((by - ay) * k) / steps;
+        const cx = Math.floor(x);
+        const cy = Math.floor(y);
+        const fx = x - cx;
+        const fy = y - cy;
+        const at = cy * RASTER + cx;
+        cells[at] += (1 - fx) * (1 - fy);
+        cells[at + 1] += fx * (1 - fy);
+        cells[at + RASTER] += (1 - fx) * fy;
+        cells[at + RASTER + 1] += fx * fy;
+      }
+      continue;
+    }
     for (let k = 1; k <= steps; k++) {
       // Each sample is shared among the four cells around it, so a shift of a fraction of a cell (a scale, a
       // rounding) changes the picture smoothly.
@@ -169,6 +190,16 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
 
   let length = 0;
   const orientation = new Array<number>(ORIENTATION_BINS).fill(0);
+  // Fills repeat one step along a row and satins alternate two across a column: the bins of the last two
+  // steps are kept, so most stitches need no angle worked out.
+  let lastDx = NaN;
+  let lastDy = NaN;
+  let lastBin = 0;
+  let lastShare = 0;
+  let olderDx = NaN;
+  let olderDy = NaN;
+  let olderBin = 0;
+  let olderShare = 0;
   for (let k = 0; k < sewnCount; k++) {
     const i = sewn[k];
     const dx = xs[i] - xs[i - 1];
@@ -176,13 +207,33 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
     const d = Math.sqrt(dx * dx + dy * dy);
     length += d;
     if (d > 0) {
-      // Shared between the two nearest bins (directions wrap at a half turn), so a rounding that tips a
-      // direction over a bin's edge moves little.
-      let angle = Math.atan2(dy, dx);
-      if (angle < 0) angle += Math.PI;
-      const place = (angle / Math.PI) * ORIENTATION_BINS - 0.5;
-      const lower = Math.floor(place);
-      const share = place - lower;
+      let lower: number;
+      let share: number;
+      if (dx === lastDx && dy === lastDy) {
+        lower = lastBin;
+        share = lastShare;
+      } else {
+        if (dx === olderDx && dy === olderDy) {
+          lower = olderBin;
+          share = olderShare;
+        } else {
+          // Shared between the two nearest bins (directions wrap at a half turn), so a rounding that tips a
+          // direction over a bin's edge moves little.
+          let angle = Math.atan2(dy, dx);
+          if (angle < 0) angle += Math.PI;
+          const place = (angle / Math.PI) * ORIENTATION_BINS - 0.5;
+          lower = Math.floor(place);
+          share = place - lower;
+        }
+        olderDx = lastDx;
+        olderDy = lastDy;
+        olderBin = lastBin;
+        olderShare = lastShare;
+        lastDx = dx;
+        lastDy = dy;
+        lastBin = lower;
+        lastShare = share;
+      }
       orientation[(lower + ORIENTATION_BINS) % ORIENTATION_BINS] += d * (1 - share);
       orientation[(lower + 1) % ORIENTATION_BINS] += d * share;
     }
@@ -190,18 +241,7 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
   const total = orientation.reduce((a, b) => a + b, 0);
   const [hashHigh, hashLow] = perceptualHash(rasterize(stitches, left, top, side, width, height));
   const maps = encodeThreadMaps(
-    mapThread(
-      (visit) => {
-        for (let k = 0; k < sewnCount; k++) {
-          const i = sewn[k];
-          visit(xs[i - 1], ys[i - 1], xs[i], ys[i]);
-        }
-      },
-      left,
-      top,
-      side,
-    ),
-  );
+mapThread(stitches, left, top, side));
   return {
     version: MATCHER_VERSION,
     hashHigh,

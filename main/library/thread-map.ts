@@ -30,8 +30,12 @@ export interface ThreadMaps {
 
 const WORDS = FINE / 32;
 
-/** One sewn stitch: from (ax, ay) to (bx, by), in units. */
-export type Segments = (visit: (ax: number, ay: number, bx: number, by: number) => void) => void;
+/** The sewn stitches of a design: stitch `sewn[k]` of the columns is sewn from the stitch before it. */
+export interface SewnSegments {
+  x: ArrayLike<number>;
+  y: ArrayLike<number>;
+  sewn: Uint32Array;
+}
 
 function quantize(amount: number): number {
   if (amount < AMOUNT_FLOOR) return 0;
@@ -46,49 +50,88 @@ function amountOf(byte: number): number {
 const AMOUNTS = Float64Array.from({ length: 256 }, (_, byte) => (byte === 0 ? 0 : AMOUNT_FLOOR * Math.exp((byte - 1) * AMOUNT_STEP)));
 
 /**
- * Lays a stitch from (x0, y0) by (dx, dy), in nodes of the map, as samples at most half a node apart, each
- * carrying its share of the stitch's length and shared among the four nodes around it: a shift of a fraction of
- * a node moves little thread.
+ * Lays every sewn stitch on a map of `side` × `side` nodes, as samples at most half a node apart, each carrying
+ * its share of the stitch's length and shared among the four nodes around it: a shift of a fraction of a node
+ * moves little thread. A sample is clamped to the map; a stitch whose two ends lie inside the map's last node
+ * needs no clamping, since every sample lies between its ends (rounding never takes one past them), and is laid
+ * without it. Both ways give every node the same sums, added in the same order.
  */
-function lay(cells: Float32Array, side: number, x0: number, y0: number, dx: number, dy: number): void {
-  const length = Math.sqrt(dx * dx + dy * dy);
-  const steps = Math.max(1, Math.ceil(length * 2));
-  const weight = length / steps;
+function layAll(cells: Float32Array, side: number, { x: xs, y: ys, sewn }: SewnSegments, left: number, top: number, scale: number): void {
   const last = side - 2;
-  for (let k = 0; k < steps; k++) {
-    const t = (k + 0.5) / steps;
-    const x = x0 + dx * t;
-    const y = y0 + dy * t;
-    let cx = Math.floor(x);
-    let cy = Math.floor(y);
-    cx = cx < 0 ? 0 : cx > last ? last : cx;
-    cy = cy < 0 ? 0 : cy > last ? last : cy;
-    let fx = x - cx;
-    let fy = y - cy;
-    fx = fx < 0 ? 0 : fx > 1 ? 1 : fx;
-    fy = fy < 0 ? 0 : fy > 1 ? 1 : fy;
-    const at = cy * side + cx;
-    const low = weight * (1 - fy);
-    const high = weight * fy;
-    cells[at] += low * (1 - fx);
-    cells[at + 1] += low * fx;
-    cells[at + side] += high * (1 - fx);
-    cells[at + side + 1] += high * fx;
+  const edge = side - 1;
+  for (let j = 0; j < sewn.length; j++) {
+    const i = sewn[j];
+    const ax = xs[i - 1];
+    const ay = ys[i - 1];
+    const x0 = (ax - left) * scale;
+    const y0 = (ay - top) * scale;
+    const dx = (xs[i] - ax) * scale;
+    const dy = (ys[i] - ay) * scale;
+    const length = Math.sqrt(dx * dx + dy * dy);
+    const steps = Math.max(1, Math.ceil(length * 2));
+    const weight = length / steps;
+    const x1 = x0 + dx;
+    const y1 = y0 + dy;
+    if (x0 >= 0 && x1 >= 0 && y0 >= 0 && y1 >= 0 && x0 < edge && x1 < edge && y0 < edge && y1 < edge) {
+      for (let k = 0; k < steps; k++) {
+        const t = (k + 0.5) / steps;
+        const x = x0 + dx * t;
+        const y = y0 + dy * t;
+        // Both are at least 0 and under `edge`: truncation is the floor, and the fractions lie in [0, 1).
+        const cx = x | 0;
+        const cy = y | 0;
+        const fx = x - cx;
+        const fy = y - cy;
+        const at = cy * side + cx;
+        const low = weight * (1 - fy);
+        const high = weight * fy;
+        cells[at] += low * (1 - fx);
+        cells[at + 1] += low * fx;
+        cells[at + side] += high * (1 - fx);
+        cells[at + side + 1] += high * fx;
+      }
+      continue;
+    }
+    for (let k = 0; k < steps; k++) {
+      const t = (k + 0.5) / steps;
+      const x = x0 + dx * t;
+      const y = y0 + dy * t;
+      let cx = Math.floor(x);
+      let cy = Math.floor(y);
+      cx = cx < 0 ? 0 : cx > last ? last : cx;
+      cy = cy < 0 ? 0 : cy > last ? last : cy;
+      let fx = x - cx;
+      let fy = y - cy;
+      fx = fx < 0 ? 0 : fx > 1 ? 1 : fx;
+      fy = fy < 0 ? 0 : fy > 1 ? 1 : fy;
+      const at = cy * side + cx;
+      const low = weight * (1 - fy);
+      const high = weight * fy;
+      cells[at] += low * (1 - fx);
+      cells[at + 1] += low * fx;
+      cells[at + side] += high * (1 - fx);
+      cells[at + side + 1] += high * fx;
+    }
   }
 }
 
+/** The fine map's sums, kept from one design to the next: it is the largest buffer a fingerprint needs. */
+let fineCells: Float32Array | null = null;
+
 /** The maps of the sewn stitches of a design whose sewn box starts at (left, top) and whose longest side is `side`. */
-export function mapThread(segments: Segments, left: number, top: number, side: number): ThreadMaps {
-  const fineCells = new Float32Array(FINE * FINE);
+export function mapThread(segments: SewnSegments, left: number, top: number, side: number): ThreadMaps {
+  if (fineCells) fineCells.fill(0);
+  else fineCells = new Float32Array(FINE * FINE);
+  const cells = fineCells;
   const coarseCells = new Float32Array(COARSE * COARSE);
-  const fineScale = (FINE - 1) / side;
-  const coarseScale = (COARSE - 1) / side;
-  segments((ax, ay, bx, by) => {
-    lay(fineCells, FINE, (ax - left) * fineScale, (ay - top) * fineScale, (bx - ax) * fineScale, (by - ay) * fineScale);
-    lay(coarseCells, COARSE, (ax - left) * coarseScale, (ay - top) * coarseScale, (bx - ax) * coarseScale, (by - ay) * coarseScale);
-  });
+  layAll(cells, FINE, segments, left, top, (FINE - 1) / side);
+  layAll(coarseCells, COARSE, segments, left, top, (COARSE - 1) / side);
   const fine = new Uint32Array(FINE * WORDS);
-  for (let i = 0; i < fineCells.length; i++) if (fineCells[i] >= FINE_THRESHOLD) fine[i >>> 5] |= 1 << (i & 31);
+  for (let w = 0; w < fine.length; w++) {
+    let word = 0;
+    for (let b = 0, at = w << 5; b < 32; b++, at++) if (cells[at] >= FINE_THRESHOLD) word |= 1 << b;
+    fine[w] = word;
+  }
   const coarse = new Uint8Array(COARSE * COARSE);
   for (let i = 0; i < coarseCells.length; i++) coarse[i] = quantize(coarseCells[i]);
   return { fine, coarse };
