@@ -90,8 +90,9 @@ export interface UploadConfig {
   /** Asked before an upload replaces a document with unsaved changes; false keeps the document. */
   confirmReplace?: () => boolean | Promise<boolean>;
   /**
-   * Called with a parsed stitch file before it is loaded, and awaited: what the screens will make of it on their
-   * first render can be made here, in tasks of its own.
+   * Called with a parsed stitch file before it is loaded, and with an operation's new pattern before it is
+   * applied (`preparePattern`), and awaited: what the screens will make of it on their first render can be made
+   * here, in tasks of its own.
    */
   prepare?: (pattern: Pattern) => Promise<void>;
 }
@@ -175,6 +176,21 @@ export class EditorStore {
 
   configureUpload(config: UploadConfig): void {
     this.uploadConfig = config;
+  }
+
+  /**
+   * Makes ahead what the screens will make of a pattern about to be stored (the configured `prepare`); null when
+   * nothing is configured, so that a caller without screens waits for nothing. Never rejects: what was not made
+   * here is made on first use.
+   */
+  preparePattern(pattern: Pattern): Promise<void> | null {
+    const prepare = this.uploadConfig.prepare;
+    if (!prepare) return null;
+    try {
+      return prepare(pattern).catch(() => undefined);
+    } catch {
+      return null;
+    }
   }
 
   /**

@@ -23,14 +23,35 @@ export interface DeriveAnswer {
   beforeStore?: (pattern: Pattern, result: DeriveResult) => void;
 }
 
-export function applyDeriveAnswer(store: EditorStore, ticket: DocumentTicket, answer: DeriveAnswer): DeriveApplyOutcome {
-  if (!ticket.isCurrent()) return "stale";
+/** The answer's pattern rebuilt on the source, as the store will hold it; null when the answer has none. */
+export function derivedPattern(answer: Pick<DeriveAnswer, "source" | "result">): Pattern | null {
   const payload = answer.result.pattern;
-  if (!payload) return "no-pattern";
+  if (!payload) return null;
   const pattern = fromPayload(payload, answer.source);
   // The density answer marks its underlay so that the viewer can leave it unpainted.
   const underlay = answer.result.density?.underlay;
   if (underlay && underlay.length > 0) pattern.previewUnderlay = underlay.map(([first, last]) => [first, last]);
-  answer.beforeStore?.(pattern, answer.result);
-  return store.applyDerived(answer.ops, pattern, answer.label) ? "applied" : "unchanged";
+  return pattern;
+}
+
+/** `pattern`: the answer's pattern when the caller has rebuilt it already (derivedPattern). */
+export function applyDeriveAnswer(store: EditorStore, ticket: DocumentTicket, answer: DeriveAnswer, pattern?: Pattern | null): DeriveApplyOutcome {
+  if (!ticket.isCurrent()) return "stale";
+  const rebuilt = pattern === undefined ? derivedPattern(answer) : pattern;
+  if (!rebuilt) return "no-pattern";
+  answer.beforeStore?.(rebuilt, answer.result);
+  return store.applyDerived(answer.ops, rebuilt, answer.label) ? "applied" : "unchanged";
+}
+
+/**
+ * applyDeriveAnswer with the store's preparation of the new pattern between the rebuild and the storing: a large
+ * pattern's drawing is made in tasks of its own before the screens first render it, not in their render.
+ */
+export async function applyDeriveAnswerPrepared(store: EditorStore, ticket: DocumentTicket, answer: DeriveAnswer): Promise<DeriveApplyOutcome> {
+  if (!ticket.isCurrent()) return "stale";
+  const pattern = derivedPattern(answer);
+  if (!pattern) return "no-pattern";
+  const prepared = store.preparePattern(pattern);
+  if (prepared) await prepared;
+  return applyDeriveAnswer(store, ticket, answer, pattern);
 }

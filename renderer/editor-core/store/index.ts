@@ -13,4 +13,4 @@ export {
   type UploadOutcome,
 } from "./EditorStore";
 export { Observable, type Listener } from "./observable";
-export { applyDeriveAnswer, type DeriveAnswer, type DeriveApplyOutcome } from "./derive-apply";
+export { applyDeriveAnswer, applyDeriveAnswerPrepared, derivedPattern, type DeriveAnswer, type DeriveApplyOutcome } from "./derive-apply";

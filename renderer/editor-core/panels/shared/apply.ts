@@ -4,7 +4,7 @@ import type { Pattern } from "../../../patterns";
 import { ApiError } from "../../../shell/api/ApiError";
 import type { EditorOp } from "../../document";
 import type { DeriveResult } from "../../previews/results";
-import { applyDeriveAnswer, type DocumentTicket, type EditorStore } from "../../store";
+import { applyDeriveAnswerPrepared, type DocumentTicket, type EditorStore } from "../../store";
 
 /** The derive call as a panel makes it: the untouched source with the whole list, never a dry run. */
 export type DeriveCall = (source: Pattern, ops: readonly EditorOp[]) => Promise<DeriveResult>;
@@ -50,7 +50,7 @@ export async function deriveAndApply(
     return isRefusal(error) ? { status: "refused", error } : { status: "failed", error };
   }
   try {
-    const applied = applyDeriveAnswer(store, ticket, { ops: request.ops, source, result, label: request.label, beforeStore: request.beforeStore });
+    const applied = await applyDeriveAnswerPrepared(store, ticket, { ops: request.ops, source, result, label: request.label, beforeStore: request.beforeStore });
     return applied === "stale" ? { status: "stale" } : { status: applied, result };
   } catch (error) {
     // The answer could not be rebuilt into a pattern.

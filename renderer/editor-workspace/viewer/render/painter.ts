@@ -8,9 +8,9 @@ import { stitchColumns } from "../../../patterns/columns";
 import { blockShell } from "../../../patterns/worker/protocol";
 import { setColumnsSink, type ColumnsShare, type ColumnsSink } from "../../../patterns/worker";
 import type { PngExportOptions } from "../../export/png";
-import type { ViewerModel } from "../model/viewer-model";
+import { piecesOf, type ViewerModel } from "../model/viewer-model";
 import { OFF_THREAD_PIECES } from "../pipeline/stitch-layer";
-import type { PaintRequest, PartPaint, RenderReply, RenderRequest } from "./protocol";
+import type { ModelMessage, PaintRequest, PartPaint, RenderReply, RenderRequest } from "./protocol";
 
 export type PaintView = Omit<PaintRequest, "type" | "id" | "key" | "parts">;
 
@@ -41,14 +41,27 @@ export interface PainterWorkerLike {
 const KEPT_MODELS = 24;
 /** Below this many stitches a pattern is painted on the page's thread (it has fewer pieces), so the painter keeps no copy of it. */
 const SHARED_STITCHES = OFF_THREAD_PIECES;
+/** A model of at least this many pieces crosses as a copy made a slice per task, handed over rather than copied again. */
+const SLICED_PIECES = 100_000;
+/** Bytes of such a copy made in one turn: a few milliseconds of the page's thread. */
+const SLICE_BYTES = 2 << 20;
 
 export interface PainterOptions {
   /** Patterns of fewer stitches get no copy from the parse worker; by default those painted on the page's thread. */
   sharedStitches?: number;
+  /** Models of at least this many pieces are copied in slices between turns (`yieldTurn`) before they are sent. */
+  slicedPieces?: number;
+  /** A later turn of the page's event loop. */
+  yieldTurn?: () => Promise<void>;
+  /** Bytes of such a copy made in one turn. */
+  sliceBytes?: number;
 }
 
 export function createPainter(start: () => PainterWorkerLike | null, options: PainterOptions = {}): OffThreadPainter {
   const sharedStitches = options.sharedStitches ?? SHARED_STITCHES;
+  const slicedPieces = options.slicedPieces ?? SLICED_PIECES;
+  const yieldTurn = options.yieldTurn ?? nextTurn;
+  const sliceBytes = options.sliceBytes ?? SLICE_BYTES;
   let worker: PainterWorkerLike | null | undefined;
   let failed = false;
   let nextId = 0;
@@ -113,7 +126,15 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
     return worker;
   }
 
-  function keyOf(to: PainterWorkerLike, model: ViewerModel): number {
+  /** Whether the worker holds the model, or will adopt it from a copy it has. */
+  function hasOrAdopts(model: ViewerModel): boolean {
+    const key = keys.get(model);
+    if (key !== undefined && sent.includes(key)) return true;
+    const copy = tickets.get(model.x);
+    return copy !== undefined && copy.underlay === model.underlay;
+  }
+
+  function keyOf(to: PainterWorkerLike, model: ViewerModel, own?: ModelCopy): number {
     let key = keys.get(model);
     if (key !== undefined && sent.includes(key)) return key;
     key = ++nextKey;
@@ -127,6 +148,9 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
     if (copy && copy.underlay === model.underlay) {
       // The painter has these columns from the parse worker already, and makes the same pieces of them.
       to.postMessage({ type: "adopt", key, ticket: copy.ticket, pieces: model.segmentAt.length });
+    } else if (own) {
+      // A copy made beforehand in slices: handed over, not copied again by the message.
+      to.postMessage({ type: "model", key, ...own.columns }, own.buffers);
     } else {
       // Copied as they are by the message (a copy of memory, no walk here); the page keeps its own.
       to.postMessage({ type: "model", key, x: model.x, y: model.y, colorIndex: model.colorIndex, segmentAt: model.segmentAt, segmentKind: model.segmentKind });
@@ -186,16 +210,37 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
     }
   }
 
-  function post(model: ViewerModel | null, parts: readonly PartView[], view: PaintView): Promise<ImageBitmap | null> {
+  function post(model: ViewerModel | null, parts: readonly PartView[], view: PaintView, own?: ModelCopy): Promise<ImageBitmap | null> {
     const to = target();
     if (!to) return Promise.resolve(null);
     return new Promise((resolve) => {
       const id = ++nextId;
       waiting.set(id, (answer) => resolve(answer instanceof Blob ? null : answer));
       asked.set(id, { model, parts, view });
+      if (model && own && !hasOrAdopts(model)) keyOf(to, model, own);
       resend(to, id, model, parts, view);
       if (!waiting.has(id)) resolve(null);
     });
+  }
+
+  /** The last paint asked for: a request overtaken while its model was being copied is not sent. */
+  let latestPaint = 0;
+  /** Copies of large models being made, so that requests for the same model wait for the one copy. */
+  const copying = new WeakMap<ViewerModel, Promise<ModelCopy | null>>();
+
+  async function paintModel(model: ViewerModel, view: PaintView): Promise<ImageBitmap | null> {
+    const order = ++latestPaint;
+    const to = target();
+    if (!to || piecesOf(model) < slicedPieces || hasOrAdopts(model)) return post(model, [], view);
+    let made = copying.get(model);
+    if (!made) {
+      made = copyModelInSlices(model, sliceBytes, yieldTurn);
+      copying.set(model, made);
+    }
+    const own = await made;
+    copying.delete(model);
+    if (order !== latestPaint || worker !== to) return null;
+    return post(model, [], view, own ?? undefined);
   }
 
   function openShare(): ColumnsShare | null {
@@ -231,8 +276,11 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
     available: () => !failed && typeof OffscreenCanvas !== "undefined",
     start: () => void target(),
     columnsSink: () => ({ open: openShare }),
-    paint: (model, view) => post(model, [], view),
-    paintParts: (parts, view) => post(null, parts, view),
+    paint: paintModel,
+    paintParts: (parts, view) => {
+      latestPaint++;
+      return post(null, parts, view);
+    },
     png(pattern, options) {
       const to = target();
       if (!to) return Promise.resolve(null);
@@ -248,6 +296,49 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
       });
     },
   };
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+type ModelColumnsMessage = Pick<ModelMessage, "x" | "y" | "colorIndex" | "segmentAt" | "segmentKind">;
+
+/** A model's columns copied into buffers of their own, to be handed to the worker. */
+interface ModelCopy {
+  columns: ModelColumnsMessage;
+  buffers: ArrayBuffer[];
+}
+
+
+/**
+ * Copies of the model's columns made a slice at a time between turns of the event loop; null when a column is not
+ * a typed array (the message copies those itself).
+ */
+async function copyModelInSlices(model: ViewerModel, sliceBytes: number, yieldTurn: () => Promise<void>): Promise<ModelCopy | null> {
+  const names = ["x", "y", "colorIndex", "segmentAt", "segmentKind"] as const;
+  const sources = names.map((name) => model[name]);
+  if (!sources.every((column) => ArrayBuffer.isView(column) && !(column instanceof DataView))) return null;
+  const columns = {} as Record<(typeof names)[number], Int32Array>;
+  // The first slice too waits a turn: the paint is asked for in the render that shows the model.
+  await yieldTurn();
+  let budget = sliceBytes;
+  for (const [i, name] of names.entries()) {
+    const from = sources[i] as unknown as Int32Array;
+    const to = new (from.constructor as Int32ArrayConstructor)(from.length);
+    for (let at = 0; at < from.length; ) {
+      const end = Math.min(from.length, at + Math.max(1, Math.floor(budget / from.BYTES_PER_ELEMENT)));
+      to.set(from.subarray(at, end), at);
+      budget -= (end - at) * from.BYTES_PER_ELEMENT;
+      at = end;
+      if (budget <= 0) {
+        await yieldTurn();
+        budget = sliceBytes;
+      }
+    }
+    columns[name] = to;
+  }
+  return { columns: columns as unknown as ModelColumnsMessage, buffers: Object.values(columns).map((column) => column.buffer as ArrayBuffer) };
 }
 
 /**

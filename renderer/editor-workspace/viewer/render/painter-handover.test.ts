@@ -1,0 +1,117 @@
+import { describe, expect, it } from "vitest";
+import { StitchFlag } from "../../../patterns";
+import { patternOf, type StitchRow } from "../../../editor-core/testing/patterns";
+import { buildViewerModel, type ViewerModel } from "../model/viewer-model";
+import { createPainter, type PaintView, type PainterWorkerLike } from "./painter";
+import { createPainterService } from "./painter-service";
+import type { PaintRequest, RenderReply, RenderRequest } from "./protocol";
+
+const view: PaintView = {
+  width: 20,
+  height: 20,
+  camera: { width: 20, height: 20, rotation: 0, centerX: 0, centerY: 0, zoom: 0.01, panX: 0, panY: 0 },
+  dpr: 1,
+  colors: [],
+  frameColors: [],
+  lineWidth: 1,
+  texture: false,
+  visibleCount: Infinity,
+};
+
+/**
+ * The painter's worker run in this thread on the real service. Each message crosses as a real one does (a
+ * structured clone, its transfer list moved), so what the page hands over is gone from the page.
+ */
+class InThreadPainter implements PainterWorkerLike {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  got: Array<{ message: RenderRequest; moved: ArrayBuffer[]; turns: number }> = [];
+  painted: Array<ViewerModel | undefined> = [];
+  turns = 0;
+  service = createPainterService({
+    reply: (reply: RenderReply) => setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent), 0),
+    later: (run) => setTimeout(run, 0),
+    paint: (_request: PaintRequest, model) => {
+      this.painted.push(model);
+      return { close() {} } as ImageBitmap;
+    },
+  });
+  postMessage(message: RenderRequest, transfer: Transferable[] = []): void {
+    const moved = transfer.filter((item): item is ArrayBuffer => item instanceof ArrayBuffer);
+    const arrived = structuredClone(message, { transfer });
+    this.got.push({ message: arrived, moved, turns: this.turns });
+    if (arrived.type !== "png") this.service.handle(arrived);
+  }
+  types(): string[] {
+    return this.got.map((entry) => entry.message.type);
+  }
+}
+
+/** A sewn walk of `count` stitches in two colours, with a jump every 50 and underlay over the first 100. */
+function walkModel(count: number): ViewerModel {
+  const rows: StitchRow[] = Array.from({ length: count }, (_, i) => [(i % 37) * 9, Math.floor(i / 37) * 7 - 4000, i % 50 === 0 ? StitchFlag.Jump : 0, i < count / 2 ? 0 : 1]);
+  return buildViewerModel({ ...patternOf(rows), previewUnderlay: [[0, 99]] });
+}
+
+function setup() {
+  const worker = new InThreadPainter();
+  const painter = createPainter(() => worker, {
+    slicedPieces: 1_000,
+    sliceBytes: 1_000,
+    yieldTurn: () =>
+      new Promise((resolve) => {
+        worker.turns++;
+        setTimeout(resolve, 0);
+      }),
+  });
+  return { worker, painter };
+}
+
+describe("a large model reaches the painter as a copy made between turns", () => {
+  it("paints the page's pieces from copies handed over, and leaves the page's columns whole", async () => {
+    const { worker, painter } = setup();
+    const model = walkModel(3_000);
+    const before = { x: Array.from(model.x), at: Array.from(model.segmentAt), kind: Array.from(model.segmentKind) };
+    expect(await painter.paint(model, view)).not.toBeNull();
+    expect(worker.types()).toEqual(["model", "paint"]);
+    const sent = worker.got[0];
+    // Copied a slice per turn: some forty kilobytes in slices of a thousand bytes.
+    expect(sent.turns).toBeGreaterThan(20);
+    expect(sent.moved).toHaveLength(5);
+    const used = worker.painted[0]!;
+    expect(Array.from(used.x)).toEqual(before.x);
+    expect(Array.from(used.y)).toEqual(Array.from(model.y));
+    expect(Array.from(used.colorIndex)).toEqual(Array.from(model.colorIndex));
+    expect(Array.from(used.segmentAt)).toEqual(before.at);
+    expect(Array.from(used.segmentKind)).toEqual(before.kind);
+    // The page's own model is untouched by the hand-over.
+    expect(Array.from(model.x)).toEqual(before.x);
+    expect(Array.from(model.segmentAt)).toEqual(before.at);
+    expect(Array.from(model.segmentKind)).toEqual(before.kind);
+  });
+
+  it("copies a model once for paintings asked meanwhile, and paints the last one asked", async () => {
+    const { worker, painter } = setup();
+    const model = walkModel(3_000);
+    const first = painter.paint(model, view);
+    const second = painter.paint(model, { ...view, width: 30 });
+    expect(await first).toBeNull();
+    expect(await second).not.toBeNull();
+    expect(await painter.paint(model, { ...view, width: 40 })).not.toBeNull();
+    expect(worker.types()).toEqual(["model", "paint", "paint"]);
+    expect(worker.got.filter((entry) => entry.message.type === "paint").map((entry) => (entry.message as PaintRequest).width)).toEqual([30, 40]);
+  });
+
+  it("never sends a painting overtaken while its model was copied", async () => {
+    const { worker, painter } = setup();
+    const large = walkModel(3_000);
+    const small = walkModel(200);
+    const overtaken = painter.paint(large, view);
+    const latest = painter.paint(small, view);
+    expect(await latest).not.toBeNull();
+    expect(await overtaken).toBeNull();
+    expect(worker.types()).toEqual(["model", "paint"]);
+    expect(worker.painted).toHaveLength(1);
+    expect(worker.painted[0]!.pointCount).toBe(200);
+  });
+});
