@@ -55,7 +55,7 @@ const NINE = 0x39;
 
 const isSpace = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
-function skipSpace(text: Uint8Array, at: number): number {
+export function skipSpace(text: Uint8Array, at: number): number {
   while (at < text.length && isSpace(text[at])) at++;
   return at;
 }
@@ -75,19 +75,19 @@ function bytesOf(text: string): Uint8Array {
 }
 
 /** Whether `text` holds `word` at `at`. */
-function holds(text: Uint8Array, at: number, word: Uint8Array): boolean {
+export function holds(text: Uint8Array, at: number, word: Uint8Array): boolean {
   if (at + word.length > text.length) return false;
   for (let i = 0; i < word.length; i++) if (text[at + i] !== word[i]) return false;
   return true;
 }
 
-const STITCHES_KEY = bytesOf('"stitches"');
+export const STITCHES_KEY = bytesOf('"stitches"');
 const KEYS = [bytesOf('x"'), bytesOf('y"'), bytesOf('flags"'), bytesOf('colorIndex"')];
 const FLAGS_MEMBER = bytesOf(',"flags":');
 const COLOR_MEMBER = bytesOf(',"colorIndex":');
 
 /** Growing columns for a list whose length is not known before its end. */
-class ColumnWriter {
+export class ColumnWriter {
   x: Float64Array;
   y: Float64Array;
   flags: Uint32Array;
@@ -126,10 +126,15 @@ class ColumnWriter {
 const latin1 = new TextDecoder("latin1");
 
 /** Reads stitch lists from UTF-8 bytes; every method gives -1 (or NaN) for text it does not take, and the caller gives up. */
-class StitchListReader {
+export class StitchListReader {
   private end = 0;
 
-  constructor(private readonly text: Uint8Array) {}
+  constructor(private text: Uint8Array) {}
+
+  /** Reads from `text` from now on: the same bytes with more after them, as a body arrives. */
+  over(text: Uint8Array): void {
+    this.text = text;
+  }
 
   /** A JSON number at `at`, by the JSON grammar exactly; its end in `this.end`. NaN when there is none. */
   private number(at: number): number {
@@ -213,7 +218,7 @@ class StitchListReader {
    * with whole numbers and no spaces, into `out`; the index past its closing brace, or -1 when it is written any
    * other way (it is then read by the general reading, which also gives the refusals).
    */
-  private plainRecord(at: number, out: ColumnWriter): number {
+  plainRecord(at: number, out: ColumnWriter): number {
     const text = this.text;
     // {"x":
     if (text[at + 1] !== QUOTE || text[at + 2] !== 0x78 || text[at + 3] !== QUOTE || text[at + 4] !== COLON) return -1;
@@ -330,6 +335,15 @@ function randomMark(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
+/** The capacity a list's columns start with, for a list opening at `open` in a text of `length` bytes. */
+export function listCapacity(length: number, open: number): number {
+  // Small at first and doubled as the list grows, so a body of many short lists costs no more than its size.
+  return Math.min(4096, Math.max(16, (length - open) >> 6));
+}
+
+/** A stitch list already read from a text: the index past its closing bracket, by the index of its opening one. */
+export type ReadLists = ReadonlyMap<number, { list: ReadStitchColumns; close: number }>;
+
 /** Puts each list back where its mark stands; marks are found only where the text had a `stitches` list. */
 function placeLists(value: unknown, mark: string, lists: ReadStitchColumns[]): unknown {
   const listOf = (item: unknown): ReadStitchColumns | undefined =>
@@ -361,9 +375,10 @@ const encoder = new TextEncoder();
  * replaced), except that a `stitches` member whose list holds only stitch records as a payload promises them
  * comes back as `ReadStitchColumns`. Text the quick reader does not take (another member in a record, a number
  * out of range, an escape in a key) is left to the generic parser, so its checks say what is wrong exactly as
- * before. Throws what `JSON.parse` throws.
+ * before. Throws what `JSON.parse` throws. A list found in `read` at the index where one opens is taken from there
+ * instead of being read again (the streamed reader's, read as the text arrived).
  */
-export function parseJsonWithStitches(bytes: Uint8Array): unknown {
+export function parseJsonWithStitches(bytes: Uint8Array, read?: ReadLists): unknown {
   const reader = new StitchListReader(bytes);
   const lists: ReadStitchColumns[] = [];
   const pieces: string[] = [];
@@ -381,13 +396,20 @@ export function parseJsonWithStitches(bytes: Uint8Array): unknown {
       const colon = skipSpace(bytes, past);
       const open = bytes[colon] === COLON ? skipSpace(bytes, colon + 1) : -1;
       if (open >= 0 && bytes[open] === OPEN_LIST) {
-        // Small at first and doubled as the list grows, so a body of many short lists costs no more than its size.
-        const out = new ColumnWriter(Math.min(4096, Math.max(16, (bytes.length - open) >> 6)));
-        const close = reader.list(open, out);
-        if (close < 0) return whole();
+        const already = read?.get(open);
+        let close: number;
+        let list: ReadStitchColumns;
+        if (already) {
+          ({ close, list } = already);
+        } else {
+          const out = new ColumnWriter(listCapacity(bytes.length, open));
+          close = reader.list(open, out);
+          if (close < 0) return whole();
+          list = out.done();
+        }
         mark ||= `\u0001stitches:${randomMark()}:`;
         pieces.push(decoder.decode(bytes.subarray(copied, open)), JSON.stringify(mark + lists.length));
-        lists.push(out.done());
+        lists.push(list);
         copied = close;
         at = close;
         continue;

@@ -99,6 +99,32 @@ export interface Exchange {
   fetch: typeof fetch;
   /** Reads the answer's bytes in place of `JSON.parse` of its text; what it throws counts as no JSON body. */
   decode?: (bytes: Uint8Array) => unknown;
+  /**
+   * In place of `decode`: a reader that takes the answer's bytes as they arrive (given its declared length, or 0)
+   * and gives the decoded body at their end; what its end throws counts as no JSON body.
+   */
+  reader?: (declaredBytes: number) => BodyReader;
+}
+
+export interface BodyReader {
+  push(piece: Uint8Array): void;
+  end(): unknown;
+}
+
+async function readAsItArrives(response: Response, reader: BodyReader): Promise<unknown> {
+  if (!response.body) return undefined;
+  const pieces = response.body.getReader();
+  let length = 0;
+  for (let read = await pieces.read(); !read.done; read = await pieces.read()) {
+    length += read.value.length;
+    reader.push(read.value);
+  }
+  if (length === 0) return undefined;
+  try {
+    return reader.end();
+  } catch {
+    return undefined;
+  }
 }
 
 /** One sending: an answer in 2xx with its JSON body decoded, or an ApiError. */
@@ -120,7 +146,12 @@ export async function exchange<T>(x: Exchange): Promise<ApiResponse<T>> {
       credentials: "include",
       signal: controller.signal,
     });
-    const decoded = x.decode ? decodeWith(x.decode, new Uint8Array(await response.arrayBuffer())) : decodeJson(await response.text());
+    const declared = Number(response.headers.get("content-length") ?? 0);
+    const decoded = x.reader
+      ? await readAsItArrives(response, x.reader(Number.isSafeInteger(declared) && declared > 0 ? declared : 0))
+      : x.decode
+        ? decodeWith(x.decode, new Uint8Array(await response.arrayBuffer()))
+        : decodeJson(await response.text());
     if (!response.ok) throw errorFromAnswer(response.status, response.statusText, decoded);
     return { status: response.status, headers: response.headers, body: decoded as T };
   } catch (error) {

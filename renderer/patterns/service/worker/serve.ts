@@ -5,7 +5,8 @@ import { ApiError } from "../../../shell/api/ApiError";
 import { exchange } from "../../../shell/api/client";
 import { columnBuffers, stitchColumns, stitchView, viewedColumns } from "../../columns";
 import { fromPayload, fromPayloadColumns, toPayloadWithColumns, type PatternPayload } from "../../payload";
-import { encodeJsonWithStitches, parseJsonWithStitches } from "../../payload-json";
+import { encodeJsonWithStitches } from "../../payload-json";
+import { StreamedJsonReader } from "../../payload-json-stream";
 import type { Pattern } from "../../types";
 import { packPattern, type PackedStitches } from "../../worker/protocol";
 import { decodeAnswer, OPERATION_DECODERS, OPERATION_PATHS, operationBody } from "../ops-client";
@@ -110,7 +111,8 @@ export class OpsWorkerState {
       signal,
       timeoutMs: request.timeoutMs,
       fetch: this.fetch,
-      decode: parseJsonWithStitches,
+      // The answer's stitch lists are read as they arrive.
+      reader: (declared) => new StreamedJsonReader(declared),
     });
     const result = decodeAnswer(path, answer.body, OPERATION_DECODERS[args.call]) as Record<string, unknown>;
 
