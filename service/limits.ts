@@ -44,42 +44,6 @@ export function bodyTooLarge(c: Context, maxSize: number): Response {
   return c.json(errorBody("payload_too_large", `The request body is larger than ${sizeText(maxSize)}.`), 413);
 }
 
-/**
- * The request's body, or null when it is larger than `maxSize`: a declared length is judged before anything is
- * read, and a body sent in chunks as it comes. A body of known length is taken whole, in one piece, by the
- * server's own reading, never through a stream of the request's chunks.
- */
-export async function readBodyWithin(c: Context, maxSize: number): Promise<Uint8Array | null> {
-  const declared = c.req.header("content-length");
-  if (declared !== undefined && c.req.header("transfer-encoding") === undefined) {
-    if (!/^\d+$/.test(declared.trim()) || Number(declared) > maxSize) return null;
-    return new Uint8Array(await c.req.arrayBuffer());
-  }
-  const stream = c.req.raw.body;
-  if (!stream) return new Uint8Array(0);
-  const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > maxSize) {
-      // Left unread (not cancelled, which would drop the connection before the refusal is written).
-      reader.releaseLock();
-      return null;
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.length;
-  }
-  return body;
-}
-
 export const bodyLimits: MiddlewareHandler = async (c, next) => {
   const limit = bodyLimitFor(c.req.path);
   if (limit === null) return next();

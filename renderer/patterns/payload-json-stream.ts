@@ -3,7 +3,7 @@
 // reading of a long list overlaps its transfer. At the end the whole text goes through `parseJsonWithStitches`,
 // which takes those lists as read and reads all the rest, with all its refusals. Text written any other way
 // stops the reading as it arrives; the end then reads everything, as if nothing had been read before.
-import { ColumnWriter, holds, listCapacity, parseJsonWithStitches, skipSpace, StitchListReader, STITCHES_KEY, type ReadStitchColumns } from "./payload-json";
+import { ColumnWriter, holds, listCapacity, parseJsonWithStitches, skipSpace, StitchListReader, STITCHES_KEY, type ReadLists, type ReadStitchColumns } from "./payload-json";
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -72,9 +72,19 @@ export class StreamedJsonReader {
 
   /** What `parseJsonWithStitches` gives for the whole text; throws what it throws. */
   end(): unknown {
+    const { text, read } = this.finish();
+    return parseJsonWithStitches(text, read);
+  }
+
+  /**
+   * The whole text and the lists read from it, for `parseJsonWithStitches` to read elsewhere (a body read as it
+   * came in, decoded on another thread). The text is a view over the whole buffer when the declared length was
+   * the length. Nothing more may be pushed.
+   */
+  finish(): { text: Uint8Array; read: ReadLists } {
     const text = this.bytes.subarray(0, this.filled);
     if (!this.stopped) this.advance(true);
-    return parseJsonWithStitches(text, this.stopped ? undefined : this.read);
+    return { text, read: this.stopped ? new Map() : this.read };
   }
 
   private stop(): void {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { errorOf } from "../../renderer/patterns/testing/errors";
 import { payloadOf, satinRows } from "./fixtures/patterns";
 import { OPERATIONS, runOperation, type OperationName } from "./operations";
+import { StreamedJsonReader } from "../../renderer/patterns/payload-json-stream";
 import { OperationPool } from "./pool";
 
 const satin = payloadOf(satinRows(0, 0, 9, 30, 4));
@@ -66,6 +67,21 @@ describe("the pool of operation threads", { timeout: 20_000 }, () => {
     expect(new TextDecoder().decode(await new Response(streamed.body).arrayBuffer())).toBe(new TextDecoder().decode(whole.body));
     // The whole answer of the same job, from the same thread.
     expect((await pool.run("derive", request.slice())).body).toEqual(whole.body);
+  });
+
+  it.each([
+    ["read as it came", (request: Uint8Array) => request],
+    ["whose list is written otherwise halfway", (request: Uint8Array) => new TextEncoder().encode(new TextDecoder().decode(request).replace('{"x":500,', '{"x": 500,'))],
+  ])("takes a body's stitch lists %s into the thread with it: the same answer as a body read there", async (_, shape) => {
+    pool = new OperationPool({ size: 1 });
+    const stitches = Array.from({ length: 30_000 }, (_, i) => ({ x: (i * 37) % 1000, y: Math.floor(i / 100), flags: i % 50 === 0 ? 1 : 0, colorIndex: i % 3 }));
+    const request = shape(body({ source: { ...satin, stitches }, ops: [{ kind: "mirror", mirrorAxis: "x" }] }));
+    const reader = new StreamedJsonReader(request.length);
+    for (let at = 0; at < request.length; at += 65_536) reader.push(request.subarray(at, at + 65_536));
+    const { text, read } = reader.finish();
+    const answer = await pool.run("derive", text, read);
+    expect(answer.status).toBe(200);
+    expect(new TextDecoder().decode(answer.body)).toBe(new TextDecoder().decode(runOperation("derive", request.slice()).body));
   });
 
   it("stops a job that runs past its time and goes on with a fresh thread", async () => {

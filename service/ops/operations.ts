@@ -1,7 +1,7 @@
 // The pattern operations by name, each from the raw request body to the answer's bytes: what a worker thread
 // runs (./worker.ts), so that decoding, checking and computing a large pattern never holds up other requests.
 import { z } from "zod";
-import { encodeJsonWithStitches, parseJsonWithStitches, type PieceSink } from "../../renderer/patterns/payload-json";
+import { encodeJsonWithStitches, parseJsonWithStitches, type PieceSink, type ReadLists } from "../../renderer/patterns/payload-json";
 import { checked, checkNesting, errorBody, ServiceError } from "../http";
 import { refine, refineBody, transform, transformBody } from "./analyses";
 import { derive, deriveBody } from "./derive";
@@ -50,14 +50,14 @@ function answer(status: number, value: unknown, failure?: string, sink?: PieceSi
 /**
  * The operation's answer for the request's bytes. With a sink, a successful answer longer than a piece goes to it
  * piece by piece as it is written, so that its first bytes can be on their way while the rest is written; the
- * returned body is then its last piece.
+ * returned body is then its last piece. `read` holds the body's stitch lists read as it arrived.
  */
-export function runOperation(name: OperationName, bytes: Uint8Array, sink?: PieceSink): OperationAnswer {
+export function runOperation(name: OperationName, bytes: Uint8Array, sink?: PieceSink, read?: ReadLists): OperationAnswer {
   try {
     let body: unknown;
     try {
       // A sent pattern's stitches are read straight into columns: no list of a million records to walk twice.
-      body = parseJsonWithStitches(bytes);
+      body = parseJsonWithStitches(bytes, read);
     } catch {
       throw new ServiceError(400, "invalid_body", "The request body must be JSON.");
     }

@@ -4,10 +4,11 @@
 // is replaced. Jobs beyond the workers wait in a short queue; past it the service answers that it is busy.
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
+import type { ReadLists } from "../../renderer/patterns/payload-json";
 import { errorBody } from "../http";
 import type { OperationAnswer, OperationName } from "./operations";
 import { sourceBundle } from "./source-bundle";
-import type { OperationJob, OperationPiece, OperationReply } from "./worker";
+import type { OperationJob, OperationPiece, OperationReply, SentList } from "./worker";
 
 /** An answer whose body, when long, comes as a stream of its pieces while the thread still writes the rest. */
 export interface StreamedAnswer extends Omit<OperationAnswer, "body"> {
@@ -15,10 +16,10 @@ export interface StreamedAnswer extends Omit<OperationAnswer, "body"> {
 }
 
 export interface OperationRunner {
-  /** The answer with its whole body. */
-  run(name: OperationName, body: Uint8Array): Promise<OperationAnswer>;
+  /** The answer with its whole body; `read`, the body's stitch lists read already (the body's reading takes them). */
+  run(name: OperationName, body: Uint8Array, read?: ReadLists): Promise<OperationAnswer>;
   /** The answer as soon as its first piece is written. */
-  stream(name: OperationName, body: Uint8Array): Promise<StreamedAnswer>;
+  stream(name: OperationName, body: Uint8Array, read?: ReadLists): Promise<StreamedAnswer>;
   close(): Promise<void>;
 }
 
@@ -96,8 +97,8 @@ export class OperationPool implements OperationRunner {
     this.heapMb = options.heapMb ?? 4096;
   }
 
-  async run(name: OperationName, body: Uint8Array): Promise<OperationAnswer> {
-    const answer = await this.stream(name, body);
+  async run(name: OperationName, body: Uint8Array, read?: ReadLists): Promise<OperationAnswer> {
+    const answer = await this.stream(name, body, read);
     if (answer.body instanceof Uint8Array) return answer as OperationAnswer;
     try {
       return { ...answer, body: await collect(answer.body) };
@@ -106,14 +107,15 @@ export class OperationPool implements OperationRunner {
     }
   }
 
-  stream(name: OperationName, body: Uint8Array): Promise<StreamedAnswer> {
+  stream(name: OperationName, body: Uint8Array, read?: ReadLists): Promise<StreamedAnswer> {
     if (this.closed) return Promise.resolve(refusal(503, "service_unavailable", "The service is stopping."));
     const idle = this.slots.some((s) => !s.busy) || this.slots.length < this.size;
     if (!idle && this.waiting.length >= this.maxWaiting) {
       return Promise.resolve(refusal(503, "service_busy", "The service is busy. Please try again in a moment."));
     }
     return new Promise((done) => {
-      this.waiting.push({ job: { id: this.nextId++, name, body }, done });
+      const lists: SentList[] = [...(read ?? [])].map(([open, { list, close }]) => ({ open, close, x: list.x, y: list.y, flags: list.flags, colorIndex: list.colorIndex }));
+      this.waiting.push({ job: { id: this.nextId++, name, body, lists }, done });
       this.dispatch();
     });
   }
@@ -129,10 +131,13 @@ export class OperationPool implements OperationRunner {
       slot.worker.ref();
       slot.busy = { ...next, timer: null, pieces: null };
       if (slot.ready) this.startClock(slot);
-      // The body moves into the thread when it is a buffer of its own (the request's bytes, read for this job).
-      const { body } = next.job;
+      // The body and its read lists move into the thread; a body that is a part of a larger buffer moves as a copy.
+      const { body, lists } = next.job;
       const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength && body.buffer instanceof ArrayBuffer;
-      slot.worker.postMessage(next.job, own ? [body.buffer as ArrayBuffer] : []);
+      const job: OperationJob = own ? next.job : { ...next.job, body: body.slice() };
+      const moved = new Set<ArrayBuffer>([job.body.buffer as ArrayBuffer]);
+      for (const list of lists) for (const column of [list.x, list.y, list.flags, list.colorIndex]) moved.add(column.buffer as ArrayBuffer);
+      slot.worker.postMessage(job, [...moved]);
     }
   }
 

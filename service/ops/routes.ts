@@ -1,12 +1,13 @@
 // The stand-in's pattern operations, each behind the session like every other endpoint of the service. The
 // body is read here, within its limit, and handed as it came to a worker thread, which decodes, checks and
-// computes it.
+// computes it. The body's stitch lists are read as it arrives, and handed along with it.
 import { Hono, type Context, type MiddlewareHandler } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { requireUser } from "../auth/sessions";
 import type { AppEnv, ServiceContext } from "../context";
 import { requireJsonType } from "../http";
-import { bodyTooLarge, PATTERN_BODY_BYTES, readBodyWithin } from "../limits";
+import { bodyTooLarge, PATTERN_BODY_BYTES } from "../limits";
+import { readOperationBody } from "./body";
 import type { OperationName } from "./operations";
 import type { OperationRunner } from "./pool";
 
@@ -19,10 +20,10 @@ export function opsRoutes(ctx: ServiceContext, runner: OperationRunner): Hono<Ap
     await next();
   };
   const run = (name: OperationName) => async (c: Context<AppEnv>) => {
-    const body = await readBodyWithin(c, PATTERN_BODY_BYTES);
+    const body = await readOperationBody(c, PATTERN_BODY_BYTES);
     if (!body) return bodyTooLarge(c, PATTERN_BODY_BYTES);
     // A long answer starts on its way while the thread still writes the rest of it.
-    const answer = await runner.stream(name, body);
+    const answer = await runner.stream(name, body.bytes, body.read);
     if (answer.failure) ctx.log(`error ${c.req.method} ${c.req.path}: ${answer.failure}`);
     return c.body(answer.body as Uint8Array<ArrayBuffer> | ReadableStream<Uint8Array>, answer.status as ContentfulStatusCode, { "Content-Type": "application/json" });
   };

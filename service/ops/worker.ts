@@ -1,11 +1,23 @@
 // A worker thread of the operations pool: runs one operation at a time and hands the answer's bytes back.
 import { parentPort } from "node:worker_threads";
+import { ReadStitchColumns, type ReadLists } from "../../renderer/patterns/payload-json";
 import { isOperationName, runOperation, type OperationAnswer } from "./operations";
+
+/** A stitch list read from the body as it arrived: where it opens and closes in the body, and its columns. */
+export interface SentList {
+  open: number;
+  close: number;
+  x: Float64Array;
+  y: Float64Array;
+  flags: Uint32Array;
+  colorIndex: Uint16Array;
+}
 
 export interface OperationJob {
   id: number;
   name: string;
   body: Uint8Array;
+  lists: SentList[];
 }
 
 /** The job's whole answer, or the last piece of a successful one whose earlier pieces came before it. */
@@ -28,8 +40,9 @@ parentPort?.on("message", (job: OperationJob) => {
       parentPort!.postMessage(message, [piece.buffer as ArrayBuffer]);
     },
   };
+  const read: ReadLists = new Map((job.lists ?? []).map(({ open, close, ...columns }) => [open, { list: new ReadStitchColumns(columns), close }]));
   const answer: OperationAnswer = isOperationName(job.name)
-    ? runOperation(job.name, job.body, sink)
+    ? runOperation(job.name, job.body, sink, read)
     : { status: 500, body: new TextEncoder().encode("{}"), failure: `unknown operation ${String(job.name)}` };
   const reply: OperationReply = { id: job.id, ...answer };
   parentPort!.postMessage(reply, [answer.body.buffer as ArrayBuffer]);
