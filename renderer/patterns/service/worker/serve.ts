@@ -111,8 +111,9 @@ export class OpsWorkerState {
       signal,
       timeoutMs: request.timeoutMs,
       fetch: this.fetch,
-      // The answer's stitch lists are read as they arrive.
-      reader: (declared) => new StreamedJsonReader(declared),
+      // The answer's stitch lists are read as they arrive; a long answer comes without a length, and is most
+      // often about as long as the pattern sent.
+      reader: (declared) => new StreamedJsonReader(declared || (base?.json?.size ?? 0)),
     });
     const result = decodeAnswer(path, answer.body, OPERATION_DECODERS[args.call]) as Record<string, unknown>;
 
