@@ -100,3 +100,55 @@ describe("project files on a worker", () => {
     expect(error).toBeInstanceOf(ProjectBytesLost);
   });
 });
+
+describe("a large document's stitches reach the project worker as copies made between turns", () => {
+  const sliced = (worker: ProjectWorkerLike, turns = { count: 0 }) =>
+    createProjectCodec(() => worker, undefined, {
+      slicedStitches: 5,
+      sliceBytes: 8,
+      yieldTurn: () => {
+        turns.count++;
+        return new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    });
+
+  it("writes the same file as the page, and the document keeps its own columns", async () => {
+    const worker = new LoopbackWorker();
+    const turns = { count: 0 };
+    const document = splitDocument();
+    const before = { x: [...document.source.stitches.map((s) => s.x)], pattern: document.pattern.stitches.map((s) => ({ ...s })) };
+    const bytes = await sliced(worker, turns).encode(document);
+    expect(await decodeEditorProject(bytes)).toEqual(await decodeEditorProject(await encodeEditorProject(document)));
+    expect(turns.count).toBeGreaterThan(3);
+    expect(document.source.stitches.map((s) => s.x)).toEqual(before.x);
+    expect(document.pattern.stitches).toEqual(before.pattern);
+  });
+
+  it("sends encodes in the order asked, though a later one is quicker to copy", async () => {
+    const worker = new LoopbackWorker();
+    const codec = sliced(worker);
+    const large = splitDocument();
+    const small = createEditorDocument(patternOf([[0, 0], [5, 5]]), "small.dst", { now: "2026-01-02T03:04:05.678Z", id: "doc-2" });
+    const written = await Promise.all([codec.encode(large), codec.encode(small)]);
+    expect(worker.seen.map((request) => (request.type === "encode" ? request.detached.document.id : ""))).toEqual(["doc-1", "doc-2"]);
+    expect((await decodeEditorProject(written[0])).id).toBe("doc-1");
+    expect((await decodeEditorProject(written[1])).id).toBe("doc-2");
+  });
+
+  it("writes on the page when the worker fails while the copies are made", async () => {
+    let started = 0;
+    const broken: ProjectWorkerLike = { onmessage: null, onerror: null, postMessage: () => {} };
+    const codec = createProjectCodec(() => (started++ === 0 ? broken : null), undefined, {
+      slicedStitches: 5,
+      sliceBytes: 8,
+      yieldTurn: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    });
+    // A decode starts the worker, which then fails while the encode copies.
+    const decoding = codec.decode(await encodeEditorProject(splitDocument())).catch(() => null);
+    const document = splitDocument();
+    const encoding = codec.encode(document);
+    broken.onerror?.({} as ErrorEvent);
+    await decoding;
+    expect(await decodeEditorProject(await encoding)).toEqual(await decodeEditorProject(await encodeEditorProject(document)));
+  });
+});

@@ -5,6 +5,7 @@ import type { EditorDocument } from "../../editor-core/document";
 import { stitchColumns, type StitchColumns } from "../../patterns/columns";
 import type { Pattern } from "../../patterns/types";
 import { blockShell, unpackPattern, type YieldToPage } from "../../patterns/worker/protocol";
+import { buffersOf, copyInSlices, nextTurn, type TypedColumn } from "../transfer/sliced-copy";
 import { ProjectFileError, type ProjectFileErrorCode } from "./errors";
 import { decodeEditorProject, encodeEditorProject } from "./project-file";
 
@@ -112,7 +113,19 @@ export class ProjectBytesLost extends Error {
   }
 }
 
-export function createProjectCodec(start: () => ProjectWorkerLike | null, yieldToPage?: YieldToPage): ProjectCodec {
+export interface ProjectCodecOptions {
+  /** A document holding at least this many stitches crosses as copies made a slice per turn, handed over. */
+  slicedStitches?: number;
+  sliceBytes?: number;
+  yieldTurn?: () => Promise<void>;
+}
+
+/** Below this many stitches the message's own copy of the columns is short. */
+const SLICED_STITCHES = 100_000;
+
+export function createProjectCodec(start: () => ProjectWorkerLike | null, yieldToPage?: YieldToPage, options: ProjectCodecOptions = {}): ProjectCodec {
+  const slicedStitches = options.slicedStitches ?? SLICED_STITCHES;
+  const yieldTurn = options.yieldTurn ?? nextTurn;
   let worker: ProjectWorkerLike | null | undefined;
   let nextId = 0;
   const waiting = new Map<number, { resolve(reply: ProjectReply): void; reject(error: Error): void }>();
@@ -158,6 +171,25 @@ export function createProjectCodec(start: () => ProjectWorkerLike | null, yieldT
     });
   }
 
+  /**
+   * The detached document's columns replaced by copies of their own, made a slice per turn, when it is large: the
+   * buffers to hand over with it. A small document's are copied by the message.
+   */
+  async function handOver(detached: DetachedDocument): Promise<ArrayBuffer[]> {
+    const stitches = detached.columns.reduce((n, columns) => n + columns.x.length, 0);
+    if (stitches < slicedStitches) return [];
+    const sources = detached.columns.flatMap((columns) => [columns.x, columns.y, columns.flags, columns.colorIndex] as TypedColumn[]);
+    const copies = await copyInSlices(sources, yieldTurn, options.sliceBytes);
+    detached.columns = detached.columns.map((_, i) => {
+      const [x, y, flags, colorIndex] = copies.slice(i * 4, i * 4 + 4);
+      return { x, y, flags, colorIndex } as StitchColumns;
+    });
+    return buffersOf(copies);
+  }
+
+  /** Encode requests leave in the order they were asked, however long each one's copies take. */
+  let sending: Promise<unknown> = Promise.resolve();
+
   function raise(reply: Extract<ProjectReply, { ok: false }>): never {
     if (reply.code) throw new ProjectFileError(reply.code, reply.message);
     throw new Error(reply.message);
@@ -168,7 +200,17 @@ export function createProjectCodec(start: () => ProjectWorkerLike | null, yieldT
       const to = target();
       if (to) {
         try {
-          const reply = await ask(to, { id: ++nextId, type: "encode", detached: detachDocument(document) });
+          const detached = detachDocument(document);
+          let answer: Promise<ProjectReply> | null = null;
+          const sent = sending.then(async () => {
+            const transfer = await handOver(detached);
+            // A worker that failed meanwhile has answered every request it held: the page writes this one.
+            if (worker !== to) throw new WorkerLost();
+            answer = ask(to, { id: ++nextId, type: "encode", detached }, transfer);
+          });
+          sending = sent.catch(() => undefined);
+          await sent;
+          const reply = await answer!;
           if (!reply.ok) raise(reply);
           if ("bytes" in reply) return reply.bytes;
         } catch (failure) {

@@ -10,6 +10,7 @@ import { setColumnsSink, type ColumnsShare, type ColumnsSink } from "../../../pa
 import type { PngExportOptions } from "../../export/png";
 import { piecesOf, type ViewerModel } from "../model/viewer-model";
 import { OFF_THREAD_PIECES } from "../pipeline/stitch-layer";
+import { buffersOf, copyInSlices, isTypedColumn, nextTurn, SLICE_BYTES } from "../../transfer/sliced-copy";
 import type { ModelMessage, PaintRequest, PartPaint, RenderReply, RenderRequest } from "./protocol";
 
 export type PaintView = Omit<PaintRequest, "type" | "id" | "key" | "parts">;
@@ -43,8 +44,6 @@ const KEPT_MODELS = 24;
 const SHARED_STITCHES = OFF_THREAD_PIECES;
 /** A model of at least this many pieces crosses as a copy made a slice per task, handed over rather than copied again. */
 const SLICED_PIECES = 100_000;
-/** Bytes of such a copy made in one turn: a few milliseconds of the page's thread. */
-const SLICE_BYTES = 2 << 20;
 
 export interface PainterOptions {
   /** Patterns of fewer stitches get no copy from the parse worker; by default those painted on the page's thread. */
@@ -298,10 +297,6 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
   };
 }
 
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 type ModelColumnsMessage = Pick<ModelMessage, "x" | "y" | "colorIndex" | "segmentAt" | "segmentKind">;
 
 /** A model's columns copied into buffers of their own, to be handed to the worker. */
@@ -310,35 +305,13 @@ interface ModelCopy {
   buffers: ArrayBuffer[];
 }
 
-
-/**
- * Copies of the model's columns made a slice at a time between turns of the event loop; null when a column is not
- * a typed array (the message copies those itself).
- */
+/** Copies of the model's columns made a slice at a time; null when a column is not a typed array (the message copies those itself). */
 async function copyModelInSlices(model: ViewerModel, sliceBytes: number, yieldTurn: () => Promise<void>): Promise<ModelCopy | null> {
-  const names = ["x", "y", "colorIndex", "segmentAt", "segmentKind"] as const;
-  const sources = names.map((name) => model[name]);
-  if (!sources.every((column) => ArrayBuffer.isView(column) && !(column instanceof DataView))) return null;
-  const columns = {} as Record<(typeof names)[number], Int32Array>;
-  // The first slice too waits a turn: the paint is asked for in the render that shows the model.
-  await yieldTurn();
-  let budget = sliceBytes;
-  for (const [i, name] of names.entries()) {
-    const from = sources[i] as unknown as Int32Array;
-    const to = new (from.constructor as Int32ArrayConstructor)(from.length);
-    for (let at = 0; at < from.length; ) {
-      const end = Math.min(from.length, at + Math.max(1, Math.floor(budget / from.BYTES_PER_ELEMENT)));
-      to.set(from.subarray(at, end), at);
-      budget -= (end - at) * from.BYTES_PER_ELEMENT;
-      at = end;
-      if (budget <= 0) {
-        await yieldTurn();
-        budget = sliceBytes;
-      }
-    }
-    columns[name] = to;
-  }
-  return { columns: columns as unknown as ModelColumnsMessage, buffers: Object.values(columns).map((column) => column.buffer as ArrayBuffer) };
+  const sources = [model.x, model.y, model.colorIndex, model.segmentAt, model.segmentKind];
+  if (!sources.every(isTypedColumn)) return null;
+  const [x, y, colorIndex, segmentAt, segmentKind] = await copyInSlices(sources, yieldTurn, sliceBytes);
+  const columns = { x, y, colorIndex, segmentAt: segmentAt as Uint32Array, segmentKind: segmentKind as Uint8Array };
+  return { columns, buffers: buffersOf([x, y, colorIndex, segmentAt, segmentKind]) };
 }
 
 /**
