@@ -8,7 +8,7 @@
 // short grace time has passed, so that a moved file is recognised by its bytes and keeps its pattern.
 import { watch, type FSWatcher } from "chokidar";
 import { randomUUID } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { basename, join, resolve } from "node:path";
 import {
@@ -295,11 +295,14 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
 
   // ---- settings
 
+  // Read for every file indexed; only `library.setSettings` changes them.
+  let knownSettings: LibrarySettings | null = null;
   function settings(): LibrarySettings {
-    return {
+    knownSettings ??= {
       watchFolder: (store.getSetting("watchFolder") as string | null | undefined) ?? null,
       libraryFolder: (store.getSetting("libraryFolder") as string | null | undefined) ?? null,
     };
+    return { ...knownSettings };
   }
 
   // ---- the queue
@@ -387,8 +390,9 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
               const verdicts = await compareStitches(outcome.analysis);
               await commitSoon(() => commitAnalysis(outcome.analysis, verdicts));
             } finally {
-              // Not kept (a duplicate, a move, the same bytes), or not stored: the copy goes.
-              if (outcome.analysis.staged) rmSync(outcome.analysis.staged, { force: true });
+              // Not kept (a duplicate, a move, the same bytes), or not stored: the copy goes. A kept one has
+              // been renamed away already.
+              if (outcome.analysis.staged) removeIfThere(outcome.analysis.staged);
             }
           } else if (outcome.code !== "missing") {
             await commitSoon(() => commitFailure(outcome.path, outcome.size, outcome.mtimeMs, outcome.code, outcome.message));
@@ -415,6 +419,14 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
         emitStatus();
         schedulePump();
       });
+  }
+
+  function removeIfThere(path: string): void {
+    try {
+      unlinkSync(path);
+    } catch {
+      // Gone already, or never written.
+    }
   }
 
   // Library files of patterns that have gone, removed once the transaction that took their rows is stored.
@@ -888,6 +900,7 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
       } catch (error) {
         throw userError(error);
       }
+      knownSettings = null;
       store.transaction(() => {
         store.setSetting("watchFolder", next.watchFolder);
         store.setSetting("libraryFolder", next.libraryFolder);

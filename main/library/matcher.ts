@@ -54,6 +54,8 @@ export class DesignMatcher {
   /** Raised by every change to the kept patterns. */
   private revision = 0;
   private last: LastFind | null = null;
+  /** The maps of designs searched for, decoded once however often they are searched for. */
+  private readonly searched = new WeakMap<DesignFingerprint, ThreadMaps | null>();
 
   get size(): number {
     return this.entries.size;
@@ -73,7 +75,10 @@ export class DesignMatcher {
     if (this.entries.has(id)) this.unindex(id);
     else this.seqs.set(id, this.nextSeq++);
     this.entries.set(id, fingerprint);
-    this.maps.delete(id);
+    // A file kept after it was searched for has its maps decoded already.
+    const decoded = this.searched.get(fingerprint);
+    if (decoded === undefined) this.maps.delete(id);
+    else this.maps.set(id, decoded);
     const key = Math.log(fingerprint.pathLength);
     const aspect = Math.log(fingerprint.aspect);
     if (!Number.isFinite(key) || !Number.isFinite(aspect)) {
@@ -172,7 +177,11 @@ export class DesignMatcher {
   }
 
   private search(fingerprint: DesignFingerprint, except?: ReadonlySet<string>): string | null {
-    const maps = threadMapsOf(fingerprint);
+    let maps = this.searched.get(fingerprint);
+    if (maps === undefined) {
+      maps = threadMapsOf(fingerprint);
+      this.searched.set(fingerprint, maps);
+    }
     if (!maps) return null;
     for (const id of this.candidates(fingerprint)) {
       const kept = this.entries.get(id)!;
