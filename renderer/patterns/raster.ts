@@ -107,17 +107,6 @@ class Canvas {
     for (let at = row * this.width + first, end = row * this.width + last; at <= end; at++) words[at] = color;
   }
 
-  /** Pixel centres of column `column` from `from` to `to`. */
-  private run(column: number, from: number, to: number): void {
-    if (column < 0 || column >= this.width) return;
-    const first = Math.max(0, Math.ceil(from - 0.5));
-    const last = Math.min(this.height - 1, Math.floor(to - 0.5));
-    const words = this.words;
-    const color = this.color;
-    const stride = this.width;
-    for (let at = first * stride + column, end = last * stride + column; at <= end; at += stride) words[at] = color;
-  }
-
   /** A disc of radius `r` around (cx, cy). */
   disc(cx: number, cy: number, r: number): void {
     const top = Math.ceil(cy - r - 0.5);
@@ -132,28 +121,37 @@ class Canvas {
   /**
    * The band of half width `r` along the segment from (ax, ay) to (bx, by), as one span across it for every
    * pixel along its longer axis; its ends are rounded by the discs the caller draws at the run's points.
+   * Pixels along the axis outside the canvas are left out before the walk, not one by one.
    */
   band(ax: number, ay: number, bx: number, by: number, r: number): void {
     const dx = bx - ax;
     const dy = by - ay;
+    const words = this.words;
+    const color = this.color;
+    const width = this.width;
+    const height = this.height;
     if (Math.abs(dx) >= Math.abs(dy)) {
       if (dx === 0) return;
       const slope = dy / dx;
       const half = r * Math.sqrt(1 + slope * slope);
-      const first = Math.ceil(Math.min(ax, bx) - 0.5);
-      const last = Math.floor(Math.max(ax, bx) - 0.5);
+      const first = Math.max(0, Math.ceil(Math.min(ax, bx) - 0.5));
+      const last = Math.min(width - 1, Math.floor(Math.max(ax, bx) - 0.5));
       for (let column = first; column <= last; column++) {
         const y = ay + (column + 0.5 - ax) * slope;
-        this.run(column, y - half, y + half);
+        const top = Math.max(0, Math.ceil(y - half - 0.5));
+        const bottom = Math.min(height - 1, Math.floor(y + half - 0.5));
+        for (let at = top * width + column, end = bottom * width + column; at <= end; at += width) words[at] = color;
       }
     } else {
       const slope = dx / dy;
       const half = r * Math.sqrt(1 + slope * slope);
-      const first = Math.ceil(Math.min(ay, by) - 0.5);
-      const last = Math.floor(Math.max(ay, by) - 0.5);
+      const first = Math.max(0, Math.ceil(Math.min(ay, by) - 0.5));
+      const last = Math.min(height - 1, Math.floor(Math.max(ay, by) - 0.5));
       for (let row = first; row <= last; row++) {
         const x = ax + (row + 0.5 - ay) * slope;
-        this.span(row, x - half, x + half);
+        const left = Math.max(0, Math.ceil(x - half - 0.5));
+        const right = Math.min(width - 1, Math.floor(x + half - 0.5));
+        for (let at = row * width + left, end = row * width + right; at <= end; at++) words[at] = color;
       }
     }
   }
@@ -213,6 +211,14 @@ function averageDown(canvas: Canvas, width: number, height: number): Uint8Array 
       const c = words[upper + wide];
       const d = words[upper + wide + 1];
       if ((a | b | c | d) === 0) continue;
+      if (a === b && a === c && a === d) {
+        // Inside a fill: one solid colour, which its average is.
+        out[o] = a & 255;
+        out[o + 1] = (a >>> 8) & 255;
+        out[o + 2] = (a >>> 16) & 255;
+        out[o + 3] = 255;
+        continue;
+      }
       const n = (a >>> 31) + (b >>> 31) + (c >>> 31) + (d >>> 31);
       out[o] = Math.round(((a & 255) + (b & 255) + (c & 255) + (d & 255)) / n);
       out[o + 1] = Math.round((((a >>> 8) & 255) + ((b >>> 8) & 255) + ((c >>> 8) & 255) + ((d >>> 8) & 255)) / n);
