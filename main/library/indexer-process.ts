@@ -3,7 +3,8 @@
 // (the size of Node's pool is fixed when a process starts). It ends when the host goes.
 import { ThreadPool, type JobRequest } from "./pool";
 
-export type IndexerRequest = { id: number; job: JobRequest };
+/** A job, or the word to start every worker ahead of the first job. */
+export type IndexerRequest = { id: number; job: JobRequest } | { warm: true };
 export type IndexerAnswer = { id: number; reply: unknown } | { id: number; error: string };
 
 const send = process.send?.bind(process);
@@ -17,6 +18,10 @@ const answer = (message: IndexerAnswer): void => {
 };
 
 process.on("message", (message: IndexerRequest) => {
+  if ("warm" in message) {
+    pool.warm();
+    return;
+  }
   pool.run(message.job).then(
     (reply) => answer({ id: message.id, reply }),
     (error: Error) => answer({ id: message.id, error: error.message }),

@@ -4,7 +4,7 @@
 import { fork, type ChildProcess } from "node:child_process";
 import { availableParallelism } from "node:os";
 import type { WorkerReply } from "./indexer-worker";
-import type { IndexerAnswer } from "./indexer-process";
+import type { IndexerAnswer, IndexerRequest } from "./indexer-process";
 import { indexerEntry } from "./entries";
 import type { JobRequest } from "./pool";
 
@@ -42,8 +42,21 @@ export class Indexer {
     const id = this.nextId++;
     return new Promise((done, fail) => {
       this.pending.set(id, { done, fail });
-      child.send({ id, job });
+      const request: IndexerRequest = { id, job };
+      child.send(request);
     });
+  }
+
+  /**
+   * Starts the process and its workers before the first job, so that their start overlaps the caller's own
+   * work (a folder's scan); an idle process is stopped as ever.
+   */
+  warm(): void {
+    if (this.closed || this.child) return;
+    const child = this.start();
+    const request: IndexerRequest = { warm: true };
+    child.send(request);
+    this.settle(child);
   }
 
   private settle(child: ChildProcess): void {

@@ -688,6 +688,8 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
 
   async function beginWatching(root: string): Promise<void> {
     const folder = resolve(root);
+    // The indexer starts while the folder is walked, not after.
+    if (isReady()) workerPool().warm();
     // A copy staged for a file still being read is written again by the library when it is kept.
     removeStagedCopies();
     const next = watch(folder, {

@@ -52,6 +52,11 @@ export class ThreadPool {
     });
   }
 
+  /** Starts every worker now rather than with the jobs; those given none are stopped once idle as ever. */
+  warm(): void {
+    while (!this.closed && this.slots.length < this.size) this.rest(this.spawn());
+  }
+
   private dispatch(): void {
     while (this.waiting.length > 0) {
       let slot = this.slots.find((s) => !s.busy);

@@ -19,6 +19,7 @@ vi.mock("./indexer", async () => {
         hook?.(job.path);
         return { id: 0, kind: "analyze", outcome: await analyzeFile(job.path) };
       }
+      warm() {}
       async close() {}
     },
   };
