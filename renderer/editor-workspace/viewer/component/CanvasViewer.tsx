@@ -14,7 +14,7 @@ import { downloadBlob } from "../../export/files";
 import { canvasToBlob } from "../../export/png";
 import { clampZoom, INITIAL_VIEW, makeCamera, viewBounds, ZOOM_STEP, type Point, type ViewState } from "../camera/camera";
 import { buildColorMap, colorKey, frameColorSet, resolveGroupColorIndex, themeFrameColor, type ColorOverrides } from "../model/colors";
-import { viewerModelFor, visibleCountAt, visibleSegmentCount } from "../model/viewer-model";
+import { piecesOf, viewerModelFor, visiblePieceCount, visibleSegmentCount } from "../model/viewer-model";
 import { gridStep } from "../layers/grid";
 import { drawOverlay } from "../layers/overlay";
 import { buildFlatPaths } from "../layers/stitches";
@@ -281,7 +281,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
   // A new pattern: playback stops, the stitch canvas starts over, and painting waits one frame, so the cover is
   // drawn before a painting made here; one made off the page's thread holds nothing here and is asked for at once.
   const paintsOffThread = useRef(false);
-  paintsOffThread.current = model.segmentAt.length >= OFF_THREAD_PIECES && stitchPainter()?.available() === true;
+  paintsOffThread.current = piecesOf(model) >= OFF_THREAD_PIECES && stitchPainter()?.available() === true;
   useLayoutEffect(() => {
     setPlaying(false);
     stitchLayer.current.reset(stitchCanvas);
@@ -360,7 +360,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
     return () => area.removeEventListener("wheel", onWheel);
   }, [interaction]);
 
-  const visibleCount = splitParts ? 0 : visibleCountAt(model.segmentAt, playhead);
+  const visibleCount = splitParts ? 0 : visiblePieceCount(model, playhead);
   const shownSplitDrag = interaction.shownSplitDrag;
 
   useLayoutEffect(() => {

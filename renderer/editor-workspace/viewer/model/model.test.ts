@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { StitchFlag, threadColor, type Pattern } from "../../../patterns";
 import { patternOf, RED, GREEN } from "../../../editor-core/testing/patterns";
 import { buildColorMap, colorKey, frameColorSet, resolveGroupColorIndex, splitColorsKey } from "./colors";
-import { buildStitchKindModel, buildViewerModel, piecesOf, prepareViewerModel, viewerModelFor, visibleSegmentCount } from "./viewer-model";
+import { buildStitchKindModel, buildViewerModel, piecesOf, prepareViewerModel, viewerModelFor, visibleCountAt, visiblePieceCount, visibleSegmentCount } from "./viewer-model";
 import { stitchColumns } from "../../../patterns/columns";
 
 const { Jump, Trim, ColorChange, End, Stop } = StitchFlag;
@@ -150,5 +150,22 @@ describe("a model held as one kind a stitch", () => {
     expect(Array.from(byStitch.segmentKind)).toEqual(Array.from(whole.segmentKind));
     expect(byStitch.segments).toEqual(whole.segments);
     expect(byStitch.jumps).toEqual(whole.jumps);
+  });
+
+  it.each([
+    ["without underlay", plain],
+    ["with underlay ranges", { ...plain, previewUnderlay: [[2, 9], [25, 40]] as Array<[number, number]> }],
+    ["of one stitch", patternOf([[0, 0]])],
+    ["that starts with a jump run", patternOf([[0, 0, Jump], [5, 0, Jump], [9, 9], [12, 9], [12, 9, End]])],
+  ])("counts the pieces a playhead has reached as the piece list does, %s", (_name, pattern) => {
+    const whole = buildViewerModel(pattern);
+    // Counted before anything made the piece list, and again after.
+    const byStitch = viewerModelFor({ ...pattern });
+    const n = pattern.stitches.length;
+    const playheads = [-1, 0, 0.5, ...Array.from({ length: n + 1 }, (_, i) => i), n + 5];
+    const counts = playheads.map((p) => visiblePieceCount(byStitch, p));
+    expect(counts).toEqual(playheads.map((p) => visibleCountAt(whole.segmentAt, p)));
+    expect(Array.from(byStitch.segmentAt)).toEqual(Array.from(whole.segmentAt));
+    expect(playheads.map((p) => visiblePieceCount(byStitch, p))).toEqual(counts);
   });
 });

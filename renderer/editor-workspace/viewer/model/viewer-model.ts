@@ -136,6 +136,8 @@ class StitchKindModel implements ViewerModel {
   readonly stitchKind: Uint8Array;
   private pieces: { at: Uint32Array; kinds: Uint8Array } | null = null;
   private records: ViewerSegment[] | null = null;
+  /** The stitches at which no piece ends, ascending: few next to the pieces. */
+  private breaks: Uint32Array | null = null;
 
   constructor(fields: Omit<ViewerModel, "segments" | "segmentAt" | "segmentKind"> & { pieceCount: number; stitchKind: Uint8Array }) {
     this.jumps = fields.jumps;
@@ -168,6 +170,20 @@ class StitchKindModel implements ViewerModel {
     return this.made().at;
   }
 
+  /** How many pieces end at a stitch index of at most `playhead`, without making the piece columns. */
+  piecesThrough(playhead: number): number {
+    const last = Math.min(Math.floor(playhead), this.stitchKind.length - 1);
+    if (last < 0) return 0;
+    if (!this.breaks) {
+      const stitchKind = this.stitchKind;
+      const breaks = new Uint32Array(stitchKind.length - this.pieceCount);
+      let k = 0;
+      for (let i = 0; i < stitchKind.length; i++) if (stitchKind[i] === NO_PIECE) breaks[k++] = i;
+      this.breaks = breaks;
+    }
+    return last + 1 - visibleCountAt(this.breaks, last);
+  }
+
   get segmentKind(): Uint8Array {
     return this.made().kinds;
   }
@@ -180,6 +196,11 @@ class StitchKindModel implements ViewerModel {
     }
     return this.records;
   }
+}
+
+/** A model of given columns and the kind of the piece at each stitch, as buildStitchKindModel makes it, without jump lines. */
+export function stitchKindModelOf(fields: { x: ArrayLike<number>; y: ArrayLike<number>; colorIndex: ArrayLike<number>; stitchKind: Uint8Array; pieceCount: number }): ViewerModel {
+  return new StitchKindModel({ jumps: [], pointCount: fields.x.length, ...fields });
 }
 
 /**
@@ -301,11 +322,15 @@ class ModelBuilder {
 
 const MODELS = new WeakMap<Pattern, ViewerModel>();
 
-/** The model of a pattern object, built on first use and shared by every layer while the object lives. */
+/**
+ * The model of a pattern object, built on first use and shared by every layer while the object lives. It is held
+ * as one kind a stitch: a design painted off the page's thread never makes its piece columns here, and one
+ * painted here makes them at its first painting.
+ */
 export function viewerModelFor(pattern: Pattern): ViewerModel {
   let model = MODELS.get(pattern);
   if (!model) {
-    model = buildViewerModel(pattern);
+    model = buildStitchKindModel(stitchColumns(pattern.stitches), pattern.previewUnderlay);
     MODELS.set(pattern, model);
   }
   return model;
@@ -325,13 +350,19 @@ const STITCHES_PER_TURN = 250_000;
  */
 export async function prepareViewerModel(pattern: Pattern, stitchesPerTurn = STITCHES_PER_TURN): Promise<void> {
   if (MODELS.has(pattern)) return;
-  const builder = new ModelBuilder(stitchColumns(pattern.stitches), pattern.previewUnderlay);
+  const builder = new ModelBuilder(stitchColumns(pattern.stitches), pattern.previewUnderlay, true);
   while (!builder.done) {
     await nextTask();
     builder.step(stitchesPerTurn);
   }
   if (!MODELS.has(pattern)) MODELS.set(pattern, builder.finish());
   await nextTask();
+}
+
+/** How many pieces of the model the playhead has reached: `visibleCountAt` of its piece indexes. */
+export function visiblePieceCount(model: ViewerModel, playhead: number): number {
+  if (model instanceof StitchKindModel) return model.piecesThrough(playhead);
+  return visibleCountAt(model.segmentAt, playhead);
 }
 
 /** How many leading entries of a list ordered by `at` have `at` at most the playhead. */

@@ -4,7 +4,7 @@
 import type { Pattern } from "../../../patterns";
 import { applyWorldTransform, cameraCssTransform, type Camera, type Point } from "../camera/camera";
 import type { ColorMap } from "../model/colors";
-import { visibleCountAt, type ViewerModel } from "../model/viewer-model";
+import { piecesOf as modelPieces, visiblePieceCount, type ViewerModel } from "../model/viewer-model";
 import { splitDragOffset, type SplitDragShown } from "../layers/overlay-shapes";
 import { drawFlatPaths, drawSegments, drawWholeModel, threadWidthUnits, transformKey, type FlatPath } from "../layers/stitches";
 import { bitmapSize, clearBitmap, type DrawingContext } from "../layers/surface";
@@ -141,7 +141,7 @@ export class StitchLayer {
       i.visibleCount < this.drawnCount ||
       (!i.playing && i.visibleCount > this.drawnCount);
     const offThread = !ghost && !this.offThreadFailed && i.painter?.available() === true;
-    if (full && !split && offThread && i.model.segmentAt.length >= OFF_THREAD_PIECES) {
+    if (full && !split && offThread && modelPieces(i.model) >= OFF_THREAD_PIECES) {
       return this.paintOffThread(canvas, i, key, content, lineWidth, shaded);
     }
     if (full && split && !splitInteraction && offThread && piecesOf(i.splitParts) >= OFF_THREAD_PIECES) {
@@ -161,7 +161,7 @@ export class StitchLayer {
         this.paintedView = null;
       } else {
         if (ghost) context.globalAlpha = GHOST_FADING;
-        if (i.visibleCount >= i.model.segmentAt.length) {
+        if (i.visibleCount >= modelPieces(i.model)) {
           drawWholeModel(context, i.model, i.colors, lineWidth, i.frameColors, shaded, i.camera.zoom);
         } else {
           drawSegments(context, i.model, 0, i.visibleCount, i.colors, lineWidth, i.frameColors, shaded, i.camera.zoom);
@@ -215,7 +215,7 @@ export class StitchLayer {
         alpha: faded ? SPLIT_FADING : 1,
         colors: [...part.colors],
         frameColors: [...part.frameColors],
-        count: visibleCountAt(part.model.segmentAt, local),
+        count: visiblePieceCount(part.model, local),
       };
     });
     const request = `${key}|${content}|${JSON.stringify(parts.map(({ model: _model, ...rest }) => rest))}|${parts.map((p) => this.modelNumber(p.model)).join(",")}`;
@@ -297,11 +297,11 @@ export class StitchLayer {
     for (const { part, faded } of orderedParts(i)) {
       const offset = i.splitDrag && i.splitDrag.id === part.id ? splitDragOffset(i.splitDrag, part.position) : { x: 0, y: 0 };
       const local = Math.min(Math.max(i.playhead - part.startIndex, -1), part.model.pointCount - 1);
-      const count = visibleCountAt(part.model.segmentAt, local);
+      const count = visiblePieceCount(part.model, local);
       context.save();
       if (faded) context.globalAlpha = SPLIT_FADING;
       context.translate(part.position.x + offset.x, part.position.y + offset.y);
-      if (splitInteraction && !i.playing && count >= part.model.segmentAt.length) {
+      if (splitInteraction && !i.playing && count >= modelPieces(part.model)) {
         drawFlatPaths(context, part.flatPaths, lineWidth);
       } else {
         drawSegments(context, part.model, 0, count, part.colors, lineWidth, part.frameColors, shaded, i.camera.zoom);
@@ -324,7 +324,7 @@ function orderedParts(i: StitchInputs): Array<{ part: PartDrawing; faded: boolea
 
 function piecesOf(parts: readonly PartDrawing[] | null): number {
   let n = 0;
-  for (const part of parts ?? []) n += part.model.segmentAt.length;
+  for (const part of parts ?? []) n += modelPieces(part.model);
   return n;
 }
 
