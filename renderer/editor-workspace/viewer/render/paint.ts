@@ -3,7 +3,7 @@
 import { applyWorldTransform } from "../camera/camera";
 import { drawSegments, drawWholeModel } from "../layers/stitches";
 import { clearBitmap, type DrawingContext } from "../layers/surface";
-import { piecesOf, type ViewerModel } from "../model/viewer-model";
+import { piecesOf, stitchKindModelOf, type ViewerModel } from "../model/viewer-model";
 import type { ModelMessage, PaintRequest } from "./protocol";
 import { canRaster, rasterPieces } from "./raster";
 
@@ -29,6 +29,9 @@ export function narrowed(values: ArrayLike<number>): ArrayLike<number> {
 
 /** A model made of the columns the page sent; the painters read nothing else. */
 export function modelOf(message: ModelMessage): ViewerModel {
+  if ("stitchKind" in message) {
+    return stitchKindModelOf({ x: narrowed(message.x), y: narrowed(message.y), colorIndex: message.colorIndex, stitchKind: message.stitchKind, pieceCount: message.pieceCount });
+  }
   return {
     segments: [],
     jumps: [],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { StitchFlag } from "../../../patterns";
 import { patternOf, type StitchRow } from "../../../editor-core/testing/patterns";
-import { buildViewerModel, type ViewerModel } from "../model/viewer-model";
+import { buildViewerModel, viewerModelFor, type ViewerModel } from "../model/viewer-model";
 import { createPainter, type PaintView, type PainterWorkerLike } from "./painter";
 import { createPainterService } from "./painter-service";
 import type { PaintRequest, RenderReply, RenderRequest } from "./protocol";
@@ -113,5 +113,25 @@ describe("a large model reaches the painter as a copy made between turns", () =>
     expect(worker.types()).toEqual(["model", "paint"]);
     expect(worker.painted).toHaveLength(1);
     expect(worker.painted[0]!.pointCount).toBe(200);
+  });
+
+  it.each([
+    ["copied between turns", 1_000],
+    ["copied by the message", 10_000],
+  ])("sends a page's model held as one kind a stitch as that, %s, and the painter makes the same pieces", async (_name, slicedPieces) => {
+    const worker = new InThreadPainter();
+    const painter = createPainter(() => worker, { slicedPieces, sliceBytes: 1_000 });
+    const rows: StitchRow[] = Array.from({ length: 3_000 }, (_, i) => [(i % 37) * 9, Math.floor(i / 37) * 7 - 4000, i % 50 === 0 ? StitchFlag.Jump : 0, i < 1_500 ? 0 : 1]);
+    const pattern = { ...patternOf(rows), previewUnderlay: [[0, 99]] as Array<[number, number]> };
+    const model = viewerModelFor(pattern);
+    expect(await painter.paint(model, view)).not.toBeNull();
+    const sent = worker.got[0].message;
+    expect(sent.type === "model" && "stitchKind" in sent && !("segmentAt" in sent)).toBe(true);
+    const whole = buildViewerModel(pattern);
+    const used = worker.painted[0]!;
+    expect(Array.from(used.segmentAt)).toEqual(Array.from(whole.segmentAt));
+    expect(Array.from(used.segmentKind)).toEqual(Array.from(whole.segmentKind));
+    expect(Array.from(used.x)).toEqual(Array.from(whole.x));
+    expect(Array.from(used.colorIndex)).toEqual(Array.from(whole.colorIndex));
   });
 });

@@ -146,13 +146,13 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
     }
     if (copy && copy.underlay === model.underlay) {
       // The painter has these columns from the parse worker already, and makes the same pieces of them.
-      to.postMessage({ type: "adopt", key, ticket: copy.ticket, pieces: model.segmentAt.length });
+      to.postMessage({ type: "adopt", key, ticket: copy.ticket, pieces: piecesOf(model) });
     } else if (own) {
       // A copy made beforehand in slices: handed over, not copied again by the message.
       to.postMessage({ type: "model", key, ...own.columns }, own.buffers);
     } else {
       // Copied as they are by the message (a copy of memory, no walk here); the page keeps its own.
-      to.postMessage({ type: "model", key, x: model.x, y: model.y, colorIndex: model.colorIndex, segmentAt: model.segmentAt, segmentKind: model.segmentKind });
+      to.postMessage({ type: "model", key, ...modelColumns(model) });
     }
     sent.push(key);
     return key;
@@ -297,7 +297,15 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
   };
 }
 
-type ModelColumnsMessage = Pick<ModelMessage, "x" | "y" | "colorIndex" | "segmentAt" | "segmentKind">;
+type ModelColumnsMessage = DistributiveOmit<ModelMessage, "type" | "key">;
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** A model's columns as the page holds them: one kind a stitch where it has that, so no piece columns are made for the message. */
+function modelColumns(model: ViewerModel): ModelColumnsMessage {
+  const { x, y, colorIndex, stitchKind } = model;
+  if (stitchKind) return { x, y, colorIndex, stitchKind, pieceCount: piecesOf(model) };
+  return { x, y, colorIndex, segmentAt: model.segmentAt, segmentKind: model.segmentKind };
+}
 
 /** A model's columns copied into buffers of their own, to be handed to the worker. */
 interface ModelCopy {
@@ -307,11 +315,16 @@ interface ModelCopy {
 
 /** Copies of the model's columns made a slice at a time; null when a column is not a typed array (the message copies those itself). */
 async function copyModelInSlices(model: ViewerModel, sliceBytes: number, yieldTurn: () => Promise<void>): Promise<ModelCopy | null> {
-  const sources = [model.x, model.y, model.colorIndex, model.segmentAt, model.segmentKind];
+  const held = modelColumns(model);
+  const sources = "stitchKind" in held ? [held.x, held.y, held.colorIndex, held.stitchKind] : [held.x, held.y, held.colorIndex, held.segmentAt, held.segmentKind];
   if (!sources.every(isTypedColumn)) return null;
-  const [x, y, colorIndex, segmentAt, segmentKind] = await copyInSlices(sources, yieldTurn, sliceBytes);
-  const columns = { x, y, colorIndex, segmentAt: segmentAt as Uint32Array, segmentKind: segmentKind as Uint8Array };
-  return { columns, buffers: buffersOf([x, y, colorIndex, segmentAt, segmentKind]) };
+  const copies = await copyInSlices(sources, yieldTurn, sliceBytes);
+  const [x, y, colorIndex] = copies;
+  const columns: ModelColumnsMessage =
+    "stitchKind" in held
+      ? { x, y, colorIndex, stitchKind: copies[3] as Uint8Array, pieceCount: held.pieceCount }
+      : { x, y, colorIndex, segmentAt: copies[3] as Uint32Array, segmentKind: copies[4] as Uint8Array };
+  return { columns, buffers: buffersOf(copies) };
 }
 
 /**

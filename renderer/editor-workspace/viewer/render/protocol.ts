@@ -1,20 +1,18 @@
 // The messages between the viewer and its stitch painter on a worker thread: a model's columns, sent once per
-// model, and paint requests that name the model, the view and the look. Only the latest request waiting is
-// painted; those it overtook are answered as superseded.
+// model, and paint requests that name the model, the view and the look. Only the latest request waiting is painted; those it overtook are answered as superseded.
 import type { Pattern } from "../../../patterns";
 import type { StitchColumns } from "../../../patterns/columns";
 import type { PngExportOptions } from "../../export/png";
 import type { Camera } from "../camera/camera";
 
-export interface ModelMessage {
+/** A model's columns: its pieces as their stitch indexes and kinds, or as the kind of the piece at each stitch with their count. */
+export type ModelMessage = {
   type: "model";
   key: number;
   x: ArrayLike<number>;
   y: ArrayLike<number>;
   colorIndex: ArrayLike<number>;
-  segmentAt: Uint32Array;
-  segmentKind: Uint8Array;
-}
+} & ({ segmentAt: Uint32Array; segmentKind: Uint8Array } | { stitchKind: Uint8Array; pieceCount: number });
 
 export interface PaintRequest {
   type: "paint";
