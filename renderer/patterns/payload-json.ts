@@ -189,61 +189,88 @@ export class StitchListReader {
   }
 
   /**
-   * A whole number of at most 15 digits at `at`, followed by `next`; its end in `this.end`. NaN for anything else
-   * (a fraction, an exponent, a longer number), which the general reading then takes.
-   */
-  private whole(at: number, next: number): number {
-    const text = this.text;
-    let c = text[at];
-    const negative = c === MINUS;
-    if (negative) c = text[++at];
-    if (!(c >= ZERO && c <= NINE)) return NaN;
-    const first = at;
-    let value = 0;
-    if (c === ZERO) c = text[++at];
-    else {
-      do {
-        value = value * 10 + (c - ZERO);
-        c = text[++at];
-      } while (c >= ZERO && c <= NINE);
-      if (at - first > 15) return NaN;
-    }
-    if (c !== next) return NaN;
-    this.end = at;
-    return negative ? -value : value;
-  }
-
-  /**
    * One record written as the writers here and the platform's JSON write it, `{"x":1,"y":2,"flags":0,"colorIndex":0}`
-   * with whole numbers and no spaces, into `out`; the index past its closing brace, or -1 when it is written any
-   * other way (it is then read by the general reading, which also gives the refusals).
+   * with whole numbers of at most 15 digits and no spaces, into `out`; the index past its closing brace, or -1 when
+   * it is written any other way (it is then read by the general reading, which also gives the refusals). The four
+   * numbers are read in line: this is the loop that a long list spends its time in.
    */
   plainRecord(at: number, out: ColumnWriter): number {
     const text = this.text;
     // {"x":
     if (text[at + 1] !== QUOTE || text[at + 2] !== 0x78 || text[at + 3] !== QUOTE || text[at + 4] !== COLON) return -1;
-    const x = this.whole(at + 5, COMMA);
-    if (x !== x) return -1;
-    at = this.end;
+    let i = at + 5;
+    let c = text[i];
+    let negative = c === MINUS;
+    if (negative) c = text[++i];
+    let digit = c - ZERO;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    let first = i;
+    let value = digit;
+    c = text[++i];
+    if (digit !== 0) {
+      while ((digit = c - ZERO) >= 0 && digit <= 9) {
+        value = value * 10 + digit;
+        c = text[++i];
+      }
+    }
+    if (i - first > 15 || c !== COMMA) return -1;
+    const x = negative ? -value : value;
     // ,"y":
-    if (text[at + 1] !== QUOTE || text[at + 2] !== 0x79 || text[at + 3] !== QUOTE || text[at + 4] !== COLON) return -1;
-    const y = this.whole(at + 5, COMMA);
-    if (y !== y) return -1;
-    at = this.end;
-    if (!holds(text, at, FLAGS_MEMBER)) return -1;
-    const flags = this.whole(at + FLAGS_MEMBER.length, COMMA);
-    if (!(flags >= 0 && flags <= MAX_FLAGS)) return -1;
-    at = this.end;
-    if (!holds(text, at, COLOR_MEMBER)) return -1;
-    const colorIndex = this.whole(at + COLOR_MEMBER.length, CLOSE_RECORD);
-    if (!(colorIndex >= 0 && colorIndex <= MAX_COLOR_INDEX)) return -1;
+    if (text[i + 1] !== QUOTE || text[i + 2] !== 0x79 || text[i + 3] !== QUOTE || text[i + 4] !== COLON) return -1;
+    i += 5;
+    c = text[i];
+    negative = c === MINUS;
+    if (negative) c = text[++i];
+    digit = c - ZERO;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    first = i;
+    value = digit;
+    c = text[++i];
+    if (digit !== 0) {
+      while ((digit = c - ZERO) >= 0 && digit <= 9) {
+        value = value * 10 + digit;
+        c = text[++i];
+      }
+    }
+    if (i - first > 15) return -1;
+    const y = negative ? -value : value;
+    for (let k = 0; k < FLAGS_MEMBER.length; k++) if (text[i + k] !== FLAGS_MEMBER[k]) return -1;
+    // Flags and colour indexes have no sign: one written with a minus is left to the general reading.
+    i += FLAGS_MEMBER.length;
+    digit = text[i] - ZERO;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    first = i;
+    value = digit;
+    c = text[++i];
+    if (digit !== 0) {
+      while ((digit = c - ZERO) >= 0 && digit <= 9) {
+        value = value * 10 + digit;
+        c = text[++i];
+      }
+    }
+    if (i - first > 15 || value > MAX_FLAGS) return -1;
+    const flags = value;
+    for (let k = 0; k < COLOR_MEMBER.length; k++) if (text[i + k] !== COLOR_MEMBER[k]) return -1;
+    i += COLOR_MEMBER.length;
+    digit = text[i] - ZERO;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    first = i;
+    value = digit;
+    c = text[++i];
+    if (digit !== 0) {
+      while ((digit = c - ZERO) >= 0 && digit <= 9) {
+        value = value * 10 + digit;
+        c = text[++i];
+      }
+    }
+    if (i - first > 15 || value > MAX_COLOR_INDEX || c !== CLOSE_RECORD) return -1;
     if (out.length === out.x.length) out.grow();
-    const i = out.length++;
-    out.x[i] = x;
-    out.y[i] = y;
-    out.flags[i] = flags;
-    out.colorIndex[i] = colorIndex;
-    return this.end + 1;
+    const n = out.length++;
+    out.x[n] = x;
+    out.y[n] = y;
+    out.flags[n] = flags;
+    out.colorIndex[n] = value;
+    return i + 1;
   }
 
   /** The list that opens at `at`, into `out`; the index past its closing bracket, or -1. */
