@@ -584,9 +584,9 @@ class ByteWriter {
       bytes[at + 3] = QUOTE;
       bytes[at + 4] = COLON;
       at = writeNumber(bytes, at + 5, y);
-      for (let k = 0; k < FLAGS_MEMBER.length; k++) bytes[at + k] = FLAGS_MEMBER[k];
+      bytes.set(FLAGS_MEMBER, at);
       at = writeNumber(bytes, at + FLAGS_MEMBER.length, flags);
-      for (let k = 0; k < COLOR_MEMBER.length; k++) bytes[at + k] = COLOR_MEMBER[k];
+      bytes.set(COLOR_MEMBER, at);
       at = writeNumber(bytes, at + COLOR_MEMBER.length, colorIndex);
       bytes[at++] = CLOSE_RECORD;
     }
