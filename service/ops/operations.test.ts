@@ -65,8 +65,9 @@ describe("the pool of operation threads", { timeout: 20_000 }, () => {
     expect(streamed.status).toBe(200);
     expect(streamed.body).toBeInstanceOf(ReadableStream);
     expect(new TextDecoder().decode(await new Response(streamed.body).arrayBuffer())).toBe(new TextDecoder().decode(whole.body));
-    // The whole answer of the same job, from the same thread.
-    expect((await pool.run("derive", request.slice())).body).toEqual(whole.body);
+    // The whole answer of the same job, from the same thread (compared as text: a deep comparison of megabytes
+    // of bytes one by one takes seconds).
+    expect(new TextDecoder().decode((await pool.run("derive", request.slice())).body)).toBe(new TextDecoder().decode(whole.body));
   });
 
   it.each([
