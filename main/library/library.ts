@@ -234,8 +234,8 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
    * The thread maps only say which kept patterns a file may be a copy of: each of them, in turn, is compared with
    * the file stitch by stitch until one sews the same. A pattern that could not be compared counts as another.
    */
-  async function compareStitches(a: Analysis): Promise<StitchVerdicts> {
-    const verdicts: StitchVerdicts = { same: new Set(), different: new Set() };
+  async function compareStitches(a: Analysis, known?: StitchVerdicts): Promise<StitchVerdicts> {
+    const verdicts: StitchVerdicts = known ?? { same: new Set(), different: new Set() };
     for (;;) {
       if (closing) return verdicts;
       const candidate = mapCandidate(a, verdicts.different);
@@ -387,8 +387,10 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
           const outcome = reply.outcome;
           if (outcome.ok) {
             try {
-              const verdicts = await compareStitches(outcome.analysis);
-              await commitSoon(() => commitAnalysis(outcome.analysis, verdicts));
+              // A pattern kept while the stitches were compared is compared with too, and the file stored after.
+              for (let verdicts = await compareStitches(outcome.analysis); ; verdicts = await compareStitches(outcome.analysis, verdicts)) {
+                if (!(await commitSoon(() => commitAnalysis(outcome.analysis, verdicts)))) break;
+              }
             } finally {
               // Not kept (a duplicate, a move, the same bytes), or not stored: the copy goes. A kept one has
               // been renamed away already.
@@ -459,11 +461,15 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     emitStatus();
   }
 
+  /** Thrown by a file's change that must wait for another comparison: nothing of it is stored. */
+  class CompareAgain extends Error {}
+
   // Files whose outcome came back in the same turn of the event loop are stored together, in one transaction
-  // with a savepoint for each: each file's change stays whole, and the store writes once for them all.
-  let pendingCommits: { work: () => (() => void)[]; done: () => void }[] = [];
-  function commitSoon(work: () => (() => void)[]): Promise<void> {
-    if (closing) return Promise.resolve();
+  // with a savepoint for each: each file's change stays whole, and the store writes once for them all. True
+  // when the file's change was left out for its stitches to be compared again first.
+  let pendingCommits: { work: () => (() => void)[]; done: (again: boolean) => void }[] = [];
+  function commitSoon(work: () => (() => void)[]): Promise<boolean> {
+    if (closing) return Promise.resolve(false);
     return new Promise((done) => {
       pendingCommits.push({ work, done });
       if (pendingCommits.length === 1) setImmediate(commitPending);
@@ -473,18 +479,20 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
   function commitPending(): void {
     const batch = pendingCommits;
     pendingCommits = [];
+    const again = new Set<number>();
     if (!closing) {
       let failure: unknown = null;
       try {
         store.transaction(() => {
-          for (const { work } of batch) {
+          batch.forEach(({ work }, k) => {
             try {
               // Run at once, so that the next file in the batch is matched against what this one became.
               for (const step of store.transaction(work)) step();
             } catch (error) {
-              failure ??= error;
+              if (error instanceof CompareAgain) again.add(k);
+              else failure ??= error;
             }
-          }
+          });
         });
         removeGoneFiles();
       } catch (error) {
@@ -496,7 +504,7 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
       if (failure !== null) updateFailed(failure);
       emitStatus();
     }
-    for (const { done } of batch) done();
+    batch.forEach(({ done }, k) => done(!closing && watching && again.has(k)));
   }
 
   /** The kept patterns' fingerprints and the queue as the store holds them. */
@@ -577,11 +585,8 @@ export function createLocalLibrary(options: LibraryOptions): LocalLibrary {
     }
 
     const match = matcher.find(a.fingerprint, except);
-    if (match && !verdicts.same.has(match)) {
-      // Kept while the stitches were being compared: the file is compared with it afresh.
-      after.push(() => enqueueIndex(a.path));
-      return after;
-    }
+    // Kept while the stitches were being compared: the file is compared with it too before anything is stored.
+    if (match && !verdicts.same.has(match)) throw new CompareAgain();
     if (match) {
       store.insertSource({ path: a.path, pattern_id: match, role: "duplicate", size: a.size, mtime_ms: a.mtimeMs, sha256: a.sha256, indexed_at: now });
       return after;
