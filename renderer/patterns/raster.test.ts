@@ -136,3 +136,21 @@ describe("a pattern drawn into pixels", () => {
     expect(Math.max(picture.width, picture.height)).toBeLessThanOrEqual(4096);
   });
 });
+
+describe("many colours", () => {
+  // Vertical bars side by side, each in a colour of its own: one bar for each count of colours asked for, so
+  // that a drawing that keeps a colour's place in too small a number shows another bar's colour.
+  it.each([3, 300])("draws each of %i colours as its own", (colors) => {
+    const runs = Array.from({ length: colors }, (_, k) => ({
+      color: [k % 256, Math.floor(k / 256) * 40, 200] as [number, number, number],
+      points: [[k * 40, 0], [k * 40, 400]] as Point[],
+    }));
+    const r = rasterizePattern(pattern(runs), { longestPx: colors * 8, minLinePx: 2 });
+    const row = Math.round(r.height / 2);
+    for (const k of [0, 1, colors - 1]) {
+      const column = Math.round(((k * 40) / ((colors - 1) * 40)) * (r.width - 2 * 2 - 1)) + 2;
+      const near = [column - 1, column, column + 1].map((x) => rgb(r, x, row));
+      expect(near).toContainEqual([k % 256, Math.floor(k / 256) * 40, 200]);
+    }
+  });
+});

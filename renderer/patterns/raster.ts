@@ -85,16 +85,37 @@ function packColor(r: number, g: number, b: number): number {
   return ((255 << 24) | ((b & 255) << 16) | ((g & 255) << 8) | (r & 255)) >>> 0;
 }
 
-/** Solid pixels of one colour on a word-per-pixel canvas. */
+/**
+ * Solid pixels of one colour on a canvas of a number a pixel: 0 where nothing is drawn, else the colour's place
+ * in `palette`, in a byte or two when the pattern has few enough colours (a quarter or half of the memory of a
+ * word a pixel), else the colour word itself (`palette` null).
+ */
 class Canvas {
-  readonly words: Uint32Array;
+  readonly words: Uint8Array | Uint16Array | Uint32Array;
+  readonly palette: Uint32Array | null;
+  private readonly places: Map<number, number> | null;
   color = 0;
 
   constructor(
     readonly width: number,
     readonly height: number,
+    colors: readonly number[],
   ) {
-    this.words = new Uint32Array(width * height);
+    const distinct = [...new Set(colors)];
+    if (distinct.length <= 0xffff) {
+      this.palette = Uint32Array.from([0, ...distinct]);
+      this.places = new Map(distinct.map((color, k) => [color, k + 1]));
+      this.words = distinct.length <= 0xff ? new Uint8Array(width * height) : new Uint16Array(width * height);
+    } else {
+      this.palette = null;
+      this.places = null;
+      this.words = new Uint32Array(width * height);
+    }
+  }
+
+  /** Draws in this colour word from now on. */
+  use(color: number): void {
+    this.color = this.places ? this.places.get(color)! : color;
   }
 
   /** Pixel centres of row `row` from `from` to `to` (in pixels, not yet rounded). */
@@ -201,16 +222,23 @@ function simplifyRun(xs: Float64Array, ys: Float64Array, n: number, kept: Int32A
 function averageDown(canvas: Canvas, width: number, height: number): Uint8Array {
   const out = new Uint8Array(width * height * 4);
   const words = canvas.words;
+  const palette = canvas.palette;
   const wide = canvas.width;
   for (let y = 0; y < height; y++) {
     let upper = 2 * y * wide;
     let o = y * width * 4;
     for (let x = 0; x < width; x++, upper += 2, o += 4) {
-      const a = words[upper];
-      const b = words[upper + 1];
-      const c = words[upper + wide];
-      const d = words[upper + wide + 1];
+      let a = words[upper];
+      let b = words[upper + 1];
+      let c = words[upper + wide];
+      let d = words[upper + wide + 1];
       if ((a | b | c | d) === 0) continue;
+      if (palette) {
+        a = palette[a];
+        b = palette[b];
+        c = palette[c];
+        d = palette[d];
+      }
       if (a === b && a === c && a === d) {
         // Inside a fill: one solid colour, which its average is.
         out[o] = a & 255;
@@ -237,7 +265,8 @@ export function rasterizePattern(pattern: Pattern, options: RasterOptions, box?:
   const left = pattern.bounds.left;
   const top = pattern.bounds.top;
   const layout = rasterLayout(pattern.bounds.width, pattern.bounds.height, options, box);
-  const canvas = new Canvas(layout.width * SUPERSAMPLE, layout.height * SUPERSAMPLE);
+  const colors = pattern.blocks.map(({ color: { r, g, b } }) => packColor(r, g, b));
+  const canvas = new Canvas(layout.width * SUPERSAMPLE, layout.height * SUPERSAMPLE, colors);
   const scale = layout.scale * SUPERSAMPLE;
   const offsetX = layout.left * SUPERSAMPLE;
   const offsetY = layout.top * SUPERSAMPLE;
@@ -259,9 +288,8 @@ export function rasterizePattern(pattern: Pattern, options: RasterOptions, box?:
     }
     n = 0;
   };
-  for (const block of pattern.blocks) {
-    const { r, g, b } = block.color;
-    canvas.color = packColor(r, g, b);
+  pattern.blocks.forEach((block, index) => {
+    canvas.use(colors[index]);
     // The block's stitches straight from the columns it reads, without making a record of each.
     const source = viewSource(block.stitches) ?? { columns: stitchColumns(block.stitches), positions: null };
     const { x: sx, y: sy, flags } = source.columns;
@@ -284,6 +312,6 @@ export function rasterizePattern(pattern: Pattern, options: RasterOptions, box?:
       n++;
     }
     flush();
-  }
+  });
   return { width: layout.width, height: layout.height, data: averageDown(canvas, layout.width, layout.height) };
 }
