@@ -7,6 +7,7 @@ import { fromPayload } from "../../payload";
 import { randomPattern } from "../../testing/random-pattern";
 import type { Pattern } from "../../types";
 import { createPatternOperations, INVALID_ANSWER_CODE } from "../ops-client";
+import { encodeJsonWithStitches } from "../../payload-json";
 import { createWorkerOperations, type OpsWorkerLike } from "./client";
 import { blockShell } from "../../worker/protocol";
 import type { OpsReply, OpsRequest, ReturnedPattern } from "./protocol";
@@ -167,5 +168,39 @@ describe("operations through the worker", () => {
     await new Promise((done) => setTimeout(done, 0));
     const init = (service.fetcher as unknown as { mock: { calls: Array<[unknown, RequestInit]> } }).mock.calls[0]?.[1];
     expect(init?.signal?.aborted ?? true).toBe(true);
+  });
+
+  /** A fetch whose answers come in pieces of `size` bytes; with `failAt`, the connection drops after that many bytes. */
+  function inPieces(size: number, failAt?: number): typeof fetch {
+    return (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      const body = JSON.parse(await new Response(init!.body).text()) as Record<string, unknown>;
+      const text = encodeJsonWithStitches({ data: derive(body as never) });
+      let at = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (failAt !== undefined && at >= failAt) return controller.error(new TypeError("The connection was reset."));
+          if (at >= text.length) return controller.close();
+          controller.enqueue(text.slice(at, at + size));
+          at += size;
+        },
+      });
+      return new Response(stream, { status: 200 });
+    }) as typeof fetch;
+  }
+
+  it.each([1, 97, 4096])("read an answer that arrives in pieces of %i bytes to the pattern the direct road gives", async (size) => {
+    const worker = new LoopbackWorker();
+    const { ops, direct } = setup(worker);
+    worker.state = new OpsWorkerState(inPieces(size));
+    const [through, straight] = await Promise.all([ops.derivePattern(PATTERN, mirror), direct.derivePattern(PATTERN, mirror)]);
+    expect([...through.pattern!.stitches]).toEqual([...straight.pattern!.stitches]);
+    expect(fromPayload(through.pattern!, PATTERN).bounds).toEqual(fromPayload(straight.pattern!, PATTERN).bounds);
+  });
+
+  it("fail with the network's status 0 when the answer is cut off while it arrives", async () => {
+    const worker = new LoopbackWorker();
+    const { ops } = setup(worker);
+    worker.state = new OpsWorkerState(inPieces(4096, 40_000));
+    await expect(ops.derivePattern(PATTERN, mirror)).rejects.toMatchObject({ name: "ApiError", status: 0, message: "The connection was reset." });
   });
 });
