@@ -79,6 +79,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     c.header("X-Content-Type-Options", "nosniff");
     c.header("Referrer-Policy", "no-referrer");
     c.header("X-Frame-Options", "DENY");
+    // Isolated from other origins, so the page and its workers may share memory; pictures from other origins
+    // still load, without credentials.
+    c.header("Cross-Origin-Opener-Policy", "same-origin");
+    c.header("Cross-Origin-Embedder-Policy", "credentialless");
   });
 
   app.get("/launch/:token", (c) => {

@@ -25,10 +25,38 @@ export interface StitchColumns {
   colorIndex: ColorColumn;
 }
 
-/** The buffers to move with a message that carries the columns. */
+/** The buffers to move with a message that carries the columns; shared memory is not moved but shared. */
 export function columnBuffers(columns: StitchColumns): ArrayBuffer[] {
-  const buffers = [columns.x.buffer, columns.y.buffer, columns.flags.buffer, columns.colorIndex.buffer] as ArrayBuffer[];
-  return buffers.filter((buffer, i) => buffers.indexOf(buffer) === i);
+  const buffers = [columns.x.buffer, columns.y.buffer, columns.flags.buffer, columns.colorIndex.buffer];
+  return buffers.filter((buffer, i): buffer is ArrayBuffer => buffer instanceof ArrayBuffer && buffers.indexOf(buffer) === i);
+}
+
+/** True where the page may share memory between its threads (it is isolated from other origins). */
+export function canShareMemory(): boolean {
+  return typeof SharedArrayBuffer === "function" && (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true;
+}
+
+function isShared(column: ArrayBufferView): boolean {
+  return typeof SharedArrayBuffer === "function" && column.buffer instanceof SharedArrayBuffer;
+}
+
+/** True when the columns live in shared memory: a message hands other threads the same memory, not a copy. */
+export function isSharedColumns(columns: { x: ArrayLike<number>; y: ArrayLike<number>; colorIndex: ArrayLike<number> }): boolean {
+  return [columns.x, columns.y, columns.colorIndex].every((column) => ArrayBuffer.isView(column) && isShared(column as ArrayBufferView));
+}
+
+/**
+ * The columns copied into shared memory, of the same types, where the page may share memory; else the columns as
+ * they are. No thread writes to them afterwards, as to any columns a pattern holds.
+ */
+export function sharedColumns(columns: StitchColumns): StitchColumns {
+  if (!canShareMemory() || isSharedColumns(columns)) return columns;
+  const share = <T extends CoordinateColumn | FlagColumn | ColorColumn>(column: T): T => {
+    const copy = new (column.constructor as { new (buffer: SharedArrayBuffer): T })(new SharedArrayBuffer(column.byteLength));
+    copy.set(column as never);
+    return copy;
+  };
+  return { x: share(columns.x), y: share(columns.y), flags: share(columns.flags), colorIndex: share(columns.colorIndex) };
 }
 
 /** 16 when every one of the first n values is a whole number that fits 16 signed bits, 32 for 32, else 64. */

@@ -177,4 +177,10 @@ describe("a web service that gives its pictures from its own origin", () => {
     expect(pictures.every((src) => src.startsWith(`${serviceOrigin}/v1/assets/`))).toBe(true);
     expect(refusals(run)).toEqual([]);
   });
+
+  it("is a page isolated from other origins, whose threads may share memory, with those pictures still drawn", async () => {
+    const page = run.page!;
+    expect(await page.evaluate(() => crossOriginIsolated && typeof SharedArrayBuffer === "function")).toBe(true);
+    expect((await loadedPictures(page)).length).toBeGreaterThan(0);
+  });
 });

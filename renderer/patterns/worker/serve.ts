@@ -1,6 +1,6 @@
 // The parse worker's handling of one request: parse, prepare, pack. Every request gets exactly one reply,
 // whatever is wrong with it, so one bad file never leaves a caller waiting or the worker unusable.
-import type { StitchColumns } from "../columns";
+import { columnBuffers, sharedColumns, type StitchColumns } from "../columns";
 import { PatternParseError } from "../errors";
 import { parsePattern } from "../parse";
 import { preparePattern } from "./prepare";
@@ -51,7 +51,7 @@ function sendCopy(port: ColumnsPort | null, copy: ColumnsCopy): void {
   if (!port) return;
   try {
     const { columns } = copy;
-    port.postMessage(copy, columns ? [columns.x.buffer, columns.y.buffer, columns.flags.buffer, columns.colorIndex.buffer] : []);
+    port.postMessage(copy, columns ? columnBuffers(columns) : []);
   } catch {
     try {
       port.postMessage({ columns: null });
@@ -68,7 +68,8 @@ function sendCopy(port: ColumnsPort | null, copy: ColumnsCopy): void {
 
 /**
  * Never throws. A request without a number is answered with number -1, which no caller waits for. A request's
- * copy port gets a copy of the columns before they are moved with the reply, or none when there are none.
+ * copy port gets a copy of the columns before they are moved with the reply (or, where memory can be shared,
+ * the same shared columns as the reply), or none when there are none.
  */
 export function serveParseRequest(data: unknown): ServedReply {
   const request = data && typeof data === "object" ? (data as Record<string, unknown>) : {};
@@ -86,8 +87,11 @@ export function serveParseRequest(data: unknown): ServedReply {
       return { reply: { id, ok: true, pattern }, transfer: [] };
     }
     const packed = packPattern(pattern);
-    if (copyTo) sendCopy(copyTo, { columns: copyColumns(packed.stitches), previewUnderlay: pattern.previewUnderlay });
-    return { reply: { id, ok: true, pattern: packed.pattern, stitches: packed.stitches }, transfer: packed.transfer };
+    if (!copyTo) return { reply: { id, ok: true, pattern: packed.pattern, stitches: packed.stitches }, transfer: packed.transfer };
+    // Where the page may share memory, the page and the painter get the same columns, not one copy each.
+    const shared = sharedColumns(packed.stitches);
+    sendCopy(copyTo, { columns: shared === packed.stitches ? copyColumns(shared) : shared, previewUnderlay: pattern.previewUnderlay });
+    return { reply: { id, ok: true, pattern: packed.pattern, stitches: shared }, transfer: columnBuffers(shared) };
   } catch (failure) {
     sendCopy(copyTo, { columns: null });
     return { reply: failureReply(id, failure), transfer: [] };

@@ -5,8 +5,10 @@ import { threadColor } from "../../../patterns/colors";
 import { createParseClient, type ParseWorkerLike } from "../../../patterns/worker/client";
 import type { ColumnsCopy, CopiedColumns, ParseReply, ParseRequest } from "../../../patterns/worker/protocol";
 import { serveParseRequest } from "../../../patterns/worker/serve";
+import { unpackPattern } from "../../../patterns/worker/protocol";
+import { parsePattern } from "../../../patterns/parse";
 import { writePattern } from "../../../patterns/write";
-import { buildViewerModel, type ViewerModel } from "../model/viewer-model";
+import { buildStitchKindModel, buildViewerModel, type ViewerModel } from "../model/viewer-model";
 import { createPainter, type PaintView, type PainterWorkerLike } from "./painter";
 import { createPainterService, type PainterService } from "./painter-service";
 import type { RenderReply, RenderRequest } from "./protocol";
@@ -200,6 +202,34 @@ describe("the parse worker's copy", () => {
     expect(copy.columns.flags).toEqual(reply.stitches!.flags);
     expect(copy.columns.colorIndex).toEqual(reply.stitches!.colorIndex);
     expect(served.transfer).not.toContain(copy.columns.x.buffer);
+  });
+
+  it("is the reply's own columns in shared memory where the page may share memory: nothing moved, nothing copied twice", async () => {
+    const scope = globalThis as { crossOriginIsolated?: boolean };
+    const was = scope.crossOriginIsolated;
+    scope.crossOriginIsolated = true;
+    try {
+      const { served, got } = copyOf(LARGE);
+      await settle();
+      const copy = got[0] as ColumnsCopy & { columns: CopiedColumns };
+      const reply = served.reply as Extract<ParseReply, { ok: true }>;
+      const columns = reply.stitches!;
+      for (const column of [columns.x, columns.y, columns.flags, columns.colorIndex]) expect(column.buffer).toBeInstanceOf(SharedArrayBuffer);
+      expect(served.transfer).toEqual([]);
+      // The copy is the same memory: a value seen through one is seen through the other.
+      const first = columns.x[0];
+      columns.x[0] = first + 1;
+      expect(copy.columns.x[0]).toBe(first + 1);
+      columns.x[0] = first;
+      // The page's pattern of the reply and the painter's model of the copy are those of an unshared parse.
+      const plain = parsePattern(LARGE.slice().buffer, { filename: "a.dst" });
+      const pattern = await unpackPattern(reply.pattern, columns);
+      expect(pattern.stitches).toEqual(plain.stitches);
+      const model = buildStitchKindModel(copy.columns, copy.previewUnderlay);
+      expect(Array.from(model.segmentAt)).toEqual(Array.from(buildViewerModel(plain).segmentAt));
+    } finally {
+      scope.crossOriginIsolated = was;
+    }
   });
 
   it.each([

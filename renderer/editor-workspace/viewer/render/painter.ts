@@ -4,7 +4,7 @@
 // A pattern just opened needs no copy from here: the parse worker sends the painter a copy of its columns as it
 // hands them to the page, and the page's model of them is adopted from it by name.
 import type { Pattern } from "../../../patterns";
-import { stitchColumns } from "../../../patterns/columns";
+import { isSharedColumns, stitchColumns } from "../../../patterns/columns";
 import { blockShell } from "../../../patterns/worker/protocol";
 import { setColumnsSink, type ColumnsShare, type ColumnsSink } from "../../../patterns/worker";
 import type { PngExportOptions } from "../../export/png";
@@ -230,7 +230,8 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
   async function paintModel(model: ViewerModel, view: PaintView): Promise<ImageBitmap | null> {
     const order = ++latestPaint;
     const to = target();
-    if (!to || piecesOf(model) < slicedPieces || hasOrAdopts(model)) return post(model, [], view);
+    // Columns in shared memory cross without a copy: only the rest of the model is copied by the message.
+    if (!to || piecesOf(model) < slicedPieces || hasOrAdopts(model) || isSharedColumns(model)) return post(model, [], view);
     let made = copying.get(model);
     if (!made) {
       made = copyModelInSlices(model, sliceBytes, yieldTurn);
