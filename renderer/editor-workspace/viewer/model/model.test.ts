@@ -157,6 +157,7 @@ describe("a model held as one kind a stitch", () => {
     ["with underlay ranges", { ...plain, previewUnderlay: [[2, 9], [25, 40]] as Array<[number, number]> }],
     ["of one stitch", patternOf([[0, 0]])],
     ["that starts with a jump run", patternOf([[0, 0, Jump], [5, 0, Jump], [9, 9], [12, 9], [12, 9, End]])],
+    ["with a break at every third stitch, thousands of them", patternOf(Array.from({ length: 4_000 }, (_, i) => [i, i % 5, i % 3 === 0 ? Trim : 0] as const))],
   ])("counts the pieces a playhead has reached as the piece list does, %s", (_name, pattern) => {
     const whole = buildViewerModel(pattern);
     // Counted before anything made the piece list, and again after.

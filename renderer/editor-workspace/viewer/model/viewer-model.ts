@@ -133,13 +133,20 @@ class StitchKindModel implements ViewerModel {
   readonly colorIndex: ArrayLike<number>;
   readonly underlay?: Pattern["previewUnderlay"];
   readonly pieceCount: number;
-  readonly stitchKind: Uint8Array;
+  private kinds: Uint8Array | (() => Uint8Array);
   private pieces: { at: Uint32Array; kinds: Uint8Array } | null = null;
   private records: ViewerSegment[] | null = null;
   /** The stitches at which no piece ends, ascending: few next to the pieces. */
-  private breaks: Uint32Array | null = null;
+  private breaks: Uint32Array | null;
 
-  constructor(fields: Omit<ViewerModel, "segments" | "segmentAt" | "segmentKind"> & { pieceCount: number; stitchKind: Uint8Array }) {
+  constructor(
+    fields: Omit<ViewerModel, "segments" | "segmentAt" | "segmentKind" | "stitchKind"> & {
+      pieceCount: number;
+      /** The kinds, or how to make them when first read. */
+      stitchKind: Uint8Array | (() => Uint8Array);
+      breaks?: Uint32Array;
+    },
+  ) {
     this.jumps = fields.jumps;
     this.pointCount = fields.pointCount;
     this.x = fields.x;
@@ -147,7 +154,13 @@ class StitchKindModel implements ViewerModel {
     this.colorIndex = fields.colorIndex;
     this.underlay = fields.underlay;
     this.pieceCount = fields.pieceCount;
-    this.stitchKind = fields.stitchKind;
+    this.kinds = fields.stitchKind;
+    this.breaks = fields.breaks ?? null;
+  }
+
+  get stitchKind(): Uint8Array {
+    if (typeof this.kinds === "function") this.kinds = this.kinds();
+    return this.kinds;
   }
 
   private made(): { at: Uint32Array; kinds: Uint8Array } {
@@ -172,7 +185,7 @@ class StitchKindModel implements ViewerModel {
 
   /** How many pieces end at a stitch index of at most `playhead`, without making the piece columns. */
   piecesThrough(playhead: number): number {
-    const last = Math.min(Math.floor(playhead), this.stitchKind.length - 1);
+    const last = Math.min(Math.floor(playhead), this.pointCount - 1);
     if (last < 0) return 0;
     if (!this.breaks) {
       const stitchKind = this.stitchKind;
@@ -208,7 +221,7 @@ export function stitchKindModelOf(fields: { x: ArrayLike<number>; y: ArrayLike<n
  * piece columns are read: for a copy kept only to be painted.
  */
 export function buildStitchKindModel(columns: ModelColumns, previewUnderlay: Pattern["previewUnderlay"]): ViewerModel {
-  const builder = new ModelBuilder(columns, previewUnderlay, true);
+  const builder = new ModelBuilder(columns, previewUnderlay, "stitch");
   builder.step(Infinity);
   return builder.finish();
 }
@@ -238,13 +251,22 @@ export interface ModelColumns {
   colorIndex: ArrayLike<number>;
 }
 
+/**
+ * How a builder holds the pieces: as their stitch indexes and kinds, as the kind of the piece at each stitch, or
+ * only as the stitches where none ends, the kinds made from the columns when first read.
+ */
+type PieceForm = "pieces" | "stitch" | "breaks";
+
 /** Makes a model a stretch of stitches at a time, so a large one can be made between turns of the event loop. */
 class ModelBuilder {
   private readonly ranges: Array<[number, number]> | null;
   private readonly at: Uint32Array;
   private readonly kinds: Uint8Array;
-  /** With `byStitch`: the kind of the piece at each stitch, in place of `at` and `kinds`. */
+  /** In the "stitch" form: the kind of the piece at each stitch, in place of `at` and `kinds`. */
   private readonly stitchKind: Uint8Array | null;
+  /** In the "breaks" form: the stitches where no piece ends, the first `breakCount` of them. */
+  private breaks: Uint32Array | null;
+  private breakCount = 0;
   private readonly jumps: ViewerSegment[] = [];
   private count = 0;
   private range = 0;
@@ -254,13 +276,25 @@ class ModelBuilder {
   constructor(
     private readonly columns: ModelColumns,
     private readonly previewUnderlay: Pattern["previewUnderlay"],
-    byStitch = false,
+    private readonly form: PieceForm = "pieces",
   ) {
     const n = columns.x.length;
     this.ranges = underlayRanges(previewUnderlay, n - 1);
-    this.at = new Uint32Array(byStitch ? 0 : Math.max(0, n - 1));
-    this.kinds = new Uint8Array(byStitch ? 0 : Math.max(0, n - 1));
-    this.stitchKind = byStitch ? new Uint8Array(n).fill(NO_PIECE) : null;
+    this.at = new Uint32Array(form === "pieces" ? Math.max(0, n - 1) : 0);
+    this.kinds = new Uint8Array(form === "pieces" ? Math.max(0, n - 1) : 0);
+    this.stitchKind = form === "stitch" ? new Uint8Array(n).fill(NO_PIECE) : null;
+    this.breaks = form === "breaks" ? new Uint32Array(Math.min(n, 1024)) : null;
+    if (this.breaks && n > 0) this.breaks[this.breakCount++] = 0;
+  }
+
+  private noteBreak(i: number): void {
+    let breaks = this.breaks!;
+    if (this.breakCount === breaks.length) {
+      const grown = new Uint32Array(Math.min(this.columns.x.length, breaks.length * 2));
+      grown.set(breaks);
+      this.breaks = breaks = grown;
+    }
+    breaks[this.breakCount++] = i;
   }
 
   get done(): boolean {
@@ -271,15 +305,21 @@ class ModelBuilder {
   step(stitches: number): void {
     const { x, y, flags, colorIndex } = this.columns;
     const { at, kinds, jumps, ranges, stitchKind } = this;
+    const counting = this.form === "breaks";
     const end = Math.min(x.length, this.next + stitches);
     let count = this.count;
     let range = this.range;
     for (let i = this.next; i < end; i++) {
       const current = flags[i];
       if (current & BREAK_FLAGS) {
+        if (counting) this.noteBreak(i);
         if (current & StitchFlag.Jump) {
           jumps.push({ at: i, x1: x[i - 1], y1: y[i - 1], x2: x[i], y2: y[i], colorIndex: colorIndex[i], kind: "jump" });
         }
+        continue;
+      }
+      if (counting) {
+        count++;
         continue;
       }
       const startsRun = (flags[i - 1] & BREAK_FLAGS) !== 0;
@@ -304,6 +344,12 @@ class ModelBuilder {
 
   finish(): ViewerModel {
     const { x, y, colorIndex } = this.columns;
+    if (this.breaks !== null) {
+      const { columns, previewUnderlay } = this;
+      const breaks = this.breaks.length === this.breakCount ? this.breaks : this.breaks.slice(0, this.breakCount);
+      const stitchKind = () => buildStitchKindModel(columns, previewUnderlay).stitchKind!;
+      return new StitchKindModel({ jumps: this.jumps, pointCount: x.length, x, y, colorIndex, underlay: previewUnderlay, pieceCount: this.count, stitchKind, breaks });
+    }
     if (this.stitchKind !== null) {
       return new StitchKindModel({ jumps: this.jumps, pointCount: x.length, x, y, colorIndex, underlay: this.previewUnderlay, pieceCount: this.count, stitchKind: this.stitchKind });
     }
@@ -323,14 +369,16 @@ class ModelBuilder {
 const MODELS = new WeakMap<Pattern, ViewerModel>();
 
 /**
- * The model of a pattern object, built on first use and shared by every layer while the object lives. It is held
- * as one kind a stitch: a design painted off the page's thread never makes its piece columns here, and one
- * painted here makes them at its first painting.
+ * The model of a pattern object, built on first use and shared by every layer while the object lives. It holds
+ * only the stitches where no piece ends: a design painted off the page's thread never makes its kinds or piece
+ * columns here, and one painted here makes them at its first painting.
  */
 export function viewerModelFor(pattern: Pattern): ViewerModel {
   let model = MODELS.get(pattern);
   if (!model) {
-    model = buildStitchKindModel(stitchColumns(pattern.stitches), pattern.previewUnderlay);
+    const builder = new ModelBuilder(stitchColumns(pattern.stitches), pattern.previewUnderlay, "breaks");
+    builder.step(Infinity);
+    model = builder.finish();
     MODELS.set(pattern, model);
   }
   return model;
@@ -350,7 +398,7 @@ const STITCHES_PER_TURN = 250_000;
  */
 export async function prepareViewerModel(pattern: Pattern, stitchesPerTurn = STITCHES_PER_TURN): Promise<void> {
   if (MODELS.has(pattern)) return;
-  const builder = new ModelBuilder(stitchColumns(pattern.stitches), pattern.previewUnderlay, true);
+  const builder = new ModelBuilder(stitchColumns(pattern.stitches), pattern.previewUnderlay, "breaks");
   while (!builder.done) {
     await nextTask();
     builder.step(stitchesPerTurn);
