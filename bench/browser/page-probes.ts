@@ -132,9 +132,10 @@ export async function collectGarbage(page: Page): Promise<void> {
 }
 
 /**
- * Collects the garbage of every worker the browser runs, as collectGarbage does the page's: what the renderer's
- * memory shows next is then what the page's workers still hold, not what their collectors have not yet freed
- * (a worker's collector runs when the worker is busy, so an idle worker keeps its garbage for a long while).
+ * Collects the garbage of every worker the browser runs, as collectGarbage does the page's, and waits until each
+ * has done so: what the renderer's memory shows next is then what the page's workers still hold, not what their
+ * collectors have not yet freed (a worker's collector runs when the worker is busy, so an idle worker keeps its
+ * garbage for a long while).
  */
 export async function collectWorkerGarbage(page: Page): Promise<void> {
   const browser = page.context().browser();
@@ -144,9 +145,23 @@ export async function collectWorkerGarbage(page: Page): Promise<void> {
     const { targetInfos } = await session.send("Target.getTargets");
     for (const target of targetInfos.filter((t) => t.type === "worker")) {
       const { sessionId } = await session.send("Target.attachToTarget", { targetId: target.targetId, flatten: false });
+      // The worker answers once its collection is over; a busy machine may take a while to get there.
+      const collected = new Promise<void>((done) => {
+        const timer = setTimeout(finish, 10_000);
+        function finish() {
+          clearTimeout(timer);
+          session.off("Target.receivedMessageFromTarget", onMessage);
+          done();
+        }
+        function onMessage(event: { sessionId?: string; message: string }) {
+          if (event.sessionId === sessionId && (JSON.parse(event.message) as { id?: number }).id === 2) finish();
+        }
+        session.on("Target.receivedMessageFromTarget", onMessage);
+      });
       for (const [id, method] of [[1, "HeapProfiler.enable"], [2, "HeapProfiler.collectGarbage"]] as const) {
         await session.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify({ id, method }) });
       }
+      await collected;
       await session.send("Target.detachFromTarget", { sessionId });
     }
   } finally {
