@@ -31,6 +31,11 @@ export interface ServiceOptions {
   catalogReady?: Promise<void>;
   /** Settles when background work may begin; at once when not given. */
   backgroundReady?: Promise<void>;
+  /**
+   * Routes of a bench or a test run of the service, mounted behind the host and origin checks and before the body
+   * limits (each reads its own body within a limit it sets). The service's own entry mounts none.
+   */
+  extraRoutes?: (app: Hono<AppEnv>, ctx: ServiceContext) => void;
 }
 
 export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
@@ -69,6 +74,7 @@ export function createServiceApp(options: ServiceOptions): Hono<AppEnv> {
   }
 
   app.use("*", originCheck(ctx.settings.corsOrigin));
+  options.extraRoutes?.(app, ctx);
   app.use("*", bodyLimits);
   // The service answers while it seeds its catalog: sign-in, the profile and the user's preferences (which
   // hold nothing of the catalog; Discover's first draw waits for them) at once, the rest once the catalog is

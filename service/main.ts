@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { appendFileSync, mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { createServiceApp } from "./app";
+import { createServiceApp, type ServiceOptions } from "./app";
 import { catalogDir, warmPreviews } from "./catalog/files";
 import type { ServiceContext } from "./context";
 import { scrubLogLine } from "./log";
@@ -31,6 +31,8 @@ export interface StartOptions {
   quietMs?: number;
   /** The open file of a socket already listening on 127.0.0.1 (bound by `npm start`'s launcher), in place of `port`. */
   listenFd?: number;
+  /** Routes of a bench or a test run, besides the service's own (see createServiceApp). */
+  extraRoutes?: ServiceOptions["extraRoutes"];
 }
 
 /** How long after the start the background drawing of previews waits, so that it does not slow the first screens. */
@@ -64,7 +66,7 @@ export async function startService(dataDir: string, port = 0, options: StartOpti
   const backgroundReady = catalogReady.then(() => new Promise<void>((go) => void setTimeout(go, quietMs).unref()));
   const ctx: ServiceContext = { db, dataDir, log, settings, now, catalogReady, backgroundReady };
   const operations = new OperationPool();
-  const app = createServiceApp({ db, dataDir, log, settings, now, operations, catalogReady, backgroundReady });
+  const app = createServiceApp({ db, dataDir, log, settings, now, operations, catalogReady, backgroundReady, extraRoutes: options.extraRoutes });
   // Previews are drawn in the background once the catalog is in place and the start is over.
   let warmer: { stop: () => Promise<void> } | null = null;
   if (options.warmPreviews !== false) void backgroundReady.then(() => (warmer = closing ? null : warmPreviews(ctx)));

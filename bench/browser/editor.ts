@@ -3,10 +3,10 @@
 // editor), wheel zooms and drag pans with a pause after each, as a user makes them; on a 500,000-stitch design
 // each tool tab, the points of a cut zone, a PNG 4× export and a density Apply; a 100,000-stitch mirror.
 import { randomUUID } from "node:crypto";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page, type Worker } from "playwright-core";
 import { spawnSync } from "node:child_process";
 import { writePattern } from "../../renderer/patterns/write";
-import { chromiumOptions, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle } from "../../test/e2e/harness";
+import { chromiumOptions, e2eTempDir, newLaunchUrl, startHostProcess, startNode, stopChild, type HostHandle, type ServiceHandle } from "../../test/e2e/harness";
 import { signInByRequests } from "../../test/e2e/support";
 import { fillDesign, walkDesign } from "../designs";
 import {
@@ -34,6 +34,8 @@ const GESTURE_FRAMES = 24;
 const PAUSE_MS = 900;
 /** The split panel asks for a zone's report once the zone has rested this long. */
 const ZONE_DEBOUNCE_MS = 300;
+/** The stand-in's floor route (./floor-service.ts). */
+const FLOOR_PATH = "/bench/floor";
 const TOOL_TABS = ["Resize", "Density", "Width", "Colors", "Jumps", "Small stitches", "Center points", "Frame", "Cuts", "Split"];
 
 export interface EditorBenchRow {
@@ -278,6 +280,48 @@ async function densityApply(page: Page, rows: EditorBenchRow[]): Promise<void> {
   rows.push(row("500,000 stitches: density Apply, longest main-thread task", await longestTask(page, from), "ms", 50, `${requests} request${requests === 1 ? "" : "s"} sent`));
 }
 
+/** The ops worker's fetch, noting the last derive request's address, headers and body as the worker sent them. */
+function captureDerive(worker: Worker): Promise<void> {
+  return worker.evaluate(() => {
+    const scope = self as unknown as { fetch: typeof fetch; __derive?: { url: string; headers: HeadersInit | undefined; body: BodyInit | null | undefined } };
+    const own = scope.fetch.bind(scope);
+    scope.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.includes("/patterns/derive")) scope.__derive = { url, headers: init?.headers, body: init?.body };
+      return own(input, init);
+    };
+  });
+}
+
+/**
+ * The last derive request's body posted again from the ops worker, through the host, to the stand-in's floor
+ * route, which answers as many bytes as the derive's answer had; the answer read to its end into a buffer of its
+ * size, as the worker's reader takes a long answer. The worker's clock from the call to the last byte.
+ */
+function floorExchange(worker: Worker): Promise<{ took: number; sent: number; received: number }> {
+  return worker.evaluate(async (floorPath) => {
+    const held = (self as unknown as { __derive?: { url: string; headers: HeadersInit | undefined; body: BodyInit | null | undefined } }).__derive;
+    if (!held) throw new Error("No derive request was noted.");
+    const entries = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((e) => e.name.includes("/patterns/derive"));
+    const size = entries.at(-1)?.decodedBodySize ?? 0;
+    if (size < 11) throw new Error("The derive answer's size is not known.");
+    const url = `${held.url.replace("/patterns/derive", floorPath)}?bytes=${size}`;
+    const from = performance.now();
+    const response = await fetch(url, { method: "POST", headers: held.headers, body: held.body, credentials: "include" });
+    const room = new Uint8Array(size);
+    let received = 0;
+    const pieces = response.body!.getReader();
+    for (let read = await pieces.read(); !read.done; read = await pieces.read()) {
+      if (received + read.value.length <= room.length) room.set(read.value, received);
+      received += read.value.length;
+    }
+    const took = performance.now() - from;
+    if (!response.ok || received !== size) throw new Error(`The floor answered ${response.status} with ${received} of ${size} bytes.`);
+    const sent = held.body instanceof Blob ? held.body.size : typeof held.body === "string" ? new TextEncoder().encode(held.body).length : 0;
+    return { took, sent, received };
+  }, FLOOR_PATH);
+}
+
 async function mirrorRoundTrip(session: Session, rows: EditorBenchRow[]): Promise<void> {
   const page = await editorPage(session);
   await dropAndDraw(page, "mirror-100k.dst");
@@ -285,6 +329,9 @@ async function mirrorRoundTrip(session: Session, rows: EditorBenchRow[]): Promis
   const undo = page.getByTestId("pattern-editor").getByRole("button", { name: "Undo", exact: true });
   const applied: number[] = [];
   const wire: number[] = [];
+  const floor: number[] = [];
+  let sizes = "";
+  let worker: Worker | undefined;
   for (let run = 0; run < 6; run++) {
     const axis = run % 2 === 0 ? "Mirror X" : "Mirror Y";
     const before = (await fetchTimings(page, "/patterns/derive")).length;
@@ -304,13 +351,49 @@ async function mirrorRoundTrip(session: Session, rows: EditorBenchRow[]): Promis
     if (timing) wire.push(timing.end - timing.start);
     await undo.click();
     await page.waitForTimeout(600);
+    if (run === 0) {
+      // The operations worker starts with the first call; the next call's body is the one the floor sends again.
+      worker = page.workers().find((w) => w.url().includes("ops.worker"));
+      if (!worker) throw new Error("The operations worker is not running.");
+      await captureDerive(worker);
+    } else {
+      const moved = await floorExchange(worker!);
+      floor.push(moved.took);
+      sizes = `${(moved.sent / 1e6).toFixed(1)} MB up, ${(moved.received / 1e6).toFixed(1)} MB down`;
+      await page.waitForTimeout(300);
+    }
   }
   // The first run warms the page's code paths.
   const kept = applied.slice(1);
+  const floorMedian = quantile(floor, 0.5);
   rows.push(
-    row("100,000 stitches: mirror through the host's proxy to the stand-in, click → applied (median)", quantile(kept, 0.5), "ms", 100, `request alone ${quantile(wire.slice(1), 0.5).toFixed(0)} ms; runs ${kept.map(Math.round).join(", ")}`),
+    row(
+      "100,000 stitches: mirror through the host's proxy to the stand-in, click → applied (median)",
+      quantile(kept, 0.5),
+      "ms",
+      100,
+      `request alone ${quantile(wire.slice(1), 0.5).toFixed(0)} ms; floor ${floorMedian.toFixed(0)} ms; runs ${kept.map(Math.round).join(", ")}`,
+    ),
   );
+  rows.push({
+    task: "floor: the mirror's request bytes, ops worker → host's proxy → a stand-in route that only answers its answer's size (median)",
+    figure: `${floorMedian.toFixed(1)} ms (${sizes}; runs ${floor.map(Math.round).join(", ")})`,
+    goal: "-",
+    met: "-",
+  });
   await page.close();
+}
+
+/** The stand-in with the bench's floor route (./floor-service.ts), on a fresh data folder. */
+async function startBenchService(): Promise<ServiceHandle> {
+  const dataDir = e2eTempDir("tm-editor-bench-svc-");
+  const started = await startNode(
+    "bench/browser/floor-service.ts",
+    { THREADMOOR_SERVICE_DATA: dataDir, THREADMOOR_SEED_COUNT: "4" },
+    /service listening (http:\/\/\S+)/,
+    120_000,
+  );
+  return { url: started.match[1], dataDir, process: started.process, stop: () => stopChild(started.process) };
 }
 
 export async function runEditorBench(): Promise<EditorBenchRow[]> {
@@ -321,7 +404,7 @@ export async function runEditorBench(): Promise<EditorBenchRow[]> {
     ["tools-500k.dst", writePattern(fillDesign(500_000), "dst")],
     ["mirror-100k.dst", writePattern(fillDesign(100_000), "dst")],
   ]);
-  const service = await startServiceProcess(undefined, { THREADMOOR_SEED_COUNT: "4" });
+  const service = await startBenchService();
   const host = await startHostProcess({ serviceUrl: service.url });
   const marker = `--tdm-editor-bench=${randomUUID()}`;
   const options = chromiumOptions();
