@@ -71,6 +71,12 @@ export function segmentAt(model: ViewerModel, k: number): ViewerSegment {
   return { at, x1: model.x[from], y1: model.y[from], x2: model.x[at], y2: model.y[at], colorIndex: model.colorIndex[at], kind: KIND_NAMES[kind] };
 }
 
+/** The kind of the piece ending at stitch i (i ≥ 1) that does not break a path, as the flags and underlay tell it. */
+function pieceKind(flags: ArrayLike<number>, i: number, underlay: boolean): number {
+  const startsRun = (flags[i - 1] & BREAK_FLAGS) !== 0;
+  return underlay ? (startsRun ? UNDERLAY_DOT_PIECE : UNDERLAY_PIECE) : startsRun ? DOT_PIECE : STITCH_PIECE;
+}
+
 /** Sorted, merged inclusive ranges of underlay indexes within [0, last], or null when there are none. */
 function underlayRanges(ranges: Pattern["previewUnderlay"], last: number): Array<[number, number]> | null {
   if (!ranges || ranges.length === 0) return null;
@@ -138,6 +144,8 @@ class StitchKindModel implements ViewerModel {
   private records: ViewerSegment[] | null = null;
   /** The stitches at which no piece ends, ascending: few next to the pieces. */
   private breaks: Uint32Array | null;
+  /** The flags and underlay ranges the kinds are made of, while they are not made. */
+  private readonly source: { flags: ArrayLike<number>; ranges: Array<[number, number]> | null } | null;
 
   constructor(
     fields: Omit<ViewerModel, "segments" | "segmentAt" | "segmentKind" | "stitchKind"> & {
@@ -145,6 +153,7 @@ class StitchKindModel implements ViewerModel {
       /** The kinds, or how to make them when first read. */
       stitchKind: Uint8Array | (() => Uint8Array);
       breaks?: Uint32Array;
+      source?: { flags: ArrayLike<number>; ranges: Array<[number, number]> | null };
     },
   ) {
     this.jumps = fields.jumps;
@@ -156,6 +165,34 @@ class StitchKindModel implements ViewerModel {
     this.pieceCount = fields.pieceCount;
     this.kinds = fields.stitchKind;
     this.breaks = fields.breaks ?? null;
+    this.source = fields.source ?? null;
+  }
+
+  /** Calls `visit` with the kind and stitch index of each of the first `count` pieces, in order, making no column. */
+  eachPiece(count: number, visit: (kind: number, at: number) => void): void {
+    if (typeof this.kinds !== "function" || !this.source) {
+      const stitchKind = this.stitchKind;
+      for (let i = 0, k = 0; i < stitchKind.length && k < count; i++) {
+        const kind = stitchKind[i];
+        if (kind === NO_PIECE) continue;
+        k++;
+        visit(kind, i);
+      }
+      return;
+    }
+    const { flags, ranges } = this.source;
+    const n = this.pointCount;
+    let range = 0;
+    for (let i = 1, k = 0; i < n && k < count; i++) {
+      if (flags[i] & BREAK_FLAGS) continue;
+      let underlay = false;
+      if (ranges !== null) {
+        while (range < ranges.length && ranges[range][1] < i) range++;
+        underlay = range < ranges.length && ranges[range][0] <= i;
+      }
+      k++;
+      visit(pieceKind(flags, i, underlay), i);
+    }
   }
 
   get stitchKind(): Uint8Array {
@@ -209,6 +246,27 @@ class StitchKindModel implements ViewerModel {
     }
     return this.records;
   }
+}
+
+/**
+ * The same model as buildStitchKindModel, holding only the stitches where no piece ends: the kinds are read from
+ * the columns' flags as they are walked, and made as a column only when something asks for one.
+ */
+export function buildBreaksModel(columns: ModelColumns, previewUnderlay: Pattern["previewUnderlay"]): ViewerModel {
+  const builder = new ModelBuilder(columns, previewUnderlay, "breaks");
+  builder.step(Infinity);
+  return builder.finish();
+}
+
+/** Calls `visit` with the kind and stitch index of each of the model's first `count` pieces, in order. */
+export function forEachPiece(model: ViewerModel, count: number, visit: (kind: number, at: number) => void): void {
+  if (model instanceof StitchKindModel) {
+    model.eachPiece(count, visit);
+    return;
+  }
+  const { segmentAt, segmentKind } = model;
+  const end = Math.min(count, segmentAt.length);
+  for (let k = 0; k < end; k++) visit(segmentKind[k], segmentAt[k]);
 }
 
 /** A model of given columns and the kind of the piece at each stitch, as buildStitchKindModel makes it, without jump lines. */
@@ -322,13 +380,12 @@ class ModelBuilder {
         count++;
         continue;
       }
-      const startsRun = (flags[i - 1] & BREAK_FLAGS) !== 0;
       let underlay = false;
       if (ranges !== null) {
         while (range < ranges.length && ranges[range][1] < i) range++;
         underlay = range < ranges.length && ranges[range][0] <= i;
       }
-      const kind = underlay ? (startsRun ? UNDERLAY_DOT_PIECE : UNDERLAY_PIECE) : startsRun ? DOT_PIECE : STITCH_PIECE;
+      const kind = pieceKind(flags, i, underlay);
       if (stitchKind !== null) {
         stitchKind[i] = kind;
       } else {
@@ -348,7 +405,8 @@ class ModelBuilder {
       const { columns, previewUnderlay } = this;
       const breaks = this.breaks.length === this.breakCount ? this.breaks : this.breaks.slice(0, this.breakCount);
       const stitchKind = () => buildStitchKindModel(columns, previewUnderlay).stitchKind!;
-      return new StitchKindModel({ jumps: this.jumps, pointCount: x.length, x, y, colorIndex, underlay: previewUnderlay, pieceCount: this.count, stitchKind, breaks });
+      const source = { flags: columns.flags, ranges: this.ranges };
+      return new StitchKindModel({ jumps: this.jumps, pointCount: x.length, x, y, colorIndex, underlay: previewUnderlay, pieceCount: this.count, stitchKind, breaks, source });
     }
     if (this.stitchKind !== null) {
       return new StitchKindModel({ jumps: this.jumps, pointCount: x.length, x, y, colorIndex, underlay: this.previewUnderlay, pieceCount: this.count, stitchKind: this.stitchKind });

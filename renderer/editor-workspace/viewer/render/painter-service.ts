@@ -2,7 +2,7 @@
 // parse worker's copy, and the latest paint request, painted when it can be. The worker script gives it a way to
 // answer, a way to wait a turn and a way to paint; tests give it their own.
 import { isCopiedColumns, type ColumnsCopy } from "../../../patterns/worker/protocol";
-import { buildStitchKindModel, piecesOf, type ViewerModel } from "../model/viewer-model";
+import { buildBreaksModel, piecesOf, type ViewerModel } from "../model/viewer-model";
 import { modelOf } from "./paint";
 import type { PaintRequest, RenderReply, RenderRequest } from "./protocol";
 
@@ -57,10 +57,8 @@ export function createPainterService(host: PainterHost): PainterService {
   }
 
   function received(ticket: number, copy: ColumnsCopy | undefined): void {
-    const model = copy && isCopiedColumns(copy.columns) ? buildStitchKindModel(copy.columns, copy.previewUnderlay) : null;
-    // The model keeps the copy's coordinates and colours; its flags are let go now rather than at the next collection.
-    const columns = copy?.columns;
-    if (model && columns && ![columns.x.buffer, columns.y.buffer, columns.colorIndex.buffer].includes(columns.flags.buffer)) release(columns.flags.buffer);
+    const model = copy && isCopiedColumns(copy.columns) ? buildBreaksModel(copy.columns, copy.previewUnderlay) : null;
+    // The model reads its kinds from the copy's flags as it walks them: no byte a stitch of its own.
     copies.set(ticket, model);
     for (const [key, waits] of [...adopting]) {
       if (waits.ticket !== ticket) continue;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { StitchFlag } from "../../../patterns";
 import { BLUE, GREEN, patternOf, RED, type StitchRow } from "../../../editor-core/testing/patterns";
 import type { Camera } from "../camera/camera";
-import { buildStitchKindModel, buildViewerModel } from "../model/viewer-model";
+import { buildBreaksModel, buildStitchKindModel, buildViewerModel } from "../model/viewer-model";
 import { stitchColumns } from "../../../patterns/columns";
 import { canRaster, hexRgb, rasterPieces, type RasterView } from "./raster";
 
@@ -183,5 +183,14 @@ describe("a model held as one kind a stitch, painted", () => {
     const byStitch = buildStitchKindModel(stitchColumns(pattern.stitches), pattern.previewUnderlay);
     const n = Math.min(count, pieces.segmentAt.length);
     expect(Array.from(rasterPieces(byStitch, n, view))).toEqual(Array.from(rasterPieces(pieces, n, view)));
+  });
+
+  it.each([["every piece", Infinity], ["the first twenty pieces", 20], ["no piece", 0]])("gives the same pixels read from the flags as it walks them: %s", (_name, count) => {
+    const pieces = buildViewerModel(pattern);
+    const fromFlags = buildBreaksModel(stitchColumns(pattern.stitches), pattern.previewUnderlay);
+    const n = Math.min(count, pieces.segmentAt.length);
+    expect(Array.from(rasterPieces(fromFlags, n, view))).toEqual(Array.from(rasterPieces(pieces, n, view)));
+    // Its piece columns, made when asked for, are those of the model of pieces.
+    expect(Array.from(fromFlags.segmentKind)).toEqual(Array.from(pieces.segmentKind));
   });
 });

@@ -4,7 +4,7 @@
 import { FRAME_STITCH_DASH_RATIO } from "../../../patterns";
 import type { Camera } from "../camera/camera";
 import type { ColorMap } from "../model/colors";
-import { DOT_PIECE, NO_PIECE, STITCH_PIECE, type ViewerModel } from "../model/viewer-model";
+import { DOT_PIECE, forEachPiece, STITCH_PIECE, type ViewerModel } from "../model/viewer-model";
 import { FLAT_DOT_RADIUS } from "../layers/stitches";
 
 /** The widest line on screen, in pixels, that is painted here; wider ones are stroked as paths. */
@@ -205,20 +205,7 @@ export function rasterPieces(model: ViewerModel, count: number, view: RasterView
     line(canvas, fromX, fromY, fromX + (sx - fromX) * ratio, fromY + (sy - fromY) * ratio, thickness);
   };
 
-  const { stitchKind } = model;
-  if (stitchKind) {
-    // One kind a stitch: the first `count` pieces are those at the first stitches that have one.
-    for (let i = 0, k = 0; i < stitchKind.length && k < count; i++) {
-      const kind = stitchKind[i];
-      if (kind === NO_PIECE) continue;
-      k++;
-      piece(kind, i);
-    }
-  } else {
-    const { segmentAt, segmentKind } = model;
-    const end = Math.min(count, segmentAt.length);
-    for (let k = 0; k < end; k++) piece(segmentKind[k], segmentAt[k]);
-  }
+  forEachPiece(model, count, piece);
 
   // Premultiplied to plain RGBA; bare and fully inked pixels are the same in both.
   const { words } = canvas;
