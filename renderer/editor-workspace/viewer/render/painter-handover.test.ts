@@ -48,9 +48,13 @@ class InThreadPainter implements PainterWorkerLike {
 }
 
 /** A sewn walk of `count` stitches in two colours, with a jump every 50 and underlay over the first 100. */
-function walkModel(count: number): ViewerModel {
+function walkPattern(count: number) {
   const rows: StitchRow[] = Array.from({ length: count }, (_, i) => [(i % 37) * 9, Math.floor(i / 37) * 7 - 4000, i % 50 === 0 ? StitchFlag.Jump : 0, i < count / 2 ? 0 : 1]);
-  return buildViewerModel({ ...patternOf(rows), previewUnderlay: [[0, 99]] });
+  return { ...patternOf(rows), previewUnderlay: [[0, 99]] as Array<[number, number]> };
+}
+
+function walkModel(count: number): ViewerModel {
+  return buildViewerModel(walkPattern(count));
 }
 
 function setup() {
@@ -133,5 +137,26 @@ describe("a large model reaches the painter as a copy made between turns", () =>
     expect(Array.from(used.segmentKind)).toEqual(Array.from(whole.segmentKind));
     expect(Array.from(used.x)).toEqual(Array.from(whole.x));
     expect(Array.from(used.colorIndex)).toEqual(Array.from(whole.colorIndex));
+  });
+
+  it("makes nothing of the page's model in the task that asks for its painting", async () => {
+    const { worker, painter } = setup();
+    // The page's own model, whose kinds are made when first read.
+    const model = viewerModelFor(walkPattern(3_000));
+    const reads: string[] = [];
+    const watched = new Proxy(model, {
+      get: (target, key) => {
+        reads.push(String(key));
+        return Reflect.get(target, key, target);
+      },
+    });
+    const painting = painter.paint(watched, view);
+    const columns = ["stitchKind", "segmentAt", "segmentKind"];
+    expect(reads.filter((key) => columns.includes(key))).toEqual([]);
+    expect(await painting).not.toBeNull();
+    expect(reads.some((key) => columns.includes(key))).toBe(true);
+    const reference = buildViewerModel(walkPattern(3_000));
+    expect(Array.from(worker.painted[0]!.segmentAt)).toEqual(Array.from(reference.segmentAt));
+    expect(Array.from(worker.painted[0]!.segmentKind)).toEqual(Array.from(reference.segmentKind));
   });
 });

@@ -316,6 +316,9 @@ interface ModelCopy {
 
 /** Copies of the model's columns made a slice at a time; null when a column is not a typed array (the message copies those itself). */
 async function copyModelInSlices(model: ViewerModel, sliceBytes: number, yieldTurn: () => Promise<void>): Promise<ModelCopy | null> {
+  // Read a turn later: a model held as one kind a stitch may make its kinds on this first read, a pass over every
+  // stitch that stays out of the render that asked for the painting.
+  await yieldTurn();
   const held = modelColumns(model);
   const sources = "stitchKind" in held ? [held.x, held.y, held.colorIndex, held.stitchKind] : [held.x, held.y, held.colorIndex, held.segmentAt, held.segmentKind];
   if (!sources.every(isTypedColumn)) return null;
