@@ -46,6 +46,15 @@ function copyColumns(columns: StitchColumns): CopiedColumns {
   return { x: columns.x.slice(), y: columns.y.slice(), flags: columns.flags.slice(), colorIndex: columns.colorIndex.slice() };
 }
 
+/** The columns in shared memory, or as they are when no shared memory can be had for them. */
+function shareOrKeep(columns: StitchColumns): StitchColumns {
+  try {
+    return sharedColumns(columns);
+  } catch {
+    return columns;
+  }
+}
+
 /** Sends the copy port its one message, moving the copy's buffers, and closes it; a copy that cannot be sent is sent as none. */
 function sendCopy(port: ColumnsPort | null, copy: ColumnsCopy): void {
   if (!port) return;
@@ -89,7 +98,7 @@ export function serveParseRequest(data: unknown): ServedReply {
     const packed = packPattern(pattern);
     if (!copyTo) return { reply: { id, ok: true, pattern: packed.pattern, stitches: packed.stitches }, transfer: packed.transfer };
     // Where the page may share memory, the page and the painter get the same columns, not one copy each.
-    const shared = sharedColumns(packed.stitches);
+    const shared = shareOrKeep(packed.stitches);
     sendCopy(copyTo, { columns: shared === packed.stitches ? copyColumns(shared) : shared, previewUnderlay: pattern.previewUnderlay });
     return { reply: { id, ok: true, pattern: packed.pattern, stitches: shared }, transfer: columnBuffers(shared) };
   } catch (failure) {

@@ -232,6 +232,29 @@ describe("the parse worker's copy", () => {
     }
   });
 
+  it("opens the file all the same, each with a copy of its own, when no shared memory can be had", async () => {
+    const scope = globalThis as { crossOriginIsolated?: boolean; SharedArrayBuffer: unknown };
+    const was = { isolated: scope.crossOriginIsolated, shared: scope.SharedArrayBuffer };
+    scope.crossOriginIsolated = true;
+    scope.SharedArrayBuffer = class {
+      constructor() {
+        throw new RangeError("Array buffer allocation failed");
+      }
+    };
+    try {
+      const { served, got } = copyOf(LARGE);
+      await settle();
+      const reply = served.reply as Extract<ParseReply, { ok: true }>;
+      expect(reply.ok).toBe(true);
+      expect(served.transfer).toHaveLength(4);
+      const copy = got[0] as ColumnsCopy & { columns: CopiedColumns };
+      expect(Array.from(copy.columns.x)).toEqual(Array.from(reply.stitches!.x));
+    } finally {
+      scope.crossOriginIsolated = was.isolated;
+      scope.SharedArrayBuffer = was.shared;
+    }
+  });
+
   it.each([
     ["a file that cannot be read", new Uint8Array([0x23, 0x50, 0x45, 0x53, 1]), "a.pes"],
     ["a file of no known format", new Uint8Array([1, 2, 3]), "notes.txt"],
