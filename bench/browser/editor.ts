@@ -3,7 +3,7 @@
 // editor), wheel zooms and drag pans with a pause after each, as a user makes them; on a 500,000-stitch design
 // each tool tab, the points of a cut zone, a PNG 4× export and a density Apply; a 100,000-stitch mirror.
 import { randomUUID } from "node:crypto";
-import { chromium, type Browser, type BrowserContext, type Page, type Worker } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { spawnSync } from "node:child_process";
 import { writePattern } from "../../renderer/patterns/write";
 import { chromiumOptions, e2eTempDir, newLaunchUrl, startHostProcess, startNode, stopChild, type HostHandle, type ServiceHandle } from "../../test/e2e/harness";
@@ -24,6 +24,7 @@ import {
   startFrames,
   stopFrames,
 } from "./page-probes";
+import { BareWindow } from "./bare-window";
 import { quantile } from "./timings";
 
 const EMAIL = "editor.bench@gmail.com";
@@ -280,108 +281,151 @@ async function densityApply(page: Page, rows: EditorBenchRow[]): Promise<void> {
   rows.push(row("500,000 stitches: density Apply, longest main-thread task", await longestTask(page, from), "ms", 50, `${requests} request${requests === 1 ? "" : "s"} sent`));
 }
 
-/** The ops worker's fetch, noting the last derive request's address, headers and body as the worker sent them. */
-function captureDerive(worker: Worker): Promise<void> {
-  return worker.evaluate(() => {
-    const scope = self as unknown as { fetch: typeof fetch; __derive?: { url: string; headers: HeadersInit | undefined; body: BodyInit | null | undefined } };
-    const own = scope.fetch.bind(scope);
-    scope.fetch = (input, init) => {
-      const url = String(input instanceof Request ? input.url : input);
-      if (url.includes("/patterns/derive")) scope.__derive = { url, headers: init?.headers, body: init?.body };
-      return own(input, init);
-    };
-  });
+interface NotedDerive {
+  url: string;
+  headers: HeadersInit | undefined;
+  body: BodyInit | null | undefined;
+}
+
+/** Run in the operations worker: its fetch notes the last derive request's address, headers and body as sent. */
+function captureDerive(): boolean {
+  const scope = self as unknown as { fetch: typeof fetch; __derive?: NotedDerive };
+  const own = scope.fetch.bind(scope);
+  scope.fetch = (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (url.includes("/patterns/derive")) scope.__derive = { url, headers: init?.headers, body: init?.body };
+    return own(input, init);
+  };
+  return true;
+}
+
+/** Run in the operations worker: how long the last derive request took on the network, call to last byte. */
+function lastDerive(): number {
+  const entries = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((e) => e.name.includes("/patterns/derive"));
+  const last = entries.at(-1);
+  return last ? last.responseEnd - last.startTime : Number.NaN;
 }
 
 /**
- * The last derive request's body posted again from the ops worker, through the host, to the stand-in's floor
- * route, which answers as many bytes as the derive's answer had; the answer read to its end into a buffer of its
- * size, as the worker's reader takes a long answer. The worker's clock from the call to the last byte.
+ * Run in the operations worker: the last derive request's body posted again, through the host, to the stand-in's
+ * floor route, which answers as many bytes as the derive's answer had; the answer read to its end into a buffer of
+ * its size, as the worker's reader takes a long answer. The worker's clock from the call to the last byte.
  */
-function floorExchange(worker: Worker): Promise<{ took: number; sent: number; received: number }> {
-  return worker.evaluate(async (floorPath) => {
-    const held = (self as unknown as { __derive?: { url: string; headers: HeadersInit | undefined; body: BodyInit | null | undefined } }).__derive;
-    if (!held) throw new Error("No derive request was noted.");
-    const entries = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((e) => e.name.includes("/patterns/derive"));
-    const size = entries.at(-1)?.decodedBodySize ?? 0;
-    if (size < 11) throw new Error("The derive answer's size is not known.");
-    const url = `${held.url.replace("/patterns/derive", floorPath)}?bytes=${size}`;
-    const from = performance.now();
-    const response = await fetch(url, { method: "POST", headers: held.headers, body: held.body, credentials: "include" });
-    const room = new Uint8Array(size);
-    let received = 0;
-    const pieces = response.body!.getReader();
-    for (let read = await pieces.read(); !read.done; read = await pieces.read()) {
-      if (received + read.value.length <= room.length) room.set(read.value, received);
-      received += read.value.length;
-    }
-    const took = performance.now() - from;
-    if (!response.ok || received !== size) throw new Error(`The floor answered ${response.status} with ${received} of ${size} bytes.`);
-    const sent = held.body instanceof Blob ? held.body.size : typeof held.body === "string" ? new TextEncoder().encode(held.body).length : 0;
-    return { took, sent, received };
-  }, FLOOR_PATH);
+async function floorExchange(floorPath: string): Promise<{ took: number; sent: number; received: number }> {
+  const held = (self as unknown as { __derive?: NotedDerive }).__derive;
+  if (!held) throw new Error("No derive request was noted.");
+  const entries = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((e) => e.name.includes("/patterns/derive"));
+  const size = entries.at(-1)?.decodedBodySize ?? 0;
+  if (size < 11) throw new Error("The derive answer's size is not known.");
+  const url = `${held.url.replace("/patterns/derive", floorPath)}?bytes=${size}`;
+  const from = performance.now();
+  const response = await fetch(url, { method: "POST", headers: held.headers, body: held.body, credentials: "include" });
+  const room = new Uint8Array(size);
+  let received = 0;
+  const pieces = response.body!.getReader();
+  for (let read = await pieces.read(); !read.done; read = await pieces.read()) {
+    if (received + read.value.length <= room.length) room.set(read.value, received);
+    received += read.value.length;
+  }
+  const took = performance.now() - from;
+  if (!response.ok || received !== size) throw new Error(`The floor answered ${response.status} with ${received} of ${size} bytes.`);
+  const sent = held.body instanceof Blob ? held.body.size : typeof held.body === "string" ? new TextEncoder().encode(held.body).length : 0;
+  return { took, sent, received };
 }
 
-async function mirrorRoundTrip(session: Session, rows: EditorBenchRow[]): Promise<void> {
-  const page = await editorPage(session);
-  await dropAndDraw(page, "mirror-100k.dst");
-  await page.waitForTimeout(1000);
-  const undo = page.getByTestId("pattern-editor").getByRole("button", { name: "Undo", exact: true });
-  const applied: number[] = [];
-  const wire: number[] = [];
-  const floor: number[] = [];
-  let sizes = "";
-  let worker: Worker | undefined;
-  for (let run = 0; run < 6; run++) {
-    const axis = run % 2 === 0 ? "Mirror X" : "Mirror Y";
-    const before = (await fetchTimings(page, "/patterns/derive")).length;
-    const took = await page.evaluate(async (axis) => {
-      const button = document.querySelector<HTMLButtonElement>(`.tdm-viewer button[aria-label="${axis}"]`)!;
-      const undo = [...document.querySelectorAll<HTMLButtonElement>("[data-testid=pattern-editor] button[aria-label]")].find((b) => b.getAttribute("aria-label") === "Undo")!;
-      const from = performance.now();
-      button.click();
-      for (let waited = 0; undo.disabled; waited += 2) {
-        if (waited > 30_000) throw new Error("The mirror was not applied.");
-        await new Promise((done) => setTimeout(done, 2));
-      }
-      return performance.now() - from;
-    }, axis);
-    const timing = (await fetchTimings(page, "/patterns/derive"))[before];
-    applied.push(took);
-    if (timing) wire.push(timing.end - timing.start);
-    await undo.click();
-    await page.waitForTimeout(600);
-    if (run === 0) {
-      // The operations worker starts with the first call; the next call's body is the one the floor sends again.
-      worker = page.workers().find((w) => w.url().includes("ops.worker"));
-      if (!worker) throw new Error("The operations worker is not running.");
-      await captureDerive(worker);
-    } else {
-      const moved = await floorExchange(worker!);
-      floor.push(moved.took);
-      sizes = `${(moved.sent / 1e6).toFixed(1)} MB up, ${(moved.received / 1e6).toFixed(1)} MB down`;
-      await page.waitForTimeout(300);
-    }
+/** Run in the page: the file dropped on the empty editor, settled once its stitches are drawn. */
+async function dropAndWait({ name, base64 }: { name: string; base64: string }): Promise<boolean> {
+  const file = new File([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], name);
+  const transfer = new DataTransfer();
+  transfer.items.add(file);
+  document.querySelector("[data-testid=pattern-upload]")!.dispatchEvent(new DragEvent("drop", { bubbles: true, cancelable: true, dataTransfer: transfer }));
+  const drawn = () => document.querySelector('canvas[data-layer="stitches"]') !== null && document.querySelector(".tdm-viewer-cover") === null;
+  for (let waited = 0; !drawn(); waited += 4) {
+    if (waited > 60_000) throw new Error(`${name} was not drawn within a minute.`);
+    await new Promise((done) => setTimeout(done, 4));
   }
-  // The first run warms the page's code paths.
-  const kept = applied.slice(1);
-  const floorMedian = quantile(floor, 0.5);
-  rows.push(
-    row(
-      "100,000 stitches: mirror through the host's proxy to the stand-in, click → applied (median)",
-      quantile(kept, 0.5),
-      "ms",
-      100,
-      `request alone ${quantile(wire.slice(1), 0.5).toFixed(0)} ms; floor ${floorMedian.toFixed(0)} ms; runs ${kept.map(Math.round).join(", ")}`,
-    ),
-  );
-  rows.push({
-    task: "floor: the mirror's request bytes, ops worker → host's proxy → a stand-in route that only answers its answer's size (median)",
-    figure: `${floorMedian.toFixed(1)} ms (${sizes}; runs ${floor.map(Math.round).join(", ")})`,
-    goal: "-",
-    met: "-",
-  });
-  await page.close();
+  return true;
+}
+
+/** Run in the page: clicks a mirror button and times the click until Undo is enabled (the change applied). */
+async function mirrorClick(axis: string): Promise<number> {
+  const button = document.querySelector<HTMLButtonElement>(`.tdm-viewer button[aria-label="${axis}"]`)!;
+  const undo = [...document.querySelectorAll<HTMLButtonElement>("[data-testid=pattern-editor] button[aria-label]")].find((b) => b.getAttribute("aria-label") === "Undo")!;
+  const from = performance.now();
+  button.click();
+  for (let waited = 0; undo.disabled; waited += 2) {
+    if (waited > 30_000) throw new Error("The mirror was not applied.");
+    await new Promise((done) => setTimeout(done, 2));
+  }
+  return performance.now() - from;
+}
+
+/** Run in the page: Undo, then a pause. */
+async function undoAndRest(): Promise<boolean> {
+  [...document.querySelectorAll<HTMLButtonElement>("[data-testid=pattern-editor] button[aria-label]")].find((b) => b.getAttribute("aria-label") === "Undo")!.click();
+  await new Promise((done) => setTimeout(done, 600));
+  return true;
+}
+
+/**
+ * The mirror of a 100,000-stitch design in a window of its own over the bare debugging pipe (./bare-window.ts),
+ * signed in with the session's cookies and opened through a launch address, as a user's window is; beside it, the
+ * floor: the same request bytes through the same host to a route that only answers.
+ */
+async function mirrorRoundTrip(session: Session, rows: EditorBenchRow[]): Promise<void> {
+  const cookies = (await session.context.cookies())
+    .filter((cookie) => !cookie.name.startsWith("tdm_launch"))
+    .map(({ name, value, domain, path, httpOnly, secure, sameSite }) => ({ name, value, domain, path, httpOnly, secure, sameSite }));
+  const options = chromiumOptions();
+  const window = await BareWindow.open(options.executablePath, options.args ?? [], { width: 1280, height: 900 }, cookies, await newLaunchUrl(session.host));
+  try {
+    await window.waitFor(() => document.querySelector(".shell-header") !== null, null, "The window's first screen");
+    await window.evaluate(() => {
+      [...document.querySelectorAll("a")].find((a) => a.textContent?.trim() === "Editor")!.click();
+      return true;
+    }, null);
+    await window.waitFor(() => document.querySelector("[data-testid=pattern-upload]") !== null, null, "The empty editor");
+    await window.evaluate(dropAndWait, { name: "mirror-100k.dst", base64: Buffer.from(session.files.get("mirror-100k.dst")!).toString("base64") });
+    await new Promise((done) => setTimeout(done, 1000));
+    const applied: number[] = [];
+    const wire: number[] = [];
+    const floor: number[] = [];
+    let sizes = "";
+    for (let run = 0; run < 6; run++) {
+      applied.push(await window.evaluate(mirrorClick, run % 2 === 0 ? "Mirror X" : "Mirror Y"));
+      wire.push(await window.evaluateInWorker("ops.worker", lastDerive, null));
+      await window.evaluate(undoAndRest, null);
+      if (run === 0) {
+        // The operations worker starts with the first call; the next call's body is the one the floor sends again.
+        await window.evaluateInWorker("ops.worker", captureDerive, null);
+      } else {
+        const moved = await window.evaluateInWorker("ops.worker", floorExchange, FLOOR_PATH);
+        floor.push(moved.took);
+        sizes = `${(moved.sent / 1e6).toFixed(1)} MB up, ${(moved.received / 1e6).toFixed(1)} MB down`;
+        await new Promise((done) => setTimeout(done, 300));
+      }
+    }
+    // The first run warms the page's code paths.
+    const kept = applied.slice(1);
+    const floorMedian = quantile(floor, 0.5);
+    rows.push(
+      row(
+        "100,000 stitches: mirror through the host's proxy to the stand-in, click → applied (median)",
+        quantile(kept, 0.5),
+        "ms",
+        100,
+        `request alone ${quantile(wire.slice(1), 0.5).toFixed(0)} ms; floor ${floorMedian.toFixed(0)} ms; runs ${kept.map(Math.round).join(", ")}`,
+      ),
+    );
+    rows.push({
+      task: "floor: the mirror's request bytes, ops worker → host's proxy → a stand-in route that only answers its answer's size (median)",
+      figure: `${floorMedian.toFixed(1)} ms (${sizes}; runs ${floor.map(Math.round).join(", ")})`,
+      goal: "-",
+      met: "-",
+    });
+  } finally {
+    await window.close();
+  }
 }
 
 /** The stand-in with the bench's floor route (./floor-service.ts), on a fresh data folder. */
