@@ -46,6 +46,12 @@ function copyColumns(columns: StitchColumns): CopiedColumns {
   return { x: columns.x.slice(), y: columns.y.slice(), flags: columns.flags.slice(), colorIndex: columns.colorIndex.slice() };
 }
 
+/** Empties a buffer, giving its memory back at once where the platform can. */
+function giveBack(buffer: ArrayBuffer): void {
+  const transfer = (buffer as { transfer?: (length: number) => ArrayBuffer }).transfer;
+  if (typeof transfer === "function") transfer.call(buffer, 0);
+}
+
 /** The columns in shared memory, or as they are when no shared memory can be had for them. */
 function shareOrKeep(columns: StitchColumns): StitchColumns {
   try {
@@ -99,6 +105,9 @@ export function serveParseRequest(data: unknown): ServedReply {
     if (!copyTo) return { reply: { id, ok: true, pattern: packed.pattern, stitches: packed.stitches }, transfer: packed.transfer };
     // Where the page may share memory, the page and the painter get the same columns, not one copy each.
     const shared = shareOrKeep(packed.stitches);
+    // The columns they were copied from are read by nobody any more: their memory goes back now, not at this
+    // idle thread's next collection.
+    if (shared !== packed.stitches) for (const buffer of packed.transfer) giveBack(buffer);
     sendCopy(copyTo, { columns: shared === packed.stitches ? copyColumns(shared) : shared, previewUnderlay: pattern.previewUnderlay });
     return { reply: { id, ok: true, pattern: packed.pattern, stitches: shared }, transfer: columnBuffers(shared) };
   } catch (failure) {
