@@ -299,11 +299,11 @@ function captureDerive(): boolean {
   return true;
 }
 
-/** Run in the operations worker: how long the last derive request took on the network, call to last byte. */
-function lastDerive(): number {
+/** Run in the operations worker: when the last derive request was called and when its last byte was in, on the epoch clock. */
+function lastDerive(): { start: number; end: number } {
   const entries = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((e) => e.name.includes("/patterns/derive"));
   const last = entries.at(-1);
-  return last ? last.responseEnd - last.startTime : Number.NaN;
+  return last ? { start: performance.timeOrigin + last.startTime, end: performance.timeOrigin + last.responseEnd } : { start: Number.NaN, end: Number.NaN };
 }
 
 /**
@@ -347,8 +347,8 @@ async function dropAndWait({ name, base64 }: { name: string; base64: string }): 
   return true;
 }
 
-/** Run in the page: clicks a mirror button and times the click until Undo is enabled (the change applied). */
-async function mirrorClick(axis: string): Promise<number> {
+/** Run in the page: clicks a mirror button and times the click until Undo is enabled (the change applied), on the epoch clock. */
+async function mirrorClick(axis: string): Promise<{ from: number; to: number }> {
   const button = document.querySelector<HTMLButtonElement>(`.tdm-viewer button[aria-label="${axis}"]`)!;
   const undo = [...document.querySelectorAll<HTMLButtonElement>("[data-testid=pattern-editor] button[aria-label]")].find((b) => b.getAttribute("aria-label") === "Undo")!;
   const from = performance.now();
@@ -357,7 +357,7 @@ async function mirrorClick(axis: string): Promise<number> {
     if (waited > 30_000) throw new Error("The mirror was not applied.");
     await new Promise((done) => setTimeout(done, 2));
   }
-  return performance.now() - from;
+  return { from: performance.timeOrigin + from, to: performance.timeOrigin + performance.now() };
 }
 
 /** Run in the page: Undo, then a pause. */
@@ -389,11 +389,17 @@ async function mirrorRoundTrip(session: Session, rows: EditorBenchRow[]): Promis
     await new Promise((done) => setTimeout(done, 1000));
     const applied: number[] = [];
     const wire: number[] = [];
+    const ahead: number[] = [];
+    const after: number[] = [];
     const floor: number[] = [];
     let sizes = "";
     for (let run = 0; run < 6; run++) {
-      applied.push(await window.evaluate(mirrorClick, run % 2 === 0 ? "Mirror X" : "Mirror Y"));
-      wire.push(await window.evaluateInWorker("ops.worker", lastDerive, null));
+      const click = await window.evaluate(mirrorClick, run % 2 === 0 ? "Mirror X" : "Mirror Y");
+      const request = await window.evaluateInWorker("ops.worker", lastDerive, null);
+      applied.push(click.to - click.from);
+      wire.push(request.end - request.start);
+      ahead.push(request.start - click.from);
+      after.push(click.to - request.end);
       await window.evaluate(undoAndRest, null);
       if (run === 0) {
         // The operations worker starts with the first call; the next call's body is the one the floor sends again.
@@ -414,7 +420,7 @@ async function mirrorRoundTrip(session: Session, rows: EditorBenchRow[]): Promis
         quantile(kept, 0.5),
         "ms",
         100,
-        `request alone ${quantile(wire.slice(1), 0.5).toFixed(0)} ms; floor ${floorMedian.toFixed(0)} ms; runs ${kept.map(Math.round).join(", ")}`,
+        `click → request ${quantile(ahead.slice(1), 0.5).toFixed(0)}, request alone ${quantile(wire.slice(1), 0.5).toFixed(0)}, last byte → applied ${quantile(after.slice(1), 0.5).toFixed(0)} ms; floor ${floorMedian.toFixed(0)} ms; runs ${kept.map(Math.round).join(", ")}`,
       ),
     );
     rows.push({
