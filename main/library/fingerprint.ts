@@ -165,6 +165,17 @@ function perceptualHash(cells: Float64Array): [high: number, low: number] {
   return [high, low];
 }
 
+/**
+ * The bins of the steps met lately, by step: a design sews a few hundred different steps (a fill repeats one
+ * along a row, a satin a few across its column), so most stitches need no angle worked out. A step's bins
+ * depend on the step alone, so the table serves every design.
+ */
+const STEP_SLOTS = 2048;
+const stepDx = new Float64Array(STEP_SLOTS).fill(NaN);
+const stepDy = new Float64Array(STEP_SLOTS).fill(NaN);
+const stepBin = new Int32Array(STEP_SLOTS);
+const stepShare = new Float64Array(STEP_SLOTS);
+
 export function computeFingerprint(pattern: Pattern): DesignFingerprint {
   const stitches = sewnStitches(pattern);
   const { x: xs, y: ys, sewn } = stitches;
@@ -190,16 +201,6 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
 
   let length = 0;
   const orientation = new Array<number>(ORIENTATION_BINS).fill(0);
-  // Fills repeat one step along a row and satins alternate two across a column: the bins of the last two
-  // steps are kept, so most stitches need no angle worked out.
-  let lastDx = NaN;
-  let lastDy = NaN;
-  let lastBin = 0;
-  let lastShare = 0;
-  let olderDx = NaN;
-  let olderDy = NaN;
-  let olderBin = 0;
-  let olderShare = 0;
   for (let k = 0; k < sewnCount; k++) {
     const i = sewn[k];
     const dx = xs[i] - xs[i - 1];
@@ -207,33 +208,20 @@ export function computeFingerprint(pattern: Pattern): DesignFingerprint {
     const d = Math.sqrt(dx * dx + dy * dy);
     length += d;
     if (d > 0) {
-      let lower: number;
-      let share: number;
-      if (dx === lastDx && dy === lastDy) {
-        lower = lastBin;
-        share = lastShare;
-      } else {
-        if (dx === olderDx && dy === olderDy) {
-          lower = olderBin;
-          share = olderShare;
-        } else {
-          // Shared between the two nearest bins (directions wrap at a half turn), so a rounding that tips a
-          // direction over a bin's edge moves little.
-          let angle = Math.atan2(dy, dx);
-          if (angle < 0) angle += Math.PI;
-          const place = (angle / Math.PI) * ORIENTATION_BINS - 0.5;
-          lower = Math.floor(place);
-          share = place - lower;
-        }
-        olderDx = lastDx;
-        olderDy = lastDy;
-        olderBin = lastBin;
-        olderShare = lastShare;
-        lastDx = dx;
-        lastDy = dy;
-        lastBin = lower;
-        lastShare = share;
+      const slot = (Math.imul(dx | 0, 73856093) ^ Math.imul(dy | 0, 19349663)) & (STEP_SLOTS - 1);
+      if (stepDx[slot] !== dx || stepDy[slot] !== dy) {
+        // Shared between the two nearest bins (directions wrap at a half turn), so a rounding that tips a
+        // direction over a bin's edge moves little.
+        let angle = Math.atan2(dy, dx);
+        if (angle < 0) angle += Math.PI;
+        const place = (angle / Math.PI) * ORIENTATION_BINS - 0.5;
+        stepDx[slot] = dx;
+        stepDy[slot] = dy;
+        stepBin[slot] = Math.floor(place);
+        stepShare[slot] = place - stepBin[slot];
       }
+      const lower = stepBin[slot];
+      const share = stepShare[slot];
       orientation[(lower + ORIENTATION_BINS) % ORIENTATION_BINS] += d * (1 - share);
       orientation[(lower + 1) % ORIENTATION_BINS] += d * share;
     }
