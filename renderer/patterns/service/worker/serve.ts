@@ -39,6 +39,11 @@ function withoutDrawnShapes(shell: Pattern): Pattern {
   return { ...shell, blocks: shell.blocks.map(({ shapes: _drawn, ...block }) => block) };
 }
 
+/** The room set aside for a long answer without a declared length, from the size of the pattern sent. */
+export function answerRoom(sentBytes: number): number {
+  return sentBytes === 0 ? 0 : sentBytes + (sentBytes >> 4) + 64 * 1024;
+}
+
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -111,9 +116,10 @@ export class OpsWorkerState {
       signal,
       timeoutMs: request.timeoutMs,
       fetch: this.fetch,
-      // The answer's stitch lists are read as they arrive; a long answer comes without a length, and is most
-      // often about as long as the pattern sent.
-      reader: (declared) => new StreamedJsonReader(declared || (base?.json?.size ?? 0)),
+      // The answer's stitch lists are read as they arrive. A long answer comes without a length, and is most often
+      // the pattern sent and a few kilobytes of its own members: room for those too, or the whole text would be
+      // copied into a buffer twice its size as its last piece comes in.
+      reader: (declared) => new StreamedJsonReader(declared || answerRoom(base?.json?.size ?? 0)),
     });
     const result = decodeAnswer(path, answer.body, OPERATION_DECODERS[args.call]) as Record<string, unknown>;
 
