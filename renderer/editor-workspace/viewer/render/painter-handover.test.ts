@@ -2,21 +2,12 @@ import { describe, expect, it } from "vitest";
 import { StitchFlag } from "../../../patterns";
 import { patternOf, type StitchRow } from "../../../editor-core/testing/patterns";
 import { buildViewerModel, viewerModelFor, type ViewerModel } from "../model/viewer-model";
-import { createPainter, type PaintView, type PainterWorkerLike } from "./painter";
+import { createPainter, type PainterWorkerLike } from "./painter";
+import { smallView } from "./testing/paint-view";
 import { createPainterService } from "./painter-service";
 import type { PaintRequest, RenderReply, RenderRequest } from "./protocol";
 
-const view: PaintView = {
-  width: 20,
-  height: 20,
-  camera: { width: 20, height: 20, rotation: 0, centerX: 0, centerY: 0, zoom: 0.01, panX: 0, panY: 0 },
-  dpr: 1,
-  colors: [],
-  frameColors: [],
-  lineWidth: 1,
-  texture: false,
-  visibleCount: Infinity,
-};
+const view = smallView();
 
 /**
  * The painter's worker run in this thread on the real service. Each message crosses as a real one does (a

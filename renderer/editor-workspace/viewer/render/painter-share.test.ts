@@ -9,7 +9,8 @@ import { unpackPattern } from "../../../patterns/worker/protocol";
 import { parsePattern } from "../../../patterns/parse";
 import { writePattern } from "../../../patterns/write";
 import { buildStitchKindModel, buildViewerModel, type ViewerModel } from "../model/viewer-model";
-import { createPainter, type PaintView, type PainterWorkerLike } from "./painter";
+import { createPainter, type PainterWorkerLike } from "./painter";
+import { smallView } from "./testing/paint-view";
 import { createPainterService, type PainterService } from "./painter-service";
 import type { RenderReply, RenderRequest } from "./protocol";
 
@@ -31,17 +32,7 @@ const LARGE = dstOf(3_000);
 const SMALL = dstOf(300);
 const file = (bytes: Uint8Array, name = "a.dst") => ({ name, arrayBuffer: async () => bytes.slice().buffer as ArrayBuffer });
 
-const view: PaintView = {
-  width: 20,
-  height: 20,
-  camera: { width: 20, height: 20, rotation: 0, centerX: 0, centerY: 0, zoom: 0.01, panX: 0, panY: 0 },
-  dpr: 1,
-  colors: [],
-  frameColors: [],
-  lineWidth: 70,
-  texture: false,
-  visibleCount: Infinity,
-};
+const view = smallView(70);
 
 const ports: MessagePort[] = [];
 afterEach(() => {
