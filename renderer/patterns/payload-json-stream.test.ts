@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeJsonWithStitches, parseJsonWithStitches } from "./payload-json";
+import { encodeJsonWithStitches, parseJsonWithStitches, type ReadStitchColumns } from "./payload-json";
 import { StreamedJsonReader } from "./payload-json-stream";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -13,8 +13,8 @@ function outcome(read: () => unknown): unknown {
   }
 }
 
-function streamed(pieces: Uint8Array[], expected = 0): StreamedJsonReader {
-  const reader = new StreamedJsonReader(expected);
+function streamed(pieces: Uint8Array[], expected = 0, stitches = 0): StreamedJsonReader {
+  const reader = new StreamedJsonReader(expected, stitches);
   for (const piece of pieces) reader.push(piece);
   return reader;
 }
@@ -74,5 +74,28 @@ describe("reading a body as it arrives", () => {
     const reader = streamed(inPiecesOf(text, 65_536), 1000);
     expect(reader.listsRead).toBe(1);
     expect(reader.end()).toEqual(parseJsonWithStitches(text));
+  });
+
+  // Lists of 40, 0 and 3 records: the expected count is each list's length, or between, or past them all.
+  it.each([1, 3, 40, 41, 100_000])("lists set aside for %i records: the same value, cut at every byte", (stitches) => {
+    const whole = JSON.stringify(outcome(() => parseJsonWithStitches(written)));
+    for (let cut = 0; cut <= written.length; cut++) {
+      const got = JSON.stringify(outcome(() => streamed([written.subarray(0, cut), written.subarray(cut)], 0, stitches).end()));
+      if (got !== whole) expect({ cut, got }).toEqual({ cut, got: whole });
+    }
+  });
+
+  it("a list of the expected length is handed over in columns of exactly its length", () => {
+    const text = encodeJsonWithStitches({ data: { pattern: { stitches: records(5000) } } });
+    for (const stitches of [5000, 4999, 5001]) {
+      const { pattern } = (streamed(inPiecesOf(text, 65_536), text.length, stitches).end() as { data: { pattern: { stitches: ReadStitchColumns } } }).data;
+      expect(pattern.stitches.length).toBe(5000);
+      for (const column of [pattern.stitches.x, pattern.stitches.y, pattern.stitches.flags, pattern.stitches.colorIndex]) {
+        expect(column.length).toBe(5000);
+        // Columns over a larger buffer would carry their spare room wherever they are transferred.
+        expect(column.buffer.byteLength).toBe(column.byteLength);
+      }
+      expect(pattern.stitches).toEqual((parseJsonWithStitches(text) as { data: { pattern: { stitches: unknown } } }).data.pattern.stitches);
+    }
   });
 });

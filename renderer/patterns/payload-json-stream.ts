@@ -42,8 +42,12 @@ export class StreamedJsonReader {
   /** Set once the text is found written otherwise: nothing more is read before the end. */
   private stopped = false;
 
-  /** `expectedBytes`, when the body's length is declared, sizes the buffer once (a length is a claim, not a promise). */
-  constructor(expectedBytes = 0) {
+  /**
+   * `expectedBytes`, when the body's length is declared, sizes the buffer once (a length is a claim, not a promise).
+   * `expectedStitches`, the number of records a stitch list most likely holds (an answer on the pattern that was
+   * sent), sizes each list's columns at its start; a list of that length is handed over without a copy.
+   */
+  constructor(expectedBytes = 0, private readonly expectedStitches = 0) {
     this.bytes = new Uint8Array(Math.max(1024, Math.min(expectedBytes, MAX_SET_ASIDE)));
   }
 
@@ -147,7 +151,7 @@ export class StreamedJsonReader {
       }
       if (open >= 0 && text[open] === OPEN_LIST) {
         this.scan = open;
-        this.list = { open, at: -1, out: new ColumnWriter(listCapacity(this.bytes.length, open)) };
+        this.list = { open, at: -1, out: new ColumnWriter(listCapacity(this.bytes.length, open, this.expectedStitches)) };
         return true;
       }
     }

@@ -117,8 +117,10 @@ export class ColumnWriter {
     this.colorIndex = colorIndex;
   }
 
+  /** The columns read; a list that filled its room exactly is handed over as it stands, with no copy. */
   done(): ReadStitchColumns {
     const n = this.length;
+    if (n === this.x.length) return new ReadStitchColumns({ x: this.x, y: this.y, flags: this.flags, colorIndex: this.colorIndex });
     return new ReadStitchColumns({ x: this.x.slice(0, n), y: this.y.slice(0, n), flags: this.flags.slice(0, n), colorIndex: this.colorIndex.slice(0, n) });
   }
 }
@@ -362,8 +364,16 @@ function randomMark(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-/** The capacity a list's columns start with, for a list opening at `open` in a text of `length` bytes. */
-export function listCapacity(length: number, open: number): number {
+/** The shortest record a list can hold, its separator included: `{"x":0,"y":0,"flags":0,"colorIndex":0},`. */
+const SHORTEST_RECORD = 39;
+
+/**
+ * The capacity a list's columns start with, for a list opening at `open` in a text of `length` bytes. With
+ * `expected` records (the length a caller knows the list most likely has), that room is set aside at once, so
+ * such a list neither grows nor is copied at its end; never more than the bytes left could hold.
+ */
+export function listCapacity(length: number, open: number, expected = 0): number {
+  if (expected > 0) return Math.max(1, Math.min(expected, Math.floor((length - open) / SHORTEST_RECORD) + 1));
   // Small at first and doubled as the list grows, so a body of many short lists costs no more than its size.
   return Math.min(4096, Math.max(16, (length - open) >> 6));
 }

@@ -119,7 +119,7 @@ export class OpsWorkerState {
       // The answer's stitch lists are read as they arrive. A long answer comes without a length, and is most often
       // the pattern sent and a few kilobytes of its own members: room for those too, or the whole text would be
       // copied into a buffer twice its size as its last piece comes in.
-      reader: (declared) => new StreamedJsonReader(declared || answerRoom(base?.json?.size ?? 0)),
+      reader: (declared) => new StreamedJsonReader(declared || answerRoom(base?.json?.size ?? 0), base?.stitches.x.length ?? 0),
     });
     const result = decodeAnswer(path, answer.body, OPERATION_DECODERS[args.call]) as Record<string, unknown>;
 
