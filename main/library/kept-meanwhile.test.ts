@@ -2,8 +2,9 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { createLocalLibrary, type LocalLibrary } from "./library";
+import type { LocalLibrary } from "./library";
 import { makeDesign, scaleDesign, writeDesign } from "./testing/designs";
+import { testLibrary, watchUntilIdle } from "./testing/library";
 
 // The indexer runs in this process here, and hands back the analyses of both files at once, so that neither
 // has been stored when the other's stitches are compared: the copy finds its original only when it is stored.
@@ -40,8 +41,6 @@ vi.mock("./indexer", async () => {
   };
 });
 
-const quietLogger = { info: () => undefined, warn: () => undefined, error: () => undefined };
-
 describe("a copy read alongside its original", () => {
   let root = "";
   let library: LocalLibrary;
@@ -53,17 +52,8 @@ describe("a copy read alongside its original", () => {
     const design = makeDesign(57, 2500);
     writeFileSync(join(root, "watch", "tulip.dst"), writeDesign(design, "dst"));
     writeFileSync(join(root, "watch", "tulip-large.pes"), writeDesign(scaleDesign(design, 1.2), "pes"));
-    library = createLocalLibrary({
-      dataDir: join(root, "data"),
-      dialogs: { chooseFolder: async () => null },
-      logger: quietLogger,
-      broadcast: () => undefined,
-      settleMs: 60,
-    });
-    await library.handlers["model.load"]();
-    await library.handlers["library.setSettings"]({ watchFolder: join(root, "watch"), libraryFolder: join(root, "kept") });
-    await library.handlers["library.start"]();
-    await library.whenIdle();
+    library = testLibrary(root);
+    await watchUntilIdle(library, root);
   }, 30_000);
 
   afterAll(async () => {

@@ -4,11 +4,11 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LibraryStatus, ModelState } from "../../bridge/contract";
 import type { Handlers } from "../bridge-host";
-import { createLocalLibrary, type LocalLibrary } from "./library";
+import type { LocalLibrary } from "./library";
+import { quietLogger, testLibrary } from "./testing/library";
 import { makeDesign, writeDesign } from "./testing/designs";
 import { writeFolder, type WrittenFolder } from "./testing/folder";
 
-const quietLogger = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
 interface Setup {
   root: string;
@@ -20,16 +20,13 @@ interface Setup {
 
 function open(root: string, dataDir = join(root, "data")): Setup {
   const events: Setup["events"] = { status: [], model: [] };
-  const library = createLocalLibrary({
+  const library = testLibrary(root, {
     dataDir,
-    dialogs: { chooseFolder: async () => null },
-    logger: quietLogger,
     broadcast: (event, payload) => {
       if (event === "library.status") events.status.push(payload as LibraryStatus);
       if (event === "model.state") events.model.push(payload as ModelState);
     },
     workers: 4,
-    settleMs: 60,
     removalGraceMs: 150,
   });
   return { root, watch: join(root, "watch"), libraryFolder: join(root, "kept"), library, events };

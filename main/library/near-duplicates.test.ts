@@ -5,11 +5,12 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createLocalLibrary, type LocalLibrary } from "./library";
+import type { LocalLibrary } from "./library";
 import { LibraryStore } from "./store";
 import { badge, BADGE_OTHER_COLORS } from "./testing/badges";
 import { scaleDesign, writeDesign, type Design, type DesignFormat } from "./testing/designs";
 import { nameDesign, OTHER_COLORS } from "./testing/lettered";
+import { testLibrary, watchUntilIdle } from "./testing/library";
 
 const NAMES = ["ANNA", "EMMA", "LILY", "ROSE", "NOAH", "LIAM", "ANNE", "EMMY", "MILA", "SAM", "MIA"];
 
@@ -41,23 +42,13 @@ const COPIES: Array<[file: string, design: Design, of: string]> = [
   ["copies/badge-anna-teal.pes", badge("ANNA", { colors: BADGE_OTHER_COLORS }), "badge-anna.dst"],
 ];
 
-const quietLogger = { info: () => undefined, warn: () => undefined, error: () => undefined };
-
 const roots: string[] = [];
 let root: string;
 let library: LocalLibrary;
 const kept = () => join(root, "kept");
 
 function openLibrary(at: string): LocalLibrary {
-  return createLocalLibrary({
-    dataDir: join(at, "data"),
-    dialogs: { chooseFolder: async () => null },
-    logger: quietLogger,
-    broadcast: () => undefined,
-    workers: 4,
-    settleMs: 60,
-    removalGraceMs: 150,
-  });
+  return testLibrary(at, { workers: 4, removalGraceMs: 150 });
 }
 
 /** A watched folder and a library folder under a new temporary folder, the files written into the first. */
@@ -70,18 +61,10 @@ function writeWatched(files: Array<[string, Design]>): string {
   return at;
 }
 
-async function watchUntilIdle(at: string, open: LocalLibrary): Promise<void> {
-  const { handlers } = open;
-  await handlers["model.load"]();
-  await handlers["library.setSettings"]({ watchFolder: join(at, "watch"), libraryFolder: join(at, "kept") });
-  await handlers["library.start"]();
-  await open.whenIdle();
-}
-
 beforeAll(async () => {
   root = writeWatched([...DISTINCT, ...COPIES]);
   library = openLibrary(root);
-  await watchUntilIdle(root, library);
+  await watchUntilIdle(library, root);
 }, 120_000);
 
 afterAll(async () => {
@@ -114,7 +97,7 @@ describe("a library kept under an older duplicate rule", () => {
   ])("gives back, when set up again, a file the rule %s had taken for a duplicate of another design", async (_rule, version, keptDesign, givenDesign) => {
     const at = writeWatched([["anna.dst", keptDesign], ["lily.pes", givenDesign], ["copies/anna.jef", keptDesign]]);
     const first = openLibrary(at);
-    await watchUntilIdle(at, first);
+    await watchUntilIdle(first, at);
     const rows = (await first.handlers["library.list"]({ limit: 10, cursor: null })).items;
     await first.close();
     expect(rows).toHaveLength(2);
@@ -139,7 +122,7 @@ describe("a library kept under an older duplicate rule", () => {
     const second = openLibrary(at);
     try {
       expect((await second.handlers["model.getState"]()).status).toBe("unloaded");
-      await watchUntilIdle(at, second);
+      await watchUntilIdle(second, at);
       expect((await second.handlers["library.getStatus"]()).stats).toEqual({ canonical: 2, duplicates: 1, failed: 0 });
       const names = (await second.handlers["library.list"]({ limit: 10, cursor: null })).items.map((row) => row.filename);
       expect(names).toContain("lily.pes");

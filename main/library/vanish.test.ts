@@ -2,8 +2,9 @@ import { mkdirSync, mkdtempSync, renameSync, rmSync, utimesSync, writeFileSync }
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { createLocalLibrary, type LocalLibrary } from "./library";
+import type { LocalLibrary } from "./library";
 import { makeDesign, writeDesign } from "./testing/designs";
+import { testLibrary, watchUntilIdle } from "./testing/library";
 
 // The indexer runs in this process here, so that a test can act on a file between the moment it is taken
 // off the queue and the moment it is read.
@@ -25,7 +26,6 @@ vi.mock("./indexer", async () => {
   };
 });
 
-const quietLogger = { info: () => undefined, warn: () => undefined, error: () => undefined };
 const settle = () => new Promise((done) => setTimeout(done, 400));
 
 describe("a file that vanishes while it waits to be read", () => {
@@ -37,18 +37,8 @@ describe("a file that vanishes while it waits to be read", () => {
     mkdirSync(join(root, "watch", "moved"), { recursive: true });
     mkdirSync(join(root, "kept"));
     writeFileSync(join(root, "watch", "rose.dst"), writeDesign(makeDesign(41, 1500), "dst"));
-    library = createLocalLibrary({
-      dataDir: join(root, "data"),
-      dialogs: { chooseFolder: async () => null },
-      logger: quietLogger,
-      broadcast: () => undefined,
-      settleMs: 60,
-      removalGraceMs: 1000,
-    });
-    await library.handlers["model.load"]();
-    await library.handlers["library.setSettings"]({ watchFolder: join(root, "watch"), libraryFolder: join(root, "kept") });
-    await library.handlers["library.start"]();
-    await library.whenIdle();
+    library = testLibrary(root, { removalGraceMs: 1000 });
+    await watchUntilIdle(library, root);
   }, 30_000);
 
   afterAll(async () => {
