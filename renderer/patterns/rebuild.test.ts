@@ -3,8 +3,9 @@ import { computeBounds } from "./bounds";
 import { PatternBuilder } from "./builder";
 import { threadColor } from "./colors";
 import { StitchFlag } from "./flags";
-import { rebuildPattern, splitLongStitches, withoutHiddenColors } from "./rebuild";
-import { computeGroupShapes } from "./shapes";
+import { rebuildPattern, rebuildPatternFromColumns, splitLongStitches, withoutHiddenColors } from "./rebuild";
+import { stitchColumns } from "./columns";
+import { computeGroupShapes, countGroupShapes } from "./shapes";
 import { computePatternStats } from "./stats";
 import { randomPattern } from "./testing/random-pattern";
 import type { Pattern, Stitch } from "./types";
@@ -225,5 +226,30 @@ describe("withoutHiddenColors", () => {
     ["only an unused colour hidden", new Set([7])],
   ])("returns the pattern itself with %s", (_name, hiddenColors) => {
     expect(withoutHiddenColors(three, hiddenColors)).toBe(three);
+  });
+});
+
+describe("rebuilding from columns without drawn shapes", () => {
+  // Colours that interleave, breaks of each kind inside one colour's run and between, a colour with only moves,
+  // a colour index with no stitches, and a design of many colours.
+  const mixed: Stitch[] = [
+    stitch(Normal, 0, 0, 0), stitch(Normal, 1, 0, 2), stitch(Normal, 2, 0, 0), stitch(Jump, 3, 0, 2),
+    stitch(Normal, 4, 0, 2), stitch(Trim, 5, 0, 0), stitch(Normal, 6, 0, 0), stitch(Jump, 7, 0, 3),
+    stitch(Jump, 8, 0, 3), stitch(Normal, 9, 0, 2), stitch(ColorChange, 10, 0, 0), stitch(Normal, 11, 0, 0),
+    stitch(Stop, 12, 0, 2), stitch(End, 13, 0, 2),
+  ];
+  const cases: Array<[string, Stitch[]]> = [
+    ["interleaved colours and breaks", mixed],
+    ["no stitches", []],
+    ["many colours", randomPattern({ seed: 11, stitchCount: 4000, colorCount: 9, stopRate: 0.02 }).stitches.map((s) => ({ ...s }))],
+  ];
+  it.each(cases)("%s: each block counts the shapes its own stitches make", (_, stitches) => {
+    const base = rebuildPattern({ ...randomPattern({ seed: 1, stitchCount: 10, colorCount: 4 }), stitches }, stitches);
+    const columns = stitchColumns(stitches);
+    const counted = rebuildPatternFromColumns(base, columns, { drawnShapes: false });
+    const drawn = rebuildPatternFromColumns(base, columns);
+    expect(counted.blocks.map((b) => b.pathCount)).toEqual(drawn.blocks.map((b) => countGroupShapes(b.stitches)));
+    expect(counted.blocks.map((b) => b.shapes)).toEqual(drawn.blocks.map(() => undefined));
+    expect(counted.blocks.map((b) => b.stitchCount)).toEqual(drawn.blocks.map((b) => b.stitchCount));
   });
 });

@@ -7,7 +7,7 @@ import { colorStitchView, isStitchColumns, stitchView, type StitchColumns } from
 import { StitchFlag, stitchCommand } from "./flags";
 import { machineOrigin } from "./origin";
 import { roundHalfUp } from "./rounding";
-import { buildGroupShapes, countGroupShapes } from "./shapes";
+import { buildGroupShapes, PATH_BREAK } from "./shapes";
 import { computePatternStats } from "./stats";
 import type { Bounds, ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
 
@@ -110,15 +110,26 @@ export function rebuildPattern(pattern: Pattern, stitches: readonly Stitch[], op
  */
 export function rebuildPatternFromColumns(pattern: Pattern, columns: StitchColumns, options: RebuildOptions = {}): Pattern {
   if (!isStitchColumns(columns)) throw new RangeError("The stitch columns are not of one length.");
-  const { x, y, colorIndex } = columns;
+  const { x, y, flags, colorIndex } = columns;
   const n = x.length;
   const counts = new Uint32Array(MAX_COLOR_INDEX + 1);
+  const drawn = options.drawnShapes !== false;
+  // Without drawn shapes, each colour's count of them is taken in the same pass as its stitches: a run of its
+  // stitches between path breaks is one shape, as `countGroupShapes` counts them over the colour's own list.
+  const shapeCounts = drawn ? null : new Uint32Array(MAX_COLOR_INDEX + 1);
+  const inRun = drawn ? null : new Uint8Array(MAX_COLOR_INDEX + 1);
   let highest = -1;
   for (let i = 0; i < n; i++) {
     const index = colorIndex[i];
     if (index > MAX_COLOR_INDEX) throw colorIndexError(index);
     if (index > highest) highest = index;
     counts[index]++;
+    if (inRun === null) continue;
+    if (flags[i] & PATH_BREAK) inRun[index] = 0;
+    else if (inRun[index] === 0) {
+      inRun[index] = 1;
+      shapeCounts![index]++;
+    }
   }
   const bounds = computeColumnBounds(columns);
 
@@ -139,7 +150,7 @@ export function rebuildPatternFromColumns(pattern: Pattern, columns: StitchColum
       stitchCount: counts[index],
       pathCount: 0,
     };
-    if (options.drawnShapes === false) block.pathCount = countGroupShapes(list);
+    if (shapeCounts) block.pathCount = shapeCounts[index];
     else {
       block.shapes = buildGroupShapes(list, 2);
       block.pathCount = block.shapes.length;
