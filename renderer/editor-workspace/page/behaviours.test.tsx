@@ -115,6 +115,28 @@ describe("mirror", () => {
     expect(store.state.get().canUndo).toBe(true);
   });
 
+  it("prepares the mirrored pattern for the screens before the store holds it, and stores that very one", async () => {
+    const store = testStore(line);
+    const preparation = deferred<void>();
+    const seen: Array<{ pattern: unknown; shown: unknown }> = [];
+    store.configureUpload({
+      prepare: (pattern) => {
+        seen.push({ pattern, shown: store.getDocument()?.pattern });
+        return preparation.promise;
+      },
+    });
+    vi.mocked(derivePattern).mockResolvedValue({ pattern: toPayload(mirrored) } as never);
+    const { result } = renderHook(() => useMirror(store), { wrapper });
+    await act(async () => result.current("x"));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0].shown).toBe(line);
+    expect(store.state.get().canUndo).toBe(false);
+    await act(async () => preparation.resolve());
+    await vi.waitFor(() => expect(store.state.get().canUndo).toBe(true));
+    expect(store.getDocument()!.pattern).toBe(seen[0].pattern);
+    expect(store.getDocument()!.ops).toEqual([{ kind: "mirror", mirrorAxis: "x" }]);
+  });
+
   it("drops an answer that arrives after another document was loaded", async () => {
     const store = testStore(line);
     const answer = deferred<never>();

@@ -5,7 +5,7 @@ import { useMutation } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef } from "react";
 import { cloneDesign, withEditorOp, type DesignDocument, type SplitPanelHandle } from "../../editor-core/document";
 import type { EditorStore } from "../../editor-core/store";
-import { applyDeriveAnswer } from "../../editor-core/store";
+import { applyDeriveAnswerPrepared } from "../../editor-core/store";
 import type { Pattern } from "../../patterns";
 import { fromPayload } from "../../patterns/payload";
 import { generateDesignStitches, useDeriveMutation } from "../../patterns/service/operations";
@@ -94,7 +94,8 @@ export function useMirror(store: EditorStore): (axis: "x" | "y") => void {
       const source = document.source;
       const label = t(axis === "x" ? "pages.editor.mirrorX" : "pages.editor.mirrorY");
       run({ source, ops, dryRun: false }).then(
-        (result) => applyDeriveAnswer(store, ticket, { ops, source, result, label }),
+        // The new pattern's drawing is made before the store holds it, so the render that shows it only draws.
+        (result) => applyDeriveAnswerPrepared(store, ticket, { ops, source, result, label }),
         (error: unknown) => {
           if (ticket.isCurrent()) toast.error(operationErrorText(error, t, "pages.editor.editorRequestFailed"));
         },
