@@ -4,6 +4,7 @@ import { toast } from "../../../shared/ui";
 import type { SplitExportFile } from "../../checks/split-export";
 import { createSplitPart } from "../../split/geometry";
 import { threadColor } from "../../../patterns/colors";
+import type { Pattern } from "../../../patterns";
 import { patternOf } from "../../testing/patterns";
 import { colorBlockAnswer, reportOf, SQUARE, threeBlocks, zoneAnswer } from "../../split/fixtures/split-fixtures";
 import { installFakeService, type FakeService } from "../testing/fakeService";
@@ -107,6 +108,41 @@ describe("the colour-block split", () => {
     // A selection reaches the canvas at once.
     fireEvent.click(card("design part7"));
     expect(store.ui.get().splitStage?.selectedId).toBe(`color-block-${many.blocks[6].id}`);
+  });
+
+  it("stages a design of many colour blocks once each part is prepared for the screens, and the latest parts only", async () => {
+    const colors = Array.from({ length: 12 }, (_, i) => threadColor(20 * i, 120, 250 - 20 * i));
+    const many = patternOf(
+      colors.flatMap((_, c) => Array.from({ length: 4 }, (_, i) => [c * 100 + i * 10, i % 2 ? 30 : 0, 0, c] as const)),
+      colors,
+    );
+    service.on("/patterns/split", () => ({ data: colorBlockAnswer(many) }));
+    const store = storeWith(many);
+    const asked: Array<{ pattern: Pattern; done: () => void; fail: (error: Error) => void }> = [];
+    store.configureUpload({
+      prepare: (pattern) => new Promise<void>((done, fail) => void asked.push({ pattern, done, fail })),
+    });
+    renderPanel(<SplitPanel bridge={bridge} />, store);
+    for (let frame = 0; frame < 6; frame++) await settle(20);
+    expect(asked).toHaveLength(12);
+    expect(store.ui.get().splitStage).toBeNull();
+
+    // A colour hidden meanwhile: its part leaves the stage, which waits for the preparation of what is left.
+    fireEvent.click(within(card("design part3")).getByRole("button", { name: "Hide part" }));
+    await settle();
+    for (const entry of asked.slice(0, 12)) entry.done();
+    await settle(20);
+    expect(store.ui.get().splitStage).toBeNull();
+    expect(asked).toHaveLength(23);
+    // A preparation that fails leaves that part to be made on first use.
+    asked.slice(12).forEach((entry, i) => (i === 4 ? entry.fail(new Error("no room")) : entry.done()));
+    await settle(20);
+    const staged = store.ui.get().splitStage?.parts ?? [];
+    const names = Array.from({ length: 12 }, (_, i) => `design part${i + 1}`).filter((name) => name !== "design part3");
+    expect(staged.map((part) => part.name)).toEqual(names);
+    // The very patterns prepared are the ones staged.
+    const prepared = new Set(asked.slice(12).map((entry) => entry.pattern));
+    expect(staged.every((part) => prepared.has(part.pattern))).toBe(true);
   });
 
   it("a card selects its part and clears it on a second press; its own buttons select nothing", async () => {

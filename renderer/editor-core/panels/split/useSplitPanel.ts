@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "reac
 import { withoutHiddenColors } from "../../../patterns/rebuild";
 import type { ZoneReport } from "../../../patterns/service/results";
 import type { SplitStage } from "../../document";
+import type { EditorStore } from "../../store/EditorStore";
 import { operationErrorText, reportError } from "../../../shell/errors";
 import { useFormatter } from "../../../shell/format";
 import { useI18n } from "../../../shell/i18n";
@@ -43,6 +44,15 @@ const DEFERRED_STAGE_PARTS = 8;
 /** The stages show the same part patterns in the same order (a selection or a move changes nothing the canvas draws from). */
 function samePatterns(a: SplitStage | null, b: SplitStage): boolean {
   return a !== null && a.parts.length === b.parts.length && a.parts.every((part, i) => part.pattern === b.parts[i].pattern);
+}
+
+/**
+ * The screens' preparation of each part's pattern, all asked at once so each runs in tasks of its own, then a
+ * turn: a stage of parts already prepared, or with nothing to prepare them, still comes a task later.
+ */
+async function prepareStage(store: Pick<EditorStore, "preparePattern">, stage: SplitStage): Promise<void> {
+  await Promise.all(stage.parts.map((part) => store.preparePattern(part.pattern)));
+  await new Promise((done) => setTimeout(done, 0));
 }
 
 export interface SplitPanelModel {
@@ -129,14 +139,19 @@ export function useSplitPanel(bridge: ExportBridge = hostBridge): SplitPanelMode
     const stage = view.stage;
     const others = { zoneReport: liveReport, zoneReportPending, splitCanRun: view.ready && !splitPending, splitPending };
     // The canvas makes a drawing of each part whose pattern is new: for a colour split of a large design that is
-    // much of the page's time, so it runs in a task after the panel's own drawing rather than in the same one.
+    // much of the page's time, so what the screens make of the parts is made ahead, a part or a stretch of one a
+    // task, and the stage reaches the canvas in a task after the panel's own drawing rather than in the same one.
     if (stage && stage.parts.length > DEFERRED_STAGE_PARTS && !samePatterns(published.current, stage)) {
       store.setUi(others);
-      const handle = setTimeout(() => {
+      let live = true;
+      void prepareStage(store, stage).then(() => {
+        if (!live) return;
         published.current = stage;
         store.setUi({ splitStage: stage });
-      }, 0);
-      return () => clearTimeout(handle);
+      });
+      return () => {
+        live = false;
+      };
     }
     published.current = stage;
     store.setUi({ splitStage: stage, ...others });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { StitchFlag } from "../../../patterns";
 import { patternOf, type StitchRow } from "../../../editor-core/testing/patterns";
-import { buildViewerModel, viewerModelFor, type ViewerModel } from "../model/viewer-model";
-import { createPainter, type PainterWorkerLike } from "./painter";
+import { buildViewerModel, piecesOf, viewerModelFor, type ViewerModel } from "../model/viewer-model";
+import { createPainter, type PainterWorkerLike, type PartView } from "./painter";
 import { smallView } from "./testing/paint-view";
 import { createPainterService } from "./painter-service";
 import type { PaintRequest, RenderReply, RenderRequest } from "./protocol";
@@ -18,12 +18,15 @@ class InThreadPainter implements PainterWorkerLike {
   onerror: ((event: ErrorEvent) => void) | null = null;
   got: Array<{ message: RenderRequest; moved: ArrayBuffer[]; turns: number }> = [];
   painted: Array<ViewerModel | undefined> = [];
+  /** Per painting of split parts, the worker's model of each part, in the painting's order. */
+  paintedParts: Array<Array<ViewerModel | undefined>> = [];
   turns = 0;
   service = createPainterService({
     reply: (reply: RenderReply) => setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent), 0),
     later: (run) => setTimeout(run, 0),
-    paint: (_request: PaintRequest, model) => {
+    paint: (request: PaintRequest, model, models) => {
       this.painted.push(model);
+      if (request.parts) this.paintedParts.push(request.parts.map((part) => models.get(part.key)));
       return { close() {} } as ImageBitmap;
     },
   });
@@ -149,5 +152,68 @@ describe("a large model reaches the painter as a copy made between turns", () =>
     const reference = buildViewerModel(walkPattern(3_000));
     expect(Array.from(worker.painted[0]!.segmentAt)).toEqual(Array.from(reference.segmentAt));
     expect(Array.from(worker.painted[0]!.segmentKind)).toEqual(Array.from(reference.segmentKind));
+  });
+});
+
+describe("split parts reach the painter a few at a time", () => {
+  /** Parts of these many stitches, each the page's own model of its pattern (kinds made when first read). */
+  function shownParts(sizes: number[]): { parts: PartView[]; reads: string[] } {
+    const reads: string[] = [];
+    const parts = sizes.map((size, i) => {
+      const model = viewerModelFor(walkPattern(size));
+      const watched = new Proxy(model, {
+        get: (target, key) => {
+          reads.push(String(key));
+          return Reflect.get(target, key, target);
+        },
+      });
+      return { model: watched, x: i * 500, y: 0, alpha: 1, colors: [], frameColors: [], count: piecesOf(model) };
+    });
+    return { parts, reads };
+  }
+
+  it("reads no part's columns in the asking task, and paints every part from its own pieces", async () => {
+    const { worker, painter } = setup();
+    // 1,000 pieces a turn: the first two go together, the large one alone, the last two together.
+    const sizes = [300, 600, 2_500, 120, 450];
+    const { parts, reads } = shownParts(sizes);
+    const painting = painter.paintParts(parts, view);
+    const columns = ["stitchKind", "segmentAt", "segmentKind"];
+    expect(reads.filter((key) => columns.includes(key))).toEqual([]);
+    expect(worker.got).toEqual([]);
+    expect(await painting).not.toBeNull();
+
+    const models = worker.got.filter((entry) => entry.message.type === "model");
+    expect(models).toHaveLength(sizes.length);
+    expect(new Set(models.map((entry) => entry.turns)).size).toBe(3);
+    expect(worker.types().at(-1)).toBe("paint");
+    expect(worker.paintedParts).toHaveLength(1);
+    worker.paintedParts[0].forEach((model, i) => {
+      const reference = buildViewerModel(walkPattern(sizes[i]));
+      expect(model).toBeDefined();
+      expect(Array.from(model!.segmentAt)).toEqual(Array.from(reference.segmentAt));
+      expect(Array.from(model!.segmentKind)).toEqual(Array.from(reference.segmentKind));
+    });
+
+    // The next painting of the same parts sends no model again and waits no turn for them.
+    const turns = worker.turns;
+    expect(await painter.paintParts(parts, { ...view, width: 30 })).not.toBeNull();
+    expect(worker.got.filter((entry) => entry.message.type === "model")).toHaveLength(sizes.length);
+    expect(worker.turns).toBe(turns);
+    expect(worker.paintedParts[1].every((model, i) => model === worker.paintedParts[0][i])).toBe(true);
+  });
+
+  it("sends a part shown twice, or by a painting asked meanwhile, once, and paints the last painting whole", async () => {
+    const { worker, painter } = setup();
+    const { parts } = shownParts([800, 800, 300]);
+    const first = painter.paintParts([parts[0], parts[1], parts[0]], view);
+    const second = painter.paintParts([parts[1], parts[2]], view);
+    // The worker answers a painting overtaken by a later one with nothing.
+    await first;
+    expect(await second).not.toBeNull();
+    expect(worker.got.filter((entry) => entry.message.type === "model")).toHaveLength(3);
+    const last = worker.paintedParts.at(-1)!;
+    expect(last).toHaveLength(2);
+    expect(last.map((model) => model && piecesOf(model))).toEqual([piecesOf(buildViewerModel(walkPattern(800))), piecesOf(buildViewerModel(walkPattern(300)))]);
   });
 });

@@ -243,6 +243,43 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
     return post(model, [], view, own ?? undefined);
   }
 
+  /**
+   * The parts' models the worker lacks go over first, as many pieces a turn as a large model's slice, a turn after
+   * the painting is asked for: a part's model makes its kinds on first read, a pass over its stitches that stays
+   * out of the render that showed the parts. The painting itself is asked for once they are all over; a painting
+   * asked for meanwhile does not stop this one, whose answer its viewer lets go of if it no longer wants it.
+   */
+  async function paintPartModels(parts: readonly PartView[], view: PaintView): Promise<ImageBitmap | null> {
+    latestPaint++;
+    const to = target();
+    if (!to) return null;
+    let batch: ViewerModel[] = [];
+    let batchPieces = 0;
+    const sendBatch = async (): Promise<boolean> => {
+      if (batch.length === 0) return true;
+      await yieldTurn();
+      if (worker !== to) return false;
+      try {
+        for (const model of batch) if (!hasOrAdopts(model)) keyOf(to, model);
+      } catch {
+        fail();
+        return false;
+      }
+      batch = [];
+      batchPieces = 0;
+      return true;
+    };
+    for (const { model } of parts) {
+      if (hasOrAdopts(model) || batch.includes(model)) continue;
+      const pieces = piecesOf(model);
+      if (batchPieces > 0 && batchPieces + pieces > slicedPieces && !(await sendBatch())) return null;
+      batch.push(model);
+      batchPieces += pieces;
+    }
+    if (!(await sendBatch())) return null;
+    return post(null, parts, view);
+  }
+
   function openShare(): ColumnsShare | null {
     const to = target();
     if (!to || typeof MessageChannel === "undefined") return null;
@@ -277,10 +314,7 @@ export function createPainter(start: () => PainterWorkerLike | null, options: Pa
     start: () => void target(),
     columnsSink: () => ({ open: openShare }),
     paint: paintModel,
-    paintParts: (parts, view) => {
-      latestPaint++;
-      return post(null, parts, view);
-    },
+    paintParts: paintPartModels,
     png(pattern, options) {
       const to = target();
       if (!to) return Promise.resolve(null);
