@@ -59,11 +59,19 @@ export function visibleByColorCount(parts: readonly PlacedPart[], document: Edit
   }).length;
 }
 
-/** Whether the card's hide button may hide the part. */
-export function canHide(part: PlacedPart, parts: readonly PlacedPart[], document: EditorDocument): boolean {
+/**
+ * Whether the card's hide button may hide the part. `visibleCount` gives `visibleByColorCount` of the parts, for a
+ * caller that asks of every card and counts once.
+ */
+export function canHide(
+  part: PlacedPart,
+  parts: readonly PlacedPart[],
+  document: EditorDocument,
+  visibleCount: () => number = () => visibleByColorCount(parts, document),
+): boolean {
   if (!part.visible) return false;
   const block = colorBlockForPart(part, document.pattern);
-  if (!isApplied(document) && block) return !document.hiddenColors.has(block.index) && visibleByColorCount(parts, document) > 1;
+  if (!isApplied(document) && block) return !document.hiddenColors.has(block.index) && visibleCount() > 1;
   return true;
 }
 

@@ -15,6 +15,7 @@ import {
   seamCanRecut,
   shownParts,
   strategyInForce,
+  visibleByColorCount,
   type StageCallbacks,
 } from "./layout";
 import { partLabel, splitBaseName } from "./names";
@@ -58,6 +59,8 @@ export function buildPanelView(
   const selected = effectiveSelection(parts, state.selectedId);
   const recutSeam = state.seams.find((seam) => seam.id === state.recutSeamId) ?? null;
   const label = (part: { name: string; index: number }) => partLabel(t, baseName, part);
+  let visibleCount: number | undefined;
+  const countVisible = () => (visibleCount ??= visibleByColorCount(parts, document));
   return {
     applied,
     strategy: ui.splitStrategy,
@@ -76,7 +79,7 @@ export function buildPanelView(
     canRedo: applied || state.history.future.length > 0,
     label,
     countsVisible: (part) => countsVisible(part, document),
-    canHide: (part) => canHide(part, parts, document),
+    canHide: (part) => canHide(part, parts, document, countVisible),
     canRecut: (seam) => seamCanRecut(seam, parts),
     colorsOf: (part) => (applied ? undefined : partColorOverrides(part, document.pattern, document.overrides)),
   };
