@@ -46,13 +46,15 @@ function samePatterns(a: SplitStage | null, b: SplitStage): boolean {
   return a !== null && a.parts.length === b.parts.length && a.parts.every((part, i) => part.pattern === b.parts[i].pattern);
 }
 
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 /**
- * The screens' preparation of each part's pattern, all asked at once so each runs in tasks of its own, then a
+ * The screens' preparation of each part's pattern, each started in a task of its own and all asked at once, then a
  * turn: a stage of parts already prepared, or with nothing to prepare them, still comes a task later.
  */
 async function prepareStage(store: Pick<EditorStore, "preparePattern">, stage: SplitStage): Promise<void> {
-  await Promise.all(stage.parts.map((part) => store.preparePattern(part.pattern)));
-  await new Promise((done) => setTimeout(done, 0));
+  await Promise.all(stage.parts.map((part) => nextTask().then(() => store.preparePattern(part.pattern))));
+  await nextTask();
 }
 
 export interface SplitPanelModel {
