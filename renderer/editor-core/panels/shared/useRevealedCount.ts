@@ -1,7 +1,7 @@
 // How many rows of a long list a panel mounts so far: the first few at once and a few more each frame after, so a
 // design of many colours opens its tab in short tasks instead of one long render, layout and paint. A list that
 // has been shown whole stays whole when it changes; one that grows is revealed again from where it was.
-import { startTransition, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 
 const nextFrame: (run: () => void) => () => void =
   typeof requestAnimationFrame === "function"
@@ -20,8 +20,7 @@ export function useRevealedCount(total: number, step: number): number {
   const shown = Math.min(Math.max(count, step), total);
   useEffect(() => {
     if (shown >= total) return;
-    // Rendered as a transition: the new rows' render gives the page back between rows instead of holding it.
-    return nextFrame(() => startTransition(() => setCount((current) => Math.max(current, shown) + step)));
+    return nextFrame(() => setCount((current) => Math.max(current, shown) + step));
   }, [shown, total, step]);
   return shown;
 }
