@@ -4,6 +4,13 @@ import { stitchColumns } from "./columns";
 import { StitchFlag } from "./flags";
 import type { Pattern, PatternStats } from "./types";
 
+// The flag bits as plain numbers, read once rather than looked up on every stitch of the walk.
+const NORMAL: number = StitchFlag.Normal;
+const COLOR_CHANGE: number = StitchFlag.ColorChange;
+const JUMP: number = StitchFlag.Jump;
+const TRIM: number = StitchFlag.Trim;
+const STOP: number = StitchFlag.Stop;
+
 export function computePatternStats(pattern: Pattern): PatternStats {
   const { x, y, flags: flagColumn } = stitchColumns(pattern.stitches);
   const n = x.length;
@@ -18,15 +25,18 @@ export function computePatternStats(pattern: Pattern): PatternStats {
     const flags = flagColumn[i];
     const sx = x[i];
     const sy = y[i];
-    if (flags & StitchFlag.ColorChange) colorChangeCount++;
-    if (flags & StitchFlag.Jump) jumpCount++;
-    if (flags & StitchFlag.Trim) trimCount++;
-    if (flags & StitchFlag.Stop) stopCount++;
-    // Sewn length: every plain stitch from wherever the needle stood, a jump's end point included.
-    if (flags === StitchFlag.Normal && i > 0) {
-      const dx = sx - prevX;
-      const dy = sy - prevY;
-      totalLength += Math.sqrt(dx * dx + dy * dy);
+    if (flags === NORMAL) {
+      // Sewn length: every plain stitch from wherever the needle stood, a jump's end point included.
+      if (i > 0) {
+        const dx = sx - prevX;
+        const dy = sy - prevY;
+        totalLength += Math.sqrt(dx * dx + dy * dy);
+      }
+    } else {
+      if (flags & COLOR_CHANGE) colorChangeCount++;
+      if (flags & JUMP) jumpCount++;
+      if (flags & TRIM) trimCount++;
+      if (flags & STOP) stopCount++;
     }
     prevX = sx;
     prevY = sy;
