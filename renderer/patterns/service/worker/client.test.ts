@@ -98,6 +98,35 @@ describe("operations through the worker", () => {
     expect(rebuilt.blocks.every((block) => Object.getOwnPropertyDescriptor(block, "shapes")?.value !== undefined)).toBe(true);
   });
 
+  it("give a rebuilt answer's columns in shared memory where the page may share it, and its own where none can be had", async () => {
+    const scope = globalThis as { crossOriginIsolated?: boolean; SharedArrayBuffer: unknown };
+    const was = { isolated: scope.crossOriginIsolated, shared: scope.SharedArrayBuffer };
+    const failing = class {
+      constructor() {
+        throw new RangeError("Array buffer allocation failed");
+      }
+    };
+    const expected = fromPayload((await setup(null).direct.derivePattern(PATTERN, mirror)).pattern!, PATTERN);
+    try {
+      for (const [shared, Buffer] of [[true, SharedArrayBuffer], [false, failing]] as const) {
+        scope.crossOriginIsolated = true;
+        scope.SharedArrayBuffer = Buffer;
+        const { ops, worker } = setup();
+        // The loopback clones the reply with its transfer list, which refuses shared memory as a thread's would.
+        const rebuilt = fromPayload((await ops.derivePattern(PATTERN, mirror)).pattern!, PATTERN);
+        const columns = (worker.replies[0] as Extract<OpsReply, { ok: true }>).patterns[0].rebuilt!.stitches;
+        const buffers = [columns.x.buffer, columns.y.buffer, columns.flags.buffer, columns.colorIndex.buffer];
+        expect(buffers.map((buffer) => buffer instanceof ArrayBuffer)).toEqual(buffers.map(() => !shared));
+        scope.SharedArrayBuffer = was.shared;
+        expect(rebuilt.stitches).toEqual(expected.stitches);
+        expect(rebuilt.blocks.map((block) => block.stitches)).toEqual(expected.blocks.map((block) => block.stitches));
+      }
+    } finally {
+      scope.crossOriginIsolated = was.isolated;
+      scope.SharedArrayBuffer = was.shared;
+    }
+  });
+
   it("rebuild split parts on the pattern that was sent", async () => {
     const { ops, direct } = setup();
     const definition = { strategy: "color-blocks", axis: "x", position: null, baseName: "Rose", hoopId: "no-limit" };

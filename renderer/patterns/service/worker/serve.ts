@@ -3,7 +3,7 @@
 // nothing here touches the page.
 import { ApiError } from "../../../shell/api/ApiError";
 import { exchange } from "../../../shell/api/client";
-import { columnBuffers, stitchColumns, stitchView, viewedColumns } from "../../columns";
+import { columnBuffers, sharedColumns, stitchColumns, stitchView, viewedColumns, type StitchColumns } from "../../columns";
 import { fromPayload, fromPayloadColumns, toPayloadWithColumns, type PatternPayload } from "../../payload";
 import { encodeJsonWithStitches } from "../../payload-json";
 import { StreamedJsonReader } from "../../payload-json-stream";
@@ -42,6 +42,18 @@ function withoutDrawnShapes(shell: Pattern): Pattern {
 /** The room set aside for a long answer without a declared length, from the size of the pattern sent. */
 export function answerRoom(sentBytes: number): number {
   return sentBytes === 0 ? 0 : sentBytes + (sentBytes >> 4) + 64 * 1024;
+}
+
+/**
+ * A rebuilt answer's columns in shared memory where the page may share it: the page and its painter then read the
+ * same columns, where otherwise the page copies them for the painter. As they are when none can be had.
+ */
+function sharedOrOwn(columns: StitchColumns): StitchColumns {
+  try {
+    return sharedColumns(columns);
+  } catch {
+    return columns;
+  }
 }
 
 function messageOf(failure: unknown): string {
@@ -134,8 +146,9 @@ export class OpsWorkerState {
         // counts the drawn shapes, which the page makes if it draws them.
         const columns = viewedColumns(stitches);
         const packed = packPattern(columns ? fromPayloadColumns(rest, columns, rebuildOn, { drawnShapes: false }) : fromPayload(payload, rebuildOn));
-        patterns.push({ payload: rest, rebuilt: { shell: withoutDrawnShapes(packed.pattern), stitches: packed.stitches }, stitches: null });
-        transfer.push(...packed.transfer);
+        const rebuiltColumns = sharedOrOwn(packed.stitches);
+        patterns.push({ payload: rest, rebuilt: { shell: withoutDrawnShapes(packed.pattern), stitches: rebuiltColumns }, stitches: null });
+        transfer.push(...columnBuffers(rebuiltColumns));
       } else {
         const packed = stitchColumns(stitches);
         patterns.push({ payload: rest, rebuilt: null, stitches: packed });
