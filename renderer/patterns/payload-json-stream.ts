@@ -3,15 +3,24 @@
 // reading of a long list overlaps its transfer. At the end the whole text goes through `parseJsonWithStitches`,
 // which takes those lists as read and reads all the rest, with all its refusals. Text written any other way
 // stops the reading as it arrives; the end then reads everything, as if nothing had been read before.
-import { ColumnWriter, holds, listCapacity, parseJsonWithStitches, skipSpace, StitchListReader, STITCHES_KEY, type ReadLists, type ReadStitchColumns } from "./payload-json";
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COLON = 0x3a;
-const COMMA = 0x2c;
-const OPEN_LIST = 0x5b;
-const CLOSE_LIST = 0x5d;
-const OPEN_RECORD = 0x7b;
+import {
+  BACKSLASH,
+  CLOSE_LIST,
+  COLON,
+  ColumnWriter,
+  COMMA,
+  holds,
+  listCapacity,
+  OPEN_LIST,
+  OPEN_RECORD,
+  parseJsonWithStitches,
+  QUOTE,
+  skipSpace,
+  StitchListReader,
+  STITCHES_KEY,
+  type ReadLists,
+  type ReadStitchColumns,
+} from "./payload-json";
 
 /** Bytes a record may need beyond its start, its separator included; records of our form take under 80. */
 const RECORD_ROOM = 256;

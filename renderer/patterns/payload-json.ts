@@ -39,13 +39,13 @@ export class ReadStitchColumns implements StitchColumns {
 
 // ---- Reading ----
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COLON = 0x3a;
-const COMMA = 0x2c;
-const OPEN_LIST = 0x5b;
-const CLOSE_LIST = 0x5d;
-const OPEN_RECORD = 0x7b;
+export const QUOTE = 0x22;
+export const BACKSLASH = 0x5c;
+export const COLON = 0x3a;
+export const COMMA = 0x2c;
+export const OPEN_LIST = 0x5b;
+export const CLOSE_LIST = 0x5d;
+export const OPEN_RECORD = 0x7b;
 const CLOSE_RECORD = 0x7d;
 const MINUS = 0x2d;
 const PLUS = 0x2b;
