@@ -251,7 +251,7 @@ export class PatternBuilder {
     const cs = work.colorIndex;
 
     // One walk measures, with y flipped, the box of all stitches and the box of the counted ones (neither jump
-    // nor trim), and finds the highest colour index; a second walk flips and shifts and counts the blocks.
+    // nor trim), and finds the highest colour index and flags; a second walk flips and shifts and counts the blocks.
     let left = Infinity;
     let top = Infinity;
     let right = -Infinity;
@@ -261,6 +261,7 @@ export class PatternBuilder {
     let countedRight = -Infinity;
     let countedBottom = -Infinity;
     let highest = 0;
+    let highestFlags = 0;
     for (let i = 0; i < n; i++) {
       const x = xs[i];
       const y = 0 - ys[i];
@@ -268,7 +269,9 @@ export class PatternBuilder {
       if (x > right) right = x;
       if (y < top) top = y;
       if (y > bottom) bottom = y;
-      if ((fs[i] & MOVE_ONLY) === 0) {
+      const f = fs[i];
+      if (f > highestFlags) highestFlags = f;
+      if ((f & MOVE_ONLY) === 0) {
         if (x < countedLeft) countedLeft = x;
         if (x > countedRight) countedRight = x;
         if (y < countedTop) countedTop = y;
@@ -298,7 +301,7 @@ export class PatternBuilder {
     while (colors.length <= highest) colors.push(fallbackColorForIndex(colors.length));
     colors.length = highest + 1;
 
-    const { columns, blocks } = shiftAndGroup(work, n, colors, raw.left, raw.top);
+    const { columns, blocks } = shiftAndGroup(work, n, colors, raw.left, raw.top, highestFlags);
     // The builder starts again empty: its columns now belong to the pattern.
     this.work = workColumns(16);
     this.count = 0;
@@ -473,6 +476,7 @@ function shiftAndGroup(
   colors: readonly ThreadColor[],
   shiftX: number,
   shiftY: number,
+  highestFlags: number,
 ): { columns: StitchColumns; blocks: ColorBlock[] } {
   const fs = work.flags;
   const cs = work.colorIndex;
@@ -489,7 +493,7 @@ function shiftAndGroup(
       pathCounts[index]++;
     }
   }
-  const columns = handOverColumns(work, n, shiftX, shiftY);
+  const columns = handOverColumns(work, n, shiftX, shiftY, highestFlags, colors.length - 1);
   const blocks = colors.map((color, index) => ({
     index,
     id: `color-${index + 1}`,

@@ -83,6 +83,44 @@ describe("the columns a pattern is built into", () => {
   });
 });
 
+describe("the widths a build measures as it moves the stitches", () => {
+  // The build measures the coordinates' bits, the flags and the colour index in its own walks: each column must
+  // come out of the narrowest type that holds the moved values, at the edges of each type, and hold them exactly.
+  it.each<[string, Array<[number, number, number?]>, string[], number?]>([
+    ["a span of 32767", [[0, 0], [32767, 3]], ["Int16Array", "Uint8Array", "Uint8Array"]],
+    ["a span of 32768", [[0, 0], [32768, 3]], ["Int32Array", "Uint8Array", "Uint8Array"]],
+    ["a jump 32768 left of the sewn box", [[-32768, 0, Jump], [0, 0], [5, 5]], ["Int16Array", "Uint8Array", "Uint8Array"]],
+    ["a jump 32769 left of the sewn box", [[-32769, 0, Jump], [0, 0], [5, 5]], ["Int32Array", "Uint8Array", "Uint8Array"]],
+    ["a jump 32769 below the sewn box, y alone", [[0, -32774, Jump], [0, 0], [5, 5]], ["Int32Array", "Uint8Array", "Uint8Array"]],
+    ["a fraction in y alone", [[0, 0], [4, 2.5]], ["Float64Array", "Uint8Array", "Uint8Array"]],
+    ["whole values past 32 bits in y alone", [[0, 0, Jump], [0, -(2 ** 31), Jump], [1, 1]], ["Float64Array", "Uint8Array", "Uint8Array"]],
+    ["flags of a byte", [[0, 0, StitchFlag.Slow], [1, 1]], ["Int16Array", "Uint8Array", "Uint8Array"]],
+    ["flags past a byte", [[0, 0, StitchFlag.Fast], [1, 1]], ["Int16Array", "Uint16Array", "Uint8Array"]],
+    ["flags past 16 bits", [[0, 0, 1 << 16], [1, 1]], ["Int16Array", "Uint32Array", "Uint8Array"]],
+    ["colour index 255", [[0, 0], [1, 1]], ["Int16Array", "Uint8Array", "Uint8Array"], 255],
+    ["colour index 256", [[0, 0], [1, 1]], ["Int16Array", "Uint8Array", "Uint16Array"], 256],
+  ])("%s", (_name, moves, [coordinateType, flagType, colorType], colorIndex) => {
+    const builder = new PatternBuilder("dst");
+    if (colorIndex !== undefined) builder.setColorIndex(colorIndex);
+    for (const [x, y, flags] of moves) builder.addStitchAbs(x, y, flags ?? Normal);
+    const columns = stitchColumns(builder.build().stitches);
+    expect([columns.x, columns.y, columns.flags, columns.colorIndex].map((column) => column.constructor.name)).toEqual([
+      coordinateType,
+      coordinateType,
+      flagType,
+      colorType,
+    ]);
+    // Moved by the sewn box's top-left corner, y flipped.
+    const sewn = moves.filter(([, , flags]) => ((flags ?? Normal) & (Jump | Trim)) === 0);
+    const left = Math.min(...sewn.map(([x]) => x));
+    const top = Math.min(...sewn.map(([, y]) => -y));
+    expect(Array.from(columns.x)).toEqual(moves.map(([x]) => x - left));
+    expect(Array.from(columns.y)).toEqual(moves.map(([, y]) => -y - top));
+    expect(Array.from(columns.flags)).toEqual(moves.map(([, , flags]) => flags ?? Normal));
+    expect(Array.from(columns.colorIndex)).toEqual(moves.map(() => colorIndex ?? 0));
+  });
+});
+
 describe("the narrowest exact columns", () => {
   it.each<[string, number[], string]>([
     ["16-bit extremes", [-32768, 0, 32767], "Int16Array"],

@@ -101,16 +101,25 @@ export function coordinateColumn(values: ArrayLike<number>, n: number): Coordina
 }
 
 /** The first n flags (whole numbers from 0 to 2^32 - 1) in the narrowest type that holds them. */
-export function flagColumn(values: ArrayLike<number>, n: number): FlagColumn {
-  const high = largest(values, n);
+export function flagColumn(values: ArrayLike<number>, n: number, high = largest(values, n)): FlagColumn {
   if (high <= 0xff) return columnOf(Uint8Array, values, n);
   if (high <= 0xffff) return columnOf(Uint16Array, values, n);
   return columnOf(Uint32Array, values, n);
 }
 
 /** The first n colour indexes (whole numbers from 0 to 65535) in the narrowest type that holds them. */
-export function colorColumn(values: ArrayLike<number>, n: number): ColorColumn {
-  return largest(values, n) <= 0xff ? columnOf(Uint8Array, values, n) : columnOf(Uint16Array, values, n);
+export function colorColumn(values: ArrayLike<number>, n: number, high = largest(values, n)): ColorColumn {
+  return high <= 0xff ? columnOf(Uint8Array, values, n) : columnOf(Uint16Array, values, n);
+}
+
+/**
+ * What a caller that has just walked the values knows of them: the bits both coordinates need (16, 32 or 64 as
+ * for the narrowest exact type), the largest flags and the largest colour index.
+ */
+export interface MeasuredWidths {
+  coordinateBits: 16 | 32 | 64;
+  highestFlags: number;
+  highestColorIndex: number;
 }
 
 /**
@@ -123,11 +132,17 @@ export function exactColumns(
   flags: ArrayLike<number>,
   colorIndex: ArrayLike<number>,
   n: number,
+  known?: MeasuredWidths,
 ): StitchColumns {
   // Both coordinates in one type, so code that pairs them meets one kind of column.
-  const bits = Math.max(coordinateBits(x, n), coordinateBits(y, n));
+  const bits = known ? known.coordinateBits : Math.max(coordinateBits(x, n), coordinateBits(y, n));
   const Type: { new (n: number): CoordinateColumn } = bits === 16 ? Int16Array : bits === 32 ? Int32Array : Float64Array;
-  return { x: columnOf(Type, x, n), y: columnOf(Type, y, n), flags: flagColumn(flags, n), colorIndex: colorColumn(colorIndex, n) };
+  return {
+    x: columnOf(Type, x, n),
+    y: columnOf(Type, y, n),
+    flags: flagColumn(flags, n, known?.highestFlags),
+    colorIndex: colorColumn(colorIndex, n, known?.highestColorIndex),
+  };
 }
 
 /** Columns holding exactly the records' members. */

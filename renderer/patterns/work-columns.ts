@@ -59,11 +59,18 @@ function trimmed<T extends Int32Array | Float64Array | Uint16Array | Uint32Array
   return (column.length - n > (n >> 4) + 64 ? column.slice(0, n) : column.subarray(0, n)) as T;
 }
 
+/** A shifted column and the bits its values need: 16 or 32 when all are whole and fit, else 64. */
+interface Shifted {
+  column: WorkCoordinateColumn;
+  bits: 16 | 32 | 64;
+}
+
 /**
  * value * sign - shift + 0 for the first n values (never -0), written in place while they stay whole 32-bit
- * numbers; from the first that does not, the column goes on in 64 bits.
+ * numbers; from the first that does not, the column goes on in 64 bits. The same walk measures the bits.
  */
-function shiftColumn(column: WorkCoordinateColumn, n: number, sign: 1 | -1, shift: number): WorkCoordinateColumn {
+function shiftColumn(column: WorkCoordinateColumn, n: number, sign: 1 | -1, shift: number): Shifted {
+  let short = true;
   if (column instanceof Int32Array) {
     for (let i = 0; i < n; i++) {
       const v = sign * column[i] - shift + 0;
@@ -71,27 +78,43 @@ function shiftColumn(column: WorkCoordinateColumn, n: number, sign: 1 | -1, shif
         const wide = new Float64Array(n);
         for (let k = 0; k < i; k++) wide[k] = column[k];
         for (let k = i; k < n; k++) wide[k] = sign * column[k] - shift + 0;
-        return wide;
+        return { column: wide, bits: 64 };
       }
+      if (short && v !== (v << 16) >> 16) short = false;
       column[i] = v;
     }
-    return trimmed(column, n);
+    return { column: trimmed(column, n), bits: short ? 16 : 32 };
   }
   let whole = true;
   for (let i = 0; i < n; i++) {
     const v = sign * column[i] - shift + 0;
     column[i] = v;
     if ((v | 0) !== v) whole = false;
+    else if (short && v !== (v << 16) >> 16) short = false;
   }
-  return whole ? Int32Array.from(column.subarray(0, n)) : trimmed(column, n);
+  if (!whole) return { column: trimmed(column, n), bits: 64 };
+  return { column: Int32Array.from(column.subarray(0, n)), bits: short ? 16 : 32 };
 }
 
 /**
  * The pattern's columns made of the builder's: x moved by -shiftX, y flipped and moved by -shiftY, each in its
- * narrowest exact type. The builder's arrays may be reused, so it must not write to them again.
+ * narrowest exact type. The builder's arrays may be reused, so it must not write to them again. The builder has
+ * measured the largest flags and colour index in its own walk; the coordinates' bits are measured as they move.
  */
-export function handOverColumns(work: WorkColumns, n: number, shiftX: number, shiftY: number): StitchColumns {
+export function handOverColumns(
+  work: WorkColumns,
+  n: number,
+  shiftX: number,
+  shiftY: number,
+  highestFlags: number,
+  highestColorIndex: number,
+): StitchColumns {
   const x = shiftColumn(work.x, n, 1, shiftX);
   const y = shiftColumn(work.y, n, -1, shiftY);
-  return exactColumns(x, y, trimmed(work.flags, n), trimmed(work.colorIndex, n), n);
+  const coordinateBits = x.bits > y.bits ? x.bits : y.bits;
+  return exactColumns(x.column, y.column, trimmed(work.flags, n), trimmed(work.colorIndex, n), n, {
+    coordinateBits,
+    highestFlags,
+    highestColorIndex,
+  });
 }
