@@ -187,6 +187,9 @@ export class PatternBuilder {
   /** Makes room for `capacity` stitches in all; the stitches in the columns stay. */
   reserve(capacity: number): void {
     const old = this.work;
+    // No reader may hand over more than MAX_PATTERN_STITCHES, so room beyond that is never made, whatever the
+    // size of the file a reader sized it from.
+    capacity = Math.min(capacity, MAX_PATTERN_STITCHES);
     if (capacity <= old.x.length) return;
     // Grown by an eighth: a reader's room is sized from its file, so growing means a few stitches past it.
     const size = Math.min(Math.max(capacity, old.x.length + (old.x.length >> 3) + 256), MAX_PATTERN_STITCHES + 1);

@@ -1,6 +1,6 @@
 // Readers size their work by the file's bytes; a file of more stitches than any design is refused as damaged.
 import { describe, expect, it } from "vitest";
-import { MAX_PATTERN_STITCHES, TOO_MANY_STITCHES_MESSAGE } from "./builder";
+import { MAX_PATTERN_STITCHES, PatternBuilder, TOO_MANY_STITCHES_MESSAGE } from "./builder";
 import { parsePattern } from "./parse";
 import { parseError } from "./testing/errors";
 
@@ -36,5 +36,14 @@ describe("files larger than any design", () => {
   it("reads a small design whose file goes on with padding beyond the stitches any design holds", () => {
     const padded = parsePattern(dst(3, MAX_PATTERN_STITCHES * 3 + 30), { filename: "x.dst" });
     expect(padded.stitches).toEqual(parsePattern(dst(3), { filename: "x.dst" }).stitches);
+  });
+
+  it("makes no more room than a design can hold, however much a reader asks for", () => {
+    const builder = new PatternBuilder("xxx");
+    builder.addStitchAbs(1, 2);
+    // Room for this many stitches could not be made at all.
+    builder.reserve(Number.MAX_SAFE_INTEGER);
+    builder.addStitchAbs(3, 4);
+    expect(builder.build().stitches.map((s) => [s.x, s.y])).toEqual([[0, 2], [2, 0]]);
   });
 });

@@ -92,6 +92,8 @@ export function readHus(reader: ByteReader, builder: PatternBuilder): void {
   let extra = 0;
   let x = 0;
   let y = 0;
+  // Room for a stitch per record decoded; a trim with a move grows it.
+  builder.reserve(builder.stitchCount + records + 1);
   for (let i = 0; i < records; i++) {
     const command = commands[i];
     const dx = (xs[i] << 24) >> 24;

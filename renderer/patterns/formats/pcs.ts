@@ -50,6 +50,8 @@ export function readPcs(reader: ByteReader, builder: PatternBuilder): void {
   // Until a stitch is sewn, a colour change only picks the colour the design starts with; the first sewn stitch
   // gives that colour to the moves made before it.
   let sewn = false;
+  // Room for a stitch per record the bytes hold; the count the header gives may be damaged.
+  builder.reserve(builder.stitchCount + Math.max(0, Math.floor((bytes.length - at) / RECORD_SIZE)) + 1);
   for (let read = 0; read < stitchCount && at + RECORD_SIZE <= bytes.length; ) {
     const control = bytes[at + 8];
     if ((control & COLOR_CHANGE_BITS) === COLOR_CHANGE_BITS) {

@@ -27,6 +27,8 @@ export function readSew(reader: ByteReader, builder: PatternBuilder): void {
   for (let i = 0; i < colorCount; i++) builder.addColor(paletteColor(JEF_PALETTE, reader.getInt16(true)));
 
   reader.seek(SEW_STITCH_OFFSET);
+  // Room for a stitch per 2-byte record, sized from the bytes.
+  builder.reserve(builder.stitchCount + Math.max(0, (reader.byteLength - reader.offset) >> 1) + 1);
   let trimNext = false;
   while (reader.byteLength - reader.offset >= 2) {
     let b0 = reader.getUint8();

@@ -44,6 +44,8 @@ export function readU01(reader: ByteReader, builder: PatternBuilder): void {
   let at = STITCH_DATA_OFFSET;
   // A needle select before the first sewn stitch picks the needle the design starts with; it changes no colour.
   let sewn = false;
+  // Room for a stitch per 3-byte record, sized from the bytes; a record that makes two grows it.
+  builder.reserve(builder.stitchCount + Math.max(0, Math.floor((end - at) / 3)) + 1);
   while (at + 3 <= end) {
     const control = bytes[at];
     const dy = control & Y_NEGATIVE ? -bytes[at + 1] : bytes[at + 1];

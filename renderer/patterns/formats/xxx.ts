@@ -70,6 +70,8 @@ export function readXxx(reader: ByteReader, builder: PatternBuilder): void {
   const bytes = reader.bytes;
   const end = bytes.length;
   let at = STITCH_DATA_OFFSET;
+  // Room for a stitch per 2-byte record, sized from the bytes, not from the count the header gives.
+  builder.reserve(builder.stitchCount + Math.max(0, (end - at) >> 1) + 1);
   while (at + 2 <= end) {
     const first = bytes[at];
     if (first === LONG_JUMP_A || first === LONG_JUMP_B) {

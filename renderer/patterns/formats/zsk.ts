@@ -40,6 +40,8 @@ export function readZsk(reader: ByteReader, builder: PatternBuilder): void {
   let y = 0;
   const bytes = reader.bytes;
   let at = reader.tell() + BEFORE_RECORDS;
+  // Room for a stitch per 3-byte record, sized from the bytes.
+  builder.reserve(builder.stitchCount + Math.max(0, Math.floor((bytes.length - at) / 3)) + 1);
   while (at + 3 <= bytes.length) {
     const control = bytes[at];
     let a = (bytes[at + 1] << 24) >> 24;
