@@ -10,7 +10,7 @@ import { fallbackColorForIndex } from "./palettes";
 import { PATH_BREAK } from "./shapes";
 import type { Bounds, ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
 import { colorStitchView, stitchView, type StitchColumns } from "./columns";
-import { handOverColumns, holdsCoordinates, holdsFlags, moveWork, workColumns, type WorkColumns, type WorkCoordinateColumn, type WorkFlagColumn } from "./work-columns";
+import { handOverColumns, holdsCoordinates, holdsFlags, moveWork, workColumns, type CoordinateBox, type WorkColumns, type WorkCoordinateColumn, type WorkFlagColumn } from "./work-columns";
 import { interpolateTrimColumns, type TrimColumns } from "./trims";
 
 /**
@@ -304,7 +304,7 @@ export class PatternBuilder {
     while (colors.length <= highest) colors.push(fallbackColorForIndex(colors.length));
     colors.length = highest + 1;
 
-    const { columns, blocks } = shiftAndGroup(work, n, colors, raw.left, raw.top, highestFlags);
+    const { columns, blocks } = shiftAndGroup(work, n, colors, raw.left, raw.top, highestFlags, { left, right, top, bottom });
     // The builder starts again empty: its columns now belong to the pattern.
     this.work = workColumns(16);
     this.count = 0;
@@ -480,6 +480,7 @@ function shiftAndGroup(
   shiftX: number,
   shiftY: number,
   highestFlags: number,
+  box: CoordinateBox,
 ): { columns: StitchColumns; blocks: ColorBlock[] } {
   const fs = work.flags;
   const cs = work.colorIndex;
@@ -496,7 +497,7 @@ function shiftAndGroup(
       pathCounts[index]++;
     }
   }
-  const columns = handOverColumns(work, n, shiftX, shiftY, highestFlags, colors.length - 1);
+  const columns = handOverColumns(work, n, shiftX, shiftY, highestFlags, colors.length - 1, box);
   const blocks = colors.map((color, index) => ({
     index,
     id: `color-${index + 1}`,

@@ -96,6 +96,25 @@ function shiftColumn(column: WorkCoordinateColumn, n: number, sign: 1 | -1, shif
   return { column: Int32Array.from(column.subarray(0, n)), bits: short ? 16 : 32 };
 }
 
+/** The smallest and largest x and y (y flipped) of every stitch, as the builder measures them. */
+export interface CoordinateBox {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+function fits16(low: number, high: number): boolean {
+  return low >= -0x8000 && high <= 0x7fff;
+}
+
+/** value * sign - shift for the first n values, known to be whole and to fit 16 bits, in a column of their own. */
+function shifted16(column: Int32Array, n: number, sign: 1 | -1, shift: number): Int16Array {
+  const out = new Int16Array(n);
+  for (let i = 0; i < n; i++) out[i] = sign * column[i] - shift;
+  return out;
+}
+
 /**
  * The pattern's columns made of the builder's: x moved by -shiftX, y flipped and moved by -shiftY, each in its
  * narrowest exact type. The builder's arrays may be reused, so it must not write to them again. The builder has
@@ -108,13 +127,18 @@ export function handOverColumns(
   shiftY: number,
   highestFlags: number,
   highestColorIndex: number,
+  box?: CoordinateBox,
 ): StitchColumns {
+  const known = { highestFlags, highestColorIndex };
+  // A box that says every moved coordinate fits 16 bits: they are moved straight into their own columns.
+  if (box && work.x instanceof Int32Array && work.y instanceof Int32Array && fits16(box.left - shiftX, box.right - shiftX) && fits16(box.top - shiftY, box.bottom - shiftY)) {
+    return exactColumns(shifted16(work.x, n, 1, shiftX), shifted16(work.y, n, -1, shiftY), trimmed(work.flags, n), trimmed(work.colorIndex, n), n, {
+      coordinateBits: 16,
+      ...known,
+    });
+  }
   const x = shiftColumn(work.x, n, 1, shiftX);
   const y = shiftColumn(work.y, n, -1, shiftY);
   const coordinateBits = x.bits > y.bits ? x.bits : y.bits;
-  return exactColumns(x.column, y.column, trimmed(work.flags, n), trimmed(work.colorIndex, n), n, {
-    coordinateBits,
-    highestFlags,
-    highestColorIndex,
-  });
+  return exactColumns(x.column, y.column, trimmed(work.flags, n), trimmed(work.colorIndex, n), n, { coordinateBits, ...known });
 }
