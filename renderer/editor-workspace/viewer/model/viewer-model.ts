@@ -195,6 +195,12 @@ class StitchKindModel implements ViewerModel {
     }
   }
 
+  /** Where the kinds are read from: the kinds column, or the flags while it is not made. */
+  pieceSource(): PieceSource {
+    if (typeof this.kinds !== "function" || !this.source) return { form: "stitch", stitchKind: this.stitchKind };
+    return { form: "flags", flags: this.source.flags, ranges: this.source.ranges };
+  }
+
   get stitchKind(): Uint8Array {
     if (typeof this.kinds === "function") this.kinds = this.kinds();
     return this.kinds;
@@ -267,6 +273,39 @@ export function forEachPiece(model: ViewerModel, count: number, visit: (kind: nu
   const { segmentAt, segmentKind } = model;
   const end = Math.min(count, segmentAt.length);
   for (let k = 0; k < end; k++) visit(segmentKind[k], segmentAt[k]);
+}
+
+/**
+ * How a model holds the kinds of its pieces, for a walk that reads them in one loop: a stitch index and kind a
+ * piece, a kind a stitch (NO_PIECE where none ends), or the stitches' flags and the underlay ranges (sorted and
+ * merged, inclusive) they are told by.
+ */
+export type PieceSource =
+  | { form: "pieces"; at: Uint32Array; kinds: Uint8Array }
+  | { form: "stitch"; stitchKind: Uint8Array }
+  | { form: "flags"; flags: ArrayLike<number>; ranges: ReadonlyArray<readonly [number, number]> | null };
+
+/** Where the model's piece kinds are read from, without making a column it does not hold. */
+export function pieceSourceOf(model: ViewerModel): PieceSource {
+  if (model instanceof StitchKindModel) return model.pieceSource();
+  return { form: "pieces", at: model.segmentAt, kinds: model.segmentKind };
+}
+
+/** The stitch index just past the one at which the model's `count`-th piece ends: its first `count` pieces end before it. */
+export function stitchEndOf(model: ViewerModel, count: number): number {
+  const pieces = piecesOf(model);
+  if (count >= pieces) return model.pointCount;
+  if (count <= 0) return 0;
+  if (!(model instanceof StitchKindModel)) return model.segmentAt[count - 1] + 1;
+  // The first stitch through which `count` pieces end.
+  let low = 0;
+  let high = model.pointCount - 1;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (model.piecesThrough(middle) >= count) high = middle;
+    else low = middle + 1;
+  }
+  return low + 1;
 }
 
 /** A model of given columns and the kind of the piece at each stitch, as buildStitchKindModel makes it, without jump lines. */

@@ -4,7 +4,7 @@
 import { FRAME_STITCH_DASH_RATIO } from "../../../patterns";
 import type { Camera } from "../camera/camera";
 import type { ColorMap } from "../model/colors";
-import { DOT_PIECE, forEachPiece, STITCH_PIECE, type ViewerModel } from "../model/viewer-model";
+import { BREAK_FLAGS, DOT_PIECE, pieceSourceOf, STITCH_PIECE, stitchEndOf, visibleCountAt, type PieceSource, type ViewerModel } from "../model/viewer-model";
 import { FLAT_DOT_RADIUS } from "../layers/stitches";
 
 /** The widest line on screen, in pixels, that is painted here; wider ones are stroked as paths. */
@@ -47,15 +47,6 @@ export function canRaster(view: Pick<RasterView, "camera" | "dpr" | "colors" | "
 /** Pixels are kept as one 32-bit word each, red in the low byte, which holds where the platform is little-endian. */
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-/** The bitmap being painted and the colour being laid: red and blue in one word, green and alpha in another. */
-interface Canvas {
-  words: Int32Array;
-  width: number;
-  height: number;
-  sourceRb: number;
-  sourceGa: number;
-}
-
 /**
  * Lays ink of `weight` (0 to 256) on word p over what is there, premultiplied: two channels a word, 16 bits a
  * lane, so no lane spills into the next (255 × 256 fits 16 bits).
@@ -69,37 +60,36 @@ function lay(words: Int32Array, p: number, sourceRb: number, sourceGa: number, w
 }
 
 /** Lays ink of `cover` (0 to 1) on pixel (px, py). */
-function blend(canvas: Canvas, px: number, py: number, cover: number): void {
-  if (px < 0 || py < 0 || px >= canvas.width || py >= canvas.height || !(cover > 0)) return;
+function blend(words: Int32Array, width: number, height: number, sourceRb: number, sourceGa: number, px: number, py: number, cover: number): void {
+  if (px < 0 || py < 0 || px >= width || py >= height || !(cover > 0)) return;
   const weight = cover >= 1 ? 256 : (cover * 256 + 0.5) | 0;
-  if (weight > 0) lay(canvas.words, py * canvas.width + px, canvas.sourceRb, canvas.sourceGa, weight);
+  if (weight > 0) lay(words, py * width + px, sourceRb, sourceGa, weight);
 }
 
 /** A speck of ink at (sx, sy), shared among the four pixels around it. */
-function speck(canvas: Canvas, sx: number, sy: number, amount: number): void {
+function speck(words: Int32Array, width: number, height: number, sourceRb: number, sourceGa: number, sx: number, sy: number, amount: number): void {
   const fx = sx - 0.5;
   const fy = sy - 0.5;
   const ix = Math.floor(fx);
   const iy = Math.floor(fy);
   const tx = fx - ix;
   const ty = fy - iy;
-  blend(canvas, ix, iy, amount * (1 - tx) * (1 - ty));
-  blend(canvas, ix + 1, iy, amount * tx * (1 - ty));
-  blend(canvas, ix, iy + 1, amount * (1 - tx) * ty);
-  blend(canvas, ix + 1, iy + 1, amount * tx * ty);
+  blend(words, width, height, sourceRb, sourceGa, ix, iy, amount * (1 - tx) * (1 - ty));
+  blend(words, width, height, sourceRb, sourceGa, ix + 1, iy, amount * tx * (1 - ty));
+  blend(words, width, height, sourceRb, sourceGa, ix, iy + 1, amount * (1 - tx) * ty);
+  blend(words, width, height, sourceRb, sourceGa, ix + 1, iy + 1, amount * tx * ty);
 }
 
 /**
  * A line from (x0, y0) to (x1, y1) in pixels, `thickness` wide: at each pixel centre along its longer side, every
  * pixel across it gets the share of its height that the line covers.
  */
-function line(canvas: Canvas, x0: number, y0: number, x1: number, y1: number, thickness: number): void {
+function line(words: Int32Array, width: number, height: number, sourceRb: number, sourceGa: number, x0: number, y0: number, x1: number, y1: number, thickness: number): void {
   const dx = x1 - x0;
   const dy = y1 - y0;
   const steep = Math.abs(dy) > Math.abs(dx);
   const major = steep ? Math.abs(dy) : Math.abs(dx);
   if (major === 0) return;
-  const { words, width, height, sourceRb, sourceGa } = canvas;
   // Pixel centres sit at half-pixel positions; here they are whole.
   const u0 = (steep ? y0 : x0) - 0.5;
   const v0 = (steep ? x0 : y0) - 0.5;
@@ -154,13 +144,30 @@ function line(canvas: Canvas, x0: number, y0: number, x1: number, y1: number, th
   }
 }
 
+/** What the stitch painter reads of a model: its coordinates, colours and where its piece kinds are. */
+export interface RasterColumns {
+  x: ArrayLike<number>;
+  y: ArrayLike<number>;
+  colorIndex: ArrayLike<number>;
+  pieces: PieceSource;
+}
+
+export function rasterColumnsOf(model: ViewerModel): RasterColumns {
+  return { x: model.x, y: model.y, colorIndex: model.colorIndex, pieces: pieceSourceOf(model) };
+}
+
+/** A new bitmap of the view's size, bare, premultiplied as the painting keeps it. */
+export function bareWords(view: Pick<RasterView, "width" | "height">): Int32Array<ArrayBuffer> {
+  return new Int32Array(view.width * view.height);
+}
+
 /**
- * Paints pieces [0, count) of the model (stitch lines and dots; underlay is left out as the stitch layer leaves it)
- * into a new RGBA buffer of the view's size. Later pieces lie over earlier ones. The caller checks `canRaster`.
+ * Paints into `words` the pieces (stitch lines and dots; underlay is left out as the stitch layer leaves it) that
+ * end at stitches `from` to `to`, not including `to`, over what is there. Later pieces lie over earlier ones. The
+ * caller checks `canRaster`.
  */
-export function rasterPieces(model: ViewerModel, count: number, view: RasterView): Uint8ClampedArray<ArrayBuffer> {
+export function rasterStitches(columns: RasterColumns, from: number, to: number, view: RasterView, words: Int32Array): void {
   const { width, height, camera, dpr } = view;
-  const canvas: Canvas = { words: new Int32Array(width * height), width, height, sourceRb: 0, sourceGa: 0 };
   // World to pixel: the camera's translate, rotate and scale, as the canvas applies them.
   const turn = (camera.rotation * Math.PI) / 180;
   const scale = camera.zoom * dpr;
@@ -175,41 +182,156 @@ export function rasterPieces(model: ViewerModel, count: number, view: RasterView
   const thickness = screenLineWidth(view.lineWidth, camera, dpr);
   const dotRadius = FLAT_DOT_RADIUS * scale;
   const dotInk = Math.min(1, Math.PI * dotRadius * dotRadius);
+  // Lines wider than two pixels can be at some slope are laid by `line`; the others inline, below.
+  const thin = thickness <= 1;
 
-  const { colorIndex, x, y } = model;
+  const { x, y, colorIndex, pieces } = columns;
+  const n = Math.min(x.length, y.length, colorIndex.length);
+  const end = Math.min(to, n);
+  const start = Math.max(1, from);
+  if (start >= end) return;
+
+  // One loop for every form the kinds come in: by stitch (`i` the stitch), or by piece (`k` the piece).
+  const byPiece = pieces.form === "pieces";
+  const at = pieces.form === "pieces" ? pieces.at : null;
+  const pieceKinds = pieces.form === "pieces" ? pieces.kinds : null;
+  const stitchKind = pieces.form === "stitch" ? pieces.stitchKind : null;
+  const flags = pieces.form === "flags" ? pieces.flags : null;
+  const ranges = pieces.form === "flags" ? pieces.ranges : null;
+  let first = start;
+  let stop = end;
+  if (at) {
+    first = visibleCountAt(at, start - 1);
+    stop = visibleCountAt(at, end - 1);
+  }
+  // The underlay range at or after the stitch being looked at.
+  let range = 0;
+  let underFrom = Infinity;
+  let underTo = -1;
+  if (ranges) {
+    while (range < ranges.length && ranges[range][1] < start) range++;
+    if (range < ranges.length) [underFrom, underTo] = ranges[range];
+  }
+
   let runColor = -1;
   let ratio = 1;
-  /** Paints the piece of the given kind that ends at stitch `at`. */
-  const piece = (kind: number, at: number): void => {
-    if (kind !== STITCH_PIECE && kind !== DOT_PIECE) return;
-    const index = colorIndex[at];
+  let sourceRb = 0;
+  let sourceGa = 0;
+  for (let k = first; k < stop; k++) {
+    let i = k;
+    let kind: number;
+    if (byPiece) {
+      i = at![k];
+      kind = pieceKinds![k];
+    } else if (flags) {
+      if (flags[i] & BREAK_FLAGS) continue;
+      if (i >= underFrom) {
+        while (i > underTo) {
+          range++;
+          if (range < ranges!.length) [underFrom, underTo] = ranges![range];
+          else [underFrom, underTo] = [Infinity, Infinity];
+        }
+        if (i >= underFrom) continue;
+      }
+      kind = flags[i - 1] & BREAK_FLAGS ? DOT_PIECE : STITCH_PIECE;
+    } else {
+      kind = stitchKind![i];
+    }
+    if (kind !== STITCH_PIECE && kind !== DOT_PIECE) continue;
+    const index = colorIndex[i];
     if (index !== runColor) {
       runColor = index;
       const [r, g, bl] = hexRgb(view.colors.get(index) ?? MISSING_COLOR) ?? [0, 0, 0];
-      canvas.sourceRb = r | (bl << 16);
-      canvas.sourceGa = g | (255 << 16);
+      sourceRb = r | (bl << 16);
+      sourceGa = g | (255 << 16);
       ratio = view.frameColors.has(index) ? FRAME_STITCH_DASH_RATIO : 1;
     }
-    const wx = x[at];
-    const wy = y[at];
+    const wx = x[i];
+    const wy = y[i];
     const sx = a * wx + c * wy + e;
     const sy = b * wx + d * wy + f;
     if (kind === DOT_PIECE) {
-      speck(canvas, sx, sy, dotInk);
-      return;
+      speck(words, width, height, sourceRb, sourceGa, sx, sy, dotInk);
+      continue;
     }
-    const px = x[at - 1];
-    const py = y[at - 1];
-    const fromX = a * px + c * py + e;
-    const fromY = b * px + d * py + f;
-    line(canvas, fromX, fromY, fromX + (sx - fromX) * ratio, fromY + (sy - fromY) * ratio, thickness);
-  };
+    const px = x[i - 1];
+    const py = y[i - 1];
+    const x0 = a * px + c * py + e;
+    const y0 = b * px + d * py + f;
+    const x1 = x0 + (sx - x0) * ratio;
+    const y1 = y0 + (sy - y0) * ratio;
+    if (!thin) {
+      line(words, width, height, sourceRb, sourceGa, x0, y0, x1, y1, thickness);
+      continue;
+    }
+    // `line` for a thread so thin that it is at most two pixels across a step: the same pixels, laid here.
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const adx = dx < 0 ? -dx : dx;
+    const ady = dy < 0 ? -dy : dy;
+    const steep = ady > adx;
+    if ((steep ? ady : adx) === 0) continue;
+    const u0 = (steep ? y0 : x0) - 0.5;
+    const v0 = (steep ? x0 : y0) - 0.5;
+    const slope = steep ? dx / dy : dy / dx;
+    const half = (thickness * Math.sqrt(1 + slope * slope)) / 2;
+    if (half > 0.5) {
+      line(words, width, height, sourceRb, sourceGa, x0, y0, x1, y1, thickness);
+      continue;
+    }
+    const along = steep ? dy : dx;
+    const u1 = u0 + along;
+    let lowU: number;
+    let highU: number;
+    if (along > 0) {
+      lowU = Math.ceil(u0);
+      highU = Math.ceil(u1) - 1;
+    } else {
+      highU = Math.floor(u0);
+      lowU = Math.floor(u1) + 1;
+    }
+    if (highU < lowU) continue;
+    if (lowU < 0) lowU = 0;
+    const limit = (steep ? height : width) - 1;
+    if (highU > limit) highU = limit;
+    const across = steep ? width : height;
+    const stepStride = steep ? width : 1;
+    const acrossStride = steep ? 1 : width;
+    for (let u = lowU; u <= highU; u++) {
+      const low = v0 + (u - u0) * slope - half;
+      const iv = Math.floor(low + 0.5);
+      const edge = iv + 0.5;
+      const high = low + 2 * half;
+      const inFirst = (high < edge ? high : edge) - low;
+      const p = u * stepStride + iv * acrossStride;
+      if (iv >= 0 && iv < across) {
+        const weight = (inFirst * 256 + 0.5) | 0;
+        if (weight > 0) {
+          const under = words[p];
+          const keep = 256 - weight;
+          words[p] =
+            (((Math.imul(sourceRb, weight) + Math.imul(under & 0x00ff00ff, keep)) >>> 8) & 0x00ff00ff) |
+            ((Math.imul(sourceGa, weight) + Math.imul((under >>> 8) & 0x00ff00ff, keep)) & 0xff00ff00);
+        }
+      }
+      if (high > edge && iv + 1 >= 0 && iv + 1 < across) {
+        const weight = ((high - edge) * 256 + 0.5) | 0;
+        if (weight > 0) {
+          const q = p + acrossStride;
+          const under = words[q];
+          const keep = 256 - weight;
+          words[q] =
+            (((Math.imul(sourceRb, weight) + Math.imul(under & 0x00ff00ff, keep)) >>> 8) & 0x00ff00ff) |
+            ((Math.imul(sourceGa, weight) + Math.imul((under >>> 8) & 0x00ff00ff, keep)) & 0xff00ff00);
+        }
+      }
+    }
+  }
+}
 
-  forEachPiece(model, count, piece);
-
-  // Premultiplied to plain RGBA; bare and fully inked pixels are the same in both.
-  const { words } = canvas;
-  const pixels = new Uint8ClampedArray(words.buffer as ArrayBuffer);
+/** Premultiplied pixels as plain RGBA, in place; bare and fully inked pixels are the same in both. */
+export function plainPixels(words: Int32Array<ArrayBuffer>): Uint8ClampedArray<ArrayBuffer> {
+  const pixels = new Uint8ClampedArray(words.buffer, words.byteOffset, words.byteLength);
   for (let i = 0; i < words.length; i++) {
     const alpha = words[i] >>> 24;
     if (alpha === 0 || alpha === 255) continue;
@@ -220,4 +342,14 @@ export function rasterPieces(model: ViewerModel, count: number, view: RasterView
     pixels[p + 2] = pixels[p + 2] * back;
   }
   return pixels;
+}
+
+/**
+ * Paints pieces [0, count) of the model (stitch lines and dots; underlay is left out as the stitch layer leaves it)
+ * into a new RGBA buffer of the view's size. Later pieces lie over earlier ones. The caller checks `canRaster`.
+ */
+export function rasterPieces(model: ViewerModel, count: number, view: RasterView): Uint8ClampedArray<ArrayBuffer> {
+  const words = bareWords(view);
+  rasterStitches(rasterColumnsOf(model), 0, stitchEndOf(model, count), view, words);
+  return plainPixels(words);
 }
