@@ -85,6 +85,57 @@ describe("the pool of operation threads", { timeout: 20_000 }, () => {
     expect(new TextDecoder().decode(answer.body)).toBe(new TextDecoder().decode(runOperation("derive", request.slice()).body));
   });
 
+  it.each([13, 7919, 65_536, 300_000])("takes a body handed to its thread in pieces of %i bytes: the same answer as the body read whole", async (size) => {
+    pool = new OperationPool({ size: 1 });
+    const stitches = Array.from({ length: 20_000 }, (_, i) => ({ x: (i * 37) % 1000 - 500, y: Math.floor(i / 100), flags: i % 50 === 0 ? 1 : 0, colorIndex: i % 3 }));
+    const request = body({ source: { ...satin, label: "Röschen ✂", stitches }, ops: [{ kind: "mirror", mirrorAxis: "x" }] });
+    const job = pool.receive("derive", size % 2 === 0 ? request.length : 0)!;
+    expect(job).not.toBeNull();
+    // Pieces are the caller's to reuse: each is overwritten once it is handed on.
+    const scratch = new Uint8Array(size);
+    for (let at = 0; at < request.length; at += size) {
+      const piece = scratch.subarray(0, Math.min(size, request.length - at));
+      piece.set(request.subarray(at, at + piece.length));
+      expect(job.push(piece)).toBe(true);
+      piece.fill(0x20);
+    }
+    const answer = await job.end();
+    expect(answer.status).toBe(200);
+    expect(new TextDecoder().decode(await new Response(answer.body).arrayBuffer())).toBe(new TextDecoder().decode(runOperation("derive", request.slice()).body));
+  });
+
+  it("answers a body handed over in pieces with its refusal, and lets a dropped body's thread take the next job", async () => {
+    pool = new OperationPool({ size: 1 });
+    const bad = pool.receive("derive", 0)!;
+    bad.push(new TextEncoder().encode('{"source":{"stitches":[{"x":1,'));
+    bad.push(new TextEncoder().encode('"y":2}]'));
+    const refused = await bad.end();
+    expect([refused.status, read(refused.body as Uint8Array).error.code]).toEqual([400, "invalid_body"]);
+    const dropped = pool.receive("split", 0)!;
+    dropped.push(body({ pattern: satin }).subarray(0, 20));
+    // While it is taken, the one thread is not free for a body in pieces.
+    expect(pool.receive("split", 0)).toBeNull();
+    dropped.drop();
+    expect(dropped.push(new Uint8Array(4))).toBe(false);
+    const next = pool.receive("split", 0)!;
+    next.push(body({ pattern: satin, strategy: "color-blocks" }));
+    const done = await next.end();
+    expect(done.status).toBe(200);
+    expect(read(new Uint8Array(await new Response(done.body).arrayBuffer())).data.parts).toHaveLength(1);
+  });
+
+  it("ends a body handed over in pieces whose thread stops with the time limit, and takes no more of it", async () => {
+    pool = new OperationPool({ size: 1, timeoutMs: 300 });
+    const job = pool.receive("derive", 0)!;
+    // A sender that stops halfway: the body's job runs out of its time all the same, and takes no more.
+    const space = new TextEncoder().encode(" ");
+    expect(job.push(new TextEncoder().encode('{"source":'))).toBe(true);
+    for (let waited = 0; job.push(space) && waited < 10_000; waited += 50) await new Promise((done) => setTimeout(done, 50));
+    const answer = await job.end();
+    expect([answer.status, read(answer.body as Uint8Array).error.code]).toEqual([503, "operation_timeout"]);
+    expect((await pool.run("split", body({ pattern: satin, strategy: "color-blocks" }))).status).toBe(200);
+  });
+
   it("stops a job that runs past its time and goes on with a fresh thread", async () => {
     pool = new OperationPool({ size: 1, timeoutMs: 200 });
     const stopped = await pool.run("zone-report", heavy);

@@ -8,11 +8,24 @@ import type { ReadLists } from "../../renderer/patterns/payload-json";
 import { errorBody } from "../http";
 import type { OperationAnswer, OperationName } from "./operations";
 import { sourceBundle } from "./source-bundle";
-import type { OperationJob, OperationPiece, OperationReply, SentList } from "./worker";
+import type { BodyMessage, OperationJob, OperationPiece, OperationReply, SentList } from "./worker";
 
 /** An answer whose body, when long, comes as a stream of its pieces while the thread still writes the rest. */
 export interface StreamedAnswer extends Omit<OperationAnswer, "body"> {
   body: Uint8Array | ReadableStream<Uint8Array>;
+}
+
+/**
+ * A job whose body goes to its thread piece by piece as it arrives, so that the thread reads it while it comes
+ * and the service's own thread only hands the bytes on.
+ */
+export interface ReceivingJob {
+  /** Takes the next piece of the body (copied: the caller may reuse it); false once the job has ended. */
+  push(piece: Uint8Array): boolean;
+  /** The body is complete: the answer, as `stream` gives it. */
+  end(): Promise<StreamedAnswer>;
+  /** The body is not taken after all (it passed its limit): the thread is let go without an answer. */
+  drop(): void;
 }
 
 export interface OperationRunner {
@@ -20,6 +33,11 @@ export interface OperationRunner {
   run(name: OperationName, body: Uint8Array, read?: ReadLists): Promise<OperationAnswer>;
   /** The answer as soon as its first piece is written. */
   stream(name: OperationName, body: Uint8Array, read?: ReadLists): Promise<StreamedAnswer>;
+  /**
+   * A job that takes its body as it arrives, when a thread is free for it now and no job waits; null otherwise
+   * (the body is then read whole and given to `stream`). `declaredBytes` sizes the thread's buffer (0: unknown).
+   */
+  receive?(name: OperationName, declaredBytes: number): ReceivingJob | null;
   close(): Promise<void>;
 }
 
@@ -37,6 +55,11 @@ export interface PoolOptions {
 
 // Built, the entry sits beside this file; from source (the test runner) a thread starts from a bundle of it.
 const FROM_SOURCE = import.meta.url.endsWith(".ts");
+/**
+ * How many bytes of a body arriving in pieces are gathered before they go to the thread: the network's pieces are
+ * a few kilobytes to 64 KB, each worth less than a message of its own.
+ */
+const HAND_OVER_BYTES = 256 * 1024;
 const ENTRY = new URL(FROM_SOURCE ? "./worker.ts" : "./worker.js", import.meta.url);
 
 interface Waiting {
@@ -120,17 +143,78 @@ export class OperationPool implements OperationRunner {
     });
   }
 
+  receive(name: OperationName, declaredBytes: number): ReceivingJob | null {
+    if (this.closed || this.waiting.length > 0) return null;
+    const free = this.slots.find((s) => !s.busy) ?? (this.slots.length < this.size ? this.spawn() : null);
+    if (!free) return null;
+    const slot = free;
+    const id = this.nextId++;
+    const worker = slot.worker;
+    const job: OperationJob = { id, name, body: new Uint8Array(0), lists: [] };
+    const answer = new Promise<StreamedAnswer>((done) => this.claim(slot, { job, done }));
+    const post = (message: BodyMessage, transfer: ArrayBuffer[] = []) => worker.postMessage(message, transfer);
+    post({ id, type: "begin", name, declaredBytes });
+    /** Whether the job still runs on this slot: not answered, stopped or dropped. */
+    const current = () => slot.busy?.job.id === id && this.slots.includes(slot);
+    let gathered = new Uint8Array(HAND_OVER_BYTES);
+    let filled = 0;
+    const flush = () => {
+      if (filled === 0) return;
+      const piece = filled === gathered.length ? gathered : gathered.slice(0, filled);
+      post({ id, type: "piece", piece }, [piece.buffer as ArrayBuffer]);
+      gathered = new Uint8Array(HAND_OVER_BYTES);
+      filled = 0;
+    };
+    let ended = false;
+    return {
+      push: (piece) => {
+        if (ended || !current()) return false;
+        for (let at = 0; at < piece.length; ) {
+          const taken = Math.min(piece.length - at, gathered.length - filled);
+          gathered.set(piece.subarray(at, at + taken), filled);
+          filled += taken;
+          at += taken;
+          if (filled === gathered.length) flush();
+        }
+        return true;
+      },
+      end: () => {
+        if (!ended && current()) {
+          flush();
+          post({ id, type: "end" });
+        }
+        ended = true;
+        return answer;
+      },
+      drop: () => {
+        ended = true;
+        if (!current()) return;
+        post({ id, type: "drop" });
+        const busy = slot.busy!;
+        if (busy.timer) clearTimeout(busy.timer);
+        slot.busy = null;
+        this.rest(slot);
+        this.dispatch();
+      },
+    };
+  }
+
+  /** Gives the slot its job; its time runs from now, or from when the thread has loaded its code. */
+  private claim(slot: Slot, next: Waiting): void {
+    if (slot.idleTimer) clearTimeout(slot.idleTimer);
+    slot.idleTimer = null;
+    slot.worker.ref();
+    slot.busy = { ...next, timer: null, pieces: null };
+    if (slot.ready) this.startClock(slot);
+  }
+
   private dispatch(): void {
     while (this.waiting.length > 0) {
       let slot = this.slots.find((s) => !s.busy);
       if (!slot && this.slots.length < this.size) slot = this.spawn();
       if (!slot) return;
       const next = this.waiting.shift()!;
-      if (slot.idleTimer) clearTimeout(slot.idleTimer);
-      slot.idleTimer = null;
-      slot.worker.ref();
-      slot.busy = { ...next, timer: null, pieces: null };
-      if (slot.ready) this.startClock(slot);
+      this.claim(slot, next);
       // The body and its read lists move into the thread; a body that is a part of a larger buffer moves as a copy.
       const { body, lists } = next.job;
       const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength && body.buffer instanceof ArrayBuffer;

@@ -1,15 +1,16 @@
 // The stand-in's pattern operations, each behind the session like every other endpoint of the service. The
-// body is read here, within its limit, and handed as it came to a worker thread, which decodes, checks and
-// computes it. The body's stitch lists are read as it arrives, and handed along with it.
+// body is read here, within its limit, and handed as it comes to a worker thread, which reads its stitch lists
+// on the way, then decodes, checks and computes it. With no thread free, the body is read here whole, its
+// stitch lists on the way, and handed along with them to the next thread free.
 import { Hono, type Context, type MiddlewareHandler } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { requireUser } from "../auth/sessions";
 import type { AppEnv, ServiceContext } from "../context";
 import { requireJsonType } from "../http";
 import { bodyTooLarge, PATTERN_BODY_BYTES } from "../limits";
-import { readOperationBody } from "./body";
+import { declaredLength, pipeBody, readOperationBody } from "./body";
 import type { OperationName } from "./operations";
-import type { OperationRunner } from "./pool";
+import type { OperationRunner, StreamedAnswer } from "./pool";
 
 export function opsRoutes(ctx: ServiceContext, runner: OperationRunner): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
@@ -19,11 +20,32 @@ export function opsRoutes(ctx: ServiceContext, runner: OperationRunner): Hono<Ap
     requireJsonType(c);
     await next();
   };
+  /** The operation's answer, or null when the body passed its limit. */
+  const answerOf = async (name: OperationName, c: Context<AppEnv>): Promise<StreamedAnswer | null> => {
+    const declared = declaredLength(c, PATTERN_BODY_BYTES);
+    if (declared === null) return null;
+    const job = runner.receive?.(name, declared) ?? null;
+    if (!job) {
+      const body = await readOperationBody(c, PATTERN_BODY_BYTES);
+      return body && runner.stream(name, body.bytes, body.read);
+    }
+    let taken: boolean;
+    try {
+      taken = await pipeBody(c, PATTERN_BODY_BYTES, job);
+    } catch (error) {
+      job.drop();
+      throw error;
+    }
+    if (!taken) {
+      job.drop();
+      return null;
+    }
+    return job.end();
+  };
   const run = (name: OperationName) => async (c: Context<AppEnv>) => {
-    const body = await readOperationBody(c, PATTERN_BODY_BYTES);
-    if (!body) return bodyTooLarge(c, PATTERN_BODY_BYTES);
     // A long answer starts on its way while the thread still writes the rest of it.
-    const answer = await runner.stream(name, body.bytes, body.read);
+    const answer = await answerOf(name, c);
+    if (!answer) return bodyTooLarge(c, PATTERN_BODY_BYTES);
     if (answer.failure) ctx.log(`error ${c.req.method} ${c.req.path}: ${answer.failure}`);
     return c.body(answer.body as Uint8Array<ArrayBuffer> | ReadableStream<Uint8Array>, answer.status as ContentfulStatusCode, { "Content-Type": "application/json" });
   };

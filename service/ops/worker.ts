@@ -1,6 +1,8 @@
-// A worker thread of the operations pool: runs one operation at a time and hands the answer's bytes back.
+// A worker thread of the operations pool: runs one operation at a time and hands the answer's bytes back. A job
+// comes whole, or as a body that arrives in pieces, whose stitch lists are read here as they come.
 import { parentPort } from "node:worker_threads";
 import { ReadStitchColumns, type ReadLists } from "../../renderer/patterns/payload-json";
+import { StreamedJsonReader } from "../../renderer/patterns/payload-json-stream";
 import { isOperationName, runOperation, type OperationAnswer } from "./operations";
 
 /** A stitch list read from the body as it arrived: where it opens and closes in the body, and its columns. */
@@ -20,6 +22,13 @@ export interface OperationJob {
   lists: SentList[];
 }
 
+/** A job whose body comes in pieces: begun, its pieces in order, then ended (run) or dropped (never run). */
+export type BodyMessage =
+  | { id: number; type: "begin"; name: string; declaredBytes: number }
+  | { id: number; type: "piece"; piece: Uint8Array }
+  | { id: number; type: "end" }
+  | { id: number; type: "drop" };
+
 /** The job's whole answer, or the last piece of a successful one whose earlier pieces came before it. */
 export type OperationReply = OperationAnswer & { id: number };
 
@@ -32,20 +41,45 @@ export interface OperationPiece {
 /** How long the pieces of a long answer are. */
 const PIECE_BYTES = 1 << 20;
 
-parentPort?.on("message", (job: OperationJob) => {
+function run(id: number, name: string, body: Uint8Array, read: ReadLists): void {
   const sink = {
     bytes: PIECE_BYTES,
     emit: (piece: Uint8Array) => {
-      const message: OperationPiece = { id: job.id, piece };
+      const message: OperationPiece = { id, piece };
       parentPort!.postMessage(message, [piece.buffer as ArrayBuffer]);
     },
   };
-  const read: ReadLists = new Map((job.lists ?? []).map(({ open, close, ...columns }) => [open, { list: new ReadStitchColumns(columns), close }]));
-  const answer: OperationAnswer = isOperationName(job.name)
-    ? runOperation(job.name, job.body, sink, read)
-    : { status: 500, body: new TextEncoder().encode("{}"), failure: `unknown operation ${String(job.name)}` };
-  const reply: OperationReply = { id: job.id, ...answer };
+  const answer: OperationAnswer = isOperationName(name)
+    ? runOperation(name, body, sink, read)
+    : { status: 500, body: new TextEncoder().encode("{}"), failure: `unknown operation ${String(name)}` };
+  const reply: OperationReply = { id, ...answer };
   parentPort!.postMessage(reply, [answer.body.buffer as ArrayBuffer]);
+}
+
+/** The body of the job in pieces, read as it comes. */
+let receiving: { id: number; name: string; reader: StreamedJsonReader } | null = null;
+
+parentPort?.on("message", (message: OperationJob | BodyMessage) => {
+  if (!("type" in message)) {
+    const read: ReadLists = new Map((message.lists ?? []).map(({ open, close, ...columns }) => [open, { list: new ReadStitchColumns(columns), close }]));
+    run(message.id, message.name, message.body, read);
+    return;
+  }
+  if (message.type === "begin") {
+    receiving = { id: message.id, name: message.name, reader: new StreamedJsonReader(message.declaredBytes) };
+    return;
+  }
+  if (!receiving || receiving.id !== message.id) return;
+  if (message.type === "piece") {
+    receiving.reader.push(message.piece);
+    return;
+  }
+  const { name, reader } = receiving;
+  receiving = null;
+  if (message.type === "end") {
+    const { text, read } = reader.finish();
+    run(message.id, name, text, read);
+  }
 });
 
 parentPort?.postMessage("ready");
