@@ -95,9 +95,14 @@ export function withStitches(work: Work, stitches: Stitch[]): Work {
 type WorkFields = Omit<Work, "stitches">;
 
 const HELD = new WeakMap<Work, StitchColumns>();
+/** The box of a work's columns, once measured or known. */
+const BOXES = new WeakMap<Work, Bounds>();
 
-/** A work over columns, which it takes as its own; its `stitches` are made from them on first use. */
-export function workOfColumns(fields: WorkFields, columns: StitchColumns): Work {
+/**
+ * A work over columns, which it takes as its own; its `stitches` are made from them on first use. `bounds`: their
+ * box, when the caller knows it exactly without a walk.
+ */
+export function workOfColumns(fields: WorkFields, columns: StitchColumns, bounds?: Bounds): Work {
   let records: Stitch[] | null = null;
   const work = { ...fields } as Work;
   Object.defineProperty(work, "stitches", {
@@ -106,6 +111,7 @@ export function workOfColumns(fields: WorkFields, columns: StitchColumns): Work 
     get: () => (records ??= columnRecords(columns)),
   });
   HELD.set(work, columns);
+  if (bounds) BOXES.set(work, bounds);
   return work;
 }
 
@@ -127,7 +133,10 @@ export function workStitchCount(work: Work): number {
 
 export function workBounds(work: Work): Bounds {
   const columns = heldColumns(work);
-  return columns ? computeColumnBounds(columns) : computeBounds(work.stitches);
+  if (!columns) return computeBounds(work.stitches);
+  let bounds = BOXES.get(work);
+  if (!bounds) BOXES.set(work, (bounds = computeColumnBounds(columns)));
+  return { ...bounds };
 }
 
 /** The work as a complete pattern, rebuilt by the pattern core with its block identities kept. */
@@ -176,7 +185,7 @@ function payloadOfColumns(work: Work, columns: StitchColumns): PatternPayload {
   let highest = -1;
   for (let i = 0; i < n; i++) if (colorIndex[i] > highest) highest = colorIndex[i];
   const [first, last]: Array<[number, number] | null> = n > 0 ? [[x[0], y[0]], [x[n - 1], y[n - 1]]] : [null, null];
-  return payloadOf(work, stitchView(columns), highest, computeColumnBounds(columns), first, last);
+  return payloadOf(work, stitchView(columns), highest, workBounds(work), first, last);
 }
 
 function payloadOf(

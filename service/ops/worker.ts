@@ -38,8 +38,11 @@ export interface OperationPiece {
   piece: Uint8Array;
 }
 
-/** How long the pieces of a long answer are. */
-const PIECE_BYTES = 1 << 20;
+/**
+ * How long the pieces of a long answer are: short enough that the first is on its way soon after the answer's
+ * writing starts, long enough that a piece is worth its message.
+ */
+const PIECE_BYTES = 256 * 1024;
 
 function run(id: number, name: string, body: Uint8Array, read: ReadLists): void {
   const sink = {

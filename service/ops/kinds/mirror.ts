@@ -1,6 +1,7 @@
 // Mirror: the design flipped left to right ("x") or top to bottom ("y") about the middle of its box, in place.
 import { z } from "zod";
-import type { CoordinateColumn } from "../../../renderer/patterns/columns";
+import type { CoordinateColumn, StitchColumns } from "../../../renderer/patterns/columns";
+import type { Bounds } from "../../../renderer/patterns/types";
 import { MAX_COORDINATE_UNITS } from "../requests";
 import { heldColumns, workBounds, workFields, workOfColumns, withStitches, type Work } from "../work";
 
@@ -11,9 +12,7 @@ export function applyMirror(work: Work, op: MirrorOp): Work {
   const b = workBounds(work);
   const sum = op.mirrorAxis === "x" ? b.left + b.right : b.top + b.bottom;
   const columns = heldColumns(work);
-  const mirrored = columns
-    ? workOfColumns(workFields(work), op.mirrorAxis === "x" ? { ...columns, x: turned(columns.x, sum) } : { ...columns, y: turned(columns.y, sum) })
-    : withStitches(
+  const mirrored = columns ? mirroredColumns(work, columns, op, sum, b) : withStitches(
         work,
         work.stitches.map((s) =>
           op.mirrorAxis === "x"
@@ -27,6 +26,17 @@ export function applyMirror(work: Work, op: MirrorOp): Work {
     mirrored.origin = op.mirrorAxis === "x" ? [sum - x, y] : [x, sum - y];
   }
   return mirrored;
+}
+
+/**
+ * The work over its columns turned about the middle of their box `b` (`sum`, its two sides added): the box stays
+ * where it was, which whole coordinates keep exactly, so the new work is told it rather than measuring it again.
+ */
+function mirroredColumns(work: Work, columns: StitchColumns, op: MirrorOp, sum: number, b: Bounds): Work {
+  const axis = op.mirrorAxis === "x" ? columns.x : columns.y;
+  const out = turned(axis, sum);
+  const exact = !(out instanceof Float64Array);
+  return workOfColumns(workFields(work), op.mirrorAxis === "x" ? { ...columns, x: out } : { ...columns, y: out }, exact ? b : undefined);
 }
 
 /** `sum - v` for every value of a coordinate column, in a column of the same type when every result fits it. */

@@ -3,7 +3,8 @@ import { FRAME_BLOCK_ID, isFrameBlock } from "../../../renderer/patterns/frame-b
 import { errorOf } from "../../../renderer/patterns/testing/errors";
 import { RED, rowsOf, workOf, type Row } from "../fixtures/patterns";
 import { columnsOfRecords } from "../../../renderer/patterns/columns";
-import { heldColumns, workFields, workOfColumns, workPattern } from "../work";
+import { heldColumns, workBounds, workFields, workOfColumns, workPattern, workPayload } from "../work";
+import { computeBounds } from "../../../renderer/patterns/bounds";
 import { applyFrame, type FrameOp } from "./frame";
 import { applyMirror } from "./mirror";
 import { applyOrigin, type OriginOp } from "./origin";
@@ -23,6 +24,22 @@ describe("mirror", () => {
     const overColumns = applyMirror(workOfColumns(workFields(held), columnsOfRecords(held.stitches)), { kind: "mirror", mirrorAxis: axis });
     expect(heldColumns(overColumns)).toBeDefined();
     expect(rowsOf(overColumns.stitches)).toEqual(expected);
+  });
+
+  it.each([
+    ["whole numbers in 16 bits", (v: number[]) => Int16Array.from(v)],
+    ["whole numbers in 32 bits", (v: number[]) => Int32Array.from(v, (n) => n * 1000)],
+    ["fractions", (v: number[]) => Float64Array.from(v, (n) => n / 10 + 0.1)],
+  ] as const)("gives the mirrored columns of %s the box of their stitches", (_, column) => {
+    const held = workOf(rows);
+    const { x, y, flags, colorIndex } = columnsOfRecords(held.stitches);
+    const columns = { x: column([...x]), y: column([...y]), flags, colorIndex };
+    for (const mirrorAxis of ["x", "y"] as const) {
+      const mirrored = applyMirror(workOfColumns(workFields(held), columns), { kind: "mirror", mirrorAxis });
+      const measured = computeBounds(mirrored.stitches);
+      expect(workBounds(mirrored)).toEqual(measured);
+      expect(workPayload(mirrored).bounds).toEqual(measured);
+    }
   });
 
   it("leaves the input list untouched", () => {
