@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodePayload, PayloadError } from "./payload";
+import { exactColumns } from "./columns";
 import { encodeJsonWithStitches, parseJsonWithStitches, ReadStitchColumns } from "./payload-json";
+import { StreamedJsonReader } from "./payload-json-stream";
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
@@ -59,6 +61,27 @@ describe("reading a body's stitch lists into columns", () => {
     const read = parseJsonWithStitches(bytes(json));
     expect(columnPaths(read)).toEqual([]);
     expect(read).toEqual(JSON.parse(json));
+  });
+
+  it.each([
+    ["16-bit coordinates", '{"x":-32768,"y":32767,"flags":0,"colorIndex":0},{"x":5,"y":-0,"flags":3,"colorIndex":2}'],
+    ["a coordinate just past 16 bits", '{"x":1,"y":2,"flags":0,"colorIndex":0},{"x":32768,"y":0,"flags":0,"colorIndex":0}'],
+    ["a coordinate just below 16 bits", '{"x":-32769,"y":2,"flags":0,"colorIndex":0}'],
+    ["a coordinate past 32 bits", '{"x":1,"y":2147483648,"flags":0,"colorIndex":0},{"x":-2147483648,"y":0,"flags":0,"colorIndex":0}'],
+    ["a fraction written otherwise", '{"x":1,"y":2,"flags":0,"colorIndex":0}, {"y":2.5,"x":1,"flags":0,"colorIndex":0}'],
+    ["wide flags and colour indexes", '{"x":1,"y":2,"flags":256,"colorIndex":255},{"x":1,"y":2,"flags":65535,"colorIndex":256}'],
+    ["a list of moves only, far out", '{"x":-100000,"y":-100000,"flags":1,"colorIndex":0}'],
+  ])("measures the widths of %s as a walk over the columns does", (_, records) => {
+    const json = bytes(`{"stitches":[${records}]}`);
+    const stream = new StreamedJsonReader(0);
+    for (let at = 0; at < json.length; at += 5) stream.push(json.subarray(at, at + 5));
+    for (const list of [(parseJsonWithStitches(json) as { stitches: ReadStitchColumns }).stitches, (stream.end() as { stitches: ReadStitchColumns }).stitches]) {
+      expect(list.widths).toBeDefined();
+      const walked = exactColumns(list.x, list.y, list.flags, list.colorIndex, list.length);
+      const told = exactColumns(list.x, list.y, list.flags, list.colorIndex, list.length, list.widths);
+      expect(Object.values(told).map((column) => column.constructor)).toEqual(Object.values(walked).map((column) => column.constructor));
+      expect(told).toEqual(walked);
+    }
   });
 
   it("leaves a label that merely looks like a stitch list alone", () => {

@@ -3,7 +3,7 @@
 // (the generic parser's, then the payload check's copies) costs more than the operation itself. The text is
 // exactly the JSON the service speaks; anything the quick readers do not take goes through the generic parser.
 import { MAX_COLOR_INDEX } from "./builder";
-import { columnRecords, viewedColumns, type StitchColumns } from "./columns";
+import { columnRecords, viewedColumns, type MeasuredWidths, type StitchColumns } from "./columns";
 import type { Stitch } from "./types";
 
 /** Stitch flags are an unsigned 16-bit number. */
@@ -19,12 +19,15 @@ export class ReadStitchColumns implements StitchColumns {
   readonly y: Float64Array;
   readonly flags: Uint32Array;
   readonly colorIndex: Uint16Array;
+  /** The widths the values need, as the reader measured them while it read them; absent when not measured. */
+  readonly widths?: MeasuredWidths;
 
-  constructor(columns: { x: Float64Array; y: Float64Array; flags: Uint32Array; colorIndex: Uint16Array }) {
+  constructor(columns: { x: Float64Array; y: Float64Array; flags: Uint32Array; colorIndex: Uint16Array }, widths?: MeasuredWidths) {
     this.x = columns.x;
     this.y = columns.y;
     this.flags = columns.flags;
     this.colorIndex = columns.colorIndex;
+    if (widths) this.widths = widths;
   }
 
   get length(): number {
@@ -86,13 +89,20 @@ const KEYS = [bytesOf('x"'), bytesOf('y"'), bytesOf('flags"'), bytesOf('colorInd
 const FLAGS_MEMBER = bytesOf(',"flags":');
 const COLOR_MEMBER = bytesOf(',"colorIndex":');
 
-/** Growing columns for a list whose length is not known before its end. */
+/** Growing columns for a list whose length is not known before its end, with the widths its values need. */
 export class ColumnWriter {
   x: Float64Array;
   y: Float64Array;
   flags: Uint32Array;
   colorIndex: Uint16Array;
   length = 0;
+  /** The lowest and highest coordinate, x and y alike, of the whole ones. */
+  lowest = 0;
+  highest = 0;
+  /** Whether a coordinate was not a whole number of 32 bits. */
+  wide = false;
+  highestFlags = 0;
+  highestColorIndex = 0;
 
   constructor(capacity: number) {
     this.x = new Float64Array(capacity);
@@ -117,11 +127,37 @@ export class ColumnWriter {
     this.colorIndex = colorIndex;
   }
 
+  /** Takes the next record into the columns, and its values into the widths. */
+  add(x: number, y: number, flags: number, colorIndex: number): void {
+    if (this.length === this.x.length) this.grow();
+    const n = this.length++;
+    this.x[n] = x;
+    this.y[n] = y;
+    this.flags[n] = flags;
+    this.colorIndex[n] = colorIndex;
+    if (x !== (x | 0) || y !== (y | 0)) this.wide = true;
+    else {
+      const low = x < y ? x : y;
+      const high = x < y ? y : x;
+      if (low < this.lowest) this.lowest = low;
+      if (high > this.highest) this.highest = high;
+    }
+    if (flags > this.highestFlags) this.highestFlags = flags;
+    if (colorIndex > this.highestColorIndex) this.highestColorIndex = colorIndex;
+  }
+
+  /** The widths of the values read: as `exactColumns` would measure them. */
+  widths(): MeasuredWidths {
+    const coordinateBits = this.wide ? 64 : this.lowest >= -0x8000 && this.highest <= 0x7fff ? 16 : 32;
+    return { coordinateBits, highestFlags: this.highestFlags, highestColorIndex: this.highestColorIndex };
+  }
+
   /** The columns read; a list that filled its room exactly is handed over as it stands, with no copy. */
   done(): ReadStitchColumns {
     const n = this.length;
-    if (n === this.x.length) return new ReadStitchColumns({ x: this.x, y: this.y, flags: this.flags, colorIndex: this.colorIndex });
-    return new ReadStitchColumns({ x: this.x.slice(0, n), y: this.y.slice(0, n), flags: this.flags.slice(0, n), colorIndex: this.colorIndex.slice(0, n) });
+    const widths = this.widths();
+    if (n === this.x.length) return new ReadStitchColumns({ x: this.x, y: this.y, flags: this.flags, colorIndex: this.colorIndex }, widths);
+    return new ReadStitchColumns({ x: this.x.slice(0, n), y: this.y.slice(0, n), flags: this.flags.slice(0, n), colorIndex: this.colorIndex.slice(0, n) }, widths);
   }
 }
 
@@ -266,12 +302,7 @@ export class StitchListReader {
       }
     }
     if (i - first > 15 || value > MAX_COLOR_INDEX || c !== CLOSE_RECORD) return -1;
-    if (out.length === out.x.length) out.grow();
-    const n = out.length++;
-    out.x[n] = x;
-    out.y[n] = y;
-    out.flags[n] = flags;
-    out.colorIndex[n] = value;
+    out.add(x, y, flags, value);
     return i + 1;
   }
 
@@ -347,12 +378,7 @@ export class StitchListReader {
     if (!Number.isFinite(x) || !Number.isFinite(y)) return -1;
     if (!Number.isInteger(flags) || flags < 0 || flags > MAX_FLAGS) return -1;
     if (!Number.isInteger(colorIndex) || colorIndex < 0 || colorIndex > MAX_COLOR_INDEX) return -1;
-    if (out.length === out.x.length) out.grow();
-    const i = out.length++;
-    out.x[i] = x;
-    out.y[i] = y;
-    out.flags[i] = flags;
-    out.colorIndex[i] = colorIndex;
+    out.add(x, y, flags, colorIndex);
     this.end = at;
     return at;
   }

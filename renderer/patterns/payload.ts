@@ -235,7 +235,7 @@ function decodePoint(value: unknown, path: string): [number, number] {
 function decodeStitches(value: unknown): Stitch[] {
   // Read from the text and checked there, stitch by stitch, as below: a read-only list over the columns, in the
   // narrowest types that hold the values exactly.
-  if (value instanceof ReadStitchColumns) return stitchView(exactColumns(value.x, value.y, value.flags, value.colorIndex, value.length));
+  if (value instanceof ReadStitchColumns) return stitchView(exactColumns(value.x, value.y, value.flags, value.colorIndex, value.length, value.widths));
   const items = list(value, "stitches");
   const stitches: Stitch[] = new Array(items.length);
   for (let i = 0; i < items.length; i++) {

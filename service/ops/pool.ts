@@ -137,7 +137,7 @@ export class OperationPool implements OperationRunner {
       return Promise.resolve(refusal(503, "service_busy", "The service is busy. Please try again in a moment."));
     }
     return new Promise((done) => {
-      const lists: SentList[] = [...(read ?? [])].map(([open, { list, close }]) => ({ open, close, x: list.x, y: list.y, flags: list.flags, colorIndex: list.colorIndex }));
+      const lists: SentList[] = [...(read ?? [])].map(([open, { list, close }]) => ({ open, close, x: list.x, y: list.y, flags: list.flags, colorIndex: list.colorIndex, widths: list.widths }));
       this.waiting.push({ job: { id: this.nextId++, name, body, lists }, done });
       this.dispatch();
     });

@@ -1,6 +1,7 @@
 // A worker thread of the operations pool: runs one operation at a time and hands the answer's bytes back. A job
 // comes whole, or as a body that arrives in pieces, whose stitch lists are read here as they come.
 import { parentPort } from "node:worker_threads";
+import type { MeasuredWidths } from "../../renderer/patterns/columns";
 import { ReadStitchColumns, type ReadLists } from "../../renderer/patterns/payload-json";
 import { StreamedJsonReader } from "../../renderer/patterns/payload-json-stream";
 import { isOperationName, runOperation, type OperationAnswer } from "./operations";
@@ -13,6 +14,8 @@ export interface SentList {
   y: Float64Array;
   flags: Uint32Array;
   colorIndex: Uint16Array;
+  /** The widths its values need, as they were measured while it was read. */
+  widths?: MeasuredWidths;
 }
 
 export interface OperationJob {
@@ -64,7 +67,7 @@ let receiving: { id: number; name: string; reader: StreamedJsonReader } | null =
 
 parentPort?.on("message", (message: OperationJob | BodyMessage) => {
   if (!("type" in message)) {
-    const read: ReadLists = new Map((message.lists ?? []).map(({ open, close, ...columns }) => [open, { list: new ReadStitchColumns(columns), close }]));
+    const read: ReadLists = new Map((message.lists ?? []).map(({ open, close, widths, ...columns }) => [open, { list: new ReadStitchColumns(columns, widths), close }]));
     run(message.id, message.name, message.body, read);
     return;
   }
