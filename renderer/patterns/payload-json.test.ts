@@ -84,6 +84,19 @@ describe("reading a body's stitch lists into columns", () => {
     }
   });
 
+  it("takes a record as a stitch only when every byte of its members' names is right", () => {
+    const record = '{"x":1,"y":2,"flags":3,"colorIndex":4}';
+    // Each letter of each name in turn made another: never read as a stitch, always as the generic parser reads it.
+    const letters = [...record].flatMap((c, at) => (/[a-zI]/.test(c) ? [at] : []));
+    expect(letters).toHaveLength(1 + 1 + 5 + 10);
+    for (const at of letters) {
+      const json = `{"stitches":[${record},${record.slice(0, at)}Q${record.slice(at + 1)}]}`;
+      const read = parseJsonWithStitches(bytes(json));
+      expect(columnPaths(read)).toEqual([]);
+      expect(read).toEqual(JSON.parse(json));
+    }
+  });
+
   it("leaves a label that merely looks like a stitch list alone", () => {
     const json = '{"label":"\\"stitches\\":[{\\"x\\":1,\\"y\\":2,\\"flags\\":0,\\"colorIndex\\":0}]","stitches":[{"x":3,"y":4,"flags":0,"colorIndex":0}]}';
     const read = parseJsonWithStitches(bytes(json)) as { label: string };

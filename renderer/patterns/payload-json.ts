@@ -86,8 +86,6 @@ export function holds(text: Uint8Array, at: number, word: Uint8Array): boolean {
 
 export const STITCHES_KEY = bytesOf('"stitches"');
 const KEYS = [bytesOf('x"'), bytesOf('y"'), bytesOf('flags"'), bytesOf('colorIndex"')];
-const FLAGS_MEMBER = bytesOf(',"flags":');
-const COLOR_MEMBER = bytesOf(',"colorIndex":');
 
 /** Growing columns for a list whose length is not known before its end, with the widths its values need. */
 export class ColumnWriter {
@@ -272,9 +270,13 @@ export class StitchListReader {
     }
     if (i - first > 15) return -1;
     const y = negative ? -value : value;
-    for (let k = 0; k < FLAGS_MEMBER.length; k++) if (text[i + k] !== FLAGS_MEMBER[k]) return -1;
+    // ,"flags":
+    if (
+      text[i] !== COMMA || text[i + 1] !== QUOTE || text[i + 2] !== 0x66 || text[i + 3] !== 0x6c || text[i + 4] !== 0x61 ||
+      text[i + 5] !== 0x67 || text[i + 6] !== 0x73 || text[i + 7] !== QUOTE || text[i + 8] !== COLON
+    ) return -1;
     // Flags and colour indexes have no sign: one written with a minus is left to the general reading.
-    i += FLAGS_MEMBER.length;
+    i += 9;
     digit = text[i] - ZERO;
     if (!(digit >= 0 && digit <= 9)) return -1;
     first = i;
@@ -288,8 +290,13 @@ export class StitchListReader {
     }
     if (i - first > 15 || value > MAX_FLAGS) return -1;
     const flags = value;
-    for (let k = 0; k < COLOR_MEMBER.length; k++) if (text[i + k] !== COLOR_MEMBER[k]) return -1;
-    i += COLOR_MEMBER.length;
+    // ,"colorIndex":
+    if (
+      text[i] !== COMMA || text[i + 1] !== QUOTE || text[i + 2] !== 0x63 || text[i + 3] !== 0x6f || text[i + 4] !== 0x6c ||
+      text[i + 5] !== 0x6f || text[i + 6] !== 0x72 || text[i + 7] !== 0x49 || text[i + 8] !== 0x6e || text[i + 9] !== 0x64 ||
+      text[i + 10] !== 0x65 || text[i + 11] !== 0x78 || text[i + 12] !== QUOTE || text[i + 13] !== COLON
+    ) return -1;
+    i += 14;
     digit = text[i] - ZERO;
     if (!(digit >= 0 && digit <= 9)) return -1;
     first = i;
@@ -620,10 +627,33 @@ class ByteWriter {
       bytes[at + 3] = QUOTE;
       bytes[at + 4] = COLON;
       at = writeNumber(bytes, at + 5, y);
-      bytes.set(FLAGS_MEMBER, at);
-      at = writeNumber(bytes, at + FLAGS_MEMBER.length, flags);
-      bytes.set(COLOR_MEMBER, at);
-      at = writeNumber(bytes, at + COLOR_MEMBER.length, colorIndex);
+      // ,"flags":
+      bytes[at] = COMMA;
+      bytes[at + 1] = QUOTE;
+      bytes[at + 2] = 0x66;
+      bytes[at + 3] = 0x6c;
+      bytes[at + 4] = 0x61;
+      bytes[at + 5] = 0x67;
+      bytes[at + 6] = 0x73;
+      bytes[at + 7] = QUOTE;
+      bytes[at + 8] = COLON;
+      at = writeNumber(bytes, at + 9, flags);
+      // ,"colorIndex":
+      bytes[at] = COMMA;
+      bytes[at + 1] = QUOTE;
+      bytes[at + 2] = 0x63;
+      bytes[at + 3] = 0x6f;
+      bytes[at + 4] = 0x6c;
+      bytes[at + 5] = 0x6f;
+      bytes[at + 6] = 0x72;
+      bytes[at + 7] = 0x49;
+      bytes[at + 8] = 0x6e;
+      bytes[at + 9] = 0x64;
+      bytes[at + 10] = 0x65;
+      bytes[at + 11] = 0x78;
+      bytes[at + 12] = QUOTE;
+      bytes[at + 13] = COLON;
+      at = writeNumber(bytes, at + 14, colorIndex);
       bytes[at++] = CLOSE_RECORD;
     }
     this.at = at;
