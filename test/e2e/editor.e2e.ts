@@ -1,7 +1,8 @@
 // The editor in the real window: a PES dropped on the page and edited, its autosave surviving a host killed
 // outright, a project saved into the scripted folder and opened in a fresh window, DST, SVG and PNG exports
-// read back from disk, a catalog pattern opened over unsaved work only once the user agrees, and hand-made files
-// exported unedited: one that starts at its centre keeps its start, one that sews nothing is refused.
+// read back from disk, a catalog pattern opened over unsaved work only once the user agrees, hand-made files
+// exported unedited (one that starts at its centre keeps its start, one that sews nothing is refused), and a large
+// design dropped on the empty editor drawn where the fitted camera puts it.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -12,7 +13,8 @@ import { parsePattern, StitchFlag } from "../../renderer/patterns";
 import { launchBrowser, newLaunchUrl, openApp, startHostProcess, startServiceProcess, type HostHandle, type ServiceHandle } from "./harness";
 import { u32le, zeros } from "../../renderer/patterns/formats/fixtures/bytes";
 import { dstFile, dstMoves, dstRecord } from "../../renderer/patterns/formats/fixtures/dst-records";
-import { squaresPes } from "./fixtures/squares";
+import { INITIAL_VIEW, makeCamera, worldToScreen } from "../../renderer/editor-workspace/viewer/camera/camera";
+import { largeSquaresPes, squaresPes } from "./fixtures/squares";
 import { dropFile, routeLocation, signIn } from "./support";
 
 const EMAIL = "editor.e2e@gmail.com";
@@ -255,5 +257,35 @@ describe("the editor in the window", () => {
     await exportEntry(page, "DST");
     await page.getByText("Export blocked: the pattern does not contain any stitches").waitFor();
     expect(existsSync(join(host.dialogsDir, "hollow.dst"))).toBe(false);
+  });
+});
+
+describe("a large design dropped on the empty editor", () => {
+  it("is drawn where the camera fitted to the viewer puts each block, and nothing between them", async () => {
+    const large = largeSquaresPes();
+    const parsed = parsePattern(large, { filename: "large.pes" });
+    const page = await newWindow();
+    await signIn(page, service.dataDir, EMAIL);
+    await openEditor(page);
+    await dropFile(page.getByTestId("pattern-upload"), "large.pes", large);
+    await expect.poll(() => summary(page), { timeout: 30_000 }).toContain("stitches");
+    await page.locator(".tdm-viewer-cover").waitFor({ state: "detached", timeout: 30_000 });
+    const box = (await page.getByRole("img", { name: "Preview of large.pes" }).boundingBox())!;
+    const camera = makeCamera(box.width, box.height, 0, parsed.bounds, INITIAL_VIEW);
+    const alphaAt = async (worldX: number, worldY: number) => {
+      const s = worldToScreen(worldX, worldY, camera, camera.zoom);
+      return page.evaluate(
+        ([px, py]) => {
+          const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-layer="stitches"]')!;
+          const ratio = canvas.width / canvas.getBoundingClientRect().width;
+          return canvas.getContext("2d")!.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data[3];
+        },
+        [s.x, s.y] as const,
+      );
+    };
+    // The middles of the two squares, and the middle of the gap between them.
+    expect(await alphaAt(1500, 1500)).toBeGreaterThan(20);
+    expect(await alphaAt(6500, 1500)).toBeGreaterThan(20);
+    expect(await alphaAt(4000, 300)).toBeLessThan(20);
   });
 });

@@ -395,6 +395,88 @@ describe("uploads", () => {
   });
 });
 
+describe("the file being read into an empty editor", () => {
+  const opening = (store: EditorStore) => store.ui.get().opening;
+  /** The file's bytes are taken before it is shown. */
+  const read = () => new Promise((done) => setTimeout(done, 0));
+
+  it("is shown while it is read and becomes the document with the id it was shown under", async () => {
+    const answer = deferred<Pattern>();
+    const store = makeStore({ parseFile: () => answer.promise });
+    const upload = store.uploadPattern(file("rose.dst"));
+    await read();
+    const shown = opening(store);
+    expect(shown).toEqual({ documentId: expect.any(String), filename: "rose.dst" });
+    answer.resolve(base);
+    expect(await upload).toBe("loaded");
+    expect(store.getDocument()?.id).toBe(shown!.documentId);
+    expect(opening(store)).toBeNull();
+  });
+
+  it("gives the empty editor back when its read fails", async () => {
+    const error = new PatternParseError("corrupt-file", "Corrupt.");
+    const answer = deferred<Pattern>();
+    const store = makeStore({ parseFile: () => answer.promise });
+    const upload = store.uploadPattern(file("bad.dst"));
+    await read();
+    expect(opening(store)).not.toBeNull();
+    answer.reject(error);
+    await expect(upload).rejects.toBe(error);
+    expect(opening(store)).toBeNull();
+    expect(store.state.get()).toBe(EMPTY_STATE);
+    expect(store.ui.get().busy).toBe(false);
+  });
+
+  type Before = (store: EditorStore) => unknown;
+  it.each<[string, Before, string]>([
+    ["over an open document", (store) => store.loadPattern(base, "open.dst", null), "next.dst"],
+    ["over an EMB design on show", (store) => store.uploadPattern(file("shown.emb")), "next.dst"],
+    ["for an EMB file", () => undefined, "design.emb"],
+  ])("is not shown %s", async (_case, before, name) => {
+    const store = makeStore();
+    await before(store);
+    const upload = store.uploadPattern(file(name));
+    await read();
+    expect(opening(store)).toBeNull();
+    await upload;
+  });
+
+  it("is taken over by a second file dropped meanwhile, in the same place, and the first one's failure changes nothing", async () => {
+    const first = deferred<Pattern>();
+    const second = deferred<Pattern>();
+    const answers = [first, second];
+    const store = makeStore({ parseFile: () => answers.shift()!.promise });
+    const a = store.uploadPattern(file("a.dst"));
+    await read();
+    const place = opening(store)!.documentId;
+    const b = store.uploadPattern(file("b.dst"));
+    await read();
+    expect(opening(store)).toEqual({ documentId: place, filename: "b.dst" });
+    first.reject(new PatternParseError("corrupt-file", "Corrupt."));
+    await expect(a).rejects.toThrow("Corrupt.");
+    expect(opening(store)).toEqual({ documentId: place, filename: "b.dst" });
+    second.resolve(other);
+    expect(await b).toBe("loaded");
+    expect(store.getDocument()).toMatchObject({ id: place, filename: "b.dst" });
+  });
+
+  it("ends when a document is loaded or the editor cleared meanwhile, and the read is dropped", async () => {
+    for (const meanwhile of [(store: EditorStore) => store.loadPattern(other, "route.dst", "p"), (store: EditorStore) => store.clear()]) {
+      const answer = deferred<Pattern>();
+      const store = makeStore({ parseFile: () => answer.promise });
+      const upload = store.uploadPattern(file("late.dst"));
+      await read();
+      meanwhile(store);
+      expect(opening(store)).toBeNull();
+      expect(store.ui.get().busy).toBe(true);
+      answer.resolve(base);
+      expect(await upload).toBe("superseded");
+      expect(opening(store)).toBeNull();
+      expect(store.getDocument()?.filename ?? null).toBe(store.getPatternId() ? "route.dst" : null);
+    }
+  });
+});
+
 describe("document tickets", () => {
   it("stay current through edits, undo and redo, and end with a load or a clear", () => {
     const store = loaded();

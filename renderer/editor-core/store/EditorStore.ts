@@ -38,6 +38,7 @@ import {
   withSelectionPruned,
   type EditorUiState,
   type FrameSnapshot,
+  type OpeningFile,
 } from "../ui-state";
 import { Observable } from "./observable";
 
@@ -195,8 +196,8 @@ export class EditorStore {
 
   /**
    * Parses a stitch file into a new document, or reads an EMB design to be shown only. Of overlapping uploads the
-   * latest started is the one loaded, and `busy` stays set until the last has ended. A reader's error reaches the
-   * caller and leaves everything as it was.
+   * latest started is the one loaded, and `busy` stays set until the last has ended. A stitch file read into the
+   * empty editor is `opening` meanwhile. A reader's error reaches the caller and leaves everything as it was.
    */
   async uploadPattern(file: UploadFile): Promise<UploadOutcome> {
     const config = this.uploadConfig;
@@ -206,33 +207,56 @@ export class EditorStore {
     const ticket = this.captureDocument();
     const upload = ++this.lastUploadId;
     const isLatest = () => upload === this.lastUploadId && ticket.isCurrent();
+    const isEmb = file.name.toLowerCase().endsWith(EMB_SUFFIX);
     this.uploadsRunning++;
-    this.setUi({ busy: true });
+    this.setUi(isEmb ? { busy: true, opening: null } : { busy: true });
+    let outcome: UploadOutcome | null = null;
     try {
-      if (file.name.toLowerCase().endsWith(EMB_SUFFIX)) {
+      if (isEmb) {
         const bytes = new Uint8Array(await file.arrayBuffer());
         const summary = await this.readers.parseEmbFile(bytes, file.name);
         if (!isLatest()) return "superseded";
         this.clear();
+        outcome = "loaded";
         config.onLoaded?.();
         this.setUi({ emb: summary });
-        return "loaded";
+        return outcome;
       }
-      const pattern = await this.readers.parseFile(file, { keepStitches: true, prepareForEditor: true });
+      // The bytes are in hand before the editor is shown around the file, so that its making waits for the read
+      // to be handed to the reader rather than the other way round.
+      const buffer = await file.arrayBuffer();
+      const opening = isLatest() ? this.openingFor(file.name) : null;
+      if (opening) this.setUi({ opening });
+      const read: UploadFile = { name: file.name, arrayBuffer: async () => buffer };
+      const pattern = await this.readers.parseFile(read, { keepStitches: true, prepareForEditor: true });
       if (!isLatest()) return "superseded";
       if (config.prepare) {
         await config.prepare(pattern);
         if (!isLatest()) return "superseded";
       }
-      const loaded = createEditorDocument(pattern, file.name, { now: this.now(), overrides: config.overrides });
+      const loaded = createEditorDocument(pattern, file.name, { now: this.now(), overrides: config.overrides, id: opening?.documentId });
       this.loadDocument(loaded, false, null);
+      outcome = "loaded";
       config.onLoaded?.();
       this.setUi({ emb: null, selectedGroupId: null });
-      return "loaded";
+      return outcome;
     } finally {
       this.uploadsRunning--;
-      if (this.uploadsRunning === 0) this.setUi({ busy: false });
+      const ended: Partial<EditorUiState> = {};
+      if (this.uploadsRunning === 0) ended.busy = false;
+      // The latest upload failed: the empty editor comes back. A later upload shows its own file meanwhile.
+      if (upload === this.lastUploadId && outcome !== "loaded") ended.opening = null;
+      this.setUi(ended);
     }
+  }
+
+  /**
+   * What an upload into the empty editor shows while it is read: the file's name and the id its document will
+   * have, so that the editor around it stays in place when it is loaded. One read after another keeps the place.
+   */
+  private openingFor(filename: string): OpeningFile | null {
+    if (this.getDocument() !== null || this.ui.get().emb !== null) return null;
+    return { documentId: this.ui.get().opening?.documentId ?? crypto.randomUUID(), filename };
   }
 
   clear(): void {
@@ -473,7 +497,7 @@ export class EditorStore {
   private load(document: EditorDocument, dirty: boolean, patternId: string | null): void {
     this.generation++;
     this.syncDocumentInvariants(this.getDocument(), document);
-    this.setUi({ emb: null });
+    this.setUi({ emb: null, opening: null });
     const origin = toEditState(document);
     this.originOf = origin;
     this.historyOf = new EditorHistory(origin, EDITOR_HISTORY_LIMIT);

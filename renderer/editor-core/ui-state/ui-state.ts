@@ -17,6 +17,12 @@ export interface FrameSnapshot {
   autoCustom: boolean;
 }
 
+/** A stitch file being read into the empty editor: the document it becomes will have this id. */
+export interface OpeningFile {
+  documentId: string;
+  filename: string;
+}
+
 /** `past` ends with the latest snapshot; `future` begins with the next one to redo. */
 export interface FrameHistory {
   past: readonly FrameSnapshot[];
@@ -78,6 +84,8 @@ export interface EditorUiState {
   resizing: boolean;
   showJumps: boolean;
   emb: EmbSummary | null;
+  /** The latest upload while it is read into an empty editor, so that the editor is shown around it meanwhile. */
+  opening: OpeningFile | null;
 }
 
 export function emptyUi(): EditorUiState {
@@ -113,6 +121,7 @@ export function emptyUi(): EditorUiState {
     resizing: false,
     showJumps: false,
     emb: null,
+    opening: null,
   };
 }
 

@@ -1,10 +1,12 @@
 // One link per tab in the page header; a link keeps the current search and is raised for exactly its own tab.
 import { Link, useMatchRoute } from "@tanstack/react-router";
+import { memo } from "react";
 import { cx } from "../../shared/ui";
 import { useI18n } from "../../shell/i18n";
 import { EDITOR_TABS, TAB_ICONS } from "./tabs";
 
-export function EditorTabBar() {
+/** Drawn again only when the route or the language changes, not with each render of the page around it. */
+export const EditorTabBar = memo(function EditorTabBar() {
   const { t } = useI18n();
   const matchRoute = useMatchRoute();
   return (
@@ -29,4 +31,4 @@ export function EditorTabBar() {
       })}
     </nav>
   );
-}
+});

@@ -3,7 +3,7 @@
 // the side panel with the active tab's form.
 import { useNavigate } from "@tanstack/react-router";
 import { Palette } from "lucide-react";
-import { memo, useCallback, useEffect, useMemo, type ReactNode } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, type ReactNode } from "react";
 import { EmbViewer } from "../../editor-core/details";
 import { EMPTY_DESIGN, type ColorOverrideMap, type DesignDocument, type SplitPanelHandle, type SplitZone } from "../../editor-core/document";
 import { autoFramePath, framePreviewBounds, type FramePath } from "../../editor-core/frame";
@@ -22,7 +22,7 @@ import { EditorToolbar } from "./EditorToolbar";
 import { FrameToolbar, SplitToolbar } from "./FloatingToolbars";
 import { PatternUpload } from "./PatternUpload";
 import { useConfirm } from "./useConfirm";
-import { useUploadPattern } from "./upload";
+import { useFileDrop, useUploadPattern } from "./upload";
 import type { Pattern } from "../../patterns";
 import "./editor-page.css";
 
@@ -39,7 +39,7 @@ export const EMPTY_OVERRIDES: ColorOverrideMap = new Map();
 export const EMPTY_HIDDEN: ReadonlySet<number> = new Set();
 
 /** What the page's frame reads of the interface record; the canvas and the floating toolbars read their own. */
-const PAGE_KEYS = ["emb", "busy", "resizing", "showJumps", "splitPanel", "frameActive", "frameMode", "frameAutoCustom", "framePath"] as const;
+const PAGE_KEYS = ["emb", "opening", "busy", "resizing", "showJumps", "splitPanel", "frameActive", "frameMode", "frameAutoCustom", "framePath"] as const;
 
 export function PatternEditor({ patternId, initialPattern = null, initialFilename, children, className }: PatternEditorProps) {
   const { t } = useI18n();
@@ -117,7 +117,19 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
     if (yes) store.restoreOpened();
   }, [confirm, store, t]);
 
-  const name = pattern ? filename : emb ? emb.filename : t("pages.editor.title");
+  const loaded = pattern !== null || emb !== null;
+  // A file read into the empty editor is shown in the editor's own frame meanwhile: the viewer is laid out and
+  // measured before the pattern comes, and only what shows the pattern has to be drawn then. The frame is made
+  // in a render of its own, a slice at a time, after the drop's task has handed the file to the reader; it goes
+  // at once when the read has ended.
+  const openingSoon = useDeferredValue(ui.opening);
+  const opening = loaded || !openingSoon ? null : ui.opening;
+  const framed = loaded || opening !== null;
+  // The side panel's first showing waits for the render that hands the viewer its pattern.
+  const sideShown = useDeferredValue(loaded);
+  const drop = useFileDrop(upload);
+
+  const name = pattern ? filename : emb ? emb.filename : opening ? opening.filename : t("pages.editor.title");
   // In its own direction, so a Latin file name inside Arabic is cut at its end, with an ellipsis.
   const nameText = (
     <bdi className="tdm-editor-filename-text" dir="auto">
@@ -132,12 +144,10 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
     summary = t("pages.editor.emb.summary", { size: format.fileSize(emb.stats.fileSize) });
   }
 
-  const loaded = pattern !== null || emb !== null;
-
   return (
     <div className={cx("tdm-pattern-editor", className)} data-testid="pattern-editor">
       <div className="tdm-editor-header">
-        {loaded && <EditorTabBar />}
+        {framed && <EditorTabBar />}
         <div className="tdm-editor-name">
           <Palette className="tdm-editor-palette" size={18} aria-hidden="true" />
           {state.dirty ? (
@@ -181,19 +191,20 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
       </div>
 
       <div className="tdm-editor-body">
-        <div className="tdm-editor-viewer">
+        {/* A file dropped while another is read replaces it, as on the drop zone. */}
+        <div className="tdm-editor-viewer" {...(opening ? drop.handlers : undefined)}>
           {embMode && emb ? (
             <EmbViewer result={emb} />
-          ) : visible && document ? (
+          ) : (visible && document) || opening ? (
             <EditorCanvas
-              key={document.id}
+              key={document?.id ?? opening!.documentId}
               store={store}
               pattern={visible}
               overrides={viewerOverrides}
               rotation={rotation}
               design={design}
               splitStrategy={split?.strategy ?? null}
-              filename={filename}
+              filename={opening ? opening.filename : filename}
               framePreview={framePreview}
               framePath={framePathPreview}
               mirror={mirror}
@@ -202,7 +213,9 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
             <PatternUpload />
           )}
         </div>
-        <aside className="tdm-editor-side">{loaded ? children : <div className="tdm-editor-empty-hint">{t("pages.editor.emptyHint")}</div>}</aside>
+        <aside className="tdm-editor-side" aria-busy={(framed && !(loaded && sideShown)) || undefined}>
+          {loaded && sideShown ? children : framed ? null : <div className="tdm-editor-empty-hint">{t("pages.editor.emptyHint")}</div>}
+        </aside>
       </div>
       {confirmDialog}
     </div>
@@ -236,7 +249,8 @@ const CANVAS_KEYS = [
 
 interface EditorCanvasProps {
   store: EditorStore;
-  pattern: Pattern;
+  /** Null while the file is still being read. */
+  pattern: Pattern | null;
   overrides: Record<number, string>;
   rotation: number;
   design: DesignDocument;

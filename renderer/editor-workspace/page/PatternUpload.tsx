@@ -1,14 +1,14 @@
 // The drop zone of an empty editor: a file dropped on it or picked in its chooser is uploaded; only the first of
 // several files is taken, and nothing is filtered on a drop.
 import { Loader2, Upload } from "lucide-react";
-import { useEffect, useRef, useState, type ChangeEvent, type DragEvent } from "react";
+import { useEffect, useRef, type ChangeEvent } from "react";
 import { useEditorUi } from "../../editor-core/hooks";
 import { getParseWorker } from "../../patterns/worker";
 import { Button, cx } from "../../shared/ui";
 import { useFormatter } from "../../shell/format";
 import { useI18n } from "../../shell/i18n";
 import { stitchPainter } from "../viewer/render/painter";
-import { formatName, SUPPORTED_FILE_ACCEPT, UPLOAD_FORMATS, useUploadPattern } from "./upload";
+import { formatName, SUPPORTED_FILE_ACCEPT, UPLOAD_FORMATS, useFileDrop, useUploadPattern } from "./upload";
 
 export function PatternUpload() {
   const { t } = useI18n();
@@ -16,7 +16,7 @@ export function PatternUpload() {
   const { busy } = useEditorUi();
   const upload = useUploadPattern();
   const chooser = useRef<HTMLInputElement>(null);
-  const [dragging, setDragging] = useState(false);
+  const { dragging, handlers } = useFileDrop(upload);
 
   // The parser and the painter are started while the drop zone waits, so a dropped file waits for neither.
   useEffect(() => {
@@ -24,16 +24,6 @@ export function PatternUpload() {
     stitchPainter()?.start?.();
   }, []);
 
-  const onDragOver = (event: DragEvent) => {
-    event.preventDefault();
-    setDragging(true);
-  };
-  const onDrop = (event: DragEvent) => {
-    event.preventDefault();
-    setDragging(false);
-    const file = event.dataTransfer?.files?.[0];
-    if (file) upload(file);
-  };
   const onPick = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     if (file) upload(file);
@@ -44,10 +34,7 @@ export function PatternUpload() {
     <div
       className={cx("tdm-upload", dragging && "tdm-upload-dragging")}
       data-testid="pattern-upload"
-      onDragOver={onDragOver}
-      onDragEnter={onDragOver}
-      onDragLeave={() => setDragging(false)}
-      onDrop={onDrop}
+      {...handlers}
     >
       <div className="tdm-upload-badge" aria-hidden="true">
         {busy ? <Loader2 className="tdm-spin" size={26} /> : <Upload size={26} />}

@@ -1,6 +1,7 @@
-// What the editor accepts for upload, and the upload function of the page: the store parses the file, and a
-// failure becomes one toast in the user's language, its English detail going to the log.
-import { useCallback } from "react";
+// What the editor accepts for upload, the upload function of the page and the handlers of the areas a file may
+// be dropped on: the store parses the file, and a failure becomes one toast in the user's language, its English
+// detail going to the log.
+import { useCallback, useMemo, useState, type DragEvent } from "react";
 import { useEditorCommands } from "../../editor-core/hooks";
 import type { UploadFile } from "../../editor-core/store";
 import { SUPPORTED_FORMATS } from "../../patterns/format-ids";
@@ -44,4 +45,37 @@ export function useUploadPattern(): (file: UploadFile) => void {
     },
     [store, t, format],
   );
+}
+
+export interface FileDrop {
+  dragging: boolean;
+  handlers: {
+    onDragOver(event: DragEvent): void;
+    onDragEnter(event: DragEvent): void;
+    onDragLeave(): void;
+    onDrop(event: DragEvent): void;
+  };
+}
+
+/** An area a file may be dropped on: only the first of several files is uploaded, and nothing is filtered. */
+export function useFileDrop(upload: (file: UploadFile) => void): FileDrop {
+  const [dragging, setDragging] = useState(false);
+  const handlers = useMemo(() => {
+    const over = (event: DragEvent) => {
+      event.preventDefault();
+      setDragging(true);
+    };
+    return {
+      onDragOver: over,
+      onDragEnter: over,
+      onDragLeave: () => setDragging(false),
+      onDrop: (event: DragEvent) => {
+        event.preventDefault();
+        setDragging(false);
+        const file = event.dataTransfer?.files?.[0];
+        if (file) upload(file);
+      },
+    };
+  }, [upload]);
+  return { dragging, handlers };
 }

@@ -115,3 +115,91 @@ describe("CanvasViewer", () => {
     expect(position()).toBe("119 / 119");
   });
 });
+
+describe("CanvasViewer before its pattern has come", () => {
+  /** The picture area's size as the page lays it out, and how often it is asked for. */
+  function layOut(width: number, height: number) {
+    const reads = { count: 0 };
+    for (const [name, value] of [["clientWidth", width], ["clientHeight", height]] as const) {
+      Object.defineProperty(HTMLElement.prototype, name, {
+        configurable: true,
+        get() {
+          if ((this as HTMLElement).classList.contains("tdm-viewer-picture")) reads.count++;
+          return value;
+        },
+      });
+    }
+    const observed: Array<{ element: Element; report: ResizeObserverCallback }> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(element: Element) {
+          observed.push({ element, report: this.report });
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const reportSize = () => {
+      const area = document.querySelector(".tdm-viewer-picture")!;
+      for (const o of observed.filter((o) => o.element === area)) {
+        act(() => o.report([{ contentRect: { width, height } } as ResizeObserverEntry], {} as ResizeObserver));
+      }
+    };
+    return { reads, reportSize };
+  }
+
+  afterEach(() => {
+    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+    vi.unstubAllGlobals();
+  });
+
+  const i18n = setupTranslation(i18next.createInstance(), { env: memoryEnvironment({ stored: "en" }) });
+  const client = new QueryClient({ defaultOptions: { queries: { enabled: false } } });
+  const view = (p: typeof pattern | null) => (
+    <I18nextProvider i18n={i18n}>
+      <QueryClientProvider client={client}>
+        <TooltipProvider>
+          <CanvasViewer pattern={p} overrides={NONE} selectedGroupId={null} rotation={0} onRotationChange={() => {}} onMirrorX={() => {}} onMirrorY={() => {}} showJumps={false} />
+        </TooltipProvider>
+      </QueryClientProvider>
+    </I18nextProvider>
+  );
+  const badge = () => document.querySelector(".tdm-viewer-grid-badge")!.textContent;
+  const canvasSize = () => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-layer="stitches"]')!;
+    return [canvas.width, canvas.height];
+  };
+
+  it("says the file is being read, hides its rows and takes no keys", () => {
+    layOut(400, 300);
+    render(view(null));
+    expect(document.querySelector(".tdm-viewer-cover")!.textContent).toBe("Converting pattern…");
+    expect(screen.getByRole("img", { name: "Embroidery pattern preview" }).getAttribute("aria-busy")).toBe("true");
+    expect(document.querySelector(".tdm-viewer")!.classList.contains("tdm-viewer-waiting")).toBe(true);
+    act(() => void fireEvent.keyDown(window, { key: " " }));
+    expect(screen.queryByRole("button", { name: "Pause" })).toBeNull();
+  });
+
+  it("fits the pattern, when it comes, to the size reported while it was read, without asking for the size again", () => {
+    const reference = layOut(400, 300);
+    render(view(pattern));
+    const fitted = { badge: badge(), canvas: canvasSize() };
+    expect(reference.reads.count).toBeGreaterThan(0);
+    cleanup();
+
+    const { reads, reportSize } = layOut(400, 300);
+    const { rerender } = render(view(null));
+    reportSize();
+    expect(canvasSize()).toEqual(fitted.canvas);
+    rerender(view(pattern));
+    expect(reads.count).toBe(0);
+    expect(badge()).toBe(fitted.badge);
+    expect(canvasSize()).toEqual(fitted.canvas);
+    expect(position()).toBe("999 / 999");
+    expect(document.querySelector(".tdm-viewer")!.classList.contains("tdm-viewer-waiting")).toBe(false);
+    expect(document.querySelector(".tdm-viewer-cover")!.textContent).toBe("Rendering design…");
+  });
+});

@@ -35,8 +35,23 @@ function startPointOf(pattern: Pattern): Point {
   const [x, y] = machineOrigin(pattern);
   return { x, y };
 }
+/** Stands in for the pattern while none has come: nothing is drawn of it, and the cover says the file is read. */
+const NO_PATTERN: Pattern = Object.freeze({
+  format: "dst",
+  colors: [],
+  stitches: [],
+  blocks: [],
+  bounds: { left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0 },
+  stitchCount: 0,
+  threadCount: 0,
+}) as Pattern;
+
 export interface CanvasViewerProps {
-  pattern: Pattern;
+  /**
+   * Null while the file is still being read: the viewer is laid out and measured with its cover, so that the
+   * pattern, once it comes, is fitted and painted at once.
+   */
+  pattern: Pattern | null;
   overrides: ColorOverrides;
   selectedGroupId: string | null;
   hoveredGroupId?: string | null;
@@ -113,7 +128,9 @@ function pointerInput(e: React.PointerEvent | React.MouseEvent | PointerEvent, a
 }
 
 function CanvasViewerImpl(props: CanvasViewerProps) {
-  const { pattern, overrides, rotation, splitStage, ghostPattern } = props;
+  const { overrides, rotation, splitStage, ghostPattern } = props;
+  const waiting = props.pattern === null;
+  const pattern = props.pattern ?? NO_PATTERN;
   const { t } = useI18n();
   const format = useFormatter();
   const duration = useDurationPreferenceQuery();
@@ -166,8 +183,8 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
   const measured = size.width > 0;
 
   // The latest values for the handlers, which live across renders.
-  const latest = useRef({ props, camera, rulerActive, ruler: ruler.pattern === pattern ? ruler.points : [], timelineLength, fastPreview, pattern });
-  latest.current = { props, camera, rulerActive, ruler: ruler.pattern === pattern ? ruler.points : [], timelineLength, fastPreview, pattern };
+  const latest = useRef({ props, camera, rulerActive, ruler: ruler.pattern === pattern ? ruler.points : [], timelineLength, fastPreview, pattern, waiting });
+  latest.current = { props, camera, rulerActive, ruler: ruler.pattern === pattern ? ruler.points : [], timelineLength, fastPreview, pattern, waiting };
 
   const togglePlay = useCallback(() => {
     setPlaying((on) => {
@@ -240,15 +257,25 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
   useLayoutEffect(() => {
     const area = areaRef.current;
     if (!area) return;
-    const measure = () => {
-      const width = Math.max(1, area.clientWidth);
-      const height = Math.max(1, area.clientHeight);
+    const measure = (width: number, height: number) => {
+      width = Math.max(1, width);
+      height = Math.max(1, height);
       const dpr = Math.max(1, window.devicePixelRatio || 1);
       setSize((s) => (s.width === width && s.height === height && s.dpr === dpr ? s : { width, height, dpr }));
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === "undefined") {
+      measure(area.clientWidth, area.clientHeight);
+      return;
+    }
+    // The observer's own sizes, taken after the layout it reports: reading the area again would lay it out anew.
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) measure(Math.round(box.width), Math.round(box.height));
+      else measure(area.clientWidth, area.clientHeight);
+    });
+    // Reading the size here lays the page out in this task. While the file is still read, the observer's first
+    // report, made after the browser's own layout, comes soon enough.
+    if (!latest.current.waiting) measure(area.clientWidth, area.clientHeight);
     observer.observe(area);
     return () => observer.disconnect();
   }, []);
@@ -285,15 +312,20 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
   useLayoutEffect(() => {
     setPlaying(false);
     stitchLayer.current.reset(stitchCanvas);
+    if (waiting) return;
     if (paintsOffThread.current) {
       setRenderStarted(pattern);
       return;
     }
     const frame = requestAnimationFrame(() => setRenderStarted(pattern));
     return () => cancelAnimationFrame(frame);
-  }, [pattern, stitchCanvas]);
+  }, [pattern, stitchCanvas, waiting]);
 
   const previousLength = useRef(timelineLength);
+  // A new length moves the playhead in this very render (to the new end when it was at the end), so that what
+  // is drawn now is where the effect below leaves it, and the first painting of a pattern is asked for once.
+  const shownPlayhead =
+    previousLength.current === timelineLength ? playhead : playheadAfterLengthChange(playheadRef.current, previousLength.current, timelineLength);
   useLayoutEffect(() => {
     if (previousLength.current === timelineLength) return;
     setPlayhead(playheadAfterLengthChange(playheadRef.current, previousLength.current, timelineLength));
@@ -344,6 +376,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
   // Window keys and the non-passive wheel listener.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
+      if (latest.current.waiting) return;
       if (interaction.key({ key: e.key, targetIgnored: isIgnoredKeyTarget(e.target) })) e.preventDefault();
     };
     window.addEventListener("keydown", onKey);
@@ -353,6 +386,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
     const area = areaRef.current;
     if (!area) return;
     const onWheel = (e: WheelEvent) => {
+      if (latest.current.waiting) return;
       const rect = area.getBoundingClientRect();
       if (interaction.wheel({ x: e.clientX - rect.left, y: e.clientY - rect.top, deltaY: e.deltaY, inControls: isInControls(e.target) })) e.preventDefault();
     };
@@ -360,14 +394,8 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
     return () => area.removeEventListener("wheel", onWheel);
   }, [interaction]);
 
-  const visibleCount = splitParts ? 0 : visiblePieceCount(model, playhead);
+  const visibleCount = splitParts ? 0 : visiblePieceCount(model, shownPlayhead);
   const shownSplitDrag = interaction.shownSplitDrag;
-
-  useLayoutEffect(() => {
-    if (!measured) return;
-    const ctx = context2d(canvases.current.grid);
-    if (ctx) paintGridLayer(ctx, camera, size.dpr, showGrid);
-  }, [measured, camera, size.dpr, showGrid]);
 
   const onPainted = useCallback(() => {
     setPaintedPattern(stitchLayer.current.paintedPattern);
@@ -375,9 +403,12 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
   }, []);
 
   useLayoutEffect(() => {
+    if (waiting) return;
     const action = stitchLayer.current.paint(stitchCanvas, {
       measured,
-      renderStarted: renderStarted === pattern,
+      // Off the page's thread nothing here waits for the cover: the painting is asked for in the render that
+      // brings the pattern.
+      renderStarted: renderStarted === pattern || paintsOffThread.current,
       camera,
       dpr: size.dpr,
       pattern,
@@ -388,7 +419,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
       playing,
       fastPreview,
       textureReady,
-      playhead,
+      playhead: shownPlayhead,
       visibleCount,
       ghostPaths,
       splitParts,
@@ -399,6 +430,13 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
     });
     if (action === "full" && stitchLayer.current.paintedPattern !== paintedPattern) setPaintedPattern(stitchLayer.current.paintedPattern);
   });
+
+  // After the stitches, so that their painting is asked for first.
+  useLayoutEffect(() => {
+    if (!measured || waiting) return;
+    const ctx = context2d(canvases.current.grid);
+    if (ctx) paintGridLayer(ctx, camera, size.dpr, showGrid);
+  }, [measured, waiting, camera, size.dpr, showGrid]);
 
   const hovered = resolveGroupColorIndex(pattern.blocks, props.hoveredGroupId);
   const selected = resolveGroupColorIndex(pattern.blocks, props.selectedGroupId);
@@ -426,7 +464,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
   );
 
   useLayoutEffect(() => {
-    if (!measured) return;
+    if (!measured || waiting) return;
     const ctx = context2d(canvases.current.overlay);
     if (!ctx) return;
     drawOverlay(ctx, {
@@ -434,7 +472,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
       dpr: size.dpr,
       showJumps: props.showJumps,
       jumps: model.jumps,
-      visibleJumpCount: visibleSegmentCount(model.jumps, playhead),
+      visibleJumpCount: visibleSegmentCount(model.jumps, shownPlayhead),
       cutPreview: props.cutPreview,
       cleanupPreview: props.cleanupPreview,
       overlapHits: props.overlapHits,
@@ -462,7 +500,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
         : null,
       zone: zoneShown,
       zoneReport: props.zoneReport,
-      playheadPoint: playheadPoint(pattern, playhead, splitParts, partPatterns, shownSplitDrag),
+      playheadPoint: playheadPoint(pattern, shownPlayhead, splitParts, partPatterns, shownSplitDrag),
     });
   });
 
@@ -495,7 +533,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
 
   const area = areaRef.current;
   const onPointer = (handler: (e: PointerInput) => void) => (e: React.PointerEvent | React.MouseEvent) => {
-    if (area) handler(pointerInput(e, area));
+    if (area && !waiting) handler(pointerInput(e, area));
   };
   // The rows and the controls draw again only when what they show changes, not at each zone point or hover.
   const { onRotationChange } = props;
@@ -517,12 +555,13 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
         : "grab";
 
   return (
-    <div className={["tdm-viewer", props.className].filter(Boolean).join(" ")}>
+    <div className={["tdm-viewer", waiting && "tdm-viewer-waiting", props.className].filter(Boolean).join(" ")}>
       <div
         ref={areaRef}
         className="tdm-viewer-picture"
         role="img"
         aria-label={props.ariaLabel ?? t("pages.editor.previewAria")}
+        aria-busy={waiting || undefined}
         style={{ cursor }}
         onPointerDown={onPointer((e) => interaction.pointerDown(e))}
         onPointerMove={onPointer((e) => interaction.pointerMove(e))}
@@ -552,14 +591,14 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
           onFit={resetView}
           onRotate={turn}
         />
-        {paintedPattern === null && (
+        {(waiting || paintedPattern === null) && (
           <div className="tdm-viewer-cover" data-tdm-controls="">
             <Spinner />
-            <span>{t("pages.editor.renderingDesign")}</span>
+            <span>{waiting ? t("pages.editor.converting") : t("pages.editor.renderingDesign")}</span>
           </div>
         )}
       </div>
-      <PlaybackRow playhead={playhead} last={last} playing={playing} onSeek={seek} onTogglePlay={togglePlay} onSeekEnd={seekEnd} />
+      <PlaybackRow playhead={shownPlayhead} last={last} playing={playing} onSeek={seek} onTogglePlay={togglePlay} onSeekEnd={seekEnd} />
       <InfoRow
         filename={props.filename}
         stitchCount={pattern.stitchCount}
@@ -584,7 +623,7 @@ function CanvasViewerImpl(props: CanvasViewerProps) {
  */
 function DeferredCanvasViewer(props: CanvasViewerProps) {
   const { t } = useI18n();
-  const [ready, setReady] = useState(() => props.pattern.stitches.length < OFF_THREAD_PIECES);
+  const [ready, setReady] = useState(() => (props.pattern?.stitches.length ?? 0) < OFF_THREAD_PIECES);
   useEffect(() => {
     if (ready) return;
     const timer = setTimeout(() => setReady(true), 0);
