@@ -44,6 +44,8 @@ export function checkExtent(points: ReadonlyArray<{ x: number; y: number }> | [x
   const tooFar = () => refuse("pattern_too_large", `${what}: stitches lie more than ${MAX_COORDINATE_UNITS / 10_000} m from the origin.`);
   if (points.length === 2 && ArrayBuffer.isView(points[0])) {
     const [x, y] = points as [ArrayLike<number>, ArrayLike<number>];
+    // Columns of 16 bits hold nothing beyond 32,768 units, well within the extent.
+    if (x instanceof Int16Array && y instanceof Int16Array) return;
     for (let i = 0; i < x.length; i++) if (Math.abs(x[i]) > MAX_COORDINATE_UNITS || Math.abs(y[i]) > MAX_COORDINATE_UNITS) throw tooFar();
     return;
   }
