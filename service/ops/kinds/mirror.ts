@@ -39,9 +39,27 @@ function mirroredColumns(work: Work, columns: StitchColumns, op: MirrorOp, sum: 
   return workOfColumns(workFields(work), op.mirrorAxis === "x" ? { ...columns, x: out } : { ...columns, y: out }, exact ? b : undefined);
 }
 
-/** `sum - v` for every value of a coordinate column, in a column of the same type when every result fits it. */
+/**
+ * `sum - v` for every value of a coordinate column, in a column of the same type when every result fits it: the
+ * other coordinate's column keeps its type, and code that pairs the two meets one kind of column, as the reading
+ * of a pattern makes them.
+ */
 function turned(column: CoordinateColumn, sum: number): CoordinateColumn {
   const n = column.length;
+  if (column instanceof Int16Array && (sum | 0) === sum) {
+    let low = n > 0 ? column[0] : 0;
+    let high = low;
+    for (let i = 1; i < n; i++) {
+      const v = column[i];
+      if (v < low) low = v;
+      else if (v > high) high = v;
+    }
+    if (sum - high >= -0x8000 && sum - low <= 0x7fff) {
+      const out = new Int16Array(n);
+      for (let i = 0; i < n; i++) out[i] = sum - column[i];
+      return out;
+    }
+  }
   if ((column instanceof Int32Array || column instanceof Int16Array) && (sum | 0) === sum && Math.abs(sum) <= 2 * MAX_COORDINATE_UNITS) {
     // Read coordinates lie within the service's extent, so their mirror images are whole 32-bit numbers too.
     const out = new Int32Array(n);

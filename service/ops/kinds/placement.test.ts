@@ -42,6 +42,19 @@ describe("mirror", () => {
     }
   });
 
+  it("keeps 16-bit coordinates in 16 bits where their mirror images fit, and never wraps one that does not", () => {
+    // Sewn box x 0..30,000: the jump far to the left turns to 62,768, past 16 bits.
+    const wide: Row[] = [["j", -32768, 0], ["n", 0, 0], ["n", 30000, 100], ["n", 100, 32767]];
+    const held = workOf(wide);
+    const { x, y, flags, colorIndex } = columnsOfRecords(held.stitches);
+    const columns = { x: Int16Array.from(x), y: Int16Array.from(y), flags, colorIndex };
+    const turn = (mirrorAxis: "x" | "y") => applyMirror(workOfColumns(workFields(held), columns), { kind: "mirror", mirrorAxis });
+    expect(rowsOf(turn("x").stitches)).toEqual([["j", 62768, 0, 0], ["n", 30000, 0, 0], ["n", 0, 100, 0], ["n", 29900, 32767, 0]]);
+    expect(heldColumns(turn("x"))!.x).toBeInstanceOf(Int32Array);
+    expect(rowsOf(turn("y").stitches)).toEqual([["j", -32768, 32767, 0], ["n", 0, 32767, 0], ["n", 30000, 32667, 0], ["n", 100, 0, 0]]);
+    expect(heldColumns(turn("y"))!.y).toBeInstanceOf(Int16Array);
+  });
+
   it("leaves the input list untouched", () => {
     const work = workOf(rows);
     const before = plainCopy(work.stitches);
