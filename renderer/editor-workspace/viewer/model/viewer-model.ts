@@ -168,33 +168,6 @@ class StitchKindModel implements ViewerModel {
     this.source = fields.source ?? null;
   }
 
-  /** Calls `visit` with the kind and stitch index of each of the first `count` pieces, in order, making no column. */
-  eachPiece(count: number, visit: (kind: number, at: number) => void): void {
-    if (typeof this.kinds !== "function" || !this.source) {
-      const stitchKind = this.stitchKind;
-      for (let i = 0, k = 0; i < stitchKind.length && k < count; i++) {
-        const kind = stitchKind[i];
-        if (kind === NO_PIECE) continue;
-        k++;
-        visit(kind, i);
-      }
-      return;
-    }
-    const { flags, ranges } = this.source;
-    const n = this.pointCount;
-    let range = 0;
-    for (let i = 1, k = 0; i < n && k < count; i++) {
-      if (flags[i] & BREAK_FLAGS) continue;
-      let underlay = false;
-      if (ranges !== null) {
-        while (range < ranges.length && ranges[range][1] < i) range++;
-        underlay = range < ranges.length && ranges[range][0] <= i;
-      }
-      k++;
-      visit(pieceKind(flags, i, underlay), i);
-    }
-  }
-
   /** Where the kinds are read from: the kinds column, or the flags while it is not made. */
   pieceSource(): PieceSource {
     if (typeof this.kinds !== "function" || !this.source) return { form: "stitch", stitchKind: this.stitchKind };
@@ -262,17 +235,6 @@ export function buildBreaksModel(columns: ModelColumns, previewUnderlay: Pattern
   const builder = new ModelBuilder(columns, previewUnderlay, "breaks");
   builder.step(Infinity);
   return builder.finish();
-}
-
-/** Calls `visit` with the kind and stitch index of each of the model's first `count` pieces, in order. */
-export function forEachPiece(model: ViewerModel, count: number, visit: (kind: number, at: number) => void): void {
-  if (model instanceof StitchKindModel) {
-    model.eachPiece(count, visit);
-    return;
-  }
-  const { segmentAt, segmentKind } = model;
-  const end = Math.min(count, segmentAt.length);
-  for (let k = 0; k < end; k++) visit(segmentKind[k], segmentAt[k]);
 }
 
 /**

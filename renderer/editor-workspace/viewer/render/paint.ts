@@ -5,7 +5,7 @@ import { drawSegments, drawWholeModel } from "../layers/stitches";
 import { clearBitmap, type DrawingContext } from "../layers/surface";
 import { piecesOf, stitchKindModelOf, type ViewerModel } from "../model/viewer-model";
 import type { ModelMessage, PaintRequest } from "./protocol";
-import { canRaster, rasterPieces } from "./raster";
+import { canRaster, rasterPieces, type RasterView } from "./raster";
 
 /** Within this many units of the origin a 32-bit coordinate is off by under a fifth of a pixel at the largest zoom. */
 const NARROW_EXTENT = 2 ** 17;
@@ -72,12 +72,18 @@ export function paintRequest(context: DrawingContext, model: ViewerModel | undef
 }
 
 /**
- * The request's painting as plain RGBA pixels when it is one model in the flat look with a thread at most a pixel
- * wide on screen, which is painted without paths; null for every other request.
+ * What the raster needs to paint the request: the view and how many pieces, when it is one model in the flat look
+ * with a thread at most two pixels wide on screen, which is painted without paths; null for every other request.
  */
-export function rasterRequest(model: ViewerModel | undefined, request: PaintRequest): Uint8ClampedArray<ArrayBuffer> | null {
+export function rasterViewOf(model: ViewerModel | undefined, request: PaintRequest): { view: RasterView; count: number } | null {
   if (!model || request.parts || request.texture) return null;
   const view = { width: request.width, height: request.height, camera: request.camera, dpr: request.dpr, colors: new Map(request.colors), frameColors: new Set(request.frameColors), lineWidth: request.lineWidth };
   if (!canRaster(view)) return null;
-  return rasterPieces(model, Math.min(request.visibleCount, piecesOf(model)), view);
+  return { view, count: Math.min(request.visibleCount, piecesOf(model)) };
+}
+
+/** The request's painting as plain RGBA pixels where the raster paints it (see rasterViewOf); null for every other request. */
+export function rasterRequest(model: ViewerModel | undefined, request: PaintRequest): Uint8ClampedArray<ArrayBuffer> | null {
+  const raster = rasterViewOf(model, request);
+  return raster && rasterPieces(model!, raster.count, raster.view);
 }

@@ -10,8 +10,15 @@ export interface PainterHost {
   reply(reply: RenderReply, transfer?: Transferable[]): void;
   /** Runs the callback on a later turn. */
   later(run: () => void): void;
-  /** The painting of the request as a bitmap; throws when it cannot be made. */
-  paint(request: PaintRequest, model: ViewerModel | undefined, models: ReadonlyMap<number, ViewerModel>): ImageBitmap;
+  /**
+   * The painting of the request as a bitmap; throws when it cannot be made. One made over later turns comes as a
+   * promise of it, or of null when it stopped because a newer painting was asked (see `overtaken`).
+   */
+  paint(request: PaintRequest, model: ViewerModel | undefined, models: ReadonlyMap<number, ViewerModel>): ImageBitmap | Promise<ImageBitmap | null>;
+  /** A newer painting is asked while one is being made over later turns. */
+  overtaken?(): void;
+  /** A parse worker's copy of a pattern is on its way. */
+  expecting?(): void;
 }
 
 export interface PainterService {
@@ -43,6 +50,8 @@ export function createPainterService(host: PainterHost): PainterService {
   const missing = new Set<number>();
   let waiting: PaintRequest | null = null;
   let scheduled = false;
+  /** A painting being made over later turns: the next waits for it. */
+  let busy = false;
 
   function adopt(key: number, ticket: number, pieces: number): void {
     if (!copies.has(ticket)) {
@@ -65,7 +74,37 @@ export function createPainterService(host: PainterHost): PainterService {
       adopting.delete(key);
       adopt(key, ticket, waits.pieces);
     }
-    if (waiting) paintWaiting();
+    if (waiting && !busy) paintWaiting();
+  }
+
+  function schedule(): void {
+    if (scheduled || busy) return;
+    scheduled = true;
+    host.later(() => {
+      scheduled = false;
+      paintWaiting();
+    });
+  }
+
+  /** Answers a painting made over later turns: overtaken when a newer one waits, which is painted next. */
+  function settle(request: PaintRequest, made: Promise<ImageBitmap | null>): void {
+    busy = true;
+    made.then(
+      (bitmap) => {
+        busy = false;
+        if (bitmap && !waiting) host.reply({ id: request.id, ok: true, bitmap }, [bitmap]);
+        else {
+          bitmap?.close();
+          host.reply({ id: request.id, ok: false, superseded: true });
+        }
+        if (waiting) schedule();
+      },
+      (failure) => {
+        busy = false;
+        host.reply({ id: request.id, ok: false, superseded: false, message: messageOf(failure) });
+        if (waiting) schedule();
+      },
+    );
   }
 
   function paintWaiting(): void {
@@ -90,7 +129,8 @@ export function createPainterService(host: PainterHost): PainterService {
     }
     try {
       const bitmap = host.paint(request, model, models);
-      host.reply({ id: request.id, ok: true, bitmap }, [bitmap]);
+      if (bitmap instanceof Promise) settle(request, bitmap);
+      else host.reply({ id: request.id, ok: true, bitmap }, [bitmap]);
     } catch (failure) {
       host.reply({ id: request.id, ok: false, superseded: false, message: messageOf(failure) });
     }
@@ -108,6 +148,7 @@ export function createPainterService(host: PainterHost): PainterService {
         break;
       case "expect": {
         const { ticket, port } = message;
+        host.expecting?.();
         port.onmessage = (event: MessageEvent<ColumnsCopy>) => {
           port.close();
           received(ticket, event.data);
@@ -123,14 +164,10 @@ export function createPainterService(host: PainterHost): PainterService {
       case "paint":
         if (waiting) host.reply({ id: waiting.id, ok: false, superseded: true });
         waiting = message;
-        // Requests that arrive meanwhile replace this one: only the latest view is painted.
-        if (!scheduled) {
-          scheduled = true;
-          host.later(() => {
-            scheduled = false;
-            paintWaiting();
-          });
-        }
+        // Requests that arrive meanwhile replace this one: only the latest view is painted. One being made
+        // stops, and this one is painted once it has.
+        if (busy) host.overtaken?.();
+        schedule();
         break;
     }
   }

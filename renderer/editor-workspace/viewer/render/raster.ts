@@ -182,7 +182,8 @@ export function rasterStitches(columns: RasterColumns, from: number, to: number,
   const thickness = screenLineWidth(view.lineWidth, camera, dpr);
   const dotRadius = FLAT_DOT_RADIUS * scale;
   const dotInk = Math.min(1, Math.PI * dotRadius * dotRadius);
-  // Lines wider than two pixels can be at some slope are laid by `line`; the others inline, below.
+  // Threads over a pixel wide are laid by `line`; thinner ones inline below, save at slopes steep enough for a
+  // step to reach three pixels across.
   const thin = thickness <= 1;
 
   const { x, y, colorIndex, pieces } = columns;
@@ -329,10 +330,13 @@ export function rasterStitches(columns: RasterColumns, from: number, to: number,
   }
 }
 
-/** Premultiplied pixels as plain RGBA, in place; bare and fully inked pixels are the same in both. */
-export function plainPixels(words: Int32Array<ArrayBuffer>): Uint8ClampedArray<ArrayBuffer> {
+/**
+ * Premultiplied pixels as plain RGBA, in place, all of them or those from `from` to `to`; bare and fully inked
+ * pixels are the same in both.
+ */
+export function plainPixels<T extends ArrayBufferLike>(words: Int32Array<T>, from = 0, to = words.length): Uint8ClampedArray<T> {
   const pixels = new Uint8ClampedArray(words.buffer, words.byteOffset, words.byteLength);
-  for (let i = 0; i < words.length; i++) {
+  for (let i = from; i < to; i++) {
     const alpha = words[i] >>> 24;
     if (alpha === 0 || alpha === 255) continue;
     const back = 255 / alpha;
