@@ -1,6 +1,6 @@
 // The rows under the picture: playback (start, play or pause, end, position) and information (name, size,
 // panel, picture, speed and the thread and time estimate).
-import { memo } from "react";
+import { memo, useDeferredValue } from "react";
 import { Download, PanelRight, Pause, Play, SkipBack, SkipForward } from "lucide-react";
 import { Button, DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger, Slider, Tooltip, useMediaQuery } from "../../../shared/ui";
 import { useFormatter } from "../../../shell/format";
@@ -16,7 +16,15 @@ export interface PlaybackRowProps {
   onSeekEnd(): void;
 }
 
-export const PlaybackRow = memo(function PlaybackRow({ playhead, last, playing, onSeek, onTogglePlay, onSeekEnd }: PlaybackRowProps) {
+export const PlaybackRow = memo(function PlaybackRow(props: PlaybackRowProps) {
+  const { playing, onSeek, onTogglePlay, onSeekEnd } = props;
+  // A new length (a newly opened or edited pattern) is shown by the row in a render of its own, after the one
+  // that asks for the pattern's painting; the playhead moving along the same length is shown at once.
+  const settledLast = useDeferredValue(props.last);
+  const settledPlayhead = useDeferredValue(props.playhead);
+  const lengthPending = settledLast !== props.last;
+  const last = lengthPending ? settledLast : props.last;
+  const playhead = lengthPending ? settledPlayhead : props.playhead;
   const { t } = useI18n();
   const format = useFormatter();
   const playLabel = playing ? t("pages.editor.pause") : t("pages.editor.play");
@@ -37,19 +45,25 @@ export const PlaybackRow = memo(function PlaybackRow({ playhead, last, playing, 
           <SkipForward aria-hidden />
         </Button>
       </Tooltip>
-      <Slider
-        className="tdm-viewer-timeline"
-        min={0}
-        max={last}
-        step={1}
-        value={[Math.min(Math.floor(playhead), last)]}
-        onValueChange={(values) => onSeek(values[0] ?? 0)}
-        thumbLabels={[t("pages.editor.timeline")]}
-      />
+      <Timeline value={Math.min(Math.floor(playhead), last)} last={last} label={t("pages.editor.timeline")} onSeek={onSeek} />
       <span className="tdm-viewer-position">
         {format.number(Math.floor(playhead), 0)} / {format.number(last, 0)}
       </span>
     </div>
+  );
+});
+
+const Timeline = memo(function Timeline({ value, last, label, onSeek }: { value: number; last: number; label: string; onSeek(index: number): void }) {
+  return (
+    <Slider
+      className="tdm-viewer-timeline"
+      min={0}
+      max={last}
+      step={1}
+      value={[value]}
+      onValueChange={(values) => onSeek(values[0] ?? 0)}
+      thumbLabels={[label]}
+    />
   );
 });
 
