@@ -277,6 +277,12 @@ export function createRangePainter(start: () => RangeWorkerLike | null, count: n
  * goes. Done when a pattern is about to come (compiled code is let go of by the engine when long unused).
  */
 export function warmRaster(): void {
+  const round = warmingRounds();
+  while (round());
+}
+
+/** The rounds of `warmRaster` one at a time: each call paints the next, and says whether any is left. */
+export function warmingRounds(): () => boolean {
   const stitches = 24_000;
   const shared = typeof SharedArrayBuffer === "function";
   const column = <T extends Int16Array | Uint8Array>(Kind: { new (buffer: ArrayBufferLike): T; BYTES_PER_ELEMENT: number }): T =>
@@ -300,7 +306,10 @@ export function warmRaster(): void {
   const layers = [0, 1, 2].map(() => new Int32Array(shared ? new SharedArrayBuffer(size * size * 4) : new ArrayBuffer(size * size * 4)));
   const columns: RasterColumns = { x, y, colorIndex, pieces: { form: "flags", flags, ranges: null } };
   // Enough rounds for the engine to compile the painting fully, not only the loop it was in.
-  for (let round = 0; round < 60; round++) {
+  const rounds = 60;
+  let round = 0;
+  return () => {
+    if (round >= rounds) return false;
     // Threads 0.6, 0.8 and 1.5 pixels wide: lines laid inline, by `line` at the steepest slopes, and always by it.
     const view: RasterView = {
       width: size,
@@ -320,7 +329,8 @@ export function warmRaster(): void {
       layers[2].set(layers[0]);
       serveRangeRequest({ type: "band", id: -1, layers, from: 0, to: layers[0].length });
     }
-  }
+    return ++round < rounds;
+  };
 }
 
 /** Lays made-up bitmaps over one another and makes them plain, so that the painter's next laying runs compiled code. */
