@@ -1,6 +1,6 @@
 // The rows under the picture: playback (start, play or pause, end, position) and information (name, size,
 // panel, picture, speed and the thread and time estimate).
-import { memo, useDeferredValue } from "react";
+import { memo, useDeferredValue, useEffect, useState } from "react";
 import { Download, PanelRight, Pause, Play, SkipBack, SkipForward } from "lucide-react";
 import { Button, DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger, Slider, Tooltip, useMediaQuery } from "../../../shared/ui";
 import { useFormatter } from "../../../shell/format";
@@ -28,6 +28,19 @@ export const PlaybackRow = memo(function PlaybackRow(props: PlaybackRowProps) {
   const { t } = useI18n();
   const format = useFormatter();
   const playLabel = playing ? t("pages.editor.pause") : t("pages.editor.play");
+  // The slider measures its thumb as it is made, which lays the whole page out in that task: it is made after the
+  // next frame, once the viewer around it has been laid out, a bare track of its size standing in meanwhile.
+  const [sliderMade, setSliderMade] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSliderMade(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <div className="tdm-viewer-playback">
       <Tooltip content={t("pages.editor.seekStart")}>
@@ -45,7 +58,11 @@ export const PlaybackRow = memo(function PlaybackRow(props: PlaybackRowProps) {
           <SkipForward aria-hidden />
         </Button>
       </Tooltip>
-      <Timeline value={Math.min(Math.floor(playhead), last)} last={last} label={t("pages.editor.timeline")} onSeek={onSeek} />
+      {sliderMade ? (
+        <Timeline value={Math.min(Math.floor(playhead), last)} last={last} label={t("pages.editor.timeline")} onSeek={onSeek} />
+      ) : (
+        <span className="ui-slider tdm-viewer-timeline" aria-hidden="true" />
+      )}
       <span className="tdm-viewer-position">
         {format.number(Math.floor(playhead), 0)} / {format.number(last, 0)}
       </span>
