@@ -222,13 +222,14 @@ export class EditorStore {
         this.setUi({ emb: summary });
         return outcome;
       }
-      // The bytes are in hand before the editor is shown around the file, so that its making waits for the read
-      // to be handed to the reader rather than the other way round.
+      // The bytes are in hand, and handed to the reader, before the editor is shown around the file: the page's
+      // work of showing it waits for the read to start rather than the other way round.
       const buffer = await file.arrayBuffer();
+      const read: UploadFile = { name: file.name, arrayBuffer: async () => buffer };
+      const reading = this.readers.parseFile(read, { keepStitches: true, prepareForEditor: true });
       const opening = isLatest() ? this.openingFor(file.name) : null;
       if (opening) this.setUi({ opening });
-      const read: UploadFile = { name: file.name, arrayBuffer: async () => buffer };
-      const pattern = await this.readers.parseFile(read, { keepStitches: true, prepareForEditor: true });
+      const pattern = await reading;
       if (!isLatest()) return "superseded";
       if (config.prepare) {
         await config.prepare(pattern);
