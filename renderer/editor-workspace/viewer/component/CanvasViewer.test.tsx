@@ -12,6 +12,21 @@ import { CanvasViewer, type CanvasViewerProps } from "./CanvasViewer";
 const pattern = patternOf(sewnLine(1000));
 const NONE = {};
 
+/** The viewer inside the providers it needs, as a view of the pattern given, to be rendered again with another. */
+function viewerView() {
+  const i18n = setupTranslation(i18next.createInstance(), { env: memoryEnvironment({ stored: "en" }) });
+  const client = new QueryClient({ defaultOptions: { queries: { enabled: false } } });
+  return (p: typeof pattern | null) => (
+    <I18nextProvider i18n={i18n}>
+      <QueryClientProvider client={client}>
+        <TooltipProvider>
+          <CanvasViewer pattern={p} overrides={NONE} selectedGroupId={null} rotation={0} onRotationChange={() => {}} onMirrorX={() => {}} onMirrorY={() => {}} showJumps={false} />
+        </TooltipProvider>
+      </QueryClientProvider>
+    </I18nextProvider>
+  );
+}
+
 function mount(over: Partial<CanvasViewerProps> = {}) {
   const i18n = setupTranslation(i18next.createInstance(), { env: memoryEnvironment({ stored: "en" }) });
   const props: CanvasViewerProps = {
@@ -92,17 +107,7 @@ describe("CanvasViewer", () => {
   });
 
   it("keeps a paused middle and lowers it to the new end when an edit shortens the pattern", () => {
-    const i18n = setupTranslation(i18next.createInstance(), { env: memoryEnvironment({ stored: "en" }) });
-    const client = new QueryClient({ defaultOptions: { queries: { enabled: false } } });
-    const view = (p: typeof pattern) => (
-      <I18nextProvider i18n={i18n}>
-        <QueryClientProvider client={client}>
-          <TooltipProvider>
-            <CanvasViewer pattern={p} overrides={NONE} selectedGroupId={null} rotation={0} onRotationChange={() => {}} onMirrorX={() => {}} onMirrorY={() => {}} showJumps={false} />
-          </TooltipProvider>
-        </QueryClientProvider>
-      </I18nextProvider>
-    );
+    const view = viewerView();
     const { rerender } = render(view(patternOf(sewnLine(100))));
     act(() => void fireEvent.keyDown(window, { key: "Home" }));
     for (let i = 0; i < 50; i++) fireEvent.keyDown(window, { key: "ArrowRight" });
@@ -156,17 +161,7 @@ describe("CanvasViewer before its pattern has come", () => {
     vi.unstubAllGlobals();
   });
 
-  const i18n = setupTranslation(i18next.createInstance(), { env: memoryEnvironment({ stored: "en" }) });
-  const client = new QueryClient({ defaultOptions: { queries: { enabled: false } } });
-  const view = (p: typeof pattern | null) => (
-    <I18nextProvider i18n={i18n}>
-      <QueryClientProvider client={client}>
-        <TooltipProvider>
-          <CanvasViewer pattern={p} overrides={NONE} selectedGroupId={null} rotation={0} onRotationChange={() => {}} onMirrorX={() => {}} onMirrorY={() => {}} showJumps={false} />
-        </TooltipProvider>
-      </QueryClientProvider>
-    </I18nextProvider>
-  );
+  const view = viewerView();
   const badge = () => document.querySelector(".tdm-viewer-grid-badge")!.textContent;
   const canvasSize = () => {
     const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-layer="stitches"]')!;
