@@ -82,7 +82,8 @@ function speck(words: Int32Array, width: number, height: number, sourceRb: numbe
 
 /**
  * A line from (x0, y0) to (x1, y1) in pixels, `thickness` wide: at each pixel centre along its longer side, every
- * pixel across it gets the share of its height that the line covers.
+ * pixel across it gets the share of its height that the line covers. A line at most two pixels across a step is
+ * laid inline by `rasterStitches`, with the same rule.
  */
 function line(words: Int32Array, width: number, height: number, sourceRb: number, sourceGa: number, x0: number, y0: number, x1: number, y1: number, thickness: number): void {
   const dx = x1 - x0;
@@ -109,26 +110,6 @@ function line(words: Int32Array, width: number, height: number, sourceRb: number
   /** Word offset of a step along the line and of a pixel across it. */
   const stepStride = steep ? width : 1;
   const acrossStride = steep ? 1 : width;
-  if (half <= 0.5) {
-    // At most two pixels across: the one the line's low edge is in and, past its edge, the next.
-    for (let u = from; u <= to; u++) {
-      const low = v0 + (u - u0) * slope - half;
-      const iv = Math.floor(low + 0.5);
-      const edge = iv + 0.5;
-      const high = low + 2 * half;
-      const inFirst = (high < edge ? high : edge) - low;
-      const p = u * stepStride + iv * acrossStride;
-      if (iv >= 0 && iv < across) {
-        const weight = (inFirst * 256 + 0.5) | 0;
-        if (weight > 0) lay(words, p, sourceRb, sourceGa, weight);
-      }
-      if (high > edge && iv + 1 >= 0 && iv + 1 < across) {
-        const weight = ((high - edge) * 256 + 0.5) | 0;
-        if (weight > 0) lay(words, p + acrossStride, sourceRb, sourceGa, weight);
-      }
-    }
-    return;
-  }
   for (let u = from; u <= to; u++) {
     const v = v0 + (u - u0) * slope;
     const low = v - half;
@@ -265,7 +246,8 @@ export function rasterStitches(columns: RasterColumns, from: number, to: number,
       line(words, width, height, sourceRb, sourceGa, x0, y0, x1, y1, thickness);
       continue;
     }
-    // `line` for a thread so thin that it is at most two pixels across a step: the same pixels, laid here.
+    // A thread so thin that it is at most two pixels across a step: the pixel or two it covers at each step, laid
+    // here; anything wider goes to `line`.
     const dx = x1 - x0;
     const dy = y1 - y0;
     const adx = dx < 0 ? -dx : dx;
