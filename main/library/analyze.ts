@@ -73,14 +73,19 @@ export async function analyzeFile(path: string, stageIn: string | null = null): 
     const bytes = new Uint8Array(readFileSync(path));
     const pattern = parsePattern(bytes, { filename: basename(path) });
     const stats = computePatternStats(pattern);
+    // The picture is encoded on Node's pool while this thread makes the fingerprint and the digest.
+    const encoding = renderThumbnail(pattern, "md");
+    // An empty pattern's encoding is not waited for; its failure, if any, has nobody to go to.
+    encoding.catch(() => undefined);
     const fingerprint = computeFingerprint(pattern);
     // Some readers take an empty file for a pattern of one end stitch; nothing is sewn, so nothing is kept.
     if (fingerprint.sewnCount === 0) throw new PatternParseError("empty-pattern", EMPTY_PATTERN_MESSAGE, { format: pattern.format });
-    const thumbnails = { md: await renderThumbnail(pattern, "md") };
+    const digest = sha256(bytes);
+    const thumbnails = { md: await encoding };
     const staged = stage(stageIn, bytes);
     return {
       ok: true,
-      analysis: { path, size, mtimeMs, sha256: sha256(bytes), bytes, format: pattern.format, stats, fingerprint, thumbnails, staged },
+      analysis: { path, size, mtimeMs, sha256: digest, bytes, format: pattern.format, stats, fingerprint, thumbnails, staged },
     };
   } catch (error) {
     return failure(path, size, mtimeMs, error);
