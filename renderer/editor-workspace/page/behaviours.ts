@@ -8,7 +8,7 @@ import type { EditorStore } from "../../editor-core/store";
 import { applyDeriveAnswerPrepared } from "../../editor-core/store";
 import type { Pattern } from "../../patterns";
 import { fromPayload } from "../../patterns/payload";
-import { generateDesignStitches, useDeriveMutation } from "../../patterns/service/operations";
+import { derivePattern, generateDesignStitches } from "../../patterns/service/operations";
 import { toast } from "../../shared/ui";
 import { operationErrorText } from "../../shell/errors";
 import { useI18n } from "../../shell/i18n";
@@ -80,11 +80,13 @@ export function useUndoKeys(store: EditorStore, splitPanel: SplitPanelHandle | n
   }, [store, splitPanel, frameEditable]);
 }
 
-/** Mirroring about an axis: one mirror in the list, about the axis chosen last, derived from the source. */
+/**
+ * Mirroring about an axis: one mirror in the list, about the axis chosen last, derived from the source. The call
+ * is made without a mutation's state, which nothing shows: its settling would render the whole page once more
+ * between the answer and the store's update that shows it.
+ */
 export function useMirror(store: EditorStore): (axis: "x" | "y") => void {
   const { t } = useI18n();
-  const derive = useDeriveMutation();
-  const run = derive.mutateAsync;
   return useCallback(
     (axis: "x" | "y") => {
       const document = store.getDocument();
@@ -93,7 +95,7 @@ export function useMirror(store: EditorStore): (axis: "x" | "y") => void {
       const ops = withEditorOp(document.ops, { kind: "mirror", mirrorAxis: axis });
       const source = document.source;
       const label = t(axis === "x" ? "pages.editor.mirrorX" : "pages.editor.mirrorY");
-      run({ source, ops, dryRun: false }).then(
+      derivePattern(source, ops, { dryRun: false }).then(
         // The new pattern's drawing is made before the store holds it, so the render that shows it only draws.
         (result) => applyDeriveAnswerPrepared(store, ticket, { ops, source, result, label }),
         (error: unknown) => {
@@ -101,7 +103,7 @@ export function useMirror(store: EditorStore): (axis: "x" | "y") => void {
         },
       );
     },
-    [run, store, t],
+    [store, t],
   );
 }
 
