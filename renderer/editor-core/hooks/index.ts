@@ -1,3 +1,3 @@
 export { EditorStoreContext, EditorStoreProvider, useEditorCommands } from "./context";
-export { DOCUMENT_NOT_LOADED_MESSAGE, useEditorDocument, useEditorStore, useEditorUi, useEditorUiPick } from "./useEditorStore";
+export { DOCUMENT_NOT_LOADED_MESSAGE, FollowedStateProvider, useEditorDocument, useEditorStore, useEditorUi, useEditorUiPick, useFollowingEditorState, showsEarlierPattern, type FollowingState } from "./useEditorStore";
 export { editorStore, pageReaders } from "./page-store";

@@ -1,11 +1,12 @@
 import { act, cleanup, render, renderHook, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
+import type { Pattern } from "../../patterns";
 import { afterEach, describe, expect, it } from "vitest";
 import type { SplitZone } from "../document";
 import { patternOf, sewnLine } from "../testing/patterns";
 import { testStore } from "../testing/store";
 import { EditorStoreProvider } from "./context";
-import { DOCUMENT_NOT_LOADED_MESSAGE, useEditorDocument, useEditorStore, useEditorUi, useEditorUiPick } from "./useEditorStore";
+import { DOCUMENT_NOT_LOADED_MESSAGE, FollowedStateProvider, useEditorDocument, useEditorStore, useEditorUi, useEditorUiPick, useFollowingEditorState } from "./useEditorStore";
 
 afterEach(cleanup);
 
@@ -64,5 +65,70 @@ describe("store hooks", () => {
     expect(screen.getByText(DOCUMENT_NOT_LOADED_MESSAGE)).toBeTruthy();
     act(() => store.loadPattern(patternOf(sewnLine(2)), "a.dst", null));
     expect(screen.getByText("a.dst")).toBeTruthy();
+  });
+});
+
+describe("a region that follows the store", () => {
+  const first = patternOf(sewnLine(4));
+  const mirrored = patternOf(sewnLine(4).map(([x, y]) => [-x, y] as const));
+
+  /** Every render of the region: the pattern it showed, whether it was behind, and what a screen inside it read. */
+  function renderRegion(store: ReturnType<typeof testStore>, keepUp: () => boolean) {
+    const seen: Array<{ region: Pattern | undefined; behind: boolean }> = [];
+    const inside: Array<Pattern | undefined> = [];
+    const Inside = memo(function Inside() {
+      inside.push(useEditorStore().document?.pattern);
+      return null;
+    });
+    function Region() {
+      const { state, behind } = useFollowingEditorState(keepUp);
+      seen.push({ region: state.document?.pattern, behind });
+      return (
+        <FollowedStateProvider value={state}>
+          <Inside />
+        </FollowedStateProvider>
+      );
+    }
+    render(
+      <EditorStoreProvider value={store}>
+        <Region />
+      </EditorStoreProvider>,
+    );
+    seen.length = 0;
+    inside.length = 0;
+    return { seen, inside };
+  }
+
+  it("shows a new pattern of the open document first as it was, then in a render of its own", () => {
+    const store = testStore(first);
+    const { seen, inside } = renderRegion(store, () => false);
+    act(() => void store.applyDerived([{ kind: "mirror", mirrorAxis: "x" }], mirrored, "Mirror"));
+    expect(seen).toEqual([
+      { region: first, behind: true },
+      { region: mirrored, behind: false },
+    ]);
+    // The screens inside are not drawn with the old state again: only once, with the new one.
+    expect(inside).toEqual([mirrored]);
+  });
+
+  it.each([
+    ["a colour", (store: ReturnType<typeof testStore>) => void store.setColorOverride(0, "#112233")],
+    ["another document", (store: ReturnType<typeof testStore>) => store.loadPattern(mirrored, "b.dst", null)],
+    ["the clearing of the editor", (store: ReturnType<typeof testStore>) => store.clear()],
+  ])("takes %s at once", (_, change) => {
+    const store = testStore(first);
+    const { seen, inside } = renderRegion(store, () => false);
+    act(() => change(store));
+    expect(seen.every((render) => !render.behind)).toBe(true);
+    expect(seen[0].region).toBe(store.getDocument()?.pattern);
+    expect(inside[0]).toBe(store.getDocument()?.pattern);
+  });
+
+  it("keeps up with every change while the user works inside it", () => {
+    const store = testStore(first);
+    const { seen } = renderRegion(store, () => true);
+    act(() => void store.applyDerived([{ kind: "mirror", mirrorAxis: "x" }], mirrored, "Mirror"));
+    expect(seen.map((render) => render.region)).not.toContain(first);
+    expect(seen.every((render) => !render.behind)).toBe(true);
   });
 });

@@ -1,13 +1,54 @@
 // The hooks through which screens observe the editor store; each redraws its screen when what it reads changes.
-import { useRef, useSyncExternalStore } from "react";
+import { createContext, useContext, useDeferredValue, useRef, useSyncExternalStore } from "react";
 import type { EditorDocument } from "../document";
 import type { EditorState } from "../store";
 import type { EditorUiState } from "../ui-state";
 import { useEditorCommands } from "./context";
 
+/** The state a following region shows (useFollowingEditorState); null outside such a region. */
+const FollowedStateContext = createContext<EditorState | null>(null);
+
+/** Inside it, useEditorStore gives the region's state and its screens redraw with the region, not with the store. */
+export const FollowedStateProvider = FollowedStateContext.Provider;
+
+const unsubscribed = () => () => undefined;
+const noSnapshot = () => null;
+
 export function useEditorStore(): EditorState {
   const { state } = useEditorCommands();
-  return useSyncExternalStore(state.subscribe, state.get, state.get);
+  const followed = useContext(FollowedStateContext);
+  // Whether a screen is inside a following region holds for as long as it is mounted.
+  const live = useSyncExternalStore(followed ? unsubscribed : state.subscribe, followed ? noSnapshot : state.get, followed ? noSnapshot : state.get);
+  return followed ?? live!;
+}
+
+export interface FollowingState {
+  state: EditorState;
+  /** True while the region shows the open document's pattern from before the store's latest change. */
+  behind: boolean;
+}
+
+/**
+ * The state for a region that need not show a new pattern in the very render that brings it (a side panel of
+ * facts and forms): when the open document's pattern changes, the region is first drawn with the state before,
+ * and with the new one in a render of its own that follows, so the screens that show the change (the viewer,
+ * Undo) are painted without waiting for it. Every other change (another document, a colour, a setting) comes
+ * to it at once, and so does every change while `keepUp()` says so: while the user is working inside it.
+ * A region that is `behind` must not take input: what it would act on is no longer the open pattern.
+ */
+export function useFollowingEditorState(keepUp: () => boolean): FollowingState {
+  const { state } = useEditorCommands();
+  const live = useSyncExternalStore(state.subscribe, state.get, state.get);
+  const later = useDeferredValue(live);
+  const behind = showsEarlierPattern(later, live) && !keepUp();
+  return { state: behind ? later : live, behind };
+}
+
+/** Whether `shown` has the open document with a pattern it no longer has in `live`. */
+export function showsEarlierPattern(shown: EditorState, live: EditorState): boolean {
+  const before = shown.document;
+  const now = live.document;
+  return shown !== live && before !== null && now !== null && before.id === now.id && before.pattern !== now.pattern;
 }
 
 export function useEditorUi(): EditorUiState {

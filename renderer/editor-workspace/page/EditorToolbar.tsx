@@ -4,7 +4,7 @@
 // large design spares a restyle of the whole page at each open and close. Focus, arrow keys and Escape work
 // as in any menu, and a click outside closes it.
 import { Download, FolderOpen, Redo2, RotateCcw, Undo2, Upload, X } from "lucide-react";
-import { useRef, type ChangeEvent } from "react";
+import { memo, useRef, type ChangeEvent } from "react";
 import { TooltipButton } from "../../editor-core/panels/blocks";
 import { WRITABLE_FORMATS } from "../../patterns/format-ids";
 import {
@@ -47,7 +47,13 @@ const PICTURES: Array<{ label: string; request: ExportRequest }> = [
   { label: "PNG 4×", request: { kind: "png", scale: 4 } },
 ];
 
-export function EditorToolbar(props: EditorToolbarProps) {
+/** What the menus and the upload read: none of it changes with an edit, so an edit redraws the history buttons alone. */
+type FileControlsProps = Pick<
+  EditorToolbarProps,
+  "hasPattern" | "embMode" | "embHasPreview" | "busy" | "resizing" | "autosaveAvailable" | "onNewProject" | "onSaveProject" | "onOpenProject" | "onRecoverAutosave" | "onUpload" | "onExport"
+>;
+
+const FileControls = memo(function FileControls(props: FileControlsProps) {
   const { t } = useI18n();
   const chooser = useRef<HTMLInputElement>(null);
   const loaded = props.hasPattern || props.embMode;
@@ -72,7 +78,7 @@ export function EditorToolbar(props: EditorToolbarProps) {
   );
 
   return (
-    <div className="tdm-editor-toolbar" role="toolbar">
+    <>
       <DropdownMenu modal={false}>
         <DropdownMenuTrigger asChild>
           <Button variant="ghost" size="icon" aria-label={t("pages.editor.project")} title={t("pages.editor.project")}>
@@ -130,20 +136,30 @@ export function EditorToolbar(props: EditorToolbarProps) {
         </DropdownMenu>
       )}
 
+    </>
+  );
+});
+
+export function EditorToolbar({ canUndo, canRedo, edited, onUndo, onRedo, onRestore, ...files }: EditorToolbarProps) {
+  const { t } = useI18n();
+  const loaded = files.hasPattern || files.embMode;
+  return (
+    <div className="tdm-editor-toolbar" role="toolbar">
+      <FileControls {...files} />
       <span className="tdm-toolbar-divider" aria-hidden="true" />
-      <TooltipButton label={t("pages.editor.undo")} variant="ghost" size="icon" disabled={!props.canUndo} onClick={props.onUndo}>
+      <TooltipButton label={t("pages.editor.undo")} variant="ghost" size="icon" disabled={!canUndo} onClick={onUndo}>
         <Undo2 size={18} />
       </TooltipButton>
-      <TooltipButton label={t("pages.editor.redo")} variant="ghost" size="icon" disabled={!props.canRedo} onClick={props.onRedo}>
+      <TooltipButton label={t("pages.editor.redo")} variant="ghost" size="icon" disabled={!canRedo} onClick={onRedo}>
         <Redo2 size={18} />
       </TooltipButton>
-      <TooltipButton label={t("pages.editor.restoreOpened")} variant="ghost" size="icon" disabled={!props.edited} onClick={props.onRestore}>
+      <TooltipButton label={t("pages.editor.restoreOpened")} variant="ghost" size="icon" disabled={!edited} onClick={onRestore}>
         <RotateCcw size={18} />
       </TooltipButton>
       {loaded && (
         <>
           <span className="tdm-toolbar-divider" aria-hidden="true" />
-          <TooltipButton label={t("pages.editor.clearEditor")} variant="ghost" size="icon" onClick={props.onNewProject}>
+          <TooltipButton label={t("pages.editor.clearEditor")} variant="ghost" size="icon" onClick={files.onNewProject}>
             <X size={18} />
           </TooltipButton>
         </>

@@ -3,7 +3,7 @@
 // the side panel with the active tab's form.
 import { useNavigate } from "@tanstack/react-router";
 import { Palette } from "lucide-react";
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, type ReactNode } from "react";
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, type ReactNode } from "react";
 import { EmbViewer } from "../../editor-core/details";
 import { EMPTY_DESIGN, type ColorOverrideMap, type DesignDocument, type SplitPanelHandle, type SplitZone } from "../../editor-core/document";
 import { autoFramePath, framePreviewBounds, type FramePath } from "../../editor-core/frame";
@@ -21,6 +21,7 @@ import { EditorTabBar } from "./EditorTabBar";
 import { EditorToolbar } from "./EditorToolbar";
 import { FrameToolbar, SplitToolbar } from "./FloatingToolbars";
 import { PatternUpload } from "./PatternUpload";
+import { SidePanel } from "./SidePanel";
 import { useConfirm } from "./useConfirm";
 import { useFileDrop, useUploadPattern } from "./upload";
 import type { Pattern } from "../../patterns";
@@ -97,15 +98,24 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
     [visible, overrides, rotation, split, document?.filename, initialFilename, emb, ui.showJumps],
   );
   const runExport = useEditorExport(store, exportSource);
+  const latestExport = useRef(runExport);
+  latestExport.current = runExport;
   // The menu closes, and gives focus back, in the task of the choice; the export starts in the next one, so
-  // that a large picture's hand-over to the painter is not added to the menu's own work.
-  const exportNext = useCallback((request: ExportRequest) => void setTimeout(() => void runExport(request), 0), [runExport]);
+  // that a large picture's hand-over to the painter is not added to the menu's own work. It is one function for
+  // the page's life, so an edit does not redraw the menus; the export is of what the page shows when it starts.
+  const exportNext = useCallback((request: ExportRequest) => void setTimeout(() => void latestExport.current(request), 0), []);
 
   const newProject = useCallback(() => {
     if (store.state.get().dirty && !confirmDiscard()) return;
     store.clear();
     discardAutosave();
   }, [confirmDiscard, discardAutosave, store]);
+
+  const saveProject = useCallback(() => void project.saveProject(), [project.saveProject]);
+  const openProject = useCallback(() => void project.openProject(), [project.openProject]);
+  const recoverAutosave = useCallback(() => void project.recoverAutosave(), [project.recoverAutosave]);
+  const undo = useCallback(() => store.undo(), [store]);
+  const redo = useCallback(() => store.redo(), [store]);
 
   const restore = useCallback(async () => {
     const yes = await confirm({
@@ -179,13 +189,13 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
           edited={state.edited}
           autosaveAvailable={project.autosaveAvailable}
           onNewProject={newProject}
-          onSaveProject={() => void project.saveProject()}
-          onOpenProject={() => void project.openProject()}
-          onRecoverAutosave={() => void project.recoverAutosave()}
+          onSaveProject={saveProject}
+          onOpenProject={openProject}
+          onRecoverAutosave={recoverAutosave}
           onUpload={upload}
           onExport={exportNext}
-          onUndo={() => store.undo()}
-          onRedo={() => store.redo()}
+          onUndo={undo}
+          onRedo={redo}
           onRestore={() => void restore()}
         />
       </div>
@@ -213,9 +223,9 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
             <PatternUpload />
           )}
         </div>
-        <aside className="tdm-editor-side" aria-busy={(framed && !(loaded && sideShown)) || undefined}>
+        <SidePanel waiting={framed && !(loaded && sideShown)}>
           {loaded && sideShown ? children : framed ? null : <div className="tdm-editor-empty-hint">{t("pages.editor.emptyHint")}</div>}
-        </aside>
+        </SidePanel>
       </div>
       {confirmDialog}
     </div>

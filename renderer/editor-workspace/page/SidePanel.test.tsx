@@ -1,0 +1,93 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { EditorStoreProvider, useEditorStore } from "../../editor-core/hooks";
+import { patternOf, sewnLine } from "../../editor-core/testing/patterns";
+import { testStore } from "../../editor-core/testing/store";
+import type { Pattern } from "../../patterns";
+import { SidePanel } from "./SidePanel";
+
+const first = patternOf(sewnLine(4));
+const mirrored = patternOf(sewnLine(4).map(([x, y]) => [-x, y] as const));
+
+/** A form's button that acts on the pattern it was drawn with, as a panel's Apply builds on its document. */
+function ActOnShown({ acted }: { acted: Pattern[] }) {
+  const { document } = useEditorStore();
+  return (
+    <button type="button" onClick={() => acted.push(document!.pattern)}>
+      Apply
+    </button>
+  );
+}
+
+const settled = () => new Promise((done) => setTimeout(done, 0));
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+afterEach(() => {
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  cleanup();
+});
+
+describe("the side panel", () => {
+  it("takes no click while it still shows the pattern before an edit, and acts on the new one once it shows it", async () => {
+    const store = testStore(first);
+    const acted: Pattern[] = [];
+    render(
+      <EditorStoreProvider value={store}>
+        <SidePanel waiting={false}>
+          <ActOnShown acted={acted} />
+        </SidePanel>
+      </EditorStoreProvider>,
+    );
+    const side = screen.getByRole("complementary");
+    // Outside act, as in the page: the store's render is made at once, the panel's own one in a later task.
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    store.applyDerived([{ kind: "mirror", mirrorAxis: "x" }], mirrored, "Mirror");
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(side.getAttribute("aria-busy")).toBe("true");
+    fireEvent.pointerDown(screen.getByRole("button", { name: "Apply" }));
+    fireEvent.click(screen.getByRole("button", { name: "Apply" }));
+    expect(acted).toEqual([]);
+    await vi.waitFor(() => expect(side.getAttribute("aria-busy")).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Apply" }));
+    expect(acted).toEqual([mirrored]);
+    await settled();
+  });
+
+  it("follows in step while the focus is inside it, and its controls work throughout", async () => {
+    const store = testStore(first);
+    const acted: Pattern[] = [];
+    render(
+      <EditorStoreProvider value={store}>
+        <SidePanel waiting={false}>
+          <ActOnShown acted={acted} />
+        </SidePanel>
+      </EditorStoreProvider>,
+    );
+    const apply = screen.getByRole("button", { name: "Apply" });
+    apply.focus();
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    store.applyDerived([{ kind: "mirror", mirrorAxis: "x" }], mirrored, "Mirror");
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(screen.getByRole("complementary").getAttribute("aria-busy")).toBeNull();
+    fireEvent.click(apply);
+    expect(acted).toEqual([mirrored]);
+    await settled();
+  });
+
+  it("lets a click through when the store's change kept the pattern", () => {
+    const store = testStore(first);
+    const acted: Pattern[] = [];
+    render(
+      <EditorStoreProvider value={store}>
+        <SidePanel waiting={false}>
+          <ActOnShown acted={acted} />
+        </SidePanel>
+      </EditorStoreProvider>,
+    );
+    act(() => void store.setColorOverride(0, "#112233"));
+    fireEvent.click(screen.getByRole("button", { name: "Apply" }));
+    expect(acted).toEqual([store.getDocument()!.pattern]);
+  });
+});
