@@ -253,3 +253,31 @@ describe("rebuilding from columns without drawn shapes", () => {
     expect(counted.blocks.map((b) => b.stitchCount)).toEqual(drawn.blocks.map((b) => b.stitchCount));
   });
 });
+
+describe("rebuilding from columns in one walk", () => {
+  const onlyMoves: Stitch[] = [stitch(Jump, -4, 3, 0), stitch(Trim, 9, -2, 1), stitch(Jump, 2, 7, 1)];
+  const jumpFirst: Stitch[] = [stitch(Jump, 50, 50), stitch(Normal, 0, 0), stitch(Normal, 3, 4), stitch(Trim, -9, 100), stitch(Normal, 6, 8)];
+  const fractional: Stitch[] = [stitch(Normal, 0.5, -0.25), stitch(Normal, 3.75, 4.5, 1), stitch(Stop, 1.5, 2), stitch(Normal, -2.5, 1, 1)];
+  const allFlags: Stitch[] = [
+    stitch(Normal, 0, 0), stitch(ColorChange | Jump, 5, 5, 1), stitch(Trim | Jump, 9, 1, 1), stitch(Normal, 10, 10, 1),
+    stitch(Stop, 12, -3, 1), stitch(Normal, 1, 1, 2), stitch(End, 1, 1, 2),
+  ];
+  const cases: Array<[string, Stitch[], { origin?: readonly [number, number] }]> = [
+    ["moves only: the box of every stitch", onlyMoves, {}],
+    ["a jump first, and a trim far out", jumpFirst, {}],
+    ["fractional coordinates", fractional, {}],
+    ["combined flags", allFlags, {}],
+    ["no stitches", [], {}],
+    ["a machine origin", jumpFirst, { origin: [3, -7] }],
+    ["many colours", randomPattern({ seed: 5, stitchCount: 6000, colorCount: 7, stopRate: 0.01 }).stitches.map((s) => ({ ...s })), {}],
+  ];
+  it.each(cases)("%s: the box and statistics of the stitches walked on their own", (_, stitches, options) => {
+    const base = rebuildPattern({ ...randomPattern({ seed: 2, stitchCount: 10, colorCount: 3 }), stitches }, stitches);
+    const rebuilt = rebuildPatternFromColumns(base, stitchColumns(stitches), { drawnShapes: false, ...options });
+    const plain = rebuildPattern(base, stitches, options);
+    expect(rebuilt.bounds).toEqual(plain.bounds);
+    expect(rebuilt.sourceBounds).toEqual(plain.sourceBounds);
+    expect(rebuilt.stats).toEqual(computePatternStats({ ...rebuilt, stitches: plainCopy(rebuilt.stitches) }));
+    expect(rebuilt.stats).toEqual(plain.stats);
+  });
+});

@@ -1,6 +1,6 @@
 // The one way a changed stitch list becomes a complete pattern again (after an edit, a hidden colour, a split
 // part, a reply of the web service), and the two rewrites built on it. Inputs are never changed.
-import { computeBounds, computeColumnBounds, makeBounds } from "./bounds";
+import { computeBounds, emptyBounds, makeBounds } from "./bounds";
 import { MAX_COLOR_INDEX } from "./builder";
 import { threadColor } from "./colors";
 import { colorStitchView, isStitchColumns, stitchView, type StitchColumns } from "./columns";
@@ -8,13 +8,21 @@ import { StitchFlag, stitchCommand } from "./flags";
 import { machineOrigin } from "./origin";
 import { roundHalfUp } from "./rounding";
 import { buildGroupShapes, PATH_BREAK } from "./shapes";
-import { computePatternStats } from "./stats";
+import { computePatternStats, statsOfTotals } from "./stats";
 import type { Bounds, ColorBlock, Pattern, Stitch, ThreadColor } from "./types";
 
 /** The longest sewn stitch, in units, kept whole before a machine export (12 mm). */
 export const MAX_SEWN_STITCH_UNITS = 120;
 /** The length, in units, that the pieces of a cut stitch aim at (10 mm). */
 export const SPLIT_TARGET_UNITS = 100;
+
+// The flag bits as plain numbers, read once rather than looked up on every stitch of a walk.
+const NORMAL: number = StitchFlag.Normal;
+const COLOR_CHANGE: number = StitchFlag.ColorChange;
+const JUMP: number = StitchFlag.Jump;
+const TRIM: number = StitchFlag.Trim;
+const STOP: number = StitchFlag.Stop;
+const MOVE_ONLY: number = StitchFlag.Jump | StitchFlag.Trim;
 
 /** The colour given to colour indexes that the colour list does not reach. */
 export function rebuildFillerColor(): ThreadColor {
@@ -119,19 +127,63 @@ export function rebuildPatternFromColumns(pattern: Pattern, columns: StitchColum
   const shapeCounts = drawn ? null : new Uint32Array(MAX_COLOR_INDEX + 1);
   const inRun = drawn ? null : new Uint8Array(MAX_COLOR_INDEX + 1);
   let highest = -1;
+  // The same pass measures the box (`computeColumnBounds`) and counts the statistics (`computePatternStats`), so a
+  // large answer is walked once.
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  let allLeft = Infinity;
+  let allTop = Infinity;
+  let allRight = -Infinity;
+  let allBottom = -Infinity;
+  let colorChangeCount = 0;
+  let jumpCount = 0;
+  let trimCount = 0;
+  let stopCount = 0;
+  let totalLength = 0;
+  let prevX = 0;
+  let prevY = 0;
   for (let i = 0; i < n; i++) {
     const index = colorIndex[i];
     if (index > MAX_COLOR_INDEX) throw colorIndexError(index);
     if (index > highest) highest = index;
     counts[index]++;
-    if (inRun === null) continue;
-    if (flags[i] & PATH_BREAK) inRun[index] = 0;
-    else if (inRun[index] === 0) {
-      inRun[index] = 1;
-      shapeCounts![index]++;
+    const f = flags[i];
+    const sx = x[i];
+    const sy = y[i];
+    if (inRun !== null) {
+      if (f & PATH_BREAK) inRun[index] = 0;
+      else if (inRun[index] === 0) {
+        inRun[index] = 1;
+        shapeCounts![index]++;
+      }
     }
+    if (sx < allLeft) allLeft = sx;
+    if (sx > allRight) allRight = sx;
+    if (sy < allTop) allTop = sy;
+    if (sy > allBottom) allBottom = sy;
+    if (f === NORMAL) {
+      if (i > 0) {
+        const dx = sx - prevX;
+        const dy = sy - prevY;
+        totalLength += Math.sqrt(dx * dx + dy * dy);
+      }
+    } else {
+      if (f & COLOR_CHANGE) colorChangeCount++;
+      if (f & JUMP) jumpCount++;
+      if (f & TRIM) trimCount++;
+      if (f & STOP) stopCount++;
+    }
+    prevX = sx;
+    prevY = sy;
+    if (f & MOVE_ONLY) continue;
+    if (sx < left) left = sx;
+    if (sx > right) right = sx;
+    if (sy < top) top = sy;
+    if (sy > bottom) bottom = sy;
   }
-  const bounds = computeColumnBounds(columns);
+  const bounds = n === 0 ? emptyBounds() : left === Infinity ? makeBounds(allLeft, allTop, allRight, allBottom) : makeBounds(left, top, right, bottom);
 
   const colors = (options.colors ?? pattern.colors).slice();
   while (colors.length <= highest) colors.push(rebuildFillerColor());
@@ -173,7 +225,8 @@ export function rebuildPatternFromColumns(pattern: Pattern, columns: StitchColum
     sourceEnd: n > 0 ? [x[n - 1] - ox, y[n - 1] - oy] : [0, 0],
     previewUnderlay: [],
   };
-  rebuilt.stats = computePatternStats(rebuilt);
+  const ends = n > 0 ? ([{ x: x[0], y: y[0] }, { x: x[n - 1], y: y[n - 1] }] as const) : ([undefined, undefined] as const);
+  rebuilt.stats = statsOfTotals(rebuilt, { colorChangeCount, jumpCount, trimCount, stopCount, totalLength }, ends[0], ends[1]);
   return rebuilt;
 }
 

@@ -1,5 +1,6 @@
 // The statistics of a pattern shown in the pattern information views and used by the estimates: one pass over
-// the stitches for the counts and the sewn length, the box, start and end from the pattern's own fields.
+// the stitches for the counts and the sewn length (or the totals of a walk made elsewhere), the box, start and
+// end from the pattern's own fields.
 import { stitchColumns } from "./columns";
 import { StitchFlag } from "./flags";
 import type { Pattern, PatternStats } from "./types";
@@ -10,6 +11,16 @@ const COLOR_CHANGE: number = StitchFlag.ColorChange;
 const JUMP: number = StitchFlag.Jump;
 const TRIM: number = StitchFlag.Trim;
 const STOP: number = StitchFlag.Stop;
+
+/** What the walk over the stitches counts; the rest of the statistics come from the pattern's own fields. */
+export interface StitchTotals {
+  colorChangeCount: number;
+  jumpCount: number;
+  trimCount: number;
+  stopCount: number;
+  /** Sewn length: every plain stitch from wherever the needle stood, a jump's end point included. */
+  totalLength: number;
+}
 
 export function computePatternStats(pattern: Pattern): PatternStats {
   const { x, y, flags: flagColumn } = stitchColumns(pattern.stitches);
@@ -26,7 +37,6 @@ export function computePatternStats(pattern: Pattern): PatternStats {
     const sx = x[i];
     const sy = y[i];
     if (flags === NORMAL) {
-      // Sewn length: every plain stitch from wherever the needle stood, a jump's end point included.
       if (i > 0) {
         const dx = sx - prevX;
         const dy = sy - prevY;
@@ -41,24 +51,33 @@ export function computePatternStats(pattern: Pattern): PatternStats {
     prevX = sx;
     prevY = sy;
   }
+  const first = n > 0 ? { x: x[0], y: y[0] } : undefined;
+  const last = n > 0 ? { x: x[n - 1], y: y[n - 1] } : undefined;
+  return statsOfTotals(pattern, { colorChangeCount, jumpCount, trimCount, stopCount, totalLength }, first, last);
+}
 
+/** The statistics of a pattern whose stitches were walked elsewhere; `first` and `last` are its end stitches. */
+export function statsOfTotals(
+  pattern: Pattern,
+  totals: StitchTotals,
+  first: { x: number; y: number } | undefined,
+  last: { x: number; y: number } | undefined,
+): PatternStats {
   const box = pattern.sourceBounds ?? pattern.bounds;
   const { width, height } = box;
   const area = width * height;
-  const first = n > 0 ? { x: x[0], y: y[0] } : undefined;
-  const last = n > 0 ? { x: x[n - 1], y: y[n - 1] } : undefined;
   const stitchCount = pattern.stitchCount;
   return {
     stitchCount,
     threadCount: typeof pattern.threadCount === "number" ? pattern.threadCount : pattern.blocks.length,
-    colorChangeCount,
+    colorChangeCount: totals.colorChangeCount,
     stitchDensity: area > 0 ? stitchCount / area : 0,
     width,
     height,
-    jumpCount,
-    trimCount,
-    stopCount,
-    totalLength,
+    jumpCount: totals.jumpCount,
+    trimCount: totals.trimCount,
+    stopCount: totals.stopCount,
+    totalLength: totals.totalLength,
     boundingBox: [box.left, box.top, box.right, box.bottom],
     centerPosition: [(box.left + box.right) / 2, (box.top + box.bottom) / 2],
     startPosition: position(pattern.sourceStart, first),
