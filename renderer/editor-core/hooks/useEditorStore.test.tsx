@@ -99,16 +99,31 @@ describe("a region that follows the store", () => {
     return { seen, inside };
   }
 
-  it("shows a new pattern of the open document first as it was, then in a render of its own", () => {
+  it("shows a new pattern of the open document first as it was, then in a render of its own after a frame", async () => {
     const store = testStore(first);
     const { seen, inside } = renderRegion(store, () => false);
     act(() => void store.applyDerived([{ kind: "mirror", mirrorAxis: "x" }], mirrored, "Mirror"));
+    expect(seen).toEqual([{ region: first, behind: true }]);
+    // The screens inside are not drawn again with the old state.
+    expect(inside).toEqual([]);
+    await act(() => new Promise((done) => setTimeout(done, 80)));
     expect(seen).toEqual([
       { region: first, behind: true },
       { region: mirrored, behind: false },
     ]);
-    // The screens inside are not drawn with the old state again: only once, with the new one.
     expect(inside).toEqual([mirrored]);
+  });
+
+  it("catches up with the latest state when the pattern changes again while it is behind", async () => {
+    const store = testStore(first);
+    const { seen, inside } = renderRegion(store, () => false);
+    const again = patternOf(sewnLine(6));
+    act(() => void store.applyDerived([{ kind: "mirror", mirrorAxis: "x" }], mirrored, "Mirror"));
+    act(() => void store.applyDerived([{ kind: "mirror", mirrorAxis: "y" }], again, "Mirror"));
+    expect(seen.every((render) => render.region === first && render.behind)).toBe(true);
+    await act(() => new Promise((done) => setTimeout(done, 80)));
+    expect(seen.at(-1)).toEqual({ region: again, behind: false });
+    expect(inside).toEqual([again]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // The hooks through which screens observe the editor store; each redraws its screen when what it reads changes.
-import { createContext, useContext, useDeferredValue, useRef, useSyncExternalStore } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { EditorDocument } from "../document";
 import type { EditorState } from "../store";
 import type { EditorUiState } from "../ui-state";
@@ -12,6 +12,8 @@ const FollowedStateContext = createContext<EditorState | null>(null);
 export const FollowedStateProvider = FollowedStateContext.Provider;
 
 const unsubscribed = () => () => undefined;
+/** How long a following region waits for a frame before it follows without one. */
+const FOLLOW_WITHOUT_FRAME_MS = 100;
 const noSnapshot = () => null;
 
 export function useEditorStore(): EditorState {
@@ -31,17 +33,39 @@ export interface FollowingState {
 /**
  * The state for a region that need not show a new pattern in the very render that brings it (a side panel of
  * facts and forms): when the open document's pattern changes, the region is first drawn with the state before,
- * and with the new one in a render of its own that follows, so the screens that show the change (the viewer,
- * Undo) are painted without waiting for it. Every other change (another document, a colour, a setting) comes
- * to it at once, and so does every change while `keepUp()` says so: while the user is working inside it.
- * A region that is `behind` must not take input: what it would act on is no longer the open pattern.
+ * and with the new one in a render of its own once the page has painted the change, so the screens that show it
+ * (the viewer, Undo) are painted without waiting for the region. Every other change (another document, a colour,
+ * a setting) comes to it at once, and so does every change while `keepUp()` says so: while the user is working
+ * inside it. A region that is `behind` must not take input: what it would act on is no longer the open pattern.
  */
 export function useFollowingEditorState(keepUp: () => boolean): FollowingState {
   const { state } = useEditorCommands();
   const live = useSyncExternalStore(state.subscribe, state.get, state.get);
-  const later = useDeferredValue(live);
-  const behind = showsEarlierPattern(later, live) && !keepUp();
-  return { state: behind ? later : live, behind };
+  // The state the region last showed, and the one it was let catch up with after a paint.
+  const shownBefore = useRef(live);
+  const [caughtUp, catchUp] = useState<EditorState | null>(null);
+  const behind = caughtUp !== live && showsEarlierPattern(shownBefore.current, live) && !keepUp();
+  const shown = behind ? shownBefore.current : live;
+  useLayoutEffect(() => {
+    shownBefore.current = shown;
+  });
+  useEffect(() => {
+    if (!behind) return;
+    // The frame that shows the change elsewhere is made first; the region follows in the task after it. A page
+    // that makes no frames (hidden) lets it follow after a while all the same.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => catchUp(live), 0);
+    };
+    const frame = typeof requestAnimationFrame === "function" ? requestAnimationFrame(later) : undefined;
+    timer = setTimeout(later, frame === undefined ? 0 : FOLLOW_WITHOUT_FRAME_MS);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [behind, live]);
+  return { state: shown, behind };
 }
 
 /** Whether `shown` has the open document with a pattern it no longer has in `live`. */
