@@ -1,5 +1,6 @@
 // The hooks through which screens observe the editor store; each redraws its screen when what it reads changes.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { flushSync } from "react-dom";
 import type { EditorDocument } from "../document";
 import type { EditorState } from "../store";
 import type { EditorUiState } from "../ui-state";
@@ -28,6 +29,8 @@ export interface FollowingState {
   state: EditorState;
   /** True while the region shows the open document's pattern from before the store's latest change. */
   behind: boolean;
+  /** Draws the region with the store's state now, before this returns. */
+  followNow: () => void;
 }
 
 /**
@@ -36,7 +39,8 @@ export interface FollowingState {
  * and with the new one in a render of its own once the page has painted the change, so the screens that show it
  * (the viewer, Undo) are painted without waiting for the region. Every other change (another document, a colour,
  * a setting) comes to it at once, and so does every change while `keepUp()` says so: while the user is working
- * inside it. A region that is `behind` must not take input: what it would act on is no longer the open pattern.
+ * inside it. A region that is `behind` must not take input: what it would act on is no longer the open pattern;
+ * it can be made to follow at once instead (`followNow`).
  */
 export function useFollowingEditorState(keepUp: () => boolean): FollowingState {
   const { state } = useEditorCommands();
@@ -65,7 +69,8 @@ export function useFollowingEditorState(keepUp: () => boolean): FollowingState {
       clearTimeout(timer);
     };
   }, [behind, live]);
-  return { state: shown, behind };
+  const followNow = useCallback(() => flushSync(() => catchUp(state.get())), [state]);
+  return { state: shown, behind, followNow };
 }
 
 /** Whether `shown` has the open document with a pattern it no longer has in `live`. */

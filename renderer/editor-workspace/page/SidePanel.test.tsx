@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { EditorStoreProvider, useEditorStore } from "../../editor-core/hooks";
 import { patternOf, sewnLine } from "../../editor-core/testing/patterns";
 import { testStore } from "../../editor-core/testing/store";
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 describe("the side panel", () => {
-  it("takes no click while it still shows the pattern before an edit, and acts on the new one once it shows it", async () => {
+  it("drops a press while it still shows the pattern before an edit, shows the new one at once, and the click acts on it", async () => {
     const store = testStore(first);
     const acted: Pattern[] = [];
     render(
@@ -45,10 +45,30 @@ describe("the side panel", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(side.getAttribute("aria-busy")).toBe("true");
-    fireEvent.pointerDown(screen.getByRole("button", { name: "Apply" }));
+    const press = fireEvent.pointerDown(screen.getByRole("button", { name: "Apply" }));
+    expect(press).toBe(false);
+    expect(side.getAttribute("aria-busy")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Apply" }));
+    expect(acted).toEqual([mirrored]);
+    await settled();
+  });
+
+  it("drops a click that comes with no press while it is behind, and the next one acts on the new pattern", async () => {
+    const store = testStore(first);
+    const acted: Pattern[] = [];
+    render(
+      <EditorStoreProvider value={store}>
+        <SidePanel waiting={false}>
+          <ActOnShown acted={acted} />
+        </SidePanel>
+      </EditorStoreProvider>,
+    );
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    store.applyDerived([{ kind: "mirror", mirrorAxis: "x" }], mirrored, "Mirror");
+    await Promise.resolve();
+    await Promise.resolve();
     fireEvent.click(screen.getByRole("button", { name: "Apply" }));
     expect(acted).toEqual([]);
-    await vi.waitFor(() => expect(side.getAttribute("aria-busy")).toBeNull());
     fireEvent.click(screen.getByRole("button", { name: "Apply" }));
     expect(acted).toEqual([mirrored]);
     await settled();

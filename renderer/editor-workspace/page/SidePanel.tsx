@@ -5,15 +5,15 @@ import { FollowedStateProvider, showsEarlierPattern, useEditorCommands, useFollo
 
 /**
  * The side panel with the active tab's form. A new pattern from an edit comes to it in a render after the one
- * that draws the pattern and enables Undo, unless the user is working inside it. Until then it takes no input:
- * a press, a click or a key in it is dropped, so nothing in it acts on the pattern it still shows. Nothing about
- * it is restyled meanwhile, which would cost the page a style pass over the whole panel twice. `waiting`: no
- * form is shown yet.
+ * that draws the pattern and enables Undo, unless the user is working inside it. Until then a press, a click or
+ * a key in it is dropped, so nothing in it acts on the pattern it still shows, and the panel is drawn with the
+ * open pattern at once. Nothing about it is restyled meanwhile, which would cost the page a style pass over the
+ * whole panel twice. `waiting`: no form is shown yet.
  */
 export function SidePanel({ waiting, children }: { waiting: boolean; children: ReactNode }) {
   const store = useEditorCommands();
   const side = useRef<HTMLElement>(null);
-  const { state, behind } = useFollowingEditorState(() => side.current?.contains(globalThis.document.activeElement) ?? false);
+  const { state, behind, followNow } = useFollowingEditorState(() => side.current?.contains(globalThis.document.activeElement) ?? false);
   const shown = useRef(state);
   useLayoutEffect(() => {
     shown.current = state;
@@ -23,8 +23,11 @@ export function SidePanel({ waiting, children }: { waiting: boolean; children: R
       if (!showsEarlierPattern(shown.current, store.state.get())) return;
       event.preventDefault();
       event.stopPropagation();
+      // Its handlers were taken with the pattern shown: this input goes nowhere, and the next (the click after
+      // this press) meets the forms drawn with the open pattern.
+      followNow();
     },
-    [store],
+    [store, followNow],
   );
   return (
     <aside
