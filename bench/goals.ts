@@ -146,8 +146,8 @@ export function sampleRow(task: string, samples: readonly number[], goal: Goal, 
 
 /** A row whose figure is not a timing: what it is stands in the note. */
 export function figureRow(task: string, figure: string, goal: Goal, note = ""): BenchRow {
-  const met = goal.isMet({ median: NaN, p95: NaN, p99: NaN, max: NaN, samples: 0 });
-  return { task, "median ms": "-", "p99 ms": "-", samples: 0, goal: goal.text, floor: goal.floor ?? "", met: met ? "met" : "MISSED", note: figure };
+  const met = goal.isFloor ? "-" : goal.isMet({ median: NaN, p95: NaN, p99: NaN, max: NaN, samples: 0 }) ? "met" : "MISSED";
+  return { task, "median ms": "-", "p99 ms": "-", samples: 0, goal: goal.text, floor: goal.floor ?? "", met, note: figure };
 }
 
 /** A row for a task that did not run to its end. */

@@ -5,7 +5,7 @@ import { spawnSync } from "node:child_process";
 import type { Browser, BrowserContext } from "playwright-core";
 import { launchBrowser, newLaunchUrl, startHostProcess, startServiceProcess, type HostHandle } from "../../test/e2e/harness";
 import { signInByRequests } from "../../test/e2e/support";
-import { atMost, figureRow, judged, printRows, sampleRow, type BenchRow } from "../goals";
+import { atMost, figureRow, isFloorRow, judged, printRows, sampleRow, type BenchRow } from "../goals";
 import { firstScreenMarks, watchFirstScreens, type FirstScreenMarks } from "./firstScreen";
 
 const RUNS = 10;
@@ -70,7 +70,7 @@ try {
 }
 
 rows.push(...(await (await import("./viewer")).runViewerBench()));
-rows.push(...(await (await import("./editor")).runEditorBench()).map((row) => figureRow(row.task, row.figure, judged(row.goal, row.met === "yes"))));
+rows.push(...(await (await import("./editor")).runEditorBench()).map((row) => figureRow(row.task, row.figure, row.met === "-" ? isFloorRow() : judged(row.goal, row.met === "yes"))));
 rows.push(...(await (await import("./readiness")).runReadinessBench()));
 rows.push(...(await (await import("./discover")).runDiscoverBench()));
 rows.push(...(await (await import("./my-computer")).runMyComputerBench()));
