@@ -140,6 +140,13 @@ const FileControls = memo(function FileControls(props: FileControlsProps) {
   );
 });
 
+/** The history buttons and Clear: each is drawn again only when what it shows changes (Undo alone, most often). */
+const HistoryButton = memo(TooltipButton);
+const UNDO_ICON = <Undo2 size={18} />;
+const REDO_ICON = <Redo2 size={18} />;
+const RESTORE_ICON = <RotateCcw size={18} />;
+const CLEAR_ICON = <X size={18} />;
+
 export function EditorToolbar({ canUndo, canRedo, edited, onUndo, onRedo, onRestore, ...files }: EditorToolbarProps) {
   const { t } = useI18n();
   const loaded = files.hasPattern || files.embMode;
@@ -147,21 +154,21 @@ export function EditorToolbar({ canUndo, canRedo, edited, onUndo, onRedo, onRest
     <div className="tdm-editor-toolbar" role="toolbar">
       <FileControls {...files} />
       <span className="tdm-toolbar-divider" aria-hidden="true" />
-      <TooltipButton label={t("pages.editor.undo")} variant="ghost" size="icon" disabled={!canUndo} onClick={onUndo}>
-        <Undo2 size={18} />
-      </TooltipButton>
-      <TooltipButton label={t("pages.editor.redo")} variant="ghost" size="icon" disabled={!canRedo} onClick={onRedo}>
-        <Redo2 size={18} />
-      </TooltipButton>
-      <TooltipButton label={t("pages.editor.restoreOpened")} variant="ghost" size="icon" disabled={!edited} onClick={onRestore}>
-        <RotateCcw size={18} />
-      </TooltipButton>
+      <HistoryButton label={t("pages.editor.undo")} variant="ghost" size="icon" disabled={!canUndo} onClick={onUndo}>
+        {UNDO_ICON}
+      </HistoryButton>
+      <HistoryButton label={t("pages.editor.redo")} variant="ghost" size="icon" disabled={!canRedo} onClick={onRedo}>
+        {REDO_ICON}
+      </HistoryButton>
+      <HistoryButton label={t("pages.editor.restoreOpened")} variant="ghost" size="icon" disabled={!edited} onClick={onRestore}>
+        {RESTORE_ICON}
+      </HistoryButton>
       {loaded && (
         <>
           <span className="tdm-toolbar-divider" aria-hidden="true" />
-          <TooltipButton label={t("pages.editor.clearEditor")} variant="ghost" size="icon" onClick={files.onNewProject}>
-            <X size={18} />
-          </TooltipButton>
+          <HistoryButton label={t("pages.editor.clearEditor")} variant="ghost" size="icon" onClick={files.onNewProject}>
+            {CLEAR_ICON}
+          </HistoryButton>
         </>
       )}
     </div>

@@ -126,6 +126,7 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
     });
     if (yes) store.restoreOpened();
   }, [confirm, store, t]);
+  const restoreAsked = useCallback(() => void restore(), [restore]);
 
   const loaded = pattern !== null || emb !== null;
   // A file read into the empty editor is shown in the editor's own frame meanwhile: the viewer is laid out and
@@ -196,7 +197,7 @@ export function PatternEditor({ patternId, initialPattern = null, initialFilenam
           onExport={exportNext}
           onUndo={undo}
           onRedo={redo}
-          onRestore={() => void restore()}
+          onRestore={restoreAsked}
         />
       </div>
 
