@@ -22,6 +22,31 @@ function ActOnShown({ acted }: { acted: Pattern[] }) {
 const settled = () => new Promise((done) => setTimeout(done, 0));
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
+/** The panel around one form's button, over a store of its own; `acted` lists what each click acted on. */
+function renderPanel(): { store: ReturnType<typeof testStore>; acted: Pattern[] } {
+  const store = testStore(first);
+  const acted: Pattern[] = [];
+  render(
+    <EditorStoreProvider value={store}>
+      <SidePanel waiting={false}>
+        <ActOnShown acted={acted} />
+      </SidePanel>
+    </EditorStoreProvider>,
+  );
+  return { store, acted };
+}
+
+/**
+ * An edit that brings a new pattern, made outside act as in the page: the store's render is made at once, the
+ * panel's own one in a later task.
+ */
+async function mirrorOutsideAct(store: ReturnType<typeof testStore>): Promise<void> {
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  store.applyDerived([{ kind: "mirror", mirrorAxis: "x" }], mirrored, "Mirror");
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
 afterEach(() => {
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
   cleanup();
@@ -29,21 +54,9 @@ afterEach(() => {
 
 describe("the side panel", () => {
   it("drops a press while it still shows the pattern before an edit, shows the new one at once, and the click acts on it", async () => {
-    const store = testStore(first);
-    const acted: Pattern[] = [];
-    render(
-      <EditorStoreProvider value={store}>
-        <SidePanel waiting={false}>
-          <ActOnShown acted={acted} />
-        </SidePanel>
-      </EditorStoreProvider>,
-    );
+    const { store, acted } = renderPanel();
     const side = screen.getByRole("complementary");
-    // Outside act, as in the page: the store's render is made at once, the panel's own one in a later task.
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    store.applyDerived([{ kind: "mirror", mirrorAxis: "x" }], mirrored, "Mirror");
-    await Promise.resolve();
-    await Promise.resolve();
+    await mirrorOutsideAct(store);
     expect(side.getAttribute("aria-busy")).toBe("true");
     const press = fireEvent.pointerDown(screen.getByRole("button", { name: "Apply" }));
     expect(press).toBe(false);
@@ -54,19 +67,8 @@ describe("the side panel", () => {
   });
 
   it("drops a click that comes with no press while it is behind, and the next one acts on the new pattern", async () => {
-    const store = testStore(first);
-    const acted: Pattern[] = [];
-    render(
-      <EditorStoreProvider value={store}>
-        <SidePanel waiting={false}>
-          <ActOnShown acted={acted} />
-        </SidePanel>
-      </EditorStoreProvider>,
-    );
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    store.applyDerived([{ kind: "mirror", mirrorAxis: "x" }], mirrored, "Mirror");
-    await Promise.resolve();
-    await Promise.resolve();
+    const { store, acted } = renderPanel();
+    await mirrorOutsideAct(store);
     fireEvent.click(screen.getByRole("button", { name: "Apply" }));
     expect(acted).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "Apply" }));
@@ -75,21 +77,10 @@ describe("the side panel", () => {
   });
 
   it("follows in step while the focus is inside it, and its controls work throughout", async () => {
-    const store = testStore(first);
-    const acted: Pattern[] = [];
-    render(
-      <EditorStoreProvider value={store}>
-        <SidePanel waiting={false}>
-          <ActOnShown acted={acted} />
-        </SidePanel>
-      </EditorStoreProvider>,
-    );
+    const { store, acted } = renderPanel();
     const apply = screen.getByRole("button", { name: "Apply" });
     apply.focus();
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    store.applyDerived([{ kind: "mirror", mirrorAxis: "x" }], mirrored, "Mirror");
-    await Promise.resolve();
-    await Promise.resolve();
+    await mirrorOutsideAct(store);
     expect(screen.getByRole("complementary").getAttribute("aria-busy")).toBeNull();
     fireEvent.click(apply);
     expect(acted).toEqual([mirrored]);
@@ -97,15 +88,7 @@ describe("the side panel", () => {
   });
 
   it("lets a click through when the store's change kept the pattern", () => {
-    const store = testStore(first);
-    const acted: Pattern[] = [];
-    render(
-      <EditorStoreProvider value={store}>
-        <SidePanel waiting={false}>
-          <ActOnShown acted={acted} />
-        </SidePanel>
-      </EditorStoreProvider>,
-    );
+    const { store, acted } = renderPanel();
     act(() => void store.setColorOverride(0, "#112233"));
     fireEvent.click(screen.getByRole("button", { name: "Apply" }));
     expect(acted).toEqual([store.getDocument()!.pattern]);
