@@ -13,7 +13,7 @@ import { CMD, RED, satinRows, tatamiRows, workOf, type Cmd, type Row } from "../
 import { workPattern } from "../../service/ops/work";
 import { squaresPes } from "./fixtures/squares";
 import { newLaunchUrl, startApp, stopApp, type AppRun, type HostHandle, type ServiceHandle } from "./harness";
-import { dropFile, routeLocation, signIn } from "./support";
+import { dropFile, routeLocation, signIn, withNewToast } from "./support";
 
 const EMAIL = "editor-projects.e2e@gmail.com";
 
@@ -25,18 +25,15 @@ let page: Page;
 const filename = (on: Page = page) => on.getByTestId("editor-filename").textContent();
 const summary = (on: Page = page) => on.getByTestId("editor-summary").textContent();
 const autosavePath = () => join(host.dataDir, "autosave", "autosave.tdmproj");
-const toastCount = (text: string, on: Page = page) => on.locator("[data-sonner-toast]").filter({ hasText: text }).count();
 
 async function projectMenu(item: string, on: Page = page): Promise<void> {
   await on.getByRole("button", { name: "Project", exact: true }).click();
   await on.getByRole("menuitem", { name: item }).click();
 }
 
-/** Picks a Project menu entry and waits for one more toast holding `text`. */
+/** Picks a Project menu entry and waits for a new toast holding `text`. */
 async function projectMenuAndWait(item: string, text: string, on: Page = page): Promise<void> {
-  const before = await toastCount(text, on);
-  await projectMenu(item, on);
-  await expect.poll(() => toastCount(text, on), { timeout: 30_000 }).toBeGreaterThan(before);
+  await withNewToast(on, text, () => projectMenu(item, on));
 }
 
 /** Opens the catalog pattern in the editor from its detail; any question is counted and answered OK. */
@@ -206,18 +203,16 @@ describe("project files", () => {
     await side().getByText("2 / 2").waitFor({ timeout: 30_000 });
     await tab("Resize");
     await side().getByRole("textbox", { name: "Width (mm)" }).fill("80");
-    const resized = await toastCount("Resized to");
-    await side().getByRole("button", { name: "Apply resize" }).click();
-    await expect.poll(() => toastCount("Resized to"), { timeout: 30_000 }).toBeGreaterThan(resized);
+    await withNewToast(page, "Resized to", () => side().getByRole("button", { name: "Apply resize" }).click());
     await expect.poll(summary, { timeout: 30_000 }).toMatch(/ · 3 colors · 80mm × /);
     await tab("Frame");
     await side().getByRole("button", { name: "Remove frame" }).waitFor({ timeout: 30_000 });
     expect(await side().getByRole("button", { name: "Apply frame" }).count()).toBe(0);
 
-    const saved = await toastCount("DST file saved");
-    await page.getByRole("button", { name: "Export", exact: true }).click();
-    await page.getByRole("menuitem", { name: "DST", exact: true }).click();
-    await expect.poll(() => toastCount("DST file saved"), { timeout: 30_000 }).toBeGreaterThan(saved);
+    await withNewToast(page, "DST file saved", async () => {
+      await page.getByRole("button", { name: "Export", exact: true }).click();
+      await page.getByRole("menuitem", { name: "DST", exact: true }).click();
+    });
     const written = parsePattern(readFileSync(join(host.dialogsDir, "framed.dst")), { filename: "framed.dst" });
     // The frame, the tatami and the satin: three colour blocks, no second frame.
     expect(written.stitches.filter((s) => s.flags & StitchFlag.ColorChange)).toHaveLength(2);

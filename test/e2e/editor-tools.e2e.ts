@@ -12,7 +12,7 @@ import { parsePattern, StitchFlag, writePattern, type Pattern } from "../../rend
 import { BLUE, GREEN, PINK, RED, tatamiRows, workOf, type Row } from "../../service/ops/fixtures/patterns";
 import { workPattern } from "../../service/ops/work";
 import { startApp, stopApp, type AppRun, type HostHandle, type ServiceHandle } from "./harness";
-import { signIn } from "./support";
+import { signIn, withNewToast } from "./support";
 
 const EMAIL = "editor-tools.e2e@gmail.com";
 
@@ -63,11 +63,9 @@ const side = () => page.locator(".tdm-editor-side");
 const toastCount = (text: string) => page.locator("[data-sonner-toast]").filter({ hasText: text }).count();
 const toastTexts = () => page.locator("[data-sonner-toast]").allTextContents();
 
-/** Presses the button and waits for one more toast holding `text`. */
+/** Presses the button and waits for a new toast holding `text`. */
 async function applyAndWait(button: string | RegExp, text: string): Promise<void> {
-  const before = await toastCount(text);
-  await side().getByRole("button", { name: button }).click();
-  await expect.poll(() => toastCount(text), { timeout: 30_000 }).toBeGreaterThan(before);
+  await withNewToast(page, text, () => side().getByRole("button", { name: button }).click());
 }
 
 async function open(name: string, bytes: Uint8Array): Promise<void> {
@@ -82,10 +80,10 @@ async function open(name: string, bytes: Uint8Array): Promise<void> {
 
 async function exportDst(): Promise<Pattern> {
   for (const name of readdirSync(host.dialogsDir)) if (name.endsWith(".dst")) rmSync(join(host.dialogsDir, name));
-  const before = await toastCount("DST file saved");
-  await page.getByRole("button", { name: "Export", exact: true }).click();
-  await page.getByRole("menuitem", { name: "DST", exact: true }).click();
-  await expect.poll(() => toastCount("DST file saved"), { timeout: 30_000 }).toBeGreaterThan(before);
+  await withNewToast(page, "DST file saved", async () => {
+    await page.getByRole("button", { name: "Export", exact: true }).click();
+    await page.getByRole("menuitem", { name: "DST", exact: true }).click();
+  });
   const [file] = readdirSync(host.dialogsDir).filter((name) => name.endsWith(".dst"));
   return parsePattern(readFileSync(join(host.dialogsDir, file)), { filename: file });
 }

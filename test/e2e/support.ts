@@ -108,3 +108,15 @@ export function fileTransfer(page: Page, name: string, bytes: Uint8Array, type =
 export async function dropFile(zone: Locator, name: string, bytes: Uint8Array, type = ""): Promise<void> {
   await zone.dispatchEvent("drop", { dataTransfer: await fileTransfer(zone.page(), name, bytes, type) });
 }
+
+/**
+ * Runs `act` and waits for a toast holding `text` that was not on the page before it. Counting the toasts would
+ * miss the new one on a slow machine, where an older toast with the same text can go before the new one comes.
+ */
+export async function withNewToast(page: Page, text: string, act: () => Promise<void>, timeoutMs = 30_000): Promise<void> {
+  await page.evaluate(() => {
+    for (const toast of document.querySelectorAll("[data-sonner-toast]")) toast.setAttribute("data-test-seen", "");
+  });
+  await act();
+  await page.locator("[data-sonner-toast]:not([data-test-seen])").filter({ hasText: text }).first().waitFor({ timeout: timeoutMs });
+}
