@@ -135,7 +135,6 @@ const FileControls = memo(function FileControls(props: FileControlsProps) {
           </DropdownMenuContent>
         </DropdownMenu>
       )}
-
     </>
   );
 });
