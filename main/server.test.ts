@@ -1,9 +1,11 @@
 import { constants } from "node:buffer";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { connect } from "node:net";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, deflateSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { createBridgeClient, type SocketLike } from "../bridge/client";
@@ -24,7 +26,7 @@ const foreignRequests: { url?: string; cookie?: string }[] = [];
 const hosts: HostServer[] = [];
 
 /** What the service answers on a path, when the test gives it more than the default empty answer. */
-const serviceAnswers = new Map<string, (res: import("node:http").ServerResponse) => void>();
+const serviceAnswers = new Map<string, (res: import("node:http").ServerResponse, req: import("node:http").IncomingMessage) => void>();
 
 async function listen(server: Server): Promise<string> {
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
@@ -37,7 +39,7 @@ beforeAll(async () => {
     seenCookies.push(req.headers.cookie);
     seenPaths.push(`${req.method} ${req.url}`);
     const answer = serviceAnswers.get(req.url ?? "");
-    if (answer) return answer(res);
+    if (answer) return answer(res, req);
     res.setHeader("content-type", "application/json");
     res.end(JSON.stringify({ data: null }));
   });
@@ -157,6 +159,203 @@ describe("the /api proxy takes changes only from the host's own page", () => {
     });
     expect(answer.status).toBe(status);
     expect(seenPaths.length - before).toBe(status === 200 ? 1 : 0);
+  });
+});
+
+/** `size` bytes that change from place to place, so a piece lost, doubled or moved shows. */
+function patterned(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  for (let at = 0; at < size; at++) bytes[at] = (at * 31 + (at >> 13)) & 255;
+  return bytes;
+}
+
+/** What the service read of a request: its bytes, whether the body came to its end, and its declared length. */
+interface ReadBody {
+  bytes: Buffer;
+  ended: boolean;
+  length: string | undefined;
+}
+
+function readBody(req: IncomingMessage): Promise<ReadBody> {
+  return new Promise((done) => {
+    const pieces: Buffer[] = [];
+    let ended = false;
+    req.on("data", (piece: Buffer) => pieces.push(piece));
+    req.on("end", () => (ended = true));
+    req.on("close", () => done({ bytes: Buffer.concat(pieces), ended, length: req.headers["content-length"] }));
+  });
+}
+
+/** Writes `bytes` in uneven pieces, each after a pause, and ends. */
+async function writeInPieces(res: ServerResponse, bytes: Uint8Array): Promise<void> {
+  for (let at = 0, turn = 0; at < bytes.length; turn++) {
+    const size = [100_003, 7, 65_536, 300_001][turn % 4];
+    if (!res.write(bytes.subarray(at, at + size))) await new Promise((done) => res.once("drain", done));
+    at += size;
+    await new Promise((done) => setImmediate(done));
+  }
+  res.end();
+}
+
+/** The headers of a change that the host's own page sends. */
+async function pageHeaders(host: HostServer): Promise<Record<string, string>> {
+  return { cookie: await launchCookie(host), origin: host.origin, "sec-fetch-site": "same-origin", "content-type": "application/json" };
+}
+
+describe("the /api proxy moves a body whole or not at all", () => {
+  it.each([
+    ["with its length", (bytes: Uint8Array) => bytes],
+    [
+      "in pieces of unknown length",
+      (bytes: Uint8Array) =>
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (let at = 0; at < bytes.length; at += 250_000) controller.enqueue(bytes.slice(at, at + 250_000));
+            controller.close();
+          },
+        }),
+    ],
+  ])("takes a 5 MB body %s to the service and its 5 MB answer back, byte for byte", async (_name, body) => {
+    const sent = patterned(5_000_000);
+    let seen: ReadBody | null = null;
+    serviceAnswers.set("/v1/echo", (res, req) => {
+      void readBody(req).then((read) => {
+        seen = read;
+        res.setHeader("content-type", "application/json");
+        void writeInPieces(res, read.bytes);
+      });
+    });
+    const host = await startHost();
+    const answer = await fetch(`${host.origin}/api/v1/echo`, { method: "POST", headers: await pageHeaders(host), body: body(sent), duplex: "half" } as RequestInit);
+    expect(answer.status).toBe(200);
+    const back = new Uint8Array(await answer.arrayBuffer());
+    expect(seen!.ended).toBe(true);
+    expect(seen!.length).toBe(body(sent) instanceof Uint8Array ? String(sent.length) : undefined);
+    expect(Buffer.compare(seen!.bytes, sent)).toBe(0);
+    expect(back.length).toBe(sent.length);
+    expect(Buffer.compare(back, sent)).toBe(0);
+  });
+
+  it.each([
+    ["with its length", true],
+    ["in chunks", false],
+  ])("never hands on an answer sent %s that breaks off as if it were complete", async (_name, withLength) => {
+    serviceAnswers.set("/v1/broken", (res) => {
+      res.writeHead(200, { "content-type": "application/json", ...(withLength ? { "content-length": "2000000" } : {}) });
+      res.write(patterned(600_000));
+      setTimeout(() => res.socket?.destroy(), 20);
+    });
+    const host = await startHost();
+    const read = fetch(`${host.origin}/api/v1/broken`, { headers: { cookie: await launchCookie(host) } }).then((answer) => answer.arrayBuffer());
+    await expect(read).rejects.toThrow();
+  });
+
+  it("gives the service no end of a body that the page broke off", async () => {
+    let seen: Promise<ReadBody> | null = null;
+    let arrived = 0;
+    serviceAnswers.set("/v1/cut", (res, req) => {
+      req.on("data", (piece: Buffer) => (arrived += piece.length));
+      seen = readBody(req);
+      void seen.then(() => res.end());
+    });
+    const host = await startHost();
+    const headers = await pageHeaders(host);
+    const socket = connect(host.port, "127.0.0.1");
+    await new Promise((done) => socket.once("connect", done));
+    const head = [`POST /api/v1/cut HTTP/1.1`, `Host: 127.0.0.1:${host.port}`, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`), "Content-Length: 1000000"];
+    socket.write(`${head.join("\r\n")}\r\n\r\n`);
+    socket.write(patterned(300_000));
+    for (let waited = 0; arrived < 300_000; waited += 5) {
+      if (waited > 5_000) throw new Error(`The service saw ${arrived} of the first 300,000 bytes.`);
+      await new Promise((done) => setTimeout(done, 5));
+    }
+    socket.destroy();
+    const read = await seen!;
+    expect(read.ended).toBe(false);
+    expect(read.bytes.length).toBe(300_000);
+  });
+
+  it("hands on the answer the service gives to a long body before reading it, as given", async () => {
+    const refusal = JSON.stringify({ error: { message: "The request body is too large.", code: "payload_too_large" } });
+    serviceAnswers.set("/v1/refuse", (res) => {
+      res.writeHead(413, { "content-type": "application/json" });
+      res.end(refusal);
+    });
+    const host = await startHost();
+    const answer = await fetch(`${host.origin}/api/v1/refuse`, { method: "POST", headers: await pageHeaders(host), body: patterned(8_000_000) });
+    expect(answer.status).toBe(413);
+    expect(await answer.text()).toBe(refusal);
+  });
+
+  it("stops the service's answer when the page goes away in the middle of it", async () => {
+    let closed!: () => void;
+    const stopped = new Promise<void>((done) => (closed = done));
+    serviceAnswers.set("/v1/endless", (res) => {
+      res.writeHead(200, { "content-type": "application/json" });
+      const timer = setInterval(() => res.write(patterned(65_536)), 5);
+      res.on("close", () => {
+        clearInterval(timer);
+        closed();
+      });
+    });
+    const host = await startHost();
+    const leave = new AbortController();
+    const answer = await fetch(`${host.origin}/api/v1/endless`, { headers: { cookie: await launchCookie(host) }, signal: leave.signal });
+    const reader = answer.body!.getReader();
+    await reader.read();
+    leave.abort();
+    await stopped;
+  });
+});
+
+describe("the /api proxy's answers", () => {
+  it.each([
+    ["gzip", gzipSync],
+    ["deflate", deflateSync],
+    ["br", brotliCompressSync],
+  ])("come to the page decoded when the service sent them with %s", async (coding, encode) => {
+    const text = JSON.stringify({ data: "x".repeat(100_000) });
+    serviceAnswers.set(`/v1/coded-${coding}`, (res) => {
+      res.writeHead(200, { "content-type": "application/json", "content-encoding": coding });
+      res.end(encode(text));
+    });
+    const host = await startHost();
+    const answer = await fetch(`${host.origin}/api/v1/coded-${coding}`, { headers: { cookie: await launchCookie(host) } });
+    expect(answer.headers.get("content-encoding")).toBeNull();
+    expect(await answer.text()).toBe(text);
+  });
+
+  it.each([
+    ["GET", 204],
+    ["GET", 304],
+    ["HEAD", 200],
+  ])("to %s with %i come with no body", async (method, status) => {
+    serviceAnswers.set(`/v1/bodiless-${method}-${status}`, (res) => {
+      res.writeHead(status, { "content-type": "application/json", etag: '"1"' });
+      res.end();
+    });
+    const host = await startHost();
+    const answer = await fetch(`${host.origin}/api/v1/bodiless-${method}-${status}`, { method, headers: { cookie: await launchCookie(host) } });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get("etag")).toBe('"1"');
+    expect(await answer.text()).toBe("");
+  });
+
+  it("say the service could not be reached when nothing listens at its address", async () => {
+    const closed = createServer();
+    const address = await listen(closed);
+    await new Promise<void>((done) => closed.close(() => done()));
+    const host = await startHostServer({
+      pageDir: dir,
+      serviceUrl: address,
+      logger: createLogger(join(dir, "logs-unreachable")),
+      handlers: () => ({}) as Handlers,
+      controlSecret: "control",
+    });
+    hosts.push(host);
+    const answer = await fetch(`${host.origin}/api/v1/users/profile`, { headers: { cookie: await launchCookie(host) } });
+    expect(answer.status).toBe(502);
+    expect(((await answer.json()) as { error: { code: string } }).error.code).toBe("service_unreachable");
   });
 });
 

@@ -19,6 +19,7 @@ import { dispatchPieces, type Handlers } from "./bridge-host";
 import { serviceAddress } from "./files/net";
 import type { Logger } from "./logs/logger";
 import { usedLaunchPage } from "./launchPage";
+import { proxyFetch } from "./proxyFetch";
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
@@ -180,6 +181,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     try {
       const response = await proxy(target, {
         raw: c.req.raw,
+        customFetch: proxyFetch,
         // A redirect goes back to the page as it came: the host never carries the user's cookies elsewhere.
         redirect: "manual",
         headers: {
