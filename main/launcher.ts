@@ -164,15 +164,16 @@ export async function runLauncher(options: LauncherOptions = {}): Promise<Runnin
 
   const browser = findBrowser(env);
   const launchToken = hostSocket && env.THREADMOOR_NO_WINDOW !== "1" && hasDisplay(env) && browser ? randomBytes(24).toString("base64url") : null;
-  const hostPort = hostSocket?.port;
-  host = startHost(hostSocket, launchToken);
+  // The window first: its Chromium takes the longest to come up, and its first request waits in the bound
+  // socket's queue until the host listens.
   if (launchToken) {
-    window = openWindow(browser!, `http://127.0.0.1:${hostPort}/launch/${launchToken}`, join(dataDir, "browser"));
+    window = openWindow(browser!, `http://127.0.0.1:${hostSocket!.port}/launch/${launchToken}`, join(dataDir, "browser"));
     window.on("exit", () => {
       // The host stops when told its window closed, as it does when it opened the window itself.
       if (host?.connected) host.send({ kind: "window-closed" } satisfies LauncherMessage);
     });
   }
+  host = startHost(hostSocket, launchToken);
 
   if (serviceSocket) {
     const fd = serviceSocket.fd;
