@@ -5,6 +5,7 @@ import type { MeasuredWidths } from "../../renderer/patterns/columns";
 import { ReadStitchColumns, type ReadLists } from "../../renderer/patterns/payload-json";
 import { StreamedJsonReader } from "../../renderer/patterns/payload-json-stream";
 import { isOperationName, runOperation, type OperationAnswer } from "./operations";
+import { warmUpRounds } from "./warm-up";
 
 /** A stitch list read from the body as it arrived: where it opens and closes in the body, and its columns. */
 export interface SentList {
@@ -60,6 +61,7 @@ function run(id: number, name: string, body: Uint8Array, read: ReadLists): void 
     : { status: 500, body: new TextEncoder().encode("{}"), failure: `unknown operation ${String(name)}` };
   const reply: OperationReply = { id, ...answer };
   parentPort!.postMessage(reply, [answer.body.buffer as ArrayBuffer]);
+  warmWhileIdle();
 }
 
 /** The body of the job in pieces, read as it comes. */
@@ -88,4 +90,28 @@ parentPort?.on("message", (message: OperationJob | BodyMessage) => {
   }
 });
 
+/** The warm-up rounds still to run; one runs at a time, only while no job is here. */
+const warming = parentPort ? warmUpRounds(PIECE_BYTES) : [];
+
+/**
+ * Runs the next warm-up round once the messages that came meanwhile were taken: a job that arrives waits for one
+ * round at most, and the rounds go on after it.
+ */
+function warmWhileIdle(): void {
+  if (warming.length === 0) return;
+  setImmediate(() => {
+    if (receiving || warming.length === 0) return;
+    const round = warming.shift()!;
+    try {
+      round();
+    } catch {
+      // A warm-up is only a head start: a round that fails leaves the thread as it was.
+      warming.length = 0;
+      return;
+    }
+    warmWhileIdle();
+  });
+}
+
 parentPort?.postMessage("ready");
+warmWhileIdle();
