@@ -1,10 +1,12 @@
 import type { LucideIcon } from "lucide-react";
 import type { MouseEvent, PointerEvent } from "react";
 import { cx } from "../../../shared/ui";
+import type { CardIcon } from "./cardIcons";
 import "./card.css";
 
 export interface IconButtonProps {
-  icon: LucideIcon;
+  /** A lucide icon, or one of the card's mask icons. */
+  icon: LucideIcon | CardIcon;
   /** Pixels; 15 by default. */
   iconSize?: number;
   iconClassName?: string;

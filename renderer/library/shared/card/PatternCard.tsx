@@ -2,9 +2,9 @@
 // corner and, under the pointer, badges with the pattern's facts. It only shows values and reports presses.
 // The whole tile is one button that opens the pattern, so Tab reaches it and Enter or Space opens it; the
 // action buttons show while the pointer or the focus is on the card.
-import { Banknote, Bookmark, Clock, Download, FileType, Heart, MapPin, Ruler, type LucideIcon } from "lucide-react";
 import { memo, type MouseEvent, type ReactNode } from "react";
 import { useI18n } from "../../../shell/i18n";
+import { CardIcons, type CardIcon } from "./cardIcons";
 import { IconButton } from "./IconButton";
 import "./card.css";
 
@@ -44,10 +44,10 @@ function pressOnly(action: (() => void) | undefined) {
 }
 
 /** One fact under the pointer: its picture, then its value. */
-function CardBadge({ name, icon: Icon, children }: { name: string; icon: LucideIcon; children: ReactNode }) {
+function CardBadge({ name, icon: Icon, children }: { name: string; icon: CardIcon; children: ReactNode }) {
   return (
     <span className="lib-card-badge" data-badge={name}>
-      <Icon size={11} />
+      <Icon size={11} aria-hidden />
       {children}
     </span>
   );
@@ -90,10 +90,10 @@ function Card({
       <button type="button" className="lib-card-open" aria-label={t("patterns.actions.open")} data-testid="card-open" />
       <div className="lib-card-actions">
         {onDownload && (
-          <IconButton icon={Download} noScale label={t("pattern.actions.download")} className="lib-card-action" onClick={pressOnly(onDownload)} data-testid="card-download" />
+          <IconButton icon={CardIcons.Download} noScale label={t("pattern.actions.download")} className="lib-card-action" onClick={pressOnly(onDownload)} data-testid="card-download" />
         )}
         <IconButton
-          icon={Heart}
+          icon={isFavorite ? CardIcons.HeartFilled : CardIcons.Heart}
           noScale
           label={t("pattern.actions.favorite")}
           className="lib-card-action"
@@ -105,7 +105,7 @@ function Card({
         />
         {onToggleCollection && (
           <IconButton
-            icon={Bookmark}
+            icon={inCollection ? CardIcons.BookmarkFilled : CardIcons.Bookmark}
             noScale
             label={t("patterns.actions.collect")}
             className="lib-card-action"
@@ -120,16 +120,16 @@ function Card({
       {hasBadges && (
         <div className="lib-card-badges" aria-hidden>
           {width !== undefined && height !== undefined && (
-            <CardBadge name="size" icon={Ruler}>
+            <CardBadge name="size" icon={CardIcons.Ruler}>
               <span>
                 <bdi>{width}</bdi>×<bdi>{height}</bdi>
               </span>
             </CardBadge>
           )}
-          {stitchCount !== undefined && <CardBadge name="stitches" icon={MapPin}>{stitchCount}</CardBadge>}
-          {extension !== undefined && <CardBadge name="format" icon={FileType}>{extension.toUpperCase()}</CardBadge>}
-          {estimatedPrice !== undefined && <CardBadge name="price" icon={Banknote}>{estimatedPrice}</CardBadge>}
-          {duration !== undefined && <CardBadge name="duration" icon={Clock}>{duration}</CardBadge>}
+          {stitchCount !== undefined && <CardBadge name="stitches" icon={CardIcons.MapPin}>{stitchCount}</CardBadge>}
+          {extension !== undefined && <CardBadge name="format" icon={CardIcons.FileType}>{extension.toUpperCase()}</CardBadge>}
+          {estimatedPrice !== undefined && <CardBadge name="price" icon={CardIcons.Banknote}>{estimatedPrice}</CardBadge>}
+          {duration !== undefined && <CardBadge name="duration" icon={CardIcons.Clock}>{duration}</CardBadge>}
         </div>
       )}
     </div>
