@@ -4,7 +4,7 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { runLauncher, type RunningLauncher } from "./launcher";
+import { runLauncher, type LauncherOptions, type RunningLauncher } from "./launcher";
 import { callBridge } from "./testing/bridge-call";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -35,7 +35,7 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function start(extra: NodeJS.ProcessEnv = {}): Promise<RunningLauncher> {
+function start(extra: NodeJS.ProcessEnv = {}, options: Partial<LauncherOptions> = {}): Promise<RunningLauncher> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     THREADMOOR_DATA: join(dir, "data"),
@@ -47,7 +47,7 @@ function start(extra: NodeJS.ProcessEnv = {}): Promise<RunningLauncher> {
   };
   delete env.THREADMOOR_SERVICE_URL;
   delete env.THREADMOOR_NO_WINDOW;
-  return runLauncher({ env, root: ROOT, entries: FROM_SOURCE, print: () => undefined }).then((launcher) => {
+  return runLauncher({ env, root: ROOT, entries: FROM_SOURCE, print: () => undefined, ...options }).then((launcher) => {
     launchers.push(launcher);
     return launcher;
   });
@@ -147,4 +147,36 @@ describe("npm start's launcher", () => {
     process.kill(second.pid, "SIGTERM");
     expect(await launcher.ended).toBe(0);
   }, START_MS * 3);
+
+  it("opens the window before its preparation runs, and starts the host only after it", async () => {
+    const seen: { windows: number; hostLock: boolean }[] = [];
+    await start(
+      {},
+      {
+        beforeStart: async () => {
+          await expect.poll(() => windows().length).toBe(1);
+          seen.push({ windows: windows().length, hostLock: existsSync(join(dir, "data", "host.lock")) });
+        },
+      },
+    );
+    expect(seen).toEqual([{ windows: 1, hostLock: false }]);
+    const { url } = windows()[0];
+    expect((await fetch(url, { redirect: "manual", signal: AbortSignal.timeout(START_MS) })).status).toBe(302);
+  }, START_MS * 2);
+
+  it("closes its window and starts nothing when its preparation fails", async () => {
+    const failed = start(
+      {},
+      {
+        beforeStart: async () => {
+          await expect.poll(() => windows().length).toBe(1);
+          throw new Error("The host build failed.");
+        },
+      },
+    );
+    await expect(failed).rejects.toThrow("The host build failed.");
+    await expect.poll(() => running(windows()[0].pid)).toBe(false);
+    expect(existsSync(join(dir, "data", "host.lock"))).toBe(false);
+    expect(existsSync(join(dir, "data", "service"))).toBe(false);
+  }, START_MS);
 });

@@ -1,8 +1,9 @@
-// `npm start`'s process (dist/node/launcher.js, run by scripts/start.mjs once the build is in place). It binds
-// the host's and the stand-in's listening sockets, opens the window on the host's launch address and starts
-// the stand-in and the host beside it, all at once: the window's Chromium starts while the host and the
-// stand-in load, and a request that comes before they listen waits in its socket's queue. A start that finds
-// a running host leaves everything to the host it starts (which asks the running one for a window).
+// `npm start`'s process (dist/node/launcher.js, run by scripts/start.mjs once its own build is in place). It
+// binds the host's and the stand-in's listening sockets, opens the window on the host's launch address, and
+// starts the stand-in and the host beside it once the caller's preparation (the rest of the build) is done:
+// the window's Chromium starts while the build is checked and the host and the stand-in load, and a request
+// that comes before they listen waits in its socket's queue. A start that finds a running host leaves
+// everything to the host it starts (which asks the running one for a window).
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
@@ -22,6 +23,11 @@ export interface LauncherOptions {
   entries?: { host: string[]; service: string[] };
   print?: (line: string) => void;
   printError?: (line: string) => void;
+  /**
+   * Runs once the window is on its way, before the host and the stand-in start (npm start makes their build
+   * current here). A failure closes the window and fails the start.
+   */
+  beforeStart?: () => void | Promise<void>;
 }
 
 export interface RunningLauncher {
@@ -172,6 +178,14 @@ export async function runLauncher(options: LauncherOptions = {}): Promise<Runnin
       // The host stops when told its window closed, as it does when it opened the window itself.
       if (host?.connected) host.send({ kind: "window-closed" } satisfies LauncherMessage);
     });
+  }
+  try {
+    await options.beforeStart?.();
+  } catch (error) {
+    window?.kill("SIGTERM");
+    hostSocket?.release();
+    serviceSocket?.release();
+    throw error;
   }
   host = startHost(hostSocket, launchToken);
 
