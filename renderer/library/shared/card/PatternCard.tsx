@@ -2,8 +2,8 @@
 // corner and, under the pointer, badges with the pattern's facts. It only shows values and reports presses.
 // The whole tile is one button that opens the pattern, so Tab reaches it and Enter or Space opens it; the
 // action buttons show while the pointer or the focus is on the card.
-import { memo, type MouseEvent, type ReactNode } from "react";
-import { useI18n } from "../../../shell/i18n";
+import { memo, useSyncExternalStore, type MouseEvent, type ReactNode } from "react";
+import { currentLanguage, onLanguageChanged, translate, type Language } from "../../../shell/i18n";
 import { CardIcons, type CardIcon } from "./cardIcons";
 import { IconButton } from "./IconButton";
 import "./card.css";
@@ -33,6 +33,38 @@ export interface PatternCardProps {
   onDownload?: () => void;
   onToggleFavorite?: () => void;
   onToggleCollection?: () => void;
+}
+
+interface CardTexts {
+  language: Language;
+  open: string;
+  download: string;
+  favorite: string;
+  collect: string;
+}
+
+let texts: CardTexts | null = null;
+
+/** The names of a card's buttons in `language`, looked up once for every card of that language. */
+function cardTexts(language: Language): CardTexts {
+  if (texts?.language !== language) {
+    texts = {
+      language,
+      open: translate("patterns.actions.open"),
+      download: translate("pattern.actions.download"),
+      favorite: translate("pattern.actions.favorite"),
+      collect: translate("patterns.actions.collect"),
+    };
+  }
+  return texts;
+}
+
+/**
+ * The card's texts, following the interface language. A grid makes a row of cards at a time while it
+ * scrolls; each card reading the language alone costs far less than each setting up the translation hook.
+ */
+function useCardTexts(): CardTexts {
+  return cardTexts(useSyncExternalStore(onLanguageChanged, currentLanguage));
 }
 
 /** The press stays on the button: the card is not opened. */
@@ -72,7 +104,7 @@ function Card({
   onToggleFavorite,
   onToggleCollection,
 }: PatternCardProps) {
-  const { t } = useI18n();
+  const names = useCardTexts();
   const hasBadges = [width, height, stitchCount, estimatedPrice, duration, extension].some((value) => value !== undefined);
   return (
     <div className="lib-card" data-id={id} data-action="view" data-testid="pattern-card" data-favorite={isFavorite || undefined}>
@@ -87,15 +119,15 @@ function Card({
       />
       <div className="lib-card-veil" aria-hidden />
       {/* A press on it bubbles to the grid, which opens the card by its id like a press on the picture. */}
-      <button type="button" className="lib-card-open" aria-label={t("patterns.actions.open")} data-testid="card-open" />
+      <button type="button" className="lib-card-open" aria-label={names.open} data-testid="card-open" />
       <div className="lib-card-actions">
         {onDownload && (
-          <IconButton icon={CardIcons.Download} noScale label={t("pattern.actions.download")} className="lib-card-action" onClick={pressOnly(onDownload)} data-testid="card-download" />
+          <IconButton icon={CardIcons.Download} noScale label={names.download} className="lib-card-action" onClick={pressOnly(onDownload)} data-testid="card-download" />
         )}
         <IconButton
           icon={isFavorite ? CardIcons.HeartFilled : CardIcons.Heart}
           noScale
-          label={t("pattern.actions.favorite")}
+          label={names.favorite}
           className="lib-card-action"
           iconClassName={isFavorite ? "lib-heart-filled" : undefined}
           aria-pressed={isFavorite}
@@ -107,7 +139,7 @@ function Card({
           <IconButton
             icon={inCollection ? CardIcons.BookmarkFilled : CardIcons.Bookmark}
             noScale
-            label={t("patterns.actions.collect")}
+            label={names.collect}
             className="lib-card-action"
             iconClassName={inCollection ? "lib-bookmark-filled" : undefined}
             aria-pressed={inCollection}

@@ -52,6 +52,19 @@ describe("the pattern card", () => {
     }
   });
 
+  it("renames the buttons of a card on show when the language changes, and back", () => {
+    render(<PatternCard {...CARD} onDownload={vi.fn()} onToggleFavorite={vi.fn()} onToggleCollection={vi.fn()} />);
+    try {
+      act(() => changeLanguage("fr"));
+      expect(buttons()).toEqual(["Télécharger", "Favori", "Ajouter à une collection"]);
+      expect(screen.getByTestId("card-open").getAttribute("aria-label")).toBe("Ouvrir le motif");
+    } finally {
+      act(() => changeLanguage("en"));
+    }
+    expect(buttons()).toEqual(["Download", "Favorite", "Add to collection"]);
+    expect(screen.getByTestId("card-favorite").title).toBe("Favorite");
+  });
+
   it("opens from the keyboard: Tab reaches the card before its buttons, and Enter or Space opens it", async () => {
     const opened = vi.fn();
     render(
