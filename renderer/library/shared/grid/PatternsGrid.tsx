@@ -2,14 +2,15 @@
 // in as many columns as the content area allows, drawing only the cards near the visible part of the main
 // scroll element. Card actions go to the catalog or to the local library by the grid's source.
 import type { QueryKey } from "@tanstack/react-query";
-import { useCallback, useRef, type MouseEvent, type ReactNode } from "react";
+import { memo, useCallback, useMemo, useRef, type MouseEvent, type ReactNode } from "react";
 import type { PatternPage } from "../../../shell/api";
-import { useFormatter } from "../../../shell/format";
+import { useFormatter, type Formatter } from "../../../shell/format";
 import { useI18n } from "../../../shell/i18n";
 import { useContentWidth } from "../../../shell/layout";
 import { PatternsPending } from "../../../shell/screens";
 import { useDownloadPatternMutation, useToggleFavoriteMutation } from "../actions/catalogActions";
 import { useExportLocalPatternMutation, useToggleLocalFavoriteMutation, type PatternSource } from "../actions/sourceActions";
+import type { MembershipMap } from "../collections/collectionsData";
 import { usePatternCollectionDialog } from "../collections/PatternCollectionDialog";
 import { EmptyState, type EmptyStateSpec, type EmptyStateType } from "../empty/EmptyState";
 import { GridItem } from "./GridItem";
@@ -61,11 +62,6 @@ export function PatternsGrid({
   columnsRef.current = columns;
   const boundFetch = useCallback((cursor: string | null, signal: AbortSignal) => fetchRef.current(cursor, signal, columnsRef.current), []);
 
-  const { rowVirtualizer, virtualItems, getPatternAtIndex, totalItemsCount, isFetching, isFetchingNextPage, isLoading, isShowingPrevious, firstPageError } =
-    usePatternInfiniteScroll({ queryKey, fetchFn: boundFetch, columns, cacheKey, itemWidth });
-  // Another sort or filter is loading while the previous list stays on show.
-  const isRefreshing = isShowingPrevious && isFetching;
-
   // All four handles exist; the grid uses those of its source.
   const catalogDownload = useDownloadPatternMutation();
   const catalogFavorite = useToggleFavoriteMutation();
@@ -94,13 +90,85 @@ export function PatternsGrid({
     onOpenRef.current(id);
   }, []);
 
-  const width = totalContentWidth > 0 ? totalContentWidth : undefined;
-  const areaStyle = { width: width ?? "calc(100% + var(--grid-gap))" };
-  const newLabelText = source === "catalog" ? t("common.new") : undefined;
-  const toolbarNode = typeof toolbar === "function" ? toolbar(isFetching) : toolbar;
-
   return (
     <div className="lib-grid-screen">
+      <GridList
+        queryKey={queryKey}
+        fetchFn={boundFetch}
+        cacheKey={cacheKey}
+        emptyStateType={emptyStateType}
+        emptyDescription={emptyDescription}
+        errorState={errorState}
+        toolbar={toolbar}
+        columns={columns}
+        itemWidth={itemWidth}
+        totalContentWidth={totalContentWidth}
+        format={format}
+        isRTL={isRTL}
+        memberships={memberships}
+        newLabelText={source === "catalog" ? t("common.new") : undefined}
+        onGridClick={onGridClick}
+        onDownload={onDownload}
+        onToggleFavorite={onToggleFavorite}
+        onToggleCollection={onToggleCollection}
+      />
+      {/* Drawn in a layer of the document's own, so its place here lays out nothing. */}
+      {collectionDialog}
+      <ScrollToTopButton />
+    </div>
+  );
+}
+
+interface GridListProps extends Pick<PatternsGridProps, "queryKey" | "cacheKey" | "emptyStateType" | "emptyDescription" | "errorState" | "toolbar"> {
+  fetchFn: (cursor: string | null, signal: AbortSignal) => Promise<PatternPage>;
+  columns: number;
+  itemWidth: number;
+  totalContentWidth: number;
+  format: Formatter;
+  isRTL: boolean;
+  memberships: MembershipMap;
+  newLabelText: string | undefined;
+  onGridClick: (event: MouseEvent<HTMLDivElement>) => void;
+  onDownload: (id: string) => void;
+  onToggleFavorite: (id: string) => void;
+  onToggleCollection: (id: string) => void;
+}
+
+/**
+ * The list's pages and its window of cards. The window moves with every scrolled frame, and only this part
+ * is drawn again for it: the screen's actions, the collection dialog and the texts above stay as they were.
+ */
+const GridList = memo(function GridList({
+  queryKey,
+  fetchFn,
+  cacheKey,
+  emptyStateType,
+  emptyDescription,
+  errorState,
+  toolbar,
+  columns,
+  itemWidth,
+  totalContentWidth,
+  format,
+  isRTL,
+  memberships,
+  newLabelText,
+  onGridClick,
+  onDownload,
+  onToggleFavorite,
+  onToggleCollection,
+}: GridListProps) {
+  const { rowVirtualizer, virtualItems, getPatternAtIndex, totalItemsCount, isFetching, isFetchingNextPage, isLoading, isShowingPrevious, firstPageError } =
+    usePatternInfiniteScroll({ queryKey, fetchFn, columns, cacheKey, itemWidth });
+  // Another sort or filter is loading while the previous list stays on show.
+  const isRefreshing = isShowingPrevious && isFetching;
+
+  const width = totalContentWidth > 0 ? totalContentWidth : undefined;
+  const areaStyle = { width: width ?? "calc(100% + var(--grid-gap))" };
+  const toolbarNode = useMemo(() => (typeof toolbar === "function" ? toolbar(isFetching) : toolbar), [toolbar, isFetching]);
+
+  return (
+    <>
       {toolbarNode !== undefined && toolbarNode !== null && (
         <div className="lib-grid-toolbar">
           {toolbarNode}
@@ -147,9 +215,7 @@ export function PatternsGrid({
           );
         })}
       </div>
-      {collectionDialog}
       <LoadingMore visible={isFetchingNextPage} />
-      <ScrollToTopButton />
-    </div>
+    </>
   );
-}
+});

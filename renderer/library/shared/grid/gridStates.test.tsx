@@ -134,3 +134,18 @@ describe("a new sort or filter loading", () => {
     expect(screen.getByTestId("patterns-grid").hasAttribute("aria-busy")).toBe(false);
   });
 });
+
+describe("the screen's toolbar", () => {
+  it("is drawn with the list's fetching flag, again when the flag changes and when the screen hands in a new one", async () => {
+    let finish: (page: PatternPage) => void = () => undefined;
+    const toolbar = vi.fn((fetching: boolean) => <span data-testid="toolbar">{fetching ? "busy" : "idle"}</span>);
+    const view = renderGrid({ toolbar, fetchFn: () => new Promise<PatternPage>((done) => (finish = done)) });
+    await waitFor(() => expect(screen.getByTestId("toolbar").textContent).toBe("busy"));
+    finish(page(["a", "b"]));
+    await waitFor(() => expect(screen.getByTestId("toolbar").textContent).toBe("idle"));
+    expect(screen.getAllByTestId("pattern-card")).toHaveLength(2);
+
+    view.again({ toolbar: <span data-testid="toolbar">plain</span> });
+    expect(screen.getByTestId("toolbar").textContent).toBe("plain");
+  });
+});
