@@ -61,6 +61,14 @@ function windows(): { pid: number; url: string }[] {
     .map((line) => ({ pid: Number(line.split(" ")[0]), url: /--app=(\S+)/.exec(line)![1] }));
 }
 
+/** Waits without giving the event loop a turn, as the launcher's preparation runs, until `done` holds. */
+function waitUntil(done: () => boolean, timeoutMs = 10_000): void {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (const until = Date.now() + timeoutMs; !done(); Atomics.wait(pause, 0, 0, 10)) {
+    if (Date.now() > until) throw new Error("The window did not open.");
+  }
+}
+
 function running(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -153,8 +161,8 @@ describe("npm start's launcher", () => {
     await start(
       {},
       {
-        beforeStart: async () => {
-          await expect.poll(() => windows().length).toBe(1);
+        beforeStart: () => {
+          waitUntil(() => windows().length === 1);
           seen.push({ windows: windows().length, hostLock: existsSync(join(dir, "data", "host.lock")) });
         },
       },
@@ -168,8 +176,8 @@ describe("npm start's launcher", () => {
     const failed = start(
       {},
       {
-        beforeStart: async () => {
-          await expect.poll(() => windows().length).toBe(1);
+        beforeStart: () => {
+          waitUntil(() => windows().length === 1);
           throw new Error("The host build failed.");
         },
       },

@@ -25,9 +25,11 @@ export interface LauncherOptions {
   printError?: (line: string) => void;
   /**
    * Runs once the window is on its way, before the host and the stand-in start (npm start makes their build
-   * current here). A failure closes the window and fails the start.
+   * current here). A failure closes the window and fails the start. It runs to its end without giving the
+   * event loop a turn: until the host has the window's socket, a connection this process took would be turned
+   * away, and the window would show an error in place of its first screen.
    */
-  beforeStart?: () => void | Promise<void>;
+  beforeStart?: () => void;
 }
 
 export interface RunningLauncher {
@@ -180,7 +182,7 @@ export async function runLauncher(options: LauncherOptions = {}): Promise<Runnin
     });
   }
   try {
-    await options.beforeStart?.();
+    options.beforeStart?.();
   } catch (error) {
     window?.kill("SIGTERM");
     hostSocket?.release();
