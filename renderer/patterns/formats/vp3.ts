@@ -124,31 +124,33 @@ export function readVp3ColorBlock(
   const out = builder.appendStitches(((blockEnd - at) >> 1) + 1);
   let x = builder.lastX;
   let y = builder.lastY;
-  // A sewn move (y down, as stored); one longer than any stitch is a jump, then a stitch where it lands.
-  const move = (dx: number, dy: number): void => {
+  // Each record is a sewn move (y down, as stored); one longer than any stitch is a jump, then a stitch where it
+  // lands. The position stays in this loop's own variables, not in a closure's.
+  while (at + 2 <= blockEnd) {
+    const first = bytes[at];
+    const second = bytes[at + 1];
+    at += 2;
+    let dx: number;
+    let dy: number;
+    if (first !== ESCAPE) {
+      dx = signed8(first);
+      dy = signed8(second);
+    } else if (second === LONG_MOVE) {
+      if (at + 4 > blockEnd) break;
+      dx = signed16((bytes[at] << 8) | bytes[at + 1]);
+      dy = signed16((bytes[at + 2] << 8) | bytes[at + 3]);
+      // The 80 02 that closes the long move is passed over unread.
+      at += 6;
+    } else {
+      if (second === TRIM) out.add(x, y, FLAG_TRIM);
+      continue;
+    }
     x += dx;
     y -= dy;
     if (dx > VP3_LONGEST_STITCH || dx < -VP3_LONGEST_STITCH || dy > VP3_LONGEST_STITCH || dy < -VP3_LONGEST_STITCH) {
       out.add(x, y, FLAG_JUMP);
     }
     out.add(x, y, FLAG_NORMAL);
-  };
-  while (at + 2 <= blockEnd) {
-    const first = bytes[at];
-    const second = bytes[at + 1];
-    at += 2;
-    if (first !== ESCAPE) {
-      move(signed8(first), signed8(second));
-    } else if (second === LONG_MOVE) {
-      if (at + 4 > blockEnd) break;
-      const dx = signed16((bytes[at] << 8) | bytes[at + 1]);
-      const dy = signed16((bytes[at + 2] << 8) | bytes[at + 3]);
-      // The 80 02 that closes the long move is passed over unread.
-      at += 6;
-      move(dx, dy);
-    } else if (second === TRIM) {
-      out.add(x, y, FLAG_TRIM);
-    }
   }
   out.close();
   reader.seek(blockEnd);
